@@ -1,0 +1,2 @@
+// Filled in with the translated table.
+export const messagesFr: Readonly<Record<string, string>> = {};

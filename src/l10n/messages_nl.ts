@@ -1,0 +1,2 @@
+// Filled in with the translated table.
+export const messagesNl: Readonly<Record<string, string>> = {};

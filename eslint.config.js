@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 // The core runs unchanged in Node, the browser and on the phone: it reaches the
 // platform only through ports implemented in src/platform.
@@ -14,7 +15,11 @@ const coreFiles = [
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'functions/lib/*'] },
+  { ignores: ['dist-android/*', 'dist/*', 'node_modules/*', '.expo/*', 'functions/lib/*'] },
+  {
+    files: ['scripts/**', 'e2e/support/*.js', '*.config.js', 'jest.global_setup.js'],
+    languageOptions: { globals: globals.node },
+  },
   {
     files: coreFiles,
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
@@ -23,7 +28,18 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [
-            { group: ['react', 'react/*', 'react-native', 'react-native/*', 'expo', 'expo*', '@expo/*'], message: 'The core stays free of React and Expo; go through a port in src/platform.' },
+            {
+              group: [
+                'react',
+                'react/*',
+                'react-native',
+                'react-native/*',
+                'expo',
+                'expo*',
+                '@expo/*',
+              ],
+              message: 'The core stays free of React and Expo; go through a port in src/platform.',
+            },
           ],
         },
       ],

@@ -7,15 +7,29 @@ export type AppLanguage = 'en' | 'fr' | 'nl';
 
 export const supportedLanguages: readonly AppLanguage[] = ['en', 'fr', 'nl'];
 
-export const sorvantTranslations: Readonly<Record<AppLanguage, Readonly<Record<string, string>>>> = {
-  en: messagesEn,
-  fr: messagesFr,
-  nl: messagesNl,
-};
+export const sorvantTranslations: Readonly<Record<AppLanguage, Readonly<Record<string, string>>>> =
+  {
+    en: messagesEn,
+    fr: messagesFr,
+    nl: messagesNl,
+  };
 
 const monthAbbreviations: Readonly<Record<AppLanguage, readonly string[]>> = {
   en: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
-  fr: ['janv.', 'févr.', 'mars', 'avr.', 'mai', 'juin', 'juil.', 'août', 'sept.', 'oct.', 'nov.', 'déc.'],
+  fr: [
+    'janv.',
+    'févr.',
+    'mars',
+    'avr.',
+    'mai',
+    'juin',
+    'juil.',
+    'août',
+    'sept.',
+    'oct.',
+    'nov.',
+    'déc.',
+  ],
   nl: ['jan', 'feb', 'mrt', 'apr', 'mei', 'jun', 'jul', 'aug', 'sep', 'okt', 'nov', 'dec'],
 };
 

@@ -25,11 +25,14 @@ describe('Instant', () => {
     expect(Instant.parse('2024-03-05T14:07:09.250').epochMillis).toBe(local.getTime());
   });
 
-  it.each(['', 'yesterday', '2024-13-01T00:00:00Z', '2024-02-30T00:00:00Z', '2024-03-05T25:00:00Z'])(
-    'rejects %p',
-    (text) => {
-      expect(() => Instant.parse(text)).toThrow(FormatError);
-      expect(Instant.tryParse(text)).toBeUndefined();
-    },
-  );
+  it.each([
+    '',
+    'yesterday',
+    '2024-13-01T00:00:00Z',
+    '2024-02-30T00:00:00Z',
+    '2024-03-05T25:00:00Z',
+  ])('rejects %p', (text) => {
+    expect(() => Instant.parse(text)).toThrow(FormatError);
+    expect(Instant.tryParse(text)).toBeUndefined();
+  });
 });

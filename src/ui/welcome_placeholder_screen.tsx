@@ -15,7 +15,13 @@ export function WelcomePlaceholderScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#ffffff' },
+  root: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: '#ffffff',
+  },
   title: { fontSize: 32, fontWeight: '700', color: '#0f172a', marginBottom: 12 },
   body: { fontSize: 16, color: '#334155', textAlign: 'center' },
 });

@@ -1,0 +1,115 @@
+import { Instant } from '../models/instant';
+import {
+  appLang,
+  formatScanDate,
+  setAppLang,
+  sorvantTranslations,
+  supportedLanguages,
+  tr,
+  trArgs,
+  trList,
+} from './l10n';
+
+const placeholders = (text: string) => (text.match(/\{[A-Za-z0-9_]+\}/g) ?? []).sort();
+const edges = (text: string) => [/^\s*/.exec(text)![0], /\s*$/.exec(text)![0]];
+const lineBreaks = (text: string) => text.split('\n').length - 1;
+
+afterEach(() => setAppLang('en'));
+
+describe('message tables', () => {
+  const english = sorvantTranslations.en;
+
+  it.each(['fr', 'nl'] as const)(
+    '%s holds the English keys in order with the same placeholders',
+    (lang) => {
+      const table = sorvantTranslations[lang];
+      expect(Object.keys(table)).toEqual(Object.keys(english));
+      for (const [key, text] of Object.entries(english)) {
+        const translated = table[key];
+        expect({ key, placeholders: placeholders(translated) }).toEqual({
+          key,
+          placeholders: placeholders(text),
+        });
+        expect({ key, edges: edges(translated), breaks: lineBreaks(translated) }).toEqual({
+          key,
+          edges: edges(text),
+          breaks: lineBreaks(text),
+        });
+      }
+    },
+  );
+
+  it('has 476 English keys', () => {
+    expect(Object.keys(english)).toHaveLength(476);
+  });
+});
+
+describe('setAppLang', () => {
+  it.each([
+    ['de', 'en'],
+    ['fr', 'fr'],
+    ['nl', 'nl'],
+    ['', 'en'],
+    ['FR', 'en'],
+  ])('device language %p gives %p', (code, expected) => {
+    setAppLang(code);
+    expect(appLang()).toBe(expected);
+  });
+});
+
+describe('tr and trArgs', () => {
+  it('falls back to the key itself when no table holds it', () => {
+    expect(tr('no_such_key_anywhere')).toBe('no_such_key_anywhere');
+  });
+
+  it('fills placeholders by name', () => {
+    expect(trArgs('analysis_baseline_many', { count: 3 })).toBe(
+      'Compared against 3 previous scans.',
+    );
+  });
+
+  it('leaves unmatched placeholders visible and ignores extra values', () => {
+    expect(trArgs('analysis_baseline_many', { other: 'x' })).toBe(tr('analysis_baseline_many'));
+    expect(tr('analysis_baseline_many')).toContain('{count}');
+  });
+
+  it('looks up the app language once set', () => {
+    setAppLang('fr');
+    expect(tr('common_cancel')).toBe('Annuler');
+    setAppLang('nl');
+    expect(tr('common_cancel')).toBe('Annuleren');
+  });
+});
+
+describe('trList', () => {
+  it.each([
+    ['en', [], ''],
+    ['en', ['a'], 'a'],
+    ['en', ['a', 'b'], 'a and b'],
+    ['en', ['a', 'b', 'c'], 'a, b and c'],
+    ['fr', ['a', 'b', 'c'], 'a, b et c'],
+    ['nl', ['a', 'b', 'c'], 'a, b en c'],
+  ])('in %s joins %p as %p', (lang, items, expected) => {
+    setAppLang(lang);
+    expect(trList(items)).toBe(expected);
+  });
+});
+
+describe('formatScanDate', () => {
+  it.each([
+    ['en', '7 Mar 2025 · 09:05'],
+    ['fr', '7 mars 2025 · 09:05'],
+    ['nl', '7 mrt 2025 · 09:05'],
+  ])('writes a local date in %s', (lang, expected) => {
+    setAppLang(lang);
+    expect(formatScanDate(new Date(2025, 2, 7, 9, 5))).toBe(expected);
+  });
+
+  it('converts to the local time zone first (tests run in America/Los_Angeles)', () => {
+    expect(formatScanDate(Instant.parse('2025-01-01T05:30:00Z'))).toBe('31 Dec 2024 · 21:30');
+  });
+});
+
+it('lists exactly the three supported languages', () => {
+  expect(supportedLanguages).toEqual(Object.keys(sorvantTranslations));
+});

@@ -1,4 +1,5 @@
 import { BodyPart } from './body_part';
+import { CaptureConstants } from './capture_constants';
 import { type JsonMap, readInt } from './json_reader';
 
 /** A cell's place in a grid that is numbered row by row. */
@@ -15,7 +16,10 @@ export class GridDimensions {
   ) {}
 
   /** The size of every scan this version takes. */
-  static readonly standard = new GridDimensions(5, 5);
+  static readonly standard = new GridDimensions(
+    CaptureConstants.gridRows,
+    CaptureConstants.gridColumns,
+  );
 
   get cellCount(): number {
     return this.rows * this.cols;

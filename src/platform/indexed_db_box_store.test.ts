@@ -1,0 +1,58 @@
+import 'fake-indexeddb/auto';
+
+import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
+
+import { describeBoxStoreContract } from '../services/box_store.contract';
+import { IndexedDbBoxStore } from './indexed_db_box_store';
+
+// The next write or load fails the way a full or broken disk makes IndexedDB fail.
+const faults = { write: false, load: false };
+const quotaError = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+for (const method of ['put', 'delete'] as const) {
+  const original = IDBObjectStore.prototype[method];
+  jest.spyOn(IDBObjectStore.prototype, method).mockImplementation(function (
+    this: IDBObjectStore,
+    ...args: Parameters<typeof original>
+  ) {
+    if (faults.write) {
+      faults.write = false;
+      throw quotaError();
+    }
+    return (original as (...a: typeof args) => IDBRequest).apply(this, args);
+  });
+}
+const originalGetAll = IDBObjectStore.prototype.getAll;
+jest.spyOn(IDBObjectStore.prototype, 'getAll').mockImplementation(function (
+  this: IDBObjectStore,
+  ...args: Parameters<typeof originalGetAll>
+) {
+  if (faults.load) {
+    faults.load = false;
+    throw new DOMException('The database is broken.', 'UnknownError');
+  }
+  return originalGetAll.apply(this, args);
+});
+
+describeBoxStoreContract('IndexedDB', () => {
+  const factory = new IDBFactory();
+  return {
+    create: () => new IndexedDbBoxStore(factory),
+    writeRaw: (boxName, key, text) =>
+      new Promise((resolve, reject) => {
+        const request = factory.open('sorvant_boxes');
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const transaction = request.result.transaction('entries', 'readwrite');
+          transaction.objectStore('entries').put({ box: boxName, key, value: text });
+          transaction.oncomplete = () => resolve();
+          transaction.onabort = () => reject(transaction.error);
+        };
+      }),
+    failNextWrite: () => {
+      faults.write = true;
+    },
+    failNextLoad: () => {
+      faults.load = true;
+    },
+  };
+});

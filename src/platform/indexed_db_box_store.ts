@@ -1,0 +1,79 @@
+import type { BoxPersistence } from '../services/view_box';
+import { ViewBoxStore } from '../services/view_box_store';
+
+const entryStore = 'entries';
+
+interface StoredEntry {
+  readonly box: string;
+  readonly key: string;
+  readonly value: unknown;
+}
+
+/**
+ * The browser's boxes in IndexedDB: one object store keyed by [box, key], each
+ * value as JSON text so that every backend reads and writes the same kinds.
+ */
+export class IndexedDbBoxStore extends ViewBoxStore<IDBDatabase> {
+  constructor(
+    private readonly _factory: IDBFactory,
+    private readonly _databaseName = 'sorvant_boxes',
+  ) {
+    super();
+  }
+
+  protected _initialise(): Promise<IDBDatabase> {
+    return new Promise((resolve, reject) => {
+      const request = this._factory.open(this._databaseName, 1);
+      request.onupgradeneeded = () => {
+        request.result.createObjectStore(entryStore, { keyPath: ['box', 'key'] });
+      };
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+  }
+
+  protected _persistence(database: IDBDatabase, boxName: string): BoxPersistence {
+    // Arrays sort after every string, so this spans all keys of the box.
+    const wholeBox = IDBKeyRange.bound([boxName, ''], [boxName, []]);
+    return {
+      loadAll: async () => {
+        const request = await transact(database, 'readonly', (store) => store.getAll(wholeBox));
+        return (request.result as StoredEntry[]).map((entry) => [entry.key, entry.value] as const);
+      },
+      write: (entries) =>
+        transact(database, 'readwrite', (store) => {
+          for (const [key, value] of entries) store.put({ box: boxName, key, value });
+        }),
+      delete: (keys) =>
+        transact(database, 'readwrite', (store) => {
+          for (const key of keys) store.delete([boxName, key]);
+        }),
+      clear: () =>
+        transact(database, 'readwrite', (store) => {
+          store.delete(wholeBox);
+        }),
+    };
+  }
+}
+
+/** Runs `work` in one transaction and settles once the transaction has committed. */
+function transact<T>(
+  database: IDBDatabase,
+  mode: IDBTransactionMode,
+  work: (store: IDBObjectStore) => T,
+): Promise<T> {
+  return new Promise((resolve, reject) => {
+    // Strict durability: the browser's default may report success before the data reaches disk.
+    const transaction = database.transaction(entryStore, mode, { durability: 'strict' });
+    let result: T;
+    transaction.oncomplete = () => resolve(result);
+    transaction.onabort = () =>
+      reject(transaction.error ?? new Error('The IndexedDB transaction was aborted'));
+    try {
+      result = work(transaction.objectStore(entryStore));
+    } catch (error) {
+      reject(error);
+      transaction.abort();
+    }
+  });
+}

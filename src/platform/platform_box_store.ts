@@ -1,0 +1,7 @@
+import type { BoxStore } from '../services/box_store';
+import { createSqliteBoxStore } from './sqlite_box_store';
+
+/** The phone keeps its boxes in SQLite (the browser build in IndexedDB). */
+export function createPlatformBoxStore(): BoxStore {
+  return createSqliteBoxStore();
+}

@@ -1,0 +1,243 @@
+import { tr, trArgs, trList } from '../../l10n/l10n';
+import { BodyPart } from '../../models/body_part';
+import type { ContactGridScan } from '../../models/contact_grid_scan';
+import { abdomenAnalysisTable } from './abdomen_analysis';
+import { AnalysisCondition } from './analysis_condition';
+import { type AnalysisTable, classifyZone, type ZoneRule } from './analysis_table';
+import { BaselineStatistics } from './baseline_statistics';
+import { bicepsAnalysisTable, tricepsAnalysisTable } from './biceps_triceps_analysis';
+import { footAnalysisTable, handAnalysisTable } from './hand_foot_analysis';
+import { ankleAnalysisTable, kneeAnalysisTable } from './knee_ankle_analysis';
+import { calvesAnalysisTable, quadsAnalysisTable } from './quads_calves_analysis';
+import { ScanAnalysis } from './scan_analysis';
+import { type EarlierScans, ScanHistoryIndex } from './scan_history_index';
+import { ZoneEvaluation } from './zone_evaluation';
+import { ZoneMetrics } from './zone_metrics';
+
+const baselineSize = 5;
+const windowSize = 6;
+const emaWeight = 0.25;
+const shiftThreshold = 1.5;
+
+/**
+ * Analyses a scan against the same profile's earlier scans of its body part,
+ * driven by one body part's table. Stateless; one instance per body part.
+ */
+export class ScanPostProcessing {
+  private static readonly _processors = new Map<BodyPart, ScanPostProcessing>();
+
+  protected constructor(
+    private readonly _table: AnalysisTable,
+    /** The side the processor was made for; the abdomen's has none. */
+    readonly bodyPart: BodyPart | undefined,
+  ) {}
+
+  /** Both sides of a body part share its processor type; anything without one gets the abdomen's. */
+  static forBodyPart(bodyPart: BodyPart): ScanPostProcessing {
+    let processor = ScanPostProcessing._processors.get(bodyPart);
+    if (processor === undefined) {
+      processor = ScanPostProcessing._create(bodyPart);
+      ScanPostProcessing._processors.set(bodyPart, processor);
+    }
+    return processor;
+  }
+
+  private static _create(bodyPart: BodyPart): ScanPostProcessing {
+    switch (bodyPart) {
+      case BodyPart.leftHand:
+      case BodyPart.rightHand:
+        return new HandScanPostProcessing(bodyPart);
+      case BodyPart.leftFoot:
+      case BodyPart.rightFoot:
+        return new FootScanPostProcessing(bodyPart);
+      case BodyPart.leftKnee:
+      case BodyPart.rightKnee:
+        return new KneeScanPostProcessing(bodyPart);
+      case BodyPart.leftAnkle:
+      case BodyPart.rightAnkle:
+        return new AnkleScanPostProcessing(bodyPart);
+      case BodyPart.leftBiceps:
+      case BodyPart.rightBiceps:
+        return new BicepsScanPostProcessing(bodyPart);
+      case BodyPart.leftTriceps:
+      case BodyPart.rightTriceps:
+        return new TricepsScanPostProcessing(bodyPart);
+      case BodyPart.leftQuads:
+      case BodyPart.rightQuads:
+        return new QuadsScanPostProcessing(bodyPart);
+      case BodyPart.leftCalves:
+      case BodyPart.rightCalves:
+        return new CalvesScanPostProcessing(bodyPart);
+      default:
+        return new AbdomenScanPostProcessing();
+    }
+  }
+
+  static normalMessage(): string {
+    return tr('postproc_normal_message');
+  }
+
+  static firstScanMessage(): string {
+    return tr('postproc_first_scan_message');
+  }
+
+  /** The prefix ends in a space; the suffix agrees in number with the conditions. */
+  static anomalyMessage(conditions: readonly string[]): string {
+    const labels = conditions.map((key) => tr(AnalysisCondition.labelKeyFor(key)));
+    const suffixKey =
+      labels.length === 1 ? 'postproc_anomaly_suffix_one' : 'postproc_anomaly_suffix_many';
+    return tr('postproc_anomaly_prefix') + trArgs(suffixKey, { subject: trList(labels) });
+  }
+
+  /**
+   * `history` may contain `scan` itself; it never counts as its own baseline.
+   * Fails with a format error when the scan's target type names no body part.
+   */
+  analyze(scan: ContactGridScan, history: readonly ContactGridScan[]): ScanAnalysis {
+    const table = this._table;
+    const bodyPart = scan.bodyPart;
+    const earlier = ScanHistoryIndex.of(history).earlierThan(scan);
+    const baseline = earlier.newest(baselineSize);
+    const values = ZoneMetrics.forScan(table, scan);
+
+    const zones: ZoneEvaluation[] = [];
+    table.rules.forEach((rule, zone) => {
+      const value = values[zone];
+      if (value === null) return;
+      const baselineValues: number[] = [];
+      for (const s of baseline) {
+        const v = ZoneMetrics.forScan(table, s)[zone];
+        if (v !== null) baselineValues.push(v);
+      }
+      const window = this._window(earlier, zone);
+      zones.push(ScanPostProcessing._evaluate(rule, value, baselineValues, window));
+    });
+
+    const conditions: string[] = [];
+    for (const zone of zones) {
+      if (zone.condition !== null && !conditions.includes(zone.condition)) {
+        conditions.push(zone.condition);
+      }
+    }
+    if (conditions.length === 0 && zones.some((zone) => zone.isFlagged)) {
+      conditions.push(table.structuralAnomaly.key);
+    }
+    const isAnomaly = conditions.length > 0;
+    const message = isAnomaly
+      ? ScanPostProcessing.anomalyMessage(conditions)
+      : table.announcesFirstScan && baseline.length === 0
+        ? ScanPostProcessing.firstScanMessage()
+        : ScanPostProcessing.normalMessage();
+
+    return new ScanAnalysis({
+      bodyPart,
+      normalizedMatrix: table.carriesNormalizedMatrix ? scan.normalizedMatrix : undefined,
+      zones,
+      verdict: isAnomaly ? 'anomaly' : 'normal',
+      conditions,
+      message,
+      baselineScanCount: baseline.length,
+    });
+  }
+
+  /** The earlier values the moving average runs over before the scan's own value. */
+  private _window(earlier: EarlierScans, zone: number): number[] {
+    const valueCount = earlier.valueCount(this._table, zone);
+    // By scans the window starts at position (earlier scans − 6) of the values, so
+    // scans without a value for the zone shorten it.
+    const length =
+      this._table.window === 'byValues'
+        ? Math.min(windowSize, valueCount)
+        : Math.max(0, valueCount - Math.max(0, earlier.count - windowSize));
+    return earlier.newestValues(this._table, zone, length);
+  }
+
+  private static _evaluate(
+    rule: ZoneRule,
+    value: number,
+    baselineValues: readonly number[],
+    window: readonly number[],
+  ): ZoneEvaluation {
+    const hasBaseline = baselineValues.length > 0;
+    const baselineMean = hasBaseline
+      ? BaselineStatistics.mean(baselineValues)
+      : rule.zone.defaultMean;
+    const baselineStdDev = hasBaseline
+      ? BaselineStatistics.resolveStdDev(BaselineStatistics.stdDev(baselineValues))
+      : rule.zone.defaultStdDev;
+    const zScore = (value - baselineMean) / BaselineStatistics.resolveStdDev(baselineStdDev);
+    const series = [...window, value];
+    let ema = series[0];
+    for (let i = 1; i < series.length; i++) ema = emaWeight * series[i] + (1 - emaWeight) * ema;
+    const emaDeviation = Math.abs(ema - baselineMean) / baselineStdDev;
+    const shortTermSpike = hasBaseline && rule.spike(zScore);
+    const longTermShift = hasBaseline && emaDeviation >= shiftThreshold;
+    const condition = shortTermSpike || longTermShift ? classifyZone(rule, zScore) : undefined;
+    return new ZoneEvaluation({
+      zone: rule.zone,
+      value,
+      baselineMean,
+      baselineStdDev,
+      zScore,
+      ema,
+      emaDeviation,
+      shortTermSpike,
+      longTermShift,
+      condition: condition?.key ?? null,
+    });
+  }
+}
+
+export class HandScanPostProcessing extends ScanPostProcessing {
+  constructor(bodyPart: BodyPart) {
+    super(handAnalysisTable, bodyPart);
+  }
+}
+
+export class FootScanPostProcessing extends ScanPostProcessing {
+  constructor(bodyPart: BodyPart) {
+    super(footAnalysisTable, bodyPart);
+  }
+}
+
+export class KneeScanPostProcessing extends ScanPostProcessing {
+  constructor(bodyPart: BodyPart) {
+    super(kneeAnalysisTable, bodyPart);
+  }
+}
+
+export class AnkleScanPostProcessing extends ScanPostProcessing {
+  constructor(bodyPart: BodyPart) {
+    super(ankleAnalysisTable, bodyPart);
+  }
+}
+
+export class BicepsScanPostProcessing extends ScanPostProcessing {
+  constructor(bodyPart: BodyPart) {
+    super(bicepsAnalysisTable, bodyPart);
+  }
+}
+
+export class TricepsScanPostProcessing extends ScanPostProcessing {
+  constructor(bodyPart: BodyPart) {
+    super(tricepsAnalysisTable, bodyPart);
+  }
+}
+
+export class QuadsScanPostProcessing extends ScanPostProcessing {
+  constructor(bodyPart: BodyPart) {
+    super(quadsAnalysisTable, bodyPart);
+  }
+}
+
+export class CalvesScanPostProcessing extends ScanPostProcessing {
+  constructor(bodyPart: BodyPart) {
+    super(calvesAnalysisTable, bodyPart);
+  }
+}
+
+export class AbdomenScanPostProcessing extends ScanPostProcessing {
+  constructor() {
+    super(abdomenAnalysisTable, undefined);
+  }
+}

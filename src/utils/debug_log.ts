@@ -1,0 +1,20 @@
+export type DebugLogSink = (message: string) => void;
+
+// Test runs stay quiet; a test that wants the lines installs its own sink.
+const underTestRunner = typeof process !== 'undefined' && process.env?.JEST_WORKER_ID !== undefined;
+
+let sink: DebugLogSink | undefined = underTestRunner
+  ? undefined
+  : (message) => console.log(message);
+
+/** Writes one diagnostic line for developers; never shown to the user. */
+export function debugLog(message: string): void {
+  sink?.(message);
+}
+
+/** Replaces where debug lines go (undefined silences them) and returns the previous sink. */
+export function setDebugLogSink(next: DebugLogSink | undefined): DebugLogSink | undefined {
+  const previous = sink;
+  sink = next;
+  return previous;
+}

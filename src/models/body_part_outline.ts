@@ -1,0 +1,223 @@
+import { VectorPath } from '../utils/vector_path';
+import { BodyPart } from './body_part';
+
+/** An open stroke drawn over the outline to help find one's way on the body part. */
+export interface GuideLine {
+  readonly path: VectorPath;
+  readonly width: number;
+  readonly opacity: number;
+}
+
+export interface DrawingSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The outline and guide lines of one kind of body part in the unit square, as drawn before mirroring. */
+interface OutlineRecipe {
+  /** One closed shape, or several that unite under the non-zero fill rule. */
+  readonly outline: VectorPath;
+  readonly guideLines: readonly GuideLine[];
+}
+
+const faintOpacity = 0.7;
+
+function line(data: string, width = 1.2, opacity = faintOpacity): GuideLine {
+  return { path: VectorPath.parse(data), width, opacity };
+}
+
+function oval(cx: number, cy: number, width: number, height: number): GuideLine {
+  return {
+    path: VectorPath.ellipse(cx, cy, width / 2, height / 2),
+    width: 1.2,
+    opacity: faintOpacity,
+  };
+}
+
+/** A rounded rectangle whose corner radius is half its width. */
+function capsule(left: number, top: number, right: number, bottom: number): VectorPath {
+  return VectorPath.roundedRect(left, top, right, bottom, (right - left) / 2);
+}
+
+function union(shapes: readonly VectorPath[]): VectorPath {
+  return shapes.reduce((all, shape) => all.concat(shape), VectorPath.empty);
+}
+
+const handOutline = union([
+  capsule(0.3, 0.36, 0.88, 0.9),
+  capsule(0.335, 0.03, 0.465, 0.55),
+  capsule(0.485, 0.0, 0.615, 0.55),
+  capsule(0.625, 0.03, 0.755, 0.55),
+  capsule(0.765, 0.1, 0.885, 0.55),
+  // The thumb grows from the heel of the palm and leans out to the left.
+  capsule(-0.065, -0.55, 0.065, 0).rotated(-0.42).translated(0.35, 0.8),
+]);
+
+// These coordinates describe the left foot; the right foot is their mirror image.
+const footOutline = union([
+  VectorPath.parse(
+    'M 0.5,0.92 C 0.32,0.92 0.26,0.75 0.24,0.5 C 0.22,0.35 0.2,0.29 0.235,0.24 ' +
+      'C 0.4,0.16 0.6,0.16 0.765,0.22 C 0.8,0.32 0.71,0.5 0.66,0.72 C 0.7,0.86 0.62,0.93 0.5,0.92 Z',
+  ),
+  capsule(0.635, 0.09, 0.765, 0.34),
+  capsule(0.535, 0.035, 0.625, 0.31),
+  capsule(0.428, 0.03, 0.513, 0.3),
+  capsule(0.321, 0.055, 0.399, 0.3),
+  capsule(0.2325, 0.09, 0.3075, 0.32),
+]).mirroredX(1);
+
+const recipes = {
+  hand: {
+    outline: handOutline,
+    guideLines: [
+      line('M 0.8,0.58 Q 0.6,0.56 0.4,0.62'),
+      line('M 0.35,0.66 Q 0.55,0.67 0.72,0.74'),
+      line('M 0.35,0.6 Q 0.5,0.7 0.48,0.87'),
+    ],
+  },
+  foot: { outline: footOutline, guideLines: [] },
+  ankle: {
+    outline: VectorPath.parse(
+      'M 0.5,0.02 C 0.27,0.02 0.21,0.15 0.22,0.29 C 0.23,0.4 0.27,0.48 0.27,0.55 ' +
+        'C 0.18,0.56 0.16,0.68 0.26,0.71 C 0.25,0.8 0.27,0.91 0.35,0.95 ' +
+        'C 0.41,0.98 0.59,0.98 0.65,0.95 C 0.73,0.91 0.75,0.8 0.74,0.71 ' +
+        'C 0.84,0.68 0.82,0.56 0.73,0.55 C 0.73,0.48 0.77,0.4 0.78,0.29 ' +
+        'C 0.79,0.15 0.73,0.02 0.5,0.02 Z',
+    ),
+    guideLines: [line('M 0.5,0.08 L 0.5,0.64', 1.5, 1), line('M 0.3,0.71 Q 0.5,0.65 0.7,0.71')],
+  },
+  knee: {
+    outline: VectorPath.parse(
+      'M 0.3,0.05 L 0.7,0.05 C 0.72,0.25 0.78,0.45 0.74,0.65 C 0.7,0.8 0.68,0.9 0.65,0.95 ' +
+        'L 0.35,0.95 C 0.32,0.9 0.3,0.8 0.26,0.65 C 0.22,0.45 0.28,0.25 0.3,0.05 Z',
+    ),
+    guideLines: [
+      oval(0.5, 0.45, 0.2, 0.16),
+      line('M 0.26,0.56 L 0.74,0.56'),
+      line('M 0.5,0.58 L 0.5,0.85', 1.5),
+    ],
+  },
+  biceps: {
+    outline: VectorPath.parse(
+      'M 0.18,0.06 L 0.82,0.06 C 0.88,0.2 0.86,0.45 0.76,0.68 C 0.72,0.78 0.7,0.88 0.68,0.94 ' +
+        'L 0.32,0.94 C 0.3,0.88 0.28,0.78 0.24,0.68 C 0.14,0.45 0.12,0.2 0.18,0.06 Z',
+    ),
+    guideLines: [line('M 0.5,0.58 L 0.5,0.9', 1.5), line('M 0.5,0.15 Q 0.62,0.365 0.5,0.58', 1)],
+  },
+  triceps: {
+    outline: VectorPath.parse(
+      'M 0.32,0.05 L 0.68,0.05 C 0.8,0.22 0.85,0.48 0.72,0.72 C 0.66,0.82 0.62,0.9 0.58,0.95 ' +
+        'L 0.42,0.95 C 0.38,0.9 0.34,0.82 0.28,0.72 C 0.2,0.48 0.22,0.22 0.32,0.05 Z',
+    ),
+    guideLines: [line('M 0.5,0.15 L 0.5,0.95', 1.5), line('M 0.25,0.52 L 0.75,0.52', 1)],
+  },
+  quads: {
+    outline: VectorPath.parse(
+      'M 0.2,0.05 L 0.8,0.05 C 0.88,0.22 0.85,0.48 0.73,0.7 C 0.65,0.82 0.62,0.9 0.6,0.95 ' +
+        'L 0.4,0.95 C 0.38,0.9 0.35,0.82 0.27,0.7 C 0.15,0.48 0.12,0.22 0.2,0.05 Z',
+    ),
+    guideLines: [
+      line('M 0.5,0.1 Q 0.56,0.4 0.5,0.7'),
+      oval(0.5, 0.78, 0.16, 0.09),
+      line('M 0.5,0.83 L 0.5,0.95', 1.5),
+    ],
+  },
+  calves: {
+    outline: VectorPath.parse(
+      'M 0.5,0.02 C 0.26,0.02 0.17,0.16 0.2,0.35 C 0.22,0.5 0.26,0.58 0.29,0.68 ' +
+        'C 0.32,0.76 0.33,0.84 0.34,0.95 L 0.66,0.95 C 0.67,0.84 0.68,0.76 0.71,0.68 ' +
+        'C 0.74,0.58 0.78,0.5 0.8,0.35 C 0.83,0.16 0.74,0.02 0.5,0.02 Z',
+    ),
+    guideLines: [line('M 0.26,0.5 Q 0.5,0.58 0.74,0.5'), line('M 0.5,0.58 L 0.5,0.95', 1.5)],
+  },
+  abdomen: {
+    outline: VectorPath.parse(
+      'M 0.2,0.04 L 0.8,0.04 C 0.9,0.14 0.9,0.32 0.87,0.5 C 0.85,0.66 0.86,0.76 0.84,0.86 ' +
+        'C 0.78,0.94 0.68,0.98 0.58,0.99 L 0.42,0.99 C 0.32,0.98 0.22,0.94 0.16,0.86 ' +
+        'C 0.14,0.76 0.15,0.66 0.13,0.5 C 0.1,0.32 0.1,0.14 0.2,0.04 Z',
+    ),
+    guideLines: [
+      line('M 0.5,0.06 L 0.5,0.96'),
+      line('M 0.22,0.1 Q 0.5,0.22 0.78,0.1'),
+      oval(0.5, 0.5, 0.06, 0.04),
+    ],
+  },
+} satisfies Record<string, OutlineRecipe>;
+
+const recipeOf: ReadonlyMap<BodyPart, OutlineRecipe> = new Map([
+  [BodyPart.leftHand, recipes.hand],
+  [BodyPart.rightHand, recipes.hand],
+  [BodyPart.leftFoot, recipes.foot],
+  [BodyPart.rightFoot, recipes.foot],
+  [BodyPart.leftKnee, recipes.knee],
+  [BodyPart.rightKnee, recipes.knee],
+  [BodyPart.leftAnkle, recipes.ankle],
+  [BodyPart.rightAnkle, recipes.ankle],
+  [BodyPart.leftBiceps, recipes.biceps],
+  [BodyPart.rightBiceps, recipes.biceps],
+  [BodyPart.leftTriceps, recipes.triceps],
+  [BodyPart.rightTriceps, recipes.triceps],
+  [BodyPart.leftQuads, recipes.quads],
+  [BodyPart.rightQuads, recipes.quads],
+  [BodyPart.leftCalves, recipes.calves],
+  [BodyPart.rightCalves, recipes.calves],
+  [BodyPart.abdomen, recipes.abdomen],
+]);
+
+/**
+ * The hand is drawn as a left hand, every other sided part as the right side; these
+ * are the other sides, drawn mirrored, just as their point layouts are.
+ */
+const mirroredParts: ReadonlySet<BodyPart> = new Set([
+  BodyPart.rightHand,
+  BodyPart.leftFoot,
+  BodyPart.leftAnkle,
+  BodyPart.leftKnee,
+  BodyPart.leftBiceps,
+  BodyPart.leftTriceps,
+  BodyPart.leftQuads,
+  BodyPart.leftCalves,
+]);
+
+/** The drawing of one body part in a box of a given size, mirrored for the mirrored sides. */
+export class BodyPartOutline {
+  private constructor(
+    readonly bodyPart: BodyPart,
+    readonly size: DrawingSize,
+    /** One closed shape, or several that unite under the non-zero fill rule. */
+    readonly path: VectorPath,
+    readonly guideLines: readonly GuideLine[],
+  ) {}
+
+  static forBodyPart(part: BodyPart, size: DrawingSize): BodyPartOutline {
+    const recipe = recipeOf.get(part);
+    if (recipe === undefined) throw new RangeError(`No outline for ${part.toString()}`);
+    const { width: w, height: h } = size;
+    const mirror = (path: VectorPath) => (mirroredParts.has(part) ? path.mirroredX(w) : path);
+    return new BodyPartOutline(
+      part,
+      size,
+      mirror(recipe.outline.scaled(w, h)),
+      recipe.guideLines.map((g) => ({ ...g, path: mirror(g.path.scaled(w, h)) })),
+    );
+  }
+
+  /** Whether the outline has more than one shape, so its inner seams must not be stroked. */
+  get isUnion(): boolean {
+    return this.path.commands.filter((c) => c.kind === 'M').length > 1;
+  }
+
+  contains(x: number, y: number): boolean {
+    return this.path.contains(x, y);
+  }
+}
+
+/** The closed outline of a body part in a box of `size`, already mirrored for the mirrored sides. */
+export function buildBodyPartSilhouettePath(part: BodyPart, size: DrawingSize): VectorPath {
+  return BodyPartOutline.forBodyPart(part, size).path;
+}
+
+/** Whether a tap at (x, y) in a box of `size` lands on the body part's drawing. */
+export function isOnBodyPart(part: BodyPart, size: DrawingSize, x: number, y: number): boolean {
+  return buildBodyPartSilhouettePath(part, size).contains(x, y);
+}

@@ -16,6 +16,9 @@ npx prettier --check . --log-level warn
 step 'unit and component tests'
 npx jest --ci
 
+step 'server functions and emulator suites'
+bash scripts/test_backend.sh
+
 step 'web export'
 rm -rf dist
 npx expo export --platform web --output-dir dist >/tmp/sorvant-web-export.log 2>&1 || {

@@ -1,0 +1,11 @@
+// The suites that need the Firebase emulators (`*.emulator.ts`), kept out of the
+// default run: `scripts/emulators.sh -- npx jest -c jest.emulator.config.js`.
+module.exports = {
+  testMatch: ['<rootDir>/src/**/*.emulator.ts'],
+  testEnvironment: 'node',
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  globalSetup: '<rootDir>/jest.global_setup.js',
+  testTimeout: 60000,
+  // The suites clear the emulators' data between tests.
+  maxWorkers: 1,
+};

@@ -1,0 +1,478 @@
+import { tr, trArgs } from '../l10n/l10n';
+import { ContactGridScan } from '../models/contact_grid_scan';
+import { Instant } from '../models/instant';
+import { ScanAttachment } from '../models/scan_attachment';
+import { FakeClock } from '../services/fake_clock';
+import { FakeConnectivity } from '../services/fake_connectivity';
+import type { LocalBackend } from '../services/local_backend/local_backend';
+import { idsOf, testComparison, testScan } from '../services/scan_storage_test_fixtures';
+import { setDebugLogSink } from '../utils/debug_log';
+import { ScanHistoryController, ScanSyncState, uploadTimeoutMs } from './scan_history_controller';
+import {
+  type AppProcess,
+  idle,
+  openServer,
+  PASSWORD,
+  settle,
+  startApp,
+} from './scan_history_test_harness';
+
+let log: string[];
+let restoreLog: ReturnType<typeof setDebugLogSink>;
+let clock: FakeClock;
+let connectivity: FakeConnectivity;
+let server: LocalBackend;
+let uid: string;
+let deviceDisk: Map<string, ReadonlyMap<string, string>>;
+let app: AppProcess;
+let controller: ScanHistoryController;
+
+beforeEach(async () => {
+  log = [];
+  restoreLog = setDebugLogSink((line) => log.push(line));
+  clock = new FakeClock();
+  connectivity = new FakeConnectivity();
+  ({ backend: server, uid } = await openServer());
+  deviceDisk = new Map();
+  app = await startApp({ server, clock, connectivity, deviceDisk });
+  controller = app.controller;
+});
+
+afterEach(() => {
+  controller.dispose();
+  setDebugLogSink(restoreLog);
+});
+
+const cloudDocument = async (scanId: string) =>
+  (await server.documents.get(['users', uid, 'scans', scanId])).data;
+
+/** Puts a scan into the cloud as another device of the account would. */
+const saveInCloud = (scan: ContactGridScan) => app.repository.saveOwnScan(scan);
+
+/** Starts watching and waits for the first cloud list. */
+async function watching(profileId: string | undefined = 'primary') {
+  controller.watch(uid, profileId);
+  await idle(clock);
+}
+
+/** Records the sync state of `scanId` at every notification, without repeats. */
+function recordStates(scanId: string): ScanSyncState[] {
+  const states: ScanSyncState[] = [];
+  controller.addListener(() => {
+    const state = controller.syncStateFor(scanId);
+    if (states.at(-1) !== state) states.push(state);
+  });
+  return states;
+}
+
+describe('saving a scan', () => {
+  it('stores it, runs the hook, backs it up, and shows it as backed up', async () => {
+    await watching();
+    const scan = testScan(1);
+    expect(controller.syncStateFor('scan-1')).toBe(ScanSyncState.saving);
+    const states = recordStates('scan-1');
+
+    await controller.save(scan);
+    await idle(clock);
+    expect(idsOf(controller.scans)).toEqual(['scan-1']);
+    expect(app.savedHook).toEqual([scan]);
+    expect(states).toEqual([
+      ScanSyncState.saving,
+      ScanSyncState.pending,
+      ScanSyncState.uploading,
+      ScanSyncState.backedUp,
+    ]);
+    expect(app.store.isSynced('scan-1')).toBe(true);
+    expect(controller.error).toBeUndefined();
+    expect(
+      ContactGridScan.fromFirestoreJson({ ...(await cloudDocument('scan-1')) }).toJson(),
+    ).toEqual(scan.toJson());
+  });
+
+  it('keeps a scan whose upload outlasts 30 seconds in the queue, then flushes it on reconnect', async () => {
+    await watching();
+    app.cloud.dropConnection();
+    const saving = controller.save(testScan(1));
+    await clock.advance(uploadTimeoutMs - 1);
+    expect(controller.syncStateFor('scan-1')).toBe(ScanSyncState.uploading);
+    await clock.advance(1);
+    await saving;
+
+    expect(idsOf(controller.scans)).toEqual(['scan-1']);
+    expect(controller.syncStateFor('scan-1')).toBe(ScanSyncState.pending);
+    expect(controller.error).toBe(tr('error_backup_failed'));
+    expect(log).toEqual([expect.stringMatching(/^Scan backup failed: .*30 seconds/)]);
+
+    // The held write lands when the connection returns; the flush writes it once more.
+    app.cloud.restoreConnection();
+    connectivity.goOnline();
+    await idle(clock);
+    expect(controller.syncStateFor('scan-1')).toBe(ScanSyncState.backedUp);
+    expect(app.store.isSynced('scan-1')).toBe(true);
+    expect(controller.error).toBeUndefined();
+  });
+
+  it('stops at a failed local write: no hook, no upload', async () => {
+    await watching();
+    app.disk.failWrites = true;
+    await controller.save(testScan(1));
+    expect(controller.error).toBe(tr('error_store_local'));
+    expect(log).toEqual([expect.stringMatching(/^Local scan store failed: /)]);
+    expect(app.savedHook).toEqual([]);
+    expect(app.cloud.counts.writes).toBe(0);
+    expect(controller.scans).toEqual([]);
+  });
+
+  it('logs a failing post-scan hook and backs the scan up all the same', async () => {
+    app.kill();
+    app = await startApp({
+      server,
+      clock,
+      connectivity,
+      deviceDisk,
+      onScanSaved: async () => {
+        throw new Error('prompt broke');
+      },
+    });
+    controller = app.controller;
+    await watching();
+    await controller.save(testScan(1));
+    expect(log).toEqual(['Post-scan hook failed: Error: prompt broke']);
+    expect(app.store.isSynced('scan-1')).toBe(true);
+    expect(controller.error).toBeUndefined();
+  });
+
+  it('marks an edit made during the upload backed up only once the edit is in the cloud', async () => {
+    await watching();
+    app.cloud.scriptNextWrites('delay');
+    app.cloud.setFaults({ failRate: 0, lostAnswerRate: 0, delayRate: 0, delayMs: 10_000 });
+    const saving = controller.save(testScan(1));
+    await idle(clock);
+    await controller.setHelpful(controller.scans[0], true);
+    await settle(clock, saving);
+
+    expect(app.store.isSynced('scan-1')).toBe(true);
+    expect((await cloudDocument('scan-1'))?.was_helpful).toBe(true);
+    expect(app.cloud.counts.writes).toBe(2);
+  });
+});
+
+describe('the backup queue', () => {
+  async function queue(...minutes: number[]) {
+    app.cloud.dropConnection();
+    for (const minute of minutes) await settle(clock, controller.save(testScan(minute)));
+    // A restart: the held writes never land, the scans wait in the new process's queue.
+    app.kill();
+    app = await startApp({ server, clock, connectivity, deviceDisk });
+    controller = app.controller;
+    log.length = 0;
+  }
+
+  it('drains oldest first at a connected change, each scan through uploading to backed up', async () => {
+    await queue(3, 1, 2);
+    const uploads: string[] = [];
+    controller.addListener(() => {
+      for (const id of controller.uploadingIds) if (uploads.at(-1) !== id) uploads.push(id);
+    });
+    const states = recordStates('scan-2');
+
+    connectivity.emit(['none']);
+    await idle(clock);
+    expect(app.cloud.counts.writes).toBe(0);
+
+    connectivity.emit(['none', 'mobile']);
+    await idle(clock);
+    expect(uploads).toEqual(['scan-1', 'scan-2', 'scan-3']);
+    expect(states).toEqual([
+      ScanSyncState.pending,
+      ScanSyncState.uploading,
+      ScanSyncState.backedUp,
+    ]);
+    expect(controller.pendingCount()).toBe(0);
+    expect(controller.isFlushing).toBe(false);
+  });
+
+  it('stops at a failed upload, counting what is left', async () => {
+    await queue(1, 2, 3);
+    app.cloud.scriptNextWrites('ok', 'fail');
+    await controller.flushPending();
+    expect(app.store.isSynced('scan-1')).toBe(true);
+    expect(idsOf(app.store.pendingScans())).toEqual(['scan-2', 'scan-3']);
+    expect(controller.error).toBe(trArgs('error_backup_failed_count', { count: 2 }));
+    expect(log).toEqual([expect.stringMatching(/^Flush pending scans failed: .*injected/)]);
+    expect(controller.isFlushing).toBe(false);
+  });
+
+  it('uploads each scan once for two rapid flushes', async () => {
+    await queue(1, 2);
+    const first = controller.flushPending();
+    const second = controller.flushPending();
+    await Promise.all([first, second]);
+    await idle(clock);
+    expect(app.cloud.counts.writes).toBe(2);
+    expect(controller.pendingCount()).toBe(0);
+  });
+
+  it('drains only the active profile', async () => {
+    app.cloud.dropConnection();
+    await settle(clock, controller.save(testScan(1, { profileId: 'kid' })));
+    await settle(clock, controller.save(testScan(2, { profileId: 'primary' })));
+    app.cloud.restoreConnection();
+    await idle(clock);
+    await app.store.markPending('scan-1');
+    await app.store.markPending('scan-2');
+    controller.switchProfile('kid');
+    await controller.flushPending();
+    expect(idsOf(app.store.pendingScans())).toEqual(['scan-2']);
+  });
+
+  it('does not bring back a scan deleted while the scans before it went up', async () => {
+    await queue(1, 2);
+    await watching();
+    app.cloud.scriptNextWrites('delay');
+    app.cloud.setFaults({ failRate: 0, lostAnswerRate: 0, delayRate: 0, delayMs: 5_000 });
+    const flushing = controller.flushPending();
+    await idle(clock);
+    await settle(clock, controller.delete(app.store.storedScan('scan-2')!));
+    await settle(clock, flushing);
+    expect(await cloudDocument('scan-2')).toBeUndefined();
+    expect(idsOf(controller.scans)).toEqual(['scan-1']);
+  });
+
+  it('fails every flush while nobody is signed in, leaving the scans queued', async () => {
+    await server.auth.signOut();
+    await controller.save(testScan(1));
+    expect(controller.error).toBe(tr('error_backup_failed'));
+    connectivity.goOnline('wifi');
+    await idle(clock);
+    expect(controller.error).toBe(trArgs('error_backup_failed_count', { count: 1 }));
+    expect(log.at(-1)).toBe(
+      'Flush pending scans failed: Bad state: Cannot back up: no signed-in user.',
+    );
+    expect(controller.syncStateFor('scan-1')).toBe(ScanSyncState.pending);
+  });
+});
+
+describe('the merged history', () => {
+  it('shows each scan once, with the cloud copy’s comparison, for the active profile only', async () => {
+    await controller.save(testScan(1)); // not signed in to the list yet: local only, backed up
+    await saveInCloud(testScan(2));
+    await saveInCloud(testScan(3, { profileId: 'kid' }));
+    await saveInCloud(testScan(4, { profileId: null }));
+    await app.repository.updateOwnScan('scan-1', { comparison: testComparison().toJson() });
+
+    controller.watch(uid, 'primary');
+    expect(controller.isLoading).toBe(true);
+    await idle(clock);
+    expect(controller.isLoading).toBe(false);
+    expect(idsOf(controller.scans)).toEqual(['scan-4', 'scan-2', 'scan-1']);
+    const shown = controller.scans[2];
+    expect(shown.comparison?.challengeId).toBe('c1');
+    expect(shown).not.toBe(app.store.storedScan('scan-1'));
+    expect(controller.syncStateFor('scan-2')).toBe(ScanSyncState.backedUp);
+
+    controller.watch(uid, 'kid');
+    expect(idsOf(controller.scans)).toEqual(['scan-3']);
+    controller.watch(uid);
+    expect(idsOf(controller.scans)).toEqual(['scan-3']);
+    controller.switchProfile(undefined);
+    expect(idsOf(controller.scans)).toEqual(['scan-4', 'scan-3', 'scan-2', 'scan-1']);
+  });
+
+  it('turns a stream error into a message and keeps the local scans', async () => {
+    await controller.save(testScan(1));
+    await watching();
+    await server.auth.signOut();
+    await idle(clock);
+    expect(controller.error).toBe(tr('error_load_scans'));
+    expect(controller.isLoading).toBe(false);
+    expect(log).toEqual([expect.stringMatching(/^Scan history stream error: .*permission/)]);
+    expect(idsOf(controller.scans)).toEqual(['scan-1']);
+  });
+
+  it('resubscribes on refresh, clearing the error, and flushes', async () => {
+    await watching();
+    await server.auth.signOut();
+    await idle(clock);
+    await server.auth.signInWithEmail('alice@example.com', PASSWORD);
+    await saveInCloud(testScan(5));
+    await app.store.upsertLocal(testScan(1));
+
+    await controller.refresh();
+    await idle(clock);
+    expect(controller.error).toBeUndefined();
+    expect(idsOf(controller.cloudScans)).toEqual(['scan-5', 'scan-1']);
+    expect(app.store.isSynced('scan-1')).toBe(true);
+  });
+
+  it('stops watching without clearing, and clears on sign-out clean-up', async () => {
+    await controller.save(testScan(1));
+    await watching();
+    await controller.stop();
+    expect(controller.watchedUid).toBeUndefined();
+    await saveInCloud(testScan(2));
+    await idle(clock);
+    expect(idsOf(controller.scans)).toEqual(['scan-1']);
+
+    await controller.clearLocalData();
+    expect(controller.scans).toEqual([]);
+    expect(controller.cloudScans).toEqual([]);
+    expect(app.store.allScans()).toEqual([]);
+  });
+});
+
+describe('edits', () => {
+  const attachment = new ScanAttachment({
+    fileName: 'mri.pdf',
+    mimeType: 'application/pdf',
+    sizeBytes: 1200,
+    storagePath: 'users/u/scans/scan-1/attachments/mri.pdf',
+    uploadedAt: Instant.parse('2025-01-02T10:00:00Z'),
+  });
+
+  it('merges the changed fields into a backed-up scan, the reason untrimmed', async () => {
+    await watching();
+    await controller.save(testScan(1));
+    await controller.setScanReason(controller.scans[0], ' knee pain ');
+    expect((await cloudDocument('scan-1'))?.scan_reason).toBe(' knee pain ');
+    await controller.setAttachments(controller.scans[0], [attachment]);
+    expect((await cloudDocument('scan-1'))?.attachments).toEqual([attachment.toJson()]);
+    await controller.setAttachments(controller.scans[0], []);
+    expect((await cloudDocument('scan-1'))?.attachments).toEqual([]);
+    expect(app.store.storedScan('scan-1')?.scanReason).toBe('knee pain');
+    expect(controller.scans[0].scanReason).toBe('knee pain');
+    expect(app.store.isSynced('scan-1')).toBe(true);
+  });
+
+  it('writes nothing to the cloud for a pending scan: its next upload carries the answer', async () => {
+    app.cloud.dropConnection();
+    await settle(clock, controller.save(testScan(1)));
+    app.cloud.kill();
+    const writes = app.cloud.counts.writes;
+    await controller.setHelpful(controller.scans[0], false);
+    expect(app.cloud.counts.writes).toBe(writes);
+    expect(controller.syncStateFor('scan-1')).toBe(ScanSyncState.pending);
+  });
+
+  it('puts a backed-up scan whose cloud edit fails back into the queue, and the next flush takes the edit up', async () => {
+    await watching();
+    await controller.save(testScan(1));
+    app.cloud.scriptNextWrites('fail');
+    await controller.setHelpful(controller.scans[0], true);
+
+    expect(controller.error).toBe(tr('error_backup_failed'));
+    expect(log).toEqual([expect.stringMatching(/^Scan update upload failed: /)]);
+    expect(app.store.isSynced('scan-1')).toBe(false);
+    expect((await cloudDocument('scan-1'))?.was_helpful).toBeUndefined();
+
+    connectivity.goOnline();
+    await idle(clock);
+    expect((await cloudDocument('scan-1'))?.was_helpful).toBe(true);
+    expect(app.store.isSynced('scan-1')).toBe(true);
+    expect(controller.error).toBeUndefined();
+  });
+
+  it('uploads an edit again after a restart that cut its cloud write off', async () => {
+    await watching();
+    await controller.save(testScan(1));
+    app.cloud.dropConnection();
+    void controller.setHelpful(controller.scans[0], true);
+    await idle(clock);
+    app.kill();
+    app = await startApp({ server, clock, connectivity, deviceDisk });
+    controller = app.controller;
+    expect(idsOf(app.store.pendingScans())).toEqual(['scan-1']);
+
+    await watching();
+    expect((await cloudDocument('scan-1'))?.was_helpful).toBe(true);
+    expect(app.store.isSynced('scan-1')).toBe(true);
+  });
+
+  it('takes two quick edits of a backed-up scan to the cloud', async () => {
+    await watching();
+    await controller.save(testScan(1));
+    app.cloud.scriptNextWrites('delay');
+    app.cloud.setFaults({ failRate: 0, lostAnswerRate: 0, delayRate: 0, delayMs: 5_000 });
+    const first = controller.setHelpful(controller.scans[0], true);
+    await idle(clock);
+    const second = controller.setScanReason(controller.scans[0], 'stiff');
+    await settle(clock, Promise.all([first, second]));
+    expect(await cloudDocument('scan-1')).toMatchObject({
+      was_helpful: true,
+      scan_reason: 'stiff',
+    });
+    expect(app.store.isSynced('scan-1')).toBe(true);
+    expect(controller.error).toBeUndefined();
+  });
+
+  it('treats a cloud edit that never answers as failed', async () => {
+    await watching();
+    await controller.save(testScan(1));
+    app.cloud.dropConnection();
+    await settle(clock, controller.setHelpful(controller.scans[0], true));
+    expect(app.store.isSynced('scan-1')).toBe(false);
+    expect(controller.error).toBe(tr('error_backup_failed'));
+  });
+
+  it('reports a failed local write of an edit and sends nothing', async () => {
+    await watching();
+    await controller.save(testScan(1));
+    const writes = app.cloud.counts.writes;
+    app.disk.failWrites = true;
+    await controller.setHelpful(controller.scans[0], true);
+    expect(controller.error).toBe(tr('error_store_local'));
+    expect(log).toEqual([expect.stringMatching(/^Local scan update failed: /)]);
+    expect(app.cloud.counts.writes).toBe(writes);
+  });
+});
+
+describe('deleting', () => {
+  it('deletes the cloud copy, then the local one', async () => {
+    await watching();
+    await controller.save(testScan(1));
+    await controller.delete(controller.scans[0]);
+    await idle(clock);
+    expect(await cloudDocument('scan-1')).toBeUndefined();
+    expect(controller.scans).toEqual([]);
+  });
+
+  it('keeps the local copy when the cloud delete fails', async () => {
+    await watching();
+    await controller.save(testScan(1));
+    app.cloud.scriptNextWrites('fail');
+    await controller.delete(controller.scans[0]);
+    expect(controller.error).toBe(tr('error_delete_scan'));
+    expect(log).toEqual([expect.stringMatching(/^Scan delete failed: /)]);
+    expect(idsOf(controller.scans)).toEqual(['scan-1']);
+  });
+
+  it('purges every scan of the account, or says it could not', async () => {
+    await watching();
+    await controller.save(testScan(1));
+    await saveInCloud(testScan(2, { profileId: 'kid' }));
+    app.cloud.scriptNextWrites('fail');
+    await controller.purgeAll();
+    expect(controller.error).toBe(tr('error_delete_scans'));
+    expect(log).toEqual([expect.stringMatching(/^Scan purge failed: /)]);
+    expect(app.store.contains('scan-1')).toBe(true);
+
+    await controller.purgeAll();
+    expect(controller.error).toBeUndefined();
+    expect(await server.documents.query(['users', uid, 'scans'], {})).toEqual([]);
+    expect(controller.scans).toEqual([]);
+    expect(controller.watchedUid).toBeUndefined();
+  });
+});
+
+it('stops following the store and connectivity once disposed', async () => {
+  await app.store.upsertLocal(testScan(1));
+  const listener = jest.fn();
+  controller.addListener(listener);
+  controller.dispose();
+  await app.store.upsertLocal(testScan(2));
+  connectivity.goOnline();
+  await idle(clock);
+  expect(listener).not.toHaveBeenCalled();
+  expect(connectivity.listenerCount).toBe(0);
+  expect(app.cloud.counts.writes).toBe(0);
+});

@@ -1,0 +1,418 @@
+import { tr, trArgs } from '../l10n/l10n';
+import type { ContactGridScan } from '../models/contact_grid_scan';
+import type { JsonMap } from '../models/json_reader';
+import type { ScanAttachment } from '../models/scan_attachment';
+import type { Clock } from '../services/clock';
+import { CloudError } from '../services/cloud_error';
+import type { CloudScanRepository } from '../services/cloud_scan_repository';
+import type { ConnectionKind, Connectivity } from '../services/connectivity';
+import { type LocalScanStore, profileOf } from '../services/local_scan_store';
+import { SystemClock } from '../services/system_clock';
+import { debugLog } from '../utils/debug_log';
+import { ChangeNotifier } from './change_notifier';
+import { ScanSyncState } from './scan_sync_state';
+
+export { ScanSyncState } from './scan_sync_state';
+
+/** How long one upload may take before it counts as failed and the scan stays queued. */
+export const uploadTimeoutMs = 30_000;
+
+export interface ScanHistoryControllerOptions {
+  readonly connectivity: Connectivity;
+  readonly localStore: LocalScanStore;
+  /** Runs after every finished scan is stored (donation prompt, milestones). */
+  readonly onScanSaved: (scan: ContactGridScan) => Promise<void>;
+  readonly cloudRepository: CloudScanRepository;
+  readonly clock?: Clock;
+}
+
+/**
+ * The active profile's merged history (scans on the device plus the live
+ * cloud list) and the backup queue: every scan is stored on the device first
+ * and uploaded afterwards, retried at the next connectivity change, sign-in or
+ * user request. Every edit and delete of a scan goes through here.
+ * Operations do not throw; failures end in `error` with a translated message.
+ */
+export class ScanHistoryController extends ChangeNotifier {
+  private readonly _localStore: LocalScanStore;
+  private readonly _onScanSaved: (scan: ContactGridScan) => Promise<void>;
+  private readonly _repository: CloudScanRepository;
+  private readonly _clock: Clock;
+  private readonly _stopConnectivity: () => void;
+  private readonly _onStoreChanged = () => this._rebuild();
+
+  private _scans: readonly ContactGridScan[] = [];
+  private _isLoading = false;
+  private _isFlushing = false;
+  private _error: string | undefined;
+  private _cloudScans: readonly ContactGridScan[] = [];
+  private _uploadingIds: ReadonlySet<string> = new Set();
+  private _watchedUid: string | undefined;
+  private _activeProfileId: string | undefined;
+  private _cloudSubscription: (() => void) | undefined;
+
+  constructor(options: ScanHistoryControllerOptions) {
+    super();
+    this._localStore = options.localStore;
+    this._onScanSaved = options.onScanSaved;
+    this._repository = options.cloudRepository;
+    this._clock = options.clock ?? SystemClock.instance;
+    this._localStore.addListener(this._onStoreChanged);
+    this._stopConnectivity = options.connectivity.onChange((kinds) =>
+      this._onConnectivityChanged(kinds),
+    );
+    this._rebuild();
+  }
+
+  /** The active profile's scans, newest first. */
+  get scans(): readonly ContactGridScan[] {
+    return this._scans;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  get isFlushing(): boolean {
+    return this._isFlushing;
+  }
+
+  /** The last failure, already translated. */
+  get error(): string | undefined {
+    return this._error;
+  }
+
+  get cloudScans(): readonly ContactGridScan[] {
+    return this._cloudScans;
+  }
+
+  get uploadingIds(): ReadonlySet<string> {
+    return this._uploadingIds;
+  }
+
+  get watchedUid(): string | undefined {
+    return this._watchedUid;
+  }
+
+  /** None shows and flushes every profile. */
+  get activeProfileId(): string | undefined {
+    return this._activeProfileId;
+  }
+
+  /** Starts the live cloud list for `uid`, or just switches the profile when it already runs. */
+  watch(uid: string, profileId?: string): void {
+    if (uid !== this._watchedUid || this._cloudSubscription === undefined) {
+      this._watchedUid = uid;
+      this._activeProfileId = profileId;
+      this._cloudSubscription?.();
+      this._cloudScans = [];
+      this._isLoading = true;
+      this._error = undefined;
+      this._rebuild();
+      this._cloudSubscription = this._repository.watchOwnScans(
+        (scans) => {
+          this._cloudScans = scans;
+          this._isLoading = false;
+          this._error = undefined;
+          this._rebuild();
+        },
+        (error) => {
+          this._isLoading = false;
+          this._error = tr('error_load_scans');
+          debugLog(`Scan history stream error: ${String(error)}`);
+          this.notifyListeners();
+        },
+      );
+      this._startFlush();
+      return;
+    }
+    if (profileId !== undefined && profileId !== this._activeProfileId) {
+      this._activeProfileId = profileId;
+      this._rebuild();
+    }
+  }
+
+  /** Forgets the watched user; lists, error and flags stay until `clearLocalData`. */
+  async stop(): Promise<void> {
+    this._watchedUid = undefined;
+    const cancel = this._cloudSubscription;
+    this._cloudSubscription = undefined;
+    cancel?.();
+  }
+
+  switchProfile(profileId: string | undefined): void {
+    if (profileId === this._activeProfileId) return;
+    this._activeProfileId = profileId;
+    this._error = undefined;
+    this._rebuild();
+  }
+
+  /** Restarts the live list and drains the backup queue. */
+  async refresh(): Promise<void> {
+    this._error = undefined;
+    const uid = this._watchedUid;
+    const profileId = this._activeProfileId;
+    this._watchedUid = undefined;
+    if (uid !== undefined) this.watch(uid, profileId);
+    await this.flushPending();
+  }
+
+  retry(): void {
+    this.refresh().catch((error: unknown) => debugLog(`Scan refresh failed: ${String(error)}`));
+  }
+
+  /** Uploads the active profile's unsynced scans oldest first; stops at the first failure. */
+  async flushPending(): Promise<void> {
+    if (this._isFlushing) return;
+    const profileId = this._activeProfileId;
+    const queue = this._localStore.pendingScans(profileId);
+    if (queue.length === 0) return;
+    this._isFlushing = true;
+    this.notifyListeners();
+    try {
+      for (const queued of queue) {
+        // Read again at its turn: the scan may have been edited, deleted or
+        // backed up by `save` while the scans before it went up.
+        const scan = this._localStore.storedScan(queued.scanId);
+        if (scan === undefined || this._localStore.isSynced(scan.scanId)) continue;
+        try {
+          await this._upload(scan);
+        } catch (error) {
+          this._error = trArgs('error_backup_failed_count', {
+            count: this._localStore.pendingCountFor(profileId),
+          });
+          debugLog(`Flush pending scans failed: ${String(error)}`);
+          this._isFlushing = false;
+          this.notifyListeners();
+          return;
+        }
+      }
+      this._error = undefined;
+      this._isFlushing = false;
+      this.notifyListeners();
+    } catch (error) {
+      this._isFlushing = false;
+      this.notifyListeners();
+      throw error;
+    }
+  }
+
+  /** Stores a finished scan on the device, runs the post-scan hook, then backs it up. */
+  async save(scan: ContactGridScan): Promise<void> {
+    this._error = undefined;
+    this.notifyListeners();
+    try {
+      await this._localStore.upsertLocal(scan);
+    } catch (error) {
+      this._error = tr('error_store_local');
+      debugLog(`Local scan store failed: ${String(error)}`);
+      this.notifyListeners();
+      return;
+    }
+    try {
+      await this._onScanSaved(scan);
+    } catch (error) {
+      debugLog(`Post-scan hook failed: ${String(error)}`);
+    }
+    try {
+      await this._upload(scan);
+      this._error = undefined;
+    } catch (error) {
+      this._error = tr('error_backup_failed');
+      debugLog(`Scan backup failed: ${String(error)}`);
+    }
+    this.notifyListeners();
+  }
+
+  syncStateFor(scanId: string): ScanSyncState {
+    if (this._uploadingIds.has(scanId)) return ScanSyncState.uploading;
+    if (this._cloudScans.some((scan) => scan.scanId === scanId)) return ScanSyncState.backedUp;
+    if (this._localStore.isSynced(scanId)) return ScanSyncState.backedUp;
+    if (this._localStore.contains(scanId)) return ScanSyncState.pending;
+    return ScanSyncState.saving;
+  }
+
+  /** The active profile's unsynced scans. */
+  pendingCount(): number {
+    return this._localStore.pendingCountFor(this._activeProfileId);
+  }
+
+  async setHelpful(scan: ContactGridScan, wasHelpful: boolean): Promise<void> {
+    await this._applyUpdate(scan.copyWith({ wasHelpful }));
+  }
+
+  async setScanReason(scan: ContactGridScan, scanReason: string): Promise<void> {
+    await this._applyUpdate(scan.copyWith({ scanReason }));
+  }
+
+  async setAttachments(
+    scan: ContactGridScan,
+    attachments: readonly ScanAttachment[],
+  ): Promise<void> {
+    await this._applyUpdate(scan.copyWith({ attachments }));
+  }
+
+  /** The cloud document first: when that fails, the scan stays on the device too. */
+  async delete(scan: ContactGridScan): Promise<void> {
+    try {
+      await this._repository.deleteOwnScan(scan.scanId);
+      await this._localStore.removeLocal(scan.scanId);
+    } catch (error) {
+      this._error = tr('error_delete_scan');
+      debugLog(`Scan delete failed: ${String(error)}`);
+      this.notifyListeners();
+    }
+  }
+
+  /** Deletes every scan of the account; the caller reads `error` afterwards. */
+  async purgeAll(): Promise<void> {
+    this._cloudSubscription?.();
+    this._cloudSubscription = undefined;
+    this._watchedUid = undefined;
+    this._cloudScans = [];
+    this._error = undefined;
+    try {
+      await this._repository.deleteAllOwnScans();
+      await this._localStore.clearAll();
+    } catch (error) {
+      this._error = tr('error_delete_scans');
+      debugLog(`Scan purge failed: ${String(error)}`);
+      this.notifyListeners();
+    }
+  }
+
+  /** Part of signing out: stops watching and empties the device store. */
+  async clearLocalData(): Promise<void> {
+    await this.stop();
+    this._cloudScans = [];
+    this._error = undefined;
+    this._uploadingIds = new Set();
+    await this._localStore.clearAll();
+  }
+
+  override dispose(): void {
+    this._cloudSubscription?.();
+    this._cloudSubscription = undefined;
+    this._stopConnectivity();
+    this._localStore.removeListener(this._onStoreChanged);
+    super.dispose();
+  }
+
+  private _rebuild(): void {
+    const profileId = this._activeProfileId;
+    const merged = new Map<string, ContactGridScan>();
+    for (const scan of this._localStore.allScans({ profileId })) merged.set(scan.scanId, scan);
+    for (const cloud of this._cloudScans) {
+      if (profileId !== undefined && profileOf(cloud) !== profileId) continue;
+      const local = merged.get(cloud.scanId);
+      if (local === undefined) {
+        merged.set(cloud.scanId, cloud);
+      } else if (cloud.comparison !== undefined) {
+        // The backend writes comparison results into the cloud copy only.
+        merged.set(cloud.scanId, local.copyWith({ comparison: cloud.comparison }));
+      }
+    }
+    this._scans = [...merged.values()].sort(
+      (a, b) => b.timestamp.epochMicros - a.timestamp.epochMicros,
+    );
+    this.notifyListeners();
+  }
+
+  private _onConnectivityChanged(kinds: readonly ConnectionKind[]): void {
+    if (kinds.some((kind) => kind !== 'none')) this._startFlush();
+  }
+
+  private _startFlush(): void {
+    this.flushPending().catch((error: unknown) =>
+      debugLog(`Flush pending scans failed: ${String(error)}`),
+    );
+  }
+
+  /**
+   * One upload, at most 30 seconds. It ends in "synced" only when the device
+   * still holds what went up; a scan edited meanwhile goes up again with the edit.
+   */
+  private async _upload(scan: ContactGridScan): Promise<void> {
+    this._setUploading(scan.scanId, true);
+    try {
+      let current = scan;
+      for (;;) {
+        await this._withTimeout(this._repository.saveOwnScan(current));
+        if (this._localStore.isStoredAs(current)) {
+          await this._localStore.markSynced(current.scanId);
+          return;
+        }
+        const stored = this._localStore.storedScan(current.scanId);
+        // Deleted meanwhile, or a later upload already took the newer version up.
+        if (stored === undefined || this._localStore.isSynced(stored.scanId)) return;
+        current = stored;
+      }
+    } finally {
+      this._setUploading(scan.scanId, false);
+    }
+  }
+
+  private async _withTimeout(upload: Promise<void>): Promise<void> {
+    const outcome = await Promise.race([
+      upload.then(() => 'done' as const),
+      this._clock.delay(uploadTimeoutMs).then(() => 'late' as const),
+    ]);
+    if (outcome === 'late') {
+      throw new CloudError(
+        'documents',
+        'deadline-exceeded',
+        `The upload did not finish within ${uploadTimeoutMs / 1000} seconds.`,
+      );
+    }
+  }
+
+  private _setUploading(scanId: string, uploading: boolean): void {
+    const ids = new Set(this._uploadingIds);
+    if (uploading) ids.add(scanId);
+    else ids.delete(scanId);
+    this._uploadingIds = ids;
+    this.notifyListeners();
+  }
+
+  /**
+   * Writes an edited scan on the device, and the changed fields into its cloud
+   * document when that holds the scan already. The entry waits in the queue
+   * until the cloud has the edit, so an app that ends meanwhile uploads it again.
+   */
+  private async _applyUpdate(scan: ContactGridScan): Promise<void> {
+    const fields: JsonMap = {};
+    if (scan.wasHelpful !== undefined) fields.was_helpful = scan.wasHelpful;
+    if (scan.scanReason !== undefined) fields.scan_reason = scan.scanReason;
+    if (scan.attachments !== undefined) {
+      fields.attachments = scan.attachments.map((attachment) => attachment.toJson());
+    }
+    // A scan not backed up yet takes the change along with its next upload.
+    const sendsFields = this._localStore.isSynced(scan.scanId) && Object.keys(fields).length > 0;
+    try {
+      await this._localStore.upsertLocal(scan, { pending: sendsFields });
+    } catch (error) {
+      this._error = tr('error_store_local');
+      debugLog(`Local scan update failed: ${String(error)}`);
+      this.notifyListeners();
+      return;
+    }
+    if (!sendsFields) return;
+    try {
+      // Timed like an upload: a write that never answers leaves the edit queued.
+      await this._withTimeout(this._repository.updateOwnScan(scan.scanId, fields));
+      if (this._localStore.isStoredAs(scan)) {
+        await this._localStore.markSynced(scan.scanId);
+        return;
+      }
+      // Edited again meanwhile: the whole scan goes up with the later edit.
+      const stored = this._localStore.storedScan(scan.scanId);
+      if (stored !== undefined && !this._localStore.isSynced(stored.scanId)) {
+        await this._upload(stored);
+      }
+    } catch (error) {
+      this._error = tr('error_backup_failed');
+      debugLog(`Scan update upload failed: ${String(error)}`);
+      this.notifyListeners();
+    }
+  }
+}

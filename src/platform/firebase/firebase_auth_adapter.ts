@@ -1,0 +1,126 @@
+import {
+  createUserWithEmailAndPassword,
+  deleteUser,
+  EmailAuthProvider,
+  GoogleAuthProvider,
+  onAuthStateChanged,
+  reauthenticateWithCredential,
+  reload,
+  sendEmailVerification,
+  signInWithCredential,
+  signInWithEmailAndPassword,
+  signOut,
+  updateProfile,
+  type Auth,
+  type User,
+} from 'firebase/auth';
+import type { CloudAuth, CloudUser, Unsubscribe } from '../../services/cloud_backend';
+import { CloudError } from '../../services/cloud_error';
+import { guarded } from './firebase_errors';
+
+function sameUser(a: CloudUser, b: CloudUser): boolean {
+  return (
+    a.uid === b.uid &&
+    a.email === b.email &&
+    a.displayName === b.displayName &&
+    a.emailVerified === b.emailVerified &&
+    a.providerIds.join() === b.providerIds.join()
+  );
+}
+
+/** Firebase Authentication behind the port. */
+export class FirebaseAuthAdapter implements CloudAuth {
+  private _last: CloudUser | null = null;
+
+  constructor(private readonly _auth: Auth) {}
+
+  /** The SDK's user is mutable; callers get a frozen snapshot that stays the same object until it changes. */
+  private _snapshot(user: User | null): CloudUser | null {
+    if (user === null) return (this._last = null);
+    const next: CloudUser = Object.freeze({
+      uid: user.uid,
+      email: user.email,
+      displayName: user.displayName,
+      emailVerified: user.emailVerified,
+      providerIds: Object.freeze(user.providerData.map((info) => info.providerId)),
+    });
+    if (this._last === null || !sameUser(this._last, next)) this._last = next;
+    return this._last;
+  }
+
+  private _requireUser(): User {
+    const user = this._auth.currentUser;
+    if (user === null) throw new CloudError('auth', 'no-current-user', 'No user is signed in.');
+    return user;
+  }
+
+  get currentUser(): CloudUser | null {
+    return this._snapshot(this._auth.currentUser);
+  }
+
+  onAuthStateChanged(listener: (user: CloudUser | null) => void): Unsubscribe {
+    return onAuthStateChanged(this._auth, (user) => listener(this._snapshot(user)));
+  }
+
+  createUserWithEmail(email: string, password: string): Promise<CloudUser> {
+    return guarded('auth', async () => {
+      const credential = await createUserWithEmailAndPassword(this._auth, email, password);
+      return this._snapshot(credential.user)!;
+    });
+  }
+
+  signInWithEmail(email: string, password: string): Promise<CloudUser> {
+    return guarded('auth', async () => {
+      const credential = await signInWithEmailAndPassword(this._auth, email, password);
+      return this._snapshot(credential.user)!;
+    });
+  }
+
+  signInWithGoogleIdToken(idToken: string): Promise<CloudUser> {
+    return guarded('auth', async () => {
+      const credential = await signInWithCredential(
+        this._auth,
+        GoogleAuthProvider.credential(idToken),
+      );
+      return this._snapshot(credential.user)!;
+    });
+  }
+
+  updateDisplayName(displayName: string): Promise<void> {
+    return guarded('auth', () => updateProfile(this._requireUser(), { displayName }));
+  }
+
+  sendEmailVerification(): Promise<void> {
+    return guarded('auth', () => sendEmailVerification(this._requireUser()));
+  }
+
+  reload(): Promise<void> {
+    return guarded('auth', () => reload(this._requireUser()));
+  }
+
+  reauthenticateWithEmail(email: string, password: string): Promise<void> {
+    return guarded('auth', async () => {
+      const credential = EmailAuthProvider.credential(email, password);
+      await reauthenticateWithCredential(this._requireUser(), credential);
+    });
+  }
+
+  reauthenticateWithGoogleIdToken(idToken: string): Promise<void> {
+    return guarded('auth', async () => {
+      const credential = GoogleAuthProvider.credential(idToken);
+      await reauthenticateWithCredential(this._requireUser(), credential);
+    });
+  }
+
+  deleteUser(): Promise<void> {
+    return guarded('auth', () => deleteUser(this._requireUser()));
+  }
+
+  signOut(): Promise<void> {
+    return guarded('auth', () => signOut(this._auth));
+  }
+
+  getIdToken(): Promise<string | null> {
+    return guarded('auth', async () => (await this._auth.currentUser?.getIdToken(false)) ?? null);
+  }
+}

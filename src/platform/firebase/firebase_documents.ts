@@ -1,0 +1,140 @@
+import {
+  collection,
+  deleteDoc,
+  doc,
+  FieldPath,
+  getDoc,
+  getDocs,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  setDoc,
+  updateDoc,
+  where,
+  writeBatch,
+  type DocumentSnapshot as FirestoreSnapshot,
+  type Firestore,
+  type Query,
+  type QueryConstraint,
+} from 'firebase/firestore';
+import type {
+  BatchOperation,
+  CloudDocuments,
+  CollectionQuery,
+  DocumentData,
+  DocumentSnapshot,
+  Unsubscribe,
+} from '../../services/cloud_backend';
+import { checkCollectionPath, checkDocumentPath, type CloudPath } from '../../services/cloud_path';
+import { guarded, toCloudError } from './firebase_errors';
+import { fromFirestoreData, literalFieldUpdates, toFirestoreData } from './firebase_values';
+
+function snapshotOf(path: CloudPath, snapshot: FirestoreSnapshot): DocumentSnapshot {
+  // Until the server answers, a server timestamp reads as the local estimate, not null.
+  const data = snapshot.data({ serverTimestamps: 'estimate' });
+  return {
+    id: snapshot.id,
+    path,
+    exists: data !== undefined,
+    data: data === undefined ? undefined : fromFirestoreData(data),
+  };
+}
+
+/** The document database through the Firestore SDK. */
+export class FirebaseDocuments implements CloudDocuments {
+  constructor(private readonly _db: Firestore) {}
+
+  private _ref(path: CloudPath) {
+    checkDocumentPath(path);
+    const [first, ...rest] = path;
+    return doc(this._db, first, ...rest);
+  }
+
+  private _query(path: CloudPath, spec: CollectionQuery): Query {
+    checkCollectionPath(path);
+    const [first, ...rest] = path;
+    const constraints: QueryConstraint[] = [];
+    if (spec.where !== undefined) {
+      const value = spec.where.op === 'is-null' ? null : spec.where.value;
+      constraints.push(where(new FieldPath(spec.where.field), '==', value));
+    }
+    if (spec.orderBy !== undefined) {
+      constraints.push(orderBy(new FieldPath(spec.orderBy.field), spec.orderBy.direction));
+    }
+    if (spec.limit !== undefined) constraints.push(limit(spec.limit));
+    return query(collection(this._db, first, ...rest), ...constraints);
+  }
+
+  get(path: CloudPath): Promise<DocumentSnapshot> {
+    return guarded('documents', async () => snapshotOf(path, await getDoc(this._ref(path))));
+  }
+
+  set(path: CloudPath, data: DocumentData, options?: { merge: boolean }): Promise<void> {
+    return guarded('documents', () =>
+      setDoc(this._ref(path), toFirestoreData(data), { merge: options?.merge === true }),
+    );
+  }
+
+  update(path: CloudPath, fields: DocumentData): Promise<void> {
+    return guarded('documents', () => {
+      const updates = literalFieldUpdates(fields);
+      const ref = this._ref(path);
+      return updates === null ? updateDoc(ref, {}) : updateDoc(ref, ...updates);
+    });
+  }
+
+  delete(path: CloudPath): Promise<void> {
+    return guarded('documents', () => deleteDoc(this._ref(path)));
+  }
+
+  query(path: CloudPath, spec: CollectionQuery): Promise<readonly DocumentSnapshot[]> {
+    return guarded('documents', async () => {
+      const result = await getDocs(this._query(path, spec));
+      return result.docs.map((snapshot) => snapshotOf([...path, snapshot.id], snapshot));
+    });
+  }
+
+  watchQuery(
+    path: CloudPath,
+    spec: CollectionQuery,
+    onNext: (documents: readonly DocumentSnapshot[]) => void,
+    onError: (error: Error) => void,
+  ): Unsubscribe {
+    return onSnapshot(
+      this._query(path, spec),
+      (result) =>
+        onNext(result.docs.map((snapshot) => snapshotOf([...path, snapshot.id], snapshot))),
+      (error) => onError(toCloudError('documents', error) as Error),
+    );
+  }
+
+  watchDocument(
+    path: CloudPath,
+    onNext: (snapshot: DocumentSnapshot) => void,
+    onError: (error: Error) => void,
+  ): Unsubscribe {
+    return onSnapshot(
+      this._ref(path),
+      (snapshot) => onNext(snapshotOf(path, snapshot)),
+      (error) => onError(toCloudError('documents', error) as Error),
+    );
+  }
+
+  commitBatch(operations: readonly BatchOperation[]): Promise<void> {
+    return guarded('documents', () => {
+      const batch = writeBatch(this._db);
+      for (const operation of operations) {
+        const ref = this._ref(operation.path);
+        if (operation.kind === 'delete') {
+          batch.delete(ref);
+          continue;
+        }
+        const updates = literalFieldUpdates(operation.fields);
+        if (updates === null) batch.update(ref, {});
+        else batch.update(ref, ...updates);
+      }
+      return batch.commit();
+    });
+  }
+}

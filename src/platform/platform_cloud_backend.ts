@@ -1,0 +1,42 @@
+import { backendConfigFromEnv, type BackendConfig } from '../services/backend_config';
+import type { BoxStore } from '../services/box_store';
+import type { CloudBackend } from '../services/cloud_backend';
+import type { GoogleSignIn } from '../services/google_sign_in';
+import { LocalBackend } from '../services/local_backend/local_backend';
+import { backendEnv } from './backend_env';
+import { FirebaseBackend } from './firebase_backend';
+import { createCloudAnalytics } from './platform_cloud_analytics';
+import { firebaseAuthDependencies } from './platform_firebase_auth_dependencies';
+import { createGoogleSignIn } from './platform_google_sign_in';
+import { createLocalBackendCrypto } from './platform_local_backend_crypto';
+import { createPushMessaging } from './platform_push_messaging';
+import { UnavailableGoogleSignIn } from './unavailable_google_sign_in';
+
+export interface PlatformBackend {
+  readonly config: BackendConfig;
+  readonly backend: CloudBackend;
+  readonly googleSignIn: GoogleSignIn;
+  /** The embedded backend when it is the one in use, for its outbox banner. */
+  readonly local: LocalBackend | null;
+}
+
+/**
+ * The backend this build is configured for: the Firebase project (or its
+ * emulators) of the EXPO_PUBLIC_FIREBASE_* settings, else the embedded one in
+ * `boxStore` (initialised). Calling it again, as the push background handler
+ * does, gives the same Firebase app.
+ */
+export async function createPlatformBackend(boxStore: BoxStore): Promise<PlatformBackend> {
+  const config = backendConfigFromEnv(backendEnv());
+  if (config.kind === 'local') {
+    const local = await LocalBackend.open(boxStore, { crypto: createLocalBackendCrypto() });
+    return { config, backend: local, googleSignIn: new UnavailableGoogleSignIn(), local };
+  }
+  const backend = FirebaseBackend.create({
+    config,
+    authDependencies: firebaseAuthDependencies(),
+    messaging: createPushMessaging(),
+    analytics: createCloudAnalytics,
+  });
+  return { config, backend, googleSignIn: createGoogleSignIn(config), local: null };
+}

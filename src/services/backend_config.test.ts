@@ -1,0 +1,86 @@
+import { backendConfigFromEnv, parseEmulators } from './backend_config';
+
+const project = {
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'key',
+  EXPO_PUBLIC_FIREBASE_APP_ID: '1:2:web:3',
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '2',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'sorvant-prod',
+  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'sorvant-prod.appspot.com',
+};
+
+describe('backendConfigFromEnv', () => {
+  test('no project id, or a blank one, means the embedded backend', () => {
+    expect(backendConfigFromEnv({})).toEqual({ kind: 'local' });
+    expect(backendConfigFromEnv({ EXPO_PUBLIC_FIREBASE_PROJECT_ID: '  ' })).toEqual({
+      kind: 'local',
+    });
+  });
+
+  test('a hosted project takes every setting and the default functions host', () => {
+    expect(backendConfigFromEnv(project)).toEqual({
+      kind: 'firebase',
+      options: {
+        apiKey: 'key',
+        appId: '1:2:web:3',
+        messagingSenderId: '2',
+        projectId: 'sorvant-prod',
+        storageBucket: 'sorvant-prod.appspot.com',
+        authDomain: 'sorvant-prod.firebaseapp.com',
+      },
+      functionsBaseUrl: 'https://us-central1-sorvant-prod.cloudfunctions.net',
+      emulators: {},
+    });
+  });
+
+  test('a hosted project missing a setting fails and names it', () => {
+    const { EXPO_PUBLIC_FIREBASE_APP_ID: _, ...rest } = project;
+    expect(() => backendConfigFromEnv(rest)).toThrow('EXPO_PUBLIC_FIREBASE_APP_ID');
+  });
+
+  test('an explicit functions host wins, without its trailing slash', () => {
+    const config = backendConfigFromEnv({
+      ...project,
+      EXPO_PUBLIC_FIREBASE_FUNCTIONS_HOST: 'https://api.example.com/fn/',
+    });
+    expect(config.kind === 'firebase' && config.functionsBaseUrl).toBe(
+      'https://api.example.com/fn',
+    );
+    expect(() =>
+      backendConfigFromEnv({ ...project, EXPO_PUBLIC_FIREBASE_FUNCTIONS_HOST: 'ftp://x' }),
+    ).toThrow('FUNCTIONS_HOST');
+  });
+
+  test('a demo project on the emulators needs only its id', () => {
+    const config = backendConfigFromEnv({
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-sorvant',
+      EXPO_PUBLIC_FIREBASE_EMULATORS: 'auth=127.0.0.1:9099, functions=localhost:5001',
+    });
+    expect(config).toMatchObject({
+      kind: 'firebase',
+      options: { projectId: 'demo-sorvant', storageBucket: 'demo-sorvant.appspot.com' },
+      functionsBaseUrl: 'http://localhost:5001/demo-sorvant/us-central1',
+      emulators: {
+        auth: { host: '127.0.0.1', port: 9099 },
+        functions: { host: 'localhost', port: 5001 },
+      },
+    });
+    // Without emulators a demo project is as strict as any other.
+    expect(() => backendConfigFromEnv({ EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-x' })).toThrow();
+  });
+});
+
+describe('parseEmulators', () => {
+  test.each(['auth=127.0.0.1', 'db=127.0.0.1:8080', 'auth=127.0.0.1:70000', 'auth'])(
+    'refuses "%s"',
+    (text) => {
+      expect(() => parseEmulators(text)).toThrow('EXPO_PUBLIC_FIREBASE_EMULATORS');
+    },
+  );
+
+  test('reads every named emulator and ignores empty entries', () => {
+    expect(parseEmulators('firestore=127.0.0.1:8080,,storage=127.0.0.1:9199,')).toEqual({
+      firestore: { host: '127.0.0.1', port: 8080 },
+      storage: { host: '127.0.0.1', port: 9199 },
+    });
+  });
+});

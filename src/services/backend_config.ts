@@ -1,0 +1,106 @@
+/**
+ * Which backend the app talks to, from the build's EXPO_PUBLIC_FIREBASE_*
+ * settings. Without a project id the app runs on the embedded backend; with
+ * one, on that Firebase project, or on the emulators that
+ * EXPO_PUBLIC_FIREBASE_EMULATORS names
+ * (e.g. "auth=127.0.0.1:9099,firestore=127.0.0.1:8080,functions=127.0.0.1:5001").
+ */
+
+export interface FirebaseProjectOptions {
+  readonly apiKey: string;
+  readonly appId: string;
+  readonly messagingSenderId: string;
+  readonly projectId: string;
+  readonly storageBucket: string;
+  readonly authDomain: string;
+  readonly measurementId?: string;
+}
+
+export interface EmulatorAddress {
+  readonly host: string;
+  readonly port: number;
+}
+
+export type EmulatorName = 'auth' | 'firestore' | 'functions' | 'storage';
+
+export type EmulatorAddresses = Readonly<Partial<Record<EmulatorName, EmulatorAddress>>>;
+
+export type BackendConfig =
+  | { readonly kind: 'local' }
+  | {
+      readonly kind: 'firebase';
+      readonly options: FirebaseProjectOptions;
+      /** The HTTPS functions' base address; a function is `${functionsBaseUrl}/${name}`. */
+      readonly functionsBaseUrl: string;
+      readonly emulators: EmulatorAddresses;
+    };
+
+export type BackendEnv = Readonly<Record<string, string | undefined>>;
+
+const EMULATOR_NAMES: readonly EmulatorName[] = ['auth', 'firestore', 'functions', 'storage'];
+/** Where functions/ deploys: the default region of HTTPS functions. */
+const FUNCTIONS_REGION = 'us-central1';
+
+const setting = (env: BackendEnv, name: string): string | undefined => {
+  const value = env[`EXPO_PUBLIC_FIREBASE_${name}`]?.trim();
+  return value === undefined || value === '' ? undefined : value;
+};
+
+export function parseEmulators(text: string | undefined): EmulatorAddresses {
+  const addresses: Partial<Record<EmulatorName, EmulatorAddress>> = {};
+  for (const entry of (text ?? '').split(',')) {
+    if (entry.trim() === '') continue;
+    const match = /^\s*([a-z]+)\s*=\s*([^\s:]+):(\d{1,5})\s*$/.exec(entry);
+    const name = match?.[1] as EmulatorName | undefined;
+    const port = Number(match?.[3]);
+    if (match === null || !EMULATOR_NAMES.includes(name!) || port < 1 || port > 65535) {
+      throw new Error(
+        `EXPO_PUBLIC_FIREBASE_EMULATORS: "${entry.trim()}" is not name=host:port with a name among ${EMULATOR_NAMES.join(', ')}.`,
+      );
+    }
+    addresses[name!] = { host: match[2], port };
+  }
+  return addresses;
+}
+
+export function backendConfigFromEnv(env: BackendEnv): BackendConfig {
+  const projectId = setting(env, 'PROJECT_ID');
+  if (projectId === undefined) return { kind: 'local' };
+  const emulators = parseEmulators(setting(env, 'EMULATORS'));
+
+  // A "demo-" project exists only on the emulators, which accept any key and
+  // app id; a real project needs every setting.
+  const demo = projectId.startsWith('demo-') && Object.keys(emulators).length > 0;
+  const required = (name: string, demoValue: string): string => {
+    const value = setting(env, name) ?? (demo ? demoValue : undefined);
+    if (value === undefined) {
+      throw new Error(`EXPO_PUBLIC_FIREBASE_${name} is required with a Firebase project.`);
+    }
+    return value;
+  };
+
+  const options: FirebaseProjectOptions = {
+    apiKey: required('API_KEY', 'demo-api-key'),
+    appId: required('APP_ID', '1:000000000000:web:0000000000000000'),
+    messagingSenderId: required('MESSAGING_SENDER_ID', '000000000000'),
+    projectId,
+    storageBucket: required('STORAGE_BUCKET', `${projectId}.appspot.com`),
+    authDomain: setting(env, 'AUTH_DOMAIN') ?? `${projectId}.firebaseapp.com`,
+    ...(setting(env, 'MEASUREMENT_ID') === undefined
+      ? {}
+      : { measurementId: setting(env, 'MEASUREMENT_ID') }),
+  };
+
+  const host = setting(env, 'FUNCTIONS_HOST');
+  if (host !== undefined && !/^https?:\/\/[^\s/]+(\/\S*)?$/.test(host)) {
+    throw new Error('EXPO_PUBLIC_FIREBASE_FUNCTIONS_HOST must be an http or https address.');
+  }
+  const emulator = emulators.functions;
+  const functionsBaseUrl =
+    host?.replace(/\/+$/, '') ??
+    (emulator === undefined
+      ? `https://${FUNCTIONS_REGION}-${projectId}.cloudfunctions.net`
+      : `http://${emulator.host}:${emulator.port}/${projectId}/${FUNCTIONS_REGION}`);
+
+  return { kind: 'firebase', options, functionsBaseUrl, emulators };
+}

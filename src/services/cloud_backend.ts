@@ -1,0 +1,183 @@
+import type { CloudPath } from './cloud_path';
+
+/**
+ * What the app needs of its hosted backend, in one port per concern.
+ * `FirebaseBackend` implements it with the Firebase SDK, `LocalBackend` inside
+ * the app process. Every failure is a rejected promise or an error event
+ * carrying a `CloudError`.
+ */
+
+export type Unsubscribe = () => void;
+
+// ---- authentication -------------------------------------------------------
+
+/** A snapshot of the signed-in user; a later reload or rename gives a new one. */
+export interface CloudUser {
+  readonly uid: string;
+  readonly email: string | null;
+  readonly displayName: string | null;
+  readonly emailVerified: boolean;
+  /** "password", "google.com", "apple.com", "phone". */
+  readonly providerIds: readonly string[];
+}
+
+export interface CloudAuth {
+  /** None while signed out. */
+  readonly currentUser: CloudUser | null;
+  /** Calls back soon after subscribing with the current state, then at every sign-in and sign-out. */
+  onAuthStateChanged(listener: (user: CloudUser | null) => void): Unsubscribe;
+  createUserWithEmail(email: string, password: string): Promise<CloudUser>;
+  signInWithEmail(email: string, password: string): Promise<CloudUser>;
+  signInWithGoogleIdToken(idToken: string): Promise<CloudUser>;
+  updateDisplayName(displayName: string): Promise<void>;
+  sendEmailVerification(): Promise<void>;
+  /** Refreshes `currentUser` from the backend, e.g. after the user opened a verification link. */
+  reload(): Promise<void>;
+  reauthenticateWithEmail(email: string, password: string): Promise<void>;
+  reauthenticateWithGoogleIdToken(idToken: string): Promise<void>;
+  /** Fails with "requires-recent-login" when the last sign-in is too old. */
+  deleteUser(): Promise<void>;
+  signOut(): Promise<void>;
+  /** The current ID token without forcing a refresh; none while signed out. */
+  getIdToken(): Promise<string | null>;
+}
+
+// ---- document database ----------------------------------------------------
+
+/**
+ * Field values are JSON values or `CloudTimestamp`s; a write may also hold
+ * `ServerTimestamp.value`. Field names are taken literally: a "." in a name is
+ * part of the name, not a path into a map.
+ */
+export type DocumentData = Readonly<Record<string, unknown>>;
+
+export interface DocumentSnapshot {
+  readonly id: string;
+  readonly path: CloudPath;
+  readonly exists: boolean;
+  /** Absent when the document does not exist. */
+  readonly data: DocumentData | undefined;
+}
+
+/**
+ * Equality or is-null. As in the hosted database, "is null" matches a field
+ * that holds null, not a field that is missing.
+ */
+export type QueryFilter =
+  | { readonly field: string; readonly op: '=='; readonly value: unknown }
+  | { readonly field: string; readonly op: 'is-null' };
+
+/** Ordering leaves out documents that lack the field, as the hosted database does. */
+export interface QueryOrder {
+  readonly field: string;
+  readonly direction: 'asc' | 'desc';
+}
+
+export interface CollectionQuery {
+  readonly where?: QueryFilter;
+  readonly orderBy?: QueryOrder;
+  readonly limit?: number;
+}
+
+export type BatchOperation =
+  | { readonly kind: 'delete'; readonly path: CloudPath }
+  | { readonly kind: 'update'; readonly path: CloudPath; readonly fields: DocumentData };
+
+export interface CloudDocuments {
+  get(path: CloudPath): Promise<DocumentSnapshot>;
+  /** Whole: replaces every field. Merging: writes only the given fields (maps merge too) and creates a missing document. */
+  set(path: CloudPath, data: DocumentData, options?: { readonly merge: boolean }): Promise<void>;
+  /** Fails with "not-found" when the document does not exist; other fields stay. */
+  update(path: CloudPath, fields: DocumentData): Promise<void>;
+  /** No error when the document is missing. */
+  delete(path: CloudPath): Promise<void>;
+  query(collection: CloudPath, query: CollectionQuery): Promise<readonly DocumentSnapshot[]>;
+  /**
+   * The query's documents in order, first soon after subscribing and again at
+   * every change. After an error event no further events come (the hosted
+   * database ends the listen), but the subscription must still be cancelled.
+   */
+  watchQuery(
+    collection: CloudPath,
+    query: CollectionQuery,
+    onNext: (documents: readonly DocumentSnapshot[]) => void,
+    onError: (error: Error) => void,
+  ): Unsubscribe;
+  /** Like `watchQuery`, for one document; `exists` is false while it is missing. */
+  watchDocument(
+    path: CloudPath,
+    onNext: (snapshot: DocumentSnapshot) => void,
+    onError: (error: Error) => void,
+  ): Unsubscribe;
+  /** All or nothing; at most 500 operations. */
+  commitBatch(operations: readonly BatchOperation[]): Promise<void>;
+}
+
+// ---- file store -----------------------------------------------------------
+
+/** A file on the device (a path or file URI) or bytes in memory. */
+export type FileSource = { readonly filePath: string } | { readonly bytes: Uint8Array };
+
+export interface UploadProgress {
+  readonly bytesSent: number;
+  readonly totalBytes: number;
+}
+
+export interface CloudFiles {
+  upload(
+    path: CloudPath,
+    source: FileSource,
+    contentType: string,
+    onProgress?: (progress: UploadProgress) => void,
+  ): Promise<void>;
+  /** Fails with "object-not-found" when nothing is stored there. */
+  delete(path: CloudPath): Promise<void>;
+}
+
+// ---- HTTPS functions ------------------------------------------------------
+
+export interface CloudFunctions {
+  /**
+   * POSTs `body` as JSON to the function `name` on the functions host with
+   * "Authorization: Bearer <idToken>" and answers the HTTP status. A status
+   * other than 200 is not an error here; no answer at all is.
+   */
+  post(name: string, body: unknown, idToken: string): Promise<{ readonly status: number }>;
+}
+
+// ---- push messaging -------------------------------------------------------
+
+export interface PushMessage {
+  readonly title: string | null;
+  readonly body: string | null;
+  /** The message's data fields, e.g. "challengeId". */
+  readonly data: Readonly<Record<string, string>>;
+}
+
+export interface CloudMessaging {
+  /** Asks for the notification permission where needed; true when granted. */
+  requestPermission(): Promise<boolean>;
+  /** The device's push token, or none where push messages cannot reach this app. */
+  getToken(): Promise<string | null>;
+  /** Messages that arrive while the app is in the foreground. */
+  onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe;
+  /** Messages whose notification the user opened while the app was running. */
+  onMessageOpened(listener: (message: PushMessage) => void): Unsubscribe;
+  /** The message whose notification launched the app, if any. */
+  getLaunchMessage(): Promise<PushMessage | null>;
+}
+
+// ---- analytics ------------------------------------------------------------
+
+export interface CloudAnalytics {
+  logEvent(name: string, parameters?: Readonly<Record<string, string | number>>): Promise<void>;
+}
+
+export interface CloudBackend {
+  readonly auth: CloudAuth;
+  readonly documents: CloudDocuments;
+  readonly files: CloudFiles;
+  readonly functions: CloudFunctions;
+  readonly messaging: CloudMessaging;
+  readonly analytics: CloudAnalytics;
+}

@@ -1,9 +1,9 @@
+import { isUnderTestRunner } from './test_runner';
+
 export type DebugLogSink = (message: string) => void;
 
 // Test runs stay quiet; a test that wants the lines installs its own sink.
-const underTestRunner = typeof process !== 'undefined' && process.env?.JEST_WORKER_ID !== undefined;
-
-let sink: DebugLogSink | undefined = underTestRunner
+let sink: DebugLogSink | undefined = isUnderTestRunner()
   ? undefined
   : (message) => console.log(message);
 

@@ -1,6 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { AccessibilityInfo, Platform } from 'react-native';
 
+import { isUnderTestRunner } from '../../utils/test_runner';
+
 export interface AnimationContext {
   /** The platform's accessibility setting to remove motion; unknown counts as on. */
   readonly reduceMotion: boolean | undefined;
@@ -10,11 +12,6 @@ export interface AnimationContext {
 /** Whether animations may move: never when the user asked for less motion, nor in headless test runs. */
 export function teskAnimate(context: AnimationContext): boolean {
   return context.reduceMotion === false && !context.underTestRunner;
-}
-
-// Jest sets this in every worker; rendering tests then see still pictures and never wait on timers.
-function isUnderTestRunner(): boolean {
-  return typeof process !== 'undefined' && process.env?.JEST_WORKER_ID !== undefined;
 }
 
 /** Native drivers move animations off the JavaScript thread; the browser has none. */

@@ -1,0 +1,30 @@
+import { LocalBackend } from '../services/local_backend/local_backend';
+import { RECENT_LOGIN_MILLIS } from '../services/local_backend/local_auth';
+import { MemoryBoxStore } from '../services/memory_box_store';
+import { describeAccountsContract } from './accounts.contract';
+
+describeAccountsContract('LocalBackend', async () => {
+  const store = new MemoryBoxStore();
+  await store.initialise();
+  let offsetMillis = 0;
+  const backend = await LocalBackend.open(store, {
+    // Few iterations keep the suite fast; the hashing is tested on its own.
+    passwordIterations: 10,
+    now: () => Date.now() + offsetMillis,
+  });
+  return {
+    backend,
+    auth: backend.auth,
+    openVerificationLink: async (email) => {
+      const message = backend.outbox.messages.findLast((candidate) => candidate.to === email);
+      if (message === undefined) throw new Error(`No mail to ${email}`);
+      await backend.applyActionCode(message.code);
+    },
+    // The embedded backend really refuses an old sign-in; only time has to pass.
+    expireSignIn: () => {
+      offsetMillis += RECENT_LOGIN_MILLIS + 1000;
+    },
+    serverSet: (path, data) => backend.documents.setAs({ kind: 'server' }, path, data),
+    dispose: async () => undefined,
+  };
+});

@@ -1,0 +1,224 @@
+import { tr } from '../l10n/l10n';
+import { AuthCancelledException } from '../services/auth_cancelled_exception';
+import type { AuthService } from '../services/auth_service';
+import type { CloudUser, Unsubscribe } from '../services/cloud_backend';
+import { CloudError } from '../services/cloud_error';
+import { debugLog } from '../utils/debug_log';
+import { AccountDeleteResult } from './account_delete_result';
+import { AuthStatus } from './auth_status';
+import { ChangeNotifier } from './change_notifier';
+import { friendlyAuthError } from './friendly_auth_error';
+
+/**
+ * The signed-in user as every other part sees it. Operations never throw:
+ * they answer a result and keep the translated message of a failure in `error`.
+ */
+export class AuthController extends ChangeNotifier {
+  private _status = AuthStatus.unknown;
+  private _user: CloudUser | null = null;
+  private _isBusy = false;
+  private _error: string | null = null;
+  private _hadUser = false;
+  private readonly _unsubscribe: Unsubscribe;
+
+  /** Clears the signed-out user's local data; given by start-up. */
+  signOutCleanup: (() => Promise<void>) | null = null;
+
+  constructor(private readonly _service: AuthService) {
+    super();
+    this._unsubscribe = _service.onAuthStateChanged((user) => void this._onAuthChanged(user));
+  }
+
+  get status(): AuthStatus {
+    return this._status;
+  }
+
+  get user(): CloudUser | null {
+    return this._user;
+  }
+
+  get isBusy(): boolean {
+    return this._isBusy;
+  }
+
+  get error(): string | null {
+    return this._error;
+  }
+
+  /** Whether the last reported state had a user. */
+  get hadUser(): boolean {
+    return this._hadUser;
+  }
+
+  get emailVerified(): boolean {
+    return this._user?.emailVerified === true;
+  }
+
+  /** Only password accounts verify their address; Google and Apple vouch for theirs. */
+  get requiresEmailVerification(): boolean {
+    const user = this._user;
+    if (user === null || this.emailVerified) return false;
+    try {
+      return user.providerIds.some((providerId) => providerId === 'password');
+    } catch {
+      return false;
+    }
+  }
+
+  /** The signed-in user's cached ID token, or none. */
+  getIdToken(): Promise<string | null> {
+    return this._service.getIdToken();
+  }
+
+  signInWithEmail(email: string, password: string): Promise<boolean> {
+    return this._run(() => this._service.signInWithEmail(email, password));
+  }
+
+  async signUpWithEmail(name: string, email: string, password: string): Promise<boolean> {
+    const created = await this._run(() => this._service.signUpWithEmail(name, email, password));
+    if (!created) return false;
+    try {
+      await this._service.sendEmailVerification();
+    } catch (error) {
+      // The verify screen offers a resend; the account exists either way.
+      debugLog(`Could not send verification email: ${String(error)}`);
+    }
+    return true;
+  }
+
+  signInWithGoogle(): Promise<boolean> {
+    return this._run(() => this._service.signInWithGoogle());
+  }
+
+  async reauthenticateWithPassword(password: string): Promise<boolean> {
+    const email = this._user?.email;
+    if (email === undefined || email === null || email === '') {
+      this._error = tr('error_no_email');
+      this.notifyListeners();
+      return false;
+    }
+    return this._run(() => this._service.reauthenticateWithPassword(email, password));
+  }
+
+  reauthenticateWithGoogle(): Promise<boolean> {
+    return this._run(() => this._service.reauthenticateWithGoogle());
+  }
+
+  reauthenticateWithApple(): Promise<boolean> {
+    return this._run(() => this._service.reauthenticateWithApple());
+  }
+
+  resendVerificationEmail(): Promise<boolean> {
+    return this._run(() => this._service.sendEmailVerification());
+  }
+
+  /** Picks up a verification done in the mail client; leaves `isBusy` alone. */
+  async refreshEmailVerification(): Promise<boolean> {
+    try {
+      await this._service.reloadCurrentUser();
+      this._user = this._service.currentUser;
+      this.notifyListeners();
+      return this.emailVerified;
+    } catch (error) {
+      this._error = friendlyAuthError(error);
+      this.notifyListeners();
+      return false;
+    }
+  }
+
+  async deleteAccount(): Promise<AccountDeleteResult> {
+    this._startBusy();
+    try {
+      await this._service.deleteAccount();
+      // The backend now reports the sign-out, whose handler runs the clean-up.
+      this._endBusy();
+      return AccountDeleteResult.success;
+    } catch (error) {
+      if (
+        error instanceof CloudError &&
+        error.service === 'auth' &&
+        error.code === 'requires-recent-login'
+      ) {
+        this._endBusy();
+        return AccountDeleteResult.reauthRequired;
+      }
+      this._error = friendlyAuthError(error);
+      this._endBusy();
+      return AccountDeleteResult.failure;
+    }
+  }
+
+  /** The local data is gone before the backend reports the sign-out. */
+  async signOut(): Promise<void> {
+    // So that the sign-out the backend reports next does not clean up twice.
+    this._hadUser = false;
+    await this._runSignOutCleanup();
+    try {
+      await this._service.signOut();
+    } catch (error) {
+      debugLog(`Sign-out failed: ${String(error)}`);
+    }
+  }
+
+  override dispose(): void {
+    this._unsubscribe();
+    super.dispose();
+  }
+
+  private async _onAuthChanged(user: CloudUser | null): Promise<void> {
+    const signedOutFromOutside = this._hadUser && user === null;
+    this._hadUser = user !== null;
+    this._user = user;
+    this._status = user === null ? AuthStatus.signedOut : AuthStatus.signedIn;
+    if (user !== null) {
+      this._isBusy = false;
+      this._error = null;
+    }
+    this.notifyListeners();
+    if (signedOutFromOutside) await this._runSignOutCleanup();
+  }
+
+  private async _runSignOutCleanup(): Promise<void> {
+    const cleanup = this.signOutCleanup;
+    if (cleanup === null) return;
+    try {
+      await cleanup();
+    } catch (error) {
+      debugLog(`Sign-out cleanup failed: ${String(error)}`);
+    }
+  }
+
+  private async _run(operation: () => Promise<unknown>): Promise<boolean> {
+    this._startBusy();
+    try {
+      await operation();
+      this._takeCurrentUser();
+      this._endBusy();
+      return true;
+    } catch (error) {
+      if (!(error instanceof AuthCancelledException)) this._error = friendlyAuthError(error);
+      this._endBusy();
+      return false;
+    }
+  }
+
+  /**
+   * User records are snapshots, and a change such as a new display name is
+   * not reported as a sign-in state change: take the backend's latest one.
+   */
+  private _takeCurrentUser(): void {
+    const current = this._service.currentUser;
+    if (current !== null && current.uid === this._user?.uid) this._user = current;
+  }
+
+  private _startBusy(): void {
+    this._isBusy = true;
+    this._error = null;
+    this.notifyListeners();
+  }
+
+  private _endBusy(): void {
+    this._isBusy = false;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,358 @@
+import { AppProfile } from '../models/app_profile';
+import { CloudProfileRepository } from '../services/cloud_profile_repository';
+import { LocalAppProfileStore } from '../services/local_app_profile_store';
+import { LocalBackend } from '../services/local_backend/local_backend';
+import { LocalProfileStore } from '../services/local_profile_store';
+import { MemoryBoxStore, type MemoryBoxDisk } from '../services/memory_box_store';
+import { profileIds, testProfile, testSubject } from '../services/profile_test_fixtures';
+import { setDebugLogSink } from '../utils/debug_log';
+import { PASSWORD } from './accounts.contract';
+import { type AccountsStack, openAccountsStack } from './accounts_test_harness';
+import { ProfileStatus } from './profile_status';
+
+/**
+ * Makes every call of `method` wait until the test releases it, in call
+ * order. "after" runs the call at once and holds its answer (a read issued
+ * before a change that lands late); "before" holds the call itself (a write
+ * that reaches the backend late).
+ */
+function hold<T extends object>(target: T, method: keyof T & string, when: 'before' | 'after') {
+  const original = (target[method] as (...args: unknown[]) => Promise<unknown>).bind(target);
+  const gates: (() => void)[] = [];
+  const wait = () => new Promise<void>((resolve) => gates.push(resolve));
+  jest.spyOn(target, method as never).mockImplementation((async (...args: unknown[]) => {
+    if (when === 'before') {
+      await wait();
+      return original(...args);
+    }
+    const answer = original(...args);
+    await wait();
+    return answer;
+  }) as never);
+  return {
+    get waiting() {
+      return gates.length;
+    },
+    releaseNext: async () => {
+      gates.shift()!();
+      await settle();
+    },
+  };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+describe('ProfileManagerController', () => {
+  let backend: LocalBackend;
+  let stack: AccountsStack;
+  let logged: string[];
+
+  beforeEach(async () => {
+    const boxes = new MemoryBoxStore();
+    await boxes.initialise();
+    backend = await LocalBackend.open(boxes, { passwordIterations: 10 });
+    logged = [];
+    setDebugLogSink((line) => logged.push(line));
+  });
+
+  afterEach(() => {
+    stack?.dispose();
+    setDebugLogSink(undefined);
+  });
+
+  /** An account made elsewhere, with these cloud profiles. */
+  async function account(email: string, cloudProfiles: readonly AppProfile[] = []) {
+    const { uid } = await backend.auth.createUserWithEmail(email, PASSWORD);
+    const repository = new CloudProfileRepository(backend);
+    for (const profile of cloudProfiles) await repository.save(profile);
+    await backend.auth.signOut();
+    return uid;
+  }
+
+  /** The app, started on a device with these boxes, before anybody signs in. */
+  async function start(disk: MemoryBoxDisk = new Map()) {
+    stack = await openAccountsStack(backend, { disk });
+    await settle();
+    return stack;
+  }
+
+  async function signIn(email: string, wait = true) {
+    expect(await stack.auth.signInWithEmail(email, PASSWORD)).toBe(true);
+    if (wait) await stack.loaded();
+  }
+
+  const cloudProfilesOf = async (email: string) => {
+    await backend.auth.signInWithEmail(email, PASSWORD);
+    return new CloudProfileRepository(backend).loadAll();
+  };
+
+  describe('the load generation', () => {
+    test.each([
+      ['a new device', false],
+      ['a device that has her profiles', true],
+    ])(
+      'signing out and in as another user during a load on %s shows only the second user',
+      async (_label, onDevice) => {
+        const alicePrimary = testProfile(
+          'primary',
+          'Primary',
+          '2025-01-01T00:00:00Z',
+          testSubject(),
+        );
+        const aliceKid = testProfile('a-kid', 'Alice kid', '2025-01-02T00:00:00Z');
+        await account('alice@example.com', [alicePrimary, aliceKid]);
+        await account('bob@example.com');
+        await start();
+        if (onDevice) {
+          await stack.localProfiles.write(alicePrimary);
+          await stack.localProfiles.write(aliceKid);
+        }
+        const loads = hold(stack.cloudProfiles, 'loadAll', 'after');
+
+        await signIn('alice@example.com', false);
+        await settle();
+        expect(loads.waiting).toBe(1);
+        await stack.auth.signOut();
+        await signIn('bob@example.com', false);
+        await settle();
+        expect(loads.waiting).toBe(2);
+
+        // Alice's answer comes after all of that, and is dropped.
+        await loads.releaseNext();
+        expect([stack.manager.profiles, stack.manager.status]).toEqual([[], ProfileStatus.unknown]);
+        await loads.releaseNext();
+        await stack.loaded();
+        expect(profileIds(stack.manager.profiles)).toEqual(['primary']);
+        expect(stack.manager.status).toBe(ProfileStatus.missing);
+        expect(stack.manager.loadedUid).toBe(backend.auth.currentUser!.uid);
+        expect(profileIds(stack.localProfiles.all())).toEqual(['primary']);
+        expect(stack.localProfiles.read()?.subject).toBeUndefined();
+
+        await settle();
+        expect(profileIds(await cloudProfilesOf('bob@example.com'))).toEqual(['primary']);
+        expect((await cloudProfilesOf('alice@example.com')).map((p) => p.toJson())).toEqual([
+          alicePrimary.toJson(),
+          aliceKid.toJson(),
+        ]);
+      },
+    );
+
+    test('an upload scheduled before a purge never writes', async () => {
+      await account('alice@example.com');
+      await start();
+      await signIn('alice@example.com');
+      await settle();
+      const save = jest.spyOn(stack.cloudProfiles, 'save');
+
+      const saving = stack.manager.saveSubject(testSubject());
+      const purging = stack.manager.purgeAll();
+      await Promise.all([saving, purging]);
+      await settle();
+      expect(save).not.toHaveBeenCalled();
+      expect(await stack.cloudProfiles.loadAll()).toEqual([]);
+    });
+
+    test('a purge waits for an upload that is already on its way', async () => {
+      await account('alice@example.com');
+      await start();
+      await signIn('alice@example.com');
+      await settle();
+      const saves = hold(stack.cloudProfiles, 'save', 'before');
+      const purgeCloud = jest.spyOn(stack.cloudProfiles, 'deleteAllForUser');
+
+      const renaming = stack.manager.rename('primary', 'Me');
+      await settle();
+      expect(saves.waiting).toBe(1);
+      const purging = stack.manager.purgeAll();
+      await settle();
+      expect(purgeCloud).not.toHaveBeenCalled();
+
+      await saves.releaseNext();
+      await expect(Promise.all([renaming, purging])).resolves.toEqual([true, true]);
+      expect(purgeCloud).toHaveBeenCalled();
+      expect(await stack.cloudProfiles.loadAll()).toEqual([]);
+    });
+
+    test('a profile created while its user signs out does not reach the next user', async () => {
+      await account('alice@example.com');
+      await start();
+      await signIn('alice@example.com');
+      const announce = hold(backend.functions, 'post', 'after');
+
+      const creating = stack.manager.create('Alice junior');
+      await settle();
+      await stack.auth.signOut();
+      await announce.releaseNext();
+      await expect(creating).resolves.toBeNull();
+      expect([stack.manager.isBusy, stack.localProfiles.all()]).toEqual([false, []]);
+    });
+  });
+
+  describe('loading', () => {
+    test('a device profile missing from the cloud is uploaded; the device copy wins over the cloud', async () => {
+      const cloudPrimary = testProfile('primary', 'Cloud name', '2025-01-01T00:00:00Z');
+      await account('alice@example.com', [cloudPrimary]);
+      const disk: MemoryBoxDisk = new Map();
+      await start(disk);
+      await stack.localProfiles.write(
+        cloudPrimary.copyWith({ name: 'Device name', subject: testSubject() }),
+      );
+      await stack.localProfiles.write(testProfile('kid', 'Kid', '2025-03-01T00:00:00Z'));
+      await stack.localProfiles.setActiveId('gone');
+
+      await signIn('alice@example.com');
+      const { manager } = stack;
+      expect(manager.profiles.map((profile) => profile.name)).toEqual(['Device name', 'Kid']);
+      // A stored active id without a profile gives way to the oldest profile.
+      expect([manager.activeProfileId, manager.status]).toEqual(['primary', ProfileStatus.ready]);
+      await settle();
+      expect(stack.localProfiles.activeId()).toBe('primary');
+      const cloud = await stack.cloudProfiles.loadAll();
+      expect(cloud.map((profile) => profile.name)).toEqual(['Cloud name', 'Kid']);
+    });
+
+    test('older on-device health details become the first profile', async () => {
+      const uid = await account('alice@example.com');
+      const disk: MemoryBoxDisk = new Map([
+        [LocalProfileStore.boxName, new Map([[uid, JSON.stringify(testSubject().toJson())]])],
+      ]);
+      await start(disk);
+      await signIn('alice@example.com');
+      expect(stack.manager.currentProfile?.toJson()).toEqual(testSubject().toJson());
+      expect(stack.manager.status).toBe(ProfileStatus.ready);
+    });
+
+    test('a stored first profile that cannot be read is never replaced', async () => {
+      const uid = await account('alice@example.com');
+      const disk: MemoryBoxDisk = new Map([
+        [LocalAppProfileStore.boxName, new Map([['primary', '{from a newer app']])],
+        [LocalProfileStore.boxName, new Map([[uid, JSON.stringify(testSubject().toJson())]])],
+      ]);
+      await start(disk);
+      const save = jest.spyOn(stack.cloudProfiles, 'save');
+      await signIn('alice@example.com');
+      await settle();
+
+      expect(profileIds(stack.manager.profiles)).toEqual(['primary']);
+      expect(stack.manager.status).toBe(ProfileStatus.missing);
+      expect(disk.get(LocalAppProfileStore.boxName)?.get('primary')).toBe('{from a newer app');
+      expect(save).not.toHaveBeenCalled();
+      expect(logged).toContainEqual(expect.stringMatching(/^Local profile read failed: /));
+    });
+
+    test('a failing migration and cloud load still end in a usable first profile', async () => {
+      await account('alice@example.com');
+      await start();
+      jest.spyOn(stack.cloudUserProfiles, 'loadOwnProfile').mockRejectedValue(new Error('offline'));
+      jest.spyOn(stack.cloudProfiles, 'loadAll').mockRejectedValue(new Error('offline'));
+      await signIn('alice@example.com');
+      expect([profileIds(stack.manager.profiles), stack.manager.status]).toEqual([
+        ['primary'],
+        ProfileStatus.missing,
+      ]);
+      expect(logged).toEqual(
+        expect.arrayContaining([
+          'Legacy cloud profile read failed: Error: offline',
+          'Profile cloud load failed: Error: offline',
+        ]),
+      );
+    });
+
+    test('the same user again loads nothing; an aborted purge loads the profiles back', async () => {
+      await account('alice@example.com');
+      await start();
+      await signIn('alice@example.com');
+      const loadAll = jest.spyOn(stack.cloudProfiles, 'loadAll');
+      await stack.auth.reauthenticateWithPassword(PASSWORD);
+      expect(loadAll).not.toHaveBeenCalled();
+
+      await stack.manager.purgeAll();
+      await stack.auth.reauthenticateWithPassword(PASSWORD);
+      expect([stack.manager.isPurging, loadAll.mock.calls.length]).toEqual([true, 0]);
+      stack.manager.abortPurge();
+      await stack.loaded();
+      expect([stack.manager.isPurging, profileIds(stack.manager.profiles)]).toEqual([
+        false,
+        ['primary'],
+      ]);
+    });
+  });
+
+  describe('changes', () => {
+    beforeEach(async () => {
+      await account('alice@example.com');
+      await start();
+      await signIn('alice@example.com');
+    });
+
+    test('a blank name is refused and changes nothing', async () => {
+      const before = stack.manager.profiles;
+      await expect(stack.manager.create('   ')).resolves.toBeNull();
+      await expect(stack.manager.rename('primary', '\t')).resolves.toBe(false);
+      expect(stack.manager.error).toBe('Enter a profile name');
+      expect([stack.manager.profiles, stack.manager.activeProfileId]).toEqual([before, 'primary']);
+    });
+
+    test.each([
+      ['answers 500', async () => ({ status: 500 }), 'Error: Profile cloud creation failed: 500'],
+      [
+        'is unreachable',
+        async () => Promise.reject(new Error('fetch failed')),
+        'Error: fetch failed',
+      ],
+    ])(
+      'a create-profile function that %s still creates the profile',
+      async (_label, answer, reason) => {
+        jest.spyOn(backend.functions, 'post').mockImplementation(answer);
+        const kid = await stack.manager.create('Kid');
+        expect(kid).not.toBeNull();
+        expect(profileIds(stack.localProfiles.all())).toEqual(['primary', kid!.id]);
+        expect(profileIds(await stack.cloudProfiles.loadAll())).toEqual(['primary', kid!.id]);
+        expect(logged).toContain(`Profile cloud creation failed: ${reason}`);
+      },
+    );
+
+    test('a failure that quotes the ID token does not put it in the log', async () => {
+      const token = (await backend.auth.getIdToken())!;
+      jest
+        .spyOn(backend.functions, 'post')
+        .mockRejectedValue(new Error(`POST refused: Authorization: Bearer ${token}`));
+      await stack.manager.create('Kid');
+      expect(logged).toContain(
+        'Profile cloud creation failed: Error: POST refused: Authorization: Bearer <ID token>',
+      );
+      expect(logged.join('\n')).not.toContain(token);
+    });
+
+    test('a device write that fails shows the message and keeps the list', async () => {
+      jest.spyOn(stack.localProfiles, 'write').mockRejectedValue(new Error('disk full'));
+      await expect(stack.manager.create('Kid')).resolves.toBeNull();
+      expect(stack.manager.error).toBe('Could not create the profile. Please try again.');
+      await expect(stack.manager.saveSubject(testSubject())).resolves.toBe(false);
+      expect(stack.manager.error).toBe('Could not save your profile. Please try again.');
+      expect([profileIds(stack.manager.profiles), stack.manager.isBusy]).toEqual([
+        ['primary'],
+        false,
+      ]);
+    });
+
+    test('a cloud failure does not stop a deletion', async () => {
+      const kid = await stack.manager.create('Kid');
+      jest.spyOn(stack.cloudScans, 'deleteScansForProfile').mockRejectedValue(new Error('offline'));
+      await expect(stack.manager.delete(kid!.id)).resolves.toBe(true);
+      expect(profileIds(stack.localProfiles.all())).toEqual(['primary']);
+      expect(stack.manager.activeProfileId).toBe('primary');
+      expect(logged).toContain('Profile cloud delete failed: Error: offline');
+      await expect(stack.manager.delete('unknown')).resolves.toBe(false);
+    });
+
+    test('switching to an unknown profile does nothing; saving needs a loaded user', async () => {
+      await stack.manager.switchTo('unknown');
+      expect(stack.manager.activeProfileId).toBe('primary');
+
+      await stack.auth.signOut();
+      await expect(stack.manager.saveSubject(testSubject())).resolves.toBe(false);
+      expect(stack.manager.error).toBe('Could not save your profile. Please try again.');
+    });
+  });
+});

@@ -1,0 +1,515 @@
+import { tr } from '../l10n/l10n';
+import { AppProfile } from '../models/app_profile';
+import type { SubjectProfile } from '../models/subject_profile';
+import type { Clock } from '../services/clock';
+import type { CloudProfileRepository } from '../services/cloud_profile_repository';
+import type { LocalAppProfileStore } from '../services/local_app_profile_store';
+import type { ProfileCreationService } from '../services/profile_creation_service';
+import type { ProfileMigrationService } from '../services/profile_migration_service';
+import type { ProfileCloudScans, ProfileLocalScans } from '../services/profile_scan_ports';
+import { SystemClock } from '../services/system_clock';
+import { debugLog } from '../utils/debug_log';
+import { randomUuidV4 } from '../utils/random_uuid';
+import type { AuthController } from './auth_controller';
+import { ChangeNotifier } from './change_notifier';
+import { ProfileStatus } from './profile_status';
+
+export interface ProfileManagerOptions {
+  readonly auth: Pick<AuthController, 'user' | 'getIdToken' | 'addListener' | 'removeListener'>;
+  readonly localProfiles: LocalAppProfileStore;
+  readonly migration: Pick<ProfileMigrationService, 'migrate'>;
+  readonly creation: Pick<ProfileCreationService, 'create'>;
+  readonly cloudProfiles: Pick<
+    CloudProfileRepository,
+    'loadAll' | 'save' | 'delete' | 'deleteAllForUser'
+  >;
+  readonly localScans: ProfileLocalScans;
+  readonly cloudScans: ProfileCloudScans;
+  readonly clock?: Pick<Clock, 'now'>;
+  readonly newId?: () => string;
+}
+
+const noProfiles: readonly AppProfile[] = Object.freeze([]);
+
+function statusOf(profile: AppProfile | undefined): ProfileStatus {
+  return profile?.subject === undefined ? ProfileStatus.missing : ProfileStatus.ready;
+}
+
+/**
+ * The profiles of the signed-in account and which one is active. Every
+ * change goes to the device first and to the cloud after; a cloud failure is
+ * logged and mended by the next load. `loadGeneration` makes work that a
+ * newer load, a sign-out or a purge overtook drop its result.
+ */
+export class ProfileManagerController extends ChangeNotifier {
+  private _profiles: readonly AppProfile[] = noProfiles;
+  private _activeProfileId: string | null = null;
+  private _status = ProfileStatus.unknown;
+  private _isBusy = false;
+  private _isPurging = false;
+  private _error: string | null = null;
+  private _loadedUid: string | null = null;
+  private _loadGeneration = 0;
+  private readonly _pendingUploads = new Set<Promise<void>>();
+
+  private readonly _auth: ProfileManagerOptions['auth'];
+  private readonly _localProfiles: LocalAppProfileStore;
+  private readonly _migration: ProfileManagerOptions['migration'];
+  private readonly _creation: ProfileManagerOptions['creation'];
+  private readonly _cloudProfiles: ProfileManagerOptions['cloudProfiles'];
+  private readonly _localScans: ProfileLocalScans;
+  private readonly _cloudScans: ProfileCloudScans;
+  private readonly _clock: Pick<Clock, 'now'>;
+  private readonly _newId: () => string;
+  private readonly _authListener = () => this._onAuthChanged();
+
+  constructor(options: ProfileManagerOptions) {
+    super();
+    this._auth = options.auth;
+    this._localProfiles = options.localProfiles;
+    this._migration = options.migration;
+    this._creation = options.creation;
+    this._cloudProfiles = options.cloudProfiles;
+    this._localScans = options.localScans;
+    this._cloudScans = options.cloudScans;
+    this._clock = options.clock ?? SystemClock.instance;
+    this._newId = options.newId ?? randomUuidV4;
+    this._auth.addListener(this._authListener);
+    this._onAuthChanged();
+  }
+
+  /** Oldest first; the list itself cannot be changed. */
+  get profiles(): readonly AppProfile[] {
+    return this._profiles;
+  }
+
+  get activeProfileId(): string | null {
+    return this._activeProfileId;
+  }
+
+  get activeProfile(): AppProfile | undefined {
+    return this._profiles.find((profile) => profile.id === this._activeProfileId);
+  }
+
+  /** The active profile's health details. */
+  get currentProfile(): SubjectProfile | undefined {
+    return this.activeProfile?.subject;
+  }
+
+  get status(): ProfileStatus {
+    return this._status;
+  }
+
+  get isBusy(): boolean {
+    return this._isBusy;
+  }
+
+  /** An account deletion is clearing the profiles; the router stays put meanwhile. */
+  get isPurging(): boolean {
+    return this._isPurging;
+  }
+
+  get error(): string | null {
+    return this._error;
+  }
+
+  /** The user whose profiles are loaded or loading. */
+  get loadedUid(): string | null {
+    return this._loadedUid;
+  }
+
+  get loadGeneration(): number {
+    return this._loadGeneration;
+  }
+
+  async create(name: string): Promise<AppProfile | null> {
+    const trimmed = name.trim();
+    if (trimmed === '') return this._refuse('profile_name_required', null);
+    this._startBusy();
+    const generation = this._loadGeneration;
+    const profile = new AppProfile({
+      id: this._newId(),
+      name: trimmed,
+      createdAt: this._clock.now(),
+    });
+
+    let idToken: string | null = null;
+    try {
+      idToken = await this._auth.getIdToken();
+      if (idToken !== null) {
+        await this._creation.create(
+          profile.createdAt,
+          profile.id,
+          idToken,
+          profile.name,
+          profile.subject,
+        );
+      }
+    } catch (error) {
+      // A transport failure may quote the request; the token stays out of the log.
+      const text = String(error);
+      debugLog(
+        `Profile cloud creation failed: ${idToken === null ? text : text.split(idToken).join('<ID token>')}`,
+      );
+    }
+    // Signed out (or purged) during the call: the profile must not land in
+    // the next account's device store.
+    if (generation !== this._loadGeneration) {
+      this._endBusy();
+      return null;
+    }
+
+    try {
+      await this._localProfiles.write(profile);
+      await this._localProfiles.setActiveId(profile.id);
+    } catch (error) {
+      debugLog(`Profile create failed: ${String(error)}`);
+      return this._fail('profile_create_failed', null);
+    }
+    this._profiles = Object.freeze([...this._profiles, profile]);
+    this._activeProfileId = profile.id;
+    this._status = ProfileStatus.missing;
+    await this._upload(profile);
+    this._endBusy();
+    return profile;
+  }
+
+  async rename(id: string, name: string): Promise<boolean> {
+    const trimmed = name.trim();
+    if (trimmed === '') return this._refuse('profile_name_required', false);
+    const existing = this._profiles.find((profile) => profile.id === id);
+    if (existing === undefined) return false;
+    this._startBusy();
+    try {
+      const renamed = existing.copyWith({ name: trimmed });
+      await this._localProfiles.write(renamed);
+      this._replace(renamed);
+      await this._upload(renamed);
+    } catch (error) {
+      debugLog(`Profile rename failed: ${String(error)}`);
+      return this._fail('profile_rename_failed', false);
+    }
+    this._endBusy();
+    return true;
+  }
+
+  async switchTo(id: string): Promise<void> {
+    if (id === this._activeProfileId || !this._profiles.some((profile) => profile.id === id)) {
+      return;
+    }
+    try {
+      await this._localProfiles.setActiveId(id);
+    } catch (error) {
+      // The switch still holds for this session; only the next start forgets it.
+      debugLog(`Profile switch failed: ${String(error)}`);
+    }
+    this._activeProfileId = id;
+    this._status = statusOf(this.activeProfile);
+    this.notifyListeners();
+  }
+
+  /** Deletes a profile with its scans, on the device and in the cloud. */
+  async delete(id: string): Promise<boolean> {
+    if (this._profiles.length <= 1) return this._refuse('profile_cannot_delete_last', false);
+    if (!this._profiles.some((profile) => profile.id === id)) return false;
+    this._startBusy();
+    try {
+      await this._localScans.removeForProfile(id);
+      try {
+        await this._cloudScans.deleteScansForProfile(id);
+        // Only once its scans are gone: a profile document left behind brings
+        // the profile back at the next load, where it can be deleted again.
+        await this._cloudProfiles.delete(id);
+      } catch (error) {
+        debugLog(`Profile cloud delete failed: ${String(error)}`);
+      }
+      await this._localProfiles.remove(id);
+      this._profiles = Object.freeze(this._profiles.filter((profile) => profile.id !== id));
+      if (this._activeProfileId === id) {
+        const next = this._profiles[0];
+        this._activeProfileId = next?.id ?? null;
+        if (next !== undefined) await this._localProfiles.setActiveId(next.id);
+      }
+    } catch (error) {
+      debugLog(`Profile delete failed: ${String(error)}`);
+      return this._fail('profile_delete_failed', false);
+    }
+    this._status = statusOf(this.activeProfile);
+    this._endBusy();
+    return true;
+  }
+
+  /** Stores the active profile's health details. */
+  async saveSubject(subject: SubjectProfile): Promise<boolean> {
+    const active = this.activeProfile;
+    if (active === undefined || this._loadedUid === null) {
+      return this._refuse('profile_save_failed', false);
+    }
+    this._startBusy();
+    try {
+      const updated = active.copyWith({ subject });
+      await this._localProfiles.write(updated);
+      this._replace(updated);
+      this._status = ProfileStatus.ready;
+      this.notifyListeners();
+      await this._upload(updated);
+    } catch (error) {
+      debugLog(`Profile save failed: ${String(error)}`);
+      return this._fail('profile_save_failed', false);
+    }
+    this._endBusy();
+    return true;
+  }
+
+  /**
+   * The profile step of account deletion. `isPurging` stays set afterwards,
+   * until the sign-out clean-up that follows the deletion clears it.
+   */
+  async purgeAll(): Promise<boolean> {
+    this._error = null;
+    this._loadGeneration++;
+    this._isPurging = true;
+    this.notifyListeners();
+    try {
+      await this._localProfiles.clearAll();
+      // A write still running could recreate a document deleted below.
+      while (this._pendingUploads.size > 0) await Promise.all([...this._pendingUploads]);
+    } catch (error) {
+      debugLog(`Profile purge failed: ${String(error)}`);
+      this._isPurging = false;
+      this._error = tr('profile_delete_failed');
+      this.notifyListeners();
+      return false;
+    }
+    try {
+      await this._cloudProfiles.deleteAllForUser();
+    } catch (error) {
+      debugLog(`Profile cloud purge failed: ${String(error)}`);
+    }
+    this._profiles = noProfiles;
+    this._activeProfileId = null;
+    this._loadedUid = null;
+    this._status = ProfileStatus.missing;
+    this.notifyListeners();
+    return true;
+  }
+
+  /**
+   * Ends the purge state after a failed or interrupted account deletion.
+   * The user is still signed in, so their profiles are loaded again.
+   */
+  abortPurge(): void {
+    if (!this._isPurging) return;
+    this._isPurging = false;
+    this.notifyListeners();
+    this._onAuthChanged();
+  }
+
+  /** Forgets the signed-out user's profiles; part of the sign-out clean-up. */
+  async clearLocalData(): Promise<void> {
+    this._loadGeneration++;
+    try {
+      await this._localProfiles.clearAll();
+    } catch (error) {
+      debugLog(`Profile local clear failed: ${String(error)}`);
+    }
+    this._profiles = noProfiles;
+    this._activeProfileId = null;
+    this._loadedUid = null;
+    this._error = null;
+    this._isPurging = false;
+    this._status = ProfileStatus.unknown;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this._auth.removeListener(this._authListener);
+    super.dispose();
+  }
+
+  private _onAuthChanged(): void {
+    if (this._isPurging) return;
+    const uid = this._auth.user?.uid ?? null;
+    if (uid === this._loadedUid) return;
+    if (uid === null) {
+      this._reset();
+      return;
+    }
+    this._loadedUid = uid;
+    void this._load(uid);
+  }
+
+  private _reset(): void {
+    this._loadGeneration++;
+    this._isPurging = false;
+    this._loadedUid = null;
+    this._profiles = noProfiles;
+    this._activeProfileId = null;
+    this._error = null;
+    this._status = ProfileStatus.unknown;
+    this.notifyListeners();
+  }
+
+  private async _load(uid: string): Promise<void> {
+    const generation = ++this._loadGeneration;
+    const overtaken = () => generation !== this._loadGeneration;
+    this._status = ProfileStatus.unknown;
+    this._profiles = noProfiles;
+    this._activeProfileId = null;
+    this.notifyListeners();
+
+    let local = this._readLocalProfiles();
+    let storedActiveId = this._readActiveId();
+    if (local.length === 0) {
+      try {
+        await this._migration.migrate(uid);
+      } catch (error) {
+        debugLog(`Profile migration failed: ${String(error)}`);
+      }
+      if (overtaken()) return;
+      local = this._readLocalProfiles();
+      storedActiveId = this._readActiveId();
+    }
+
+    let cloudLoad: Promise<AppProfile[] | undefined> | undefined;
+    const loadCloud = () => (cloudLoad ??= this._loadCloudProfiles());
+
+    // Shown only when the device holds a "primary" record it cannot read and
+    // the cloud has nothing either; it is neither stored nor uploaded, so
+    // that record and the cloud's copy stay as they are.
+    let unstoredPrimary: AppProfile | undefined;
+    if (local.length === 0) {
+      // On a new device the account's profiles may all be in the cloud: a
+      // fresh "primary" would then replace the one there, health details
+      // and all. Only an account with no profiles anywhere gets one.
+      const cloud = await loadCloud();
+      if (overtaken()) return;
+      if (cloud === undefined || cloud.length === 0) {
+        const primary = AppProfile.primary(this._clock.now());
+        if (this._localProfiles.contains(AppProfile.primaryId)) {
+          unstoredPrimary = primary;
+        } else {
+          try {
+            await this._localProfiles.write(primary);
+            await this._localProfiles.setActiveId(primary.id);
+          } catch (error) {
+            debugLog(`Local profile write failed: ${String(error)}`);
+          }
+          if (overtaken()) return;
+          storedActiveId = primary.id;
+          void this._upload(primary);
+          local = [primary];
+        }
+      }
+    }
+
+    let list = local;
+    const cloud = await loadCloud();
+    if (overtaken()) return;
+    if (cloud !== undefined && cloud.length > 0) {
+      const localIds = new Set(local.map((profile) => profile.id));
+      const cloudIds = new Set(cloud.map((profile) => profile.id));
+      // Stable sort: a local profile stays ahead of a cloud one of the same age.
+      list = [...local, ...cloud.filter((profile) => !localIds.has(profile.id))].sort(
+        AppProfile.byCreatedAt,
+      );
+      for (const profile of list) {
+        if (!cloudIds.has(profile.id)) void this._upload(profile);
+      }
+    }
+    if (list.length === 0 && unstoredPrimary !== undefined) list = [unstoredPrimary];
+
+    this._profiles = Object.freeze(list);
+    const activeId = list.some((profile) => profile.id === storedActiveId)
+      ? storedActiveId!
+      : (list[0]?.id ?? null);
+    if (activeId !== null && activeId !== storedActiveId) {
+      this._localProfiles
+        .setActiveId(activeId)
+        .catch((error: unknown) => debugLog(`Local profile write failed: ${String(error)}`));
+    }
+    this._activeProfileId = activeId;
+    this._status = statusOf(this.activeProfile);
+    this.notifyListeners();
+  }
+
+  /** None when the load fails; the local list then stands. */
+  private async _loadCloudProfiles(): Promise<AppProfile[] | undefined> {
+    try {
+      return await this._cloudProfiles.loadAll();
+    } catch (error) {
+      debugLog(`Profile cloud load failed: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  private _readLocalProfiles(): AppProfile[] {
+    try {
+      return this._localProfiles.all();
+    } catch (error) {
+      debugLog(`Local profile read failed: ${String(error)}`);
+      return [];
+    }
+  }
+
+  private _readActiveId(): string | undefined {
+    try {
+      return this._localProfiles.activeId();
+    } catch (error) {
+      debugLog(`Local profile read failed: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  /**
+   * Writes the profile to the cloud right after the current step, unless a
+   * load, sign-out or purge came first. Waiting for it waits for the write,
+   * whose failure is logged, never thrown.
+   */
+  private _upload(profile: AppProfile): Promise<void> {
+    const generation = this._loadGeneration;
+    const write = (async () => {
+      await Promise.resolve();
+      if (generation !== this._loadGeneration || this._isPurging) return;
+      try {
+        await this._cloudProfiles.save(profile);
+      } catch (error) {
+        debugLog(`Profile cloud sync failed: ${String(error)}`);
+      }
+    })();
+    this._pendingUploads.add(write);
+    void write.then(() => this._pendingUploads.delete(write));
+    return write;
+  }
+
+  private _replace(updated: AppProfile): void {
+    this._profiles = Object.freeze(
+      this._profiles.map((profile) => (profile.id === updated.id ? updated : profile)),
+    );
+  }
+
+  private _startBusy(): void {
+    this._isBusy = true;
+    this._error = null;
+    this.notifyListeners();
+  }
+
+  private _endBusy(): void {
+    this._isBusy = false;
+    this.notifyListeners();
+  }
+
+  /** A request refused before any work: the message, and nothing changed. */
+  private _refuse<T>(messageKey: string, result: T): T {
+    this._error = tr(messageKey);
+    this.notifyListeners();
+    return result;
+  }
+
+  private _fail<T>(messageKey: string, result: T): T {
+    this._error = tr(messageKey);
+    this._isBusy = false;
+    this.notifyListeners();
+    return result;
+  }
+}

@@ -1,0 +1,93 @@
+/** @jest-environment node */
+import { setLogLevel } from 'firebase/firestore';
+
+import { type AccountsSkips, describeAccountsContract } from '../controllers/accounts.contract';
+import type { CloudAuth } from '../services/cloud_backend';
+import { CloudError } from '../services/cloud_error';
+import { InAppMessaging } from '../services/in_app_messaging';
+import {
+  clearAuthEmulator,
+  clearFirestoreEmulator,
+  emulatorConfig,
+  missingEmulator,
+  openVerificationLink,
+  serverWrite,
+} from './firebase/emulator_environment';
+import { FirebaseBackend } from './firebase_backend';
+
+const auth = missingEmulator('auth');
+const firestore = missingEmulator('firestore');
+const skips: AccountsSkips = {
+  auth,
+  profiles: auth ?? firestore,
+  functions: auth ?? firestore ?? missingEmulator('functions'),
+};
+
+// Denied requests are part of the suite; the SDK would log each as a warning.
+setLogLevel('silent');
+
+/**
+ * The Auth emulator never asks for a recent sign-in before a deletion, so
+ * the answer the hosted service gives an old sign-in is injected: after
+ * `expire`, the next deletion fails with "requires-recent-login" until the
+ * user re-authenticates.
+ */
+function withRecentLoginCheck(inner: CloudAuth) {
+  let expired = false;
+  const auth = new Proxy(inner, {
+    get(target, property) {
+      if (property === 'deleteUser' && expired) {
+        return async () => {
+          throw new CloudError(
+            'auth',
+            'requires-recent-login',
+            'This operation is sensitive and requires recent authentication.',
+          );
+        };
+      }
+      if (
+        property === 'reauthenticateWithEmail' ||
+        property === 'reauthenticateWithGoogleIdToken'
+      ) {
+        return async (...args: unknown[]) => {
+          await (target[property] as (...a: unknown[]) => Promise<void>).apply(target, args);
+          expired = false;
+        };
+      }
+      const value = Reflect.get(target, property, target);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+  return { auth, expire: () => (expired = true) };
+}
+
+let appCount = 0;
+
+describeAccountsContract(
+  'FirebaseBackend on the emulators',
+  async () => {
+    const config = emulatorConfig!;
+    const projectId = config.options.projectId;
+    await clearAuthEmulator(projectId);
+    if (firestore === undefined) await clearFirestoreEmulator(projectId);
+    const backend = FirebaseBackend.create({
+      config,
+      appName: `accounts-${++appCount}`,
+      messaging: new InAppMessaging(async () => null),
+      analytics: () => ({ logEvent: async () => undefined }),
+    });
+    const recentLogin = withRecentLoginCheck(backend.auth);
+    return {
+      backend,
+      auth: recentLogin.auth,
+      openVerificationLink: (email) => openVerificationLink(projectId, email),
+      expireSignIn: recentLogin.expire,
+      // The Auth emulator takes an unsigned JSON claim set as a Google ID token.
+      googleIdToken: (email) =>
+        JSON.stringify({ sub: `google-${email}`, email, email_verified: false }),
+      serverSet: (path, data) => serverWrite(projectId, path, data),
+      dispose: () => backend.dispose(),
+    };
+  },
+  skips,
+);

@@ -6,7 +6,8 @@ import { profileIds, testProfile, testSubject } from '../services/profile_test_f
 import { testScan } from '../services/scan_storage_test_fixtures';
 import { setDebugLogSink } from '../utils/debug_log';
 import { AccountDeleteResult } from './account_delete_result';
-import { type AccountsStack, eventually, openAccountsStack } from './accounts_test_harness';
+import { eventually } from '../utils/eventually';
+import { type AccountsStack, openAccountsStack } from './accounts_test_harness';
 import { AuthStatus } from './auth_status';
 import { ProfileStatus } from './profile_status';
 

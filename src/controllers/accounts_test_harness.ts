@@ -118,20 +118,3 @@ export async function untilLoaded(
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
 }
-
-/** Retries `assertion`, which may wait, until it passes or `timeoutMs` runs out. */
-export async function eventually(
-  assertion: () => void | Promise<void>,
-  timeoutMs = 10_000,
-): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      await assertion();
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-  }
-}

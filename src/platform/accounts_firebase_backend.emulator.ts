@@ -47,7 +47,8 @@ function withRecentLoginCheck(inner: CloudAuth) {
       }
       if (
         property === 'reauthenticateWithEmail' ||
-        property === 'reauthenticateWithGoogleIdToken'
+        property === 'reauthenticateWithGoogleIdToken' ||
+        property === 'reauthenticateWithAppleIdToken'
       ) {
         return async (...args: unknown[]) => {
           await (target[property] as (...a: unknown[]) => Promise<void>).apply(target, args);

@@ -3,8 +3,8 @@ import type { GoogleSignIn, GoogleSignInResult } from '../services/google_sign_i
 
 /**
  * Google Sign-In where this build cannot offer it: on the embedded backend,
- * and on the phone until the native Google Sign-In module is part of the
- * build. It answers as a backend with the method switched off does.
+ * and on the phone when the build names no Google web client. It answers as
+ * a backend with the method switched off does.
  */
 export class UnavailableGoogleSignIn implements GoogleSignIn {
   async signIn(): Promise<GoogleSignInResult> {

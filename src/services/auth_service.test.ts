@@ -1,6 +1,6 @@
 import type { AppleSignIn } from './apple_sign_in';
 import { AuthCancelledException } from './auth_cancelled_exception';
-import { type AppleCredentialAuth, AuthService } from './auth_service';
+import { AuthService } from './auth_service';
 import type { AuthCrypto } from './auth_crypto';
 import { FakeCloudAuth } from './fake_cloud_auth';
 import type { GoogleSignIn, GoogleSignInResult } from './google_sign_in';
@@ -36,17 +36,8 @@ class FakeApple implements AppleSignIn {
   }
 }
 
-/** A backend that takes Apple credentials, as one on an Apple device would. */
-class AppleCapableAuth extends FakeCloudAuth implements AppleCredentialAuth {
-  readonly appleCalls: [string, string][] = [];
-
-  async reauthenticateWithAppleIdToken(idToken: string, rawNonce: string): Promise<void> {
-    this.appleCalls.push([idToken, rawNonce]);
-  }
-}
-
-function setUp(options: { crypto?: AuthCrypto; auth?: FakeCloudAuth } = {}) {
-  const auth = options.auth ?? new FakeCloudAuth();
+function setUp(options: { crypto?: AuthCrypto } = {}) {
+  const auth = new FakeCloudAuth();
   const google = new FakeGoogle();
   const apple = new FakeApple();
   const service = new AuthService({
@@ -106,13 +97,15 @@ describe('AuthService', () => {
 
   describe('Apple re-authentication', () => {
     test('sends Apple the hash of a fresh nonce and the backend the nonce itself', async () => {
-      const auth = new AppleCapableAuth();
+      const { auth, apple, service } = setUp();
       auth.report(FakeCloudAuth.user());
-      const { apple, service } = setUp({ auth });
       await service.reauthenticateWithApple();
       await service.reauthenticateWithApple();
 
-      const [[token, first], [, second]] = auth.appleCalls;
+      const [[token, first], [, second]] = auth.callsOf('reauthenticateWithAppleIdToken') as [
+        string,
+        string,
+      ][];
       expect(token).toBe('apple-identity-token');
       for (const nonce of [first, second]) {
         expect(nonce).toMatch(/^[0-9A-VX-Za-z._-]{32}$/);
@@ -132,31 +125,20 @@ describe('AuthService', () => {
         randomBytes: () => bytes,
         sha256Hex: async (text) => `h(${text})`,
       };
-      const auth = new AppleCapableAuth();
+      const { auth, apple, service } = setUp({ crypto });
       auth.report(FakeCloudAuth.user());
-      const { apple, service } = setUp({ auth, crypto });
       await service.reauthenticateWithApple();
       const expected = Array.from(bytes, (_, i) => ALPHABET[i * 2]).join('');
-      expect(auth.appleCalls[0][1]).toBe(expected);
+      expect(auth.callsOf('reauthenticateWithAppleIdToken')[0][1]).toBe(expected);
       expect(apple.hashedNonces).toEqual([`h(${expected})`]);
     });
 
-    test('is unsupported where the backend cannot take an Apple credential, before asking Apple', async () => {
+    test('where the platform offers no Sign in with Apple, its failure passes through and the backend is not asked', async () => {
       const { auth, apple, service } = setUp();
       auth.report(FakeCloudAuth.user());
-      await expect(service.reauthenticateWithApple()).rejects.toBeInstanceOf(
-        UnsupportedOperationError,
-      );
-      expect(apple.hashedNonces).toEqual([]);
-    });
-
-    test('passes the platform failure through', async () => {
-      const auth = new AppleCapableAuth();
-      auth.report(FakeCloudAuth.user());
-      const { apple, service } = setUp({ auth });
       apple.failure = new UnsupportedOperationError();
       await expect(service.reauthenticateWithApple()).rejects.toBe(apple.failure);
-      expect(auth.appleCalls).toEqual([]);
+      expect(auth.callsOf('reauthenticateWithAppleIdToken')).toEqual([]);
     });
   });
 });

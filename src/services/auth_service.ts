@@ -4,22 +4,13 @@ import type { AuthCrypto } from './auth_crypto';
 import type { CloudAuth, CloudUser, Unsubscribe } from './cloud_backend';
 import type { GoogleSignIn } from './google_sign_in';
 import { StateError } from './state_error';
-import { UnsupportedOperationError } from './unsupported_operation_error';
 
 /** The 64 characters of a nonce, in this order: digits, A–Z without W, a–z, "-", ".", "_". */
 const NONCE_ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVXYZabcdefghijklmnopqrstuvwxyz-._';
 const NONCE_LENGTH = 32;
 
-/**
- * A backend that can re-authenticate with an Apple ID token. Only backends on
- * a platform that offers Sign in with Apple provide it.
- */
-export interface AppleCredentialAuth {
-  reauthenticateWithAppleIdToken(idToken: string, rawNonce: string): Promise<void>;
-}
-
 export interface AuthServiceOptions {
-  readonly auth: CloudAuth & Partial<AppleCredentialAuth>;
+  readonly auth: CloudAuth;
   readonly google: GoogleSignIn;
   readonly apple: AppleSignIn;
   readonly crypto: AuthCrypto;
@@ -31,7 +22,7 @@ export interface AuthServiceOptions {
  * own, for the controller to translate.
  */
 export class AuthService {
-  private readonly _auth: CloudAuth & Partial<AppleCredentialAuth>;
+  private readonly _auth: CloudAuth;
   private readonly _google: GoogleSignIn;
   private readonly _apple: AppleSignIn;
   private readonly _crypto: AuthCrypto;
@@ -96,18 +87,16 @@ export class AuthService {
   /**
    * Apple signs a hash of a fresh nonce into its token and the backend checks
    * it against the nonce itself, so a token taken from another sign-in
-   * cannot be replayed here.
+   * cannot be replayed here. Where the platform offers no Sign in with
+   * Apple, the request fails with its unsupported operation.
    */
   async reauthenticateWithApple(): Promise<void> {
     this._requireUser();
-    const auth = this._auth;
-    // Checked first, so the user is not sent through Apple's sheet for nothing.
-    if (auth.reauthenticateWithAppleIdToken === undefined) throw new UnsupportedOperationError();
     const rawNonce = this._generateNonce();
     const identityToken = await this._apple.requestIdentityToken(
       await this.sha256ofString(rawNonce),
     );
-    await auth.reauthenticateWithAppleIdToken(identityToken, rawNonce);
+    await this._auth.reauthenticateWithAppleIdToken(identityToken, rawNonce);
   }
 
   async deleteAccount(): Promise<void> {

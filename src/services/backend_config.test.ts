@@ -32,6 +32,19 @@ describe('backendConfigFromEnv', () => {
     });
   });
 
+  test('the Google web client id comes with a project; blank means none', () => {
+    const clientId = '123-abc.apps.googleusercontent.com';
+    expect(
+      backendConfigFromEnv({ ...project, EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: ` ${clientId} ` }),
+    ).toMatchObject({ kind: 'firebase', googleWebClientId: clientId });
+    expect(
+      backendConfigFromEnv({ ...project, EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: ' ' }),
+    ).not.toHaveProperty('googleWebClientId');
+    expect(backendConfigFromEnv({ EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: clientId })).toEqual({
+      kind: 'local',
+    });
+  });
+
   test('a hosted project missing a setting fails and names it', () => {
     const { EXPO_PUBLIC_FIREBASE_APP_ID: _, ...rest } = project;
     expect(() => backendConfigFromEnv(rest)).toThrow('EXPO_PUBLIC_FIREBASE_APP_ID');

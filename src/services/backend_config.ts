@@ -4,6 +4,8 @@
  * one, on that Firebase project, or on the emulators that
  * EXPO_PUBLIC_FIREBASE_EMULATORS names
  * (e.g. "auth=127.0.0.1:9099,firestore=127.0.0.1:8080,functions=127.0.0.1:5001").
+ * EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID, the project's OAuth web client, lets the
+ * phone's Google account picker issue ID tokens the project accepts.
  */
 
 export interface FirebaseProjectOptions {
@@ -33,6 +35,8 @@ export type BackendConfig =
       /** The HTTPS functions' base address; a function is `${functionsBaseUrl}/${name}`. */
       readonly functionsBaseUrl: string;
       readonly emulators: EmulatorAddresses;
+      /** Absent when the build offers no Google sign-in on the phone. */
+      readonly googleWebClientId?: string;
     };
 
 export type BackendEnv = Readonly<Record<string, string | undefined>>;
@@ -41,10 +45,13 @@ const EMULATOR_NAMES: readonly EmulatorName[] = ['auth', 'firestore', 'functions
 /** Where functions/ deploys: the default region of HTTPS functions. */
 const FUNCTIONS_REGION = 'us-central1';
 
-const setting = (env: BackendEnv, name: string): string | undefined => {
-  const value = env[`EXPO_PUBLIC_FIREBASE_${name}`]?.trim();
+const variable = (env: BackendEnv, name: string): string | undefined => {
+  const value = env[name]?.trim();
   return value === undefined || value === '' ? undefined : value;
 };
+
+const setting = (env: BackendEnv, name: string): string | undefined =>
+  variable(env, `EXPO_PUBLIC_FIREBASE_${name}`);
 
 export function parseEmulators(text: string | undefined): EmulatorAddresses {
   const addresses: Partial<Record<EmulatorName, EmulatorAddress>> = {};
@@ -102,5 +109,12 @@ export function backendConfigFromEnv(env: BackendEnv): BackendConfig {
       ? `https://${FUNCTIONS_REGION}-${projectId}.cloudfunctions.net`
       : `http://${emulator.host}:${emulator.port}/${projectId}/${FUNCTIONS_REGION}`);
 
-  return { kind: 'firebase', options, functionsBaseUrl, emulators };
+  const googleWebClientId = variable(env, 'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID');
+  return {
+    kind: 'firebase',
+    options,
+    functionsBaseUrl,
+    emulators,
+    ...(googleWebClientId === undefined ? {} : { googleWebClientId }),
+  };
 }

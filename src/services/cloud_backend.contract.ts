@@ -1,3 +1,4 @@
+import { eventually } from '../utils/eventually';
 import type { CloudBackend, DocumentData, DocumentSnapshot } from './cloud_backend';
 import { CloudError } from './cloud_error';
 import type { CloudPath } from './cloud_path';
@@ -38,20 +39,6 @@ async function failureOf(promise: Promise<unknown>): Promise<CloudError> {
     throw error;
   }
   throw new Error('Expected the operation to fail.');
-}
-
-/** Retries `assertion` until it passes or `timeoutMs` runs out, for events that arrive later. */
-export async function eventually(assertion: () => void, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      assertion();
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-  }
 }
 
 const ids = (snapshots: readonly DocumentSnapshot[]) => snapshots.map((snapshot) => snapshot.id);

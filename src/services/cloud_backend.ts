@@ -35,6 +35,8 @@ export interface CloudAuth {
   reload(): Promise<void>;
   reauthenticateWithEmail(email: string, password: string): Promise<void>;
   reauthenticateWithGoogleIdToken(idToken: string): Promise<void>;
+  /** `rawNonce` is the nonce whose hash Apple signed into `idToken`. */
+  reauthenticateWithAppleIdToken(idToken: string, rawNonce: string): Promise<void>;
   /** Fails with "requires-recent-login" when the last sign-in is too old. */
   deleteUser(): Promise<void>;
   signOut(): Promise<void>;

@@ -1,6 +1,6 @@
 import type { ContactGridScan } from '../models/contact_grid_scan';
 import type { CloudBackend, CloudDocuments } from './cloud_backend';
-import { eventually } from './cloud_backend.contract';
+import { eventually } from '../utils/eventually';
 import { CloudScanRepository } from './cloud_scan_repository';
 import { CloudTimestamp } from './cloud_timestamp';
 import { idsOf, testScan } from './scan_storage_test_fixtures';

@@ -85,6 +85,10 @@ export class FakeCloudAuth implements CloudAuth {
     this._call('reauthenticateWithGoogleIdToken', idToken);
   }
 
+  async reauthenticateWithAppleIdToken(idToken: string, rawNonce: string): Promise<void> {
+    this._call('reauthenticateWithAppleIdToken', idToken, rawNonce);
+  }
+
   async deleteUser(): Promise<void> {
     this._call('deleteUser');
     this.report(null);

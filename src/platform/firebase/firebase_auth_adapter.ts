@@ -3,6 +3,7 @@ import {
   deleteUser,
   EmailAuthProvider,
   GoogleAuthProvider,
+  OAuthProvider,
   onAuthStateChanged,
   reauthenticateWithCredential,
   reload,
@@ -108,6 +109,13 @@ export class FirebaseAuthAdapter implements CloudAuth {
   reauthenticateWithGoogleIdToken(idToken: string): Promise<void> {
     return guarded('auth', async () => {
       const credential = GoogleAuthProvider.credential(idToken);
+      await reauthenticateWithCredential(this._requireUser(), credential);
+    });
+  }
+
+  reauthenticateWithAppleIdToken(idToken: string, rawNonce: string): Promise<void> {
+    return guarded('auth', async () => {
+      const credential = new OAuthProvider('apple.com').credential({ idToken, rawNonce });
       await reauthenticateWithCredential(this._requireUser(), credential);
     });
   }

@@ -96,6 +96,11 @@ const badCredential = () =>
   authError('invalid-credential', 'The email address or password is incorrect.');
 const googleDisabled = () =>
   authError('operation-not-allowed', 'Google sign-in is not available on the embedded backend.');
+const appleDisabled = () =>
+  authError(
+    'operation-not-allowed',
+    'Sign in with Apple is not available on the embedded backend.',
+  );
 
 export interface LocalAuthOptions {
   readonly accounts: Box;
@@ -257,6 +262,10 @@ export class LocalAuth implements CloudAuth {
 
   async reauthenticateWithGoogleIdToken(_idToken: string): Promise<void> {
     throw googleDisabled();
+  }
+
+  async reauthenticateWithAppleIdToken(_idToken: string, _rawNonce: string): Promise<void> {
+    throw appleDisabled();
   }
 
   async deleteUser(): Promise<void> {

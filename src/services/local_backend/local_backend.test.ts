@@ -1,4 +1,5 @@
-import { describeCloudBackendContract, eventually } from '../cloud_backend.contract';
+import { eventually } from '../../utils/eventually';
+import { describeCloudBackendContract } from '../cloud_backend.contract';
 import { CloudError } from '../cloud_error';
 import { MemoryBoxStore, type MemoryBoxDisk } from '../memory_box_store';
 import { LocalBackend, localBackendBoxNames, type LocalBackendOptions } from './local_backend';
@@ -111,7 +112,7 @@ describe('LocalBackend', () => {
     expect(backend.auth.currentUser?.uid).toBe(alice.uid);
   });
 
-  test('Google sign-in is not offered', async () => {
+  test('Google and Apple sign-in are not offered', async () => {
     const backend = await openBackend(new Map());
     expect((await failureOf(backend.auth.signInWithGoogleIdToken('token'))).code).toBe(
       'operation-not-allowed',
@@ -120,6 +121,9 @@ describe('LocalBackend', () => {
     expect((await failureOf(backend.auth.reauthenticateWithGoogleIdToken('token'))).code).toBe(
       'operation-not-allowed',
     );
+    expect(
+      (await failureOf(backend.auth.reauthenticateWithAppleIdToken('token', 'nonce'))).code,
+    ).toBe('operation-not-allowed');
   });
 
   test('verification mail goes to the outbox, and its code works once', async () => {

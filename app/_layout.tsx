@@ -1,5 +1,23 @@
 import { Stack } from 'expo-router';
+import Head from 'expo-router/head';
+
+import { DododedIdivApp } from '../src/main';
+import { teskTheme } from '../src/tesk_design/tesk_theme';
 
 export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return (
+    <>
+      <Head>
+        <title>Sorvant</title>
+      </Head>
+      <DododedIdivApp>
+        <Stack
+          screenOptions={{
+            headerShown: false,
+            contentStyle: { backgroundColor: teskTheme.colors.surface },
+          }}
+        />
+      </DododedIdivApp>
+    </>
+  );
 }

@@ -1,5 +1,5 @@
-import { WelcomePlaceholderScreen } from '../src/ui/welcome_placeholder_screen';
+import { AppShellScreen } from '../src/ui/app_shell_screen';
 
-export default function Index() {
-  return <WelcomePlaceholderScreen />;
+export default function Shell() {
+  return <AppShellScreen />;
 }

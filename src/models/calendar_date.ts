@@ -55,6 +55,13 @@ export class CalendarDate {
   }
 
   /** YYYY-MM-DD, the year padded to four digits. */
+  /** Whole years from this date to `later`: one less while that year's anniversary is still ahead. */
+  wholeYearsUntil(later: CalendarDate): number {
+    const anniversaryAhead =
+      later.month < this.month || (later.month === this.month && later.day < this.day);
+    return later.year - this.year - (anniversaryAhead ? 1 : 0);
+  }
+
   toIsoString(): string {
     return `${pad(this.year, 4)}-${pad(this.month, 2)}-${pad(this.day, 2)}`;
   }

@@ -72,10 +72,7 @@ export class SubjectProfile implements SubjectProfileProps {
   /** Whole years lived on that day; an instant counts as its local calendar day. */
   ageAt(date: CalendarDate | Instant): number {
     const on = date instanceof Instant ? CalendarDate.localDateOf(date) : date;
-    const birth = this.dateOfBirth;
-    const beforeBirthday =
-      on.month < birth.month || (on.month === birth.month && on.day < birth.day);
-    return Math.max(0, on.year - birth.year - (beforeBirthday ? 1 : 0));
+    return Math.max(0, this.dateOfBirth.wholeYearsUntil(on));
   }
 
   toJson(): JsonMap {

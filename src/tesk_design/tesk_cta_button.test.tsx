@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { TeskCtaButton } from './tesk_cta_button';
+import { labelFontSize, TeskCtaButton } from './tesk_cta_button';
 
 describe('TeskCtaButton', () => {
   it('runs its action when pressed', () => {
@@ -20,5 +20,16 @@ describe('TeskCtaButton', () => {
     render(<TeskCtaButton label="Continue" onPress={() => {}} />);
     // jest-expo's window is 750 wide.
     expect(screen.getByRole('button')).toHaveStyle({ width: 700, height: 55, borderRadius: 10 });
+  });
+});
+
+describe('labelFontSize', () => {
+  it.each([
+    ['CONTINUE', 340, 22],
+    ['ENREGISTRER LES MODIFICATIONS', 340, 17],
+    ['ENREGISTRER LES MODIFICATIONS', 120, 14],
+    ['', 340, 22],
+  ])('%p in %d px gets %d', (label, width, size) => {
+    expect(labelFontSize(label, width)).toBe(size);
   });
 });

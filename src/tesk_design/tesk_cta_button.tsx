@@ -41,13 +41,32 @@ export function TeskCtaButton({
       ]}
     >
       <Text
-        style={[styles.label, { color: disabled ? disabledForeground : foregroundColor }]}
+        style={[
+          styles.label,
+          {
+            color: disabled ? disabledForeground : foregroundColor,
+            fontSize: labelFontSize(label, width - sizes.ctaWidthInset - 2 * teskTheme.spacing.md),
+          },
+        ]}
         numberOfLines={1}
       >
         {label}
       </Text>
     </Pressable>
   );
+}
+
+const labelSize = { max: 22, min: 14 } as const;
+// Width of an average bold capital, as a share of the font size.
+const boldCapitalWidth = 0.68;
+
+/**
+ * The label's size: 22 when it fits on one line, smaller for long labels (longer
+ * translations) down to 14, so the whole text stays readable on narrow phones.
+ */
+export function labelFontSize(label: string, availableWidth: number): number {
+  const fitting = availableWidth / (Math.max(1, label.length) * boldCapitalWidth);
+  return Math.max(labelSize.min, Math.min(labelSize.max, Math.floor(fitting)));
 }
 
 // Material's disabled look: the surface text colour, faint.
@@ -66,5 +85,5 @@ const styles = StyleSheet.create({
   disabledButton: { backgroundColor: withOpacity(colors.textOnSurface, 0.12) },
   raised: { boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)' },
   pressedShadow: { boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.3)' },
-  label: { fontSize: 22, fontWeight: '700', textAlign: 'center' },
+  label: { fontWeight: '700', textAlign: 'center' },
 });

@@ -1,0 +1,5 @@
+import { UnmatchedLocationScreen } from '../src/ui/unmatched_location_screen';
+
+export default function NotFound() {
+  return <UnmatchedLocationScreen />;
+}

@@ -1,0 +1,5 @@
+import { LaunchScreen } from '../src/ui/launch_screen';
+
+export default function Launch() {
+  return <LaunchScreen />;
+}

@@ -1,0 +1,99 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { baseUrl, launchBrowser, openApp } from './support/app_browser';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+async function landsAt(page: Page, path: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === path);
+}
+
+it('opens at the welcome screen when signed out, on the embedded backend', async () => {
+  const page = await openApp(browser, '/');
+  await landsAt(page, '/welcome');
+  await page.getByText('Welcome Zavavadod!', { exact: true }).waitFor();
+  await page.getByText('GET STARTED', { exact: true }).waitFor();
+  await page.screenshot({ path: 'e2e/artifacts/startup-welcome.png' });
+  await page.context().close();
+});
+
+it('sends a signed-out user from every other location to welcome; developer pages stay', async () => {
+  const page = await openApp(browser, '/settings/profiles');
+  await landsAt(page, '/welcome');
+  for (const location of ['/settings', '/launch', '/compare/abc', '/no/such/page']) {
+    await page.goto(new URL(location, baseUrl()).toString());
+    await landsAt(page, '/welcome');
+  }
+  await page.goto(new URL('/login?email=ann%40example.com', baseUrl()).toString());
+  await page.getByText('Log in', { exact: true }).first().waitFor();
+  expect(pathOf(page)).toBe('/login');
+
+  await page.goto(new URL('/design', baseUrl()).toString());
+  await page.waitForTimeout(500);
+  expect(pathOf(page)).toBe('/design');
+  await page.context().close();
+});
+
+it('holds a new account on verification until the outbox link is opened', async () => {
+  const page = await openApp(browser, '/signup?email=ann%40example.com');
+  await page.getByTestId('signup-name').fill('Ann');
+  await page.getByTestId('signup-password').fill('correct horse 1');
+  await page.getByTestId('signup-confirmation').fill('correct horse 1');
+  await page.getByTestId('signup-submit').click();
+  await landsAt(page, '/verify-email');
+  const banner = page.getByTestId('dev-outbox-banner');
+  const mail = banner.getByText('DEV MAIL · verification email to ann@example.com');
+  await mail.waitFor();
+
+  // A restart keeps the user signed in and still unverified, and the mail waiting.
+  await page.goto(new URL('/settings', baseUrl()).toString());
+  await landsAt(page, '/verify-email');
+  await mail.waitFor();
+  await page.screenshot({ path: 'e2e/artifacts/startup-outbox-banner.png' });
+  await page.getByTestId('dev-outbox-link').click();
+  await landsAt(page, '/health-profile');
+  await banner.waitFor({ state: 'detached' });
+  await page.screenshot({ path: 'e2e/artifacts/startup-health-profile.png' });
+  await page.context().close();
+});
+
+it('holds a comparison invite opened while signed out until the profile is ready', async () => {
+  const page = await openApp(browser, '/compare/invite-1');
+  await landsAt(page, '/welcome');
+  await page.getByTestId('welcome-get-started').click();
+  await page.getByTestId('auth-email').fill('bob@example.com');
+  await page.getByTestId('auth-email-continue').click();
+  await landsAt(page, '/signup');
+  await page.getByTestId('signup-name').fill('Bob');
+  await page.getByTestId('signup-password').fill('correct horse 2');
+  await page.getByTestId('signup-confirmation').fill('correct horse 2');
+  await page.getByTestId('signup-submit').click();
+  await landsAt(page, '/verify-email');
+  await page.getByTestId('dev-outbox-link').click();
+  await landsAt(page, '/health-profile');
+
+  await page.getByTestId('profile-date-of-birth').fill('1990-06-15');
+  await page.getByTestId('profile-gender-male').click();
+  await page.getByTestId('profile-height').fill('180');
+  await page.getByTestId('profile-weight').fill('75');
+  await page.getByTestId('profile-provider-no').click();
+  await page.getByTestId('profile-submit').click();
+  await landsAt(page, '/compare/invite-1');
+  await page.getByText('Compare a body part with a friend').waitFor();
+  await page.screenshot({ path: 'e2e/artifacts/startup-held-invite.png' });
+  // The compare screen sits above the shell.
+  await page.getByTestId('tesk-top-bar-back').click();
+  await landsAt(page, '/');
+  await page.getByText('New scan', { exact: true }).waitFor();
+  await page.context().close();
+});

@@ -1,0 +1,63 @@
+import { createContext, type ReactNode, useContext } from 'react';
+
+import type { AppScope } from './app_scope';
+import { type Listenable, useListenable } from './components/use_listenable';
+import type { AuthController } from './controllers/auth_controller';
+import type { ComparisonDeepLinkController } from './controllers/comparison_deep_link_controller';
+import type { ProfileManagerController } from './controllers/profile_manager_controller';
+import type { ScanHistoryController } from './controllers/scan_history_controller';
+import type { ShellTabController } from './controllers/shell_tab_controller';
+import type { VibrationGridScanController } from './controllers/vibration_grid_scan_controller';
+
+const AppScopeContext = createContext<AppScope | null>(null);
+
+export function AppScopeProvider({
+  scope,
+  children,
+}: {
+  readonly scope: AppScope;
+  readonly children: ReactNode;
+}) {
+  return <AppScopeContext.Provider value={scope}>{children}</AppScopeContext.Provider>;
+}
+
+/** The app root's objects; only below `AppScopeProvider`. */
+export function useAppScope(): AppScope {
+  const scope = useContext(AppScopeContext);
+  if (scope === null) throw new Error('useAppScope is used outside the app root.');
+  return scope;
+}
+
+/** Hands `notifier` back and re-renders the caller every time it notifies. */
+export function useNotifier<T extends Listenable>(notifier: T): T {
+  useListenable(notifier);
+  return notifier;
+}
+
+// One hook per long-lived type, in the order the app root offers them. The
+// update, donation, milestone, notification and reminder controllers, the
+// challenge repository and the comparison notification service join with their features.
+
+export function useAuthController(): AuthController {
+  return useNotifier(useAppScope().composition.authController);
+}
+
+export function useProfileManagerController(): ProfileManagerController {
+  return useNotifier(useAppScope().composition.profileManagerController);
+}
+
+export function useShellTabController(): ShellTabController {
+  return useNotifier(useAppScope().composition.shellTabController);
+}
+
+export function useComparisonDeepLinkController(): ComparisonDeepLinkController {
+  return useNotifier(useAppScope().comparisonDeepLinkController);
+}
+
+export function useVibrationGridScanController(): VibrationGridScanController {
+  return useNotifier(useAppScope().vibrationGridScanController);
+}
+
+export function useScanHistoryController(): ScanHistoryController {
+  return useNotifier(useAppScope().composition.scanHistoryController);
+}

@@ -1,0 +1,204 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { tr, trArgs } from '../l10n/l10n';
+import type { BodyPart } from '../models/body_part';
+import type { ScanAnalysis } from '../services/post_processing/scan_analysis';
+import { AnalysisCondition } from '../services/post_processing/analysis_condition';
+import { CheckCircleIcon } from '../tesk_design/icons/check_circle_icon';
+import { ExpandMoreIcon } from '../tesk_design/icons/expand_more_icon';
+import { WarningIcon } from '../tesk_design/icons/warning_icon';
+import { teskTheme, withOpacity } from '../tesk_design/tesk_theme';
+import { ScanSectionTitle } from './scan_section_title';
+
+const { colors } = teskTheme;
+const dark = colors.primary;
+const textDark = colors.textOnSurface;
+const grey = colors.secondaryText;
+const redAccent = colors.error;
+
+export interface ScanAnalysisViewProps {
+  /** None when the scan could not be analysed. */
+  readonly analysis: ScanAnalysis | undefined;
+  /** The scanned body part, named when there is no analysis. */
+  readonly bodyPart: BodyPart;
+  /** True in the report image, where nothing can be opened: the zone rows are always shown. */
+  readonly inlineZoneDetails: boolean;
+}
+
+interface ZoneDetail {
+  readonly label: string;
+  readonly zScore: number;
+  readonly flagged: boolean;
+}
+
+/** The result block of a scan: verdict, message, baseline size, conditions and zone scores. */
+export function ScanAnalysisView({ analysis, bodyPart, inlineZoneDetails }: ScanAnalysisViewProps) {
+  if (analysis === undefined) {
+    return (
+      <Text style={styles.unavailable}>
+        {trArgs('analysis_unavailable', { bodyPart: tr(bodyPart.labelKey) })}
+      </Text>
+    );
+  }
+  return (
+    <ZoneAnalysisView
+      isAnomaly={analysis.isAnomaly}
+      message={analysis.message}
+      baselineScanCount={analysis.baselineScanCount}
+      conditionLabels={analysis.conditions.map((key) => tr(AnalysisCondition.labelKeyFor(key)))}
+      zones={analysis.zones.map((zone) => ({
+        label: tr(zone.zone.labelKey),
+        zScore: zone.zScore,
+        flagged: zone.shortTermSpike || zone.longTermShift,
+      }))}
+      inlineZoneDetails={inlineZoneDetails}
+    />
+  );
+}
+
+function baselineLine(count: number): string {
+  if (count === 0) return tr('analysis_baseline_none');
+  if (count === 1) return trArgs('analysis_baseline_one', { count: 1 });
+  return trArgs('analysis_baseline_many', { count });
+}
+
+interface ZoneAnalysisViewProps {
+  readonly isAnomaly: boolean;
+  readonly message: string;
+  readonly baselineScanCount: number;
+  readonly conditionLabels: readonly string[];
+  readonly zones: readonly ZoneDetail[];
+  readonly inlineZoneDetails: boolean;
+}
+
+function ZoneAnalysisView(props: ZoneAnalysisViewProps) {
+  const { isAnomaly, conditionLabels, zones } = props;
+  const tone = isAnomaly ? redAccent : dark;
+  const Icon = isAnomaly ? WarningIcon : CheckCircleIcon;
+  return (
+    <View style={styles.column} testID="scan-analysis">
+      <View style={styles.banner}>
+        <Icon color={tone} size={22} />
+        <Text style={[styles.bannerText, { color: tone }]}>
+          {tr(isAnomaly ? 'analysis_attention_needed' : 'analysis_all_clear')}
+        </Text>
+      </View>
+      <Text style={styles.message}>{props.message}</Text>
+      <Text style={styles.baseline}>{baselineLine(props.baselineScanCount)}</Text>
+      {conditionLabels.length > 0 && (
+        <View style={styles.chips}>
+          {conditionLabels.map((label) => (
+            <ConditionChip key={label} label={label} color={tone} />
+          ))}
+        </View>
+      )}
+      {isAnomaly &&
+        (props.inlineZoneDetails ? (
+          <View style={styles.inlineZones}>
+            <ScanSectionTitle text={tr('analysis_zone_details')} />
+            <View style={styles.inlineZoneRows}>
+              {zones.map((zone) => (
+                <ZoneRow key={zone.label} zone={zone} />
+              ))}
+            </View>
+          </View>
+        ) : (
+          <ZoneDetailsTile zones={zones} />
+        ))}
+    </View>
+  );
+}
+
+function ConditionChip({ label, color }: { readonly label: string; readonly color: string }) {
+  return (
+    <View style={[styles.chip, { backgroundColor: withOpacity(color, 0.1) }]}>
+      <Text style={[styles.chipText, { color }]}>{label}</Text>
+    </View>
+  );
+}
+
+function ZoneDetailsTile({ zones }: { readonly zones: readonly ZoneDetail[] }) {
+  const [open, setOpen] = useState(false);
+  const title = tr('analysis_zone_details');
+  return (
+    <View style={styles.tile}>
+      <Pressable
+        onPress={() => setOpen((was) => !was)}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        accessibilityState={{ expanded: open }}
+        style={styles.tileHeader}
+        testID="zone-details-toggle"
+      >
+        <Text style={styles.tileTitle}>{title}</Text>
+        <View style={open && styles.chevronOpen}>
+          <ExpandMoreIcon color={grey} size={24} />
+        </View>
+      </Pressable>
+      {open && zones.map((zone) => <ZoneRow key={zone.label} zone={zone} />)}
+    </View>
+  );
+}
+
+/** Two decimals; a score that rounds to zero reads 0.00 whichever side it came from. */
+export function formatZScore(zScore: number): string {
+  const text = zScore.toFixed(2);
+  return Number(text) === 0 ? (0).toFixed(2) : text;
+}
+
+function ZoneRow({ zone }: { readonly zone: ZoneDetail }) {
+  return (
+    <View style={styles.zoneRow} testID="zone-row">
+      <Text style={styles.zoneLabel}>{zone.label}</Text>
+      <Text style={[styles.zScore, zone.flagged && styles.zScoreFlagged]}>
+        {`Z ${formatZScore(zone.zScore)}`}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  unavailable: { fontSize: 16, color: grey, textAlign: 'center' },
+  column: { alignSelf: 'stretch' },
+  banner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  bannerText: { fontSize: 10, fontWeight: '700', letterSpacing: 1.5 },
+  message: {
+    marginTop: 8,
+    fontSize: 16,
+    lineHeight: 16 * 1.4,
+    color: textDark,
+    textAlign: 'center',
+  },
+  baseline: { marginTop: 8, fontSize: 10, fontWeight: '700', color: grey, textAlign: 'center' },
+  chips: {
+    marginTop: 16,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    columnGap: 8,
+    rowGap: 4,
+  },
+  chip: { borderRadius: 30, paddingHorizontal: 16, paddingVertical: 4 },
+  chipText: { fontSize: 14, fontWeight: '600' },
+  inlineZones: { marginTop: 16 },
+  inlineZoneRows: { marginTop: 8 },
+  tile: { marginTop: 8 },
+  tileHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: 8,
+  },
+  tileTitle: { flex: 1, fontSize: 16, color: textDark },
+  chevronOpen: { transform: [{ rotate: '180deg' }] },
+  zoneRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  zoneLabel: { flex: 1, fontSize: 14, color: textDark },
+  zScore: { fontSize: 14, color: grey, fontWeight: '400' },
+  zScoreFlagged: { color: redAccent, fontWeight: '600' },
+});

@@ -1,0 +1,26 @@
+import { useCallback, useState, useSyncExternalStore } from 'react';
+
+/** Anything observable the way the controllers are. */
+export interface Listenable {
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+/** Re-renders the calling component every time `listenable` notifies. */
+export function useListenable(listenable: Listenable): void {
+  // Controllers change in place, so a counter of notifications serves as the snapshot.
+  const [counter] = useState(() => ({ notifications: 0 }));
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const listener = () => {
+        counter.notifications += 1;
+        onChange();
+      };
+      listenable.addListener(listener);
+      return () => listenable.removeListener(listener);
+    },
+    [listenable, counter],
+  );
+  const snapshot = () => counter.notifications;
+  useSyncExternalStore(subscribe, snapshot, snapshot);
+}

@@ -1,0 +1,243 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { AppScope } from './app_scope';
+import { AuthController } from './controllers/auth_controller';
+import { AuthStatus } from './controllers/auth_status';
+import { appleUnavailable, ScriptedGoogleSignIn } from './controllers/auth_test_setup';
+import { untilLoaded } from './controllers/accounts_test_harness';
+import { eventually } from './utils/eventually';
+import { ProfileManagerController } from './controllers/profile_manager_controller';
+import { ScanHistoryController } from './controllers/scan_history_controller';
+import { ShellTabController } from './controllers/shell_tab_controller';
+import { appLang, setAppLang } from './l10n/l10n';
+import { SimulatedPhone } from './platform/simulated_phone';
+import { type Box, boxNames } from './services/box_store';
+import { LocalBackend } from './services/local_backend/local_backend';
+import { LocalScanStore } from './services/local_scan_store';
+import { MemoryBoxStore } from './services/memory_box_store';
+import { FakeConnectivity } from './services/fake_connectivity';
+import { testSubject } from './services/profile_test_fixtures';
+import { testScan } from './services/scan_storage_test_fixtures';
+import { webAuthCrypto } from './services/web_auth_crypto';
+import {
+  DododedIdivApp,
+  type AppLinks,
+  startAppRootLinks,
+  startUp,
+  type StartUpPlatform,
+} from './main';
+
+// The Firebase SDK does not load under the component test preset; these tests run on the embedded backend.
+jest.mock('./platform/platform_cloud_backend', () => ({ createPlatformBackend: jest.fn() }));
+// The redirects have their own tests; here the app root renders without a navigator.
+jest.mock('./ui/route_guard', () => ({ RouteGuard: () => null }));
+
+/** A memory box store that writes down every box it opens, in order. */
+class RecordingBoxStore extends MemoryBoxStore {
+  readonly opened: string[] = [];
+  failing: string | undefined;
+
+  override open(name: string): Promise<Box> {
+    this.opened.push(name);
+    if (name === this.failing) return Promise.reject(new Error(`Cannot open box "${name}"`));
+    return super.open(name);
+  }
+}
+
+function testPlatform(options: { language?: string; boxes?: RecordingBoxStore } = {}) {
+  const boxes = options.boxes ?? new RecordingBoxStore();
+  const steps: string[] = [];
+  let local: LocalBackend | undefined;
+  const platform: StartUpPlatform = {
+    precacheSplashLogo: async () => {
+      steps.push('logo');
+    },
+    lockPortrait: async () => {
+      steps.push('portrait');
+    },
+    createBoxStore: () => boxes,
+    createBackend: async (store) => {
+      steps.push('backend');
+      local = await LocalBackend.open(store, { passwordIterations: 10 });
+      return {
+        config: { kind: 'local' },
+        backend: local,
+        googleSignIn: new ScriptedGoogleSignIn(),
+        local,
+      };
+    },
+    deviceLanguageCode: () => options.language ?? 'en',
+    authCrypto: webAuthCrypto(),
+    appleSignIn: appleUnavailable,
+    connectivity: () => new FakeConnectivity(),
+    scanDevices: () => {
+      const phone = new SimulatedPhone();
+      return {
+        accelerometer: phone,
+        vibrator: phone,
+        provenanceCollector: { collect: async () => ({}) as never },
+        placementListener: phone,
+      };
+    },
+  };
+  return { platform, boxes, steps, backend: () => local! };
+}
+
+const noLinks = (initial: string | null = null) => {
+  const listeners: ((url: string) => void)[] = [];
+  const links: AppLinks = {
+    initialAppLink: async () => initial,
+    onAppLink: (listener) => {
+      listeners.push(listener);
+      return () => listeners.splice(listeners.indexOf(listener), 1);
+    },
+  };
+  return { links, open: (url: string) => listeners.forEach((listener) => listener(url)) };
+};
+
+afterEach(() => setAppLang('en'));
+
+describe('startUp', () => {
+  it('opens the app boxes one after the other in the fixed order, after the backend', async () => {
+    const { platform, boxes, steps } = testPlatform();
+    await startUp(platform);
+    const appBoxes = boxes.opened.filter((name) => (boxNames as readonly string[]).includes(name));
+    expect(appBoxes).toEqual(['sorvant_scans', 'sorvant_app_profiles', 'sorvant_profiles']);
+    const firstAppBox = boxes.opened.indexOf('sorvant_scans');
+    expect(boxes.opened.slice(0, firstAppBox).every((name) => name.includes('local_backend'))).toBe(
+      true,
+    );
+    expect(steps).toEqual(['logo', 'portrait', 'backend']);
+  });
+
+  it('holds every long-lived object, wired to the others', async () => {
+    const { platform, backend } = testPlatform();
+    const composition = await startUp(platform);
+    expect(composition.backend).toBe(backend());
+    expect(composition.localBackend).toBe(backend());
+    expect(composition.localScanStore).toBeInstanceOf(LocalScanStore);
+    expect(composition.authController).toBeInstanceOf(AuthController);
+    expect(composition.profileManagerController).toBeInstanceOf(ProfileManagerController);
+    expect(composition.scanHistoryController).toBeInstanceOf(ScanHistoryController);
+    expect(composition.shellTabController.index).toBe(ShellTabController.historyTab);
+    expect(composition.authController.signOutCleanup).not.toBeNull();
+    const hooks = composition.scanHooks;
+    expect(hooks.earlierScans()).toBe(composition.scanHistoryController.scans);
+    expect(hooks.activeProfileId()).toBeUndefined();
+
+    const scope = new AppScope(composition);
+    expect(scope.vibrationGridScanController).toBe(scope.vibrationGridScanController);
+    expect(scope.comparisonDeepLinkController).toBe(scope.comparisonDeepLinkController);
+    scope.dispose();
+  });
+
+  it.each([
+    ['de', 'en', 'de'],
+    ['fr', 'fr', 'fr'],
+    ['iw', 'en', 'he'],
+    ['mo', 'en', 'ro'],
+  ])('device language %s: app language %s, device_locale %s', async (device, app, reported) => {
+    const { platform, backend } = testPlatform({ language: device });
+    const composition = await startUp(platform);
+    expect(appLang()).toBe(app);
+    expect(composition.deviceLanguage).toBe(reported);
+    expect(backend().analytics.events).toContainEqual({
+      name: 'language_served',
+      parameters: { language: app, device_locale: reported },
+    });
+  });
+
+  it('fails when a box cannot be opened', async () => {
+    const boxes = new RecordingBoxStore();
+    boxes.failing = 'sorvant_app_profiles';
+    const { platform } = testPlatform({ boxes });
+    await expect(startUp(platform)).rejects.toThrow('sorvant_app_profiles');
+  });
+});
+
+describe('the app root links', () => {
+  async function signedInApp() {
+    const setup = testPlatform();
+    const composition = await startUp(setup.platform);
+    const scope = new AppScope(composition);
+    const links = noLinks('https://sorvant.app/compare/invite-1');
+    const stop = startAppRootLinks(scope, links.links);
+    const auth = composition.authController;
+    await auth.signUpWithEmail('Ann', 'ann@example.com', 'secret-password-1');
+    const backend = setup.backend();
+    const mail = backend.outbox.messages.at(-1)!;
+    await backend.applyActionCode(mail.code);
+    await auth.refreshEmailVerification();
+    await untilLoaded(composition.profileManagerController);
+    return { ...setup, composition, scope, links, stop, auth };
+  }
+
+  it('history follows the signed-in user and the active profile; sign-out cleans up', async () => {
+    const { composition, auth, stop, scope, boxes } = await signedInApp();
+    const history = composition.scanHistoryController;
+    const manager = composition.profileManagerController;
+    const uid = auth.user!.uid;
+    expect(auth.status).toBe(AuthStatus.signedIn);
+    await eventually(() => expect(history.watchedUid).toBe(uid));
+
+    const second = await manager.create('Second');
+    expect(second).not.toBeNull();
+    await manager.switchTo(second!.id);
+    await eventually(() => expect(history.activeProfileId).toBe(second!.id));
+
+    await manager.saveSubject(testSubject());
+    // One scan on the device and one backed up, which the live cloud list brings in.
+    const scan = testScan(1, { profileId: second!.id });
+    await composition.localScanStore.upsertLocal(scan);
+    await composition.cloudScanRepository.saveOwnScan(testScan(2, { profileId: second!.id }));
+    await eventually(() => expect(history.scans).toHaveLength(2));
+    const legacyBox = await boxes.open('sorvant_profiles');
+    await legacyBox.put(uid, testSubject().toJson());
+    expect(composition.localAppProfileStore.all()).toHaveLength(2);
+
+    await auth.signOut();
+    await eventually(() => expect(history.watchedUid).toBeUndefined());
+    expect(composition.localAppProfileStore.all()).toEqual([]);
+    expect(composition.localScanStore.allScans()).toEqual([]);
+    expect(legacyBox.keys()).toEqual([]);
+    expect(manager.profiles).toEqual([]);
+    expect(history.scans).toEqual([]);
+    stop();
+    scope.dispose();
+  });
+
+  it('holds a comparison invite from the launch link and from later links', async () => {
+    const { scope, links, stop } = await signedInApp();
+    const deepLinks = scope.comparisonDeepLinkController;
+    await eventually(() => expect(deepLinks.challengeId).toBe('invite-1'));
+    links.open('sorvant://compare/invite-2');
+    expect(deepLinks.challengeId).toBe('invite-2');
+    links.open('https://sorvant.app/scan/nothing');
+    expect(deepLinks.take()).toBe('invite-2');
+    stop();
+    scope.dispose();
+  });
+});
+
+describe('DododedIdivApp', () => {
+  it('shows the start-up error, and starts again on retry', async () => {
+    const boxes = new RecordingBoxStore();
+    boxes.failing = 'sorvant_scans';
+    const { platform } = testPlatform({ boxes });
+    render(
+      <DododedIdivApp platform={platform} links={noLinks().links}>
+        <Text>child</Text>
+      </DododedIdivApp>,
+    );
+    await screen.findByTestId('startup-error-screen');
+    expect(screen.getByText(/sorvant_scans/)).toBeTruthy();
+    expect(screen.queryByText('child')).toBeNull();
+
+    boxes.failing = undefined;
+    const opens = boxes.opened.length;
+    fireEvent.press(screen.getByRole('button'));
+    await screen.findByText('child');
+    expect(boxes.opened.length).toBeGreaterThan(opens);
+  });
+});

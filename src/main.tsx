@@ -1,0 +1,403 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import type { AppComposition } from './app_composition';
+import { AppScopeProvider } from './app_context';
+import { AppScope } from './app_scope';
+import { followActiveProfile } from './controllers/active_profile_link';
+import { AuthController } from './controllers/auth_controller';
+import { AuthStatus } from './controllers/auth_status';
+import { ComparisonDeepLinkController } from './controllers/comparison_deep_link_controller';
+import { ProfileManagerController } from './controllers/profile_manager_controller';
+import { ScanHistoryController } from './controllers/scan_history_controller';
+import { ShellTabController } from './controllers/shell_tab_controller';
+import { followSignedInUser } from './controllers/signed_in_user_link';
+import type { VibrationGridScanHooks } from './controllers/vibration_grid_scan_controller';
+import { appLang, setAppLang } from './l10n/l10n';
+import { preferredLanguageCode } from './l10n/preferred_language_code';
+import type { ContactGridScan } from './models/contact_grid_scan';
+import { PlatformAppleSignIn } from './platform/platform_apple_sign_in';
+import { initialAppLink, onAppLink } from './platform/platform_app_links';
+import { platformAuthCrypto } from './platform/platform_auth_crypto';
+import { createPlatformBoxStore } from './platform/platform_box_store';
+import { createPlatformBackend, type PlatformBackend } from './platform/platform_cloud_backend';
+import { PlatformConnectivity } from './platform/platform_connectivity';
+import { deviceLanguageCode } from './platform/platform_device_locale';
+import { lockPortraitUp } from './platform/platform_portrait_lock';
+import { createScanDevices, type PlatformScanDevices } from './platform/platform_scan_devices';
+import { preloadSorvantLogo } from './platform/preload_sorvant_logo';
+import type { AppleSignIn } from './services/apple_sign_in';
+import type { AuthCrypto } from './services/auth_crypto';
+import { AuthService } from './services/auth_service';
+import type { BoxStore } from './services/box_store';
+import type { CloudBackend } from './services/cloud_backend';
+import { CloudProfileRepository } from './services/cloud_profile_repository';
+import { CloudScanRepository } from './services/cloud_scan_repository';
+import { CloudUserProfileRepository } from './services/cloud_user_profile_repository';
+import type { Connectivity } from './services/connectivity';
+import { LocalAppProfileStore } from './services/local_app_profile_store';
+import { LocalProfileStore } from './services/local_profile_store';
+import { LocalScanStore } from './services/local_scan_store';
+import { ProfileCreationService } from './services/profile_creation_service';
+import { ProfileMigrationService } from './services/profile_migration_service';
+import { UnsupportedOperationError } from './services/unsupported_operation_error';
+import { DevOutboxBanner } from './ui/dev_outbox_banner';
+import { LaunchScreen } from './ui/launch_screen';
+import { RouteGuard } from './ui/route_guard';
+import { StartupErrorScreen } from './ui/startup_error_screen';
+import { debugLog } from './utils/debug_log';
+
+/** What start-up takes from the device; tests hand in memory stores and fakes. */
+export interface StartUpPlatform {
+  /** Completes when the logo is ready to draw or failed to load; never fails. */
+  readonly precacheSplashLogo: () => Promise<void>;
+  readonly lockPortrait: () => Promise<void>;
+  readonly createBoxStore: () => BoxStore;
+  /** The configured backend (the embedded one by default) over the initialised box store. */
+  readonly createBackend: (boxStore: BoxStore) => Promise<PlatformBackend>;
+  readonly deviceLanguageCode: () => string;
+  readonly authCrypto: AuthCrypto;
+  readonly appleSignIn: AppleSignIn;
+  readonly connectivity: () => Connectivity;
+  readonly scanDevices: () => PlatformScanDevices;
+}
+
+export const devicePlatform: StartUpPlatform = {
+  precacheSplashLogo: preloadSorvantLogo,
+  lockPortrait: lockPortraitUp,
+  createBoxStore: createPlatformBoxStore,
+  createBackend: createPlatformBackend,
+  deviceLanguageCode,
+  authCrypto: platformAuthCrypto(),
+  appleSignIn: new PlatformAppleSignIn(),
+  connectivity: () => new PlatformConnectivity(),
+  scanDevices: createScanDevices,
+};
+
+/** The app language from the device's, and the "language_served" event; returns the device's code. */
+function chooseLanguage(platform: StartUpPlatform, backend: CloudBackend): string {
+  const deviceLanguage = preferredLanguageCode(platform.deviceLanguageCode());
+  setAppLang(deviceLanguage);
+  try {
+    void backend.analytics
+      .logEvent('language_served', { language: appLang(), device_locale: deviceLanguage })
+      .catch(() => undefined);
+  } catch {
+    // Analytics never stops start-up.
+  }
+  return deviceLanguage;
+}
+
+/** Runs after every scan the history stores. */
+async function onScanSaved(_scan: ContactGridScan): Promise<void> {
+  // DonationPromptController.onScanSaved (its failure logged as "Donation prompt
+  // failed: "), then ScanMilestoneController.onScanSaved(scan): they join here
+  // with the donation and milestone features, awaited in that order.
+}
+
+function scanHooks(
+  auth: AuthController,
+  profiles: ProfileManagerController,
+  history: ScanHistoryController,
+): VibrationGridScanHooks {
+  return {
+    earlierScans: () => history.scans,
+    saveScan: (scan) => history.save(scan),
+    activeProfileId: () => profiles.activeProfileId ?? undefined,
+    currentSubject: () => profiles.currentProfile,
+    respondToChallenge: async () => {
+      if (auth.status !== AuthStatus.signedIn || auth.user === null) return;
+      // The snapshot (ScanComparisonEngine.snapshotJson) goes out through
+      // ScanChallengeRepository.submitResponse, which joins with comparisons.
+      throw new UnsupportedOperationError('Comparison responses are not part of this build.');
+    },
+  };
+}
+
+/**
+ * The start-up sequence: every long-lived object created once, in order,
+ * handed its collaborators and linked to the others.
+ */
+export async function startUp(platform: StartUpPlatform = devicePlatform): Promise<AppComposition> {
+  const splashLogo = platform.precacheSplashLogo();
+  await platform.lockPortrait();
+
+  // The embedded backend keeps its data in the device's box store, so the
+  // store is ready before the backend starts.
+  const boxStore = platform.createBoxStore();
+  await boxStore.initialise();
+  const { backend, googleSignIn, local } = await platform.createBackend(boxStore);
+  // Push messages that arrive in the background are shown by the system
+  // itself; the app registers no background handler.
+
+  const deviceLanguage = chooseLanguage(platform, backend);
+
+  const localScanStore = await LocalScanStore.open(boxStore);
+  const localAppProfileStore = await LocalAppProfileStore.open(boxStore);
+  const localProfileStore = await LocalProfileStore.open(boxStore);
+  // UpdatePrefsStore, ScanReminderPrefsStore, DonationPromptPrefsStore and
+  // ScanMilestonePrefsStore open here, in that order, with their features.
+
+  const authController = new AuthController(
+    new AuthService({
+      auth: backend.auth,
+      google: googleSignIn,
+      apple: platform.appleSignIn,
+      crypto: platform.authCrypto,
+    }),
+  );
+  const cloudScanRepository = new CloudScanRepository(backend);
+  // ScanChallengeRepository, ComparisonNotificationService and
+  // DonationPromptController (initialised at once, not awaited) go here.
+  const profileCreationService = new ProfileCreationService(backend.functions);
+  // The milestone notification port, ScanMilestoneNotifier, ScanMilestoneController,
+  // CloudNotificationRepository and NotificationController go here.
+  const cloudProfileRepository = new CloudProfileRepository(backend);
+  const cloudUserProfileRepository = new CloudUserProfileRepository(backend);
+  const profileMigrationService = new ProfileMigrationService({
+    cloudProfiles: cloudProfileRepository,
+    cloudUserProfiles: cloudUserProfileRepository,
+    cloudScans: cloudScanRepository,
+    localProfiles: localAppProfileStore,
+    legacyProfiles: localProfileStore,
+    localScans: localScanStore,
+  });
+  const profileManagerController = new ProfileManagerController({
+    auth: authController,
+    localProfiles: localAppProfileStore,
+    migration: profileMigrationService,
+    creation: profileCreationService,
+    cloudProfiles: cloudProfileRepository,
+    localScans: localScanStore,
+    cloudScans: cloudScanRepository,
+  });
+  const scanHistoryController = new ScanHistoryController({
+    connectivity: platform.connectivity(),
+    localStore: localScanStore,
+    onScanSaved,
+    cloudRepository: cloudScanRepository,
+  });
+  // UpdateService and UpdateController go here.
+
+  followActiveProfile(profileManagerController, scanHistoryController);
+
+  const shellTabController = new ShellTabController(ShellTabController.historyTab);
+  // The reminder port, ScanReminderScheduler and ScanReminderController go here;
+  // then requestReminderPermissionIfNeeded listens to the history, the
+  // scheduler's initialisation starts (and syncs the reminders when done), and
+  // the permission rule is evaluated once.
+
+  authController.signOutCleanup = async () => {
+    // ScanReminderController.clearLocalData and ScanMilestoneController.clearLocalData
+    // run first, with their features.
+    await scanHistoryController.clearLocalData();
+    await profileManagerController.clearLocalData();
+    await localProfileStore.clearAll();
+  };
+
+  await splashLogo;
+  return {
+    boxStore,
+    backend,
+    localBackend: local,
+    deviceLanguage,
+    localScanStore,
+    localAppProfileStore,
+    localProfileStore,
+    authController,
+    cloudScanRepository,
+    profileCreationService,
+    cloudProfileRepository,
+    cloudUserProfileRepository,
+    profileMigrationService,
+    profileManagerController,
+    scanHistoryController,
+    shellTabController,
+    scanHooks: scanHooks(authController, profileManagerController, scanHistoryController),
+    scanDevices: platform.scanDevices(),
+  };
+}
+
+/** Where links that open the app come from. */
+export interface AppLinks {
+  initialAppLink(): Promise<string | null>;
+  onAppLink(listener: (url: string) => void): () => void;
+}
+
+const deviceLinks: AppLinks = { initialAppLink, onAppLink };
+
+/**
+ * Comparison invites by link are held in the link controller; the route
+ * guard opens them once the user may see them. Returns what stops listening.
+ */
+function setUpComparisonLinking(
+  deepLinks: ComparisonDeepLinkController,
+  links: AppLinks,
+): () => void {
+  const hold = (url: string | null) => {
+    const challengeId =
+      url === null ? undefined : ComparisonDeepLinkController.challengeIdFrom(url);
+    if (challengeId !== undefined) deepLinks.store(challengeId);
+  };
+  let stop = () => {};
+  try {
+    stop = links.onAppLink(hold);
+  } catch (error) {
+    debugLog(`App link stream failed: ${String(error)}`);
+  }
+  links.initialAppLink().then(hold, (error: unknown) => {
+    debugLog(`Initial app link failed: ${String(error)}`);
+  });
+  // ComparisonNotificationService joins here with comparisons: its
+  // initialisation, the push message that launched the app and those opened
+  // while it runs (data "challengeId"), and the device token registered for
+  // the signed-in user.
+  return stop;
+}
+
+/**
+ * The app root's links, set up after its first frame; returns what ends them.
+ * UpdateController.autoCheckOnLaunch and DonationPromptController.consumePendingOnOpen
+ * run first, with their features.
+ */
+export function startAppRootLinks(scope: AppScope, links: AppLinks = deviceLinks): () => void {
+  const { authController, profileManagerController, scanHistoryController } = scope.composition;
+  const stopLinking = setUpComparisonLinking(scope.comparisonDeepLinkController, links);
+  // NotificationController follows the signed-in user too, with the notification feed.
+  const stopFollowing = followSignedInUser(authController, profileManagerController, [
+    scanHistoryController,
+  ]);
+  return () => {
+    stopLinking();
+    stopFollowing();
+  };
+}
+
+// Start-up runs once per process (a remounted app root finds it done); a
+// retry after a failure starts it again.
+const started = new WeakMap<StartUpPlatform, Promise<AppComposition>>();
+
+function startOnce(platform: StartUpPlatform): Promise<AppComposition> {
+  let running = started.get(platform);
+  if (running === undefined) {
+    running = startUp(platform);
+    started.set(platform, running);
+  }
+  return running;
+}
+
+type StartOutcome =
+  | { readonly kind: 'starting' }
+  | { readonly kind: 'ready'; readonly composition: AppComposition }
+  | { readonly kind: 'failed'; readonly error: unknown };
+
+export interface DododedIdivAppProps {
+  /** The router's navigator. */
+  readonly children: ReactNode;
+  readonly platform?: StartUpPlatform;
+  readonly links?: AppLinks;
+}
+
+/**
+ * The app root. Start-up runs in the client only (the static web pages are
+ * rendered where there is no window or IndexedDB), with the launch screen
+ * shown meanwhile; then the long-lived objects are offered to every screen.
+ */
+export function DododedIdivApp({
+  children,
+  platform = devicePlatform,
+  links = deviceLinks,
+}: DododedIdivAppProps) {
+  const [attempt, setAttempt] = useState(0);
+  const [outcome, setOutcome] = useState<StartOutcome>({ kind: 'starting' });
+
+  useEffect(() => {
+    let shown = true;
+    startOnce(platform).then(
+      (composition) => {
+        if (shown) setOutcome({ kind: 'ready', composition });
+      },
+      (error: unknown) => {
+        debugLog(`Start-up failed: ${String(error)}`);
+        started.delete(platform);
+        if (shown) setOutcome({ kind: 'failed', error });
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [platform, attempt]);
+
+  switch (outcome.kind) {
+    case 'starting':
+      return <LaunchScreen />;
+    case 'failed':
+      return (
+        <StartupErrorScreen
+          error={outcome.error}
+          onRetry={() => {
+            setOutcome({ kind: 'starting' });
+            setAttempt((count) => count + 1);
+          }}
+        />
+      );
+    case 'ready':
+      return (
+        <AppRoot composition={outcome.composition} links={links}>
+          {children}
+        </AppRoot>
+      );
+  }
+}
+
+function AppRoot({
+  composition,
+  links,
+  children,
+}: {
+  readonly composition: AppComposition;
+  readonly links: AppLinks;
+  readonly children: ReactNode;
+}) {
+  const [scope] = useState(() => new AppScope(composition));
+  useEffect(() => {
+    // Screen readers in the browser read the page in the app language.
+    if (Platform.OS === 'web') document.documentElement.lang = appLang();
+  }, []);
+  useEffect(() => {
+    const stop = startAppRootLinks(scope, links);
+    return () => {
+      stop();
+      scope.dispose();
+    };
+  }, [scope, links]);
+
+  const local = composition.localBackend;
+  return (
+    <AppScopeProvider scope={scope}>
+      <View style={styles.root}>
+        {local !== null && Platform.OS === 'web' && (
+          <DevOutboxBanner
+            outbox={local.outbox}
+            onOpen={async (message) => {
+              try {
+                await local.applyActionCode(message.code);
+              } catch (error) {
+                debugLog(`Verification link failed: ${String(error)}`);
+              }
+              await composition.authController.refreshEmailVerification();
+            }}
+          />
+        )}
+        <View style={styles.root}>
+          {children}
+          <RouteGuard />
+        </View>
+      </View>
+    </AppScopeProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

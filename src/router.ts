@@ -1,0 +1,150 @@
+import type { AuthController } from './controllers/auth_controller';
+import { AuthStatus } from './controllers/auth_status';
+import type { ProfileManagerController } from './controllers/profile_manager_controller';
+import { ProfileStatus } from './controllers/profile_status';
+
+/** Every fixed location of the app; the ones with a parameter are built by the helpers below. */
+export const AppLocation = {
+  launch: '/launch',
+  shell: '/',
+  welcome: '/welcome',
+  auth: '/auth',
+  login: '/login',
+  signup: '/signup',
+  verifyEmail: '/verify-email',
+  healthProfile: '/health-profile',
+  settings: '/settings',
+  profiles: '/settings/profiles',
+  editHealthProfile: '/settings/health-profile',
+  donate: '/settings/donate',
+  donationCheckout: '/settings/donate/checkout',
+  notifications: '/notifications',
+} as const;
+
+/** Developer pages (design gallery, drawings, scan demo) that stand outside the redirect rules. */
+export const developmentLocations: readonly string[] = ['/design', '/drawing', '/scan-demo'];
+
+/** What the redirect rules look at, taken from the two controllers at the moment of evaluation. */
+export interface RouterState {
+  readonly authStatus: AuthStatus;
+  readonly requiresEmailVerification: boolean;
+  readonly profileStatus: ProfileStatus;
+  readonly isPurging: boolean;
+}
+
+export function routerStateOf(
+  auth: Pick<AuthController, 'status' | 'requiresEmailVerification'>,
+  profiles: Pick<ProfileManagerController, 'status' | 'isPurging'>,
+): RouterState {
+  return {
+    authStatus: auth.status,
+    requiresEmailVerification: auth.requiresEmailVerification,
+    profileStatus: profiles.status,
+    isPurging: profiles.isPurging,
+  };
+}
+
+/** The most redirects followed in a row; one more is a loop. */
+export const maxRedirects = 5;
+
+export class RedirectLoopError extends Error {
+  constructor(readonly trail: readonly string[]) {
+    super(`More than ${maxRedirects} redirects in a row: ${trail.join(' -> ')}`);
+    this.name = 'RedirectLoopError';
+  }
+}
+
+const onboardingPrefixes = ['/welcome', '/auth', '/login', '/signup'] as const;
+const leaveOnboardingPrefixes = [...onboardingPrefixes, '/verify-email', '/health-profile'];
+
+/** The location without its query or fragment. */
+export function pathOf(location: string): string {
+  const end = location.search(/[?#]/);
+  return end === -1 ? location : location.slice(0, end);
+}
+
+const startsWithAny = (path: string, prefixes: readonly string[]) =>
+  prefixes.some((prefix) => path.startsWith(prefix));
+
+/** One step of the redirect rules: none to stay at `location`, else where to go instead. */
+export function redirect(location: string, state: RouterState): string | null {
+  const path = pathOf(location);
+  const holdAt = (target: string) => (path === target ? null : target);
+
+  if (state.authStatus === AuthStatus.unknown) return holdAt(AppLocation.launch);
+  if (state.authStatus === AuthStatus.signedOut) {
+    return startsWithAny(path, onboardingPrefixes) ? null : AppLocation.welcome;
+  }
+  if (state.requiresEmailVerification) return holdAt(AppLocation.verifyEmail);
+  // An account deletion clears the profiles; the screen running it must stay.
+  if (state.isPurging) return null;
+  if (state.profileStatus === ProfileStatus.missing) return holdAt(AppLocation.healthProfile);
+  if (state.profileStatus === ProfileStatus.unknown) return holdAt(AppLocation.launch);
+  const inOnboarding = startsWithAny(path, leaveOnboardingPrefixes) || path === AppLocation.launch;
+  return inOnboarding ? AppLocation.shell : null;
+}
+
+/**
+ * Follows `step` from `location` until it stays: none when `location` itself
+ * stays, else the location finally reached. Throws `RedirectLoopError` when
+ * more than `maxRedirects` redirects follow each other.
+ */
+export function followRedirects(
+  location: string,
+  step: (location: string) => string | null,
+): string | null {
+  const trail = [location];
+  for (;;) {
+    const next = step(trail[trail.length - 1]);
+    if (next === null) return trail.length === 1 ? null : trail[trail.length - 1];
+    trail.push(next);
+    if (trail.length > maxRedirects + 1) throw new RedirectLoopError(trail);
+  }
+}
+
+/**
+ * The redirect rules applied to `location` in `state`: none to stay, else the
+ * location to go to. Developer pages always stay.
+ */
+export function resolveRedirects(location: string, state: RouterState): string | null {
+  if (developmentLocations.includes(pathOf(location))) return null;
+  return followRedirects(location, (current) => redirect(current, state));
+}
+
+const shellChildPrefixes = ['/scan/', '/settings', '/compare/', '/notifications'];
+
+/** Whether `location` is shown on top of the shell, so that going back from it returns there. */
+export function isAboveShell(location: string): boolean {
+  return startsWithAny(pathOf(location), shellChildPrefixes);
+}
+
+/**
+ * Whether a comparison invite held for later can be opened now: signed in,
+ * verified where required, with a ready profile.
+ */
+export function canOpenHeldComparison(state: RouterState): boolean {
+  return (
+    state.authStatus === AuthStatus.signedIn &&
+    !state.requiresEmailVerification &&
+    state.profileStatus === ProfileStatus.ready
+  );
+}
+
+const withEmail = (path: string, email: string) =>
+  email === '' ? path : `${path}?email=${encodeURIComponent(email)}`;
+
+export const loginLocation = (email = ''): string => withEmail(AppLocation.login, email);
+
+export const signupLocation = (email = ''): string => withEmail(AppLocation.signup, email);
+
+export const scanLocation = (scanId: string): string => `/scan/${encodeURIComponent(scanId)}`;
+
+export const compareLocation = (challengeId: string): string =>
+  `/compare/${encodeURIComponent(challengeId)}`;
+
+/** A route parameter as one text: the first value when repeated, the empty text when absent. */
+export function routeParameter(value: string | readonly string[] | undefined): string {
+  if (value === undefined) return '';
+  if (typeof value === 'string') return value;
+  return value[0] ?? '';
+}

@@ -1,0 +1,81 @@
+import { useCallback, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { LocalOutbox, OutboxMessage } from '../services/local_backend/local_outbox';
+import { teskTheme } from '../tesk_design/tesk_theme';
+
+export interface DevOutboxBannerProps {
+  readonly outbox: LocalOutbox;
+  /** Opens the link: applies its one-time code and lets the app notice. */
+  readonly onOpen: (message: OutboxMessage) => Promise<void>;
+}
+
+const { colors, spacing, text } = teskTheme;
+
+/**
+ * The embedded backend sends no real mail: in the browser build its newest
+ * message shows here, and clicking its link does what opening it from an
+ * inbox would. For development and tests; never part of a phone build.
+ */
+export function DevOutboxBanner({ outbox, onOpen }: DevOutboxBannerProps) {
+  const messages = useSyncExternalStore(
+    useCallback((onChange: () => void) => outbox.subscribe(onChange), [outbox]),
+    () => outbox.messages,
+    () => outbox.messages,
+  );
+  const [dismissed, setDismissed] = useState<OutboxMessage>();
+  const [opening, setOpening] = useState(false);
+  const newest = messages.at(-1);
+  if (newest === undefined || newest === dismissed) return null;
+
+  const open = () => {
+    setOpening(true);
+    void onOpen(newest).finally(() => {
+      setOpening(false);
+      setDismissed(newest);
+    });
+  };
+
+  return (
+    <View style={styles.root} testID="dev-outbox-banner" accessibilityRole="summary">
+      <View style={styles.texts}>
+        <Text style={styles.label}>{`DEV MAIL · verification email to ${newest.to}`}</Text>
+        <Pressable
+          onPress={opening ? undefined : open}
+          accessibilityRole="link"
+          accessibilityLabel="Open the verification link"
+          testID="dev-outbox-link"
+        >
+          <Text style={styles.link} numberOfLines={1}>
+            {newest.link}
+          </Text>
+        </Pressable>
+      </View>
+      <Pressable
+        onPress={() => setDismissed(newest)}
+        accessibilityRole="button"
+        accessibilityLabel="Dismiss"
+        style={styles.dismiss}
+      >
+        <Text style={styles.dismissText}>×</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    backgroundColor: '#FFF3E0',
+    borderBottomWidth: 1,
+    borderBottomColor: colors.accent,
+  },
+  texts: { flex: 1 },
+  label: { ...text.labelMedium, color: colors.textOnSurface },
+  link: { ...text.bodySmall, color: '#1565C0', textDecorationLine: 'underline' },
+  dismiss: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xs },
+  dismissText: { fontSize: 20, color: colors.secondaryText },
+});

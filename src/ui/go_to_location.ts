@@ -1,0 +1,18 @@
+import { router } from 'expo-router';
+
+import { AppLocation, isAboveShell } from '../router';
+
+/**
+ * Replaces the whole stack with the one `location` belongs in, as a redirect
+ * does: a screen shown above the shell gets the shell below it. (A push
+ * keeps what is below instead.)
+ */
+export function goToLocation(location: string): void {
+  if (router.canDismiss()) router.dismissAll();
+  if (isAboveShell(location)) {
+    router.replace(AppLocation.shell);
+    router.push(location);
+  } else {
+    router.replace(location);
+  }
+}

@@ -1,0 +1,107 @@
+import { useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
+
+import { AuthTextField } from '../../components/auth_text_field';
+import { ErrorText } from '../../components/error_text';
+import { SnackBarHost, useSnackBar } from '../../components/snack_bar_host';
+import { useIsMounted } from '../../components/use_is_mounted';
+import { useListenable } from '../../components/use_listenable';
+import { tr } from '../../l10n/l10n';
+import { AppLocation } from '../../router';
+import { LockIcon } from '../../tesk_design/icons/lock_icon';
+import { MailIcon } from '../../tesk_design/icons/mail_icon';
+import { TeskCtaButton } from '../../tesk_design/tesk_cta_button';
+import { normalizeEmail } from '../../utils/email';
+import type { Navigate } from '../navigate';
+import { GoogleButton } from './google_button';
+import type { OnboardingAuth } from './onboarding_auth';
+import { OnboardingScaffold, OnboardingSubtitle, OnboardingTitle } from './onboarding_scaffold';
+import { emailFieldError, loginPasswordError } from './onboarding_validators';
+import { OrDivider } from './or_divider';
+import { PromptLink } from './prompt_link';
+import { useGoogleSignIn } from './use_google_sign_in';
+
+export interface LoginScreenProps {
+  readonly auth: OnboardingAuth;
+  /** The route's "email" query value; empty when absent. */
+  readonly email: string;
+  readonly navigate: Navigate;
+}
+
+/** "/login": sign in with Google or an email address and password. */
+export function LoginScreen(props: LoginScreenProps) {
+  return (
+    <SnackBarHost>
+      <LoginForm {...props} />
+    </SnackBarHost>
+  );
+}
+
+function LoginForm({ auth, email: routeEmail, navigate }: LoginScreenProps) {
+  useListenable(auth);
+  const signInWithGoogle = useGoogleSignIn(auth);
+  const showSnackBar = useSnackBar();
+  const isMounted = useIsMounted();
+  const passwordRef = useRef<TextInput>(null);
+  const [email, setEmail] = useState(routeEmail);
+  const [password, setPassword] = useState('');
+  const [validating, setValidating] = useState(false);
+  const [hidden, setHidden] = useState(true);
+  const busy = auth.isBusy;
+
+  const submit = async () => {
+    setValidating(true);
+    if (emailFieldError(email) !== undefined || loginPasswordError(password) !== undefined) return;
+    const signedIn = await auth.signInWithEmail(normalizeEmail(email), password);
+    const error = auth.error;
+    if (!signedIn && isMounted() && error !== null && error !== '') showSnackBar(error);
+  };
+
+  return (
+    <OnboardingScaffold>
+      <OnboardingTitle>{tr('onboarding_login_title')}</OnboardingTitle>
+      <OnboardingSubtitle>{tr('onboarding_login_subtitle')}</OnboardingSubtitle>
+      <GoogleButton onPress={busy ? undefined : () => void signInWithGoogle()} />
+      <OrDivider />
+      <AuthTextField
+        value={email}
+        onChangeText={setEmail}
+        icon={MailIcon}
+        hint={tr('onboarding_email_hint')}
+        error={validating ? emailFieldError(email) : undefined}
+        keyboardType="email-address"
+        autoComplete="email"
+        returnKeyType="next"
+        onSubmitEditing={() => passwordRef.current?.focus()}
+        disabled={busy}
+        testID="login-email"
+      />
+      <AuthTextField
+        inputRef={passwordRef}
+        value={password}
+        onChangeText={setPassword}
+        icon={LockIcon}
+        hint={tr('onboarding_password_hint')}
+        error={validating ? loginPasswordError(password) : undefined}
+        password={{ hidden, onToggle: () => setHidden((was) => !was) }}
+        autoComplete="current-password"
+        returnKeyType="done"
+        onSubmitEditing={() => void submit()}
+        disabled={busy}
+        testID="login-password"
+      />
+      <ErrorText message={auth.error} centred testID="login-error" />
+      <TeskCtaButton
+        label={tr(busy ? 'onboarding_signing_in' : 'onboarding_sign_in')}
+        onPress={busy ? undefined : () => void submit()}
+        testID="login-submit"
+      />
+      <PromptLink
+        prompt={tr('onboarding_no_account')}
+        link={tr('onboarding_sign_up')}
+        onPress={() => navigate(AppLocation.auth)}
+        testID="sign-up-link"
+      />
+    </OnboardingScaffold>
+  );
+}

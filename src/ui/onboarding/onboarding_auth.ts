@@ -1,0 +1,17 @@
+import type { AuthController } from '../../controllers/auth_controller';
+
+/** What the onboarding screens use of the authentication controller. */
+export type OnboardingAuth = Pick<
+  AuthController,
+  | 'addListener'
+  | 'removeListener'
+  | 'isBusy'
+  | 'error'
+  | 'user'
+  | 'signInWithGoogle'
+  | 'signInWithEmail'
+  | 'signUpWithEmail'
+  | 'refreshEmailVerification'
+  | 'resendVerificationEmail'
+  | 'signOut'
+>;

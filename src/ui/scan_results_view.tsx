@@ -1,0 +1,141 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { BackupStatusCard } from '../components/backup_status_card';
+import { BodyPartPointGrid } from '../components/body_part_point_grid';
+import { HelpfulPrompt } from '../components/helpful_prompt';
+import { ScanAnalysisView } from '../components/scan_analysis_view';
+import { ScanReasonPrompt } from '../components/scan_reason_prompt';
+import { ScanSectionTitle } from '../components/scan_section_title';
+import { useSnackBar } from '../components/snack_bar_host';
+import { useListenable } from '../components/use_listenable';
+import { formatScanDate, tr } from '../l10n/l10n';
+import type { ContactGridScan } from '../models/contact_grid_scan';
+import type { ScanAnalysis } from '../services/post_processing/scan_analysis';
+import { ScanPostProcessing } from '../services/post_processing/scan_post_processing';
+import type { ShareAnchor } from '../services/report_sharing_port';
+import type { ScanShareService } from '../services/scan_share_service';
+import { TeskCtaButton } from '../tesk_design/tesk_cta_button';
+import { teskTheme } from '../tesk_design/tesk_theme';
+import { debugLog } from '../utils/debug_log';
+import type { ScanScreenHistory } from './scan_screen_history';
+
+export interface ScanResultsViewProps {
+  /** The scan the controller just made. */
+  readonly lastScan: ContactGridScan;
+  readonly lastAnalysis: ScanAnalysis | undefined;
+  readonly history: ScanScreenHistory;
+  readonly shareService: ScanShareService;
+}
+
+const { colors } = teskTheme;
+
+function analyse(scan: ContactGridScan, history: readonly ContactGridScan[]) {
+  try {
+    return ScanPostProcessing.forBodyPart(scan.bodyPart).analyze(scan, history);
+  } catch (error) {
+    debugLog(`Scan analysis failed: ${String(error)}`);
+    return undefined;
+  }
+}
+
+/** A fresh scan: its backup, point grid, date and result, the user's notes on it and sharing. */
+export function ScanResultsView({
+  lastScan,
+  lastAnalysis,
+  history,
+  shareService,
+}: ScanResultsViewProps) {
+  useListenable(history);
+  const showSnackBar = useSnackBar();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const [sharing, setSharing] = useState(false);
+  const shareButton = useRef<View>(null);
+
+  // The history's copy carries the edits made since the scan was taken.
+  const scan = history.scans.find((s) => s.scanId === lastScan.scanId) ?? lastScan;
+  const analysis = lastAnalysis ?? analyse(scan, history.scans);
+  const bodyPart = scan.bodyPart;
+  const { rows, cols } = scan.gridDimensions;
+
+  const share = async () => {
+    setSharing(true);
+    try {
+      const anchor = await measure(shareButton.current);
+      await shareService.shareReport({ isShown: () => shown.current, anchor }, analysis, scan);
+    } catch (error) {
+      debugLog(`Scan share failed: ${String(error)}`);
+      if (shown.current) showSnackBar(tr('scan_share_failed'));
+    } finally {
+      if (shown.current) setSharing(false);
+    }
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.content} testID="scan-results-view">
+      <BackupStatusCard scanId={scan.scanId} history={history} />
+      <ScanSectionTitle text={tr('detail_section_scan')} />
+      <View style={styles.square} testID="scan-results-grid">
+        <BodyPartPointGrid
+          bodyPart={bodyPart}
+          rows={rows}
+          cols={cols}
+          cellValue={(r, c) => scan.dataMatrix[r]?.[c] ?? 0}
+          isMeasured={() => true}
+          baseline={scan.baselineAirRms}
+          showValues
+        />
+      </View>
+      <ScanSectionTitle text={tr('detail_section_timestamp')} />
+      <Text style={styles.date}>{formatScanDate(scan.timestamp)}</Text>
+      <ScanSectionTitle text={tr('detail_section_result')} />
+      <ScanAnalysisView analysis={analysis} bodyPart={bodyPart} inlineZoneDetails={false} />
+      <ScanReasonPrompt
+        reason={scan.scanReason}
+        onChange={(text) => void history.setScanReason(scan, text)}
+      />
+      <HelpfulPrompt
+        answer={scan.wasHelpful}
+        onAnswer={(wasHelpful) => void history.setHelpful(scan, wasHelpful)}
+      />
+      <View ref={shareButton} collapsable={false}>
+        <TeskCtaButton
+          label={tr('scan_share')}
+          onPress={sharing ? undefined : () => void share()}
+          backgroundColor={colors.primary}
+          foregroundColor={colors.onPrimary}
+          testID="scan-share"
+        />
+      </View>
+    </ScrollView>
+  );
+}
+
+// The anchor only places the share sheet; a platform slow to measure must not hold the share up.
+const measureTimeoutMs = 300;
+
+function measure(view: View | null): Promise<ShareAnchor | undefined> {
+  if (view === null || typeof view.measureInWindow !== 'function') {
+    return Promise.resolve(undefined);
+  }
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(undefined), measureTimeoutMs);
+    view.measureInWindow((x, y, width, height) => {
+      clearTimeout(timer);
+      resolve({ x, y, width, height });
+    });
+  });
+}
+
+const styles = StyleSheet.create({
+  content: { gap: 12, paddingBottom: 8 },
+  // The margin holds the outline's stroke, which reaches a little beyond the drawing's box.
+  square: { marginHorizontal: 4, aspectRatio: 1 },
+  date: { ...teskTheme.text.bodyLarge, color: colors.textOnSurface },
+});

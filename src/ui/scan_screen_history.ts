@@ -1,0 +1,10 @@
+import type { BackupStateSource } from '../components/backup_status_card';
+import type { ContactGridScan } from '../models/contact_grid_scan';
+
+/** What the scan screen needs of the history controller. */
+export interface ScanScreenHistory extends BackupStateSource {
+  /** The active profile's scans, newest first. */
+  readonly scans: readonly ContactGridScan[];
+  setHelpful(scan: ContactGridScan, wasHelpful: boolean): Promise<void>;
+  setScanReason(scan: ContactGridScan, scanReason: string): Promise<void>;
+}

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp } from './support/app_browser';
+import { scanStatusIs as statusIs, tapPoint } from './support/journeys';
 
 // One whole scan: 26 bursts of about three quarters of a second each, plus the clicks.
 jest.setTimeout(180_000);
@@ -19,16 +20,6 @@ afterAll(async () => {
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `e2e/artifacts/scan_demo_${name}.png` });
-
-const statusIs = (page: Page, text: string) =>
-  page.getByTestId('scan-status').filter({ hasText: text }).waitFor({ timeout: 15_000 });
-
-/** Clicks the drawing on point `k`, which lies on the body part's outline. */
-async function tapPoint(page: Page, k: number) {
-  const box = await page.getByTestId(`body-part-point-${k}`).boundingBox();
-  if (box === null) throw new Error(`Point ${k} is not shown`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
 
 function pngSize(file: string): { width: number; height: number } {
   const bytes = readFileSync(file);

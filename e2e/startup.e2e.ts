@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { baseUrl, launchBrowser, openApp } from './support/app_browser';
+import { landsAt, signUpWithHealthProfile } from './support/journeys';
 
 let browser: Browser;
 
@@ -13,10 +14,6 @@ afterAll(async () => {
 });
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
-
-async function landsAt(page: Page, path: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === path);
-}
 
 it('opens at the welcome screen when signed out, on the embedded backend', async () => {
   const page = await openApp(browser, '/');
@@ -70,24 +67,7 @@ it('holds a new account on verification until the outbox link is opened', async 
 it('holds a comparison invite opened while signed out until the profile is ready', async () => {
   const page = await openApp(browser, '/compare/invite-1');
   await landsAt(page, '/welcome');
-  await page.getByTestId('welcome-get-started').click();
-  await page.getByTestId('auth-email').fill('bob@example.com');
-  await page.getByTestId('auth-email-continue').click();
-  await landsAt(page, '/signup');
-  await page.getByTestId('signup-name').fill('Bob');
-  await page.getByTestId('signup-password').fill('correct horse 2');
-  await page.getByTestId('signup-confirmation').fill('correct horse 2');
-  await page.getByTestId('signup-submit').click();
-  await landsAt(page, '/verify-email');
-  await page.getByTestId('dev-outbox-link').click();
-  await landsAt(page, '/health-profile');
-
-  await page.getByTestId('profile-date-of-birth').fill('1990-06-15');
-  await page.getByTestId('profile-gender-male').click();
-  await page.getByTestId('profile-height').fill('180');
-  await page.getByTestId('profile-weight').fill('75');
-  await page.getByTestId('profile-provider-no').click();
-  await page.getByTestId('profile-submit').click();
+  await signUpWithHealthProfile(page, 'Bob', 'bob@example.com');
   await landsAt(page, '/compare/invite-1');
   await page.getByText('Compare a body part with a friend').waitFor();
   await page.screenshot({ path: 'e2e/artifacts/startup-held-invite.png' });

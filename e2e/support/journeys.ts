@@ -1,0 +1,38 @@
+import type { Page } from 'playwright-core';
+
+/** Waits until the app shows `path`, whatever redirects it took. */
+export async function landsAt(page: Page, path: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === path);
+}
+
+/** From welcome: a new account, its verification mail opened, the health details filled in. */
+export async function signUpWithHealthProfile(page: Page, name: string, email: string) {
+  await page.getByTestId('welcome-get-started').click();
+  await page.getByTestId('auth-email').fill(email);
+  await page.getByTestId('auth-email-continue').click();
+  await landsAt(page, '/signup');
+  await page.getByTestId('signup-name').fill(name);
+  await page.getByTestId('signup-password').fill('correct horse 2');
+  await page.getByTestId('signup-confirmation').fill('correct horse 2');
+  await page.getByTestId('signup-submit').click();
+  await landsAt(page, '/verify-email');
+  await page.getByTestId('dev-outbox-link').click();
+  await landsAt(page, '/health-profile');
+
+  await page.getByTestId('profile-date-of-birth').fill('1990-06-15');
+  await page.getByTestId('profile-gender-male').click();
+  await page.getByTestId('profile-height').fill('180');
+  await page.getByTestId('profile-weight').fill('75');
+  await page.getByTestId('profile-provider-no').click();
+  await page.getByTestId('profile-submit').click();
+}
+
+export const scanStatusIs = (page: Page, text: string) =>
+  page.getByTestId('scan-status').filter({ hasText: text }).waitFor({ timeout: 15_000 });
+
+/** Clicks the drawing on point `k`, which lies on the body part's outline. */
+export async function tapPoint(page: Page, k: number) {
+  const box = await page.getByTestId(`body-part-point-${k}`).boundingBox();
+  if (box === null) throw new Error(`Point ${k} is not shown`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}

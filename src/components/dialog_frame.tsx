@@ -1,5 +1,14 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  type AccessibilityRole,
+  Modal,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { teskTheme, withOpacity } from '../tesk_design/tesk_theme';
 
@@ -10,6 +19,9 @@ export interface DialogFrameProps {
   readonly onDismiss: () => void;
   readonly actions: ReactNode;
   readonly children?: ReactNode;
+  /** Laid over the card's own style. */
+  readonly style?: StyleProp<ViewStyle>;
+  readonly accessibilityRole?: AccessibilityRole;
   readonly testID?: string;
 }
 
@@ -22,12 +34,19 @@ export function DialogFrame({
   onDismiss,
   actions,
   children,
+  style,
+  accessibilityRole,
   testID,
 }: DialogFrameProps) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
       <Pressable style={styles.scrim} onPress={onDismiss} accessible={false}>
-        <Pressable style={styles.dialog} accessibilityViewIsModal testID={testID}>
+        <Pressable
+          style={[styles.dialog, style]}
+          accessibilityRole={accessibilityRole}
+          accessibilityViewIsModal
+          testID={testID}
+        >
           <Text style={styles.title} accessibilityRole="header">
             {title}
           </Text>

@@ -4,9 +4,9 @@ import { formatScanDate, tr, trArgs } from '../l10n/l10n';
 import type { ContactGridScan } from '../models/contact_grid_scan';
 import type { ScanAnalysis } from '../services/post_processing/scan_analysis';
 import { teskTheme } from '../tesk_design/tesk_theme';
-import { BodyPartPointGrid } from './body_part_point_grid';
 import { ScanAnalysisView } from './scan_analysis_view';
 import { ScanSectionTitle } from './scan_section_title';
+import { ScanValuesGrid } from './scan_values_grid';
 import { sorvantLogo } from './sorvant_logo';
 
 export interface ScanShareCardProps {
@@ -41,15 +41,7 @@ export function ScanShareCard({ scan, analysis, onLogoSettled }: ScanShareCardPr
           {trArgs('history_scan_card_title', { bodyPart: bodyPart.label, rows, cols })}
         </Text>
         <View style={styles.square}>
-          <BodyPartPointGrid
-            bodyPart={bodyPart}
-            rows={rows}
-            cols={cols}
-            cellValue={(r, c) => scan.dataMatrix[r]?.[c] ?? 0}
-            isMeasured={() => true}
-            baseline={scan.baselineAirRms}
-            showValues
-          />
+          <ScanValuesGrid scan={scan} />
         </View>
         <ScanSectionTitle text={tr('detail_section_timestamp')} />
         <Text style={styles.date}>{formatScanDate(scan.timestamp)}</Text>

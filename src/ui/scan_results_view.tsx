@@ -2,11 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BackupStatusCard } from '../components/backup_status_card';
-import { BodyPartPointGrid } from '../components/body_part_point_grid';
 import { HelpfulPrompt } from '../components/helpful_prompt';
 import { ScanAnalysisView } from '../components/scan_analysis_view';
 import { ScanReasonPrompt } from '../components/scan_reason_prompt';
 import { ScanSectionTitle } from '../components/scan_section_title';
+import { ScanValuesGrid } from '../components/scan_values_grid';
 import { useSnackBar } from '../components/snack_bar_host';
 import { useListenable } from '../components/use_listenable';
 import { formatScanDate, tr } from '../l10n/l10n';
@@ -62,7 +62,6 @@ export function ScanResultsView({
   const scan = history.scans.find((s) => s.scanId === lastScan.scanId) ?? lastScan;
   const analysis = lastAnalysis ?? analyse(scan, history.scans);
   const bodyPart = scan.bodyPart;
-  const { rows, cols } = scan.gridDimensions;
 
   const share = async () => {
     setSharing(true);
@@ -82,15 +81,7 @@ export function ScanResultsView({
       <BackupStatusCard scanId={scan.scanId} history={history} />
       <ScanSectionTitle text={tr('detail_section_scan')} />
       <View style={styles.square} testID="scan-results-grid">
-        <BodyPartPointGrid
-          bodyPart={bodyPart}
-          rows={rows}
-          cols={cols}
-          cellValue={(r, c) => scan.dataMatrix[r]?.[c] ?? 0}
-          isMeasured={() => true}
-          baseline={scan.baselineAirRms}
-          showValues
-        />
+        <ScanValuesGrid scan={scan} />
       </View>
       <ScanSectionTitle text={tr('detail_section_timestamp')} />
       <Text style={styles.date}>{formatScanDate(scan.timestamp)}</Text>

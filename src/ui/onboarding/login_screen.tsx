@@ -3,8 +3,7 @@ import type { TextInput } from 'react-native';
 
 import { AuthTextField } from '../../components/auth_text_field';
 import { ErrorText } from '../../components/error_text';
-import { SnackBarHost, useSnackBar } from '../../components/snack_bar_host';
-import { useIsMounted } from '../../components/use_is_mounted';
+import { SnackBarHost } from '../../components/snack_bar_host';
 import { useListenable } from '../../components/use_listenable';
 import { tr } from '../../l10n/l10n';
 import { AppLocation } from '../../router';
@@ -19,6 +18,7 @@ import { OnboardingScaffold, OnboardingSubtitle, OnboardingTitle } from './onboa
 import { emailFieldError, loginPasswordError } from './onboarding_validators';
 import { OrDivider } from './or_divider';
 import { PromptLink } from './prompt_link';
+import { useAuthFailureSnackBar } from './use_auth_failure_snack_bar';
 import { useGoogleSignIn } from './use_google_sign_in';
 
 export interface LoginScreenProps {
@@ -40,8 +40,7 @@ export function LoginScreen(props: LoginScreenProps) {
 function LoginForm({ auth, email: routeEmail, navigate }: LoginScreenProps) {
   useListenable(auth);
   const signInWithGoogle = useGoogleSignIn(auth);
-  const showSnackBar = useSnackBar();
-  const isMounted = useIsMounted();
+  const reportFailure = useAuthFailureSnackBar(auth);
   const passwordRef = useRef<TextInput>(null);
   const [email, setEmail] = useState(routeEmail);
   const [password, setPassword] = useState('');
@@ -52,9 +51,7 @@ function LoginForm({ auth, email: routeEmail, navigate }: LoginScreenProps) {
   const submit = async () => {
     setValidating(true);
     if (emailFieldError(email) !== undefined || loginPasswordError(password) !== undefined) return;
-    const signedIn = await auth.signInWithEmail(normalizeEmail(email), password);
-    const error = auth.error;
-    if (!signedIn && isMounted() && error !== null && error !== '') showSnackBar(error);
+    reportFailure(await auth.signInWithEmail(normalizeEmail(email), password));
   };
 
   return (

@@ -3,8 +3,7 @@ import { StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { AuthTextField } from '../../components/auth_text_field';
 import { ErrorText } from '../../components/error_text';
-import { SnackBarHost, useSnackBar } from '../../components/snack_bar_host';
-import { useIsMounted } from '../../components/use_is_mounted';
+import { SnackBarHost } from '../../components/snack_bar_host';
 import { useListenable } from '../../components/use_listenable';
 import { tr } from '../../l10n/l10n';
 import { loginLocation } from '../../router';
@@ -18,6 +17,7 @@ import { LogInLink } from './log_in_link';
 import type { OnboardingAuth } from './onboarding_auth';
 import { OnboardingScaffold, OnboardingTitle } from './onboarding_scaffold';
 import { confirmationError, nameFieldError, newPasswordError } from './onboarding_validators';
+import { useAuthFailureSnackBar } from './use_auth_failure_snack_bar';
 
 export interface SignupScreenProps {
   readonly auth: OnboardingAuth;
@@ -39,8 +39,7 @@ export function SignupScreen(props: SignupScreenProps) {
 
 function SignupForm({ auth, email, navigate }: SignupScreenProps) {
   useListenable(auth);
-  const showSnackBar = useSnackBar();
-  const isMounted = useIsMounted();
+  const reportFailure = useAuthFailureSnackBar(auth);
   const passwordRef = useRef<TextInput>(null);
   const confirmationRef = useRef<TextInput>(null);
   const [name, setName] = useState('');
@@ -60,9 +59,7 @@ function SignupForm({ auth, email, navigate }: SignupScreenProps) {
       newPasswordError(password) === undefined &&
       confirmationError(confirmation, password) === undefined;
     if (!formValid) return;
-    const created = await auth.signUpWithEmail(name.trim(), normalizeEmail(email), password);
-    const error = auth.error;
-    if (!created && isMounted() && error !== null && error !== '') showSnackBar(error);
+    reportFailure(await auth.signUpWithEmail(name.trim(), normalizeEmail(email), password));
   };
 
   return (

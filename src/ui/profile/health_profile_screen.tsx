@@ -66,21 +66,13 @@ export function HealthProfileScreen({
   const [start] = useState(() => profiles.currentProfile);
   const [dateOfBirth, setDateOfBirth] = useState(start?.dateOfBirth);
   const [gender, setGender] = useState(start?.gender);
-  const [heightText, setHeightText] = useState(
-    start === undefined ? '' : measurementText(start.heightCm),
-  );
-  const [weightText, setWeightText] = useState(
-    start === undefined ? '' : measurementText(start.weightKg),
-  );
   const [isProvider, setIsProvider] = useState(start?.isHealthcareProvider);
   const [dateError, setDateError] = useState<string>();
   const [genderError, setGenderError] = useState<string>();
   const [providerError, setProviderError] = useState<string>();
   const [validating, setValidating] = useState(false);
-  // Height and weight show their messages once checked by a submit or, after the first
-  // submit, changed.
-  const [heightChecked, setHeightChecked] = useState(false);
-  const [weightChecked, setWeightChecked] = useState(false);
+  const height = useMeasurementInput(start?.heightCm, heightError, validating);
+  const weight = useMeasurementInput(start?.weightKg, weightError, validating);
 
   const today = () => CalendarDate.localDateOf(clock.now());
   const range = birthDatePickerRange(today());
@@ -88,14 +80,6 @@ export function HealthProfileScreen({
   const pickDate = (date: CalendarDate) => {
     setDateOfBirth(date);
     setDateError(dateOfBirthError(date, today()));
-  };
-  const changeHeight = (value: string) => {
-    setHeightText(value);
-    if (validating) setHeightChecked(true);
-  };
-  const changeWeight = (value: string) => {
-    setWeightText(value);
-    if (validating) setWeightChecked(true);
   };
 
   const submit = async () => {
@@ -113,12 +97,10 @@ export function HealthProfileScreen({
     ) {
       return;
     }
-    setHeightChecked(true);
-    setWeightChecked(true);
-    const heightCm =
-      heightError(heightText) === undefined ? parseMeasurement(heightText) : undefined;
-    const weightKg =
-      weightError(weightText) === undefined ? parseMeasurement(weightText) : undefined;
+    height.check();
+    weight.check();
+    const heightCm = height.value;
+    const weightKg = weight.value;
     if (
       heightCm === undefined ||
       weightKg === undefined ||
@@ -191,11 +173,11 @@ export function HealthProfileScreen({
         ))}
       </ChoiceGroup>
       <AuthTextField
-        value={heightText}
-        onChangeText={changeHeight}
+        value={height.text}
+        onChangeText={height.change}
         icon={RulerIcon}
         hint={tr('profile_height_hint')}
-        error={heightChecked ? heightError(heightText) : undefined}
+        error={height.error}
         keyboardType="decimal-pad"
         trailingText="cm"
         returnKeyType="next"
@@ -204,11 +186,11 @@ export function HealthProfileScreen({
       />
       <AuthTextField
         inputRef={weightRef}
-        value={weightText}
-        onChangeText={changeWeight}
+        value={weight.text}
+        onChangeText={weight.change}
         icon={ScaleIcon}
         hint={tr('profile_weight_hint')}
-        error={weightChecked ? weightError(weightText) : undefined}
+        error={weight.error}
         keyboardType="decimal-pad"
         trailingText="kg"
         returnKeyType="done"
@@ -237,6 +219,30 @@ export function HealthProfileScreen({
       />
     </OnboardingScaffold>
   );
+}
+
+/**
+ * A height or weight field's state. Its message shows once a submit checked it or,
+ * after the first submit, it changed; `value` is set only while the text is valid.
+ */
+function useMeasurementInput(
+  start: number | undefined,
+  validate: (text: string) => string | undefined,
+  validating: boolean,
+) {
+  const [text, setText] = useState(start === undefined ? '' : measurementText(start));
+  const [checked, setChecked] = useState(false);
+  const error = validate(text);
+  return {
+    text,
+    error: checked ? error : undefined,
+    value: error === undefined ? parseMeasurement(text) : undefined,
+    change: (typed: string) => {
+      setText(typed);
+      if (validating) setChecked(true);
+    },
+    check: () => setChecked(true),
+  };
 }
 
 function ChoiceGroup({

@@ -1,10 +1,11 @@
-import type { CloudAuth, CloudBackend, DocumentData } from '../services/cloud_backend';
-import type { CloudPath } from '../services/cloud_path';
+import type { CloudAuth } from '../services/cloud_backend';
+import type { ContractHarness } from '../services/cloud_backend.contract';
 import { CloudProfileRepository } from '../services/cloud_profile_repository';
 import { CloudUserProfileRepository } from '../services/cloud_user_profile_repository';
 import { profileIds, testProfile, testSubject } from '../services/profile_test_fixtures';
 import { testScan } from '../services/scan_storage_test_fixtures';
 import { setDebugLogSink } from '../utils/debug_log';
+import { skippableSections } from '../utils/skippable_sections';
 import { AccountDeleteResult } from './account_delete_result';
 import { eventually } from '../utils/eventually';
 import { type AccountsStack, openAccountsStack } from './accounts_test_harness';
@@ -15,19 +16,13 @@ import { ProfileStatus } from './profile_status';
  * The accounts and profiles as the app uses them, over one backend: the
  * same suite runs on the embedded backend and on the Firebase emulators.
  */
-export interface AccountsHarness {
-  readonly backend: CloudBackend;
+export interface AccountsHarness extends ContractHarness {
   /** The authentication the app should use; it may wrap the backend's to inject failures. */
   readonly auth: CloudAuth;
-  /** Does what opening the verification link last mailed to `email` does. */
-  openVerificationLink(email: string): Promise<void>;
   /** Makes the current sign-in too old for an account deletion. */
   expireSignIn(): void;
   /** An ID token that the backend takes as a Google account's; absent where Google sign-in is off. */
   readonly googleIdToken?: (email: string) => string;
-  /** Writes as the server's own logic does, past the access rules. */
-  serverSet(path: CloudPath, data: DocumentData): Promise<void>;
-  dispose(): Promise<void>;
 }
 
 export type AccountsSection = 'auth' | 'profiles' | 'functions';
@@ -50,15 +45,7 @@ export function describeAccountsContract(
   let cleanups: number;
   let logged: string[];
 
-  const section = (key: AccountsSection, title: string, body: () => void) => {
-    const reason = skips[key];
-    if (reason === undefined) {
-      describe(title, body);
-    } else {
-      console.warn(`${name}: skipping "${title}": ${reason}`);
-      describe.skip(`${title} (skipped: ${reason})`, body);
-    }
-  };
+  const section = skippableSections(name, skips);
 
   const openStack = async () => {
     stack = await openAccountsStack(harness.backend, { auth: harness.auth });

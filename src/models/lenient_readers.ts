@@ -20,8 +20,13 @@ export function lenientInt(value: unknown, fallback: number): number {
   return real > 0 ? Math.round(real) : fallback;
 }
 
+/** Each entry as `read` takes it; anything but a list is the empty list. */
+export function lenientList<T>(value: unknown, read: (entry: unknown) => T): T[] {
+  return Array.isArray(value) ? value.map((entry) => read(entry)) : [];
+}
+
 export function lenientNumberList(value: unknown): number[] {
-  return Array.isArray(value) ? value.map(lenientReal) : [];
+  return lenientList(value, lenientReal);
 }
 
 /** Missing (or null) is the empty text; objects and lists are written as JSON. */

@@ -1,5 +1,11 @@
 import { isJsonMap, type JsonMap } from './json_reader';
-import { lenientInt, lenientNumberList, lenientReal, lenientText } from './lenient_readers';
+import {
+  lenientInt,
+  lenientList,
+  lenientNumberList,
+  lenientReal,
+  lenientText,
+} from './lenient_readers';
 
 /** Who came out ahead on one measure: the initiator (a), the responder (b), or neither. */
 export class ComparisonWinner {
@@ -91,10 +97,8 @@ export class ScanComparisonResult implements ScanComparisonResultProps {
       flexibilityWinner: ComparisonWinner.fromValue(map.flexibility_winner),
       similarityPercent: lenientReal(map.similarity_percent),
       zoneDeltas: lenientNumberList(map.zone_deltas),
-      asymmetryFlags: Array.isArray(map.asymmetry_flags)
-        ? map.asymmetry_flags.map((flag) => lenientInt(flag, 0))
-        : [],
-      caveats: Array.isArray(map.caveats) ? map.caveats.map(lenientText) : [],
+      asymmetryFlags: lenientList(map.asymmetry_flags, (flag) => lenientInt(flag, 0)),
+      caveats: lenientList(map.caveats, lenientText),
       narrative: lenientText(narrative),
       initiatorMetrics: readMetrics(metrics.initiator),
       responderMetrics: readMetrics(metrics.responder),

@@ -4,16 +4,7 @@ import { setLogLevel } from 'firebase/firestore';
 import { type AccountsSkips, describeAccountsContract } from '../controllers/accounts.contract';
 import type { CloudAuth } from '../services/cloud_backend';
 import { CloudError } from '../services/cloud_error';
-import { InAppMessaging } from '../services/in_app_messaging';
-import {
-  clearAuthEmulator,
-  clearFirestoreEmulator,
-  emulatorConfig,
-  missingEmulator,
-  openVerificationLink,
-  serverWrite,
-} from './firebase/emulator_environment';
-import { FirebaseBackend } from './firebase_backend';
+import { missingEmulator, openEmulatorHarness } from './firebase/emulator_environment';
 
 const auth = missingEmulator('auth');
 const firestore = missingEmulator('firestore');
@@ -62,32 +53,18 @@ function withRecentLoginCheck(inner: CloudAuth) {
   return { auth, expire: () => (expired = true) };
 }
 
-let appCount = 0;
-
 describeAccountsContract(
   'FirebaseBackend on the emulators',
   async () => {
-    const config = emulatorConfig!;
-    const projectId = config.options.projectId;
-    await clearAuthEmulator(projectId);
-    if (firestore === undefined) await clearFirestoreEmulator(projectId);
-    const backend = FirebaseBackend.create({
-      config,
-      appName: `accounts-${++appCount}`,
-      messaging: new InAppMessaging(async () => null),
-      analytics: () => ({ logEvent: async () => undefined }),
-    });
-    const recentLogin = withRecentLoginCheck(backend.auth);
+    const harness = await openEmulatorHarness('accounts');
+    const recentLogin = withRecentLoginCheck(harness.backend.auth);
     return {
-      backend,
+      ...harness,
       auth: recentLogin.auth,
-      openVerificationLink: (email) => openVerificationLink(projectId, email),
       expireSignIn: recentLogin.expire,
       // The Auth emulator takes an unsigned JSON claim set as a Google ID token.
       googleIdToken: (email) =>
         JSON.stringify({ sub: `google-${email}`, email, email_verified: false }),
-      serverSet: (path, data) => serverWrite(projectId, path, data),
-      dispose: () => backend.dispose(),
     };
   },
   skips,

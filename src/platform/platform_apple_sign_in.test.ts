@@ -2,6 +2,7 @@ import { isAvailableAsync, signInAsync } from 'expo-apple-authentication';
 
 import { friendlyAuthError } from '../controllers/friendly_auth_error';
 import { AuthCancelledException } from '../services/auth_cancelled_exception';
+import { failureOf } from '../utils/failure_of';
 import { PlatformAppleSignIn } from './platform_apple_sign_in';
 
 jest.mock('expo-apple-authentication', () => ({
@@ -13,15 +14,6 @@ jest.mock('expo-apple-authentication', () => ({
 const available = isAvailableAsync as jest.Mock;
 const signIn = signInAsync as jest.Mock;
 const coded = (code: string, message: string) => Object.assign(new Error(message), { code });
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('Expected a failure.');
-}
 
 describe('PlatformAppleSignIn', () => {
   const apple = new PlatformAppleSignIn();

@@ -3,6 +3,7 @@ import { GoogleSignin, type User } from '@react-native-google-signin/google-sign
 import { friendlyAuthError } from '../controllers/friendly_auth_error';
 import { backendConfigFromEnv } from '../services/backend_config';
 import { CloudError } from '../services/cloud_error';
+import { failureOf } from '../utils/failure_of';
 import { createGoogleSignIn, NativeGoogleSignIn } from './platform_google_sign_in';
 import { UnavailableGoogleSignIn } from './unavailable_google_sign_in';
 
@@ -46,15 +47,6 @@ const project = {
   EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'sorvant-prod',
   EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'sorvant-prod.appspot.com',
 };
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('Expected a failure.');
-}
 
 describe('NativeGoogleSignIn', () => {
   beforeEach(() => {

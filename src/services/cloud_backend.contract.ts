@@ -1,4 +1,6 @@
 import { eventually } from '../utils/eventually';
+import { failureOf } from '../utils/failure_of';
+import { skippableSections } from '../utils/skippable_sections';
 import type { CloudBackend, DocumentData, DocumentSnapshot } from './cloud_backend';
 import { CloudError } from './cloud_error';
 import type { CloudPath } from './cloud_path';
@@ -31,14 +33,11 @@ export const SIGN_IN_FAILURE_CODES = ['invalid-credential', 'wrong-password', 'u
 
 const PASSWORD = 'correct horse 1';
 
-async function failureOf(promise: Promise<unknown>): Promise<CloudError> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof CloudError) return error;
-    throw error;
-  }
-  throw new Error('Expected the operation to fail.');
+/** The CloudError `promise` rejects with; any other error is thrown on as itself. */
+export async function cloudFailureOf(promise: Promise<unknown>): Promise<CloudError> {
+  const error = await failureOf(promise);
+  if (error instanceof CloudError) return error;
+  throw error;
 }
 
 const ids = (snapshots: readonly DocumentSnapshot[]) => snapshots.map((snapshot) => snapshot.id);
@@ -51,15 +50,7 @@ export function describeCloudBackendContract(
   let harness: ContractHarness;
   let backend: CloudBackend;
 
-  const section = (key: ContractSection, title: string, body: () => void) => {
-    const reason = skips[key];
-    if (reason === undefined) {
-      describe(title, body);
-    } else {
-      console.warn(`${name}: skipping "${title}": ${reason}`);
-      describe.skip(`${title} (skipped: ${reason})`, body);
-    }
-  };
+  const section = skippableSections(name, skips);
 
   const signUp = async (email = 'alice@example.com') => {
     const user = await backend.auth.createUserWithEmail(email, PASSWORD);
@@ -106,7 +97,7 @@ export function describeCloudBackendContract(
       ])('sign-up with %s fails with its code', async (_, email, password, code) => {
         await signUp();
         await backend.auth.signOut();
-        const error = await failureOf(backend.auth.createUserWithEmail(email, password));
+        const error = await cloudFailureOf(backend.auth.createUserWithEmail(email, password));
         expect(error.code).toBe(code);
         expect(error.service).toBe('auth');
         expect(backend.auth.currentUser).toBeNull();
@@ -116,11 +107,11 @@ export function describeCloudBackendContract(
         const uid = await signUp();
         await backend.auth.signOut();
 
-        const wrong = await failureOf(
+        const wrong = await cloudFailureOf(
           backend.auth.signInWithEmail('alice@example.com', 'nope-nope'),
         );
         expect(SIGN_IN_FAILURE_CODES).toContain(wrong.code);
-        const unknown = await failureOf(
+        const unknown = await cloudFailureOf(
           backend.auth.signInWithEmail('nobody@example.com', PASSWORD),
         );
         expect(SIGN_IN_FAILURE_CODES).toContain(unknown.code);
@@ -158,7 +149,7 @@ export function describeCloudBackendContract(
         const stop = backend.auth.onAuthStateChanged((user) => events.push(user?.uid ?? null));
         await eventually(() => expect(events).toEqual([uid]));
 
-        const wrong = await failureOf(
+        const wrong = await cloudFailureOf(
           backend.auth.reauthenticateWithEmail('alice@example.com', 'nope-nope'),
         );
         expect(SIGN_IN_FAILURE_CODES).toContain(wrong.code);
@@ -167,7 +158,9 @@ export function describeCloudBackendContract(
         await backend.auth.deleteUser();
         await eventually(() => expect(events).toEqual([uid, null]));
         expect(backend.auth.currentUser).toBeNull();
-        const gone = await failureOf(backend.auth.signInWithEmail('alice@example.com', PASSWORD));
+        const gone = await cloudFailureOf(
+          backend.auth.signInWithEmail('alice@example.com', PASSWORD),
+        );
         expect(SIGN_IN_FAILURE_CODES).toContain(gone.code);
         stop();
       });
@@ -178,7 +171,7 @@ export function describeCloudBackendContract(
           () => backend.auth.sendEmailVerification(),
           () => backend.auth.deleteUser(),
         ]) {
-          expect((await failureOf(operation())).service).toBe('auth');
+          expect((await cloudFailureOf(operation())).service).toBe('auth');
         }
       });
     });
@@ -221,7 +214,7 @@ export function describeCloudBackendContract(
           'dotted.name': 1,
         });
 
-        const missing = await failureOf(backend.documents.update(scan('nope'), { a: 1 }));
+        const missing = await cloudFailureOf(backend.documents.update(scan('nope'), { a: 1 }));
         expect(missing.code).toBe('not-found');
         expect((await backend.documents.get(scan('nope'))).exists).toBe(false);
       });
@@ -340,7 +333,7 @@ export function describeCloudBackendContract(
         await backend.documents.set(scan('b'), { profile_id: null });
         await backend.documents.set(scan('c'), { x: 1 });
 
-        const failed = await failureOf(
+        const failed = await cloudFailureOf(
           backend.documents.commitBatch([
             { kind: 'delete', path: scan('c') },
             { kind: 'update', path: scan('a'), fields: { profile_id: 'primary' } },
@@ -375,8 +368,10 @@ export function describeCloudBackendContract(
         await backend.auth.signOut();
         const bob = await signUp('bob@example.com');
 
-        expect((await failureOf(backend.documents.get(scan('s1')))).code).toBe('permission-denied');
-        expect((await failureOf(backend.documents.set(scan('s2'), { a: 1 }))).code).toBe(
+        expect((await cloudFailureOf(backend.documents.get(scan('s1')))).code).toBe(
+          'permission-denied',
+        );
+        expect((await cloudFailureOf(backend.documents.set(scan('s2'), { a: 1 }))).code).toBe(
           'permission-denied',
         );
         const errors: Error[] = [];
@@ -394,19 +389,19 @@ export function describeCloudBackendContract(
         await harness.serverSet(own('n2'), { type: 'comparison_completed', other_name: 'Alice' });
         const feed = await backend.documents.query(['users', bob, 'notifications'], {});
         expect(ids(feed)).toEqual(['n2']);
-        expect((await failureOf(backend.documents.set(own('n3'), { type: 'x' }))).code).toBe(
+        expect((await cloudFailureOf(backend.documents.set(own('n3'), { type: 'x' }))).code).toBe(
           'permission-denied',
         );
-        expect((await failureOf(backend.documents.update(own('n2'), { type: 'x' }))).code).toBe(
-          'permission-denied',
-        );
+        expect(
+          (await cloudFailureOf(backend.documents.update(own('n2'), { type: 'x' }))).code,
+        ).toBe('permission-denied');
         await backend.documents.delete(own('n2'));
         expect((await backend.documents.get(own('n2'))).exists).toBe(false);
       });
 
       test('an id that would change the path is refused', async () => {
         for (const id of ['a/b', '..', '']) {
-          const error = await failureOf(backend.documents.get(['scan_challenges', id]));
+          const error = await cloudFailureOf(backend.documents.get(['scan_challenges', id]));
           expect(error.code).toBe('invalid-argument');
         }
       });
@@ -441,7 +436,7 @@ export function describeCloudBackendContract(
         ).toBe(true);
 
         await backend.files.delete(attachment('1_report.pdf'));
-        expect((await failureOf(backend.files.delete(attachment('1_report.pdf')))).code).toBe(
+        expect((await cloudFailureOf(backend.files.delete(attachment('1_report.pdf')))).code).toBe(
           'object-not-found',
         );
       });
@@ -450,11 +445,11 @@ export function describeCloudBackendContract(
         const bytes = new Uint8Array([1, 2, 3]);
         const elsewhere = ['users', 'someone-else', 'scans', 'scan-1', 'attachments', 'x.png'];
         expect(
-          (await failureOf(backend.files.upload(elsewhere, { bytes }, 'image/png'))).code,
+          (await cloudFailureOf(backend.files.upload(elsewhere, { bytes }, 'image/png'))).code,
         ).toBe('unauthorized');
         expect(
           (
-            await failureOf(
+            await cloudFailureOf(
               backend.files.upload(attachment('x.exe'), { bytes }, 'application/x-msdownload'),
             )
           ).code,

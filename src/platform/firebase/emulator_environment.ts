@@ -4,8 +4,10 @@ import {
   type EmulatorName,
 } from '../../services/backend_config';
 import type { DocumentData } from '../../services/cloud_backend';
+import type { ContractHarness } from '../../services/cloud_backend.contract';
 import type { CloudPath } from '../../services/cloud_path';
-import type { FirebaseBackendConfig } from '../firebase_backend';
+import { InAppMessaging } from '../../services/in_app_messaging';
+import { FirebaseBackend, type FirebaseBackendConfig } from '../firebase_backend';
 
 /**
  * What the emulator suites know of the emulators that scripts/emulators.sh
@@ -15,7 +17,7 @@ import type { FirebaseBackendConfig } from '../firebase_backend';
 
 const config = backendConfigFromEnv(process.env);
 
-export const emulatorConfig: FirebaseBackendConfig | undefined =
+const emulatorConfig: FirebaseBackendConfig | undefined =
   config.kind === 'firebase' ? config : undefined;
 
 const reasons = new Map<string, string>();
@@ -50,11 +52,11 @@ async function call(url: string, init?: RequestInit): Promise<Response> {
   return response;
 }
 
-export async function clearAuthEmulator(projectId: string): Promise<void> {
+async function clearAuthEmulator(projectId: string): Promise<void> {
   await call(`${base('auth')}/emulator/v1/projects/${projectId}/accounts`, { method: 'DELETE' });
 }
 
-export async function clearFirestoreEmulator(projectId: string): Promise<void> {
+async function clearFirestoreEmulator(projectId: string): Promise<void> {
   await call(
     `${base('firestore')}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
     {
@@ -64,7 +66,7 @@ export async function clearFirestoreEmulator(projectId: string): Promise<void> {
 }
 
 /** Opens the last verification link the Auth emulator "mailed" to `email`. */
-export async function openVerificationLink(projectId: string, email: string): Promise<void> {
+async function openVerificationLink(projectId: string, email: string): Promise<void> {
   const response = await call(`${base('auth')}/emulator/v1/projects/${projectId}/oobCodes`);
   const { oobCodes } = (await response.json()) as {
     oobCodes: { email: string; requestType: string; oobLink: string }[];
@@ -92,15 +94,37 @@ function restFields(data: DocumentData): Record<string, unknown> {
 }
 
 /** Writes a document (JSON values only) as the server does: the "owner" token passes the rules. */
-export async function serverWrite(
-  projectId: string,
-  path: CloudPath,
-  data: DocumentData,
-): Promise<void> {
+async function serverWrite(projectId: string, path: CloudPath, data: DocumentData): Promise<void> {
   const url = `${base('firestore')}/v1/projects/${projectId}/databases/(default)/documents/${path.map(encodeURIComponent).join('/')}`;
   await call(url, {
     method: 'PATCH',
     headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
     body: JSON.stringify({ fields: restFields(data) }),
   });
+}
+
+let appCount = 0;
+
+/**
+ * A backend on emptied emulators, as each emulator suite's harness starts
+ * from: no accounts and, where Firestore runs, no documents. Each call gets
+ * an app of its own, named after `appPrefix`.
+ */
+export async function openEmulatorHarness(appPrefix: string): Promise<ContractHarness> {
+  const config = emulatorConfig!;
+  const projectId = config.options.projectId;
+  await clearAuthEmulator(projectId);
+  if (missingEmulator('firestore') === undefined) await clearFirestoreEmulator(projectId);
+  const backend = FirebaseBackend.create({
+    config,
+    appName: `${appPrefix}-${++appCount}`,
+    messaging: new InAppMessaging(async () => null),
+    analytics: () => ({ logEvent: async () => undefined }),
+  });
+  return {
+    backend,
+    openVerificationLink: (email) => openVerificationLink(projectId, email),
+    serverSet: (path, data) => serverWrite(projectId, path, data),
+    dispose: () => backend.dispose(),
+  };
 }

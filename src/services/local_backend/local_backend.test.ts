@@ -1,5 +1,5 @@
 import { eventually } from '../../utils/eventually';
-import { describeCloudBackendContract } from '../cloud_backend.contract';
+import { cloudFailureOf, describeCloudBackendContract } from '../cloud_backend.contract';
 import { CloudError } from '../cloud_error';
 import { MemoryBoxStore, type MemoryBoxDisk } from '../memory_box_store';
 import { LocalBackend, localBackendBoxNames, type LocalBackendOptions } from './local_backend';
@@ -11,16 +11,6 @@ async function openBackend(disk: MemoryBoxDisk, options: LocalBackendOptions = {
   const store = new MemoryBoxStore(disk);
   await store.initialise();
   return LocalBackend.open(store, { ...FAST, ...options });
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<CloudError> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof CloudError) return error;
-    throw error;
-  }
-  throw new Error('Expected the operation to fail.');
 }
 
 describeCloudBackendContract('LocalBackend', async () => {
@@ -75,11 +65,13 @@ describe('LocalBackend', () => {
     const backend = await openBackend(new Map());
     await backend.auth.createUserWithEmail('alice@example.com', PASSWORD);
     await backend.auth.signOut();
-    const wrong = await failureOf(backend.auth.signInWithEmail('alice@example.com', 'nope-nope'));
-    const unknown = await failureOf(backend.auth.signInWithEmail('bob@example.com', PASSWORD));
+    const wrong = await cloudFailureOf(
+      backend.auth.signInWithEmail('alice@example.com', 'nope-nope'),
+    );
+    const unknown = await cloudFailureOf(backend.auth.signInWithEmail('bob@example.com', PASSWORD));
     expect([wrong.code, unknown.code]).toEqual(['invalid-credential', 'invalid-credential']);
     expect(wrong.message).toBe(unknown.message);
-    expect((await failureOf(backend.auth.signInWithEmail('alice@example.com', ''))).code).toBe(
+    expect((await cloudFailureOf(backend.auth.signInWithEmail('alice@example.com', ''))).code).toBe(
       'missing-password',
     );
     // Addresses match without regard to case.
@@ -92,7 +84,7 @@ describe('LocalBackend', () => {
     await backend.auth.createUserWithEmail('alice@example.com', PASSWORD);
 
     now += 5 * 60 * 1000 + 1;
-    expect((await failureOf(backend.auth.deleteUser())).code).toBe('requires-recent-login');
+    expect((await cloudFailureOf(backend.auth.deleteUser())).code).toBe('requires-recent-login');
     expect(backend.auth.currentUser).not.toBeNull();
 
     await backend.auth.reauthenticateWithEmail('alice@example.com', PASSWORD);
@@ -105,7 +97,7 @@ describe('LocalBackend', () => {
     const backend = await openBackend(new Map());
     await backend.auth.createUserWithEmail('bob@example.com', PASSWORD);
     const alice = await backend.auth.createUserWithEmail('alice@example.com', PASSWORD);
-    const error = await failureOf(
+    const error = await cloudFailureOf(
       backend.auth.reauthenticateWithEmail('bob@example.com', PASSWORD),
     );
     expect(error.code).toBe('user-mismatch');
@@ -114,15 +106,15 @@ describe('LocalBackend', () => {
 
   test('Google and Apple sign-in are not offered', async () => {
     const backend = await openBackend(new Map());
-    expect((await failureOf(backend.auth.signInWithGoogleIdToken('token'))).code).toBe(
+    expect((await cloudFailureOf(backend.auth.signInWithGoogleIdToken('token'))).code).toBe(
       'operation-not-allowed',
     );
     await backend.auth.createUserWithEmail('alice@example.com', PASSWORD);
-    expect((await failureOf(backend.auth.reauthenticateWithGoogleIdToken('token'))).code).toBe(
+    expect((await cloudFailureOf(backend.auth.reauthenticateWithGoogleIdToken('token'))).code).toBe(
       'operation-not-allowed',
     );
     expect(
-      (await failureOf(backend.auth.reauthenticateWithAppleIdToken('token', 'nonce'))).code,
+      (await cloudFailureOf(backend.auth.reauthenticateWithAppleIdToken('token', 'nonce'))).code,
     ).toBe('operation-not-allowed');
   });
 
@@ -140,7 +132,7 @@ describe('LocalBackend', () => {
 
     await backend.applyActionCode(message.code);
     expect(backend.outbox.messages).toEqual([]);
-    expect((await failureOf(backend.applyActionCode(message.code))).code).toBe(
+    expect((await cloudFailureOf(backend.applyActionCode(message.code))).code).toBe(
       'invalid-action-code',
     );
     await backend.auth.reload();
@@ -188,13 +180,17 @@ describe('LocalBackend', () => {
       { missing: undefined },
       { list: [{ at: 'x' }, 1], nested: { bad: new Date() } },
     ]) {
-      expect((await failureOf(backend.documents.set(path, data))).code).toBe('invalid-argument');
+      expect((await cloudFailureOf(backend.documents.set(path, data))).code).toBe(
+        'invalid-argument',
+      );
     }
     const tooMany = Array.from({ length: 501 }, (_, i) => ({
       kind: 'delete' as const,
       path: ['users', uid, 'scans', `s${i}`],
     }));
-    expect((await failureOf(backend.documents.commitBatch(tooMany))).code).toBe('invalid-argument');
+    expect((await cloudFailureOf(backend.documents.commitBatch(tooMany))).code).toBe(
+      'invalid-argument',
+    );
     expect((await backend.documents.get(path)).exists).toBe(false);
   });
 

@@ -5,6 +5,7 @@ module.exports = {
   testEnvironment: 'node',
   transform: { '\\.[jt]sx?$': 'babel-jest' },
   globalSetup: '<rootDir>/jest.global_setup.js',
+  setupFiles: ['<rootDir>/src/testing/jest_setup_node.ts'],
   testTimeout: 60000,
   // The suites clear the emulators' data between tests.
   maxWorkers: 1,

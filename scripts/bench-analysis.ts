@@ -7,14 +7,14 @@
  */
 import { BodyPart } from '../src/models/body_part';
 import type { ContactGridScan } from '../src/models/contact_grid_scan';
-import { GridSignalProcessor } from '../src/services/grid_signal_processor';
+import { GridSignalProcessor } from '../src/services/capture/grid_signal_processor';
 import type { AnalysisTable, ZoneRule } from '../src/services/post_processing/analysis_table';
 import { classifyZone } from '../src/services/post_processing/analysis_table';
 import { BaselineStatistics } from '../src/services/post_processing/baseline_statistics';
 import { kneeAnalysisTable } from '../src/services/post_processing/knee_ankle_analysis';
 import { ScanAnalysis } from '../src/services/post_processing/scan_analysis';
 import { ScanPostProcessing } from '../src/services/post_processing/scan_post_processing';
-import { scanFixture } from '../src/services/post_processing/test_fixtures';
+import { scanFixture } from '../src/services/post_processing/testing/analysis_fixtures';
 import { ZoneEvaluation } from '../src/services/post_processing/zone_evaluation';
 import { ZoneMetrics } from '../src/services/post_processing/zone_metrics';
 

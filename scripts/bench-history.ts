@@ -10,14 +10,14 @@
 import { ScanHistoryController } from '../src/controllers/scan_history_controller';
 import { ContactGridScan } from '../src/models/contact_grid_scan';
 import type { JsonMap } from '../src/models/json_reader';
-import { CloudScanRepository } from '../src/services/cloud_scan_repository';
-import { FakeClock } from '../src/services/fake_clock';
-import { FakeConnectivity } from '../src/services/fake_connectivity';
-import { GridSignalProcessor } from '../src/services/grid_signal_processor';
-import { LocalBackend } from '../src/services/local_backend/local_backend';
-import { LocalScanStore, profileOf } from '../src/services/local_scan_store';
-import { MemoryBoxStore } from '../src/services/memory_box_store';
-import { testScan } from '../src/services/scan_storage_test_fixtures';
+import { CloudScanRepository } from '../src/services/cloud/cloud_scan_repository';
+import { FakeClock } from '../src/utils/testing/fake_clock';
+import { FakeConnectivity } from '../src/services/cloud/testing/fake_connectivity';
+import { GridSignalProcessor } from '../src/services/capture/grid_signal_processor';
+import { LocalBackend } from '../src/services/cloud/local_backend/local_backend';
+import { LocalScanStore, profileOf } from '../src/services/storage/local_scan_store';
+import { MemoryBoxStore } from '../src/services/storage/memory_box_store';
+import { testScan } from '../src/services/storage/testing/scan_storage_test_fixtures';
 import { setDebugLogSink } from '../src/utils/debug_log';
 
 const [localCount, cloudCount, flushCount] = [2, 3, 4].map((i, k) =>

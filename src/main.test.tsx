@@ -4,22 +4,22 @@ import { Text } from 'react-native';
 import { AppScope } from './app_scope';
 import { AuthController } from './controllers/auth_controller';
 import { AuthStatus } from './controllers/auth_status';
-import { appleUnavailable, ScriptedGoogleSignIn } from './controllers/auth_test_setup';
-import { untilLoaded } from './controllers/accounts_test_harness';
-import { eventually } from './utils/eventually';
+import { appleUnavailable, ScriptedGoogleSignIn } from './controllers/testing/auth_test_setup';
+import { untilLoaded } from './controllers/testing/accounts_test_harness';
+import { eventually } from './utils/testing/eventually';
 import { ProfileManagerController } from './controllers/profile_manager_controller';
 import { ScanHistoryController } from './controllers/scan_history_controller';
 import { ShellTabController } from './controllers/shell_tab_controller';
 import { appLang, setAppLang } from './l10n/l10n';
 import { SimulatedPhone } from './platform/simulated_phone';
-import { type Box, boxNames } from './services/box_store';
-import { LocalBackend } from './services/local_backend/local_backend';
-import { LocalScanStore } from './services/local_scan_store';
-import { MemoryBoxStore } from './services/memory_box_store';
-import { FakeConnectivity } from './services/fake_connectivity';
-import { testSubject } from './services/profile_test_fixtures';
-import { testScan } from './services/scan_storage_test_fixtures';
-import { webAuthCrypto } from './services/web_auth_crypto';
+import { type Box, boxNames } from './services/storage/box_store';
+import { LocalBackend } from './services/cloud/local_backend/local_backend';
+import { LocalScanStore } from './services/storage/local_scan_store';
+import { MemoryBoxStore } from './services/storage/memory_box_store';
+import { FakeConnectivity } from './services/cloud/testing/fake_connectivity';
+import { testSubject } from './services/accounts/testing/profile_test_fixtures';
+import { testScan } from './services/storage/testing/scan_storage_test_fixtures';
+import { webAuthCrypto } from './services/accounts/web_auth_crypto';
 import {
   DododedIdivApp,
   type AppLinks,

@@ -4,15 +4,14 @@ import { Platform, StyleSheet, View } from 'react-native';
 import type { AppComposition } from './app_composition';
 import { AppScopeProvider } from './app_context';
 import { AppScope } from './app_scope';
+import { composeAccounts } from './composition/accounts';
+import { openDeviceStores } from './composition/device_stores';
+import { composeScanCapture } from './composition/scan_capture';
+import { composeScanHistory } from './composition/scan_history';
 import { followActiveProfile } from './controllers/active_profile_link';
-import { AuthController } from './controllers/auth_controller';
-import { AuthStatus } from './controllers/auth_status';
 import { ComparisonDeepLinkController } from './controllers/comparison_deep_link_controller';
-import { ProfileManagerController } from './controllers/profile_manager_controller';
-import { ScanHistoryController } from './controllers/scan_history_controller';
 import { ShellTabController } from './controllers/shell_tab_controller';
 import { followSignedInUser } from './controllers/signed_in_user_link';
-import type { VibrationGridScanHooks } from './controllers/vibration_grid_scan_controller';
 import { appLang, setAppLang } from './l10n/l10n';
 import { preferredLanguageCode } from './l10n/preferred_language_code';
 import type { ContactGridScan } from './models/contact_grid_scan';
@@ -26,21 +25,12 @@ import { deviceLanguageCode } from './platform/platform_device_locale';
 import { lockPortraitUp } from './platform/platform_portrait_lock';
 import { createScanDevices, type PlatformScanDevices } from './platform/platform_scan_devices';
 import { preloadSorvantLogo } from './platform/preload_sorvant_logo';
-import type { AppleSignIn } from './services/apple_sign_in';
-import type { AuthCrypto } from './services/auth_crypto';
-import { AuthService } from './services/auth_service';
-import type { BoxStore } from './services/box_store';
-import type { CloudBackend } from './services/cloud_backend';
-import { CloudProfileRepository } from './services/cloud_profile_repository';
-import { CloudScanRepository } from './services/cloud_scan_repository';
-import { CloudUserProfileRepository } from './services/cloud_user_profile_repository';
-import type { Connectivity } from './services/connectivity';
-import { LocalAppProfileStore } from './services/local_app_profile_store';
-import { LocalProfileStore } from './services/local_profile_store';
-import { LocalScanStore } from './services/local_scan_store';
-import { ProfileCreationService } from './services/profile_creation_service';
-import { ProfileMigrationService } from './services/profile_migration_service';
-import { UnsupportedOperationError } from './services/unsupported_operation_error';
+import type { AppleSignIn } from './services/accounts/apple_sign_in';
+import type { AuthCrypto } from './services/accounts/auth_crypto';
+import type { BoxStore } from './services/storage/box_store';
+import type { CloudBackend } from './services/cloud/cloud_backend';
+import { CloudScanRepository } from './services/cloud/cloud_scan_repository';
+import type { Connectivity } from './services/cloud/connectivity';
 import { DevOutboxBanner } from './ui/dev_outbox_banner';
 import { LaunchScreen } from './ui/launch_screen';
 import { RouteGuard } from './ui/route_guard';
@@ -95,28 +85,9 @@ async function onScanSaved(_scan: ContactGridScan): Promise<void> {
   // with the donation and milestone features, awaited in that order.
 }
 
-function scanHooks(
-  auth: AuthController,
-  profiles: ProfileManagerController,
-  history: ScanHistoryController,
-): VibrationGridScanHooks {
-  return {
-    earlierScans: () => history.scans,
-    saveScan: (scan) => history.save(scan),
-    activeProfileId: () => profiles.activeProfileId ?? undefined,
-    currentSubject: () => profiles.currentProfile,
-    respondToChallenge: async () => {
-      if (auth.status !== AuthStatus.signedIn || auth.user === null) return;
-      // The snapshot (ScanComparisonEngine.snapshotJson) goes out through
-      // ScanChallengeRepository.submitResponse, which joins with comparisons.
-      throw new UnsupportedOperationError('Comparison responses are not part of this build.');
-    },
-  };
-}
-
 /**
- * The start-up sequence: every long-lived object created once, in order,
- * handed its collaborators and linked to the others.
+ * The start-up sequence: every long-lived object created once, subsystem by
+ * subsystem in this order, handed its collaborators and linked to the others.
  */
 export async function startUp(platform: StartUpPlatform = devicePlatform): Promise<AppComposition> {
   const splashLogo = platform.precacheSplashLogo();
@@ -132,67 +103,35 @@ export async function startUp(platform: StartUpPlatform = devicePlatform): Promi
 
   const deviceLanguage = chooseLanguage(platform, backend);
 
-  const localScanStore = await LocalScanStore.open(boxStore);
-  const localAppProfileStore = await LocalAppProfileStore.open(boxStore);
-  const localProfileStore = await LocalProfileStore.open(boxStore);
-  // UpdatePrefsStore, ScanReminderPrefsStore, DonationPromptPrefsStore and
-  // ScanMilestonePrefsStore open here, in that order, with their features.
-
-  const authController = new AuthController(
-    new AuthService({
-      auth: backend.auth,
-      google: googleSignIn,
-      apple: platform.appleSignIn,
-      crypto: platform.authCrypto,
-    }),
-  );
+  const stores = await openDeviceStores(boxStore);
   const cloudScanRepository = new CloudScanRepository(backend);
-  // ScanChallengeRepository, ComparisonNotificationService and
-  // DonationPromptController (initialised at once, not awaited) go here.
-  const profileCreationService = new ProfileCreationService(backend.functions);
-  // The milestone notification port, ScanMilestoneNotifier, ScanMilestoneController,
-  // CloudNotificationRepository and NotificationController go here.
-  const cloudProfileRepository = new CloudProfileRepository(backend);
-  const cloudUserProfileRepository = new CloudUserProfileRepository(backend);
-  const profileMigrationService = new ProfileMigrationService({
-    cloudProfiles: cloudProfileRepository,
-    cloudUserProfiles: cloudUserProfileRepository,
-    cloudScans: cloudScanRepository,
-    localProfiles: localAppProfileStore,
-    legacyProfiles: localProfileStore,
-    localScans: localScanStore,
+  const accounts = composeAccounts({
+    backend,
+    googleSignIn,
+    appleSignIn: platform.appleSignIn,
+    authCrypto: platform.authCrypto,
+    stores,
+    cloudScanRepository,
   });
-  const profileManagerController = new ProfileManagerController({
-    auth: authController,
-    localProfiles: localAppProfileStore,
-    migration: profileMigrationService,
-    creation: profileCreationService,
-    cloudProfiles: cloudProfileRepository,
-    localScans: localScanStore,
-    cloudScans: cloudScanRepository,
-  });
-  const scanHistoryController = new ScanHistoryController({
+  const history = composeScanHistory({
+    stores,
+    cloudScanRepository,
     connectivity: platform.connectivity(),
-    localStore: localScanStore,
     onScanSaved,
-    cloudRepository: cloudScanRepository,
   });
-  // UpdateService and UpdateController go here.
-
-  followActiveProfile(profileManagerController, scanHistoryController);
-
+  followActiveProfile(accounts.profileManagerController, history.scanHistoryController);
   const shellTabController = new ShellTabController(ShellTabController.historyTab);
-  // The reminder port, ScanReminderScheduler and ScanReminderController go here;
-  // then requestReminderPermissionIfNeeded listens to the history, the
-  // scheduler's initialisation starts (and syncs the reminders when done), and
-  // the permission rule is evaluated once.
+  const capture = composeScanCapture({
+    auth: accounts.authController,
+    profiles: accounts.profileManagerController,
+    history: history.scanHistoryController,
+    scanDevices: platform.scanDevices(),
+  });
 
-  authController.signOutCleanup = async () => {
-    // ScanReminderController.clearLocalData and ScanMilestoneController.clearLocalData
-    // run first, with their features.
-    await scanHistoryController.clearLocalData();
-    await profileManagerController.clearLocalData();
-    await localProfileStore.clearAll();
+  accounts.authController.signOutCleanup = async () => {
+    await history.scanHistoryController.clearLocalData();
+    await accounts.profileManagerController.clearLocalData();
+    await stores.localProfileStore.clearAll();
   };
 
   await splashLogo;
@@ -201,20 +140,12 @@ export async function startUp(platform: StartUpPlatform = devicePlatform): Promi
     backend,
     localBackend: local,
     deviceLanguage,
-    localScanStore,
-    localAppProfileStore,
-    localProfileStore,
-    authController,
     cloudScanRepository,
-    profileCreationService,
-    cloudProfileRepository,
-    cloudUserProfileRepository,
-    profileMigrationService,
-    profileManagerController,
-    scanHistoryController,
     shellTabController,
-    scanHooks: scanHooks(authController, profileManagerController, scanHistoryController),
-    scanDevices: platform.scanDevices(),
+    ...stores,
+    ...accounts,
+    ...history,
+    ...capture,
   };
 }
 

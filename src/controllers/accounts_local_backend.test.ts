@@ -1,7 +1,7 @@
-import { LocalBackend } from '../services/local_backend/local_backend';
-import { RECENT_LOGIN_MILLIS } from '../services/local_backend/local_auth';
-import { MemoryBoxStore } from '../services/memory_box_store';
-import { describeAccountsContract } from './accounts.contract';
+import { LocalBackend } from '../services/cloud/local_backend/local_backend';
+import { RECENT_LOGIN_MILLIS } from '../services/cloud/local_backend/local_auth';
+import { MemoryBoxStore } from '../services/storage/memory_box_store';
+import { describeAccountsContract } from './testing/accounts.contract';
 
 describeAccountsContract('LocalBackend', async () => {
   const store = new MemoryBoxStore();

@@ -1,7 +1,7 @@
-import { LocalBackend } from '../services/local_backend/local_backend';
-import { MemoryBoxStore } from '../services/memory_box_store';
-import { PASSWORD } from './accounts.contract';
-import { openAccountsStack } from './accounts_test_harness';
+import { LocalBackend } from '../services/cloud/local_backend/local_backend';
+import { MemoryBoxStore } from '../services/storage/memory_box_store';
+import { PASSWORD } from './testing/accounts.contract';
+import { openAccountsStack } from './testing/accounts_test_harness';
 import { type ActiveProfileFollower, followActiveProfile } from './active_profile_link';
 import type { ScanHistoryController } from './scan_history_controller';
 

@@ -1,12 +1,12 @@
-import { AuthService } from '../services/auth_service';
-import { CloudError } from '../services/cloud_error';
-import { FakeCloudAuth } from '../services/fake_cloud_auth';
-import { webAuthCrypto } from '../services/web_auth_crypto';
+import { AuthService } from '../services/accounts/auth_service';
+import { CloudError } from '../services/cloud/cloud_error';
+import { FakeCloudAuth } from '../services/cloud/testing/fake_cloud_auth';
+import { webAuthCrypto } from '../services/accounts/web_auth_crypto';
 import { setDebugLogSink } from '../utils/debug_log';
 import { AccountDeleteResult } from './account_delete_result';
 import { AuthController } from './auth_controller';
 import { AuthStatus } from './auth_status';
-import { authControllerOver, ScriptedGoogleSignIn, settle } from './auth_test_setup';
+import { authControllerOver, ScriptedGoogleSignIn, settle } from './testing/auth_test_setup';
 
 function setUp(signedIn = true) {
   const auth = new FakeCloudAuth();

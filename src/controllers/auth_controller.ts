@@ -1,12 +1,12 @@
 import { tr } from '../l10n/l10n';
-import { AuthCancelledException } from '../services/auth_cancelled_exception';
-import type { AuthService } from '../services/auth_service';
-import type { CloudUser, Unsubscribe } from '../services/cloud_backend';
-import { CloudError } from '../services/cloud_error';
+import { AuthCancelledException } from '../services/accounts/auth_cancelled_exception';
+import type { AuthService } from '../services/accounts/auth_service';
+import type { CloudUser, Unsubscribe } from '../services/cloud/cloud_backend';
+import { CloudError } from '../services/cloud/cloud_error';
 import { debugLog } from '../utils/debug_log';
 import { AccountDeleteResult } from './account_delete_result';
 import { AuthStatus } from './auth_status';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../utils/change_notifier';
 import { friendlyAuthError } from './friendly_auth_error';
 
 /**

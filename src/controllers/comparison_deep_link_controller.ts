@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../utils/change_notifier';
 
 // Challenge ids are UUIDs. Anything else is refused: the id becomes part of a
 // route and of a document path, where a "/" or ".." would point elsewhere.

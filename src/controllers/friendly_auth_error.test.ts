@@ -1,7 +1,7 @@
-import { AuthCancelledException } from '../services/auth_cancelled_exception';
-import { CloudError } from '../services/cloud_error';
-import { StateError } from '../services/state_error';
-import { UnsupportedOperationError } from '../services/unsupported_operation_error';
+import { AuthCancelledException } from '../services/accounts/auth_cancelled_exception';
+import { CloudError } from '../services/cloud/cloud_error';
+import { StateError } from '../utils/state_error';
+import { UnsupportedOperationError } from '../utils/unsupported_operation_error';
 import { friendlyAuthError } from './friendly_auth_error';
 
 const authError = (code: string, message = 'raw backend text') =>

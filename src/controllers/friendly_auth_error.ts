@@ -1,7 +1,7 @@
 import { tr } from '../l10n/l10n';
-import { AuthCancelledException } from '../services/auth_cancelled_exception';
-import { CloudError } from '../services/cloud_error';
-import { UnsupportedOperationError } from '../services/unsupported_operation_error';
+import { AuthCancelledException } from '../services/accounts/auth_cancelled_exception';
+import { CloudError } from '../services/cloud/cloud_error';
+import { UnsupportedOperationError } from '../utils/unsupported_operation_error';
 
 const MESSAGE_KEYS: Readonly<Record<string, string>> = {
   'email-already-in-use': 'auth_error_email_in_use',

@@ -1,13 +1,17 @@
 import { AppProfile } from '../models/app_profile';
-import { CloudProfileRepository } from '../services/cloud_profile_repository';
-import { LocalAppProfileStore } from '../services/local_app_profile_store';
-import { LocalBackend } from '../services/local_backend/local_backend';
-import { LocalProfileStore } from '../services/local_profile_store';
-import { MemoryBoxStore, type MemoryBoxDisk } from '../services/memory_box_store';
-import { profileIds, testProfile, testSubject } from '../services/profile_test_fixtures';
+import { CloudProfileRepository } from '../services/cloud/cloud_profile_repository';
+import { LocalAppProfileStore } from '../services/storage/local_app_profile_store';
+import { LocalBackend } from '../services/cloud/local_backend/local_backend';
+import { LocalProfileStore } from '../services/storage/local_profile_store';
+import { MemoryBoxStore, type MemoryBoxDisk } from '../services/storage/memory_box_store';
+import {
+  profileIds,
+  testProfile,
+  testSubject,
+} from '../services/accounts/testing/profile_test_fixtures';
 import { setDebugLogSink } from '../utils/debug_log';
-import { PASSWORD } from './accounts.contract';
-import { type AccountsStack, openAccountsStack } from './accounts_test_harness';
+import { PASSWORD } from './testing/accounts.contract';
+import { type AccountsStack, openAccountsStack } from './testing/accounts_test_harness';
 import { ProfileStatus } from './profile_status';
 
 /**

@@ -1,17 +1,17 @@
 import { tr } from '../l10n/l10n';
 import { AppProfile } from '../models/app_profile';
 import type { SubjectProfile } from '../models/subject_profile';
-import type { Clock } from '../services/clock';
-import type { CloudProfileRepository } from '../services/cloud_profile_repository';
-import type { LocalAppProfileStore } from '../services/local_app_profile_store';
-import type { ProfileCreationService } from '../services/profile_creation_service';
-import type { ProfileMigrationService } from '../services/profile_migration_service';
-import type { ProfileCloudScans, ProfileLocalScans } from '../services/profile_scan_ports';
-import { SystemClock } from '../services/system_clock';
+import type { Clock } from '../utils/clock';
+import type { CloudProfileRepository } from '../services/cloud/cloud_profile_repository';
+import type { LocalAppProfileStore } from '../services/storage/local_app_profile_store';
+import type { ProfileCreationService } from '../services/accounts/profile_creation_service';
+import type { ProfileMigrationService } from '../services/accounts/profile_migration_service';
+import type { ProfileCloudScans, ProfileLocalScans } from '../services/accounts/profile_scan_ports';
+import { SystemClock } from '../utils/system_clock';
 import { debugLog } from '../utils/debug_log';
 import { randomUuidV4 } from '../utils/random_uuid';
 import type { AuthController } from './auth_controller';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../utils/change_notifier';
 import { ProfileStatus } from './profile_status';
 
 export interface ProfileManagerOptions {

@@ -1,11 +1,11 @@
 import { ContactGridScan } from '../models/contact_grid_scan';
-import { FakeClock } from '../services/fake_clock';
-import { FakeConnectivity } from '../services/fake_connectivity';
-import { noWriteFaults, type WriteFaults } from '../services/faulty_cloud_backend';
-import { idsOf, testScan } from '../services/scan_storage_test_fixtures';
+import { FakeClock } from '../utils/testing/fake_clock';
+import { FakeConnectivity } from '../services/cloud/testing/fake_connectivity';
+import { noWriteFaults, type WriteFaults } from '../services/cloud/testing/faulty_cloud_backend';
+import { idsOf, testScan } from '../services/storage/testing/scan_storage_test_fixtures';
 import { setDebugLogSink } from '../utils/debug_log';
 import { SeededRandom } from '../utils/seeded_random';
-import { type AppProcess, openServer, settle, startApp } from './scan_history_test_harness';
+import { type AppProcess, openServer, settle, startApp } from './testing/scan_history_test_harness';
 
 const scanCount = 200;
 const profiles = ['primary', 'kid', 'partner'];

@@ -2,10 +2,14 @@ import { tr, trArgs } from '../l10n/l10n';
 import { ContactGridScan } from '../models/contact_grid_scan';
 import { Instant } from '../models/instant';
 import { ScanAttachment } from '../models/scan_attachment';
-import { FakeClock } from '../services/fake_clock';
-import { FakeConnectivity } from '../services/fake_connectivity';
-import type { LocalBackend } from '../services/local_backend/local_backend';
-import { idsOf, testComparison, testScan } from '../services/scan_storage_test_fixtures';
+import { FakeClock } from '../utils/testing/fake_clock';
+import { FakeConnectivity } from '../services/cloud/testing/fake_connectivity';
+import type { LocalBackend } from '../services/cloud/local_backend/local_backend';
+import {
+  idsOf,
+  testComparison,
+  testScan,
+} from '../services/storage/testing/scan_storage_test_fixtures';
 import { setDebugLogSink } from '../utils/debug_log';
 import { ScanHistoryController, ScanSyncState, uploadTimeoutMs } from './scan_history_controller';
 import {
@@ -15,7 +19,7 @@ import {
   PASSWORD,
   settle,
   startApp,
-} from './scan_history_test_harness';
+} from './testing/scan_history_test_harness';
 
 let log: string[];
 let restoreLog: ReturnType<typeof setDebugLogSink>;

@@ -1,5 +1,5 @@
 import type { BodyPart } from '../models/body_part';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../utils/change_notifier';
 
 /** The shell's selected tab, kept for the whole run so it survives visits to other screens. */
 export class ShellTabController extends ChangeNotifier {

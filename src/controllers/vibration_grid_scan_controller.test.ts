@@ -6,10 +6,10 @@ import { Instant } from '../models/instant';
 import { ProfileGender, SubjectProfile } from '../models/subject_profile';
 import { SimulatedPhone } from '../platform/simulated_phone';
 import { SimulatedTissue } from '../platform/simulated_tissue';
-import type { AccelerometerSource } from '../services/accelerometer_source';
-import { FakeClock } from '../services/fake_clock';
+import type { AccelerometerSource } from '../services/capture/accelerometer_source';
+import { FakeClock } from '../utils/testing/fake_clock';
 import { HandCondition, HandZone } from '../services/post_processing/hand_foot_analysis';
-import type { ScanProvenanceCollector } from '../services/scan_provenance_collector';
+import type { ScanProvenanceCollector } from '../services/capture/scan_provenance_collector';
 import { setDebugLogSink } from '../utils/debug_log';
 import {
   GridScanState,

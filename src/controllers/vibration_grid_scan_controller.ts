@@ -6,24 +6,24 @@ import { CaptureConstants } from '../models/capture_constants';
 import { CaptureSettings } from '../models/capture_settings';
 import { ContactGridScan } from '../models/contact_grid_scan';
 import type { SubjectProfile } from '../models/subject_profile';
-import type { AccelerometerSource } from '../services/accelerometer_source';
-import type { Clock } from '../services/clock';
+import type { AccelerometerSource } from '../services/capture/accelerometer_source';
+import type { Clock } from '../utils/clock';
 import {
   type CellSignal,
   GridSignalProcessor,
   StateError,
-} from '../services/grid_signal_processor';
+} from '../services/capture/grid_signal_processor';
 import type { ScanAnalysis } from '../services/post_processing/scan_analysis';
 import { ScanPostProcessing } from '../services/post_processing/scan_post_processing';
 import {
   collectProvenanceOrUnknown,
   type ScanProvenanceCollector,
-} from '../services/scan_provenance_collector';
-import { SystemClock } from '../services/system_clock';
-import type { VibratorPort } from '../services/vibrator_port';
+} from '../services/capture/scan_provenance_collector';
+import { SystemClock } from '../utils/system_clock';
+import type { VibratorPort } from '../services/capture/vibrator_port';
 import { debugLog } from '../utils/debug_log';
 import { randomUuidV4 } from '../utils/random_uuid';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../utils/change_notifier';
 import { GridScanState } from './grid_scan_state';
 
 export { GridScanState } from './grid_scan_state';

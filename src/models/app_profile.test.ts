@@ -1,5 +1,5 @@
 import { setAppLang } from '../l10n/l10n';
-import { testProfile, testSubject } from '../services/profile_test_fixtures';
+import { testProfile, testSubject } from '../services/accounts/testing/profile_test_fixtures';
 import { AppProfile } from './app_profile';
 
 describe('AppProfile', () => {

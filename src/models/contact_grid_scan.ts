@@ -1,4 +1,8 @@
-import { CellSignal, GridSignalProcessor, type Matrix } from '../services/grid_signal_processor';
+import {
+  CellSignal,
+  GridSignalProcessor,
+  type Matrix,
+} from '../services/capture/grid_signal_processor';
 import { BodyPart } from './body_part';
 import { GridDimensions } from './body_part_point_layout';
 import { CaptureSettings } from './capture_settings';

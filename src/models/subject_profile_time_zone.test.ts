@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./src/models/time_zone_test_environment.js
+ * @jest-environment ./src/models/testing/time_zone_test_environment.js
  */
 import { Instant } from './instant';
 import { SubjectProfile } from './subject_profile';

@@ -1,10 +1,13 @@
 /** @jest-environment node */
 import { setLogLevel } from 'firebase/firestore';
 
-import { type AccountsSkips, describeAccountsContract } from '../controllers/accounts.contract';
-import type { CloudAuth } from '../services/cloud_backend';
-import { CloudError } from '../services/cloud_error';
-import { missingEmulator, openEmulatorHarness } from './firebase/emulator_environment';
+import {
+  type AccountsSkips,
+  describeAccountsContract,
+} from '../controllers/testing/accounts.contract';
+import type { CloudAuth } from '../services/cloud/cloud_backend';
+import { CloudError } from '../services/cloud/cloud_error';
+import { missingEmulator, openEmulatorHarness } from './firebase/testing/emulator_environment';
 
 const auth = missingEmulator('auth');
 const firestore = missingEmulator('firestore');

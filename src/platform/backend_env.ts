@@ -1,4 +1,4 @@
-import type { BackendEnv } from '../services/backend_config';
+import type { BackendEnv } from '../services/cloud/backend_config';
 
 /**
  * The build's backend settings. Expo inlines EXPO_PUBLIC_* variables only

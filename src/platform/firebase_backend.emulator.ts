@@ -3,8 +3,8 @@ import { setLogLevel } from 'firebase/firestore';
 import {
   describeCloudBackendContract,
   type ContractSkips,
-} from '../services/cloud_backend.contract';
-import { missingEmulator, openEmulatorHarness } from './firebase/emulator_environment';
+} from '../services/cloud/testing/cloud_backend.contract';
+import { missingEmulator, openEmulatorHarness } from './firebase/testing/emulator_environment';
 
 const auth = missingEmulator('auth');
 const firestore = missingEmulator('firestore');

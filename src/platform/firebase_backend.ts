@@ -7,8 +7,8 @@ import {
 } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
-import type { BackendConfig } from '../services/backend_config';
-import type { CloudAnalytics, CloudBackend, CloudMessaging } from '../services/cloud_backend';
+import type { BackendConfig } from '../services/cloud/backend_config';
+import type { CloudAnalytics, CloudBackend, CloudMessaging } from '../services/cloud/cloud_backend';
 import { FirebaseAuthAdapter } from './firebase/firebase_auth_adapter';
 import { FirebaseDocuments } from './firebase/firebase_documents';
 import { FirebaseFiles } from './firebase/firebase_files';

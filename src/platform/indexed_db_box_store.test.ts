@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 
 import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 
-import { describeBoxStoreContract } from '../services/box_store.contract';
+import { describeBoxStoreContract } from '../services/storage/testing/box_store.contract';
 import { IndexedDbBoxStore } from './indexed_db_box_store';
 
 // The next write or load fails the way a full or broken disk makes IndexedDB fail.

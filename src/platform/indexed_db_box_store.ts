@@ -1,5 +1,5 @@
-import type { BoxPersistence } from '../services/view_box';
-import { ViewBoxStore } from '../services/view_box_store';
+import type { BoxPersistence } from '../services/storage/view_box';
+import { ViewBoxStore } from '../services/storage/view_box_store';
 
 const entryStore = 'entries';
 

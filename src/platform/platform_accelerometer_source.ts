@@ -5,7 +5,7 @@ import type {
   SampleStream,
   SampleStreamHandlers,
   SampleSubscription,
-} from '../services/accelerometer_source';
+} from '../services/capture/accelerometer_source';
 
 /** expo-sensors divides the readings by this; multiplying restores the platform's m/s². */
 const standardGravity = 9.80665;

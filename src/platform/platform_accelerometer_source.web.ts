@@ -3,7 +3,7 @@ import type {
   SampleStream,
   SampleStreamHandlers,
   SampleSubscription,
-} from '../services/accelerometer_source';
+} from '../services/capture/accelerometer_source';
 
 /**
  * The browser's motion sensor. expo-sensors' web accelerometer reports

@@ -1,8 +1,8 @@
 import { isAvailableAsync, signInAsync } from 'expo-apple-authentication';
 
 import { friendlyAuthError } from '../controllers/friendly_auth_error';
-import { AuthCancelledException } from '../services/auth_cancelled_exception';
-import { failureOf } from '../utils/failure_of';
+import { AuthCancelledException } from '../services/accounts/auth_cancelled_exception';
+import { failureOf } from '../utils/testing/failure_of';
 import { PlatformAppleSignIn } from './platform_apple_sign_in';
 
 jest.mock('expo-apple-authentication', () => ({

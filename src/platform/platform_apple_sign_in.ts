@@ -1,8 +1,8 @@
 import { AppleAuthenticationScope, isAvailableAsync, signInAsync } from 'expo-apple-authentication';
 
-import type { AppleSignIn } from '../services/apple_sign_in';
-import { AuthCancelledException } from '../services/auth_cancelled_exception';
-import { UnsupportedOperationError } from '../services/unsupported_operation_error';
+import type { AppleSignIn } from '../services/accounts/apple_sign_in';
+import { AuthCancelledException } from '../services/accounts/auth_cancelled_exception';
+import { UnsupportedOperationError } from '../utils/unsupported_operation_error';
 
 const codeOf = (error: unknown): unknown =>
   typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;

@@ -5,7 +5,7 @@ import {
   getRandomValues,
 } from 'expo-crypto';
 
-import type { AuthCrypto } from '../services/auth_crypto';
+import type { AuthCrypto } from '../services/accounts/auth_crypto';
 
 /** The phone's secure random source and SHA-256 through expo-crypto (Hermes has no WebCrypto). */
 export function platformAuthCrypto(): AuthCrypto {

@@ -1,5 +1,5 @@
-import type { AuthCrypto } from '../services/auth_crypto';
-import { webAuthCrypto } from '../services/web_auth_crypto';
+import type { AuthCrypto } from '../services/accounts/auth_crypto';
+import { webAuthCrypto } from '../services/accounts/web_auth_crypto';
 
 /** The browser's WebCrypto. */
 export function platformAuthCrypto(): AuthCrypto {

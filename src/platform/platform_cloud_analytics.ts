@@ -1,5 +1,5 @@
 import type { FirebaseApp } from 'firebase/app';
-import type { CloudAnalytics } from '../services/cloud_backend';
+import type { CloudAnalytics } from '../services/cloud/cloud_backend';
 
 /**
  * The JS SDK's analytics does not run in React Native and the native

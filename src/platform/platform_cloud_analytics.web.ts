@@ -1,6 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import { getAnalytics, isSupported, logEvent } from 'firebase/analytics';
-import type { CloudAnalytics } from '../services/cloud_backend';
+import type { CloudAnalytics } from '../services/cloud/cloud_backend';
 
 /**
  * Google Analytics for Firebase in the browser, when the project has a

@@ -1,8 +1,8 @@
-import { backendConfigFromEnv, type BackendConfig } from '../services/backend_config';
-import type { BoxStore } from '../services/box_store';
-import type { CloudBackend } from '../services/cloud_backend';
-import type { GoogleSignIn } from '../services/google_sign_in';
-import { LocalBackend } from '../services/local_backend/local_backend';
+import { backendConfigFromEnv, type BackendConfig } from '../services/cloud/backend_config';
+import type { BoxStore } from '../services/storage/box_store';
+import type { CloudBackend } from '../services/cloud/cloud_backend';
+import type { GoogleSignIn } from '../services/accounts/google_sign_in';
+import { LocalBackend } from '../services/cloud/local_backend/local_backend';
 import { backendEnv } from './backend_env';
 import { FirebaseBackend } from './firebase_backend';
 import { createCloudAnalytics } from './platform_cloud_analytics';

@@ -1,6 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import type { ConnectionKind } from '../services/connectivity';
+import type { ConnectionKind } from '../services/cloud/connectivity';
 import { PlatformConnectivity } from './platform_connectivity';
 
 jest.mock('@react-native-community/netinfo', () => ({

@@ -1,6 +1,10 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
-import type { ConnectionKind, Connectivity, ConnectivityListener } from '../services/connectivity';
+import type {
+  ConnectionKind,
+  Connectivity,
+  ConnectivityListener,
+} from '../services/cloud/connectivity';
 
 const kindByType: Readonly<Record<string, ConnectionKind>> = {
   wifi: 'wifi',

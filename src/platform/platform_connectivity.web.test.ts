@@ -1,4 +1,4 @@
-import type { ConnectionKind } from '../services/connectivity';
+import type { ConnectionKind } from '../services/cloud/connectivity';
 import { PlatformConnectivity } from './platform_connectivity.web';
 
 describe('PlatformConnectivity in the browser', () => {

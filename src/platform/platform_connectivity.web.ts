@@ -1,4 +1,4 @@
-import type { Connectivity, ConnectivityListener } from '../services/connectivity';
+import type { Connectivity, ConnectivityListener } from '../services/cloud/connectivity';
 
 /** The browser's connectivity: `navigator.onLine`, read at each of its online and offline events. */
 export class PlatformConnectivity implements Connectivity {

@@ -1,9 +1,9 @@
 import { GoogleSignin, type User } from '@react-native-google-signin/google-signin';
 
 import { friendlyAuthError } from '../controllers/friendly_auth_error';
-import { backendConfigFromEnv } from '../services/backend_config';
-import { CloudError } from '../services/cloud_error';
-import { failureOf } from '../utils/failure_of';
+import { backendConfigFromEnv } from '../services/cloud/backend_config';
+import { CloudError } from '../services/cloud/cloud_error';
+import { failureOf } from '../utils/testing/failure_of';
 import { createGoogleSignIn, NativeGoogleSignIn } from './platform_google_sign_in';
 import { UnavailableGoogleSignIn } from './unavailable_google_sign_in';
 

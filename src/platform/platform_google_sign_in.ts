@@ -4,9 +4,9 @@ import {
   statusCodes,
 } from '@react-native-google-signin/google-signin';
 
-import type { BackendConfig } from '../services/backend_config';
-import type { GoogleSignIn, GoogleSignInResult } from '../services/google_sign_in';
-import { UnsupportedOperationError } from '../services/unsupported_operation_error';
+import type { BackendConfig } from '../services/cloud/backend_config';
+import type { GoogleSignIn, GoogleSignInResult } from '../services/accounts/google_sign_in';
+import { UnsupportedOperationError } from '../utils/unsupported_operation_error';
 import { UnavailableGoogleSignIn } from './unavailable_google_sign_in';
 
 const CANCELLED: GoogleSignInResult = { kind: 'cancelled' };

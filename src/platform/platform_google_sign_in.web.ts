@@ -9,8 +9,8 @@ import {
   signOut,
   type Auth,
 } from 'firebase/auth';
-import type { BackendConfig } from '../services/backend_config';
-import type { GoogleSignIn, GoogleSignInResult } from '../services/google_sign_in';
+import type { BackendConfig } from '../services/cloud/backend_config';
+import type { GoogleSignIn, GoogleSignInResult } from '../services/accounts/google_sign_in';
 import type { FirebaseBackendConfig } from './firebase_backend';
 import { toCloudError } from './firebase/firebase_errors';
 import { UnavailableGoogleSignIn } from './unavailable_google_sign_in';

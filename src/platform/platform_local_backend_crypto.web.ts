@@ -1,4 +1,7 @@
-import { standardLocalCrypto, type LocalCrypto } from '../services/local_backend/local_crypto';
+import {
+  standardLocalCrypto,
+  type LocalCrypto,
+} from '../services/cloud/local_backend/local_crypto';
 
 export function createLocalBackendCrypto(): LocalCrypto {
   return standardLocalCrypto();

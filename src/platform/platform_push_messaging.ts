@@ -1,6 +1,6 @@
 import * as Notifications from 'expo-notifications';
-import type { CloudMessaging, PushMessage, Unsubscribe } from '../services/cloud_backend';
-import { CloudError } from '../services/cloud_error';
+import type { CloudMessaging, PushMessage, Unsubscribe } from '../services/cloud/cloud_backend';
+import { CloudError } from '../services/cloud/cloud_error';
 
 /**
  * The message's data: on Android the FCM data fields ride on the push

@@ -1,5 +1,5 @@
-import type { CloudMessaging } from '../services/cloud_backend';
-import { InAppMessaging } from '../services/in_app_messaging';
+import type { CloudMessaging } from '../services/cloud/cloud_backend';
+import { InAppMessaging } from '../services/cloud/in_app_messaging';
 
 /** The browser build receives no push messages: no service worker is registered for them. */
 export function createPushMessaging(): CloudMessaging {

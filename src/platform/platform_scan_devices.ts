@@ -1,7 +1,7 @@
 import { randomUUID } from 'expo-crypto';
 
 import type { VibrationGridScanDevices } from '../controllers/vibration_grid_scan_controller';
-import type { ScanPlacementListener } from '../services/scan_placement_listener';
+import type { ScanPlacementListener } from '../services/capture/scan_placement_listener';
 import { PlatformAccelerometerSource } from './platform_accelerometer_source';
 import { PlatformScanProvenanceCollector } from './platform_scan_provenance_collector';
 import { PlatformVibrator } from './platform_vibrator';

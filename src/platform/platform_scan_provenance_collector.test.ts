@@ -1,4 +1,4 @@
-import { collectProvenanceOrUnknown } from '../services/scan_provenance_collector';
+import { collectProvenanceOrUnknown } from '../services/capture/scan_provenance_collector';
 import { PlatformScanProvenanceCollector } from './platform_scan_provenance_collector';
 
 let mockApplication: { version: string | null; build: string | null };

@@ -2,7 +2,7 @@ import { nativeApplicationVersion, nativeBuildVersion } from 'expo-application';
 import { modelName } from 'expo-device';
 
 import { ScanProvenance } from '../models/scan_provenance';
-import type { ScanProvenanceCollector } from '../services/scan_provenance_collector';
+import type { ScanProvenanceCollector } from '../services/capture/scan_provenance_collector';
 
 /** When the phone will not name its model, the scan still says what kind of device it was. */
 const fallbackModel = 'android';

@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 
 import { ScanProvenance } from '../models/scan_provenance';
-import type { ScanProvenanceCollector } from '../services/scan_provenance_collector';
+import type { ScanProvenanceCollector } from '../services/capture/scan_provenance_collector';
 
 // Order matters: Edge and Opera also name Chrome, and Chrome also names Safari.
 const browsers: readonly [name: string, pattern: RegExp][] = [

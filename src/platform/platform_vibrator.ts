@@ -1,6 +1,6 @@
 import { Vibration } from 'react-native';
 
-import type { VibratorPort } from '../services/vibrator_port';
+import type { VibratorPort } from '../services/capture/vibrator_port';
 
 /** The phone's motor through React Native (navigator.vibrate in the browser). */
 export class PlatformVibrator implements VibratorPort {

@@ -7,7 +7,10 @@ import type { OffscreenDrawer } from '../components/offscreen_drawing_host';
 import { ScanShareCard } from '../components/scan_share_card';
 import type { ContactGridScan } from '../models/contact_grid_scan';
 import type { ScanAnalysis } from '../services/post_processing/scan_analysis';
-import type { ReportShareRequest, ReportSharingPort } from '../services/report_sharing_port';
+import type {
+  ReportShareRequest,
+  ReportSharingPort,
+} from '../services/sharing/report_sharing_port';
 import { preloadSorvantLogo } from './preload_sorvant_logo';
 
 /** A name that stays one file inside the reports folder, whatever the scan id holds. */

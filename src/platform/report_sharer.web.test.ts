@@ -1,6 +1,6 @@
 import type { OffscreenDrawer } from '../components/offscreen_drawing_host';
 import { BodyPart } from '../models/body_part';
-import { gridOf, scanFixture } from '../services/post_processing/test_fixtures';
+import { gridOf, scanFixture } from '../services/post_processing/testing/analysis_fixtures';
 import type { BrowserSharing } from './report_sharer.web';
 import { ReportSharer } from './report_sharer.web';
 

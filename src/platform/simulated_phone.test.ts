@@ -1,7 +1,7 @@
 import type { AccelSample } from '../models/accel_sample';
 import { BodyPart } from '../models/body_part';
-import { FakeClock } from '../services/fake_clock';
-import { GridSignalProcessor } from '../services/grid_signal_processor';
+import { FakeClock } from '../utils/testing/fake_clock';
+import { GridSignalProcessor } from '../services/capture/grid_signal_processor';
 import { SimulatedPhone } from './simulated_phone';
 import { SimulatedTissue } from './simulated_tissue';
 

@@ -5,10 +5,10 @@ import type {
   SampleStream,
   SampleStreamHandlers,
   SampleSubscription,
-} from '../services/accelerometer_source';
-import type { Clock } from '../services/clock';
-import { SystemClock } from '../services/system_clock';
-import type { VibratorPort } from '../services/vibrator_port';
+} from '../services/capture/accelerometer_source';
+import type { Clock } from '../utils/clock';
+import { SystemClock } from '../utils/system_clock';
+import type { VibratorPort } from '../services/capture/vibrator_port';
 import { SeededRandom } from '../utils/seeded_random';
 import { SimulatedTissue } from './simulated_tissue';
 import { simulatedReading, type VibrationTone } from './vibration_tone';

@@ -1,7 +1,7 @@
 import { openDatabaseAsync } from 'expo-sqlite';
 
-import type { BoxStore } from '../services/box_store';
-import { SqlBoxStore } from '../services/sql_box_store';
+import type { BoxStore } from '../services/storage/box_store';
+import { SqlBoxStore } from '../services/storage/sql_box_store';
 
 /** The phone's boxes in one SQLite file in the app's private storage. */
 export function createSqliteBoxStore(fileName = 'sorvant_boxes.db'): BoxStore {

@@ -1,5 +1,5 @@
-import { CloudError } from '../services/cloud_error';
-import type { GoogleSignIn, GoogleSignInResult } from '../services/google_sign_in';
+import { CloudError } from '../services/cloud/cloud_error';
+import type { GoogleSignIn, GoogleSignInResult } from '../services/accounts/google_sign_in';
 
 /**
  * Google Sign-In where this build cannot offer it: on the embedded backend,

@@ -1,5 +1,5 @@
 import type { AccelSample } from '../models/accel_sample';
-import { GridSignalProcessor } from '../services/grid_signal_processor';
+import { GridSignalProcessor } from '../services/capture/grid_signal_processor';
 import { simulatedReading, standardGravity, type VibrationTone } from './vibration_tone';
 
 const tone: VibrationTone = { frequencyHz: 172, amplitude: 1.2, phase: 0.4 };

@@ -1,7 +1,7 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { LocalOutbox, OutboxMessage } from '../services/local_backend/local_outbox';
+import type { LocalOutbox, OutboxMessage } from '../services/cloud/local_backend/local_outbox';
 import { teskTheme } from '../tesk_design/tesk_theme';
 
 export interface DevOutboxBannerProps {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ChangeNotifier } from '../controllers/change_notifier';
+import { ChangeNotifier } from '../utils/change_notifier';
 import { GridScanState } from '../controllers/grid_scan_state';
 import { ScanSyncState } from '../controllers/scan_sync_state';
 import { VibrationGridScanController } from '../controllers/vibration_grid_scan_controller';
@@ -8,9 +8,9 @@ import { BodyPart } from '../models/body_part';
 import { BodyPartPointLayout } from '../models/body_part_point_layout';
 import { type ContactGridScan, ScanProvenance } from '../models/contact_grid_scan';
 import { SimulatedPhone } from '../platform/simulated_phone';
-import { FakeClock } from '../services/fake_clock';
-import type { ReportSharingPort } from '../services/report_sharing_port';
-import { ScanShareService } from '../services/scan_share_service';
+import { FakeClock } from '../utils/testing/fake_clock';
+import type { ReportSharingPort } from '../services/sharing/report_sharing_port';
+import { ScanShareService } from '../services/sharing/scan_share_service';
 import { setDebugLogSink } from '../utils/debug_log';
 import { ScanScreen } from './scan_screen';
 import type { ScanScreenHistory } from './scan_screen_history';

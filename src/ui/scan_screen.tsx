@@ -9,8 +9,8 @@ import type { VibrationGridScanController } from '../controllers/vibration_grid_
 import { tr, trArgs } from '../l10n/l10n';
 import { CaptureConstants } from '../models/capture_constants';
 import { ReportSharer } from '../platform/report_sharer';
-import type { ScanPlacementListener } from '../services/scan_placement_listener';
-import { ScanShareService } from '../services/scan_share_service';
+import type { ScanPlacementListener } from '../services/capture/scan_placement_listener';
+import { ScanShareService } from '../services/sharing/scan_share_service';
 import { ClockIcon } from '../tesk_design/icons/clock_icon';
 import { ErrorIcon } from '../tesk_design/icons/error_icon';
 import { StopCircleIcon } from '../tesk_design/icons/stop_circle_icon';

@@ -5,6 +5,7 @@ import { BodyPart } from '../../models/body_part';
 import { BodyPartPointLayout } from '../../models/body_part_point_layout';
 import { CellDockAnimation } from './cell_dock_animation';
 import { FreeAirVisual } from './free_air_visual';
+import { keepAnimationsStill } from './tesk_animate';
 
 const layoutEvent = { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 300 } } };
 
@@ -28,10 +29,9 @@ describe('CellDockAnimation', () => {
     expect(screen.queryByTestId('cell-dock-phone')).toBeNull();
   });
 
-  describe('with the platform settings, outside the test runner', () => {
-    const workerId = process.env.JEST_WORKER_ID;
+  describe('with the platform settings', () => {
     afterEach(() => {
-      process.env.JEST_WORKER_ID = workerId;
+      keepAnimationsStill(true);
       jest.restoreAllMocks();
     });
 
@@ -39,7 +39,7 @@ describe('CellDockAnimation', () => {
       [true, false],
       [false, true],
     ])('reduce motion %p: moves %p', async (reduceMotion, moves) => {
-      delete process.env.JEST_WORKER_ID;
+      keepAnimationsStill(false);
       jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduceMotion);
       const start = jest.fn();
       const loop = jest

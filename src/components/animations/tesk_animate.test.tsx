@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { teskAnimate, useTeskAnimate } from './tesk_animate';
+import { keepAnimationsStill, teskAnimate, useTeskAnimate } from './tesk_animate';
 
 describe('teskAnimate', () => {
   it.each([
@@ -9,25 +9,21 @@ describe('teskAnimate', () => {
     [true, false, false],
     [undefined, false, false],
     [false, true, false],
-  ])(
-    'reduce motion %p, under the test runner %p: animates %p',
-    (reduceMotion, runner, expected) => {
-      expect(teskAnimate({ reduceMotion, underTestRunner: runner })).toBe(expected);
-    },
-  );
+  ])('reduce motion %p, kept still %p: animates %p', (reduceMotion, runner, expected) => {
+    expect(teskAnimate({ reduceMotion, keptStill: runner })).toBe(expected);
+  });
 
-  it('keeps animations still under the test runner', () => {
+  it('keeps animations still when asked to', () => {
     const { result } = renderHook(() => useTeskAnimate());
     expect(result.current).toBe(false);
   });
 
-  describe('outside the test runner', () => {
-    const workerId = process.env.JEST_WORKER_ID;
+  describe('following the platform', () => {
     let emit: (enabled: boolean) => void = () => {};
     const remove = jest.fn();
 
     beforeEach(() => {
-      delete process.env.JEST_WORKER_ID;
+      keepAnimationsStill(false);
       jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
       jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((_, handler) => {
         emit = handler as unknown as (enabled: boolean) => void;
@@ -36,7 +32,7 @@ describe('teskAnimate', () => {
     });
 
     afterEach(() => {
-      process.env.JEST_WORKER_ID = workerId;
+      keepAnimationsStill(true);
       jest.restoreAllMocks();
     });
 

@@ -1,17 +1,23 @@
 import { useSyncExternalStore } from 'react';
 import { AccessibilityInfo, Platform } from 'react-native';
 
-import { isUnderTestRunner } from '../../utils/test_runner';
-
 export interface AnimationContext {
   /** The platform's accessibility setting to remove motion; unknown counts as on. */
   readonly reduceMotion: boolean | undefined;
-  readonly underTestRunner: boolean;
+  /** Set by whoever runs the app headless (tests, screenshots), whatever the platform says. */
+  readonly keptStill: boolean;
 }
 
-/** Whether animations may move: never when the user asked for less motion, nor in headless test runs. */
+/** Whether animations may move: never when the user asked for less motion, nor when kept still. */
 export function teskAnimate(context: AnimationContext): boolean {
-  return context.reduceMotion === false && !context.underTestRunner;
+  return context.reduceMotion === false && !context.keptStill;
+}
+
+let keptStill = false;
+
+/** Keeps every animation still from now on (or lets them follow the platform again). */
+export function keepAnimationsStill(still: boolean): void {
+  keptStill = still;
 }
 
 /** Native drivers move animations off the JavaScript thread; the browser has none. */
@@ -30,7 +36,7 @@ function setReduceMotion(next: boolean): void {
 // One platform subscription serves every animated view, kept while any of them is shown.
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
-  if (stopWatching === undefined && !isUnderTestRunner()) {
+  if (stopWatching === undefined && !keptStill) {
     let watching = true;
     let changed = false;
     const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', (enabled) => {
@@ -64,5 +70,5 @@ const snapshot = () => reduceMotion;
 /** `teskAnimate` for the current platform settings; the component re-renders when they change. */
 export function useTeskAnimate(): boolean {
   const current = useSyncExternalStore(subscribe, snapshot, snapshot);
-  return teskAnimate({ reduceMotion: current, underTestRunner: isUnderTestRunner() });
+  return teskAnimate({ reduceMotion: current, keptStill });
 }

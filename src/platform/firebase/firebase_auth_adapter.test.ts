@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { FirebaseError } from 'firebase/app';
 import * as firebaseAuth from 'firebase/auth';
-import { CloudError } from '../../services/cloud_error';
+import { CloudError } from '../../services/cloud/cloud_error';
 import { FirebaseAuthAdapter } from './firebase_auth_adapter';
 
 // The Auth emulator cannot check an Apple identity token, so only the call

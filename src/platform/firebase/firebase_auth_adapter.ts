@@ -15,8 +15,8 @@ import {
   type Auth,
   type User,
 } from 'firebase/auth';
-import type { CloudAuth, CloudUser, Unsubscribe } from '../../services/cloud_backend';
-import { CloudError } from '../../services/cloud_error';
+import type { CloudAuth, CloudUser, Unsubscribe } from '../../services/cloud/cloud_backend';
+import { CloudError } from '../../services/cloud/cloud_error';
 import { guarded } from './firebase_errors';
 
 function sameUser(a: CloudUser, b: CloudUser): boolean {

@@ -25,8 +25,12 @@ import type {
   DocumentData,
   DocumentSnapshot,
   Unsubscribe,
-} from '../../services/cloud_backend';
-import { checkCollectionPath, checkDocumentPath, type CloudPath } from '../../services/cloud_path';
+} from '../../services/cloud/cloud_backend';
+import {
+  checkCollectionPath,
+  checkDocumentPath,
+  type CloudPath,
+} from '../../services/cloud/cloud_path';
 import { guarded, toCloudError } from './firebase_errors';
 import { fromFirestoreData, literalFieldUpdates, toFirestoreData } from './firebase_values';
 

@@ -1,5 +1,5 @@
 import { FirebaseError } from 'firebase/app';
-import { CloudError, type CloudService } from '../../services/cloud_error';
+import { CloudError, type CloudService } from '../../services/cloud/cloud_error';
 
 /** Firebase's error as a `CloudError`: the code loses its "auth/", "storage/"… prefix. */
 export function toCloudError(service: CloudService, error: unknown): unknown {

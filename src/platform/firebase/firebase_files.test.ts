@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { FirebaseError } from 'firebase/app';
 import * as storage from 'firebase/storage';
-import { CloudError } from '../../services/cloud_error';
+import { CloudError } from '../../services/cloud/cloud_error';
 import { FirebaseFiles } from './firebase_files';
 
 // There is no Storage emulator here, so the SDK is replaced at its edge.

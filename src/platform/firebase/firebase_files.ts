@@ -1,6 +1,6 @@
 import { deleteObject, ref, uploadBytesResumable, type FirebaseStorage } from 'firebase/storage';
-import type { CloudFiles, FileSource, UploadProgress } from '../../services/cloud_backend';
-import { checkFilePath, type CloudPath } from '../../services/cloud_path';
+import type { CloudFiles, FileSource, UploadProgress } from '../../services/cloud/cloud_backend';
+import { checkFilePath, type CloudPath } from '../../services/cloud/cloud_path';
 import { guarded } from './firebase_errors';
 
 /** Reads a picked file for upload; `fetch` knows the phone's file URIs and the browser's blob URLs. */

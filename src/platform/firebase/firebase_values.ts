@@ -1,7 +1,7 @@
 import { FieldPath, serverTimestamp, Timestamp } from 'firebase/firestore';
-import type { DocumentData } from '../../services/cloud_backend';
-import { CloudError } from '../../services/cloud_error';
-import { CloudTimestamp, ServerTimestamp } from '../../services/cloud_timestamp';
+import type { DocumentData } from '../../services/cloud/cloud_backend';
+import { CloudError } from '../../services/cloud/cloud_error';
+import { CloudTimestamp, ServerTimestamp } from '../../services/cloud/cloud_timestamp';
 
 /** The port's field values to Firestore's: timestamps and the server-timestamp sentinel. */
 export function toFirestoreValue(value: unknown): unknown {

@@ -18,12 +18,12 @@ import {
 } from 'firebase/firestore';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { CloudPath } from '../../services/cloud_path';
+import type { CloudPath } from '../../services/cloud/cloud_path';
 import {
   accessRuleCases,
   type AccessRuleCase,
-} from '../../services/local_backend/access_rules_cases';
-import { emulatorAddress, missingEmulator } from './emulator_environment';
+} from '../../services/cloud/local_backend/testing/access_rules_cases';
+import { emulatorAddress, missingEmulator } from './testing/emulator_environment';
 
 // The same table runs against the embedded backend's rules in access_rules.test.ts.
 const missing = missingEmulator('firestore');

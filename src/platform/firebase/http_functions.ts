@@ -1,5 +1,5 @@
-import type { CloudFunctions } from '../../services/cloud_backend';
-import { CloudError } from '../../services/cloud_error';
+import type { CloudFunctions } from '../../services/cloud/cloud_backend';
+import { CloudError } from '../../services/cloud/cloud_error';
 
 const FUNCTION_NAME = /^[A-Za-z0-9_-]+$/;
 

@@ -1,4 +1,4 @@
-import type { Matrix } from '../grid_signal_processor';
+import type { Matrix } from '../capture/grid_signal_processor';
 import type { AnalysisCondition } from './analysis_condition';
 import type { AnalysisZone } from './analysis_zone';
 import { BaselineStatistics } from './baseline_statistics';

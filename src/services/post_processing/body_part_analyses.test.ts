@@ -1,6 +1,6 @@
 import { BodyPart } from '../../models/body_part';
 import { ScanPostProcessing } from './scan_post_processing';
-import { gridOf, scanFixture, withCells } from './test_fixtures';
+import { gridOf, scanFixture, withCells } from './testing/analysis_fixtures';
 
 type Flags = readonly [spike: boolean, shift: boolean, condition: string | null];
 

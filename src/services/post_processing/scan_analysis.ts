@@ -1,7 +1,7 @@
 import { tr } from '../../l10n/l10n';
 import type { BodyPart } from '../../models/body_part';
 import type { JsonMap } from '../../models/json_reader';
-import type { Matrix } from '../grid_signal_processor';
+import type { Matrix } from '../capture/grid_signal_processor';
 import { AnalysisCondition } from './analysis_condition';
 import type { ZoneEvaluation } from './zone_evaluation';
 

@@ -20,7 +20,7 @@ import {
   ScanPostProcessing,
   TricepsScanPostProcessing,
 } from './scan_post_processing';
-import { gridOf, scanFixture } from './test_fixtures';
+import { gridOf, scanFixture } from './testing/analysis_fixtures';
 
 const normalText = tr('postproc_normal_message');
 const firstScanText = tr('postproc_first_scan_message');

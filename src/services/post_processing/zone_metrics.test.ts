@@ -6,7 +6,7 @@ import { bicepsAnalysisTable, BicepsZone } from './biceps_triceps_analysis';
 import { footAnalysisTable, FootZone, handAnalysisTable, HandZone } from './hand_foot_analysis';
 import { ankleAnalysisTable, AnkleZone, kneeAnalysisTable, KneeZone } from './knee_ankle_analysis';
 import { quadsAnalysisTable, QuadsZone } from './quads_calves_analysis';
-import { gridOf, scanFixture } from './test_fixtures';
+import { gridOf, scanFixture } from './testing/analysis_fixtures';
 import { ZoneMetrics } from './zone_metrics';
 
 function measure(table: AnalysisTable, zone: AnalysisZone, matrix: number[][]): number | null {

@@ -1,5 +1,5 @@
 import type { ContactGridScan } from '../../models/contact_grid_scan';
-import type { Matrix } from '../grid_signal_processor';
+import type { Matrix } from '../capture/grid_signal_processor';
 import type { AnalysisTable, ZoneRule } from './analysis_table';
 
 /** A scan's value per zone of one table, `null` for a zone whose cells the grid lacks. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { AuthScreen } from './auth_screen';
-import { FakeOnboardingAuth, shownStep } from './onboarding_test_support';
+import { FakeOnboardingAuth, shownStep } from './testing/onboarding_test_support';
 
 function renderAuth() {
   const auth = new FakeOnboardingAuth();

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { FakeOnboardingAuth, shownStep } from './onboarding_test_support';
+import { FakeOnboardingAuth, shownStep } from './testing/onboarding_test_support';
 import { SignupScreen } from './signup_screen';
 
 function renderSignup(email = 'anna@example.com') {

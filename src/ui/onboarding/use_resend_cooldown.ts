@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { Clock } from '../../services/clock';
+import type { Clock } from '../../utils/clock';
 
 export const resendCooldownSeconds = 60;
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { FakeClock } from '../../services/fake_clock';
-import { FakeCloudAuth } from '../../services/fake_cloud_auth';
-import { FakeOnboardingAuth, shownStep } from './onboarding_test_support';
+import { FakeClock } from '../../utils/testing/fake_clock';
+import { FakeCloudAuth } from '../../services/cloud/testing/fake_cloud_auth';
+import { FakeOnboardingAuth, shownStep } from './testing/onboarding_test_support';
 import { VerifyEmailScreen } from './verify_email_screen';
 
 function renderVerify() {

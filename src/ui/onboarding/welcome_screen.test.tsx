@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { shownStep } from './onboarding_test_support';
+import { shownStep } from './testing/onboarding_test_support';
 import { WelcomeScreen } from './welcome_screen';
 
 describe('WelcomeScreen', () => {

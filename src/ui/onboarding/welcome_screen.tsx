@@ -4,7 +4,7 @@ import { BrandMark } from '../../components/brand_mark';
 import { tr } from '../../l10n/l10n';
 import { openExternalLink } from '../../platform/external_link';
 import { AppLocation } from '../../router';
-import { productWebSiteUrl } from '../../services/product_web_site';
+import { productWebSiteUrl } from '../../services/sharing/product_web_site';
 import { TeskCtaButton } from '../../tesk_design/tesk_cta_button';
 import { teskTheme } from '../../tesk_design/tesk_theme';
 import type { Navigate } from '../navigate';

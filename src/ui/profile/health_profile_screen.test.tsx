@@ -4,10 +4,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppProfile } from '../../models/app_profile';
 import { Instant } from '../../models/instant';
 import { ProfileGender } from '../../models/subject_profile';
-import { FakeClock } from '../../services/fake_clock';
-import { shownStep } from '../onboarding/onboarding_test_support';
+import { FakeClock } from '../../utils/testing/fake_clock';
+import { shownStep } from '../onboarding/testing/onboarding_test_support';
 import { HealthProfileScreen } from './health_profile_screen';
-import { FakeProfiles, subject } from './profile_screens_test_support';
+import { FakeProfiles, subject } from './testing/profile_screens_test_support';
 
 jest.mock('@react-native-community/datetimepicker', () => ({
   DateTimePickerAndroid: { open: jest.fn() },

@@ -12,8 +12,8 @@ import type { ProfileManagerController } from '../../controllers/profile_manager
 import { tr } from '../../l10n/l10n';
 import { CalendarDate } from '../../models/calendar_date';
 import { ProfileGender, SubjectProfile } from '../../models/subject_profile';
-import type { Clock } from '../../services/clock';
-import { SystemClock } from '../../services/system_clock';
+import type { Clock } from '../../utils/clock';
+import { SystemClock } from '../../utils/system_clock';
 import { CakeIcon } from '../../tesk_design/icons/cake_icon';
 import { RulerIcon } from '../../tesk_design/icons/ruler_icon';
 import { ScaleIcon } from '../../tesk_design/icons/scale_icon';

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { AppProfile } from '../../models/app_profile';
 import { Instant } from '../../models/instant';
-import { FakeClock } from '../../services/fake_clock';
-import { FakeProfiles, subject } from './profile_screens_test_support';
+import { FakeClock } from '../../utils/testing/fake_clock';
+import { FakeProfiles, subject } from './testing/profile_screens_test_support';
 import { ProfilesScreen } from './profiles_screen';
 
 const primary = AppProfile.primary(Instant.parse('2025-01-01T00:00:00Z'), subject());

@@ -11,8 +11,8 @@ import type { ProfileManagerController } from '../../controllers/profile_manager
 import { tr, trArgs } from '../../l10n/l10n';
 import type { AppProfile } from '../../models/app_profile';
 import { CalendarDate } from '../../models/calendar_date';
-import type { Clock } from '../../services/clock';
-import { SystemClock } from '../../services/system_clock';
+import type { Clock } from '../../utils/clock';
+import { SystemClock } from '../../utils/system_clock';
 import { CheckIcon } from '../../tesk_design/icons/check_icon';
 import { TeskCtaButton } from '../../tesk_design/tesk_cta_button';
 import { TeskTopBar } from '../../tesk_design/tesk_top_bar';

@@ -1,0 +1,28 @@
+import { ScanHistoryController } from '../controllers/scan_history_controller';
+import type { ContactGridScan } from '../models/contact_grid_scan';
+import type { CloudScanRepository } from '../services/cloud/cloud_scan_repository';
+import type { Connectivity } from '../services/cloud/connectivity';
+import type { DeviceStores } from './device_stores';
+
+export interface ScanHistoryParts {
+  readonly scanHistoryController: ScanHistoryController;
+}
+
+export interface ScanHistoryDependencies {
+  readonly stores: DeviceStores;
+  readonly cloudScanRepository: CloudScanRepository;
+  readonly connectivity: Connectivity;
+  /** Runs after every scan the history stores. */
+  readonly onScanSaved: (scan: ContactGridScan) => Promise<void>;
+}
+
+/** The merged history of the active profile with its backup queue. */
+export function composeScanHistory(deps: ScanHistoryDependencies): ScanHistoryParts {
+  const scanHistoryController = new ScanHistoryController({
+    connectivity: deps.connectivity,
+    localStore: deps.stores.localScanStore,
+    onScanSaved: deps.onScanSaved,
+    cloudRepository: deps.cloudScanRepository,
+  });
+  return { scanHistoryController };
+}

@@ -1,0 +1,61 @@
+import { AppProfile } from '../../models/app_profile';
+import type { CloudBackend, DocumentSnapshot } from './cloud_backend';
+import type { CloudPath } from './cloud_path';
+import { StateError } from '../../utils/state_error';
+
+/** Documents per batched delete, below the database's 500 per commit. */
+const batchSize = 400;
+
+/**
+ * The signed-in user's profiles in the cloud: "users"/{uid}/"profiles"/{id},
+ * each document a profile's JSON form. Every call works on the user signed in
+ * at that moment; the database's failures reach the caller unchanged.
+ */
+export class CloudProfileRepository {
+  constructor(private readonly _backend: Pick<CloudBackend, 'auth' | 'documents'>) {}
+
+  /** Oldest first; none while signed out. One document that cannot be read fails the load. */
+  async loadAll(): Promise<AppProfile[]> {
+    const collection = this._collection();
+    if (collection === undefined) return [];
+    const documents = await this._backend.documents.query(collection, {
+      orderBy: { field: 'created_at', direction: 'asc' },
+    });
+    return documents.map(profileOf);
+  }
+
+  async save(profile: AppProfile): Promise<void> {
+    const collection = this._collection();
+    if (collection === undefined) throw new StateError('Cannot save profile: no signed-in user.');
+    await this._backend.documents.set([...collection, profile.id], profile.toJson());
+  }
+
+  async delete(id: string): Promise<void> {
+    const collection = this._collection();
+    if (collection === undefined) return;
+    await this._backend.documents.delete([...collection, id]);
+  }
+
+  /** Deletes in batches until a read finds nothing left. */
+  async deleteAllForUser(): Promise<void> {
+    const collection = this._collection();
+    if (collection === undefined) return;
+    for (;;) {
+      const documents = await this._backend.documents.query(collection, { limit: batchSize });
+      if (documents.length === 0) return;
+      await this._backend.documents.commitBatch(
+        documents.map((document) => ({ kind: 'delete', path: document.path })),
+      );
+    }
+  }
+
+  private _collection(): CloudPath | undefined {
+    const uid = this._backend.auth.currentUser?.uid;
+    return uid === undefined ? undefined : ['users', uid, 'profiles'];
+  }
+}
+
+function profileOf(document: DocumentSnapshot): AppProfile {
+  if (document.data === undefined) throw new StateError(`No data in ${document.path.join('/')}`);
+  return AppProfile.fromJson({ ...document.data });
+}

@@ -1,0 +1,10 @@
+import { describeCloudScanRepositoryCases } from './testing/cloud_scan_repository.cases';
+import { LocalBackend } from './local_backend/local_backend';
+import { MemoryBoxStore } from '../storage/memory_box_store';
+
+describeCloudScanRepositoryCases('LocalBackend', async () => {
+  const boxes = new MemoryBoxStore();
+  await boxes.initialise();
+  const backend = await LocalBackend.open(boxes, { passwordIterations: 1 });
+  return { backend, dispose: async () => undefined };
+});

@@ -1,0 +1,149 @@
+import { ContactGridScan } from '../../models/contact_grid_scan';
+import type {
+  BatchOperation,
+  CloudBackend,
+  CollectionQuery,
+  DocumentData,
+  DocumentSnapshot,
+  Unsubscribe,
+} from './cloud_backend';
+import type { CloudPath } from './cloud_path';
+import { CloudTimestamp } from './cloud_timestamp';
+import { StateError } from '../../utils/state_error';
+
+/** Documents per batch of the profile-wide operations, below the database's 500 per commit. */
+const batchSize = 400;
+
+/**
+ * The signed-in user's scans in the cloud, one document per scan under
+ * "users"/{uid}/"scans"/{scan id}. It knows the layout and nothing of queues
+ * or retries; every call works on the user signed in at that moment.
+ */
+export class CloudScanRepository {
+  /**
+   * Parsed scans by the document data they came from: a backend that hands
+   * out the same data object for an unchanged document gets each parsed once
+   * instead of at every snapshot.
+   */
+  private readonly _parsed = new WeakMap<object, ContactGridScan>();
+
+  constructor(private readonly _backend: Pick<CloudBackend, 'auth' | 'documents'>) {}
+
+  /** Writes the whole document: the scan's cloud form and its own time as "created_at". */
+  async saveOwnScan(scan: ContactGridScan): Promise<void> {
+    const collection = this._collection();
+    if (collection === undefined) throw new StateError('Cannot back up: no signed-in user.');
+    await this._backend.documents.set([...collection, scan.scanId], {
+      ...scan.toFirestoreJson(),
+      created_at: CloudTimestamp.fromInstant(scan.timestamp),
+    });
+  }
+
+  /**
+   * Every scan of the account, newest first, at once and after every change.
+   * With nobody signed in nothing is ever delivered. A document that cannot be
+   * read turns that snapshot into an error event; the live query goes on.
+   */
+  watchOwnScans(
+    onScans: (scans: readonly ContactGridScan[]) => void,
+    onError: (error: Error) => void,
+  ): Unsubscribe {
+    const collection = this._collection();
+    if (collection === undefined) return () => undefined;
+    return this._backend.documents.watchQuery(
+      collection,
+      { orderBy: { field: 'created_at', direction: 'desc' } },
+      (documents) => {
+        let scans: ContactGridScan[];
+        try {
+          scans = documents.map((document) => this._parse(document));
+        } catch (error) {
+          onError(error instanceof Error ? error : new Error(String(error)));
+          return;
+        }
+        onScans(scans);
+      },
+      onError,
+    );
+  }
+
+  /** None when nobody is signed in or there is no such document. */
+  async getOwnScan(scanId: string): Promise<ContactGridScan | undefined> {
+    const collection = this._collection();
+    if (collection === undefined) return undefined;
+    const snapshot = await this._backend.documents.get([...collection, scanId]);
+    return snapshot.exists ? this._parse(snapshot) : undefined;
+  }
+
+  /** A merging write of the given fields; creates the document when it is missing. */
+  async updateOwnScan(scanId: string, fields: DocumentData): Promise<void> {
+    const collection = this._collection();
+    if (collection === undefined) return;
+    await this._backend.documents.set([...collection, scanId], fields, { merge: true });
+  }
+
+  async deleteOwnScan(scanId: string): Promise<void> {
+    const collection = this._collection();
+    if (collection === undefined) return;
+    await this._backend.documents.delete([...collection, scanId]);
+  }
+
+  async deleteAllOwnScans(): Promise<void> {
+    await this._inBatches({}, (document) => ({ kind: 'delete', path: document.path }));
+  }
+
+  async deleteScansForProfile(profileId: string): Promise<void> {
+    await this._inBatches(
+      { where: { field: 'profile_id', op: '==', value: profileId } },
+      (document) => ({
+        kind: 'delete',
+        path: document.path,
+      }),
+    );
+  }
+
+  /** Gives the documents whose "profile_id" is null the given profile. */
+  async backfillProfileId(profileId: string): Promise<void> {
+    await this._inBatches({ where: { field: 'profile_id', op: 'is-null' } }, (document) => ({
+      kind: 'update',
+      path: document.path,
+      fields: { profile_id: profileId },
+    }));
+  }
+
+  private _collection(): CloudPath | undefined {
+    const uid = this._backend.auth.currentUser?.uid;
+    return uid === undefined ? undefined : ['users', uid, 'scans'];
+  }
+
+  /**
+   * Fetches up to 400 matches, changes them in one batch, and again until
+   * nothing matches: each commit takes its documents out of the result.
+   */
+  private async _inBatches(
+    query: CollectionQuery,
+    operationFor: (document: DocumentSnapshot) => BatchOperation,
+  ): Promise<void> {
+    const collection = this._collection();
+    if (collection === undefined) return;
+    for (;;) {
+      const documents = await this._backend.documents.query(collection, {
+        ...query,
+        limit: batchSize,
+      });
+      if (documents.length === 0) return;
+      await this._backend.documents.commitBatch(documents.map(operationFor));
+    }
+  }
+
+  private _parse(document: DocumentSnapshot): ContactGridScan {
+    const data = document.data;
+    if (data === undefined) throw new StateError(`No data in ${document.path.join('/')}`);
+    let scan = this._parsed.get(data);
+    if (scan === undefined) {
+      scan = ContactGridScan.fromFirestoreJson({ ...data });
+      this._parsed.set(data, scan);
+    }
+    return scan;
+  }
+}

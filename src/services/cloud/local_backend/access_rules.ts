@@ -1,0 +1,138 @@
+import { isJsonMap } from '../../../models/json_reader';
+import type { DocumentData } from '../cloud_backend';
+import type { CloudPath } from '../cloud_path';
+import { valuesEqual } from './document_values';
+
+/**
+ * The access rules of the embedded backend. They decide exactly what
+ * firestore.rules and storage.rules decide; the shared case table in
+ * access_rules_cases.ts runs against both.
+ */
+
+export interface RulesAuth {
+  readonly uid: string;
+}
+
+export type DocumentOperation = 'get' | 'list' | 'create' | 'update' | 'delete';
+
+export interface DocumentRequest {
+  readonly auth: RulesAuth | null;
+  readonly operation: DocumentOperation;
+  /** The document's path; for "list", the collection's path. */
+  readonly path: CloudPath;
+  /** The stored document, for "update" and "delete". */
+  readonly resource?: DocumentData;
+  /** The whole document as it would be after a "create" or "update". */
+  readonly after?: DocumentData;
+}
+
+/** Collections under a user's own document that the user reads and writes freely. */
+const OWN_COLLECTIONS = new Set(['scans', 'profiles', 'profile', 'fcmTokens']);
+
+export function allowsDocument(request: DocumentRequest): boolean {
+  const { auth, operation, path } = request;
+  const [root, id, collection] = path;
+  const depth = operation === 'list' ? path.length + 1 : path.length;
+
+  if (root === 'users' && depth === 4) {
+    if (auth === null || auth.uid !== id) return false;
+    if (OWN_COLLECTIONS.has(collection)) return true;
+    // The server writes notifications; their owner only reads and dismisses them.
+    if (collection === 'notifications') return operation !== 'create' && operation !== 'update';
+    return false;
+  }
+
+  if (root === 'scan_challenges' && depth === 2) {
+    if (auth === null) return false;
+    switch (operation) {
+      case 'get':
+      case 'list':
+        return true;
+      case 'create':
+        return allowsChallengeCreate(auth, request.after ?? {});
+      case 'update':
+        return allowsChallengeResponse(auth, request.resource ?? {}, request.after ?? {});
+      case 'delete':
+        return false;
+    }
+  }
+  return false;
+}
+
+function snapshotUid(value: unknown): unknown {
+  return isJsonMap(value) ? value['uid'] : undefined;
+}
+
+/** The initiator opens a pending challenge with their own snapshot and nothing the responder or server writes. */
+function allowsChallengeCreate(auth: RulesAuth, data: DocumentData): boolean {
+  return (
+    data['status'] === 'pending' &&
+    snapshotUid(data['initiator']) === auth.uid &&
+    !('responder' in data) &&
+    !('comparison_result' in data)
+  );
+}
+
+/** Someone other than the initiator adds their own snapshot, and only that, while it is pending. */
+function allowsChallengeResponse(
+  auth: RulesAuth,
+  before: DocumentData,
+  after: DocumentData,
+): boolean {
+  const initiatorUid = snapshotUid(before['initiator']);
+  return (
+    before['status'] === 'pending' &&
+    typeof initiatorUid === 'string' &&
+    initiatorUid !== auth.uid &&
+    snapshotUid(after['responder']) === auth.uid &&
+    changedKeys(before, after).every((key) => key === 'responder')
+  );
+}
+
+function changedKeys(before: DocumentData, after: DocumentData): string[] {
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  return [...keys].filter(
+    (key) => !(key in before) || !(key in after) || !valuesEqual(before[key], after[key]),
+  );
+}
+
+// ---- file store -----------------------------------------------------------
+
+export const MAX_ATTACHMENT_BYTES = 20 * 1024 * 1024;
+
+/** The MIME types an attachment can have: those its file extension maps to. */
+export const ATTACHMENT_CONTENT_TYPES: readonly string[] = [
+  'application/pdf',
+  'application/dicom',
+  'application/msword',
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  'text/plain',
+  'image/png',
+  'image/jpeg',
+  'image/heic',
+  'image/webp',
+  'application/octet-stream',
+];
+
+export interface FileRequest {
+  readonly auth: RulesAuth | null;
+  readonly operation: 'write' | 'delete';
+  readonly path: CloudPath;
+  /** For "write": the object's size and content type. */
+  readonly size?: number;
+  readonly contentType?: string;
+}
+
+export function allowsFile(request: FileRequest): boolean {
+  const { auth, path } = request;
+  const isAttachment =
+    path.length === 6 && path[0] === 'users' && path[2] === 'scans' && path[4] === 'attachments';
+  if (!isAttachment || auth === null || auth.uid !== path[1]) return false;
+  if (request.operation === 'delete') return true;
+  return (
+    request.size !== undefined &&
+    request.size <= MAX_ATTACHMENT_BYTES &&
+    request.contentType !== undefined &&
+    ATTACHMENT_CONTENT_TYPES.includes(request.contentType)
+  );
+}

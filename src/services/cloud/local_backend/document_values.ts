@@ -1,0 +1,141 @@
+import { isJsonMap, type JsonMap } from '../../../models/json_reader';
+import type { DocumentData } from '../cloud_backend';
+import { CloudError } from '../cloud_error';
+import { CloudTimestamp, ServerTimestamp } from '../cloud_timestamp';
+
+/**
+ * Field values as the embedded database keeps them: checked and frozen on
+ * write with the hosted database's restrictions (no undefined, no array
+ * directly inside an array, server timestamps not inside arrays), so that code
+ * which works here also works against the hosted one.
+ */
+
+function invalid(message: string): CloudError {
+  return new CloudError('documents', 'invalid-argument', message);
+}
+
+function prepareValue(value: unknown, now: CloudTimestamp, inArray: boolean, at: string): unknown {
+  if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw invalid(`Unsupported number at ${at}: ${value}`);
+    return value;
+  }
+  if (value instanceof CloudTimestamp) return value;
+  if (value === ServerTimestamp.value) {
+    if (inArray) throw invalid(`A server timestamp cannot stand inside an array (${at}).`);
+    return now;
+  }
+  if (Array.isArray(value)) {
+    if (inArray) throw invalid(`Nested arrays are not supported (${at}).`);
+    return Object.freeze(value.map((item, i) => prepareValue(item, now, true, `${at}[${i}]`)));
+  }
+  if (isPlainMap(value)) return prepareMap(value, now, at);
+  throw invalid(
+    `Unsupported field value at ${at}: ${value === undefined ? 'undefined' : typeof value}`,
+  );
+}
+
+function isPlainMap(value: unknown): value is JsonMap {
+  if (!isJsonMap(value)) return false;
+  const prototype = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
+function prepareMap(map: JsonMap, now: CloudTimestamp, at: string): DocumentData {
+  const out: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(map)) {
+    if (key === '') throw invalid(`Empty field name in ${at || 'the document'}.`);
+    out[key] = prepareValue(item, now, false, at ? `${at}.${key}` : key);
+  }
+  return Object.freeze(out);
+}
+
+/** A checked, frozen copy with server timestamps replaced by `now`. */
+export function prepareData(data: DocumentData, now: CloudTimestamp): DocumentData {
+  if (!isPlainMap(data)) throw invalid('Document data must be a map.');
+  return prepareMap(data, now, '');
+}
+
+/** A merging set: maps merge key by key, every other value replaces. */
+export function mergeData(existing: DocumentData, fields: DocumentData): DocumentData {
+  const out: Record<string, unknown> = { ...existing };
+  for (const [key, value] of Object.entries(fields)) {
+    const before = out[key];
+    out[key] = isPlainMap(before) && isPlainMap(value) ? mergeData(before, value) : value;
+  }
+  return Object.freeze(out);
+}
+
+// The hosted database's order of value kinds.
+function kindRank(value: unknown): number {
+  if (value === null) return 0;
+  if (typeof value === 'boolean') return 1;
+  if (typeof value === 'number') return 2;
+  if (value instanceof CloudTimestamp) return 3;
+  if (typeof value === 'string') return 4;
+  if (Array.isArray(value)) return 9;
+  return 10;
+}
+
+export function compareValues(a: unknown, b: unknown): number {
+  const rank = kindRank(a) - kindRank(b);
+  if (rank !== 0) return Math.sign(rank);
+  if (a === null) return 0;
+  if (typeof a === 'boolean' || typeof a === 'number') return Math.sign(Number(a) - Number(b));
+  if (a instanceof CloudTimestamp) return a.compareTo(b as CloudTimestamp);
+  if (typeof a === 'string') return a < (b as string) ? -1 : a > (b as string) ? 1 : 0;
+  if (Array.isArray(a)) {
+    const other = b as unknown[];
+    for (let i = 0; i < Math.min(a.length, other.length); i++) {
+      const order = compareValues(a[i], other[i]);
+      if (order !== 0) return order;
+    }
+    return Math.sign(a.length - other.length);
+  }
+  const left = a as JsonMap;
+  const right = b as JsonMap;
+  const leftKeys = Object.keys(left).sort();
+  const rightKeys = Object.keys(right).sort();
+  for (let i = 0; i < Math.min(leftKeys.length, rightKeys.length); i++) {
+    if (leftKeys[i] !== rightKeys[i]) return leftKeys[i] < rightKeys[i] ? -1 : 1;
+    const order = compareValues(left[leftKeys[i]], right[rightKeys[i]]);
+    if (order !== 0) return order;
+  }
+  return Math.sign(leftKeys.length - rightKeys.length);
+}
+
+export function valuesEqual(a: unknown, b: unknown): boolean {
+  return kindRank(a) === kindRank(b) && compareValues(a, b) === 0;
+}
+
+// Box values are plain JSON: a timestamp is the one-key map {"$ts": [s, ns]},
+// and every map key that starts with "$" gets one more "$", so no stored map
+// can be mistaken for a timestamp.
+const TIMESTAMP_TAG = '$ts';
+
+export function encodeValue(value: unknown): unknown {
+  if (value instanceof CloudTimestamp)
+    return { [TIMESTAMP_TAG]: [value.seconds, value.nanoseconds] };
+  if (Array.isArray(value)) return value.map(encodeValue);
+  if (isJsonMap(value)) {
+    const out: Record<string, unknown> = {};
+    for (const [key, item] of Object.entries(value)) {
+      out[key.startsWith('$') ? `$${key}` : key] = encodeValue(item);
+    }
+    return out;
+  }
+  return value;
+}
+
+export function decodeValue(value: unknown): unknown {
+  if (Array.isArray(value)) return Object.freeze(value.map(decodeValue));
+  if (!isJsonMap(value)) return value;
+  const keys = Object.keys(value);
+  if (keys.length === 1 && keys[0] === TIMESTAMP_TAG) {
+    const [seconds, nanoseconds] = value[TIMESTAMP_TAG] as [number, number];
+    return CloudTimestamp.of(seconds, nanoseconds);
+  }
+  const out: Record<string, unknown> = {};
+  for (const key of keys) out[key.startsWith('$') ? key.slice(1) : key] = decodeValue(value[key]);
+  return Object.freeze(out);
+}

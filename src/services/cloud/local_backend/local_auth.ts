@@ -1,0 +1,419 @@
+import {
+  asMap,
+  isJsonMap,
+  readBool,
+  readInt,
+  readMap,
+  readOptionalString,
+  readString,
+  type JsonMap,
+} from '../../../models/json_reader';
+import type { Box } from '../../storage/box_store';
+import type { CloudAuth, CloudUser, Unsubscribe } from '../cloud_backend';
+import { CloudError } from '../cloud_error';
+import type { RulesAuth } from './access_rules';
+import { bytesToBase64Url } from './base64';
+import type { LocalCrypto } from './local_crypto';
+import { LocalOutbox, type OutboxMessage } from './local_outbox';
+import type { PasswordHash, PasswordHasher } from './password_hasher';
+
+/** A delete (and other sensitive changes) needs a sign-in at most this old. */
+export const RECENT_LOGIN_MILLIS = 5 * 60 * 1000;
+const MIN_PASSWORD_LENGTH = 6;
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const SESSION_KEY = 'session';
+const OUTBOX_KEY = 'outbox';
+
+interface Account {
+  readonly uid: string;
+  readonly email: string;
+  readonly displayName: string | null;
+  readonly emailVerified: boolean;
+  readonly password: PasswordHash;
+  readonly createdAtMillis: number;
+}
+
+function accountToJson(account: Account): JsonMap {
+  return {
+    uid: account.uid,
+    email: account.email,
+    display_name: account.displayName,
+    email_verified: account.emailVerified,
+    password: { ...account.password },
+    created_at_millis: account.createdAtMillis,
+  };
+}
+
+function accountFromJson(map: JsonMap): Account {
+  const password = readMap(map, 'password');
+  return {
+    uid: readString(map, 'uid'),
+    email: readString(map, 'email'),
+    displayName: readOptionalString(map, 'display_name') ?? null,
+    emailVerified: readBool(map, 'email_verified'),
+    password: {
+      algorithm: 'pbkdf2-sha256',
+      iterations: readInt(password, 'iterations'),
+      salt: readString(password, 'salt'),
+      hash: readString(password, 'hash'),
+    },
+    createdAtMillis: readInt(map, 'created_at_millis'),
+  };
+}
+
+interface StoredOutboxMessage extends OutboxMessage {
+  readonly uid: string;
+}
+
+function outboxFromJson(value: unknown): StoredOutboxMessage[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(isJsonMap).map((map) => ({
+    kind: 'verifyEmail',
+    uid: readString(map, 'uid'),
+    to: readString(map, 'to'),
+    link: readString(map, 'link'),
+    code: readString(map, 'code'),
+    sentAtMillis: readInt(map, 'sent_at_millis'),
+  }));
+}
+
+function outboxToJson(messages: readonly StoredOutboxMessage[]): JsonMap[] {
+  return messages.map((message) => ({
+    uid: message.uid,
+    to: message.to,
+    link: message.link,
+    code: message.code,
+    sent_at_millis: message.sentAtMillis,
+  }));
+}
+
+function authError(code: string, message: string): CloudError {
+  return new CloudError('auth', code, message);
+}
+
+const noUser = () => authError('no-current-user', 'No user is signed in.');
+const badCredential = () =>
+  authError('invalid-credential', 'The email address or password is incorrect.');
+const googleDisabled = () =>
+  authError('operation-not-allowed', 'Google sign-in is not available on the embedded backend.');
+const appleDisabled = () =>
+  authError(
+    'operation-not-allowed',
+    'Sign in with Apple is not available on the embedded backend.',
+  );
+
+export interface LocalAuthOptions {
+  readonly accounts: Box;
+  readonly state: Box;
+  readonly hasher: PasswordHasher;
+  readonly crypto: LocalCrypto;
+  readonly now: () => number;
+  /** Where a verification link points; the code is added as a query. */
+  readonly actionUrl: string;
+}
+
+/**
+ * Email and password accounts inside the app. Passwords are kept only as
+ * salted PBKDF2 hashes; ID tokens live in memory and die with the process or
+ * the sign-in. Error codes are Firebase's for the same mistakes.
+ */
+export class LocalAuth implements CloudAuth {
+  private readonly _listeners = new Set<(user: CloudUser | null) => void>();
+  private readonly _tokens = new Map<string, string>();
+  private _currentToken: string | null = null;
+  private _user: CloudUser | null = null;
+  private _signedInAtMillis = 0;
+  private _dummyHash: Promise<PasswordHash> | undefined;
+  readonly outbox: LocalOutbox;
+
+  constructor(private readonly _options: LocalAuthOptions) {
+    this.outbox = new LocalOutbox(this._storedOutbox());
+    const session = readable(() => {
+      const stored = asMap(_options.state.get(SESSION_KEY), SESSION_KEY);
+      return { uid: readString(stored, 'uid'), signedInAt: readInt(stored, 'signed_in_at_millis') };
+    });
+    const account = session === undefined ? undefined : this._account(session.uid);
+    if (session !== undefined && account !== undefined) {
+      this._user = userOf(account);
+      this._signedInAtMillis = session.signedInAt;
+    }
+  }
+
+  get currentUser(): CloudUser | null {
+    return this._user;
+  }
+
+  /** The signed-in user as the access rules see it. */
+  get rulesAuth(): RulesAuth | null {
+    return this._user === null ? null : { uid: this._user.uid };
+  }
+
+  onAuthStateChanged(listener: (user: CloudUser | null) => void): Unsubscribe {
+    this._listeners.add(listener);
+    queueMicrotask(() => {
+      if (this._listeners.has(listener)) listener(this._user);
+    });
+    return () => this._listeners.delete(listener);
+  }
+
+  async createUserWithEmail(email: string, password: string): Promise<CloudUser> {
+    const normalized = checkEmail(email);
+    checkPasswordGiven(password);
+    if (password.length < MIN_PASSWORD_LENGTH) {
+      throw authError('weak-password', 'Password should be at least 6 characters.');
+    }
+    if (this._accountByEmail(normalized) !== undefined) {
+      throw authError(
+        'email-already-in-use',
+        'The email address is already in use by another account.',
+      );
+    }
+    const account: Account = {
+      uid: bytesToBase64Url(this._options.crypto.randomBytes(21)),
+      email: normalized,
+      displayName: null,
+      emailVerified: false,
+      password: await this._options.hasher.hash(password),
+      createdAtMillis: this._options.now(),
+    };
+    // Another sign-up for the same address may have finished while hashing.
+    if (this._accountByEmail(normalized) !== undefined) {
+      throw authError(
+        'email-already-in-use',
+        'The email address is already in use by another account.',
+      );
+    }
+    await this._options.accounts.put(account.uid, accountToJson(account));
+    await this._startSession(account);
+    return userOf(account);
+  }
+
+  async signInWithEmail(email: string, password: string): Promise<CloudUser> {
+    const account = await this._checkPassword(email, password);
+    await this._startSession(account);
+    return userOf(account);
+  }
+
+  async signInWithGoogleIdToken(_idToken: string): Promise<CloudUser> {
+    throw googleDisabled();
+  }
+
+  async updateDisplayName(displayName: string): Promise<void> {
+    const account = this._requireAccount();
+    await this._saveAccount({ ...account, displayName: displayName === '' ? null : displayName });
+  }
+
+  async sendEmailVerification(): Promise<void> {
+    const account = this._requireAccount();
+    const code = bytesToBase64Url(this._options.crypto.randomBytes(24));
+    const link = `${this._options.actionUrl}?mode=verifyEmail&oobCode=${code}`;
+    const message: StoredOutboxMessage = {
+      kind: 'verifyEmail',
+      uid: account.uid,
+      to: account.email,
+      link,
+      code,
+      sentAtMillis: this._options.now(),
+    };
+    await this._saveOutbox([...this._storedOutbox(), message]);
+  }
+
+  /**
+   * What opening a verification link does: marks the address verified and
+   * uses the code up. Unknown or used codes fail with "invalid-action-code".
+   */
+  async applyActionCode(code: string): Promise<void> {
+    const messages = this._storedOutbox();
+    const message = messages.find((candidate) => candidate.code === code);
+    const account = message === undefined ? undefined : this._account(message.uid);
+    if (message === undefined || account === undefined) {
+      throw authError(
+        'invalid-action-code',
+        'The action code is invalid or has already been used.',
+      );
+    }
+    await this._options.accounts.put(
+      account.uid,
+      accountToJson({ ...account, emailVerified: true }),
+    );
+    await this._saveOutbox(messages.filter((candidate) => candidate !== message));
+  }
+
+  async reload(): Promise<void> {
+    const user = this._user;
+    if (user === null) throw noUser();
+    const account = this._account(user.uid);
+    if (account === undefined) {
+      await this._endSession();
+      throw authError('user-not-found', 'The user account no longer exists.');
+    }
+    this._user = userOf(account);
+  }
+
+  async reauthenticateWithEmail(email: string, password: string): Promise<void> {
+    const user = this._user;
+    if (user === null) throw noUser();
+    const account = await this._checkPassword(email, password);
+    if (account.uid !== user.uid) {
+      throw authError('user-mismatch', 'The credential does not belong to the signed-in user.');
+    }
+    await this._startSession(account);
+  }
+
+  async reauthenticateWithGoogleIdToken(_idToken: string): Promise<void> {
+    throw googleDisabled();
+  }
+
+  async reauthenticateWithAppleIdToken(_idToken: string, _rawNonce: string): Promise<void> {
+    throw appleDisabled();
+  }
+
+  async deleteUser(): Promise<void> {
+    const account = this._requireAccount();
+    if (this._options.now() - this._signedInAtMillis > RECENT_LOGIN_MILLIS) {
+      throw authError(
+        'requires-recent-login',
+        'This operation is sensitive and requires recent authentication.',
+      );
+    }
+    await this._options.accounts.delete(account.uid);
+    await this._saveOutbox(this._storedOutbox().filter((message) => message.uid !== account.uid));
+    await this._endSession();
+  }
+
+  async signOut(): Promise<void> {
+    await this._endSession();
+  }
+
+  async getIdToken(): Promise<string | null> {
+    const user = this._user;
+    if (user === null) return null;
+    if (this._currentToken === null) {
+      this._currentToken = bytesToBase64Url(this._options.crypto.randomBytes(32));
+      this._tokens.set(this._currentToken, user.uid);
+    }
+    return this._currentToken;
+  }
+
+  /** The user an ID token belongs to, as the server's functions check it. */
+  uidForIdToken(token: string): string | null {
+    const uid = this._tokens.get(token);
+    return uid !== undefined && this._account(uid) !== undefined ? uid : null;
+  }
+
+  private async _checkPassword(email: string, password: string): Promise<Account> {
+    const normalized = checkEmail(email);
+    checkPasswordGiven(password);
+    const account = this._accountByEmail(normalized);
+    // An unknown address costs the same time as a wrong password and gets the
+    // same answer, so neither reveals which addresses have accounts.
+    const record = account?.password ?? (await this._dummyPasswordHash());
+    const matches = await this._options.hasher.verify(password, record);
+    if (account === undefined || !matches) throw badCredential();
+    return account;
+  }
+
+  private _dummyPasswordHash(): Promise<PasswordHash> {
+    this._dummyHash ??= this._options.hasher.hash(
+      bytesToBase64Url(this._options.crypto.randomBytes(16)),
+    );
+    return this._dummyHash;
+  }
+
+  private async _startSession(account: Account): Promise<void> {
+    const changed = this._user?.uid !== account.uid;
+    if (changed) this._dropTokens();
+    this._user = userOf(account);
+    this._signedInAtMillis = this._options.now();
+    await this._options.state.put(SESSION_KEY, {
+      uid: account.uid,
+      signed_in_at_millis: this._signedInAtMillis,
+    });
+    if (changed) this._emit();
+  }
+
+  private async _endSession(): Promise<void> {
+    this._dropTokens();
+    const hadUser = this._user !== null;
+    this._user = null;
+    await this._options.state.delete(SESSION_KEY);
+    if (hadUser) this._emit();
+  }
+
+  private _dropTokens(): void {
+    this._tokens.clear();
+    this._currentToken = null;
+  }
+
+  private _emit(): void {
+    for (const listener of [...this._listeners]) listener(this._user);
+  }
+
+  private _requireAccount(): Account {
+    const user = this._user;
+    if (user === null) throw noUser();
+    const account = this._account(user.uid);
+    if (account === undefined)
+      throw authError('user-not-found', 'The user account no longer exists.');
+    return account;
+  }
+
+  private async _saveAccount(account: Account): Promise<void> {
+    await this._options.accounts.put(account.uid, accountToJson(account));
+    if (this._user?.uid === account.uid) this._user = userOf(account);
+  }
+
+  private _account(uid: string): Account | undefined {
+    return readable(() => accountFromJson(asMap(this._options.accounts.get(uid), uid)));
+  }
+
+  private _accountByEmail(email: string): Account | undefined {
+    for (const value of this._options.accounts.values()) {
+      if (isJsonMap(value) && value['email'] === email) {
+        return readable(() => accountFromJson(value));
+      }
+    }
+    return undefined;
+  }
+
+  private _storedOutbox(): StoredOutboxMessage[] {
+    return readable(() => outboxFromJson(this._options.state.get(OUTBOX_KEY))) ?? [];
+  }
+
+  private async _saveOutbox(messages: readonly StoredOutboxMessage[]): Promise<void> {
+    const written = this._options.state.put(OUTBOX_KEY, outboxToJson(messages));
+    this.outbox.replace(messages);
+    await written;
+  }
+}
+
+/** A stored record, or undefined when it is missing or cannot be read. */
+function readable<T>(read: () => T): T | undefined {
+  try {
+    return read();
+  } catch {
+    return undefined;
+  }
+}
+
+function userOf(account: Account): CloudUser {
+  return Object.freeze({
+    uid: account.uid,
+    email: account.email,
+    displayName: account.displayName,
+    emailVerified: account.emailVerified,
+    providerIds: Object.freeze(['password']),
+  });
+}
+
+/** Addresses are compared without regard to case, as the hosted service does. */
+function checkEmail(email: string): string {
+  if (email === '') throw authError('missing-email', 'An email address is required.');
+  if (!EMAIL_PATTERN.test(email))
+    throw authError('invalid-email', 'The email address is badly formatted.');
+  return email.toLowerCase();
+}
+
+function checkPasswordGiven(password: string): void {
+  if (password === '') throw authError('missing-password', 'A password is required.');
+}

@@ -1,0 +1,256 @@
+import { eventually } from '../../../utils/testing/eventually';
+import { cloudFailureOf, describeCloudBackendContract } from '../testing/cloud_backend.contract';
+import { CloudError } from '../cloud_error';
+import { MemoryBoxStore, type MemoryBoxDisk } from '../../storage/memory_box_store';
+import { LocalBackend, localBackendBoxNames, type LocalBackendOptions } from './local_backend';
+
+// Few iterations keep the suite fast; the hashing itself is tested on its own.
+const FAST = { passwordIterations: 10 };
+
+async function openBackend(disk: MemoryBoxDisk, options: LocalBackendOptions = {}) {
+  const store = new MemoryBoxStore(disk);
+  await store.initialise();
+  return LocalBackend.open(store, { ...FAST, ...options });
+}
+
+describeCloudBackendContract('LocalBackend', async () => {
+  const backend = await openBackend(new Map());
+  return {
+    backend,
+    openVerificationLink: async (email) => {
+      const message = backend.outbox.messages.findLast((candidate) => candidate.to === email);
+      if (message === undefined) throw new Error(`No mail to ${email}`);
+      await backend.applyActionCode(message.code);
+    },
+    serverSet: (path, data) => backend.documents.setAs({ kind: 'server' }, path, data),
+    dispose: async () => undefined,
+  };
+});
+
+describe('LocalBackend', () => {
+  const PASSWORD = 'correct horse 1';
+
+  test('accounts, the sign-in, documents and files survive a reload', async () => {
+    const disk: MemoryBoxDisk = new Map();
+    const first = await openBackend(disk);
+    const { uid } = await first.auth.createUserWithEmail('alice@example.com', PASSWORD);
+    await first.documents.set(['users', uid, 'scans', 's1'], { a: 1 });
+    const file = ['users', uid, 'scans', 's1', 'attachments', 'f.txt'];
+    await first.files.upload(file, { bytes: new Uint8Array([1]) }, 'text/plain');
+
+    const second = await openBackend(disk);
+    expect(second.auth.currentUser?.uid).toBe(uid);
+    expect((await second.documents.get(['users', uid, 'scans', 's1'])).data).toEqual({ a: 1 });
+    await second.files.delete(file);
+    await second.auth.signOut();
+    expect((await second.auth.signInWithEmail('alice@example.com', PASSWORD)).uid).toBe(uid);
+  });
+
+  test('keeps only a salted slow hash of the password', async () => {
+    const disk: MemoryBoxDisk = new Map();
+    const backend = await openBackend(disk, { passwordIterations: 1000 });
+    await backend.auth.createUserWithEmail('alice@example.com', PASSWORD);
+    await backend.auth.createUserWithEmail('bob@example.com', PASSWORD);
+
+    const stored = [...disk.get(localBackendBoxNames.accounts)!.values()];
+    expect(stored.join('\n')).not.toContain(PASSWORD);
+    const hashes = stored.map((text) => JSON.parse(text).password);
+    expect(hashes[0]).toMatchObject({ algorithm: 'pbkdf2-sha256', iterations: 1000 });
+    // Same password, different salts, different hashes.
+    expect(hashes[0].salt).not.toBe(hashes[1].salt);
+    expect(hashes[0].hash).not.toBe(hashes[1].hash);
+  });
+
+  test('a wrong password and an unknown address get the same answer', async () => {
+    const backend = await openBackend(new Map());
+    await backend.auth.createUserWithEmail('alice@example.com', PASSWORD);
+    await backend.auth.signOut();
+    const wrong = await cloudFailureOf(
+      backend.auth.signInWithEmail('alice@example.com', 'nope-nope'),
+    );
+    const unknown = await cloudFailureOf(backend.auth.signInWithEmail('bob@example.com', PASSWORD));
+    expect([wrong.code, unknown.code]).toEqual(['invalid-credential', 'invalid-credential']);
+    expect(wrong.message).toBe(unknown.message);
+    expect((await cloudFailureOf(backend.auth.signInWithEmail('alice@example.com', ''))).code).toBe(
+      'missing-password',
+    );
+    // Addresses match without regard to case.
+    await backend.auth.signInWithEmail('Alice@Example.com', PASSWORD);
+  });
+
+  test('deleting needs a sign-in at most five minutes old; re-authenticating renews it', async () => {
+    let now = Date.UTC(2024, 4, 1);
+    const backend = await openBackend(new Map(), { now: () => now });
+    await backend.auth.createUserWithEmail('alice@example.com', PASSWORD);
+
+    now += 5 * 60 * 1000 + 1;
+    expect((await cloudFailureOf(backend.auth.deleteUser())).code).toBe('requires-recent-login');
+    expect(backend.auth.currentUser).not.toBeNull();
+
+    await backend.auth.reauthenticateWithEmail('alice@example.com', PASSWORD);
+    now += 5 * 60 * 1000;
+    await backend.auth.deleteUser();
+    expect(backend.auth.currentUser).toBeNull();
+  });
+
+  test('re-authenticating as someone else fails and keeps the user', async () => {
+    const backend = await openBackend(new Map());
+    await backend.auth.createUserWithEmail('bob@example.com', PASSWORD);
+    const alice = await backend.auth.createUserWithEmail('alice@example.com', PASSWORD);
+    const error = await cloudFailureOf(
+      backend.auth.reauthenticateWithEmail('bob@example.com', PASSWORD),
+    );
+    expect(error.code).toBe('user-mismatch');
+    expect(backend.auth.currentUser?.uid).toBe(alice.uid);
+  });
+
+  test('Google and Apple sign-in are not offered', async () => {
+    const backend = await openBackend(new Map());
+    expect((await cloudFailureOf(backend.auth.signInWithGoogleIdToken('token'))).code).toBe(
+      'operation-not-allowed',
+    );
+    await backend.auth.createUserWithEmail('alice@example.com', PASSWORD);
+    expect((await cloudFailureOf(backend.auth.reauthenticateWithGoogleIdToken('token'))).code).toBe(
+      'operation-not-allowed',
+    );
+    expect(
+      (await cloudFailureOf(backend.auth.reauthenticateWithAppleIdToken('token', 'nonce'))).code,
+    ).toBe('operation-not-allowed');
+  });
+
+  test('verification mail goes to the outbox, and its code works once', async () => {
+    const backend = await openBackend(new Map());
+    await backend.auth.createUserWithEmail('alice@example.com', PASSWORD);
+    let notified = 0;
+    backend.outbox.subscribe(() => notified++);
+    await backend.auth.sendEmailVerification();
+
+    expect(notified).toBe(1);
+    const [message] = backend.outbox.messages;
+    expect(message).toMatchObject({ kind: 'verifyEmail', to: 'alice@example.com' });
+    expect(message.link).toBe(`/__/auth/action?mode=verifyEmail&oobCode=${message.code}`);
+
+    await backend.applyActionCode(message.code);
+    expect(backend.outbox.messages).toEqual([]);
+    expect((await cloudFailureOf(backend.applyActionCode(message.code))).code).toBe(
+      'invalid-action-code',
+    );
+    await backend.auth.reload();
+    expect(backend.auth.currentUser?.emailVerified).toBe(true);
+  });
+
+  test('an ID token stops working at sign-out', async () => {
+    const backend = await openBackend(new Map());
+    await backend.auth.createUserWithEmail('alice@example.com', PASSWORD);
+    const token = (await backend.auth.getIdToken())!;
+    const body = { data: { id: 'p1', name: 'Kid', created_at: '2024-05-01T10:00:00Z' } };
+    await backend.auth.signOut();
+    expect((await backend.functions.post('create_profile', body, token)).status).toBe(401);
+    expect((await backend.functions.post('no_such_function', body, token)).status).toBe(404);
+  });
+
+  test('a live query on the user’s own data ends with an error at sign-out', async () => {
+    const backend = await openBackend(new Map());
+    const { uid } = await backend.auth.createUserWithEmail('alice@example.com', PASSWORD);
+    const deliveries: number[] = [];
+    const errors: CloudError[] = [];
+    backend.documents.watchQuery(
+      ['users', uid, 'scans'],
+      {},
+      (documents) => deliveries.push(documents.length),
+      (error) => errors.push(error as CloudError),
+    );
+    await eventually(() => expect(deliveries).toEqual([0]));
+    await backend.auth.signOut();
+    await eventually(() =>
+      expect(errors.map((error) => error.code)).toEqual(['permission-denied']),
+    );
+    await backend.auth.signInWithEmail('alice@example.com', PASSWORD);
+    await backend.documents.set(['users', uid, 'scans', 's1'], { a: 1 });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(deliveries).toEqual([0]);
+  });
+
+  test('refuses what the hosted database refuses', async () => {
+    const backend = await openBackend(new Map());
+    const { uid } = await backend.auth.createUserWithEmail('alice@example.com', PASSWORD);
+    const path = ['users', uid, 'scans', 's1'];
+    for (const data of [
+      { matrix: [[1, 2]] },
+      { missing: undefined },
+      { list: [{ at: 'x' }, 1], nested: { bad: new Date() } },
+    ]) {
+      expect((await cloudFailureOf(backend.documents.set(path, data))).code).toBe(
+        'invalid-argument',
+      );
+    }
+    const tooMany = Array.from({ length: 501 }, (_, i) => ({
+      kind: 'delete' as const,
+      path: ['users', uid, 'scans', `s${i}`],
+    }));
+    expect((await cloudFailureOf(backend.documents.commitBatch(tooMany))).code).toBe(
+      'invalid-argument',
+    );
+    expect((await backend.documents.get(path)).exists).toBe(false);
+  });
+
+  test('maps whose keys look like stored timestamps read back unchanged', async () => {
+    const disk: MemoryBoxDisk = new Map();
+    const first = await openBackend(disk);
+    const { uid } = await first.auth.createUserWithEmail('alice@example.com', PASSWORD);
+    const data = { odd: { $ts: [1, 2] }, $$key: 'x' };
+    await first.documents.set(['users', uid, 'scans', 's1'], data);
+    const second = await openBackend(disk);
+    expect((await second.documents.get(['users', uid, 'scans', 's1'])).data).toEqual(data);
+  });
+
+  test('a damaged stored document is lost alone', async () => {
+    const disk: MemoryBoxDisk = new Map();
+    const first = await openBackend(disk);
+    const { uid } = await first.auth.createUserWithEmail('alice@example.com', PASSWORD);
+    await first.documents.set(['users', uid, 'scans', 'good'], { a: 1 });
+    await first.documents.set(['users', uid, 'scans', 'bad'], { a: 2 });
+    const documents = new Map(disk.get(localBackendBoxNames.documents));
+    documents.set(`users/${uid}/scans/bad`, '{not json');
+    disk.set(localBackendBoxNames.documents, documents);
+
+    const second = await openBackend(disk);
+    const all = await second.documents.query(['users', uid, 'scans'], {});
+    expect(all.map((snapshot) => snapshot.id)).toEqual(['good']);
+  });
+
+  test('push messages are handed over in process, with a device token that stays', async () => {
+    const disk: MemoryBoxDisk = new Map();
+    const first = await openBackend(disk);
+    const token = await first.messaging.getToken();
+    expect(token).toMatch(/^local-/);
+    expect(await (await openBackend(disk)).messaging.getToken()).toBe(token);
+
+    const foreground: string[] = [];
+    const opened: string[] = [];
+    first.messaging.onForegroundMessage((message) => foreground.push(message.data['challengeId']));
+    const stop = first.messaging.onMessageOpened((message) =>
+      opened.push(message.data['challengeId']),
+    );
+    const message = {
+      title: 'Done',
+      body: 'Your comparison is ready',
+      data: { challengeId: 'c1' },
+    };
+    first.messaging.deliver(message);
+    first.messaging.open(message);
+    stop();
+    first.messaging.open(message);
+    expect([foreground, opened]).toEqual([['c1'], ['c1']]);
+    expect(await first.messaging.getLaunchMessage()).toBeNull();
+    expect(await first.messaging.requestPermission()).toBe(true);
+  });
+
+  test('analytics events are kept for the session', async () => {
+    const backend = await openBackend(new Map());
+    await backend.analytics.logEvent('language_served', { language: 'nl' });
+    expect(backend.analytics.events).toEqual([
+      { name: 'language_served', parameters: { language: 'nl' } },
+    ]);
+  });
+});

@@ -1,0 +1,118 @@
+import { handleCreateProfile } from '../../../../functions/src/create_profile_handler';
+import type { BoxStore } from '../../storage/box_store';
+import type { CloudBackend } from '../cloud_backend';
+import { CloudTimestamp } from '../cloud_timestamp';
+import { InAppMessaging } from '../in_app_messaging';
+import { bytesToBase64Url } from './base64';
+import { LocalAnalytics } from './local_analytics';
+import { LocalAuth } from './local_auth';
+import { standardLocalCrypto, type LocalCrypto } from './local_crypto';
+import { LocalDocuments } from './local_documents';
+import { LocalFiles } from './local_files';
+import { LocalFunctions } from './local_functions';
+import type { LocalOutbox } from './local_outbox';
+import { DEFAULT_PASSWORD_ITERATIONS, PasswordHasher } from './password_hasher';
+
+export const localBackendBoxNames = {
+  accounts: 'sorvant_local_backend_accounts',
+  state: 'sorvant_local_backend_state',
+  documents: 'sorvant_local_backend_documents',
+  files: 'sorvant_local_backend_files',
+} as const;
+
+const DEVICE_TOKEN_KEY = 'device_token';
+
+export interface LocalBackendOptions {
+  /** Secure random numbers and PBKDF2; by default the runtime's WebCrypto. */
+  readonly crypto?: LocalCrypto;
+  /** Milliseconds since the epoch; tests move it to age a sign-in. */
+  readonly now?: () => number;
+  readonly passwordIterations?: number;
+  /** Reads a picked file by path; by default through `fetch`, which knows file and blob URIs. */
+  readonly readFile?: (filePath: string) => Promise<Uint8Array>;
+  /** Where verification links point; the web build routes it to `applyActionCode`. */
+  readonly actionUrl?: string;
+}
+
+async function fetchFile(filePath: string): Promise<Uint8Array> {
+  const response = await fetch(filePath);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+/**
+ * The whole backend inside the app process, persisted in its own boxes of
+ * the device's box store: the default when no Firebase project is configured.
+ * It applies the same access rules as firestore.rules and storage.rules and
+ * runs the same create-profile logic as functions/.
+ */
+export class LocalBackend implements CloudBackend {
+  private constructor(
+    readonly auth: LocalAuth,
+    readonly documents: LocalDocuments,
+    readonly files: LocalFiles,
+    readonly functions: LocalFunctions,
+    readonly messaging: InAppMessaging,
+    readonly analytics: LocalAnalytics,
+  ) {}
+
+  /** Opens the backend's boxes; `store` must be initialised. */
+  static async open(store: BoxStore, options: LocalBackendOptions = {}): Promise<LocalBackend> {
+    const crypto = options.crypto ?? standardLocalCrypto();
+    const now = options.now ?? Date.now;
+    const [accounts, state, documentBox, fileBox] = await Promise.all([
+      store.open(localBackendBoxNames.accounts),
+      store.open(localBackendBoxNames.state),
+      store.open(localBackendBoxNames.documents),
+      store.open(localBackendBoxNames.files),
+    ]);
+
+    const auth = new LocalAuth({
+      accounts,
+      state,
+      crypto,
+      now,
+      hasher: new PasswordHasher(crypto, options.passwordIterations ?? DEFAULT_PASSWORD_ITERATIONS),
+      actionUrl: options.actionUrl ?? '/__/auth/action',
+    });
+    const documents = new LocalDocuments(documentBox, {
+      currentAuth: () => auth.rulesAuth,
+      serverTime: () => CloudTimestamp.fromEpochMillis(now()),
+    });
+    auth.onAuthStateChanged(() => documents.refreshWatchers());
+
+    const files = new LocalFiles({
+      box: fileBox,
+      currentAuth: () => auth.rulesAuth,
+      now,
+      readFile: options.readFile ?? fetchFile,
+    });
+    const functions = new LocalFunctions({
+      create_profile: (request) =>
+        handleCreateProfile(request, {
+          verifyIdToken: async (token) => auth.uidForIdToken(token),
+          createProfileIfAbsent: (uid, profile) =>
+            documents.createIfAbsent({ kind: 'server' }, ['users', uid, 'profiles', profile.id], {
+              ...profile,
+            }),
+        }),
+    });
+    const messaging = new InAppMessaging(async () => {
+      const stored = state.get(DEVICE_TOKEN_KEY);
+      if (typeof stored === 'string') return stored;
+      const token = `local-${bytesToBase64Url(crypto.randomBytes(16))}`;
+      await state.put(DEVICE_TOKEN_KEY, token);
+      return token;
+    });
+    return new LocalBackend(auth, documents, files, functions, messaging, new LocalAnalytics());
+  }
+
+  /** The verification mails sent so far, for the development banner. */
+  get outbox(): LocalOutbox {
+    return this.auth.outbox;
+  }
+
+  /** Opening a verification link: see `LocalAuth.applyActionCode`. */
+  applyActionCode(code: string): Promise<void> {
+    return this.auth.applyActionCode(code);
+  }
+}

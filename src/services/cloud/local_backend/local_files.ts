@@ -1,0 +1,74 @@
+import type { Box } from '../../storage/box_store';
+import type { CloudFiles, FileSource, UploadProgress } from '../cloud_backend';
+import { CloudError } from '../cloud_error';
+import { checkFilePath, type CloudPath } from '../cloud_path';
+import { allowsFile, type FileRequest, type RulesAuth } from './access_rules';
+import { bytesToBase64 } from './base64';
+
+/** Progress is reported after each slice of this size, as a network upload would. */
+const PROGRESS_SLICE_BYTES = 256 * 1024;
+
+export interface LocalFilesOptions {
+  readonly box: Box;
+  readonly currentAuth: () => RulesAuth | null;
+  readonly now: () => number;
+  /** Reads a file the device's picker returned as a path or URI. */
+  readonly readFile: (filePath: string) => Promise<Uint8Array>;
+}
+
+function unauthorized(path: CloudPath): CloudError {
+  return new CloudError(
+    'files',
+    'unauthorized',
+    `User does not have permission to access '${path.join('/')}'.`,
+  );
+}
+
+/**
+ * The embedded file store: each object is one box entry with its content
+ * type, size and content in base64. The access rules bound the size, so
+ * entries stay modest.
+ */
+export class LocalFiles implements CloudFiles {
+  constructor(private readonly _options: LocalFilesOptions) {}
+
+  async upload(
+    path: CloudPath,
+    source: FileSource,
+    contentType: string,
+    onProgress?: (progress: UploadProgress) => void,
+  ): Promise<void> {
+    checkFilePath(path);
+    const bytes = 'bytes' in source ? source.bytes : await this._options.readFile(source.filePath);
+    this._check({ operation: 'write', path, size: bytes.length, contentType });
+    const total = bytes.length;
+    for (let sent = 0; sent < total;) {
+      sent = Math.min(total, sent + PROGRESS_SLICE_BYTES);
+      onProgress?.({ bytesSent: sent, totalBytes: total });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    await this._options.box.put(path.join('/'), {
+      content_type: contentType,
+      size_bytes: total,
+      uploaded_at_millis: this._options.now(),
+      content_base64: bytesToBase64(bytes),
+    });
+    if (total === 0) onProgress?.({ bytesSent: 0, totalBytes: 0 });
+  }
+
+  async delete(path: CloudPath): Promise<void> {
+    checkFilePath(path);
+    this._check({ operation: 'delete', path });
+    const key = path.join('/');
+    if (!this._options.box.containsKey(key)) {
+      throw new CloudError('files', 'object-not-found', `No object exists at '${key}'.`);
+    }
+    await this._options.box.delete(key);
+  }
+
+  private _check(request: Omit<FileRequest, 'auth'>): void {
+    if (!allowsFile({ ...request, auth: this._options.currentAuth() })) {
+      throw unauthorized(request.path);
+    }
+  }
+}

@@ -1,0 +1,495 @@
+import { eventually } from '../../../utils/testing/eventually';
+import { failureOf } from '../../../utils/testing/failure_of';
+import { skippableSections } from '../../../utils/testing/skippable_sections';
+import type { CloudBackend, DocumentData, DocumentSnapshot } from '../cloud_backend';
+import { CloudError } from '../cloud_error';
+import type { CloudPath } from '../cloud_path';
+import { CloudTimestamp, ServerTimestamp } from '../cloud_timestamp';
+
+/**
+ * The behaviour every `CloudBackend` owes its callers, as one suite that each
+ * implementation's test file runs with its own harness.
+ */
+export interface ContractHarness {
+  readonly backend: CloudBackend;
+  /** Does what opening the verification link last mailed to `email` does. */
+  openVerificationLink(email: string): Promise<void>;
+  /** Writes as the server's own logic does, past the access rules. */
+  serverSet(path: CloudPath, data: DocumentData): Promise<void>;
+  dispose(): Promise<void>;
+}
+
+export type ContractSection = 'auth' | 'documents' | 'files' | 'functions';
+
+/** Why a section cannot run here (an emulator that is not up); it is then reported as skipped. */
+export type ContractSkips = Partial<Record<ContractSection, string>>;
+
+/**
+ * Codes a wrong password or an unknown address may get: the hosted service
+ * answers "invalid-credential" when it protects against address enumeration,
+ * the older codes otherwise. The embedded backend's own test pins its answer.
+ */
+export const SIGN_IN_FAILURE_CODES = ['invalid-credential', 'wrong-password', 'user-not-found'];
+
+const PASSWORD = 'correct horse 1';
+
+/** The CloudError `promise` rejects with; any other error is thrown on as itself. */
+export async function cloudFailureOf(promise: Promise<unknown>): Promise<CloudError> {
+  const error = await failureOf(promise);
+  if (error instanceof CloudError) return error;
+  throw error;
+}
+
+const ids = (snapshots: readonly DocumentSnapshot[]) => snapshots.map((snapshot) => snapshot.id);
+
+export function describeCloudBackendContract(
+  name: string,
+  open: () => Promise<ContractHarness>,
+  skips: ContractSkips = {},
+): void {
+  let harness: ContractHarness;
+  let backend: CloudBackend;
+
+  const section = skippableSections(name, skips);
+
+  const signUp = async (email = 'alice@example.com') => {
+    const user = await backend.auth.createUserWithEmail(email, PASSWORD);
+    return user.uid;
+  };
+
+  describe(`${name} meets the cloud backend contract`, () => {
+    beforeEach(async () => {
+      harness = await open();
+      backend = harness.backend;
+    });
+
+    afterEach(async () => {
+      await harness.dispose();
+    });
+
+    section('auth', 'authentication', () => {
+      test('reports no user at start, the new user after sign-up and none after sign-out', async () => {
+        const events: (string | null)[] = [];
+        const stop = backend.auth.onAuthStateChanged((user) => events.push(user?.uid ?? null));
+        await eventually(() => expect(events).toEqual([null]));
+        expect(backend.auth.currentUser).toBeNull();
+
+        const uid = await signUp();
+        expect(backend.auth.currentUser).toEqual({
+          uid,
+          email: 'alice@example.com',
+          displayName: null,
+          emailVerified: false,
+          providerIds: ['password'],
+        });
+        await eventually(() => expect(events).toEqual([null, uid]));
+
+        await backend.auth.signOut();
+        await eventually(() => expect(events).toEqual([null, uid, null]));
+        expect(backend.auth.currentUser).toBeNull();
+        stop();
+      });
+
+      test.each([
+        ['an address already in use', 'alice@example.com', PASSWORD, 'email-already-in-use'],
+        ['a malformed address', 'not-an-email', PASSWORD, 'invalid-email'],
+        ['a short password', 'bob@example.com', '12345', 'weak-password'],
+      ])('sign-up with %s fails with its code', async (_, email, password, code) => {
+        await signUp();
+        await backend.auth.signOut();
+        const error = await cloudFailureOf(backend.auth.createUserWithEmail(email, password));
+        expect(error.code).toBe(code);
+        expect(error.service).toBe('auth');
+        expect(backend.auth.currentUser).toBeNull();
+      });
+
+      test('signs in with the right password only', async () => {
+        const uid = await signUp();
+        await backend.auth.signOut();
+
+        const wrong = await cloudFailureOf(
+          backend.auth.signInWithEmail('alice@example.com', 'nope-nope'),
+        );
+        expect(SIGN_IN_FAILURE_CODES).toContain(wrong.code);
+        const unknown = await cloudFailureOf(
+          backend.auth.signInWithEmail('nobody@example.com', PASSWORD),
+        );
+        expect(SIGN_IN_FAILURE_CODES).toContain(unknown.code);
+        expect(backend.auth.currentUser).toBeNull();
+
+        const user = await backend.auth.signInWithEmail('alice@example.com', PASSWORD);
+        expect(user.uid).toBe(uid);
+        expect(backend.auth.currentUser?.uid).toBe(uid);
+      });
+
+      test('updates the display name and hands out an ID token only while signed in', async () => {
+        expect(await backend.auth.getIdToken()).toBeNull();
+        await signUp();
+        await backend.auth.updateDisplayName('Alice Smit');
+        expect(backend.auth.currentUser?.displayName).toBe('Alice Smit');
+        const token = await backend.auth.getIdToken();
+        expect(typeof token).toBe('string');
+        expect(token).not.toBe('');
+        await backend.auth.signOut();
+        expect(await backend.auth.getIdToken()).toBeNull();
+      });
+
+      test('a verified address shows after the link is opened and the user reloaded', async () => {
+        await signUp();
+        await backend.auth.sendEmailVerification();
+        await harness.openVerificationLink('alice@example.com');
+        expect(backend.auth.currentUser?.emailVerified).toBe(false);
+        await backend.auth.reload();
+        expect(backend.auth.currentUser?.emailVerified).toBe(true);
+      });
+
+      test('re-authenticates with the password, then deletes the account', async () => {
+        const uid = await signUp();
+        const events: (string | null)[] = [];
+        const stop = backend.auth.onAuthStateChanged((user) => events.push(user?.uid ?? null));
+        await eventually(() => expect(events).toEqual([uid]));
+
+        const wrong = await cloudFailureOf(
+          backend.auth.reauthenticateWithEmail('alice@example.com', 'nope-nope'),
+        );
+        expect(SIGN_IN_FAILURE_CODES).toContain(wrong.code);
+        await backend.auth.reauthenticateWithEmail('alice@example.com', PASSWORD);
+
+        await backend.auth.deleteUser();
+        await eventually(() => expect(events).toEqual([uid, null]));
+        expect(backend.auth.currentUser).toBeNull();
+        const gone = await cloudFailureOf(
+          backend.auth.signInWithEmail('alice@example.com', PASSWORD),
+        );
+        expect(SIGN_IN_FAILURE_CODES).toContain(gone.code);
+        stop();
+      });
+
+      test('operations that need a user fail without one', async () => {
+        for (const operation of [
+          () => backend.auth.updateDisplayName('x'),
+          () => backend.auth.sendEmailVerification(),
+          () => backend.auth.deleteUser(),
+        ]) {
+          expect((await cloudFailureOf(operation())).service).toBe('auth');
+        }
+      });
+    });
+
+    section('documents', 'documents', () => {
+      let uid: string;
+      const scan = (id: string): CloudPath => ['users', uid, 'scans', id];
+
+      beforeEach(async () => {
+        uid = await signUp();
+      });
+
+      test('a whole set replaces, a merging set merges and creates, an update keeps the rest', async () => {
+        await backend.documents.set(scan('s1'), { a: 1, nested: { x: 1, y: 2 }, list: [1, 2] });
+        await backend.documents.set(scan('s1'), { b: 2 });
+        expect((await backend.documents.get(scan('s1'))).data).toEqual({ b: 2 });
+
+        await backend.documents.set(
+          scan('s1'),
+          { c: 3, nested: { y: 20, z: 30 }, list: [9] },
+          { merge: true },
+        );
+        await backend.documents.set(scan('s1'), { nested: { x: 10 } }, { merge: true });
+        expect((await backend.documents.get(scan('s1'))).data).toEqual({
+          b: 2,
+          c: 3,
+          nested: { x: 10, y: 20, z: 30 },
+          list: [9],
+        });
+
+        await backend.documents.set(scan('s2'), { only: true }, { merge: true });
+        expect((await backend.documents.get(scan('s2'))).data).toEqual({ only: true });
+
+        await backend.documents.update(scan('s1'), { b: 'two', 'dotted.name': 1 });
+        expect((await backend.documents.get(scan('s1'))).data).toEqual({
+          b: 'two',
+          c: 3,
+          nested: { x: 10, y: 20, z: 30 },
+          list: [9],
+          'dotted.name': 1,
+        });
+
+        const missing = await cloudFailureOf(backend.documents.update(scan('nope'), { a: 1 }));
+        expect(missing.code).toBe('not-found');
+        expect((await backend.documents.get(scan('nope'))).exists).toBe(false);
+      });
+
+      test('a missing document reads as not existing and deletes without error', async () => {
+        const snapshot = await backend.documents.get(scan('missing'));
+        expect(snapshot).toMatchObject({ id: 'missing', exists: false, data: undefined });
+        expect(snapshot.path).toEqual(scan('missing'));
+        await backend.documents.delete(scan('missing'));
+
+        await backend.documents.set(scan('s1'), { a: 1 });
+        await backend.documents.delete(scan('s1'));
+        expect((await backend.documents.get(scan('s1'))).exists).toBe(false);
+      });
+
+      test('timestamps keep their nanoseconds and server timestamps become the server time', async () => {
+        const taken = CloudTimestamp.of(1_714_557_600, 123_456_000);
+        const before = Date.now();
+        await backend.documents.set(scan('s1'), {
+          created_at: taken,
+          inner: { at: taken },
+          written_at: ServerTimestamp.value,
+        });
+        const data = (await backend.documents.get(scan('s1'))).data!;
+        expect(data['created_at']).toBeInstanceOf(CloudTimestamp);
+        expect((data['created_at'] as CloudTimestamp).equals(taken)).toBe(true);
+        expect((data['inner'] as { at: CloudTimestamp }).at.equals(taken)).toBe(true);
+        const written = data['written_at'] as CloudTimestamp;
+        expect(written).toBeInstanceOf(CloudTimestamp);
+        // The emulator's clock is this machine's; allow for a little drift.
+        expect(Math.abs(written.epochMillis - before)).toBeLessThan(60_000);
+      });
+
+      test('a live query delivers its documents in order at every change until cancelled', async () => {
+        const at = (seconds: number) => ({ created_at: CloudTimestamp.of(seconds, 0) });
+        await backend.documents.set(scan('a'), at(100));
+        await backend.documents.set(scan('b'), at(200));
+        await backend.documents.set(scan('c'), at(300));
+        await backend.documents.set(scan('undated'), { other: 1 });
+
+        const deliveries: string[][] = [];
+        const errors: Error[] = [];
+        const stop = backend.documents.watchQuery(
+          ['users', uid, 'scans'],
+          { orderBy: { field: 'created_at', direction: 'desc' }, limit: 2 },
+          (documents) => deliveries.push(ids(documents)),
+          (error) => errors.push(error),
+        );
+        await eventually(() => expect(deliveries.at(-1)).toEqual(['c', 'b']));
+
+        await backend.documents.set(scan('d'), at(400));
+        await eventually(() => expect(deliveries.at(-1)).toEqual(['d', 'c']));
+        await backend.documents.delete(scan('d'));
+        await eventually(() => expect(deliveries.at(-1)).toEqual(['c', 'b']));
+
+        stop();
+        const count = deliveries.length;
+        await backend.documents.set(scan('e'), at(500));
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        expect(deliveries).toHaveLength(count);
+        expect(errors).toEqual([]);
+      });
+
+      test('live document snapshots follow creation, change and deletion', async () => {
+        const seen: (DocumentData | null)[] = [];
+        const stop = backend.documents.watchDocument(
+          scan('s1'),
+          (snapshot) => {
+            expect(snapshot.id).toBe('s1');
+            seen.push(snapshot.exists ? snapshot.data! : null);
+          },
+          (error) => {
+            throw error;
+          },
+        );
+        await eventually(() => expect(seen).toEqual([null]));
+        await backend.documents.set(scan('s1'), { v: 1 });
+        await eventually(() => expect(seen.at(-1)).toEqual({ v: 1 }));
+        await backend.documents.update(scan('s1'), { v: 2 });
+        await eventually(() => expect(seen.at(-1)).toEqual({ v: 2 }));
+        await backend.documents.delete(scan('s1'));
+        await eventually(() => expect(seen.at(-1)).toBeNull());
+        stop();
+      });
+
+      test('a one-time query filters by equality or null and honours the limit', async () => {
+        await backend.documents.set(scan('p1'), { profile_id: 'kid' });
+        await backend.documents.set(scan('p2'), { profile_id: null });
+        await backend.documents.set(scan('p3'), { profile_id: 'kid' });
+        await backend.documents.set(scan('p4'), { profile_id: 'primary' });
+        await backend.documents.set(scan('p5'), { no_profile: true });
+        const scans = ['users', uid, 'scans'];
+
+        const kid = await backend.documents.query(scans, {
+          where: { field: 'profile_id', op: '==', value: 'kid' },
+        });
+        expect(ids(kid).sort()).toEqual(['p1', 'p3']);
+        expect(kid[0].data).toEqual({ profile_id: 'kid' });
+        expect(kid[0].path).toEqual(scan(kid[0].id));
+
+        const limited = await backend.documents.query(scans, {
+          where: { field: 'profile_id', op: '==', value: 'kid' },
+          limit: 1,
+        });
+        expect(limited).toHaveLength(1);
+
+        const unassigned = await backend.documents.query(scans, {
+          where: { field: 'profile_id', op: 'is-null' },
+        });
+        expect(ids(unassigned)).toEqual(['p2']);
+        expect(await backend.documents.query(scans, { limit: 400 })).toHaveLength(5);
+      });
+
+      test('a batch commits all of its deletes and updates, or none of them', async () => {
+        await backend.documents.set(scan('a'), { profile_id: null, keep: 1 });
+        await backend.documents.set(scan('b'), { profile_id: null });
+        await backend.documents.set(scan('c'), { x: 1 });
+
+        const failed = await cloudFailureOf(
+          backend.documents.commitBatch([
+            { kind: 'delete', path: scan('c') },
+            { kind: 'update', path: scan('a'), fields: { profile_id: 'primary' } },
+            { kind: 'update', path: scan('missing'), fields: { profile_id: 'primary' } },
+          ]),
+        );
+        expect(failed.code).toBe('not-found');
+        expect((await backend.documents.get(scan('c'))).exists).toBe(true);
+        expect((await backend.documents.get(scan('a'))).data).toEqual({
+          profile_id: null,
+          keep: 1,
+        });
+
+        await backend.documents.commitBatch([
+          { kind: 'delete', path: scan('c') },
+          { kind: 'update', path: scan('a'), fields: { profile_id: 'primary' } },
+          { kind: 'update', path: scan('b'), fields: { profile_id: 'primary' } },
+        ]);
+        expect((await backend.documents.get(scan('c'))).exists).toBe(false);
+        expect((await backend.documents.get(scan('a'))).data).toEqual({
+          profile_id: 'primary',
+          keep: 1,
+        });
+        expect((await backend.documents.get(scan('b'))).data).toEqual({ profile_id: 'primary' });
+      });
+
+      test('access rules apply: another user’s data is closed, notifications are read and delete only', async () => {
+        await backend.documents.set(scan('s1'), { a: 1 });
+        await harness.serverSet(['users', uid, 'notifications', 'n1'], {
+          type: 'comparison_completed',
+        });
+        await backend.auth.signOut();
+        const bob = await signUp('bob@example.com');
+
+        expect((await cloudFailureOf(backend.documents.get(scan('s1')))).code).toBe(
+          'permission-denied',
+        );
+        expect((await cloudFailureOf(backend.documents.set(scan('s2'), { a: 1 }))).code).toBe(
+          'permission-denied',
+        );
+        const errors: Error[] = [];
+        const stop = backend.documents.watchQuery(
+          ['users', uid, 'scans'],
+          {},
+          () => undefined,
+          (error) => errors.push(error),
+        );
+        await eventually(() => expect(errors).toHaveLength(1));
+        expect((errors[0] as CloudError).code).toBe('permission-denied');
+        stop();
+
+        const own = (id: string): CloudPath => ['users', bob, 'notifications', id];
+        await harness.serverSet(own('n2'), { type: 'comparison_completed', other_name: 'Alice' });
+        const feed = await backend.documents.query(['users', bob, 'notifications'], {});
+        expect(ids(feed)).toEqual(['n2']);
+        expect((await cloudFailureOf(backend.documents.set(own('n3'), { type: 'x' }))).code).toBe(
+          'permission-denied',
+        );
+        expect(
+          (await cloudFailureOf(backend.documents.update(own('n2'), { type: 'x' }))).code,
+        ).toBe('permission-denied');
+        await backend.documents.delete(own('n2'));
+        expect((await backend.documents.get(own('n2'))).exists).toBe(false);
+      });
+
+      test('an id that would change the path is refused', async () => {
+        for (const id of ['a/b', '..', '']) {
+          const error = await cloudFailureOf(backend.documents.get(['scan_challenges', id]));
+          expect(error.code).toBe('invalid-argument');
+        }
+      });
+    });
+
+    section('files', 'files', () => {
+      let uid: string;
+      const attachment = (name: string): CloudPath => [
+        'users',
+        uid,
+        'scans',
+        'scan-1',
+        'attachments',
+        name,
+      ];
+
+      beforeEach(async () => {
+        uid = await signUp();
+      });
+
+      test('uploads bytes with progress up to the total, then deletes them once', async () => {
+        const bytes = new Uint8Array(600 * 1024).map((_, i) => i % 251);
+        const progress: [number, number][] = [];
+        await backend.files.upload(attachment('1_report.pdf'), { bytes }, 'application/pdf', (p) =>
+          progress.push([p.bytesSent, p.totalBytes]),
+        );
+        expect(progress.at(-1)).toEqual([bytes.length, bytes.length]);
+        expect(
+          progress.every(
+            ([sent, total], i) => total === bytes.length && sent >= (progress[i - 1]?.[0] ?? 0),
+          ),
+        ).toBe(true);
+
+        await backend.files.delete(attachment('1_report.pdf'));
+        expect((await cloudFailureOf(backend.files.delete(attachment('1_report.pdf')))).code).toBe(
+          'object-not-found',
+        );
+      });
+
+      test('only the owner’s attachment folder takes files, of the allowed kinds', async () => {
+        const bytes = new Uint8Array([1, 2, 3]);
+        const elsewhere = ['users', 'someone-else', 'scans', 'scan-1', 'attachments', 'x.png'];
+        expect(
+          (await cloudFailureOf(backend.files.upload(elsewhere, { bytes }, 'image/png'))).code,
+        ).toBe('unauthorized');
+        expect(
+          (
+            await cloudFailureOf(
+              backend.files.upload(attachment('x.exe'), { bytes }, 'application/x-msdownload'),
+            )
+          ).code,
+        ).toBe('unauthorized');
+        await backend.files.upload(attachment('x'), { bytes }, 'application/octet-stream');
+      });
+    });
+
+    section('functions', 'the create-profile function', () => {
+      const body = (name: string) => ({
+        data: { id: 'profile-1', name, created_at: '2024-05-01T10:00:00.000Z' },
+      });
+
+      test('records the announced profile once and answers 200', async () => {
+        const uid = await signUp();
+        const token = (await backend.auth.getIdToken())!;
+        expect((await backend.functions.post('create_profile', body('Kid'), token)).status).toBe(
+          200,
+        );
+        expect(
+          (await backend.functions.post('create_profile', body('Renamed'), token)).status,
+        ).toBe(200);
+        const stored = await backend.documents.get(['users', uid, 'profiles', 'profile-1']);
+        expect(stored.data).toEqual({
+          id: 'profile-1',
+          name: 'Kid',
+          created_at: '2024-05-01T10:00:00.000Z',
+        });
+      });
+
+      test('answers 401 without a valid token and 400 for a bad body', async () => {
+        await signUp();
+        const token = (await backend.auth.getIdToken())!;
+        expect((await backend.functions.post('create_profile', body('Kid'), 'forged')).status).toBe(
+          401,
+        );
+        expect(
+          (await backend.functions.post('create_profile', { data: { id: 'x' } }, token)).status,
+        ).toBe(400);
+      });
+    });
+  });
+}

@@ -1,0 +1,214 @@
+import type { ContactGridScan } from '../../../models/contact_grid_scan';
+import type { CloudBackend, CloudDocuments } from '../cloud_backend';
+import { eventually } from '../../../utils/testing/eventually';
+import { CloudScanRepository } from '../cloud_scan_repository';
+import { CloudTimestamp } from '../cloud_timestamp';
+import { idsOf, testScan } from '../../storage/testing/scan_storage_test_fixtures';
+
+/** A backend to run the cases against, with a fresh database per case. */
+export interface RepositoryHarness {
+  readonly backend: CloudBackend;
+  dispose(): Promise<void>;
+}
+
+const PASSWORD = 'correct horse 1';
+
+/** The documents port with its batched work counted. */
+function countingDocuments(documents: CloudDocuments) {
+  const counts = { queries: 0, batchSizes: [] as number[] };
+  const counted: CloudDocuments = {
+    get: (path) => documents.get(path),
+    set: (path, data, options) => documents.set(path, data, options),
+    update: (path, fields) => documents.update(path, fields),
+    delete: (path) => documents.delete(path),
+    query: (collection, query) => {
+      counts.queries++;
+      return documents.query(collection, query);
+    },
+    watchQuery: (collection, query, onNext, onError) =>
+      documents.watchQuery(collection, query, onNext, onError),
+    watchDocument: (path, onNext, onError) => documents.watchDocument(path, onNext, onError),
+    commitBatch: (operations) => {
+      counts.batchSizes.push(operations.length);
+      return documents.commitBatch(operations);
+    },
+  };
+  return { counted, counts };
+}
+
+async function saveAll(repository: CloudScanRepository, scans: readonly ContactGridScan[]) {
+  // In slices, so that a remote backend is not handed a thousand writes at once.
+  for (let i = 0; i < scans.length; i += 100) {
+    await Promise.all(scans.slice(i, i + 100).map((scan) => repository.saveOwnScan(scan)));
+  }
+}
+
+/** `skip` says why the backend cannot run here; the cases are then reported as skipped. */
+export function describeCloudScanRepositoryCases(
+  name: string,
+  open: () => Promise<RepositoryHarness>,
+  skip?: string,
+): void {
+  const title = `CloudScanRepository over ${name}`;
+  if (skip !== undefined) console.warn(`${title}: skipping: ${skip}`);
+  const suite = skip === undefined ? describe : describe.skip;
+  suite(skip === undefined ? title : `${title} (skipped: ${skip})`, () => {
+    let harness: RepositoryHarness;
+    let backend: CloudBackend;
+    let repository: CloudScanRepository;
+    let counts: ReturnType<typeof countingDocuments>['counts'];
+    let uid: string;
+
+    const rawDocument = async (scanId: string) =>
+      (await backend.documents.get(['users', uid, 'scans', scanId])).data;
+
+    const watch = () => {
+      const lists: string[][] = [];
+      const errors: Error[] = [];
+      const stop = repository.watchOwnScans(
+        (scans) => lists.push(idsOf(scans)),
+        (error) => errors.push(error),
+      );
+      return { lists, errors, stop };
+    };
+
+    beforeEach(async () => {
+      harness = await open();
+      backend = harness.backend;
+      const counting = countingDocuments(backend.documents);
+      counts = counting.counts;
+      repository = new CloudScanRepository({ auth: backend.auth, documents: counting.counted });
+      uid = (await backend.auth.createUserWithEmail('alice@example.com', PASSWORD)).uid;
+    });
+
+    afterEach(async () => {
+      await harness.dispose();
+    });
+
+    it('keeps one document per scan, the last write whole, dated by the scan', async () => {
+      const scan = testScan(1);
+      await repository.saveOwnScan(scan.copyWith({ scanReason: 'first' }));
+      await repository.saveOwnScan(scan);
+
+      const stored = await rawDocument('scan-1');
+      expect(stored?.scan_reason).toBeUndefined();
+      expect(stored?.created_at).toEqual(CloudTimestamp.fromInstant(scan.timestamp));
+      expect(stored?.data_matrix).toEqual(scan.dataMatrix.flat());
+      expect((await repository.getOwnScan('scan-1'))?.toJson()).toEqual(scan.toJson());
+    });
+
+    it('lists the scans newest first by when they were taken, live', async () => {
+      // Backed up in any order, listed by when they were taken.
+      await repository.saveOwnScan(testScan(3));
+      await repository.saveOwnScan(testScan(5));
+      const { lists, errors, stop } = watch();
+      await eventually(() => expect(lists.at(-1)).toEqual(['scan-5', 'scan-3']));
+
+      await repository.saveOwnScan(testScan(1));
+      await eventually(() => expect(lists.at(-1)).toEqual(['scan-5', 'scan-3', 'scan-1']));
+      await repository.deleteOwnScan('scan-3');
+      await eventually(() => expect(lists.at(-1)).toEqual(['scan-5', 'scan-1']));
+      expect(errors).toEqual([]);
+      stop();
+    });
+
+    it('merges an update into the document and creates a missing one', async () => {
+      const scan = testScan(1).copyWith({ scanReason: 'pain' });
+      await repository.saveOwnScan(scan);
+      const before = await rawDocument('scan-1');
+
+      await repository.updateOwnScan('scan-1', { was_helpful: true });
+      expect(await rawDocument('scan-1')).toEqual({ ...before, was_helpful: true });
+
+      await repository.updateOwnScan('scan-9', { scan_reason: 'later' });
+      expect(await rawDocument('scan-9')).toEqual({ scan_reason: 'later' });
+    });
+
+    it('answers nothing for a scan that is not there', async () => {
+      await repository.saveOwnScan(testScan(1));
+      await repository.deleteOwnScan('scan-1');
+      await repository.deleteOwnScan('scan-1');
+      expect(await repository.getOwnScan('scan-1')).toBeUndefined();
+    });
+
+    it('turns an unreadable document into an error event and goes on listening', async () => {
+      await repository.saveOwnScan(testScan(1));
+      const { lists, errors, stop } = watch();
+      await eventually(() => expect(lists).toEqual([['scan-1']]));
+
+      const created_at = CloudTimestamp.fromInstant(testScan(2).timestamp);
+      await repository.updateOwnScan('broken', { created_at, grid_dimensions: 'five' });
+      await eventually(() => expect(errors).toHaveLength(1));
+      await repository.deleteOwnScan('broken');
+      await eventually(() => expect(lists).toEqual([['scan-1'], ['scan-1']]));
+      stop();
+    });
+
+    it('does nothing but refuse the backup while nobody is signed in', async () => {
+      await repository.saveOwnScan(testScan(1));
+      await backend.auth.signOut();
+
+      await expect(repository.saveOwnScan(testScan(2))).rejects.toThrow(
+        'Cannot back up: no signed-in user.',
+      );
+      const { lists, errors, stop } = watch();
+      expect(await repository.getOwnScan('scan-1')).toBeUndefined();
+      await repository.updateOwnScan('scan-1', { was_helpful: true });
+      await repository.deleteOwnScan('scan-1');
+      await repository.deleteAllOwnScans();
+      await repository.deleteScansForProfile('primary');
+      await repository.backfillProfileId('primary');
+      expect(counts.queries).toBe(0);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(lists).toEqual([]);
+      expect(errors).toEqual([]);
+      stop();
+
+      await backend.auth.signInWithEmail('alice@example.com', PASSWORD);
+      expect((await rawDocument('scan-1'))?.was_helpful).toBeUndefined();
+    });
+
+    it("sees only the signed-in user's scans", async () => {
+      await repository.saveOwnScan(testScan(1));
+      await backend.auth.signOut();
+      await backend.auth.createUserWithEmail('bob@example.com', PASSWORD);
+      await repository.saveOwnScan(testScan(2));
+      const { lists, stop } = watch();
+      await eventually(() => expect(lists.at(-1)).toEqual(['scan-2']));
+      expect(await repository.getOwnScan('scan-1')).toBeUndefined();
+      stop();
+    });
+
+    it('deletes 1,000 scans in batches of 400, 400 and 200, then finds none', async () => {
+      await saveAll(
+        repository,
+        Array.from({ length: 1000 }, (_, i) => testScan(i)),
+      );
+      await repository.deleteAllOwnScans();
+      expect(counts.batchSizes).toEqual([400, 400, 200]);
+      expect(counts.queries).toBe(4);
+      expect(await backend.documents.query(['users', uid, 'scans'], {})).toEqual([]);
+    }, 180_000);
+
+    it("deletes one profile's scans and gives the scans with a null profile one", async () => {
+      await saveAll(repository, [
+        testScan(1, { profileId: 'kid' }),
+        testScan(2, { profileId: 'primary' }),
+        testScan(3, { profileId: null }),
+        testScan(4, { profileId: null }),
+      ]);
+      await repository.updateOwnScan('scan-3', { profile_id: null });
+
+      await repository.deleteScansForProfile('kid');
+      await repository.backfillProfileId('primary');
+
+      const left = await backend.documents.query(['users', uid, 'scans'], {});
+      expect(left.map((d) => [d.id, d.data?.profile_id]).sort()).toEqual([
+        ['scan-2', 'primary'],
+        ['scan-3', 'primary'],
+        // No field at all is not null: the database's null filter leaves it out.
+        ['scan-4', undefined],
+      ]);
+    });
+  });
+}

@@ -1,0 +1,205 @@
+import { ChangeNotifier } from '../../utils/change_notifier';
+import { ContactGridScan } from '../../models/contact_grid_scan';
+import { asMap, type JsonMap, readMap } from '../../models/json_reader';
+import { debugLog } from '../../utils/debug_log';
+import type { Box, BoxStore } from './box_store';
+
+/** The profile of scans taken before profiles existed. */
+const defaultProfileId = 'primary';
+
+/** The profile a scan belongs to: its own, or "primary" for scans from before profiles. */
+export function profileOf(scan: ContactGridScan): string {
+  return scan.profileId ?? defaultProfileId;
+}
+
+interface StoredEntry {
+  readonly scan: JsonMap;
+  readonly synced: boolean;
+}
+
+/**
+ * Every scan taken or edited on this device, for every profile, in one box
+ * keyed by scan id, each with a flag that says whether it has reached the
+ * cloud. The unsynced entries are the backup queue. Notifies after every change.
+ */
+export class LocalScanStore extends ChangeNotifier {
+  static readonly boxName = 'sorvant_scans';
+
+  /**
+   * Parsed records by the stored scan map they came from. The box hands out
+   * the same frozen map until the entry is rewritten, and records are
+   * immutable, so an unchanged entry is parsed once and not at every rebuild.
+   */
+  private readonly _parsed = new WeakMap<object, ContactGridScan>();
+
+  constructor(private readonly _box: Box) {
+    super();
+  }
+
+  static async open(boxes: BoxStore): Promise<LocalScanStore> {
+    return new LocalScanStore(await boxes.open(LocalScanStore.boxName));
+  }
+
+  /**
+   * Writes the scan; a new entry waits in the queue, an existing one keeps its
+   * flag unless `pending` puts it back into the queue in the same write.
+   */
+  async upsertLocal(
+    scan: ContactGridScan,
+    options: { readonly pending?: boolean } = {},
+  ): Promise<void> {
+    const synced = options.pending !== true && (this._entry(scan.scanId)?.synced ?? false);
+    await this._box.put(scan.scanId, { scan: scan.toJson(), synced });
+    this.notifyListeners();
+  }
+
+  isSynced(scanId: string): boolean {
+    return this._entry(scanId)?.synced ?? false;
+  }
+
+  contains(scanId: string): boolean {
+    return this._box.containsKey(scanId);
+  }
+
+  /** The scan as stored now, or none without an entry. */
+  storedScan(scanId: string): ContactGridScan | undefined {
+    const entry = this._entry(scanId);
+    return entry === undefined ? undefined : this._scan(entry);
+  }
+
+  /**
+   * True when the entry holds exactly this scan's content: an upload that
+   * finishes after the scan was edited must not mark the edit as backed up.
+   */
+  isStoredAs(scan: ContactGridScan): boolean {
+    const entry = this._entry(scan.scanId);
+    if (entry === undefined) return false;
+    return (
+      this._parsed.get(entry.scan) === scan ||
+      JSON.stringify(entry.scan) === JSON.stringify(scan.toJson())
+    );
+  }
+
+  /** A no-op for an id without an entry, so a scan deleted during its upload stays deleted. */
+  async markSynced(scanId: string): Promise<void> {
+    await this._setSynced(scanId, true);
+  }
+
+  async markPending(scanId: string): Promise<void> {
+    await this._setSynced(scanId, false);
+  }
+
+  async removeLocal(scanId: string): Promise<void> {
+    await this._box.delete(scanId);
+    this.notifyListeners();
+  }
+
+  async removeForProfile(profileId: string): Promise<void> {
+    const keys = this._box.keys().filter((key) => this._belongsTo(key, profileId));
+    for (const key of keys) await this._box.deleteAll([key]);
+    if (keys.length > 0) this.notifyListeners();
+  }
+
+  async clearAll(): Promise<void> {
+    await this._box.clear();
+    this.notifyListeners();
+  }
+
+  /** Newest first. */
+  allScans(options: { readonly profileId?: string } = {}): ContactGridScan[] {
+    return this._scans(options.profileId, () => true).sort(
+      (a, b) => b.timestamp.epochMicros - a.timestamp.epochMicros,
+    );
+  }
+
+  /** The backup queue, oldest first, so that scans go up in the order they were taken. */
+  pendingScans(profileId?: string): ContactGridScan[] {
+    return this._scans(profileId, (entry) => !entry.synced).sort(
+      (a, b) => a.timestamp.epochMicros - b.timestamp.epochMicros,
+    );
+  }
+
+  pendingCountFor(profileId?: string): number {
+    return this._scans(profileId, (entry) => !entry.synced).length;
+  }
+
+  /** Gives the scans stored before profiles existed the profile "primary". */
+  async backfillProfileId(): Promise<void> {
+    let rewritten = 0;
+    for (const key of this._box.keys()) {
+      if (this._readableScan(key, () => true) === undefined) continue;
+      const entry = { ...asMap(this._box.get(key), key) };
+      const scan = { ...readMap(entry, 'scan') };
+      if ('profile_id' in scan) continue;
+      scan.profile_id = defaultProfileId;
+      entry.scan = scan;
+      await this._box.put(key, entry);
+      rewritten++;
+    }
+    if (rewritten > 0) this.notifyListeners();
+  }
+
+  private async _setSynced(scanId: string, synced: boolean): Promise<void> {
+    const entry = this._entry(scanId);
+    if (entry === undefined) return;
+    await this._box.put(scanId, { scan: entry.scan, synced });
+    // Same scan map, new object: the parsed record still holds.
+    const parsed = this._parsed.get(entry.scan);
+    const stored = this._entry(scanId);
+    if (parsed !== undefined && stored !== undefined) this._parsed.set(stored.scan, parsed);
+    this.notifyListeners();
+  }
+
+  private _entry(scanId: string): StoredEntry | undefined {
+    const value = this._box.get(scanId);
+    if (value === undefined) return undefined;
+    const entry = asMap(value, scanId);
+    return { scan: readMap(entry, 'scan'), synced: entry.synced === true };
+  }
+
+  private _scan(entry: StoredEntry): ContactGridScan {
+    let scan = this._parsed.get(entry.scan);
+    if (scan === undefined) {
+      scan = ContactGridScan.fromJson(entry.scan);
+      this._parsed.set(entry.scan, scan);
+    }
+    return scan;
+  }
+
+  private _belongsTo(key: string, profileId: string): boolean {
+    const scan = this._readableScan(key, () => true);
+    return scan !== undefined && profileOf(scan) === profileId;
+  }
+
+  /**
+   * The entry's scan when it passes `include`. An entry that no longer reads
+   * (written by a damaged or newer app) is left in the box untouched but kept
+   * out of the lists, so one bad entry cannot hide every other scan.
+   */
+  private _readableScan(
+    key: string,
+    include: (entry: StoredEntry) => boolean,
+  ): ContactGridScan | undefined {
+    try {
+      const entry = this._entry(key);
+      return entry === undefined || !include(entry) ? undefined : this._scan(entry);
+    } catch (error) {
+      debugLog(`Unreadable scan entry skipped: ${key}: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  private _scans(
+    profileId: string | undefined,
+    include: (entry: StoredEntry) => boolean,
+  ): ContactGridScan[] {
+    const scans: ContactGridScan[] = [];
+    for (const key of this._box.keys()) {
+      const scan = this._readableScan(key, include);
+      if (scan !== undefined && (profileId === undefined || profileOf(scan) === profileId)) {
+        scans.push(scan);
+      }
+    }
+    return scans;
+  }
+}

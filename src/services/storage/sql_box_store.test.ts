@@ -1,0 +1,87 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { describeBoxStoreContract } from './testing/box_store.contract';
+import { type SqlDatabase, SqlBoxStore } from './sql_box_store';
+
+interface Driver {
+  exec(sql: string): void;
+  prepare(sql: string): {
+    run(...params: unknown[]): unknown;
+    all(...params: unknown[]): Record<string, unknown>[];
+  };
+  close(): void;
+}
+// better-sqlite3 ships no type declarations; the little used here is typed above.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const Database = require('better-sqlite3') as new (file: string) => Driver;
+
+let directory: string;
+beforeAll(() => {
+  directory = mkdtempSync(join(tmpdir(), 'sorvant-boxes-'));
+});
+afterAll(() => rmSync(directory, { recursive: true, force: true }));
+
+/** One database file, opened anew by every store; its statements can be made to fail. */
+function sqliteHarness() {
+  const file = join(directory, `${Math.random().toString(36).slice(2)}.db`);
+  const faults = { runsBeforeFailure: -1, failNextAll: false };
+  const connect = async (): Promise<SqlDatabase> => {
+    const driver = new Database(file);
+    return {
+      exec: async (sql) => {
+        driver.exec(sql);
+      },
+      run: async (sql, params) => {
+        if (faults.runsBeforeFailure-- === 0)
+          throw new Error('SQLITE_FULL: database or disk is full');
+        driver.prepare(sql).run(...params);
+      },
+      all: async (sql, params) => {
+        if (faults.failNextAll) {
+          faults.failNextAll = false;
+          throw new Error('SQLITE_IOERR: disk I/O error');
+        }
+        return driver.prepare(sql).all(...params);
+      },
+    };
+  };
+  return { file, faults, connect };
+}
+
+describeBoxStoreContract('SQL', () => {
+  const { file, faults, connect } = sqliteHarness();
+  return {
+    create: () => new SqlBoxStore(connect),
+    writeRaw: async (boxName, key, text) => {
+      const driver = new Database(file);
+      driver
+        .prepare('INSERT OR REPLACE INTO box_entries (box, key, value) VALUES (?, ?, ?)')
+        .run(boxName, key, text);
+      driver.close();
+    },
+    failNextWrite: () => {
+      faults.runsBeforeFailure = 0;
+    },
+    failNextLoad: () => {
+      faults.failNextAll = true;
+    },
+  };
+});
+
+describe('SQL box store', () => {
+  it('writes a putAll all or nothing', async () => {
+    const { faults, connect } = sqliteHarness();
+    const store = new SqlBoxStore(connect);
+    await store.initialise();
+    const box = await store.open('sorvant_scans');
+    faults.runsBeforeFailure = 1;
+    await expect(box.putAll({ a: 1, b: 2, c: 3 })).rejects.toThrow('SQLITE_FULL');
+    expect(box.keys()).toEqual([]);
+
+    const restarted = new SqlBoxStore(connect);
+    await restarted.initialise();
+    expect((await restarted.open('sorvant_scans')).keys()).toEqual([]);
+  });
+});

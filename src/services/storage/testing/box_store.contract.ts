@@ -1,0 +1,227 @@
+import { FormatError } from '../../../models/format_error';
+import { type Box, type BoxStore, boxNames } from '../box_store';
+
+/** What the contract needs to drive one backend's real storage. */
+export interface BoxStoreHarness {
+  /** A new, not yet initialised store over the harness's storage, as after a restart. */
+  create(): BoxStore;
+  /** Puts a stored text behind the store's back, as damaged storage would hold it. */
+  writeRaw(boxName: string, key: string, text: string): Promise<void>;
+  /** Makes the next storage write fail. */
+  failNextWrite(): void;
+  /** Makes the next load of a box's entries from storage fail. */
+  failNextLoad(): void;
+}
+
+/** The promises every `BoxStore` keeps, run against one backend. */
+export function describeBoxStoreContract(
+  backend: string,
+  createHarness: () => BoxStoreHarness,
+): void {
+  describe(`${backend} box store`, () => {
+    let harness: BoxStoreHarness;
+    let store: BoxStore;
+    let box: Box;
+
+    const started = async () => {
+      const fresh = harness.create();
+      await fresh.initialise();
+      return fresh;
+    };
+    const restarted = async (name = 'sorvant_scans') => (await started()).open(name);
+    const entries = (of: Box) =>
+      Object.fromEntries(
+        of
+          .keys()
+          .sort()
+          .map((key) => [key, of.get(key)]),
+      );
+
+    beforeEach(async () => {
+      harness = createHarness();
+      store = await started();
+      box = await store.open('sorvant_scans');
+    });
+
+    it('opens every box once, and only after initialise', async () => {
+      await expect(harness.create().open('sorvant_scans')).rejects.toThrow(/sorvant_scans/);
+      for (const name of boxNames) expect((await store.open(name)).name).toBe(name);
+      expect(await store.open('sorvant_scans')).toBe(box);
+    });
+
+    it('reads its own writes before they are durable', async () => {
+      await box.put('a', 1);
+      const writes = [
+        box.put('b', { n: 2 }),
+        box.putAll({ c: 'three', a: 'one' }),
+        box.delete('b'),
+      ];
+      expect(entries(box)).toEqual({ a: 'one', c: 'three' });
+      expect(box.containsKey('b')).toBe(false);
+      const cleared = box.clear();
+      expect(box.keys()).toEqual([]);
+      expect(box.values()).toEqual([]);
+      expect(box.get('a')).toBeUndefined();
+      await Promise.all([...writes, cleared, box.put('d', null)]);
+      expect(entries(await restarted())).toEqual({ d: null });
+    });
+
+    it('keeps every settled write across a restart', async () => {
+      const awkward = `it's "quoted"); DROP TABLE box_entries; --`;
+      await Promise.all([
+        box.put('a', 1),
+        box.putAll({ b: [1, 2], c: { d: null }, [awkward]: 'x' }),
+        box.putAll({ a: 'replaced', e: true }),
+        box.delete('c'),
+      ]);
+      const again = await restarted();
+      expect(entries(again)).toEqual({ a: 'replaced', b: [1, 2], e: true, [awkward]: 'x' });
+      expect(again.values()).toHaveLength(4);
+    });
+
+    it('reads every kind back as written', async () => {
+      const kinds: Record<string, unknown> = {
+        null: null,
+        true: true,
+        false: false,
+        zero: 0,
+        'negative zero': -0,
+        integer: 42,
+        'negative integer': -7,
+        float: 0.1,
+        '2^53': 2 ** 53,
+        '-2^53': -(2 ** 53),
+        'largest float': Number.MAX_VALUE,
+        'smallest float': Number.MIN_VALUE,
+        'large float': 1e21,
+        'empty text': '',
+        text: 'quotes " \\ / \n\t ünïcödé 🎉 \u2028 \u0000',
+        'lone surrogate': '\ud800',
+        'empty list': [],
+        'empty map': {},
+        nested: { list: [1, 'two', null, [false, { deep: -0 }]], map: { 'a key': { '': 0.5 } } },
+      };
+      await box.putAll(kinds);
+      for (const read of [box, await restarted()]) {
+        for (const [kind, value] of Object.entries(kinds)) {
+          expect({ kind, value: read.get(kind) }).toEqual({ kind, value });
+        }
+      }
+      expect(Object.is(box.get('negative zero'), -0)).toBe(true);
+    });
+
+    it('keeps its own frozen copy of a value', async () => {
+      const value = { list: [1] };
+      const written = box.put('a', value);
+      value.list.push(2);
+      expect(box.get('a')).toEqual({ list: [1] });
+      expect(() => (box.get('a') as { list: number[] }).list.push(3)).toThrow(TypeError);
+      await written;
+      expect((await restarted()).get('a')).toEqual({ list: [1] });
+    });
+
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    it.each<[string, unknown]>([
+      ['NaN', NaN],
+      ['Infinity', Infinity],
+      ['-Infinity', -Infinity],
+      ['undefined', undefined],
+      ['undefined in a map', { a: undefined }],
+      ['undefined in a list', [1, undefined]],
+      ['a hole in a list', new Array(2)],
+      ['a function', () => 1],
+      ['a date', new Date(0)],
+      ['a Map', new Map()],
+      ['a class instance', new (class Point {})()],
+      ['a bigint', BigInt(1)],
+      ['a symbol', Symbol('s')],
+      ['a cycle', cyclic],
+    ])('refuses %s and changes nothing', async (_, value) => {
+      await box.put('k', 'kept');
+      await expect(box.put('k', value)).rejects.toThrow(TypeError);
+      await expect(box.putAll({ other: 1, k: { inner: [value] } })).rejects.toThrow(TypeError);
+      expect(entries(box)).toEqual({ k: 'kept' });
+      expect(entries(await restarted())).toEqual({ k: 'kept' });
+    });
+
+    it('says which box, key and place hold a value it refuses', async () => {
+      await expect(box.put('scan-1', { a: [{ b: NaN }] })).rejects.toThrow(
+        'Cannot store NaN at value.a[0].b in box "sorvant_scans" under "scan-1"',
+      );
+    });
+
+    it('deletes absent keys without error and only the keys named', async () => {
+      await box.putAll({ a: 1, b: 2, c: 3, d: 4 });
+      await box.delete('missing');
+      await box.deleteAll(['a', 'c', 'also missing']);
+      expect(entries(box)).toEqual({ b: 2, d: 4 });
+      expect(entries(await restarted())).toEqual({ b: 2, d: 4 });
+    });
+
+    it('clears only its own box', async () => {
+      const other = await store.open('sorvant_profiles');
+      await Promise.all([box.putAll({ a: 1, b: 2 }), other.put('a', 'other')]);
+      await box.clear();
+      expect(box.keys()).toEqual([]);
+      expect(entries(other)).toEqual({ a: 'other' });
+      expect(entries(await restarted())).toEqual({});
+      expect(entries(await restarted('sorvant_profiles'))).toEqual({ a: 'other' });
+    });
+
+    it.each<[string, (of: Box) => Promise<void>]>([
+      ['put', (of) => of.put('a', 'new')],
+      ['putAll', (of) => of.putAll({ a: 'new', c: 3 })],
+      ['delete', (of) => of.delete('a')],
+      ['deleteAll', (of) => of.deleteAll(['a', 'b'])],
+      ['clear', (of) => of.clear()],
+    ])('a failing %s rejects and leaves what storage holds', async (_, write) => {
+      await box.putAll({ a: 'old', b: 'kept' });
+      harness.failNextWrite();
+      await expect(write(box)).rejects.toThrow();
+      expect(entries(box)).toEqual({ a: 'old', b: 'kept' });
+      expect(entries(await restarted())).toEqual({ a: 'old', b: 'kept' });
+    });
+
+    it('a failing write keeps the later writes in the view', async () => {
+      await box.put('a', 'old');
+      harness.failNextWrite();
+      const failed = box.put('a', 'lost');
+      const later = [box.put('b', 'later'), box.delete('a')];
+      const rejected = expect(failed).rejects.toThrow();
+      await Promise.all(later);
+      await rejected;
+      expect(entries(box)).toEqual({ b: 'later' });
+      expect(entries(await restarted())).toEqual({ b: 'later' });
+    });
+
+    it('a stored value that cannot be read fails only its own read', async () => {
+      await box.putAll({ good: { n: 1 }, other: 'fine' });
+      await harness.writeRaw('sorvant_scans', 'broken', '{"n":');
+      const again = await restarted();
+      expect(() => again.get('broken')).toThrow(FormatError);
+      expect(() => again.get('broken')).toThrow(
+        'Cannot read the value of "broken" in box "sorvant_scans"',
+      );
+      expect(again.get('good')).toEqual({ n: 1 });
+      expect(again.containsKey('broken')).toBe(true);
+      expect(again.keys().sort()).toEqual(['broken', 'good', 'other']);
+      expect(again.values()).toEqual(expect.arrayContaining([{ n: 1 }, 'fine']));
+      expect(again.values()).toHaveLength(2);
+      await again.put('broken', 'repaired');
+      expect(again.get('broken')).toBe('repaired');
+    });
+
+    it('a box that cannot be opened fails with its name, and opens on a retry', async () => {
+      const fresh = await started();
+      harness.failNextLoad();
+      await expect(fresh.open('sorvant_app_profiles')).rejects.toThrow(
+        /Cannot open box "sorvant_app_profiles"/,
+      );
+      await expect(fresh.open('sorvant_app_profiles')).resolves.toHaveProperty(
+        'name',
+        'sorvant_app_profiles',
+      );
+    });
+  });
+}

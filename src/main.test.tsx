@@ -50,6 +50,9 @@ function testPlatform(options: { language?: string; boxes?: RecordingBoxStore } 
   const steps: string[] = [];
   let local: LocalBackend | undefined;
   const platform: StartUpPlatform = {
+    installDebugLog: () => {
+      steps.push('log');
+    },
     precacheSplashLogo: async () => {
       steps.push('logo');
     },
@@ -108,7 +111,7 @@ describe('startUp', () => {
     expect(boxes.opened.slice(0, firstAppBox).every((name) => name.includes('local_backend'))).toBe(
       true,
     );
-    expect(steps).toEqual(['logo', 'portrait', 'backend']);
+    expect(steps).toEqual(['log', 'logo', 'portrait', 'backend']);
   });
 
   it('holds every long-lived object, wired to the others', async () => {

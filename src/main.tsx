@@ -23,6 +23,7 @@ import { createPlatformBackend, type PlatformBackend } from './platform/platform
 import { PlatformConnectivity } from './platform/platform_connectivity';
 import { deviceLanguageCode } from './platform/platform_device_locale';
 import { lockPortraitUp } from './platform/platform_portrait_lock';
+import { installPlatformDebugLog } from './platform/platform_debug_log';
 import { createScanDevices, type PlatformScanDevices } from './platform/platform_scan_devices';
 import { preloadSorvantLogo } from './platform/preload_sorvant_logo';
 import type { AppleSignIn } from './services/accounts/apple_sign_in';
@@ -39,6 +40,8 @@ import { debugLog } from './utils/debug_log';
 
 /** What start-up takes from the device; tests hand in memory stores and fakes. */
 export interface StartUpPlatform {
+  /** Chooses where the debug log goes for this build; runs before anything can log. */
+  readonly installDebugLog: () => void;
   /** Completes when the logo is ready to draw or failed to load; never fails. */
   readonly precacheSplashLogo: () => Promise<void>;
   readonly lockPortrait: () => Promise<void>;
@@ -53,6 +56,7 @@ export interface StartUpPlatform {
 }
 
 export const devicePlatform: StartUpPlatform = {
+  installDebugLog: installPlatformDebugLog,
   precacheSplashLogo: preloadSorvantLogo,
   lockPortrait: lockPortraitUp,
   createBoxStore: createPlatformBoxStore,
@@ -90,6 +94,7 @@ async function onScanSaved(_scan: ContactGridScan): Promise<void> {
  * subsystem in this order, handed its collaborators and linked to the others.
  */
 export async function startUp(platform: StartUpPlatform = devicePlatform): Promise<AppComposition> {
+  platform.installDebugLog();
   const splashLogo = platform.precacheSplashLogo();
   await platform.lockPortrait();
 

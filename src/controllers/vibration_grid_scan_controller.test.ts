@@ -10,7 +10,7 @@ import type { AccelerometerSource } from '../services/capture/accelerometer_sour
 import { FakeClock } from '../utils/testing/fake_clock';
 import { HandCondition, HandZone } from '../services/post_processing/hand_foot_analysis';
 import type { ScanProvenanceCollector } from '../services/capture/scan_provenance_collector';
-import { setDebugLogSink } from '../utils/debug_log';
+import { debugLogSinkFor, setDebugLogSink } from '../utils/debug_log';
 import {
   GridScanState,
   type VibrationGridScanHooks,
@@ -507,6 +507,53 @@ describe('completion', () => {
     expect(log).toContain(
       'Comparison response failed for challenge challenge-3: Error: challenge expired',
     );
+  });
+});
+
+describe('the debug log of a finished scan', () => {
+  const consoleMethods = ['log', 'info', 'warn', 'error', 'debug', 'trace'] as const;
+
+  /** Runs a scan whose save and challenge answer fail, so every completion line is written. */
+  async function failingScanPrinting(build: { development: boolean; setting?: string }) {
+    const printed = consoleMethods.map((method) =>
+      jest.spyOn(console, method).mockImplementation(() => undefined),
+    );
+    setDebugLogSink(debugLogSinkFor(build));
+    const rig = makeRig({
+      hooks: {
+        saveScan: async () => {
+          throw new Error('disk full');
+        },
+        respondToChallenge: async () => {
+          throw new Error('challenge expired');
+        },
+      },
+    });
+    rig.controller.prepareComparison('challenge-5', 'Sam', BodyPart.rightHand);
+    await rig.clock.advance(0);
+    await drive(rig, rig.controller.captureBaseline());
+    await measureCells(rig, 25);
+    expect(rig.controller.state).toBe(GridScanState.completed);
+    return { scan: rig.controller.lastScan!, lines: printed.flatMap((spy) => spy.mock.calls) };
+  }
+
+  it('prints the whole scan with its health details in a development build', async () => {
+    const { scan, lines } = await failingScanPrinting({ development: true });
+    expect(lines).toEqual([
+      [scan.toJsonString()],
+      ['Scan backup failed: Error: disk full'],
+      ['Comparison response failed for challenge challenge-5: Error: challenge expired'],
+    ]);
+    expect(scan.toJsonString()).toContain('1990-04-12');
+  });
+
+  it.each([
+    ['a release build', { development: false }],
+    ['a release build whatever its setting says', { development: false, setting: 'on' }],
+    ['a development build set to "off"', { development: true, setting: ' OFF ' }],
+  ])('prints nothing at all in %s', async (_name, build) => {
+    const { lines } = await failingScanPrinting(build);
+    expect(lines).toEqual([]);
   });
 });
 

@@ -71,9 +71,10 @@ it('holds a comparison invite opened while signed out until the profile is ready
   await landsAt(page, '/compare/invite-1');
   await page.getByText('Compare a body part with a friend').waitFor();
   await page.screenshot({ path: 'e2e/artifacts/startup-held-invite.png' });
-  // The compare screen sits above the shell.
-  await page.getByTestId('tesk-top-bar-back').click();
+  // The compare screen keeps the shell's tabs instead of a back button.
+  expect(await page.getByTestId('tesk-top-bar-back').count()).toBe(0);
+  await page.getByRole('tab', { name: 'New scan' }).click();
   await landsAt(page, '/');
-  await page.getByText('New scan', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'START SCAN' }).waitFor();
   await page.context().close();
 });

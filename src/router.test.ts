@@ -7,6 +7,7 @@ import {
   isAboveShell,
   loginLocation,
   maxRedirects,
+  parentLocation,
   pathOf,
   RedirectLoopError,
   redirect,
@@ -169,6 +170,20 @@ describe('route helpers', () => {
     ['/launch', false],
   ])('%s is shown above the shell: %s', (location, expected) => {
     expect(isAboveShell(location)).toBe(expected);
+  });
+
+  it.each([
+    ['/settings/profiles', '/settings'],
+    ['/settings/health-profile?x=1', '/settings'],
+    ['/settings/donate/checkout', '/settings/donate'],
+    ['/settings/donate', '/settings'],
+    ['/settings', '/'],
+    ['/scan/s%2F1', '/'],
+    ['/notifications', '/'],
+    ['/compare/abc', '/'],
+    ['/', '/'],
+  ])('goes back from %s to %s without history', (location, parent) => {
+    expect(parentLocation(location)).toBe(parent);
   });
 
   it('reads paths and parameters', () => {

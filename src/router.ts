@@ -130,6 +130,29 @@ export function canOpenHeldComparison(state: RouterState): boolean {
   );
 }
 
+const routesWithChildren: readonly string[] = [
+  AppLocation.shell,
+  AppLocation.settings,
+  AppLocation.donate,
+];
+
+/**
+ * The screen below `location` in the route tree, where its back action goes
+ * when there is no history to go back to: "/settings/profiles" to
+ * "/settings", "/scan/ID" and "/settings" to "/".
+ */
+export function parentLocation(location: string): string {
+  const segments = pathOf(location)
+    .split('/')
+    .filter((segment) => segment !== '');
+  while (segments.length > 0) {
+    segments.pop();
+    const candidate = `/${segments.join('/')}`;
+    if (routesWithChildren.includes(candidate)) return candidate;
+  }
+  return AppLocation.shell;
+}
+
 const withEmail = (path: string, email: string) =>
   email === '' ? path : `${path}?email=${encodeURIComponent(email)}`;
 

@@ -43,6 +43,14 @@ export interface ShellScreenProps {
   readonly onOpenSettings: () => void;
 }
 
+/** The shell's two tabs, also shown under screens that keep the tabs (the compare screen). */
+export function shellNavItems(): readonly TeskNavItem[] {
+  return [
+    { label: tr('shell_tab_scans'), icon: SensorsIcon },
+    { label: tr('shell_tab_new_scan'), icon: GridIcon },
+  ];
+}
+
 const turnDurationMs = 400;
 // The standard ease-in-out curve.
 const turnEasing = Easing.bezier(0.42, 0, 0.58, 1);
@@ -76,10 +84,6 @@ export function ShellScreen({
   const turned = index === ShellTabController.scanTab && isScanning && uiFlipped;
   const rotation = useHalfTurn(turned, animate);
 
-  const navItems: readonly TeskNavItem[] = [
-    { label: tr('shell_tab_scans'), icon: SensorsIcon },
-    { label: tr('shell_tab_new_scan'), icon: GridIcon },
-  ];
   const tabs = [historyTab, scanTab];
 
   return (
@@ -111,7 +115,7 @@ export function ShellScreen({
         ))}
       </View>
       <TeskBottomNav
-        items={navItems}
+        items={shellNavItems()}
         selectedIndex={index}
         onSelect={(tapped) => tabController.select(tapped)}
       />

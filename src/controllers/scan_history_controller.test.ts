@@ -243,6 +243,33 @@ describe('the backup queue', () => {
     expect(idsOf(controller.scans)).toEqual(['scan-1']);
   });
 
+  it('counts what only this device holds, of every profile, and backs it all up on request', async () => {
+    app.cloud.dropConnection();
+    await settle(clock, controller.save(testScan(1, { profileId: 'kid' })));
+    await settle(clock, controller.save(testScan(2, { profileId: 'primary' })));
+    controller.switchProfile('primary');
+    expect([controller.localOnlyScanCount(), controller.pendingCount()]).toEqual([2, 1]);
+
+    expect(await settle(clock, controller.backUpLocalOnlyScans())).toBe(false);
+    expect(controller.error).toBe(trArgs('error_backup_failed_count', { count: 2 }));
+    app.cloud.restoreConnection();
+    expect(await controller.backUpLocalOnlyScans()).toBe(true);
+    expect(controller.localOnlyScanCount()).toBe(0);
+    expect(controller.error).toBeUndefined();
+    expect(await cloudDocument('scan-1')).toBeDefined();
+  });
+
+  it('backs up after a flush of the active profile that is under way', async () => {
+    await queue(1);
+    await settle(clock, controller.save(testScan(2, { profileId: 'kid' })));
+    controller.switchProfile('primary');
+    app.cloud.restoreConnection();
+    const flushing = controller.flushPending();
+    expect(await controller.backUpLocalOnlyScans()).toBe(true);
+    await flushing;
+    expect(app.store.pendingCountFor()).toBe(0);
+  });
+
   it('fails every flush while nobody is signed in, leaving the scans queued', async () => {
     await server.auth.signOut();
     await controller.save(testScan(1));

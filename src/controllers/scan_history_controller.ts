@@ -44,6 +44,8 @@ export class ScanHistoryController extends ChangeNotifier {
   private _scans: readonly ContactGridScan[] = [];
   private _isLoading = false;
   private _isFlushing = false;
+  /** The flush under way, if any. */
+  private _flushing: Promise<void> | undefined;
   private _error: string | undefined;
   private _cloudScans: readonly ContactGridScan[] = [];
   private _uploadingIds: ReadonlySet<string> = new Set();
@@ -163,10 +165,44 @@ export class ScanHistoryController extends ChangeNotifier {
 
   /** Uploads the active profile's unsynced scans oldest first; stops at the first failure. */
   async flushPending(): Promise<void> {
-    if (this._isFlushing) return;
-    const profileId = this._activeProfileId;
+    if (this._flushing !== undefined) return;
+    await this._flush(this._activeProfileId);
+  }
+
+  /**
+   * The account's scans, of every profile, that so far exist only on this
+   * device: what signing out now would take away. Ask before a sign-out.
+   */
+  localOnlyScanCount(): number {
+    return this._localStore.pendingCountFor();
+  }
+
+  /**
+   * Uploads every profile's queued scans now, after any flush under way; true
+   * when none is left only on this device. A failure also ends in `error`.
+   */
+  async backUpLocalOnlyScans(): Promise<boolean> {
+    while (this._flushing !== undefined) await this._flushing;
+    await this._flush(undefined);
+    return this.localOnlyScanCount() === 0;
+  }
+
+  private async _flush(profileId: string | undefined): Promise<void> {
     const queue = this._localStore.pendingScans(profileId);
     if (queue.length === 0) return;
+    const flushing = this._drain(queue, profileId);
+    this._flushing = flushing.catch(() => undefined);
+    try {
+      await flushing;
+    } finally {
+      this._flushing = undefined;
+    }
+  }
+
+  private async _drain(
+    queue: readonly ContactGridScan[],
+    profileId: string | undefined,
+  ): Promise<void> {
     this._isFlushing = true;
     this.notifyListeners();
     try {
@@ -182,18 +218,13 @@ export class ScanHistoryController extends ChangeNotifier {
             count: this._localStore.pendingCountFor(profileId),
           });
           debugLog(`Flush pending scans failed: ${String(error)}`);
-          this._isFlushing = false;
-          this.notifyListeners();
           return;
         }
       }
       this._error = undefined;
+    } finally {
       this._isFlushing = false;
       this.notifyListeners();
-    } catch (error) {
-      this._isFlushing = false;
-      this.notifyListeners();
-      throw error;
     }
   }
 

@@ -40,13 +40,10 @@ export class IndexedDbBoxStore extends ViewBoxStore<IDBDatabase> {
         const request = await transact(database, 'readonly', (store) => store.getAll(wholeBox));
         return (request.result as StoredEntry[]).map((entry) => [entry.key, entry.value] as const);
       },
-      write: (entries) =>
+      write: (entries, deletes) =>
         transact(database, 'readwrite', (store) => {
           for (const [key, value] of entries) store.put({ box: boxName, key, value });
-        }),
-      delete: (keys) =>
-        transact(database, 'readwrite', (store) => {
-          for (const key of keys) store.delete([boxName, key]);
+          for (const key of deletes) store.delete([boxName, key]);
         }),
       clear: () =>
         transact(database, 'readwrite', (store) => {

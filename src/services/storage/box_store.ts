@@ -15,6 +15,12 @@ export const boxNames = [
   'sorvant_scan_milestones',
 ] as const;
 
+/** One all-or-nothing change of a box; a key both put and deleted ends deleted. */
+export interface BoxCommit {
+  readonly puts?: Readonly<Record<string, unknown>>;
+  readonly deletes?: readonly string[];
+}
+
 export interface BoxStore {
   /** Prepares the storage; once, before any `open`. */
   initialise(): Promise<void>;
@@ -46,5 +52,7 @@ export interface Box {
   /** No error when the key is absent. */
   delete(key: string): Promise<void>;
   deleteAll(keys: readonly string[]): Promise<void>;
+  /** Puts and deletes as one write to storage: all of it lands, or none of it. */
+  commit(change: BoxCommit): Promise<void>;
   clear(): Promise<void>;
 }

@@ -26,9 +26,11 @@ export class MemoryBoxStore extends ViewBoxStore<MemoryBoxDisk> {
     };
     return {
       loadAll: async () => [...(disk.get(boxName) ?? [])],
-      write: async (entries) =>
-        edit((stored) => entries.forEach(([key, text]) => stored.set(key, text))),
-      delete: async (keys) => edit((stored) => keys.forEach((key) => stored.delete(key))),
+      write: async (entries, deletes) =>
+        edit((stored) => {
+          entries.forEach(([key, text]) => stored.set(key, text));
+          deletes.forEach((key) => stored.delete(key));
+        }),
       clear: async () => edit((stored) => stored.clear()),
     };
   }

@@ -40,16 +40,11 @@ export class SqlBoxStore extends ViewBoxStore<SqlDatabase> {
         const rows = await database.all(selectBox, [boxName]);
         return rows.map((row) => [String(row.key), row.value] as const);
       },
-      write: (entries) =>
-        transaction(
-          database,
-          entries.map(([key, text]) => [upsert, [boxName, key, text]]),
-        ),
-      delete: (keys) =>
-        transaction(
-          database,
-          keys.map((key) => [deleteKey, [boxName, key]]),
-        ),
+      write: (entries, deletes) =>
+        transaction(database, [
+          ...entries.map(([key, text]) => [upsert, [boxName, key, text]] as const),
+          ...deletes.map((key) => [deleteKey, [boxName, key]] as const),
+        ]),
       clear: () => transaction(database, [[deleteBox, [boxName]]]),
     };
   }

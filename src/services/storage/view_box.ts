@@ -1,14 +1,13 @@
 import { FormatError } from '../../models/format_error';
-import type { Box } from './box_store';
+import type { Box, BoxCommit } from './box_store';
 import { decodeBoxValue, encodeBoxValue } from './box_value_codec';
 
 /** What a backend keeps of one box: keys and their stored JSON texts. */
 export interface BoxPersistence {
   /** Every stored entry; a text may be damaged, so it is whatever storage holds. */
   loadAll(): Promise<readonly (readonly [string, unknown])[]>;
-  /** Each call is all or nothing. */
-  write(entries: readonly (readonly [string, string])[]): Promise<void>;
-  delete(keys: readonly string[]): Promise<void>;
+  /** Each call is all or nothing; `deletes` go after `entries`. */
+  write(entries: readonly (readonly [string, string])[], deletes: readonly string[]): Promise<void>;
   clear(): Promise<void>;
 }
 
@@ -21,8 +20,11 @@ interface Entry {
 }
 
 type Change =
-  | { readonly kind: 'put'; readonly entries: readonly (readonly [string, Entry])[] }
-  | { readonly kind: 'delete'; readonly keys: readonly string[] }
+  | {
+      readonly kind: 'write';
+      readonly entries: readonly (readonly [string, Entry])[];
+      readonly deletes: readonly string[];
+    }
   | { readonly kind: 'clear' };
 
 /** A box whose reads answer from memory and whose writes go through to a `BoxPersistence`. */
@@ -68,15 +70,7 @@ export class ViewBox implements Box {
   }
 
   async putAll(entries: Readonly<Record<string, unknown>>): Promise<void> {
-    const texts = Object.entries(entries).map(
-      ([key, value]) => [key, encodeBoxValue(value, `box "${this.name}" under "${key}"`)] as const,
-    );
-    const change: Change = {
-      kind: 'put',
-      // Decoding the written text gives the view its own frozen copy.
-      entries: texts.map(([key, text]) => [key, { value: decodeBoxValue(text) }] as const),
-    };
-    return this._issue(change, () => this._persistence.write(texts));
+    return this.commit({ puts: entries });
   }
 
   async delete(key: string): Promise<void> {
@@ -84,8 +78,25 @@ export class ViewBox implements Box {
   }
 
   async deleteAll(keys: readonly string[]): Promise<void> {
-    const copy = [...keys];
-    return this._issue({ kind: 'delete', keys: copy }, () => this._persistence.delete(copy));
+    return this.commit({ deletes: keys });
+  }
+
+  async commit(change: BoxCommit): Promise<void> {
+    const deletes = [...(change.deletes ?? [])];
+    const deleted = new Set(deletes);
+    const texts = Object.entries(change.puts ?? {})
+      .filter(([key]) => !deleted.has(key))
+      .map(
+        ([key, value]) =>
+          [key, encodeBoxValue(value, `box "${this.name}" under "${key}"`)] as const,
+      );
+    const write: Change = {
+      kind: 'write',
+      // Decoding the written text gives the view its own frozen copy.
+      entries: texts.map(([key, text]) => [key, { value: decodeBoxValue(text) }] as const),
+      deletes,
+    };
+    return this._issue(write, () => this._persistence.write(texts, deletes));
   }
 
   async clear(): Promise<void> {
@@ -129,11 +140,9 @@ export class ViewBox implements Box {
 
 function apply(map: Map<string, Entry>, change: Change): void {
   switch (change.kind) {
-    case 'put':
+    case 'write':
       for (const [key, entry] of change.entries) map.set(key, entry);
-      break;
-    case 'delete':
-      for (const key of change.keys) map.delete(key);
+      for (const key of change.deletes) map.delete(key);
       break;
     case 'clear':
       map.clear();

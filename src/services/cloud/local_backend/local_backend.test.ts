@@ -219,6 +219,86 @@ describe('LocalBackend', () => {
     expect(all.map((snapshot) => snapshot.id)).toEqual(['good']);
   });
 
+  describe('a write reaches the disk before anyone sees it', () => {
+    /** A disk whose writes can be held back or made to fail, counting them. */
+    class HeldDisk extends Map<string, ReadonlyMap<string, string>> {
+      writes = 0;
+      fail = false;
+      override set(name: string, entries: ReadonlyMap<string, string>) {
+        if (name === localBackendBoxNames.documents) {
+          this.writes++;
+          if (this.fail) throw new Error('Disk full.');
+        }
+        return super.set(name, entries);
+      }
+    }
+
+    async function signedIn() {
+      const disk = new HeldDisk();
+      const backend = await openBackend(disk);
+      const { uid } = await backend.auth.createUserWithEmail('alice@example.com', PASSWORD);
+      const scans = ['users', uid, 'scans'];
+      const seen: string[][] = [];
+      backend.documents.watchQuery(
+        scans,
+        {},
+        (documents) => seen.push(documents.map((document) => String(document.data?.a))),
+        () => undefined,
+      );
+      await backend.documents.set([...scans, 's1'], { a: 1 });
+      await backend.documents.set([...scans, 's2'], { a: 2 });
+      await eventually(() => expect(seen.at(-1)).toEqual(['1', '2']));
+      return { disk, backend, scans, seen };
+    }
+
+    test.each<
+      [string, (documents: LocalBackend['documents'], scans: string[]) => Promise<unknown>]
+    >([
+      ['a set', (documents, scans) => documents.set([...scans, 's1'], { a: 9 })],
+      ['a delete', (documents, scans) => documents.delete([...scans, 's1'])],
+      [
+        'a batch',
+        (documents, scans) =>
+          documents.commitBatch([
+            { kind: 'update', path: [...scans, 's1'], fields: { a: 9 } },
+            { kind: 'delete', path: [...scans, 's2'] },
+          ]),
+      ],
+    ])('%s the disk refuses fails, changes nothing and wakes nobody', async (_, write) => {
+      const { disk, backend, scans, seen } = await signedIn();
+      const deliveries = seen.length;
+      disk.fail = true;
+      const failed = write(backend.documents, scans);
+      // Nothing shows the write while it is on its way.
+      expect((await backend.documents.get([...scans, 's1'])).data).toEqual({ a: 1 });
+      await expect(failed).rejects.toThrow('Disk full.');
+      disk.fail = false;
+      const reads = await backend.documents.query(scans, {});
+      expect(reads.map((document) => document.data)).toEqual([{ a: 1 }, { a: 2 }]);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(seen).toHaveLength(deliveries);
+      const reopened = await openBackend(disk);
+      const stored = await reopened.documents.query(scans, {});
+      expect(stored.map((document) => document.data)).toEqual([{ a: 1 }, { a: 2 }]);
+    });
+
+    test('a mixed batch is one disk write, and later writes see the earlier ones', async () => {
+      const { disk, backend, scans, seen } = await signedIn();
+      const before = disk.writes;
+      await backend.documents.commitBatch([
+        { kind: 'update', path: [...scans, 's1'], fields: { a: 3 } },
+        { kind: 'delete', path: [...scans, 's2'] },
+      ]);
+      expect(disk.writes - before).toBe(1);
+      // Issued together: the update reads the set before it, as in the hosted database.
+      await Promise.all([
+        backend.documents.set([...scans, 's3'], { a: 4 }),
+        backend.documents.update([...scans, 's3'], { a: 5 }),
+      ]);
+      await eventually(() => expect(seen.at(-1)).toEqual(['3', '5']));
+    });
+  });
+
   test('push messages are handed over in process, with a device token that stays', async () => {
     const disk: MemoryBoxDisk = new Map();
     const first = await openBackend(disk);

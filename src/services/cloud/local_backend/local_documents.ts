@@ -33,13 +33,18 @@ export interface LocalDocumentsContext {
 }
 
 interface Watcher {
+  /** The watched collection's key for a query, the document's key for a document. */
+  readonly key: string;
   readonly path: CloudPath;
   readonly operation: 'get' | 'list';
-  readonly read: () => readonly DocumentSnapshot[];
+  /** The snapshots now, after the documents with the ids in `touched` changed (any of them when absent). */
+  readonly read: (touched: ReadonlySet<string> | undefined) => readonly DocumentSnapshot[];
   readonly deliver: (snapshots: readonly DocumentSnapshot[]) => void;
   readonly onError: (error: Error) => void;
   last: readonly DocumentSnapshot[] | undefined;
   active: boolean;
+  /** The ids changed since the last delivery; "all" for a first read or an access re-check. */
+  touched: Set<string> | 'all' | undefined;
 }
 
 /** One document's state before and after a write; `after` is absent for a delete. */
@@ -51,6 +56,12 @@ interface Change {
 
 function keyOf(path: CloudPath): string {
   return path.join('/');
+}
+
+/** The collection's key and the document's id of a document key. */
+function splitKey(key: string): readonly [string, string] {
+  const slash = key.lastIndexOf('/');
+  return [key.slice(0, slash), key.slice(slash + 1)];
 }
 
 function denied(path: CloudPath): CloudError {
@@ -78,23 +89,26 @@ function sameSnapshots(a: readonly DocumentSnapshot[], b: readonly DocumentSnaps
 }
 
 /**
- * The embedded document database: every document in memory, written through
- * to one box, with the access rules applied to every client request and live
- * listeners refreshed after every change.
+ * The embedded document database: every document in memory by collection,
+ * written through to one box. Writes run one at a time and reach the box
+ * before they change what readers and live listeners see, so nothing is shown
+ * that a restart would not find. A live query is re-evaluated only for the
+ * documents of its collection that a write touched.
  */
 export class LocalDocuments implements CloudDocuments {
-  private readonly _documents = new Map<string, DocumentData>();
-  private readonly _watchers = new Set<Watcher>();
-  private _refreshQueued = false;
+  /** Documents by collection key, then by id. */
+  private readonly _collections = new Map<string, Map<string, DocumentData>>();
+  /** Live listeners by the key of what they watch. */
+  private readonly _watchers = new Map<string, Set<Watcher>>();
+  private readonly _dirty = new Set<Watcher>();
+  private _deliveryQueued = false;
+  private _tail: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly _box: Box,
     private readonly _context: LocalDocumentsContext,
   ) {
-    for (const key of _box.keys()) {
-      const data = readStored(_box, key);
-      if (data !== undefined) this._documents.set(key, data);
-    }
+    for (const key of _box.keys()) this._place(key, readStored(_box, key));
   }
 
   private get _client(): Actor {
@@ -117,10 +131,12 @@ export class LocalDocuments implements CloudDocuments {
   ): Promise<void> {
     checkDocumentPath(path);
     const prepared = prepareData(data, this._context.serverTime());
-    const before = this._documents.get(keyOf(path));
-    const after =
-      options?.merge === true && before !== undefined ? mergeData(before, prepared) : prepared;
-    await this._commit(actor, [{ path, before, after }]);
+    await this._commit(actor, () => {
+      const before = this._stored(path);
+      const after =
+        options?.merge === true && before !== undefined ? mergeData(before, prepared) : prepared;
+      return [{ path, before, after }];
+    });
   }
 
   async update(path: CloudPath, fields: DocumentData): Promise<void> {
@@ -129,15 +145,20 @@ export class LocalDocuments implements CloudDocuments {
 
   async delete(path: CloudPath): Promise<void> {
     checkDocumentPath(path);
-    await this._commit(this._client, [
-      { path, before: this._documents.get(keyOf(path)), after: undefined },
+    await this._commit(this._client, () => [
+      { path, before: this._stored(path), after: undefined },
     ]);
   }
 
   async query(collection: CloudPath, query: CollectionQuery): Promise<readonly DocumentSnapshot[]> {
     checkCollectionPath(collection);
     if (!this._allows(this._client, 'list', collection)) throw denied(collection);
-    return this._run(collection, query);
+    const documents = this._collections.get(keyOf(collection)) ?? new Map<string, DocumentData>();
+    const matches: DocumentSnapshot[] = [];
+    for (const [id, data] of documents) {
+      if (matchesQuery(data, query)) matches.push(snapshotOf([...collection, id], data));
+    }
+    return ordered(matches, query);
   }
 
   watchQuery(
@@ -147,10 +168,27 @@ export class LocalDocuments implements CloudDocuments {
     onError: (error: Error) => void,
   ): Unsubscribe {
     checkCollectionPath(collection);
+    const key = keyOf(collection);
+    // The matching documents, kept up to date one touched document at a time.
+    const matches = new Map<string, DocumentSnapshot>();
     return this._watch({
+      key,
       path: collection,
       operation: 'list',
-      read: () => this._run(collection, query),
+      read: (touched) => {
+        const documents = this._collections.get(key);
+        if (touched === undefined) matches.clear();
+        for (const id of touched ?? documents?.keys() ?? []) {
+          const data = documents?.get(id);
+          if (data !== undefined && matchesQuery(data, query)) {
+            if (matches.get(id)?.data !== data)
+              matches.set(id, snapshotOf([...collection, id], data));
+          } else {
+            matches.delete(id);
+          }
+        }
+        return ordered([...matches.values()], query);
+      },
       deliver: onNext,
       onError,
     });
@@ -163,9 +201,10 @@ export class LocalDocuments implements CloudDocuments {
   ): Unsubscribe {
     checkDocumentPath(path);
     return this._watch({
+      key: keyOf(path),
       path,
       operation: 'get',
-      read: () => [snapshotOf(path, this._documents.get(keyOf(path)))],
+      read: () => [snapshotOf(path, this._stored(path))],
       deliver: ([snapshot]) => onNext(snapshot),
       onError,
     });
@@ -179,7 +218,7 @@ export class LocalDocuments implements CloudDocuments {
   read(actor: Actor, path: CloudPath): DocumentSnapshot {
     checkDocumentPath(path);
     if (!this._allows(actor, 'get', path)) throw denied(path);
-    return snapshotOf(path, this._documents.get(keyOf(path)));
+    return snapshotOf(path, this._stored(path));
   }
 
   /** Deletes and updates as one all-or-nothing change. */
@@ -187,76 +226,125 @@ export class LocalDocuments implements CloudDocuments {
     if (operations.length > MAX_BATCH_OPERATIONS) {
       throw new CloudError('documents', 'invalid-argument', 'A batch holds at most 500 writes.');
     }
-    const now = this._context.serverTime();
-    // Later operations on the same document see the earlier ones, as in the hosted database.
-    const pending = new Map<string, DocumentData | undefined>();
-    const current = (path: CloudPath) => {
-      const key = keyOf(path);
-      return pending.has(key) ? pending.get(key) : this._documents.get(key);
-    };
-    const changes = operations.map((operation): Change => {
-      checkDocumentPath(operation.path);
-      const before = current(operation.path);
-      let after: DocumentData | undefined;
-      if (operation.kind === 'update') {
-        if (before === undefined) {
-          throw new CloudError(
-            'documents',
-            'not-found',
-            `No document to update: ${keyOf(operation.path)}`,
-          );
+    for (const operation of operations) checkDocumentPath(operation.path);
+    await this._commit(actor, () => {
+      const now = this._context.serverTime();
+      // Later operations on the same document see the earlier ones, as in the hosted database.
+      const pending = new Map<string, DocumentData | undefined>();
+      const current = (path: CloudPath) => {
+        const key = keyOf(path);
+        return pending.has(key) ? pending.get(key) : this._stored(path);
+      };
+      return operations.map((operation): Change => {
+        const before = current(operation.path);
+        let after: DocumentData | undefined;
+        if (operation.kind === 'update') {
+          if (before === undefined) {
+            throw new CloudError(
+              'documents',
+              'not-found',
+              `No document to update: ${keyOf(operation.path)}`,
+            );
+          }
+          after = Object.freeze({ ...before, ...prepareData(operation.fields, now) });
         }
-        after = Object.freeze({ ...before, ...prepareData(operation.fields, now) });
-      }
-      pending.set(keyOf(operation.path), after);
-      return { path: operation.path, before, after };
+        pending.set(keyOf(operation.path), after);
+        return { path: operation.path, before, after };
+      });
     });
-    await this._commit(actor, changes);
   }
 
   /** Writes `data` only when nothing is stored at `path`; true when it wrote. */
   async createIfAbsent(actor: Actor, path: CloudPath, data: DocumentData): Promise<boolean> {
     checkDocumentPath(path);
-    if (this._documents.has(keyOf(path))) return false;
     const after = prepareData(data, this._context.serverTime());
-    await this._commit(actor, [{ path, before: undefined, after }]);
-    return true;
+    return this._commit(actor, () =>
+      this._stored(path) === undefined ? [{ path, before: undefined, after }] : undefined,
+    );
   }
 
   /** Re-checks every listener's access, e.g. after a sign-in or sign-out. */
   refreshWatchers(): void {
-    if (this._refreshQueued) return;
-    this._refreshQueued = true;
-    queueMicrotask(() => {
-      this._refreshQueued = false;
-      for (const watcher of this._watchers) this._refresh(watcher);
-    });
+    for (const watchers of this._watchers.values()) {
+      for (const watcher of watchers) this._touch(watcher, 'all');
+    }
   }
 
-  private async _commit(actor: Actor, changes: readonly Change[]): Promise<void> {
-    for (const { path, before, after } of changes) {
-      const operation: DocumentOperation =
-        after === undefined ? 'delete' : before === undefined ? 'create' : 'update';
-      if (!this._allows(actor, operation, path, before, after)) throw denied(path);
-    }
-    // The last change of each document is what stays.
-    const final = new Map(changes.map(({ path, after }) => [keyOf(path), after]));
-    const puts: Record<string, unknown> = {};
-    const deletes: string[] = [];
-    for (const [key, data] of final) {
-      if (data === undefined) {
-        this._documents.delete(key);
-        deletes.push(key);
-      } else {
-        this._documents.set(key, data);
-        puts[key] = encodeValue(data);
+  /**
+   * Runs `plan` at its turn, against the documents as every earlier write left
+   * them, and writes what it returns (nothing when it returns undefined). The
+   * documents change, and listeners hear of it, only once the box has the
+   * write; a write the box refuses changes nothing. True when it wrote.
+   */
+  private _commit(actor: Actor, plan: () => readonly Change[] | undefined): Promise<boolean> {
+    const task = this._tail.then(async () => {
+      const changes = plan();
+      if (changes === undefined) return false;
+      for (const { path, before, after } of changes) {
+        const operation: DocumentOperation =
+          after === undefined ? 'delete' : before === undefined ? 'create' : 'update';
+        if (!this._allows(actor, operation, path, before, after)) throw denied(path);
       }
+      // The last change of each document is what stays.
+      const final = new Map(changes.map(({ path, after }) => [keyOf(path), after]));
+      const puts: Record<string, unknown> = {};
+      const deletes: string[] = [];
+      for (const [key, data] of final) {
+        if (data === undefined) deletes.push(key);
+        else puts[key] = encodeValue(data);
+      }
+      await this._box.commit({ puts, deletes });
+      for (const [key, data] of final) this._place(key, data);
+      this._touchKeys(final.keys());
+      return true;
+    });
+    this._tail = task.catch(() => undefined);
+    return task;
+  }
+
+  private _stored(path: CloudPath): DocumentData | undefined {
+    return this._collections.get(keyOf(path.slice(0, -1)))?.get(path[path.length - 1]);
+  }
+
+  /** Puts a document into memory, or takes it out when `data` is undefined. */
+  private _place(key: string, data: DocumentData | undefined): void {
+    const [collection, id] = splitKey(key);
+    let documents = this._collections.get(collection);
+    if (data === undefined) {
+      documents?.delete(id);
+      if (documents?.size === 0) this._collections.delete(collection);
+      return;
     }
-    this.refreshWatchers();
-    await Promise.all([
-      Object.keys(puts).length > 0 ? this._box.putAll(puts) : undefined,
-      deletes.length > 0 ? this._box.deleteAll(deletes) : undefined,
-    ]);
+    if (documents === undefined) {
+      documents = new Map();
+      this._collections.set(collection, documents);
+    }
+    documents.set(id, data);
+  }
+
+  /** Marks the listeners of these documents and of their collections for a refresh. */
+  private _touchKeys(keys: Iterable<string>): void {
+    for (const key of keys) {
+      const [collection, id] = splitKey(key);
+      for (const watcher of this._watchers.get(collection) ?? []) this._touch(watcher, id);
+      for (const watcher of this._watchers.get(key) ?? []) this._touch(watcher, 'all');
+    }
+  }
+
+  private _touch(watcher: Watcher, id: string | 'all'): void {
+    if (id === 'all' || watcher.touched === 'all') watcher.touched = 'all';
+    else if (watcher.touched === undefined) watcher.touched = new Set([id]);
+    else watcher.touched.add(id);
+    this._dirty.add(watcher);
+    if (this._deliveryQueued) return;
+    this._deliveryQueued = true;
+    // Listeners hear of changes outside the writer's call, as with the hosted database.
+    queueMicrotask(() => {
+      this._deliveryQueued = false;
+      const dirty = [...this._dirty];
+      this._dirty.clear();
+      for (const each of dirty) this._refresh(each);
+    });
   }
 
   private _allows(
@@ -272,46 +360,37 @@ export class LocalDocuments implements CloudDocuments {
     );
   }
 
-  private _run(collection: CloudPath, query: CollectionQuery): readonly DocumentSnapshot[] {
-    const prefix = `${keyOf(collection)}/`;
-    let matches: DocumentSnapshot[] = [];
-    for (const [key, data] of this._documents) {
-      if (!key.startsWith(prefix) || key.indexOf('/', prefix.length) !== -1) continue;
-      if (!matchesFilter(data, query)) continue;
-      if (query.orderBy !== undefined && !(query.orderBy.field in data)) continue;
-      matches.push(snapshotOf([...collection, key.slice(prefix.length)], data));
+  private _watch(spec: Omit<Watcher, 'last' | 'active' | 'touched'>): Unsubscribe {
+    const watcher: Watcher = { ...spec, last: undefined, active: true, touched: undefined };
+    let watchers = this._watchers.get(watcher.key);
+    if (watchers === undefined) {
+      watchers = new Set();
+      this._watchers.set(watcher.key, watchers);
     }
-    // Ties, and queries without an order, go by document id in the order's direction.
-    const sign = query.orderBy?.direction === 'desc' ? -1 : 1;
-    matches.sort((a, b) => {
-      const field = query.orderBy?.field;
-      const order = field === undefined ? 0 : compareValues(a.data?.[field], b.data?.[field]);
-      return sign * (order !== 0 ? order : a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
-    });
-    if (query.limit !== undefined) matches = matches.slice(0, query.limit);
-    return matches;
+    watchers.add(watcher);
+    this._touch(watcher, 'all');
+    return () => this._unwatch(watcher);
   }
 
-  private _watch(spec: Omit<Watcher, 'last' | 'active'>): Unsubscribe {
-    const watcher: Watcher = { ...spec, last: undefined, active: true };
-    this._watchers.add(watcher);
-    queueMicrotask(() => this._refresh(watcher));
-    return () => {
-      watcher.active = false;
-      this._watchers.delete(watcher);
-    };
+  private _unwatch(watcher: Watcher): void {
+    watcher.active = false;
+    this._dirty.delete(watcher);
+    const watchers = this._watchers.get(watcher.key);
+    watchers?.delete(watcher);
+    if (watchers?.size === 0) this._watchers.delete(watcher.key);
   }
 
   private _refresh(watcher: Watcher): void {
     if (!watcher.active) return;
+    const touched = watcher.touched;
+    watcher.touched = undefined;
     if (!this._allows(this._client, watcher.operation, watcher.path)) {
       // The hosted database ends a listen that its rules reject.
-      watcher.active = false;
-      this._watchers.delete(watcher);
+      this._unwatch(watcher);
       watcher.onError(denied(watcher.path));
       return;
     }
-    const snapshots = watcher.read();
+    const snapshots = watcher.read(touched === 'all' ? undefined : touched);
     if (watcher.last !== undefined && sameSnapshots(watcher.last, snapshots)) return;
     watcher.last = snapshots;
     watcher.deliver(snapshots);
@@ -328,10 +407,24 @@ function readStored(box: Box, key: string): DocumentData | undefined {
   }
 }
 
-function matchesFilter(data: DocumentData, query: CollectionQuery): boolean {
+/** Whether the document passes the query's filter and holds its order's field. */
+function matchesQuery(data: DocumentData, query: CollectionQuery): boolean {
+  if (query.orderBy !== undefined && !(query.orderBy.field in data)) return false;
   const filter = query.where;
   if (filter === undefined) return true;
   if (!(filter.field in data)) return false;
   const value = data[filter.field];
   return filter.op === 'is-null' ? value === null : valuesEqual(value, filter.value);
+}
+
+/** The query's order and limit applied to its matching documents. */
+function ordered(matches: DocumentSnapshot[], query: CollectionQuery): readonly DocumentSnapshot[] {
+  // Ties, and queries without an order, go by document id in the order's direction.
+  const sign = query.orderBy?.direction === 'desc' ? -1 : 1;
+  const field = query.orderBy?.field;
+  matches.sort((a, b) => {
+    const order = field === undefined ? 0 : compareValues(a.data?.[field], b.data?.[field]);
+    return sign * (order !== 0 ? order : a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+  });
+  return query.limit === undefined ? matches : matches.slice(0, query.limit);
 }

@@ -159,6 +159,14 @@ export function describeBoxStoreContract(
       expect(entries(await restarted())).toEqual({ b: 2, d: 4 });
     });
 
+    it('commits puts and deletes together, a key both put and deleted ending deleted', async () => {
+      await box.putAll({ a: 1, b: 2 });
+      const committed = box.commit({ puts: { c: 3, b: 'gone' }, deletes: ['a', 'b'] });
+      expect(entries(box)).toEqual({ c: 3 });
+      await committed;
+      expect(entries(await restarted())).toEqual({ c: 3 });
+    });
+
     it('clears only its own box', async () => {
       const other = await store.open('sorvant_profiles');
       await Promise.all([box.putAll({ a: 1, b: 2 }), other.put('a', 'other')]);
@@ -175,6 +183,7 @@ export function describeBoxStoreContract(
       ['delete', (of) => of.delete('a')],
       ['deleteAll', (of) => of.deleteAll(['a', 'b'])],
       ['clear', (of) => of.clear()],
+      ['commit', (of) => of.commit({ puts: { a: 'new', c: 3 }, deletes: ['b'] })],
     ])('a failing %s rejects and leaves what storage holds', async (_, write) => {
       await box.putAll({ a: 'old', b: 'kept' });
       harness.failNextWrite();

@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp } from './support/app_browser';
 import { landsAt, scanStatusIs, signUpWithHealthProfile, tapPoint } from './support/journeys';
@@ -7,6 +7,14 @@ import { landsAt, scanStatusIs, signUpWithHealthProfile, tapPoint } from './supp
 jest.setTimeout(180_000);
 
 let browser: Browser;
+
+/** Whether the page would ask before a reload or close now. */
+const leavingAsks = (page: Page) =>
+  page.evaluate(() => {
+    const event = new Event('beforeunload', { cancelable: true });
+    window.dispatchEvent(event);
+    return event.defaultPrevented;
+  });
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -29,11 +37,19 @@ it('takes a new user from sign-up to a backed-up first scan of the left hand', a
   await page.getByRole('button', { name: 'CAPTURE BASELINE' }).click();
   for (let k = 0; k < 25; k++) {
     await scanStatusIs(page, `CELL ${k + 1} / 25`);
+    // Reloading in the middle of the scan would lose it: the page asks first.
+    if (k === 12) expect(await leavingAsks(page)).toBe(true);
     await tapPoint(page, k);
   }
 
   await scanStatusIs(page, 'SCAN COMPLETE');
-  await page.getByText('Scan backed up', { exact: true }).waitFor();
+  expect(await leavingAsks(page)).toBe(false);
+  const snackBar = page.getByTestId('snack-bar').filter({ hasText: 'Scan backed up' });
+  await snackBar.waitFor();
+  // The message leaves every action below it free.
+  const bar = await snackBar.boundingBox();
+  const newScan = await page.getByRole('button', { name: 'NEW SCAN' }).boundingBox();
+  expect(bar!.y + bar!.height).toBeLessThanOrEqual(newScan!.y);
   await page.getByText(/^This is your first scan/).waitFor();
   await page.screenshot({ path: 'e2e/artifacts/first_scan_results.png' });
 

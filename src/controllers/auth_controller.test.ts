@@ -57,6 +57,17 @@ describe('AuthController', () => {
     expect(controller.error).toBeNull();
   });
 
+  test('clearing a failure notifies once, and only when there was one', async () => {
+    const { auth, controller, notified } = setUp(false);
+    await settle();
+    auth.failNext('signInWithEmail', new CloudError('auth', 'wrong-password', 'raw'));
+    await controller.signInWithEmail('alice@example.com', 'nope');
+    const before = notified();
+    controller.clearError();
+    controller.clearError();
+    expect([controller.error, notified() - before]).toEqual([null, 1]);
+  });
+
   test('cancelling the Google picker fails quietly', async () => {
     const { controller, google } = setUp(false);
     await settle();

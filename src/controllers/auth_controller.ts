@@ -45,6 +45,13 @@ export class AuthController extends ChangeNotifier {
     return this._error;
   }
 
+  /** Forgets the last failure's message; a screen that showed it calls this when it goes. */
+  clearError(): void {
+    if (this._error === null) return;
+    this._error = null;
+    this.notifyListeners();
+  }
+
   /** Whether the last reported state had a user. */
   get hadUser(): boolean {
     return this._hadUser;

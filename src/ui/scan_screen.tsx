@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { OffscreenDrawingHost, OffscreenDrawingSlot } from '../components/offscreen_drawing_host';
 import { SnackBarHost } from '../components/snack_bar_host';
+import { useLeavePrompt } from '../components/use_leave_prompt';
 import { useListenable } from '../components/use_listenable';
 import { GridScanState } from '../controllers/grid_scan_state';
 import type { VibrationGridScanController } from '../controllers/vibration_grid_scan_controller';
@@ -46,6 +47,7 @@ export function ScanScreen({
   useListenable(controller);
   const state = controller.state;
   useScanStepTick(state);
+  useLeavePrompt(controller.isScanning);
 
   const [askingAbort, setAskingAbort] = useState(false);
   const shown = useRef(true);
@@ -83,7 +85,7 @@ export function ScanScreen({
   };
 
   return (
-    <SnackBarHost>
+    <>
       <View style={styles.root} testID="scan-screen">
         <ScanStatusHeader
           state={state}
@@ -92,13 +94,16 @@ export function ScanScreen({
           uiFlipped={controller.uiFlipped}
           onToggleFlip={() => controller.toggleUiFlip()}
         />
+        {/* Messages show over the body, so they never hide an action below it. */}
         <View style={styles.body}>
-          <ScanBody
-            controller={controller}
-            history={history}
-            shareService={sharing}
-            onMeasure={measure}
-          />
+          <SnackBarHost>
+            <ScanBody
+              controller={controller}
+              history={history}
+              shareService={sharing}
+              onMeasure={measure}
+            />
+          </SnackBarHost>
         </View>
         <ScanActionBar state={state} cellIndex={controller.cellIndex} actions={actions} />
       </View>
@@ -109,7 +114,7 @@ export function ScanScreen({
         onAbort={() => closeAbort(true)}
       />
       <OffscreenDrawingHost slot={drawingSlot} />
-    </SnackBarHost>
+    </>
   );
 }
 

@@ -15,6 +15,7 @@ import { OnboardingScaffold, OnboardingSubtitle, OnboardingTitle } from './onboa
 import { emailFieldError } from './onboarding_validators';
 import { OrDivider } from './or_divider';
 import { useGoogleSignIn } from './use_google_sign_in';
+import { useClearAuthErrorOnLeave } from './use_clear_auth_error_on_leave';
 
 export interface AuthScreenProps {
   readonly auth: OnboardingAuth;
@@ -32,6 +33,7 @@ export function AuthScreen(props: AuthScreenProps) {
 
 function AuthForm({ auth, navigate }: AuthScreenProps) {
   useListenable(auth);
+  useClearAuthErrorOnLeave(auth);
   const signInWithGoogle = useGoogleSignIn(auth);
   const [email, setEmail] = useState('');
   const [validating, setValidating] = useState(false);

@@ -49,6 +49,19 @@ describe('LoginScreen', () => {
     expect(within(screen.getByTestId('snack-bar')).getByText(auth.error!)).toBeTruthy();
   });
 
+  it('forgets a failed sign-in when the screen goes, so the next screen starts clean', async () => {
+    const auth = new FakeOnboardingAuth();
+    const { unmount } = render(
+      <LoginScreen auth={auth} email="bob@example.io" navigate={jest.fn()} />,
+    );
+    auth.failNext('signInWithEmail', 'Email or password is incorrect.');
+    fireEvent.changeText(passwordField(), 'wrong');
+    await submit();
+    expect(auth.error).toBe('Email or password is incorrect.');
+    unmount();
+    expect(auth.error).toBeNull();
+  });
+
   it('disables both fields and the button while busy', () => {
     const { auth } = renderLogin();
     act(() => auth.set({ isBusy: true }));

@@ -20,6 +20,7 @@ import { OrDivider } from './or_divider';
 import { PromptLink } from './prompt_link';
 import { useAuthFailureSnackBar } from './use_auth_failure_snack_bar';
 import { useGoogleSignIn } from './use_google_sign_in';
+import { useClearAuthErrorOnLeave } from './use_clear_auth_error_on_leave';
 
 export interface LoginScreenProps {
   readonly auth: OnboardingAuth;
@@ -39,6 +40,7 @@ export function LoginScreen(props: LoginScreenProps) {
 
 function LoginForm({ auth, email: routeEmail, navigate }: LoginScreenProps) {
   useListenable(auth);
+  useClearAuthErrorOnLeave(auth);
   const signInWithGoogle = useGoogleSignIn(auth);
   const reportFailure = useAuthFailureSnackBar(auth);
   const passwordRef = useRef<TextInput>(null);

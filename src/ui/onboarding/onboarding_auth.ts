@@ -7,6 +7,7 @@ export type OnboardingAuth = Pick<
   | 'removeListener'
   | 'isBusy'
   | 'error'
+  | 'clearError'
   | 'user'
   | 'signInWithGoogle'
   | 'signInWithEmail'

@@ -18,6 +18,7 @@ import type { OnboardingAuth } from './onboarding_auth';
 import { OnboardingScaffold, OnboardingTitle } from './onboarding_scaffold';
 import { confirmationError, nameFieldError, newPasswordError } from './onboarding_validators';
 import { useAuthFailureSnackBar } from './use_auth_failure_snack_bar';
+import { useClearAuthErrorOnLeave } from './use_clear_auth_error_on_leave';
 
 export interface SignupScreenProps {
   readonly auth: OnboardingAuth;
@@ -39,6 +40,7 @@ export function SignupScreen(props: SignupScreenProps) {
 
 function SignupForm({ auth, email, navigate }: SignupScreenProps) {
   useListenable(auth);
+  useClearAuthErrorOnLeave(auth);
   const reportFailure = useAuthFailureSnackBar(auth);
   const passwordRef = useRef<TextInput>(null);
   const confirmationRef = useRef<TextInput>(null);

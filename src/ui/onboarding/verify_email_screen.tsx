@@ -14,6 +14,7 @@ import { teskTheme } from '../../tesk_design/tesk_theme';
 import type { OnboardingAuth } from './onboarding_auth';
 import { OnboardingScaffold, OnboardingSubtitle, OnboardingTitle } from './onboarding_scaffold';
 import { useResendCooldown } from './use_resend_cooldown';
+import { useClearAuthErrorOnLeave } from './use_clear_auth_error_on_leave';
 
 export interface VerifyEmailScreenProps {
   readonly auth: OnboardingAuth;
@@ -34,6 +35,7 @@ export function VerifyEmailScreen(props: VerifyEmailScreenProps) {
 
 function VerifyEmailBody({ auth, clock = SystemClock.instance }: VerifyEmailScreenProps) {
   useListenable(auth);
+  useClearAuthErrorOnLeave(auth);
   const showSnackBar = useSnackBar();
   const isMounted = useIsMounted();
   const cooldown = useResendCooldown(clock);

@@ -7,7 +7,7 @@ import type { OnboardingAuth } from '../onboarding_auth';
 
 type Operations = Omit<
   OnboardingAuth,
-  'addListener' | 'removeListener' | 'isBusy' | 'error' | 'user'
+  'addListener' | 'removeListener' | 'isBusy' | 'error' | 'user' | 'clearError'
 >;
 
 /**
@@ -25,6 +25,7 @@ export class FakeOnboardingAuth extends ChangeNotifier implements OnboardingAuth
   readonly refreshEmailVerification = jest.fn<Promise<boolean>, []>(async () => true);
   readonly resendVerificationEmail = jest.fn<Promise<boolean>, []>(async () => true);
   readonly signOut = jest.fn<Promise<void>, []>(async () => {});
+  readonly clearError = jest.fn(() => this.set({ error: null }));
 
   /** Changes the state and notifies, as the controller does. */
   set(changes: Partial<Pick<FakeOnboardingAuth, 'isBusy' | 'error' | 'user'>>): void {

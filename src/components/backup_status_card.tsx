@@ -1,12 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ScanSyncState } from '../controllers/scan_sync_state';
 import { tr } from '../l10n/l10n';
-import { CloudDoneIcon } from '../tesk_design/icons/cloud_done_icon';
-import { CloudOffIcon } from '../tesk_design/icons/cloud_off_icon';
 import { teskTheme } from '../tesk_design/tesk_theme';
 import { useSnackBar } from './snack_bar_host';
+import { SyncBadge } from './sync_badge';
 import { type Listenable, useListenable } from './use_listenable';
 
 /** What the card reads of the history controller. */
@@ -82,13 +81,7 @@ const iconCircle = 40;
 function StateIcon({ state }: { readonly state: ScanSyncState }) {
   return (
     <View style={styles.iconCircle} testID={`backup-state-${state.name}`}>
-      {state === ScanSyncState.pending ? (
-        <CloudOffIcon color={colors.secondaryText} size={24} />
-      ) : state === ScanSyncState.backedUp ? (
-        <CloudDoneIcon color={colors.primary} size={24} />
-      ) : (
-        <ActivityIndicator size="small" color={colors.primary} />
-      )}
+      <SyncBadge state={state} size={24} />
     </View>
   );
 }

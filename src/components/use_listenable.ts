@@ -6,8 +6,11 @@ export interface Listenable {
   removeListener(listener: () => void): void;
 }
 
-/** Re-renders the calling component every time `listenable` notifies. */
-export function useListenable(listenable: Listenable): void {
+/**
+ * Re-renders the calling component every time `listenable` notifies; returns
+ * how often it has, for lists that must know their rows may have changed.
+ */
+export function useListenable(listenable: Listenable): number {
   // Controllers change in place, so a counter of notifications serves as the snapshot.
   const [counter] = useState(() => ({ notifications: 0 }));
   const subscribe = useCallback(
@@ -22,5 +25,5 @@ export function useListenable(listenable: Listenable): void {
     [listenable, counter],
   );
   const snapshot = () => counter.notifications;
-  useSyncExternalStore(subscribe, snapshot, snapshot);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }

@@ -48,6 +48,8 @@ export class ScanHistoryController extends ChangeNotifier {
   private _flushing: Promise<void> | undefined;
   private _error: string | undefined;
   private _cloudScans: readonly ContactGridScan[] = [];
+  // The cloud list's ids, so that every card's backup state is one lookup.
+  private _cloudIds: ReadonlySet<string> = new Set();
   private _uploadingIds: ReadonlySet<string> = new Set();
   private _watchedUid: string | undefined;
   private _activeProfileId: string | undefined;
@@ -107,13 +109,13 @@ export class ScanHistoryController extends ChangeNotifier {
       this._watchedUid = uid;
       this._activeProfileId = profileId;
       this._cloudSubscription?.();
-      this._cloudScans = [];
+      this._setCloudScans([]);
       this._isLoading = true;
       this._error = undefined;
       this._rebuild();
       this._cloudSubscription = this._repository.watchOwnScans(
         (scans) => {
-          this._cloudScans = scans;
+          this._setCloudScans(scans);
           this._isLoading = false;
           this._error = undefined;
           this._rebuild();
@@ -257,7 +259,7 @@ export class ScanHistoryController extends ChangeNotifier {
 
   syncStateFor(scanId: string): ScanSyncState {
     if (this._uploadingIds.has(scanId)) return ScanSyncState.uploading;
-    if (this._cloudScans.some((scan) => scan.scanId === scanId)) return ScanSyncState.backedUp;
+    if (this._cloudIds.has(scanId)) return ScanSyncState.backedUp;
     if (this._localStore.isSynced(scanId)) return ScanSyncState.backedUp;
     if (this._localStore.contains(scanId)) return ScanSyncState.pending;
     return ScanSyncState.saving;
@@ -300,7 +302,7 @@ export class ScanHistoryController extends ChangeNotifier {
     this._cloudSubscription?.();
     this._cloudSubscription = undefined;
     this._watchedUid = undefined;
-    this._cloudScans = [];
+    this._setCloudScans([]);
     this._error = undefined;
     try {
       await this._repository.deleteAllOwnScans();
@@ -315,7 +317,7 @@ export class ScanHistoryController extends ChangeNotifier {
   /** Part of signing out: stops watching and empties the device store. */
   async clearLocalData(): Promise<void> {
     await this.stop();
-    this._cloudScans = [];
+    this._setCloudScans([]);
     this._error = undefined;
     this._uploadingIds = new Set();
     await this._localStore.clearAll();
@@ -327,6 +329,11 @@ export class ScanHistoryController extends ChangeNotifier {
     this._stopConnectivity();
     this._localStore.removeListener(this._onStoreChanged);
     super.dispose();
+  }
+
+  private _setCloudScans(scans: readonly ContactGridScan[]): void {
+    this._cloudScans = scans;
+    this._cloudIds = new Set(scans.map((scan) => scan.scanId));
   }
 
   private _rebuild(): void {

@@ -88,6 +88,8 @@ export const messagesFr: Readonly<Record<string, string>> = {
   scan_upload_remove: 'Retirer',
   scan_upload_failed: 'Échec de l’envoi',
   scan_upload_success: 'Envoi réussi',
+  scan_upload_too_large: '{fileName} dépasse {limit}. Choisissez un fichier plus petit.',
+  scan_attachment_open_failed: 'Impossible d’ouvrir le fichier. Veuillez réessayer.',
   scan_helpful_section_title: 'CE SCAN VOUS A-T-IL ÉTÉ UTILE ?',
   scan_helpful_yes: 'Oui',
   scan_helpful_no: 'Non',
@@ -109,6 +111,7 @@ export const messagesFr: Readonly<Record<string, string>> = {
   history_back_up_now: 'SAUVEGARDER MAINTENANT',
   history_scan_card_title: '{bodyPart} · scan en grille {rows}×{cols}',
   history_only_on_device: 'Uniquement sur cet appareil',
+  history_refresh: 'Actualiser',
   detail_delete_title: 'Supprimer ce scan ?',
   detail_delete_message:
     'Le scan sera supprimé de tous les appareils connectés à votre compte. Cette action est irréversible.',
@@ -396,6 +399,7 @@ export const messagesFr: Readonly<Record<string, string>> = {
   error_accelerometer_no_samples:
     'L’accéléromètre n’a renvoyé aucune mesure pendant l’acquisition.',
   error_load_scans: 'Impossible de charger vos scans. Tirez vers le bas pour réessayer.',
+  error_scan_deleted_elsewhere: 'Ce scan a été supprimé sur un autre appareil.',
   error_store_local: 'Impossible d’enregistrer ce scan sur cet appareil.',
   error_backup_failed:
     'Échec de la sauvegarde - ce scan se trouve pour l’instant uniquement sur cet appareil.',

@@ -1,17 +1,18 @@
 import { useRouter } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
+import { useCallback } from 'react';
 
 import {
   useAppScope,
+  useAuthController,
+  useProfileManagerController,
   useScanHistoryController,
   useShellTabController,
   useVibrationGridScanController,
 } from '../app_context';
 import { useTeskAnimate } from '../components/animations/tesk_animate';
-import { tr } from '../l10n/l10n';
-import { AppLocation } from '../router';
-import { SensorsIcon } from '../tesk_design/icons/sensors_icon';
-import { TeskEmptyState } from '../tesk_design/tesk_empty_state';
+import type { ContactGridScan } from '../models/contact_grid_scan';
+import { AppLocation, scanLocation } from '../router';
+import { ScansHistoryScreen } from './history/scans_history_screen';
 import { ScanScreen } from './scan_screen';
 import { ShellScreen } from './shell_screen';
 
@@ -21,20 +22,28 @@ export function AppShellScreen() {
   const tabs = useShellTabController();
   const scan = useVibrationGridScanController();
   const history = useScanHistoryController();
-  const { placementListener } = useAppScope().composition.scanDevices;
+  const scope = useAppScope();
+  const { placementListener } = scope.composition.scanDevices;
   const animate = useTeskAnimate();
+  const auth = useAuthController();
+  const profiles = useProfileManagerController();
+  const openScan = useCallback(
+    (opened: ContactGridScan) => {
+      scope.handOverScan(opened);
+      router.push(scanLocation(opened.scanId));
+    },
+    [scope, router],
+  );
   return (
     <ShellScreen
       tabController={tabs}
-      // The scan history screen takes this tab's place with the history feature.
       historyTab={
-        <View style={styles.historyTab}>
-          <TeskEmptyState
-            icon={SensorsIcon}
-            title={tr('shell_tab_scans')}
-            message={tr('scan_coming_soon_title')}
-          />
-        </View>
+        <ScansHistoryScreen
+          history={history}
+          userId={auth.user?.uid}
+          activeProfileId={profiles.activeProfileId ?? undefined}
+          onOpenScan={openScan}
+        />
       }
       scanTab={
         <ScanScreen controller={scan} history={history} placementListener={placementListener} />
@@ -50,7 +59,3 @@ export function AppShellScreen() {
     />
   );
 }
-
-const styles = StyleSheet.create({
-  historyTab: { flex: 1, justifyContent: 'center' },
-});

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BackupStatusCard } from '../components/backup_status_card';
@@ -7,18 +7,17 @@ import { ScanAnalysisView } from '../components/scan_analysis_view';
 import { ScanReasonPrompt } from '../components/scan_reason_prompt';
 import { ScanSectionTitle } from '../components/scan_section_title';
 import { ScanValuesGrid } from '../components/scan_values_grid';
-import { useSnackBar } from '../components/snack_bar_host';
+import { analyseScan } from '../components/analyse_scan';
+import { useIsMounted } from '../components/use_is_mounted';
 import { useListenable } from '../components/use_listenable';
 import { formatScanDate, tr } from '../l10n/l10n';
 import type { ContactGridScan } from '../models/contact_grid_scan';
 import type { ScanAnalysis } from '../services/post_processing/scan_analysis';
-import { ScanPostProcessing } from '../services/post_processing/scan_post_processing';
-import type { ShareAnchor } from '../services/sharing/report_sharing_port';
 import type { ScanShareService } from '../services/sharing/scan_share_service';
 import { TeskCtaButton } from '../tesk_design/tesk_cta_button';
 import { teskTheme } from '../tesk_design/tesk_theme';
-import { debugLog } from '../utils/debug_log';
 import type { ScanScreenHistory } from './scan_screen_history';
+import { useShareReport } from './use_report_share';
 
 export interface ScanResultsViewProps {
   /** The scan the controller just made. */
@@ -30,15 +29,6 @@ export interface ScanResultsViewProps {
 
 const { colors } = teskTheme;
 
-function analyse(scan: ContactGridScan, history: readonly ContactGridScan[]) {
-  try {
-    return ScanPostProcessing.forBodyPart(scan.bodyPart).analyze(scan, history);
-  } catch (error) {
-    debugLog(`Scan analysis failed: ${String(error)}`);
-    return undefined;
-  }
-}
-
 /** A fresh scan: its backup, point grid, date and result, the user's notes on it and sharing. */
 export function ScanResultsView({
   lastScan,
@@ -47,33 +37,20 @@ export function ScanResultsView({
   shareService,
 }: ScanResultsViewProps) {
   useListenable(history);
-  const showSnackBar = useSnackBar();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shareReport = useShareReport(shareService);
+  const isShown = useIsMounted();
   const [sharing, setSharing] = useState(false);
   const shareButton = useRef<View>(null);
 
   // The history's copy carries the edits made since the scan was taken.
   const scan = history.scans.find((s) => s.scanId === lastScan.scanId) ?? lastScan;
-  const analysis = lastAnalysis ?? analyse(scan, history.scans);
+  const analysis = lastAnalysis ?? analyseScan(scan, history.scans);
   const bodyPart = scan.bodyPart;
 
   const share = async () => {
     setSharing(true);
-    try {
-      const anchor = await measure(shareButton.current);
-      await shareService.shareReport({ isShown: () => shown.current, anchor }, analysis, scan);
-    } catch (error) {
-      debugLog(`Scan share failed: ${String(error)}`);
-      if (shown.current) showSnackBar(tr('scan_share_failed'));
-    } finally {
-      if (shown.current) setSharing(false);
-    }
+    await shareReport(scan, analysis, shareButton.current);
+    if (isShown()) setSharing(false);
   };
 
   return (
@@ -106,22 +83,6 @@ export function ScanResultsView({
       </View>
     </ScrollView>
   );
-}
-
-// The anchor only places the share sheet; a platform slow to measure must not hold the share up.
-const measureTimeoutMs = 300;
-
-function measure(view: View | null): Promise<ShareAnchor | undefined> {
-  if (view === null || typeof view.measureInWindow !== 'function') {
-    return Promise.resolve(undefined);
-  }
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(undefined), measureTimeoutMs);
-    view.measureInWindow((x, y, width, height) => {
-      clearTimeout(timer);
-      resolve({ x, y, width, height });
-    });
-  });
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,6 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { OffscreenDrawingHost, OffscreenDrawingSlot } from '../components/offscreen_drawing_host';
 import { SnackBarHost } from '../components/snack_bar_host';
 import { useLeavePrompt } from '../components/use_leave_prompt';
 import { useListenable } from '../components/use_listenable';
@@ -9,9 +8,8 @@ import { GridScanState } from '../controllers/grid_scan_state';
 import type { VibrationGridScanController } from '../controllers/vibration_grid_scan_controller';
 import { tr, trArgs } from '../l10n/l10n';
 import { CaptureConstants } from '../models/capture_constants';
-import { ReportSharer } from '../platform/report_sharer';
 import type { ScanPlacementListener } from '../services/capture/scan_placement_listener';
-import { ScanShareService } from '../services/sharing/scan_share_service';
+import type { ScanShareService } from '../services/sharing/scan_share_service';
 import { ClockIcon } from '../tesk_design/icons/clock_icon';
 import { ErrorIcon } from '../tesk_design/icons/error_icon';
 import { StopCircleIcon } from '../tesk_design/icons/stop_circle_icon';
@@ -26,6 +24,7 @@ import { ScanPlacementView } from './scan_placement_view';
 import { ScanResultsView } from './scan_results_view';
 import type { ScanScreenHistory } from './scan_screen_history';
 import { ScanStatusHeader } from './scan_status_header';
+import { useScanShareService } from './use_report_share';
 import { useScanStepTick } from './use_scan_step_tick';
 
 export interface ScanScreenProps {
@@ -58,11 +57,7 @@ export function ScanScreen({
     };
   }, []);
 
-  const [drawingSlot] = useState(() => new OffscreenDrawingSlot());
-  const sharing = useMemo(
-    () => shareService ?? new ScanShareService(new ReportSharer(drawingSlot)),
-    [shareService, drawingSlot],
-  );
+  const { shareService: sharing, drawingHost } = useScanShareService(shareService);
 
   const measure = () => {
     placementListener?.placeOn(controller.bodyPart, controller.cellIndex);
@@ -113,7 +108,7 @@ export function ScanScreen({
         onCancel={() => closeAbort(false)}
         onAbort={() => closeAbort(true)}
       />
-      <OffscreenDrawingHost slot={drawingSlot} />
+      {drawingHost}
     </>
   );
 }

@@ -1,0 +1,179 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { ScanSyncState } from '../../controllers/scan_sync_state';
+import type { ReportSharingPort } from '../../services/sharing/report_sharing_port';
+import { ScanShareService } from '../../services/sharing/scan_share_service';
+import { testScan } from '../../services/storage/testing/scan_storage_test_fixtures';
+import { setDebugLogSink } from '../../utils/debug_log';
+import { ScansHistoryScreen } from './scans_history_screen';
+import { MemoryScanHistory } from './testing/memory_scan_history';
+
+const shares: string[] = [];
+const sharePort: ReportSharingPort = {
+  loadLogo: async () => {},
+  captureReport: async () => 'png',
+  share: async (_report, request) => {
+    shares.push(request.fileName);
+  },
+};
+
+function renderHistory(
+  history: MemoryScanHistory,
+  options: { userId?: string; port?: ReportSharingPort } = {},
+) {
+  const opened: string[] = [];
+  render(
+    <ScansHistoryScreen
+      history={history}
+      userId={options.userId}
+      activeProfileId="primary"
+      onOpenScan={(scan) => opened.push(scan.scanId)}
+      shareService={new ScanShareService(options.port ?? sharePort)}
+      showRefreshButton
+    />,
+  );
+  return opened;
+}
+
+beforeEach(() => {
+  shares.length = 0;
+});
+
+describe('the history tab by state', () => {
+  const scans = [testScan(3), testScan(2)];
+  it.each([
+    ['loading with nothing listed', { isLoading: true }, 'history-loading'],
+    [
+      'an error with nothing listed',
+      { error: 'Could not load your scans.' },
+      'history-no-connection',
+    ],
+    ['nothing listed', {}, 'history-empty'],
+    ['loading with scans listed', { isLoading: true, scans }, 'history-list'],
+    ['an error with scans listed', { error: 'Could not load your scans.', scans }, 'history-list'],
+  ])('%s', (_name, fields, shown) => {
+    const history = new MemoryScanHistory();
+    history.set(fields);
+    renderHistory(history);
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    if (fields.error !== undefined) expect(screen.getByText(fields.error)).toBeTruthy();
+  });
+
+  it('shows the empty texts and the error banner only with an error', () => {
+    const history = new MemoryScanHistory();
+    renderHistory(history);
+    expect(screen.getByText('No scans yet')).toBeTruthy();
+    act(() => history.set({ scans }));
+    expect(screen.queryByTestId('history-error-banner')).toBeNull();
+    act(() => history.set({ error: 'Could not delete this scan.' }));
+    fireEvent.press(screen.getByTestId('history-retry'));
+    expect(history.calls).toEqual(['retry']);
+  });
+});
+
+describe('the offline banner', () => {
+  it.each([
+    [0, undefined],
+    [1, '1 scan is only on this device.'],
+    [3, '3 scans are only on this device.'],
+  ])('with %i scans waiting', (pending, text) => {
+    const history = new MemoryScanHistory();
+    history.set({ scans: [testScan(1)], pending });
+    renderHistory(history);
+    if (text === undefined) expect(screen.queryByTestId('history-offline-banner')).toBeNull();
+    else expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('backs up now, and says so with the button disabled while the queue drains', () => {
+    const history = new MemoryScanHistory();
+    history.set({ scans: [testScan(1)], pending: 2 });
+    renderHistory(history);
+    fireEvent.press(screen.getByTestId('history-back-up-now'));
+    expect(history.calls).toEqual(['refresh']);
+    act(() => history.set({ isFlushing: true }));
+    expect(screen.getByText('Backing up…')).toBeTruthy();
+    expect(screen.getByTestId('history-back-up-now')).toBeDisabled();
+  });
+});
+
+describe('the cards', () => {
+  it('lists every scan in order with title, analysis, backup state and helpful answer', () => {
+    const history = new MemoryScanHistory();
+    const backedUp = testScan(2).copyWith({ wasHelpful: true });
+    const onDevice = testScan(1);
+    history.states.set(onDevice.scanId, ScanSyncState.pending);
+    history.set({ scans: [backedUp, onDevice] });
+    renderHistory(history);
+
+    const cards = screen.getAllByTestId(/^scan-card-scan-/);
+    expect(cards.map((card) => card.props.testID)).toEqual([
+      'scan-card-scan-2',
+      'scan-card-scan-1',
+    ]);
+    const first = within(cards[0]);
+    expect(first.getByText('Right knee grid scan · 5×5')).toBeTruthy();
+    expect(first.getByTestId('scan-card-description').props.children).not.toBe('');
+    expect(first.getByLabelText('Yes')).toBeTruthy();
+    expect(first.getByTestId('sync-badge-backedUp')).toBeTruthy();
+    expect(first.queryByText('Only on this device')).toBeNull();
+    const second = within(cards[1]);
+    expect(second.getByText('Only on this device')).toBeTruthy();
+    expect(second.getByTestId('sync-badge-pending')).toBeTruthy();
+  });
+
+  it('opens a scan on a tap and shares its report from the share button', async () => {
+    const history = new MemoryScanHistory();
+    history.set({ scans: [testScan(1)] });
+    const opened = renderHistory(history);
+    fireEvent.press(screen.getByTestId('scan-card-scan-1'));
+    expect(opened).toEqual(['scan-1']);
+    fireEvent.press(screen.getByTestId('scan-card-share'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(shares).toEqual(['sorvant_scan_scan-1.png']);
+  });
+
+  it('tells a failed share in a snack bar', async () => {
+    const log: string[] = [];
+    const restore = setDebugLogSink((line) => log.push(line));
+    const history = new MemoryScanHistory();
+    history.set({ scans: [testScan(1)] });
+    renderHistory(history, {
+      port: {
+        ...sharePort,
+        share: async () => {
+          throw new Error('no share sheet');
+        },
+      },
+    });
+    fireEvent.press(screen.getByTestId('scan-card-share'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(screen.getByText('Could not share the report. Please try again.')).toBeTruthy();
+    expect(log).toContain('Scan share failed: Error: no share sheet');
+    setDebugLogSink(restore);
+  });
+});
+
+describe('refreshing and watching', () => {
+  it('shows the refresh indicator until the refresh completes', async () => {
+    const history = new MemoryScanHistory();
+    history.set({ scans: [testScan(1)] });
+    renderHistory(history);
+    fireEvent.press(screen.getByTestId('history-refresh'));
+    expect(screen.getByTestId('history-refreshing')).toBeTruthy();
+    expect(screen.getByTestId('history-list').props.refreshControl.props.refreshing).toBe(true);
+    await act(async () => history.finishRefresh?.());
+    expect(screen.getByTestId('history-refresh')).toBeTruthy();
+  });
+
+  it('watches a user it sees for the first time, after the frame, once', async () => {
+    const history = new MemoryScanHistory();
+    renderHistory(history, { userId: 'u1' });
+    expect(history.calls).toEqual([]);
+    await act(async () => new Promise((resolve) => requestAnimationFrame(resolve)));
+    await act(async () => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect(history.calls).toEqual(['watch u1 primary']);
+    act(() => history.set({ scans: [testScan(1)] }));
+    await act(async () => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect(history.calls).toEqual(['watch u1 primary']);
+  });
+});

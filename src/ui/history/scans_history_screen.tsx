@@ -1,0 +1,307 @@
+import { type ReactNode, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  type ListRenderItem,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { analyseScan, describeScan } from '../../components/analyse_scan';
+import { ScanSectionTitle } from '../../components/scan_section_title';
+import { SnackBarHost } from '../../components/snack_bar_host';
+import { useIsMounted } from '../../components/use_is_mounted';
+import { type Listenable, useListenable } from '../../components/use_listenable';
+import type { ScanHistoryController } from '../../controllers/scan_history_controller';
+import { tr } from '../../l10n/l10n';
+import type { ContactGridScan } from '../../models/contact_grid_scan';
+import type { ScanShareService } from '../../services/sharing/scan_share_service';
+import { CloudOffIcon } from '../../tesk_design/icons/cloud_off_icon';
+import { RefreshIcon } from '../../tesk_design/icons/refresh_icon';
+import { SensorsIcon } from '../../tesk_design/icons/sensors_icon';
+import { TeskEmptyState } from '../../tesk_design/tesk_empty_state';
+import { TeskIconButton } from '../../tesk_design/tesk_icon_button';
+import { teskTheme } from '../../tesk_design/tesk_theme';
+import { useScanShareService, useShareReport } from '../use_report_share';
+import { ErrorBanner } from './error_banner';
+import { OfflineBanner } from './offline_banner';
+import { ScanCard } from './scan_card';
+
+/** What the history tab reads of the history controller. */
+export type ScansHistorySource = Listenable &
+  Pick<
+    ScanHistoryController,
+    | 'scans'
+    | 'isLoading'
+    | 'isFlushing'
+    | 'error'
+    | 'pendingCount'
+    | 'syncStateFor'
+    | 'refresh'
+    | 'retry'
+    | 'watch'
+  >;
+
+export interface ScansHistoryScreenProps {
+  readonly history: ScansHistorySource;
+  /** The signed-in user, none while nobody is. */
+  readonly userId: string | undefined;
+  readonly activeProfileId: string | undefined;
+  readonly onOpenScan: (scan: ContactGridScan) => void;
+  /** The report sharing; by default the platform's, drawing on this screen. */
+  readonly shareService?: ScanShareService;
+  /**
+   * A refresh button beside the title, for where nobody pulls a list down (the
+   * browser); the phone pulls.
+   */
+  readonly showRefreshButton?: boolean;
+}
+
+const { colors, spacing } = teskTheme;
+
+/** The shell's history tab: the active profile's scans, newest first, with their backup state. */
+export function ScansHistoryScreen({ shareService, ...props }: ScansHistoryScreenProps) {
+  const sharing = useScanShareService(shareService);
+  return (
+    <SnackBarHost>
+      <HistoryBody {...props} shareService={sharing.shareService} />
+      {sharing.drawingHost}
+    </SnackBarHost>
+  );
+}
+
+type HistoryBodyProps = Omit<ScansHistoryScreenProps, 'shareService'> & {
+  readonly shareService: ScanShareService;
+};
+
+function HistoryBody({
+  history,
+  userId,
+  activeProfileId,
+  onOpenScan,
+  shareService,
+  showRefreshButton = Platform.OS === 'web',
+}: HistoryBodyProps) {
+  const notifications = useListenable(history);
+  useWatchSignedInUser(history, userId, activeProfileId);
+  const [refreshing, refresh] = useRefresh(history);
+  const shareReport = useShareReport(shareService);
+  const scans = history.scans;
+
+  const share = useCallback(
+    (scan: ContactGridScan, from: View | null) =>
+      void shareReport(scan, analyseScan(scan, scans), from),
+    [shareReport, scans],
+  );
+  const renderCard = useCallback<ListRenderItem<ContactGridScan>>(
+    ({ item }) => (
+      <ScanCard
+        scan={item}
+        syncState={history.syncStateFor(item.scanId)}
+        description={describeScan(item, scans)}
+        onOpen={onOpenScan}
+        onShare={share}
+      />
+    ),
+    [history, scans, onOpenScan, share],
+  );
+
+  const pull = { refreshing, refresh, showRefreshButton };
+  if (history.isLoading && scans.length === 0) {
+    return (
+      <View style={styles.centred} testID="history-loading">
+        <ActivityIndicator size="large" color={colors.primary} />
+      </View>
+    );
+  }
+  if (history.error !== undefined && scans.length === 0) {
+    return (
+      <EmptyHistory testID="history-no-connection" {...pull}>
+        <TeskEmptyState
+          icon={CloudOffIcon}
+          title={tr('history_no_connection')}
+          message={history.error}
+        />
+      </EmptyHistory>
+    );
+  }
+  if (scans.length === 0) {
+    return (
+      <EmptyHistory testID="history-empty" {...pull}>
+        <TeskEmptyState
+          icon={SensorsIcon}
+          title={tr('history_empty_title')}
+          message={tr('history_empty_message')}
+        />
+      </EmptyHistory>
+    );
+  }
+
+  const pendingCount = history.pendingCount();
+  const header = (
+    <View style={styles.header}>
+      <View style={styles.titleRow}>
+        <ScanSectionTitle text={tr('history_previous_scans')} />
+        {showRefreshButton && (
+          <RefreshButton refreshing={refreshing} onRefresh={() => void refresh()} />
+        )}
+      </View>
+      {pendingCount > 0 && (
+        <OfflineBanner
+          pendingCount={pendingCount}
+          isFlushing={history.isFlushing}
+          onBackUpNow={() => void refresh()}
+        />
+      )}
+      {history.error !== undefined && (
+        <ErrorBanner message={history.error} onRetry={() => history.retry()} />
+      )}
+    </View>
+  );
+  return (
+    <FlatList
+      testID="history-list"
+      data={scans}
+      extraData={notifications}
+      keyExtractor={scanIdOf}
+      renderItem={renderCard}
+      ListHeaderComponent={header}
+      ItemSeparatorComponent={CardGap}
+      contentContainerStyle={styles.list}
+      alwaysBounceVertical
+      refreshControl={<PullToRefresh refreshing={refreshing} refresh={refresh} />}
+    />
+  );
+}
+
+interface PullProps {
+  readonly refreshing: boolean;
+  readonly refresh: () => Promise<void>;
+  readonly showRefreshButton: boolean;
+}
+
+/** An empty state that can be pulled down too, to ask the cloud again. */
+function EmptyHistory({
+  children,
+  testID,
+  refreshing,
+  refresh,
+  showRefreshButton,
+}: PullProps & { readonly children: ReactNode; readonly testID: string }) {
+  return (
+    <FlatList
+      testID={testID}
+      data={[]}
+      renderItem={null}
+      ListHeaderComponent={
+        <>
+          {showRefreshButton && (
+            <View style={styles.emptyRefresh}>
+              <RefreshButton refreshing={refreshing} onRefresh={() => void refresh()} />
+            </View>
+          )}
+          {children}
+        </>
+      }
+      contentContainerStyle={styles.emptyList}
+      alwaysBounceVertical
+      refreshControl={<PullToRefresh refreshing={refreshing} refresh={refresh} />}
+    />
+  );
+}
+
+function PullToRefresh({ refreshing, refresh }: Omit<PullProps, 'showRefreshButton'>) {
+  return (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={() => void refresh()}
+      colors={[colors.accent]}
+      tintColor={colors.accent}
+    />
+  );
+}
+
+const scanIdOf = (scan: ContactGridScan) => scan.scanId;
+
+function CardGap() {
+  return <View style={styles.gap} />;
+}
+
+function RefreshButton({
+  refreshing,
+  onRefresh,
+}: {
+  readonly refreshing: boolean;
+  readonly onRefresh: () => void;
+}) {
+  if (refreshing) {
+    return (
+      <View style={styles.refreshSlot} testID="history-refreshing">
+        <ActivityIndicator size="small" color={colors.accent} />
+      </View>
+    );
+  }
+  return (
+    <TeskIconButton
+      icon={RefreshIcon}
+      color={colors.primary}
+      label={tr('history_refresh')}
+      onPress={onRefresh}
+      testID="history-refresh"
+    />
+  );
+}
+
+/**
+ * Asks the controller to watch a newly signed-in user, after the frame and only
+ * if the screen and the user are still the same then. The user's first watch
+ * usually comes from start-up's link; this covers a screen that sees the user first.
+ */
+function useWatchSignedInUser(
+  history: ScansHistorySource,
+  userId: string | undefined,
+  activeProfileId: string | undefined,
+) {
+  const lastSeen = useRef<string | undefined>(undefined);
+  const watch = useEffectEvent((uid: string) => history.watch(uid, activeProfileId));
+  useEffect(() => {
+    if (userId === undefined || userId === lastSeen.current) return;
+    lastSeen.current = userId;
+    // A change of user or screen meanwhile cancels the frame.
+    const frame = requestAnimationFrame(() => watch(userId));
+    return () => cancelAnimationFrame(frame);
+  }, [userId]);
+}
+
+/** Pull to refresh (or the refresh button): the controller's `refresh`, with its indicator. */
+function useRefresh(history: ScansHistorySource): readonly [boolean, () => Promise<void>] {
+  const [refreshing, setRefreshing] = useState(false);
+  const isShown = useIsMounted();
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await history.refresh();
+    } finally {
+      if (isShown()) setRefreshing(false);
+    }
+  }, [history, isShown]);
+  return [refreshing, refresh];
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: spacing.md, paddingBottom: spacing.lg },
+  emptyList: { flexGrow: 1, justifyContent: 'center', padding: spacing.md },
+  emptyRefresh: { alignItems: 'flex-end' },
+  header: { gap: 10, marginBottom: 10 },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 48,
+  },
+  refreshSlot: { width: 60, height: 48, alignItems: 'center', justifyContent: 'center' },
+  gap: { height: 8 },
+});

@@ -35,13 +35,16 @@ function renderHistory(
   return opened;
 }
 
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
 beforeEach(() => {
   shares.length = 0;
 });
 
 describe('the history tab by state', () => {
   const scans = [testScan(3), testScan(2)];
-  it.each([
+  const loadError = 'Could not load your scans.';
+  it.each<[string, Parameters<MemoryScanHistory['set']>[0], string]>([
     ['loading with nothing listed', { isLoading: true }, 'history-loading'],
     [
       'an error with nothing listed',
@@ -50,13 +53,13 @@ describe('the history tab by state', () => {
     ],
     ['nothing listed', {}, 'history-empty'],
     ['loading with scans listed', { isLoading: true, scans }, 'history-list'],
-    ['an error with scans listed', { error: 'Could not load your scans.', scans }, 'history-list'],
+    ['an error with scans listed', { error: loadError, scans }, 'history-list'],
   ])('%s', (_name, fields, shown) => {
     const history = new MemoryScanHistory();
     history.set(fields);
     renderHistory(history);
     expect(screen.getByTestId(shown)).toBeTruthy();
-    if (fields.error !== undefined) expect(screen.getByText(fields.error)).toBeTruthy();
+    if (fields.error !== undefined) expect(screen.getAllByText(loadError)).toHaveLength(1);
   });
 
   it('shows the empty texts and the error banner only with an error', () => {
@@ -169,11 +172,11 @@ describe('refreshing and watching', () => {
     const history = new MemoryScanHistory();
     renderHistory(history, { userId: 'u1' });
     expect(history.calls).toEqual([]);
-    await act(async () => new Promise((resolve) => requestAnimationFrame(resolve)));
-    await act(async () => new Promise((resolve) => requestAnimationFrame(resolve)));
+    await act(async () => nextFrame());
+    await act(async () => nextFrame());
     expect(history.calls).toEqual(['watch u1 primary']);
     act(() => history.set({ scans: [testScan(1)] }));
-    await act(async () => new Promise((resolve) => requestAnimationFrame(resolve)));
+    await act(async () => nextFrame());
     expect(history.calls).toEqual(['watch u1 primary']);
   });
 });

@@ -39,8 +39,8 @@ describe('message tables', () => {
     },
   );
 
-  it('has 476 English keys', () => {
-    expect(Object.keys(english)).toHaveLength(476);
+  it('has 480 English keys', () => {
+    expect(Object.keys(english)).toHaveLength(480);
   });
 });
 

@@ -1,9 +1,12 @@
 /**
- * Times the scan analysis over long histories against a plain implementation
- * that recomputes every earlier scan's normalised matrix per zone per call,
- * checks that both give the same JSON, and prints the ratios.
+ * Times the scan analysis over long histories against a fair straightforward
+ * implementation (each earlier scan normalised once per call) and against the
+ * least real work (each scan normalised once, its zone values summed), checks
+ * that every implementation gives the same JSON, and prints the ratios. The
+ * literal per-zone reading, which normalises an earlier scan again for every
+ * zone, is printed on a second line.
  *
- *   tsx scripts/bench-analysis.ts [sizes…]   (default: 1000 5000)
+ *   npm run bench:analysis [-- sizes…]   (default: 1000 5000)
  */
 import { BodyPart } from '../src/models/body_part';
 import type { ContactGridScan } from '../src/models/contact_grid_scan';
@@ -20,46 +23,57 @@ import { ZoneMetrics } from '../src/services/post_processing/zone_metrics';
 
 const bodyPart = BodyPart.rightKnee;
 const table = kneeAnalysisTable;
-/**
- * Analysing every scan the plain way takes about a minute at 1,000 scans and half
- * an hour at 5,000, so it runs over an evenly spread sample and is scaled up.
- */
-const plainSample = 100;
-const repeats = 5;
+/** Analysing every scan the straightforward way takes minutes at 5,000 scans: it runs over an evenly spread sample and is scaled up. */
+const sampleSize = 100;
+const repeats = 7;
 
-// ---- the plain implementation: every step of the analysis, nothing kept between calls
+// ---- the straightforward implementations: nothing kept between calls
 
-function plainMetric(rule: ZoneRule, scan: ContactGridScan): number | null {
-  const matrix = GridSignalProcessor.spatialNormalize(
+/** A zone's value for an earlier scan, as one implementation reads it. */
+type ZoneReader = (rule: ZoneRule, zone: number, scan: ContactGridScan) => number | null;
+
+function normalised(scan: ContactGridScan) {
+  return GridSignalProcessor.spatialNormalize(
     GridSignalProcessor.normalizeMatrix(scan.dataMatrix, scan.baselineAirRms),
   );
-  return ZoneMetrics.measure(rule, matrix);
 }
 
-function plainAnalyze(
+/** Normalises each scan once per call and reads every zone from that. */
+function fairReader(scans: readonly ContactGridScan[]): ZoneReader {
+  const values = new Map(
+    scans.map((scan) => {
+      const matrix = normalised(scan);
+      return [scan, table.rules.map((rule) => ZoneMetrics.measure(rule, matrix))] as const;
+    }),
+  );
+  return (_rule, zone, scan) => values.get(scan)![zone];
+}
+
+/** Normalises an earlier scan again for every zone it is read for. */
+const literalReader: ZoneReader = (rule, _zone, scan) =>
+  ZoneMetrics.measure(rule, normalised(scan));
+
+function straightforwardAnalyze(
   plainTable: AnalysisTable,
   scan: ContactGridScan,
   history: readonly ContactGridScan[],
+  readerFor: (scans: readonly ContactGridScan[]) => ZoneReader,
 ): ScanAnalysis {
   const part = BodyPart.fromTargetType(scan.targetType);
   const earlier = history
-    .filter((s) => {
-      if (s.scanId === scan.scanId) return false;
-      if (s.targetType === scan.targetType) return true;
-      const other = BodyPart.tryFromTargetType(s.targetType);
-      return other !== undefined && other === part;
-    })
+    .filter((s) => s.scanId !== scan.scanId && BodyPart.tryFromTargetType(s.targetType) === part)
     .sort((a, b) => a.timestamp.compareTo(b.timestamp));
+  const read = readerFor([...earlier, scan]);
   const baseline = earlier.slice(-5);
   const zones: ZoneEvaluation[] = [];
-  for (const rule of plainTable.rules) {
-    const value = plainMetric(rule, scan);
-    if (value === null) continue;
+  plainTable.rules.forEach((rule, zone) => {
+    const value = read(rule, zone, scan);
+    if (value === null) return;
     const baselineValues = baseline
-      .map((s) => plainMetric(rule, s))
+      .map((s) => read(rule, zone, s))
       .filter((v): v is number => v !== null);
     const historyValues = earlier
-      .map((s) => plainMetric(rule, s))
+      .map((s) => read(rule, zone, s))
       .filter((v): v is number => v !== null);
     const has = baselineValues.length > 0;
     const mean = has ? BaselineStatistics.mean(baselineValues) : rule.zone.defaultMean;
@@ -92,7 +106,7 @@ function plainAnalyze(
         condition: spike || shift ? (classifyZone(rule, z)?.key ?? null) : null,
       }),
     );
-  }
+  });
   const conditions: string[] = [];
   for (const zone of zones) {
     if (zone.condition !== null && !conditions.includes(zone.condition))
@@ -118,6 +132,52 @@ function plainAnalyze(
   });
 }
 
+const fairAnalyze = (scan: ContactGridScan, history: readonly ContactGridScan[]) =>
+  straightforwardAnalyze(table, scan, history, fairReader);
+const literalAnalyze = (scan: ContactGridScan, history: readonly ContactGridScan[]) =>
+  straightforwardAnalyze(table, scan, history, () => literalReader);
+
+/**
+ * The least work any analysis of every scan must do: normalise each scan once
+ * (air ratio, then the grid's median) and reduce each zone's cells, in plain loops.
+ */
+function leastRealWork(history: readonly ContactGridScan[]): number {
+  let sum = 0;
+  for (const scan of history) {
+    const air = scan.baselineAirRms;
+    const usableAir = air > 0;
+    const finite: number[] = [];
+    const matrix = scan.dataMatrix.map((source) => {
+      const row = new Array<number>(source.length);
+      for (let c = 0; c < source.length; c++) {
+        const v = source[c];
+        row[c] = usableAir && !Number.isNaN(v) ? v / air : v;
+        if (Number.isFinite(row[c])) finite.push(row[c]);
+      }
+      return row;
+    });
+    finite.sort((a, b) => a - b);
+    const mid = finite.length >> 1;
+    const median =
+      finite.length === 0
+        ? 0
+        : finite.length % 2 === 1
+          ? finite[mid]
+          : (finite[mid - 1] + finite[mid]) / 2;
+    if (median > 0) for (const row of matrix) for (let c = 0; c < row.length; c++) row[c] /= median;
+    const rows = matrix.length;
+    const cols = rows === 0 ? 0 : matrix[0].length;
+    for (const rule of table.rules) {
+      const cells: number[] = [];
+      for (const [r, c] of rule.zone.cellsFor(rows, cols)) {
+        if (r < rows && c < matrix[r].length) cells.push(matrix[r][c]);
+      }
+      if (cells.length > 0) sum += rule.metric(cells, matrix);
+    }
+  }
+  return sum;
+}
+
 // ---- a reproducible history
 
 function random(seed: number): () => number {
@@ -134,6 +194,7 @@ function random(seed: number): () => number {
 /**
  * Mostly 5 × 5 right-knee scans, with legacy target types, some 3 × 3 grids
  * (zones without a value), equal timestamps, and the list in no particular order.
+ * Every call gives the same scans as fresh records, with nothing derived yet.
  */
 function buildHistory(size: number): ContactGridScan[] {
   const next = random(size);
@@ -168,67 +229,74 @@ function newest(history: readonly ContactGridScan[]): ContactGridScan {
 
 // ---- timing
 
+const collectGarbage = (globalThis as { gc?: () => void }).gc;
+
+/** Starts from a collected heap, so that one run does not pay for the garbage of the one before. */
 function time(run: () => void): number {
+  collectGarbage?.();
   const start = performance.now();
   run();
   return performance.now() - start;
 }
 
-function median(values: number[]): number {
-  return GridSignalProcessor.median(values);
-}
-
+const median = (values: number[]) => GridSignalProcessor.median(values);
 const ms = (value: number) => `${value.toFixed(value < 10 ? 3 : 1)} ms`;
-const ratio = (slow: number, fast: number) => `${(slow / fast).toFixed(1)}×`;
+const ratio = (slow: number, fast: number) => `${(slow / fast).toFixed(2)}×`;
 
 function sameJson(a: ScanAnalysis, b: ScanAnalysis): boolean {
   return JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
 }
 
-function bench(size: number): { every: number } {
+/** Each round times every contender once, in turn, on its own fresh copy of the history. */
+function interleavedMedians(
+  contenders: Record<string, (history: ContactGridScan[]) => void>,
+  size: number,
+) {
+  const runs: Record<string, number[]> = {};
+  for (let r = 0; r < repeats; r++) {
+    for (const [name, run] of Object.entries(contenders)) {
+      const fresh = buildHistory(size);
+      (runs[name] ??= []).push(time(() => run(fresh)));
+    }
+  }
+  return Object.fromEntries(Object.entries(runs).map(([name, values]) => [name, median(values)]));
+}
+
+function bench(size: number): boolean {
   const processor = ScanPostProcessing.forBodyPart(bodyPart);
   const history = buildHistory(size);
   const target = newest(history);
+  const step = Math.max(1, Math.floor(size / sampleSize));
+  const sample = history.filter((_, i) => i % step === 0);
 
-  // (a) one analysis of the newest scan: cold (fresh records and list) and warm.
-  const plainOne = median(
-    Array.from({ length: 3 }, () => time(() => plainAnalyze(table, target, history))),
+  // (a) one analysis of the newest scan on fresh records: nothing derived, no index built.
+  const one = interleavedMedians(
+    {
+      fair: (fresh) => fairAnalyze(newest(fresh), fresh),
+      project: (fresh) => processor.analyze(newest(fresh), fresh),
+    },
+    size,
   );
-  const coldOne = median(
-    Array.from({ length: repeats }, () => {
-      const fresh = buildHistory(size);
-      const scan = newest(fresh);
-      return time(() => processor.analyze(scan, fresh));
-    }),
-  );
+  const literalOne = time(() => literalAnalyze(target, history));
   processor.analyze(target, history);
   const warmOne = median(
     Array.from({ length: repeats }, () => time(() => processor.analyze(target, history))),
   );
 
   // (b) every scan of the history against the whole history, as the history list does.
-  const sampled = size > plainSample;
-  const step = sampled ? Math.floor(size / plainSample) : 1;
-  const plainScans = history.filter((_, i) => i % step === 0);
-  const plainResults: ScanAnalysis[] = [];
-  const plainSampleTime = time(() => {
-    for (const scan of plainScans) plainResults.push(plainAnalyze(table, scan, history));
+  const fairSample = time(() => {
+    for (const scan of sample) fairAnalyze(scan, history);
   });
-  const plainEvery = (plainSampleTime * history.length) / plainScans.length;
-
-  const coldRuns: number[] = [];
-  let projectResults: ScanAnalysis[] = [];
-  for (let r = 0; r < repeats; r++) {
-    const fresh = r === 0 ? history : buildHistory(size);
-    const results: ScanAnalysis[] = [];
-    coldRuns.push(
-      time(() => {
-        for (const scan of fresh) results.push(processor.analyze(scan, fresh));
-      }),
-    );
-    if (r === 0) projectResults = results;
-  }
-  const coldEvery = median(coldRuns);
+  const fairEvery = (fairSample * size) / sample.length;
+  const every = interleavedMedians(
+    {
+      floor: (fresh) => leastRealWork(fresh),
+      project: (fresh) => {
+        for (const scan of fresh) processor.analyze(scan, fresh);
+      },
+    },
+    size,
+  );
   const warmEvery = median(
     Array.from({ length: repeats }, () =>
       time(() => {
@@ -237,41 +305,46 @@ function bench(size: number): { every: number } {
     ),
   );
 
-  const byId = new Map(history.map((scan, i) => [scan.scanId, projectResults[i]]));
-  const mismatches = plainScans.filter(
-    (scan, i) => !sameJson(plainResults[i], byId.get(scan.scanId)!),
-  );
-  if (!sameJson(plainAnalyze(table, target, history), processor.analyze(target, history))) {
-    mismatches.push(target);
+  // The same JSON from every implementation, for the newest scan and the whole sample.
+  let compared = 0;
+  let mismatches = 0;
+  for (const scan of [target, ...sample]) {
+    const project = processor.analyze(scan, history);
+    const others = [fairAnalyze(scan, history)];
+    if (scan === target) others.push(literalAnalyze(scan, history));
+    for (const other of others) {
+      compared++;
+      if (!sameJson(project, other)) mismatches++;
+    }
   }
-  const anomalies = projectResults.filter((a) => a.isAnomaly).length;
+  const anomalies = history.filter((scan) => processor.analyze(scan, history).isAnomaly).length;
 
+  const oneGoal = one.fair / one.project >= 2;
+  const everyGoal = every.project / every.floor <= 4;
   console.log(`\n${size} ${bodyPart.targetType} scans (${anomalies} analysed as anomalies)`);
   console.log(
-    `  (a) newest scan once: plain ${ms(plainOne)}, project cold ${ms(coldOne)} (${ratio(plainOne, coldOne)}), ` +
-      `warm ${ms(warmOne)} (${ratio(plainOne, warmOne)})`,
+    `  (a) newest scan once, cold: fair ${ms(one.fair)}, project ${ms(one.project)}: ` +
+      `${ratio(one.fair, one.project)} faster (goal ≥ 2×: ${oneGoal ? 'met' : 'MISSED'}); ` +
+      `warm ${ms(warmOne)}`,
   );
   console.log(
-    `  (b) every scan: plain ${ms(plainEvery)}${sampled ? ` (scaled from ${plainScans.length} scans)` : ''}, ` +
-      `project cold ${ms(coldEvery)} (${ratio(plainEvery, coldEvery)}), warm ${ms(warmEvery)} (${ratio(plainEvery, warmEvery)})`,
+    `      literal per-zone reading ${ms(literalOne)} (${ratio(literalOne, one.project)} the project's cold time)`,
   );
   console.log(
-    `  identical JSON: ${mismatches.length === 0 ? 'yes' : `NO, ${mismatches.length} differ`} ` +
-      `(${plainScans.length + 1} analyses compared)`,
+    `  (b) every scan, cold: least real work ${ms(every.floor)}, project ${ms(every.project)}: ` +
+      `${ratio(every.project, every.floor)} the least (goal ≤ 4×: ${everyGoal ? 'met' : 'MISSED'}); ` +
+      `warm ${ms(warmEvery)}`,
   );
-  if (mismatches.length > 0) process.exitCode = 1;
-  return { every: coldEvery };
+  console.log(
+    `      fair ${ms(fairEvery)} (scaled from ${sample.length} scans, ${ratio(fairEvery, every.project)} the project's cold time)`,
+  );
+  console.log(
+    `  identical JSON: ${mismatches === 0 ? 'yes' : `NO, ${mismatches} differ`} (${compared} analyses compared)`,
+  );
+  return mismatches === 0 && oneGoal && everyGoal;
 }
 
+if (collectGarbage === undefined) console.log('(run with --expose-gc for steadier figures)');
 const sizes = process.argv.slice(2).map(Number);
-const results = (sizes.length > 0 ? sizes : [1000, 5000]).map(
-  (size) => [size, bench(size)] as const,
-);
-for (let i = 1; i < results.length; i++) {
-  const [smallSize, small] = results[i - 1];
-  const [largeSize, large] = results[i];
-  console.log(
-    `\n(b) growth ${smallSize} → ${largeSize} scans: ${ratio(large.every, small.every)} ` +
-      `(linear would be ${(largeSize / smallSize).toFixed(1)}×)`,
-  );
-}
+const passed = (sizes.length > 0 ? sizes : [1000, 5000]).map(bench).every(Boolean);
+if (!passed) process.exitCode = 1;

@@ -81,10 +81,14 @@ export class BodyPart {
     return part;
   }
 
+  /** Every wire name, current and legacy: long histories look every scan up. */
+  private static readonly _byTargetType: ReadonlyMap<string, BodyPart> = new Map([
+    ...BodyPart._legacyTargetTypes,
+    ...BodyPart.values.map((part) => [part.targetType, part] as const),
+  ]);
+
   static tryFromTargetType(text: string): BodyPart | undefined {
-    return (
-      BodyPart._legacyTargetTypes.get(text) ?? BodyPart.values.find((p) => p.targetType === text)
-    );
+    return BodyPart._byTargetType.get(text);
   }
 
   toString(): string {

@@ -146,7 +146,7 @@ export class ContactGridScan implements ContactGridScanProps {
   /** Every cell divided by the air baseline, then by the median of the result. */
   get normalizedMatrix(): Matrix {
     this.#normalizedMatrix ??= freezeRows(
-      GridSignalProcessor.spatialNormalize(this._airNormalizedMatrix()),
+      GridSignalProcessor.normalizeToMedian(this.dataMatrix, this.baselineAirRms),
     );
     return this.#normalizedMatrix;
   }

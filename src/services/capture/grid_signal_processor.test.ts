@@ -320,6 +320,45 @@ describe('normalisation', () => {
   });
 
   it.each([
+    [
+      'a usable air baseline',
+      [
+        [2, 4, 6],
+        [8, NaN, 10],
+      ],
+      2,
+    ],
+    [
+      'an unusable air baseline',
+      [
+        [1, 3],
+        [2, Infinity],
+      ],
+      0,
+    ],
+    [
+      'a median of 0',
+      [
+        [0, 0, 1],
+        [0, -1, 0],
+      ],
+      1,
+    ],
+    ['ragged rows', [[1, 9], [3], [5, 7, 2]], 0.5],
+  ])('normalizeToMedian equals the two normalisations in turn, with %s', (_name, rows, air) => {
+    const matrix = freezeMatrix(rows);
+    expect(P.normalizeToMedian(matrix, air)).toEqual(
+      P.spatialNormalize(P.normalizeMatrix(matrix, air)),
+    );
+  });
+
+  it('median sorts long lists too', () => {
+    const values = Array.from({ length: 101 }, (_, i) => (i * 37) % 101);
+    expect(P.median(values)).toBe(50);
+    expect(P.median(values.slice(1))).toBe(50.5);
+  });
+
+  it.each([
     [0, [3, 4, 5], 3],
     [2, [3, 4, 5], 5],
     [2, [3, 4], 9],

@@ -125,18 +125,24 @@ export class GridSignalProcessor {
   /** Each cell as a multiple of the air RMS; cells stay as they are when either side is unusable. */
   static normalizeMatrix(matrix: Matrix, airRms: number): number[][] {
     const usableAir = airRms > 0; // false for NaN as well
-    return matrix.map((row) => row.map((v) => (usableAir && !Number.isNaN(v) ? v / airRms : v)));
+    return GridSignalProcessor._mapCells(matrix, (v) =>
+      usableAir && !Number.isNaN(v) ? v / airRms : v,
+    );
   }
 
   static flatten(matrix: Matrix): number[] {
-    return matrix.flatMap((row) => [...row]);
+    const flat: number[] = [];
+    for (const row of matrix) for (const v of row) flat.push(v);
+    return flat;
   }
 
   /** The median of the finite values; 0 when there are none. */
   static median(values: readonly number[]): number {
-    const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
+    const sorted: number[] = [];
+    for (const v of values) if (Number.isFinite(v)) sorted.push(v);
     if (sorted.length === 0) return 0;
-    const mid = Math.floor(sorted.length / 2);
+    GridSignalProcessor._sortAscending(sorted);
+    const mid = sorted.length >> 1;
     return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
   }
 
@@ -147,8 +153,45 @@ export class GridSignalProcessor {
 
   static spatialNormalize(matrix: Matrix): number[][] {
     const m = GridSignalProcessor.median(GridSignalProcessor.flatten(matrix));
-    if (!Number.isFinite(m) || m <= 0) return matrix.map((row) => [...row]);
-    return matrix.map((row) => row.map((v) => v / m));
+    if (!Number.isFinite(m) || m <= 0) return GridSignalProcessor._mapCells(matrix, (v) => v);
+    return GridSignalProcessor._mapCells(matrix, (v) => v / m);
+  }
+
+  /** `spatialNormalize(normalizeMatrix(matrix, airRms))` in one copy of the grid. */
+  static normalizeToMedian(matrix: Matrix, airRms: number): number[][] {
+    const normalized = GridSignalProcessor.normalizeMatrix(matrix, airRms);
+    const m = GridSignalProcessor.median(GridSignalProcessor.flatten(normalized));
+    if (!Number.isFinite(m) || m <= 0) return normalized;
+    for (const row of normalized) for (let c = 0; c < row.length; c++) row[c] /= m;
+    return normalized;
+  }
+
+  private static _mapCells(matrix: Matrix, cell: (value: number) => number): number[][] {
+    const rows = new Array<number[]>(matrix.length);
+    for (let r = 0; r < matrix.length; r++) {
+      const source = matrix[r];
+      const row = new Array<number>(source.length);
+      for (let c = 0; c < source.length; c++) row[c] = cell(source[c]);
+      rows[r] = row;
+    }
+    return rows;
+  }
+
+  /** Insertion sort for a grid's few cells, where it beats the general sort; that one beyond. */
+  private static _sortAscending(values: number[]): void {
+    if (values.length > 64) {
+      values.sort((a, b) => a - b);
+      return;
+    }
+    for (let i = 1; i < values.length; i++) {
+      const v = values[i];
+      let j = i - 1;
+      while (j >= 0 && values[j] > v) {
+        values[j + 1] = values[j];
+        j--;
+      }
+      values[j + 1] = v;
+    }
   }
 
   /** The air RMS of one axis when it was recorded and usable, else the combined air RMS. */

@@ -418,4 +418,25 @@ describe('repeated analyses', () => {
       expect(analyze(scan, scans).toJson()).toEqual(analyze(scan, [...scans].reverse()).toJson());
     }
   });
+
+  it('read any list order like the same list sorted oldest first, ties in list order', () => {
+    // Twelve abdomen scans with equal timestamps, a repeated id and grids without row 4.
+    const scans = Array.from({ length: 12 }, (_, i) =>
+      scanFixture({
+        matrix: gridOf({ 0: 1 + 0.07 * ((i * 5) % 7), 4: 1 + 0.1 * i }, i % 4 === 1 ? 4 : 5),
+        bodyPart: BodyPart.abdomen,
+        minute: Math.floor(i / 3),
+        id: i === 11 ? 'scan-4' : `scan-${i}`,
+      }),
+    );
+    const stablySorted = (list: readonly ContactGridScan[]) =>
+      [...list].sort((a, b) => a.timestamp.epochMicros - b.timestamp.epochMicros);
+    const shuffled = [5, 0, 11, 3, 8, 1, 10, 6, 2, 9, 4, 7].map((i) => scans[i]);
+    for (const list of [scans, [...scans].reverse(), shuffled]) {
+      // One list for every analysis, as the history screen does; a fresh sorted copy each time.
+      for (const scan of list) {
+        expect(analyze(scan, list).toJson()).toEqual(analyze(scan, stablySorted(list)).toJson());
+      }
+    }
+  });
 });

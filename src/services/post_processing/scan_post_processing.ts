@@ -1,4 +1,4 @@
-import { tr, trArgs, trList } from '../../l10n/l10n';
+import { appLang, tr, trArgs, trList } from '../../l10n/l10n';
 import { BodyPart } from '../../models/body_part';
 import type { ContactGridScan } from '../../models/contact_grid_scan';
 import { abdomenAnalysisTable } from './abdomen_analysis';
@@ -10,14 +10,13 @@ import { footAnalysisTable, handAnalysisTable } from './hand_foot_analysis';
 import { ankleAnalysisTable, kneeAnalysisTable } from './knee_ankle_analysis';
 import { calvesAnalysisTable, quadsAnalysisTable } from './quads_calves_analysis';
 import { ScanAnalysis } from './scan_analysis';
-import { type EarlierScans, ScanHistoryIndex } from './scan_history_index';
+import { type EarlierReading, ScanHistoryIndex, windowSize } from './scan_history_index';
 import { ZoneEvaluation } from './zone_evaluation';
 import { ZoneMetrics } from './zone_metrics';
 
-const baselineSize = 5;
-const windowSize = 6;
 const emaWeight = 0.25;
 const shiftThreshold = 1.5;
+const anomalyMessages = new Map<string, string>();
 
 /**
  * Analyses a scan against the same profile's earlier scans of its body part,
@@ -83,6 +82,17 @@ export class ScanPostProcessing {
 
   /** The prefix ends in a space; the suffix agrees in number with the conditions. */
   static anomalyMessage(conditions: readonly string[]): string {
+    // A long history repeats the same few condition lists in the same language.
+    const key = `${appLang()}\n${conditions.join('\n')}`;
+    let message = anomalyMessages.get(key);
+    if (message === undefined) {
+      message = ScanPostProcessing._composeAnomalyMessage(conditions);
+      anomalyMessages.set(key, message);
+    }
+    return message;
+  }
+
+  private static _composeAnomalyMessage(conditions: readonly string[]): string {
     const labels = conditions.map((key) => tr(AnalysisCondition.labelKeyFor(key)));
     const suffixKey =
       labels.length === 1 ? 'postproc_anomaly_suffix_one' : 'postproc_anomaly_suffix_many';
@@ -96,21 +106,15 @@ export class ScanPostProcessing {
   analyze(scan: ContactGridScan, history: readonly ContactGridScan[]): ScanAnalysis {
     const table = this._table;
     const bodyPart = scan.bodyPart;
-    const earlier = ScanHistoryIndex.of(history).earlierThan(scan);
-    const baseline = earlier.newest(baselineSize);
+    const earlier = ScanHistoryIndex.of(history).earlierReading(table, scan);
     const values = ZoneMetrics.forScan(table, scan);
 
     const zones: ZoneEvaluation[] = [];
     table.rules.forEach((rule, zone) => {
       const value = values[zone];
       if (value === null) return;
-      const baselineValues: number[] = [];
-      for (const s of baseline) {
-        const v = ZoneMetrics.forScan(table, s)[zone];
-        if (v !== null) baselineValues.push(v);
-      }
       const window = this._window(earlier, zone);
-      zones.push(ScanPostProcessing._evaluate(rule, value, baselineValues, window));
+      zones.push(ScanPostProcessing._evaluate(rule, value, earlier.baselineValues[zone], window));
     });
 
     const conditions: string[] = [];
@@ -125,7 +129,7 @@ export class ScanPostProcessing {
     const isAnomaly = conditions.length > 0;
     const message = isAnomaly
       ? ScanPostProcessing.anomalyMessage(conditions)
-      : table.announcesFirstScan && baseline.length === 0
+      : table.announcesFirstScan && earlier.baselineCount === 0
         ? ScanPostProcessing.firstScanMessage()
         : ScanPostProcessing.normalMessage();
 
@@ -136,20 +140,21 @@ export class ScanPostProcessing {
       verdict: isAnomaly ? 'anomaly' : 'normal',
       conditions,
       message,
-      baselineScanCount: baseline.length,
+      baselineScanCount: earlier.baselineCount,
     });
   }
 
   /** The earlier values the moving average runs over before the scan's own value. */
-  private _window(earlier: EarlierScans, zone: number): number[] {
-    const valueCount = earlier.valueCount(this._table, zone);
+  private _window(earlier: EarlierReading, zone: number): readonly number[] {
+    const valueCount = earlier.valueCounts[zone];
     // By scans the window starts at position (earlier scans − 6) of the values, so
     // scans without a value for the zone shorten it.
     const length =
       this._table.window === 'byValues'
         ? Math.min(windowSize, valueCount)
         : Math.max(0, valueCount - Math.max(0, earlier.count - windowSize));
-    return earlier.newestValues(this._table, zone, length);
+    const newest = earlier.newestValues[zone];
+    return newest.slice(newest.length - length);
   }
 
   private static _evaluate(
@@ -166,9 +171,10 @@ export class ScanPostProcessing {
       ? BaselineStatistics.resolveStdDev(BaselineStatistics.stdDev(baselineValues))
       : rule.zone.defaultStdDev;
     const zScore = (value - baselineMean) / BaselineStatistics.resolveStdDev(baselineStdDev);
-    const series = [...window, value];
-    let ema = series[0];
-    for (let i = 1; i < series.length; i++) ema = emaWeight * series[i] + (1 - emaWeight) * ema;
+    // The average runs over the window, then the scan's own value.
+    let ema = window.length > 0 ? window[0] : value;
+    for (let i = 1; i < window.length; i++) ema = emaWeight * window[i] + (1 - emaWeight) * ema;
+    if (window.length > 0) ema = emaWeight * value + (1 - emaWeight) * ema;
     const emaDeviation = Math.abs(ema - baselineMean) / baselineStdDev;
     const shortTermSpike = hasBaseline && rule.spike(zScore);
     const longTermShift = hasBaseline && emaDeviation >= shiftThreshold;

@@ -154,3 +154,19 @@ describe('ZoneMetrics.forScan', () => {
     expect(ZoneMetrics.forScan(footAnalysisTable, scan)).not.toBe(values);
   });
 });
+
+describe('ZoneMetrics.presence', () => {
+  const tables = [handAnalysisTable, kneeAnalysisTable, ankleAnalysisTable, abdomenAnalysisTable];
+  it.each([
+    ['5 × 5', gridOf()],
+    ['3 × 3', gridOf({}, 3, 3)],
+    ['four rows', gridOf({}, 4)],
+    ['ragged rows', [[1, 1, 1, 1, 1], [1, 1], [1, 1, 1, 1, 1, 1], [1], [1, 1, 1]]],
+    ['no cells', []],
+  ])('says which zones measure a value on a %s grid, from its shape alone', (_name, matrix) => {
+    for (const table of tables) {
+      const measured = table.rules.map((rule) => ZoneMetrics.measure(rule, matrix) !== null);
+      expect(ZoneMetrics.presence(table, matrix)).toEqual(measured);
+    }
+  });
+});

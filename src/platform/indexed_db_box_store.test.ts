@@ -36,7 +36,7 @@ jest.spyOn(IDBObjectStore.prototype, 'getAll').mockImplementation(function (
 describeBoxStoreContract('IndexedDB', () => {
   const factory = new IDBFactory();
   return {
-    create: () => new IndexedDbBoxStore(factory),
+    create: (feed) => new IndexedDbBoxStore(factory, undefined, feed),
     writeRaw: (boxName, key, text) =>
       new Promise((resolve, reject) => {
         const request = factory.open('sorvant_boxes');

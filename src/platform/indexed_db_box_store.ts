@@ -1,3 +1,5 @@
+import type { BoxChangeFeed } from '../services/storage/box_change_feed';
+import { BoxConflictError } from '../services/storage/box_conflict_error';
 import type { BoxPersistence } from '../services/storage/view_box';
 import { ViewBoxStore } from '../services/storage/view_box_store';
 
@@ -17,8 +19,9 @@ export class IndexedDbBoxStore extends ViewBoxStore<IDBDatabase> {
   constructor(
     private readonly _factory: IDBFactory,
     private readonly _databaseName = 'sorvant_boxes',
+    feed?: BoxChangeFeed,
   ) {
-    super();
+    super(feed);
   }
 
   protected _initialise(): Promise<IDBDatabase> {
@@ -40,8 +43,28 @@ export class IndexedDbBoxStore extends ViewBoxStore<IDBDatabase> {
         const request = await transact(database, 'readonly', (store) => store.getAll(wholeBox));
         return (request.result as StoredEntry[]).map((entry) => [entry.key, entry.value] as const);
       },
-      write: (entries, deletes) =>
-        transact(database, 'readwrite', (store) => {
+      read: async (keys) => {
+        const requests = await transact(database, 'readonly', (store) =>
+          keys.map((key) => store.get([boxName, key])),
+        );
+        return requests.flatMap((request, i) => {
+          const entry = request.result as StoredEntry | undefined;
+          return entry === undefined ? [] : [[keys[i], entry.value] as const];
+        });
+      },
+      write: (entries, deletes, expected) =>
+        transact(database, 'readwrite', (store, abort) => {
+          // Requests run in order: a changed key aborts before any put commits.
+          const changed: string[] = [];
+          expected.forEach(([key, text], i) => {
+            const request = store.get([boxName, key]);
+            request.onsuccess = () => {
+              if ((request.result as StoredEntry | undefined)?.value !== text) changed.push(key);
+              if (i === expected.length - 1 && changed.length > 0) {
+                abort(new BoxConflictError(boxName, changed));
+              }
+            };
+          });
           for (const [key, value] of entries) store.put({ box: boxName, key, value });
           for (const key of deletes) store.delete([boxName, key]);
         }),
@@ -53,21 +76,31 @@ export class IndexedDbBoxStore extends ViewBoxStore<IDBDatabase> {
   }
 }
 
-/** Runs `work` in one transaction and settles once the transaction has committed. */
+/**
+ * Runs `work` in one transaction and settles once the transaction has
+ * committed; `work` may abort it with the error to reject with.
+ */
 function transact<T>(
   database: IDBDatabase,
   mode: IDBTransactionMode,
-  work: (store: IDBObjectStore) => T,
+  work: (store: IDBObjectStore, abort: (reason: Error) => void) => T,
 ): Promise<T> {
   return new Promise((resolve, reject) => {
     // Strict durability: the browser's default may report success before the data reaches disk.
     const transaction = database.transaction(entryStore, mode, { durability: 'strict' });
     let result: T;
+    let abortReason: Error | undefined;
     transaction.oncomplete = () => resolve(result);
     transaction.onabort = () =>
-      reject(transaction.error ?? new Error('The IndexedDB transaction was aborted'));
+      reject(
+        abortReason ?? transaction.error ?? new Error('The IndexedDB transaction was aborted'),
+      );
+    const abort = (reason: Error) => {
+      abortReason = reason;
+      transaction.abort();
+    };
     try {
-      result = work(transaction.objectStore(entryStore));
+      result = work(transaction.objectStore(entryStore), abort);
     } catch (error) {
       reject(error);
       transaction.abort();

@@ -1,7 +1,15 @@
 import type { BoxStore } from '../services/storage/box_store';
+import { broadcastChannelBoxChangeFeed } from './broadcast_channel_box_change_feed';
 import { IndexedDbBoxStore } from './indexed_db_box_store';
 
-/** The browser keeps its boxes in IndexedDB (the phone in SQLite). */
+/**
+ * The browser keeps its boxes in IndexedDB (the phone in SQLite), shared by
+ * every tab of the origin, each tab's view following the others' commits.
+ */
 export function createPlatformBoxStore(): BoxStore {
-  return new IndexedDbBoxStore(indexedDB);
+  return new IndexedDbBoxStore(
+    indexedDB,
+    undefined,
+    broadcastChannelBoxChangeFeed('sorvant_boxes'),
+  );
 }

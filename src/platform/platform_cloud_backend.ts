@@ -9,6 +9,7 @@ import { createCloudAnalytics } from './platform_cloud_analytics';
 import { firebaseAuthDependencies } from './platform_firebase_auth_dependencies';
 import { createGoogleSignIn } from './platform_google_sign_in';
 import { createLocalBackendCrypto } from './platform_local_backend_crypto';
+import { platformLocalSession } from './platform_local_session';
 import { createPushMessaging } from './platform_push_messaging';
 import { UnavailableGoogleSignIn } from './unavailable_google_sign_in';
 
@@ -29,7 +30,10 @@ export interface PlatformBackend {
 export async function createPlatformBackend(boxStore: BoxStore): Promise<PlatformBackend> {
   const config = backendConfigFromEnv(backendEnv());
   if (config.kind === 'local') {
-    const local = await LocalBackend.open(boxStore, { crypto: createLocalBackendCrypto() });
+    const local = await LocalBackend.open(boxStore, {
+      crypto: createLocalBackendCrypto(),
+      session: platformLocalSession(),
+    });
     return { config, backend: local, googleSignIn: new UnavailableGoogleSignIn(), local };
   }
   const backend = FirebaseBackend.create({

@@ -19,6 +19,13 @@ export const boxNames = [
 export interface BoxCommit {
   readonly puts?: Readonly<Record<string, unknown>>;
   readonly deletes?: readonly string[];
+  /**
+   * Keys that storage must still hold as this box last read them, checked in
+   * the same write: otherwise nothing is written and the commit rejects with a
+   * `BoxConflictError`. This is how a check-then-write stays atomic when other
+   * tabs share the storage.
+   */
+  readonly expectUnchanged?: readonly string[];
 }
 
 export interface BoxStore {
@@ -55,4 +62,9 @@ export interface Box {
   /** Puts and deletes as one write to storage: all of it lands, or none of it. */
   commit(change: BoxCommit): Promise<void>;
   clear(): Promise<void>;
+  /**
+   * Calls `listener` with the keys (none for all) whose stored values changed
+   * through another handle on the same storage, once the view shows them.
+   */
+  onStoredChange(listener: (keys: readonly string[] | null) => void): () => void;
 }

@@ -26,7 +26,7 @@ class FaultyDisk extends Map<string, ReadonlyMap<string, string>> {
 describeBoxStoreContract('memory', () => {
   const disk = new FaultyDisk();
   return {
-    create: () => new MemoryBoxStore(disk),
+    create: (feed) => new MemoryBoxStore(disk, feed),
     writeRaw: async (boxName, key, text) => {
       disk.set(boxName, new Map(disk.get(boxName)).set(key, text));
     },

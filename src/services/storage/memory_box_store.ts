@@ -1,3 +1,5 @@
+import type { BoxChangeFeed } from './box_change_feed';
+import { BoxConflictError } from './box_conflict_error';
 import type { BoxPersistence } from './view_box';
 import { ViewBoxStore } from './view_box_store';
 
@@ -9,8 +11,11 @@ export type MemoryBoxDisk = Map<string, ReadonlyMap<string, string>>;
  * disk sees what an earlier one wrote, as after a restart.
  */
 export class MemoryBoxStore extends ViewBoxStore<MemoryBoxDisk> {
-  constructor(private readonly _disk: MemoryBoxDisk = new Map()) {
-    super();
+  constructor(
+    private readonly _disk: MemoryBoxDisk = new Map(),
+    feed?: BoxChangeFeed,
+  ) {
+    super(feed);
   }
 
   protected async _initialise(): Promise<MemoryBoxDisk> {
@@ -26,11 +31,23 @@ export class MemoryBoxStore extends ViewBoxStore<MemoryBoxDisk> {
     };
     return {
       loadAll: async () => [...(disk.get(boxName) ?? [])],
-      write: async (entries, deletes) =>
+      read: async (keys) => {
+        const stored = disk.get(boxName);
+        return keys.flatMap((key) => (stored?.has(key) ? [[key, stored.get(key)] as const] : []));
+      },
+      write: async (entries, deletes, expected) => {
+        const stored = disk.get(boxName);
+        const changed = expected.filter(([key, text]) => stored?.get(key) !== text);
+        if (changed.length > 0)
+          throw new BoxConflictError(
+            boxName,
+            changed.map(([key]) => key),
+          );
         edit((stored) => {
           entries.forEach(([key, text]) => stored.set(key, text));
           deletes.forEach((key) => stored.delete(key));
-        }),
+        });
+      },
       clear: async () => edit((stored) => stored.clear()),
     };
   }

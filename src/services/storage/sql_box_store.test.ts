@@ -53,7 +53,7 @@ function sqliteHarness() {
 describeBoxStoreContract('SQL', () => {
   const { file, faults, connect } = sqliteHarness();
   return {
-    create: () => new SqlBoxStore(connect),
+    create: (feed) => new SqlBoxStore(connect, feed),
     writeRaw: async (boxName, key, text) => {
       const driver = new Database(file);
       driver

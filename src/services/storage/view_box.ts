@@ -1,4 +1,5 @@
 import { FormatError } from '../../models/format_error';
+import { BoxConflictError } from './box_conflict_error';
 import type { Box, BoxCommit } from './box_store';
 import { decodeBoxValue, encodeBoxValue } from './box_value_codec';
 
@@ -6,8 +7,18 @@ import { decodeBoxValue, encodeBoxValue } from './box_value_codec';
 export interface BoxPersistence {
   /** Every stored entry; a text may be damaged, so it is whatever storage holds. */
   loadAll(): Promise<readonly (readonly [string, unknown])[]>;
-  /** Each call is all or nothing; `deletes` go after `entries`. */
-  write(entries: readonly (readonly [string, string])[], deletes: readonly string[]): Promise<void>;
+  /** The stored entries of these keys; absent keys are left out. */
+  read(keys: readonly string[]): Promise<readonly (readonly [string, unknown])[]>;
+  /**
+   * Each call is all or nothing; `deletes` go after `entries`. When a key of
+   * `expected` does not hold that text (undefined: no entry), nothing is
+   * written and it rejects with a `BoxConflictError`.
+   */
+  write(
+    entries: readonly (readonly [string, string])[],
+    deletes: readonly string[],
+    expected: readonly (readonly [string, unknown])[],
+  ): Promise<void>;
   clear(): Promise<void>;
 }
 
@@ -17,6 +28,8 @@ export type TaskQueue = <T>(task: () => Promise<T>) => Promise<T>;
 interface Entry {
   readonly value?: unknown;
   readonly error?: FormatError;
+  /** The stored text of an entry that cannot be read. */
+  readonly damaged?: unknown;
 }
 
 type Change =
@@ -27,21 +40,26 @@ type Change =
     }
   | { readonly kind: 'clear' };
 
-/** A box whose reads answer from memory and whose writes go through to a `BoxPersistence`. */
+/**
+ * A box whose reads answer from memory and whose writes go through to a
+ * `BoxPersistence`. `publish` tells other handles on the same storage which
+ * keys a durable write changed; `reload` takes in what they changed.
+ */
 export class ViewBox implements Box {
   private _view: Map<string, Entry>;
   /** What storage is known to hold; the view is this plus the writes still on their way. */
-  private readonly _durable: Map<string, Entry>;
+  private _durable: Map<string, Entry>;
   private readonly _pending: Change[] = [];
+  private readonly _listeners = new Set<(keys: readonly string[] | null) => void>();
 
   constructor(
     readonly name: string,
     private readonly _persistence: BoxPersistence,
     private readonly _queue: TaskQueue,
     stored: readonly (readonly [string, unknown])[],
+    private readonly _publish: (keys: readonly string[] | null) => void = () => undefined,
   ) {
-    this._durable = new Map();
-    for (const [key, text] of stored) this._durable.set(key, this._read(key, text));
+    this._durable = this._entries(stored);
     this._view = new Map(this._durable);
   }
 
@@ -96,11 +114,53 @@ export class ViewBox implements Box {
       entries: texts.map(([key, text]) => [key, { value: decodeBoxValue(text) }] as const),
       deletes,
     };
-    return this._issue(write, () => this._persistence.write(texts, deletes));
+    const expectUnchanged = [...(change.expectUnchanged ?? [])];
+    return this._issue(
+      write,
+      () =>
+        this._persistence.write(
+          texts,
+          deletes,
+          expectUnchanged.map((key) => [key, this._durableText(key)] as const),
+        ),
+      [...texts.map(([key]) => key), ...deletes],
+      expectUnchanged,
+    );
   }
 
   async clear(): Promise<void> {
-    return this._issue({ kind: 'clear' }, () => this._persistence.clear());
+    return this._issue({ kind: 'clear' }, () => this._persistence.clear(), null, []);
+  }
+
+  onStoredChange(listener: (keys: readonly string[] | null) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  /** Reads these keys (none: the whole box) from storage again, after another handle changed them. */
+  reload(keys: readonly string[] | null): Promise<void> {
+    return this._queue(() => this._reread(keys));
+  }
+
+  private async _reread(keys: readonly string[] | null): Promise<void> {
+    if (keys === null) {
+      this._durable = this._entries(await this._persistence.loadAll());
+    } else {
+      const stored = this._entries(await this._persistence.read(keys));
+      for (const key of keys) {
+        const entry = stored.get(key);
+        if (entry === undefined) this._durable.delete(key);
+        else this._durable.set(key, entry);
+      }
+    }
+    this._rebuildView();
+    for (const listener of [...this._listeners]) listener(keys);
+  }
+
+  private _entries(stored: readonly (readonly [string, unknown])[]): Map<string, Entry> {
+    const entries = new Map<string, Entry>();
+    for (const [key, text] of stored) entries.set(key, this._read(key, text));
+    return entries;
   }
 
   private _read(key: string, text: unknown): Entry {
@@ -112,11 +172,24 @@ export class ViewBox implements Box {
         error: new FormatError(
           `Cannot read the value of "${key}" in box "${this.name}": ${reason}`,
         ),
+        damaged: text,
       };
     }
   }
 
-  private _issue(change: Change, persist: () => Promise<void>): Promise<void> {
+  /** The text storage holds for `key` as far as this box knows. */
+  private _durableText(key: string): unknown {
+    const entry = this._durable.get(key);
+    if (entry === undefined) return undefined;
+    return entry.error ? entry.damaged : encodeBoxValue(entry.value, `box "${this.name}"`);
+  }
+
+  private _issue(
+    change: Change,
+    persist: () => Promise<void>,
+    changedKeys: readonly string[] | null,
+    expectUnchanged: readonly string[],
+  ): Promise<void> {
     apply(this._view, change);
     this._pending.push(change);
     // The bookkeeping runs inside the task so that it stays in issue order.
@@ -128,13 +201,19 @@ export class ViewBox implements Box {
         // keeps the later writes still on their way: reads never show what a
         // restart would not find.
         this._pending.shift();
-        this._view = new Map(this._durable);
-        for (const later of this._pending) apply(this._view, later);
+        this._rebuildView();
+        if (error instanceof BoxConflictError) await this._reread(expectUnchanged);
         throw error;
       }
       this._pending.shift();
       apply(this._durable, change);
+      this._publish(changedKeys);
     });
+  }
+
+  private _rebuildView(): void {
+    this._view = new Map(this._durable);
+    for (const later of this._pending) apply(this._view, later);
   }
 }
 

@@ -1,4 +1,5 @@
 import type { Box, BoxStore } from './box_store';
+import type { BoxChangeFeed } from './box_change_feed';
 import { StateError } from '../../utils/state_error';
 import { type BoxPersistence, ViewBox } from './view_box';
 
@@ -6,14 +7,25 @@ import { type BoxPersistence, ViewBox } from './view_box';
  * The part every backend shares: boxes with in-memory views over a connection
  * that `_initialise` makes. All storage work of the store runs one task at a
  * time, so a failing write of one box can never undo another box's write.
+ * With a `feed`, the views follow what other handles on the same storage
+ * (the browser's other tabs) commit.
  */
 export abstract class ViewBoxStore<Connection> implements BoxStore {
   private _connection?: Promise<Connection>;
-  private readonly _boxes = new Map<string, Promise<Box>>();
+  private readonly _boxes = new Map<string, Promise<ViewBox>>();
   private _tail: Promise<unknown> = Promise.resolve();
 
   protected abstract _initialise(): Promise<Connection>;
   protected abstract _persistence(connection: Connection, boxName: string): BoxPersistence;
+
+  constructor(private readonly _feed?: BoxChangeFeed) {
+    _feed?.subscribe(({ box, keys }) => {
+      this._boxes
+        .get(box)
+        ?.then((opened) => opened.reload(keys))
+        .catch(() => undefined);
+    });
+  }
 
   initialise(): Promise<void> {
     if (this._connection === undefined) {
@@ -41,11 +53,17 @@ export abstract class ViewBoxStore<Connection> implements BoxStore {
     return box;
   }
 
-  private async _load(connection: Promise<Connection>, name: string): Promise<Box> {
+  private async _load(connection: Promise<Connection>, name: string): Promise<ViewBox> {
     try {
       const persistence = this._persistence(await connection, name);
       const stored = await this._run(() => persistence.loadAll());
-      return new ViewBox(name, persistence, (task) => this._run(task), stored);
+      return new ViewBox(
+        name,
+        persistence,
+        (task) => this._run(task),
+        stored,
+        (keys) => this._feed?.publish({ box: name, keys }),
+      );
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);
       throw new Error(`Cannot open box "${name}": ${reason}`, { cause: error });

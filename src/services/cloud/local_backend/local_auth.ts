@@ -8,6 +8,7 @@ import {
   readString,
   type JsonMap,
 } from '../../../models/json_reader';
+import { BoxConflictError } from '../../storage/box_conflict_error';
 import type { Box } from '../../storage/box_store';
 import type { CloudAuth, CloudUser, Unsubscribe } from '../cloud_backend';
 import { CloudError } from '../cloud_error';
@@ -16,13 +17,27 @@ import { bytesToBase64Url } from './base64';
 import type { LocalCrypto } from './local_crypto';
 import { LocalOutbox, type OutboxMessage } from './local_outbox';
 import type { PasswordHash, PasswordHasher } from './password_hasher';
+import type { SessionSlot } from './session_slot';
 
 /** A delete (and other sensitive changes) needs a sign-in at most this old. */
 export const RECENT_LOGIN_MILLIS = 5 * 60 * 1000;
 const MIN_PASSWORD_LENGTH = 6;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const SESSION_KEY = 'session';
 const OUTBOX_KEY = 'outbox';
+/** How often a sign-up is tried again after another tab changed its address's claim. */
+const MAX_SIGN_UP_ATTEMPTS = 3;
+
+/**
+ * The accounts box holds, beside each account under its uid, the claim of
+ * each address under this prefix, naming the uid that owns it: one key per
+ * address, so that a sign-up can check and take it in one write, atomically
+ * across tabs.
+ */
+const EMAIL_CLAIM_PREFIX = 'email:';
+
+function claimKey(normalizedEmail: string): string {
+  return `${EMAIL_CLAIM_PREFIX}${normalizedEmail}`;
+}
 
 interface Account {
   readonly uid: string;
@@ -105,6 +120,7 @@ const appleDisabled = () =>
 export interface LocalAuthOptions {
   readonly accounts: Box;
   readonly state: Box;
+  readonly session: SessionSlot;
   readonly hasher: PasswordHasher;
   readonly crypto: LocalCrypto;
   readonly now: () => number;
@@ -128,8 +144,12 @@ export class LocalAuth implements CloudAuth {
 
   constructor(private readonly _options: LocalAuthOptions) {
     this.outbox = new LocalOutbox(this._storedOutbox());
+    // Mail "sent" in another tab shows here too.
+    _options.state.onStoredChange((keys) => {
+      if (keys === null || keys.includes(OUTBOX_KEY)) this.outbox.replace(this._storedOutbox());
+    });
     const session = readable(() => {
-      const stored = asMap(_options.state.get(SESSION_KEY), SESSION_KEY);
+      const stored = asMap(_options.session.read(), 'session');
       return { uid: readString(stored, 'uid'), signedInAt: readInt(stored, 'signed_in_at_millis') };
     });
     const account = session === undefined ? undefined : this._account(session.uid);
@@ -162,12 +182,11 @@ export class LocalAuth implements CloudAuth {
     if (password.length < MIN_PASSWORD_LENGTH) {
       throw authError('weak-password', 'Password should be at least 6 characters.');
     }
-    if (this._accountByEmail(normalized) !== undefined) {
-      throw authError(
-        'email-already-in-use',
-        'The email address is already in use by another account.',
-      );
-    }
+    const inUse = () =>
+      authError('email-already-in-use', 'The email address is already in use by another account.');
+    const claim = claimKey(normalized);
+    const claimed = () => this._options.accounts.containsKey(claim);
+    if (claimed()) throw inUse();
     const account: Account = {
       uid: bytesToBase64Url(this._options.crypto.randomBytes(21)),
       email: normalized,
@@ -176,14 +195,20 @@ export class LocalAuth implements CloudAuth {
       password: await this._options.hasher.hash(password),
       createdAtMillis: this._options.now(),
     };
-    // Another sign-up for the same address may have finished while hashing.
-    if (this._accountByEmail(normalized) !== undefined) {
-      throw authError(
-        'email-already-in-use',
-        'The email address is already in use by another account.',
-      );
+    for (let attempt = 1; ; attempt++) {
+      // Another sign-up for the same address, here or in another tab, may
+      // have finished meanwhile; the claim decides, in the same write.
+      if (claimed()) throw inUse();
+      try {
+        await this._options.accounts.commit({
+          puts: { [account.uid]: accountToJson(account), [claim]: account.uid },
+          expectUnchanged: [claim, account.uid],
+        });
+        break;
+      } catch (error) {
+        if (!(error instanceof BoxConflictError) || attempt >= MAX_SIGN_UP_ATTEMPTS) throw error;
+      }
     }
-    await this._options.accounts.put(account.uid, accountToJson(account));
     await this._startSession(account);
     return userOf(account);
   }
@@ -276,7 +301,7 @@ export class LocalAuth implements CloudAuth {
         'This operation is sensitive and requires recent authentication.',
       );
     }
-    await this._options.accounts.delete(account.uid);
+    await this._options.accounts.deleteAll([account.uid, claimKey(account.email)]);
     await this._saveOutbox(this._storedOutbox().filter((message) => message.uid !== account.uid));
     await this._endSession();
   }
@@ -325,7 +350,7 @@ export class LocalAuth implements CloudAuth {
     if (changed) this._dropTokens();
     this._user = userOf(account);
     this._signedInAtMillis = this._options.now();
-    await this._options.state.put(SESSION_KEY, {
+    await this._options.session.write({
       uid: account.uid,
       signed_in_at_millis: this._signedInAtMillis,
     });
@@ -336,7 +361,7 @@ export class LocalAuth implements CloudAuth {
     this._dropTokens();
     const hadUser = this._user !== null;
     this._user = null;
-    await this._options.state.delete(SESSION_KEY);
+    await this._options.session.clear();
     if (hadUser) this._emit();
   }
 
@@ -368,12 +393,26 @@ export class LocalAuth implements CloudAuth {
   }
 
   private _accountByEmail(email: string): Account | undefined {
-    for (const value of this._options.accounts.values()) {
-      if (isJsonMap(value) && value['email'] === email) {
-        return readable(() => accountFromJson(value));
-      }
+    const uid = readable(() => this._options.accounts.get(claimKey(email)));
+    return typeof uid === 'string' ? this._account(uid) : undefined;
+  }
+
+  /** Gives each account stored before addresses were claimed the claim of its address. */
+  async claimUnclaimedAddresses(): Promise<void> {
+    const { accounts } = this._options;
+    for (const key of accounts.keys()) {
+      if (key.startsWith(EMAIL_CLAIM_PREFIX)) continue;
+      const account = this._account(key);
+      if (account === undefined || accounts.containsKey(claimKey(account.email))) continue;
+      await accounts
+        .commit({
+          puts: { [claimKey(account.email)]: key },
+          expectUnchanged: [claimKey(account.email)],
+        })
+        .catch((error: unknown) => {
+          if (!(error instanceof BoxConflictError)) throw error;
+        });
     }
-    return undefined;
   }
 
   private _storedOutbox(): StoredOutboxMessage[] {

@@ -54,7 +54,7 @@ describe('LocalBackend', () => {
 
     const stored = [...disk.get(localBackendBoxNames.accounts)!.values()];
     expect(stored.join('\n')).not.toContain(PASSWORD);
-    const hashes = stored.map((text) => JSON.parse(text).password);
+    const hashes = stored.flatMap((text) => JSON.parse(text).password ?? []);
     expect(hashes[0]).toMatchObject({ algorithm: 'pbkdf2-sha256', iterations: 1000 });
     // Same password, different salts, different hashes.
     expect(hashes[0].salt).not.toBe(hashes[1].salt);

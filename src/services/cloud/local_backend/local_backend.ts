@@ -12,6 +12,7 @@ import { LocalFiles } from './local_files';
 import { LocalFunctions } from './local_functions';
 import type { LocalOutbox } from './local_outbox';
 import { DEFAULT_PASSWORD_ITERATIONS, PasswordHasher } from './password_hasher';
+import { boxSessionSlot, type SessionSlot } from './session_slot';
 
 export const localBackendBoxNames = {
   accounts: 'sorvant_local_backend_accounts',
@@ -21,6 +22,7 @@ export const localBackendBoxNames = {
 } as const;
 
 const DEVICE_TOKEN_KEY = 'device_token';
+const SESSION_KEY = 'session';
 
 export interface LocalBackendOptions {
   /** Secure random numbers and PBKDF2; by default the runtime's WebCrypto. */
@@ -32,6 +34,8 @@ export interface LocalBackendOptions {
   readonly readFile?: (filePath: string) => Promise<Uint8Array>;
   /** Where verification links point; the web build routes it to `applyActionCode`. */
   readonly actionUrl?: string;
+  /** Who is signed in; by default an entry of the backend's own state box. */
+  readonly session?: SessionSlot;
 }
 
 async function fetchFile(filePath: string): Promise<Uint8Array> {
@@ -42,6 +46,9 @@ async function fetchFile(filePath: string): Promise<Uint8Array> {
 /**
  * The whole backend inside the app process, persisted in its own boxes of
  * the device's box store: the default when no Firebase project is configured.
+ * In the browser every tab opens it over the same storage: the data is
+ * shared and stays coherent through the store's change feed, while each tab
+ * keeps its own sign-in (`session`).
  * It applies the same access rules as firestore.rules and storage.rules and
  * runs the same create-profile logic as functions/.
  */
@@ -69,6 +76,7 @@ export class LocalBackend implements CloudBackend {
     const auth = new LocalAuth({
       accounts,
       state,
+      session: options.session ?? boxSessionSlot(state, SESSION_KEY),
       crypto,
       now,
       hasher: new PasswordHasher(crypto, options.passwordIterations ?? DEFAULT_PASSWORD_ITERATIONS),
@@ -78,6 +86,7 @@ export class LocalBackend implements CloudBackend {
       currentAuth: () => auth.rulesAuth,
       serverTime: () => CloudTimestamp.fromEpochMillis(now()),
     });
+    await auth.claimUnclaimedAddresses();
     auth.onAuthStateChanged(() => documents.refreshWatchers());
 
     const files = new LocalFiles({

@@ -1,4 +1,5 @@
 import { isJsonMap } from '../../../models/json_reader';
+import { BoxConflictError } from '../../storage/box_conflict_error';
 import type { Box } from '../../storage/box_store';
 import type {
   BatchOperation,
@@ -22,6 +23,8 @@ import {
 } from './document_values';
 
 const MAX_BATCH_OPERATIONS = 500;
+/** How often a write is planned again after other tabs changed its documents first. */
+const MAX_CONFLICT_RETRIES = 20;
 
 /** Who is asking: a signed-in user or nobody (rules apply), or the server's own logic (they do not). */
 export type Actor =
@@ -109,6 +112,17 @@ export class LocalDocuments implements CloudDocuments {
     private readonly _context: LocalDocumentsContext,
   ) {
     for (const key of _box.keys()) this._place(key, readStored(_box, key));
+    // Other tabs write the same box: their documents join, their listeners' too.
+    _box.onStoredChange((keys) => {
+      if (keys === null) {
+        this._collections.clear();
+        for (const key of _box.keys()) this._place(key, readStored(_box, key));
+        this.refreshWatchers();
+        return;
+      }
+      for (const key of keys) this._place(key, readStored(_box, key));
+      this._touchKeys(keys);
+    });
   }
 
   private get _client(): Actor {
@@ -274,32 +288,47 @@ export class LocalDocuments implements CloudDocuments {
    * Runs `plan` at its turn, against the documents as every earlier write left
    * them, and writes what it returns (nothing when it returns undefined). The
    * documents change, and listeners hear of it, only once the box has the
-   * write; a write the box refuses changes nothing. True when it wrote.
+   * write; a write the box refuses changes nothing. The box checks that no
+   * other tab changed the documents meanwhile; if one did, the plan runs again
+   * on what it wrote. True when it wrote.
    */
   private _commit(actor: Actor, plan: () => readonly Change[] | undefined): Promise<boolean> {
     const task = this._tail.then(async () => {
-      const changes = plan();
-      if (changes === undefined) return false;
-      for (const { path, before, after } of changes) {
-        const operation: DocumentOperation =
-          after === undefined ? 'delete' : before === undefined ? 'create' : 'update';
-        if (!this._allows(actor, operation, path, before, after)) throw denied(path);
+      for (let attempt = 1; ; attempt++) {
+        try {
+          return await this._commitOnce(actor, plan);
+        } catch (error) {
+          if (!(error instanceof BoxConflictError) || attempt >= MAX_CONFLICT_RETRIES) throw error;
+        }
       }
-      // The last change of each document is what stays.
-      const final = new Map(changes.map(({ path, after }) => [keyOf(path), after]));
-      const puts: Record<string, unknown> = {};
-      const deletes: string[] = [];
-      for (const [key, data] of final) {
-        if (data === undefined) deletes.push(key);
-        else puts[key] = encodeValue(data);
-      }
-      await this._box.commit({ puts, deletes });
-      for (const [key, data] of final) this._place(key, data);
-      this._touchKeys(final.keys());
-      return true;
     });
     this._tail = task.catch(() => undefined);
     return task;
+  }
+
+  private async _commitOnce(
+    actor: Actor,
+    plan: () => readonly Change[] | undefined,
+  ): Promise<boolean> {
+    const changes = plan();
+    if (changes === undefined) return false;
+    for (const { path, before, after } of changes) {
+      const operation: DocumentOperation =
+        after === undefined ? 'delete' : before === undefined ? 'create' : 'update';
+      if (!this._allows(actor, operation, path, before, after)) throw denied(path);
+    }
+    // The last change of each document is what stays.
+    const final = new Map(changes.map(({ path, after }) => [keyOf(path), after]));
+    const puts: Record<string, unknown> = {};
+    const deletes: string[] = [];
+    for (const [key, data] of final) {
+      if (data === undefined) deletes.push(key);
+      else puts[key] = encodeValue(data);
+    }
+    await this._box.commit({ puts, deletes, expectUnchanged: [...final.keys()] });
+    for (const [key, data] of final) this._place(key, data);
+    this._touchKeys(final.keys());
+    return true;
   }
 
   private _stored(path: CloudPath): DocumentData | undefined {

@@ -1,10 +1,17 @@
 import { FormatError } from '../../../models/format_error';
+import { eventually } from '../../../utils/testing/eventually';
+import type { BoxChangeFeed } from '../box_change_feed';
+import { BoxConflictError } from '../box_conflict_error';
 import { type Box, type BoxStore, boxNames } from '../box_store';
+import { SharedBoxChangeBus } from './shared_box_change_bus';
 
 /** What the contract needs to drive one backend's real storage. */
 export interface BoxStoreHarness {
-  /** A new, not yet initialised store over the harness's storage, as after a restart. */
-  create(): BoxStore;
+  /**
+   * A new, not yet initialised store over the harness's storage, as after a
+   * restart, or as another tab when given a feed.
+   */
+  create(feed?: BoxChangeFeed): BoxStore;
   /** Puts a stored text behind the store's back, as damaged storage would hold it. */
   writeRaw(boxName: string, key: string, text: string): Promise<void>;
   /** Makes the next storage write fail. */
@@ -165,6 +172,54 @@ export function describeBoxStoreContract(
       expect(entries(box)).toEqual({ c: 3 });
       await committed;
       expect(entries(await restarted())).toEqual({ c: 3 });
+    });
+
+    describe('two handles on one storage, as two tabs', () => {
+      const opened = async (feed?: BoxChangeFeed) => {
+        const other = harness.create(feed);
+        await other.initialise();
+        return other.open('sorvant_scans');
+      };
+
+      it('a commit that expects keys unchanged fails when another handle changed them, and then knows', async () => {
+        await box.putAll({ claim: 'old', kept: 1 });
+        const other = await opened();
+        await other.putAll({ claim: 'theirs', fresh: 'theirs' });
+
+        for (const key of ['claim', 'fresh']) {
+          const failed = box.commit({ puts: { [key]: 'mine', kept: 2 }, expectUnchanged: [key] });
+          expect(box.get(key)).toBe('mine');
+          await expect(failed).rejects.toThrow(BoxConflictError);
+          // Nothing was written, and the box has read the key again.
+          expect([box.get(key), box.get('kept')]).toEqual(['theirs', 1]);
+        }
+        await box.commit({ puts: { claim: 'mine' }, expectUnchanged: ['claim'] });
+        expect(entries(await restarted())).toEqual({ claim: 'mine', fresh: 'theirs', kept: 1 });
+      });
+
+      it('with a change feed, each view follows what the other commits', async () => {
+        const bus = new SharedBoxChangeBus();
+        const left = await opened(bus.handle());
+        const right = await opened(bus.handle());
+        const heard: (readonly string[] | null)[] = [];
+        right.onStoredChange((keys) => heard.push(keys));
+
+        await left.putAll({ a: 1, b: 2 });
+        await eventually(() => expect(entries(right)).toEqual({ a: 1, b: 2 }));
+        await left.commit({ puts: { c: 3 }, deletes: ['a'] });
+        await eventually(() => expect(entries(right)).toEqual({ b: 2, c: 3 }));
+        // A write of its own still on its way stays in the view over the other's changes.
+        await left.clear();
+        const mine = right.put('d', 4);
+        await eventually(() => expect(heard.at(-1)).toBeNull());
+        await mine;
+        expect(entries(right)).toEqual({ d: 4 });
+        await eventually(() => expect(entries(left)).toEqual({ d: 4 }));
+        expect(heard.slice(0, 2).map((keys) => [...(keys ?? [])].sort())).toEqual([
+          ['a', 'b'],
+          ['a', 'c'],
+        ]);
+      });
     });
 
     it('clears only its own box', async () => {

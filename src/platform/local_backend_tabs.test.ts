@@ -1,0 +1,122 @@
+import 'fake-indexeddb/auto';
+
+import { IDBFactory } from 'fake-indexeddb';
+
+import { cloudFailureOf } from '../services/cloud/testing/cloud_backend.contract';
+import { LocalBackend } from '../services/cloud/local_backend/local_backend';
+import {
+  textStorageSessionSlot,
+  type TextStorage,
+} from '../services/cloud/local_backend/session_slot';
+import { SharedBoxChangeBus } from '../services/storage/testing/shared_box_change_bus';
+import { eventually } from '../utils/testing/eventually';
+import { IndexedDbBoxStore } from './indexed_db_box_store';
+
+const PASSWORD = 'correct horse 1';
+
+class TabStorage implements TextStorage {
+  private readonly _items = new Map<string, string>();
+  getItem = (key: string) => this._items.get(key) ?? null;
+  setItem = (key: string, value: string) => void this._items.set(key, value);
+  removeItem = (key: string) => void this._items.delete(key);
+}
+
+/** The browser: one IndexedDB and one broadcast channel that every tab of the origin shares. */
+function browser() {
+  const indexedDb = new IDBFactory();
+  const bus = new SharedBoxChangeBus();
+  /** Opens the app in a new tab, which has its own sessionStorage. */
+  const openTab = async (sessionStorage = new TabStorage()) => {
+    const store = new IndexedDbBoxStore(indexedDb, undefined, bus.handle());
+    await store.initialise();
+    const backend = await LocalBackend.open(store, {
+      passwordIterations: 10,
+      session: textStorageSessionSlot(sessionStorage, 'sorvant_session'),
+    });
+    return { backend, sessionStorage };
+  };
+  return { openTab };
+}
+
+describe('the embedded backend in two tabs', () => {
+  it('lets only one of two tabs sign the same address up, even at the same moment', async () => {
+    const { openTab } = browser();
+    const [left, right] = await Promise.all([openTab(), openTab()]);
+    const outcomes = await Promise.allSettled([
+      left.backend.auth.createUserWithEmail('alice@example.com', PASSWORD),
+      right.backend.auth.createUserWithEmail('Alice@example.com', PASSWORD),
+    ]);
+    const failures = outcomes.flatMap((outcome) =>
+      outcome.status === 'rejected' ? [outcome.reason] : [],
+    );
+    expect(failures.map((failure) => failure.code)).toEqual(['email-already-in-use']);
+
+    // A later sign-up in either tab, or in a fresh one, meets the same account.
+    const third = await openTab();
+    expect(
+      (await cloudFailureOf(third.backend.auth.createUserWithEmail('alice@example.com', PASSWORD)))
+        .code,
+    ).toBe('email-already-in-use');
+    const winner = outcomes.find((outcome) => outcome.status === 'fulfilled')!;
+    const user = await third.backend.auth.signInWithEmail('alice@example.com', PASSWORD);
+    expect(user.uid).toBe((winner as PromiseFulfilledResult<{ uid: string }>).value.uid);
+  });
+
+  it('keeps each tab’s sign-in its own, and the data shared and live', async () => {
+    const { openTab } = browser();
+    const left = await openTab();
+    const right = await openTab();
+    const alice = await left.backend.auth.createUserWithEmail('alice@example.com', PASSWORD);
+    const bob = await right.backend.auth.createUserWithEmail('bob@example.com', PASSWORD);
+    expect([left.backend.auth.currentUser?.uid, right.backend.auth.currentUser?.uid]).toEqual([
+      alice.uid,
+      bob.uid,
+    ]);
+
+    // Alice in a second tab: the first tab's writes reach its live list.
+    const aliceAgain = await openTab();
+    await aliceAgain.backend.auth.signInWithEmail('alice@example.com', PASSWORD);
+    const seen: string[][] = [];
+    aliceAgain.backend.documents.watchQuery(
+      ['users', alice.uid, 'scans'],
+      {},
+      (documents) => seen.push(documents.map((document) => document.id)),
+      () => undefined,
+    );
+    await left.backend.documents.set(['users', alice.uid, 'scans', 's1'], { a: 1 });
+    await eventually(() => expect(seen.at(-1)).toEqual(['s1']));
+
+    // Writes of one document from both tabs at once both land.
+    await Promise.all([
+      left.backend.documents.set(['users', alice.uid, 'scans', 's1'], { b: 2 }, { merge: true }),
+      aliceAgain.backend.documents.set(
+        ['users', alice.uid, 'scans', 's1'],
+        { c: 3 },
+        { merge: true },
+      ),
+    ]);
+    const reopened = await openTab(aliceAgain.sessionStorage);
+    expect(reopened.backend.auth.currentUser?.uid).toBe(alice.uid);
+    expect(
+      (await reopened.backend.documents.get(['users', alice.uid, 'scans', 's1'])).data,
+    ).toEqual({ a: 1, b: 2, c: 3 });
+
+    // Signing out in one tab leaves the others signed in.
+    await aliceAgain.backend.auth.signOut();
+    expect(left.backend.auth.currentUser?.uid).toBe(alice.uid);
+    expect((await openTab()).backend.auth.currentUser).toBeNull();
+  });
+
+  it('shows mail sent in one tab in the others', async () => {
+    const { openTab } = browser();
+    const left = await openTab();
+    const right = await openTab();
+    await left.backend.auth.createUserWithEmail('alice@example.com', PASSWORD);
+    await left.backend.auth.sendEmailVerification();
+    await eventually(() =>
+      expect(right.backend.outbox.messages.map((message) => message.to)).toEqual([
+        'alice@example.com',
+      ]),
+    );
+  });
+});

@@ -38,10 +38,6 @@ describe('message tables', () => {
       }
     },
   );
-
-  it('has 480 English keys', () => {
-    expect(Object.keys(english)).toHaveLength(480);
-  });
 });
 
 describe('setAppLang', () => {

@@ -1,11 +1,15 @@
 /**
- * Times the scan history over the embedded backend: one rebuild of the merged
- * history (2,000 backed-up scans on the device, 2,000 in the cloud), one
- * `save`, and one flush of 100 queued scans. The rebuild is
- * compared with a plain one that parses every stored scan again, as a
- * rebuild at each store notification would without the parsed-record caches.
+ * Times the scan history over the embedded backend, each timer started after
+ * the one before has ended:
+ * - the merged history (device scans, all backed up, and as many cloud scans
+ *   taken on another phone): the first list, one rebuild, and a plain rebuild
+ *   that parses every stored scan again; both lists compared id by id and as JSON;
+ * - one save and a flush, per scan, on histories of each size, as medians of
+ *   rounds that visit every size in turn, and their growth from the smallest
+ *   size to the largest (goal: at most 1.5×);
+ * - the process's peak memory.
  *
- *   npx tsx scripts/bench-history.ts [local] [cloud] [flush]   (default: 2000 2000 100)
+ *   npm run bench:history [-- sizes…]   (default: 500 1000 2000 5000)
  */
 import { ScanHistoryController } from '../src/controllers/scan_history_controller';
 import { ContactGridScan } from '../src/models/contact_grid_scan';
@@ -20,10 +24,12 @@ import { MemoryBoxStore } from '../src/services/storage/memory_box_store';
 import { testScan } from '../src/services/storage/testing/scan_storage_test_fixtures';
 import { setDebugLogSink } from '../src/utils/debug_log';
 
-const [localCount, cloudCount, flushCount] = [2, 3, 4].map((i, k) =>
-  Number(process.argv[i] ?? [2000, 2000, 100][k]),
-);
-const repeats = 7;
+const argSizes = process.argv.slice(2).map(Number);
+const sizes = argSizes.length > 0 ? argSizes : [500, 1000, 2000, 5000];
+const rounds = 5;
+const flushCount = 20;
+const rebuildRepeats = 7;
+const growthGoal = 1.5;
 
 /** A scan of the size the phone writes: 25 cell profiles of 30 values and a baseline profile. */
 function fullScan(minute: number, id: string): ContactGridScan {
@@ -37,25 +43,82 @@ function fullScan(minute: number, id: string): ContactGridScan {
   });
 }
 
-function median(values: number[]): number {
-  return GridSignalProcessor.median(values);
-}
+const median = (values: number[]) => GridSignalProcessor.median(values);
+const ms = (value: number) => `${value.toFixed(value < 10 ? 3 : 1)} ms`;
+const us = (value: number) => `${(value * 1000).toFixed(1)} µs`;
+/** The process's largest resident set so far (maxRSS counts kibibytes). */
+const peakMemory = () => `${(process.resourceUsage().maxRSS / 1024).toFixed(0)} MiB resident`;
+
+/** Lets the deliveries a change queued (live lists, notifications) run before the timer stops. */
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 async function time(run: () => unknown): Promise<number> {
   const start = performance.now();
   await run();
+  await settle();
   return performance.now() - start;
 }
 
-const ms = (value: number) => `${value.toFixed(value < 10 ? 3 : 1)} ms`;
-const us = (value: number) => `${(value * 1000).toFixed(1)} µs`;
+function check(holds: boolean, what: string): void {
+  if (!holds) throw new Error(`Benchmark check failed: ${what}`);
+}
+
+/** One phone and its account, with `size` scans on the device and in the cloud. */
+interface Setup {
+  readonly size: number;
+  readonly uid: string;
+  readonly backend: LocalBackend;
+  readonly deviceBoxes: MemoryBoxStore;
+  readonly store: LocalScanStore;
+  readonly repository: CloudScanRepository;
+  readonly controller: ScanHistoryController;
+}
+
+function firstList(controller: ScanHistoryController): Promise<void> {
+  return new Promise((resolve) => {
+    const listener = () => {
+      if (controller.isLoading) return;
+      controller.removeListener(listener);
+      resolve();
+    };
+    controller.addListener(listener);
+  });
+}
+
+async function openSetup(device: number, cloudOnly: number, label: string): Promise<Setup> {
+  const serverBoxes = new MemoryBoxStore();
+  await serverBoxes.initialise();
+  const backend = await LocalBackend.open(serverBoxes, { passwordIterations: 1 });
+  const uid = (await backend.auth.createUserWithEmail(`${label}@example.com`, 'correct horse 1'))
+    .uid;
+  const deviceBoxes = new MemoryBoxStore();
+  await deviceBoxes.initialise();
+  const store = await LocalScanStore.open(deviceBoxes);
+  const repository = new CloudScanRepository(backend);
+  for (let i = 0; i < device; i++) {
+    const scan = fullScan(i, `local-${i}`);
+    await store.upsertLocal(scan);
+    await repository.saveOwnScan(scan);
+    await store.markSynced(scan.scanId);
+  }
+  for (let i = 0; i < cloudOnly; i++) await repository.saveOwnScan(fullScan(-1 - i, `cloud-${i}`));
+  // The time-out never fires in a run this short; fake time keeps no timers behind.
+  const controller = new ScanHistoryController({
+    connectivity: new FakeConnectivity(),
+    localStore: store,
+    cloudRepository: repository,
+    onScanSaved: async () => undefined,
+    clock: new FakeClock(),
+  });
+  return { size: device + cloudOnly, uid, backend, deviceBoxes, store, repository, controller };
+}
 
 /** The merge with every scan parsed afresh from its stored form. */
 function plainRebuild(
   entries: readonly JsonMap[],
   documents: readonly JsonMap[],
   profileId: string,
-) {
+): ContactGridScan[] {
   const merged = new Map<string, ContactGridScan>();
   for (const entry of entries) {
     const scan = ContactGridScan.fromJson(entry.scan as JsonMap);
@@ -73,103 +136,132 @@ function plainRebuild(
   return [...merged.values()].sort((a, b) => b.timestamp.epochMicros - a.timestamp.epochMicros);
 }
 
-async function main(): Promise<void> {
-  setDebugLogSink(undefined);
-  const serverBoxes = new MemoryBoxStore();
-  await serverBoxes.initialise();
-  const backend = await LocalBackend.open(serverBoxes, { passwordIterations: 1 });
-  const uid = (await backend.auth.createUserWithEmail('bench@example.com', 'correct horse 1')).uid;
-  const deviceBoxes = new MemoryBoxStore();
-  await deviceBoxes.initialise();
-  const store = await LocalScanStore.open(deviceBoxes);
-  const repository = new CloudScanRepository(backend);
+function sameLists(a: readonly ContactGridScan[], b: readonly ContactGridScan[]): boolean {
+  if (a.length !== b.length) return false;
+  return a.every(
+    (scan, i) =>
+      scan.scanId === b[i].scanId &&
+      JSON.stringify(scan.toJson()) === JSON.stringify(b[i].toJson()),
+  );
+}
 
-  // A phone whose scans are all backed up, plus cloud scans taken on another phone.
-  const shared = Math.min(localCount, cloudCount);
+async function benchRebuild(count: number): Promise<void> {
   const setupStart = performance.now();
-  for (let i = 0; i < localCount; i++) {
-    const scan = fullScan(i, `local-${i}`);
-    await store.upsertLocal(scan);
-    if (i < shared) await repository.saveOwnScan(scan);
-    await store.markSynced(scan.scanId);
-  }
-  for (let i = shared; i < cloudCount; i++)
-    await repository.saveOwnScan(fullScan(-i, `cloud-${i}`));
+  const setup = await openSetup(count, count, 'merged');
   const setupMs = performance.now() - setupStart;
-
-  // The time-out never fires in a run this short; fake time keeps no timers behind.
-  const clock = new FakeClock();
-  const controller = new ScanHistoryController({
-    connectivity: new FakeConnectivity(),
-    localStore: store,
-    cloudRepository: repository,
-    onScanSaved: async () => undefined,
-    clock,
-  });
-  const firstList = new Promise<void>((resolve) => {
-    const listener = () => {
-      if (controller.isLoading) return;
-      controller.removeListener(listener);
-      resolve();
-    };
-    controller.addListener(listener);
-  });
+  const { controller, uid } = setup;
+  const loaded = firstList(controller);
   const coldMs = await time(async () => {
     controller.watch(uid, 'primary');
-    await firstList;
+    await loaded;
   });
-  const merged = controller.scans.length;
-  const total = localCount + cloudCount;
-
-  // One rebuild, as after any store notification.
-  const warmMs = median(
-    await Promise.all(
-      Array.from({ length: repeats }, () =>
-        time(() => {
-          controller.switchProfile(undefined);
-          controller.switchProfile('primary');
-        }).then((both) => both / 2),
-      ),
-    ),
-  );
-  const entries = (await deviceBoxes.open(LocalScanStore.boxName)).values() as JsonMap[];
-  const documents = (await backend.documents.query(['users', uid, 'scans'], {})).map(
+  const warm: number[] = [];
+  for (let r = 0; r < rebuildRepeats; r++) {
+    const both = await time(() => {
+      controller.switchProfile(undefined);
+      controller.switchProfile('primary');
+    });
+    warm.push(both / 2);
+  }
+  const entries = (await setup.deviceBoxes.open(LocalScanStore.boxName)).values() as JsonMap[];
+  const documents = (await setup.backend.documents.query(['users', uid, 'scans'], {})).map(
     (snapshot) => snapshot.data as JsonMap,
   );
   const plain: number[] = [];
+  let plainList: ContactGridScan[] = [];
   for (let r = 0; r < 3; r++) {
-    plain.push(await time(() => plainRebuild(entries, documents, 'primary')));
+    plain.push(await time(() => (plainList = plainRebuild(entries, documents, 'primary'))));
   }
+  const same = sameLists(controller.scans, plainList);
+  const total = 2 * count;
+  const warmMs = median(warm);
   const plainMs = median(plain);
-  if (plainRebuild(entries, documents, 'primary').length !== merged) {
-    throw new Error('The plain rebuild and the controller disagree.');
-  }
-
-  const saveMs = await time(() => controller.save(fullScan(localCount + 1, 'new-scan')));
-  if (!store.isSynced('new-scan')) throw new Error('The saved scan was not backed up.');
-
-  for (let i = 0; i < flushCount; i++) {
-    await store.upsertLocal(fullScan(localCount + 10 + i, `queued-${i}`));
-  }
-  const flushMs = await time(() => controller.flushPending());
-  if (controller.pendingCount() !== 0) throw new Error('The flush left scans behind.');
+  console.log(
+    `\nmerged history of ${count} device + ${count} cloud scans: ` +
+      `${controller.scans.length} listed (set-up ${(setupMs / 1000).toFixed(1)} s)`,
+  );
+  console.log(`  first list after watch: ${ms(coldMs)}, ${us(coldMs / total)} per scan`);
+  console.log(
+    `  one rebuild: ${ms(warmMs)}, ${us(warmMs / total)} per scan; plain rebuild parsing ` +
+      `every scan: ${ms(plainMs)} (${(plainMs / warmMs).toFixed(1)}× slower)`,
+  );
+  console.log(`  same ids in the same order, same JSON: ${same ? 'yes' : 'NO'}`);
+  if (!same) process.exitCode = 1;
   controller.dispose();
+  console.log(`  peak memory so far: ${peakMemory()}`);
+}
 
-  console.log(
-    `\nhistory of ${localCount} device + ${cloudCount} cloud scans (${shared} on both): ` +
-      `${merged} merged (set-up ${(setupMs / 1000).toFixed(1)} s)`,
+/** One save and one flush of `flushCount` scans, per scan; the scans are deleted again, untimed. */
+async function round(setup: Setup, r: number): Promise<{ save: number; flush: number }> {
+  const { controller, store, size } = setup;
+  const saved = fullScan(size + 10 + r * (flushCount + 1), `save-${r}`);
+  const save = await time(() => controller.save(saved));
+  check(store.isSynced(saved.scanId), 'the saved scan was backed up');
+  const queued = Array.from({ length: flushCount }, (_, i) =>
+    fullScan(size + 11 + r * (flushCount + 1) + i, `queued-${r}-${i}`),
   );
+  for (const scan of queued) await store.upsertLocal(scan);
+  const flush = await time(() => controller.flushPending());
+  check(controller.pendingCount() === 0, 'the flush left no scan behind');
+  for (const scan of [saved, ...queued]) await controller.delete(scan);
+  await settle();
+  check(controller.scans.length === size, 'the round left the history as it found it');
+  return { save, flush: flush / flushCount };
+}
+
+async function benchGrowth(): Promise<void> {
+  const setups: Setup[] = [];
+  const setupStart = performance.now();
+  for (const size of sizes) {
+    const setup = await openSetup(size, 0, `growth-${size}`);
+    const loaded = firstList(setup.controller);
+    setup.controller.watch(setup.uid, 'primary');
+    await loaded;
+    setups.push(setup);
+  }
+  const setupMs = performance.now() - setupStart;
+  const runs = setups.map(() => ({ save: [] as number[], flush: [] as number[] }));
+  // Every round visits every size, so drift over the run touches them all alike.
+  for (let r = 0; r < rounds; r++) {
+    for (const [i, setup] of setups.entries()) {
+      const { save, flush } = await round(setup, r);
+      runs[i].save.push(save);
+      runs[i].flush.push(flush);
+    }
+  }
   console.log(
-    `  first list after watch (parses every scan once): ${ms(coldMs)}, ${us(coldMs / total)} per scan`,
+    `\nsave and flush per scan, medians of ${rounds} interleaved rounds ` +
+      `(${flushCount} scans a flush; set-up ${(setupMs / 1000).toFixed(1)} s)`,
   );
-  console.log(
-    `  one rebuild: ${ms(warmMs)}, ${us(warmMs / total)} per scan; ` +
-      `plain rebuild parsing every scan: ${ms(plainMs)} (${(plainMs / warmMs).toFixed(1)}× slower)`,
-  );
-  console.log(`  one save (store, hook, upload, mark synced): ${ms(saveMs)}`);
-  console.log(
-    `  one flush of ${flushCount} scans: ${ms(flushMs)}, ${ms(flushMs / flushCount)} per scan`,
-  );
+  const saves = runs.map((run) => median(run.save));
+  const flushes = runs.map((run) => median(run.flush));
+  setups.forEach((setup, i) => {
+    console.log(
+      `  ${String(setup.size).padStart(5)} scans stored: save ${ms(saves[i])}, flush ${ms(flushes[i])} per scan`,
+    );
+  });
+  const last = setups.length - 1;
+  let met = true;
+  for (const [name, values] of [
+    ['save', saves],
+    ['flush', flushes],
+  ] as const) {
+    const growth = values[last] / values[0];
+    met &&= growth <= growthGoal;
+    console.log(
+      `  ${name} growth ${sizes[0]} → ${sizes[last]}: ${growth.toFixed(2)}× ` +
+        `(goal ≤ ${growthGoal}×: ${growth <= growthGoal ? 'met' : 'MISSED'})`,
+    );
+  }
+  if (!met) process.exitCode = 1;
+  for (const setup of setups) setup.controller.dispose();
+}
+
+async function main(): Promise<void> {
+  setDebugLogSink(undefined);
+  await benchRebuild(2000);
+  await benchGrowth();
+  console.log(`\npeak memory: ${peakMemory()}`);
 }
 
 main().catch((error: unknown) => {

@@ -23,11 +23,17 @@ export class MemoryBoxStore extends ViewBoxStore<MemoryBoxDisk> {
   }
 
   protected _persistence(disk: MemoryBoxDisk, boxName: string): BoxPersistence {
-    // Each write swaps in an edited copy, so a write that fails changes nothing.
+    // The box's entries as this store last put them on the disk, edited in place so
+    // that a write costs the same at any size; copied only when another store (or a
+    // test) has put other entries there since.
+    let own: Map<string, string> | undefined;
     const edit = (change: (entries: Map<string, string>) => void) => {
-      const entries = new Map(disk.get(boxName));
-      change(entries);
+      const current = disk.get(boxName);
+      const entries = own !== undefined && current === own ? own : new Map(current);
+      own = entries;
+      // A disk that takes no write throws here, before anything has changed.
       disk.set(boxName, entries);
+      change(entries);
     };
     return {
       loadAll: async () => [...(disk.get(boxName) ?? [])],

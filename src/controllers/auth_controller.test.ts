@@ -165,6 +165,47 @@ describe('AuthController', () => {
     expect(controller.status).toBe(AuthStatus.signedOut);
   });
 
+  test('a failed backend sign-out is reported and leaves the user signed in and followed again', async () => {
+    const { auth, controller, cleanups } = setUp();
+    await settle();
+    auth.failNext('signOut', new CloudError('auth', 'network-request-failed', 'offline'));
+    const heard: [boolean, boolean][] = [];
+    controller.addListener(() => heard.push([controller.isBusy, controller.hadUser]));
+
+    await expect(controller.signOut()).resolves.toBe(false);
+    expect([controller.status, controller.user?.uid, controller.error]).toEqual([
+      AuthStatus.signedIn,
+      'uid-1',
+      'Could not sign out. Please try again.',
+    ]);
+    expect(cleanups).toEqual(['cleanup']);
+    // Busy without a user while cleaning up, then the user again for those who reload.
+    expect(heard).toEqual([
+      [true, false],
+      [false, true],
+    ]);
+    await expect(controller.signOut()).resolves.toBe(true);
+    expect(controller.status).toBe(AuthStatus.signedOut);
+  });
+
+  test.each([
+    ['a fresh sign-in', 60_000, false],
+    ['a sign-in of four minutes and a second ago', 241_000, true],
+  ])('with %s the deletion asks for a recent sign-in first: %s', async (_, ageMillis, needed) => {
+    const { auth, controller } = setUp();
+    await settle();
+    auth.ageOfSignInMillis = ageMillis;
+    await expect(controller.needsRecentSignInToDelete()).resolves.toBe(needed);
+  });
+
+  test('a recent sign-in check that cannot be read leaves the answer to the deletion', async () => {
+    const { auth, controller } = setUp();
+    await settle();
+    auth.failNext('signInAgeMillis', new Error('token refresh failed'));
+    await expect(controller.needsRecentSignInToDelete()).resolves.toBe(false);
+    expect(logged).toEqual(['Recent sign-in check failed: Error: token refresh failed']);
+  });
+
   test('a sign-out from outside and an account deletion run the clean-up', async () => {
     const { auth, controller, cleanups } = setUp();
     await settle();

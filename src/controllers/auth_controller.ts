@@ -155,15 +155,43 @@ export class AuthController extends ChangeNotifier {
     }
   }
 
-  /** The local data is gone before the backend reports the sign-out. */
-  async signOut(): Promise<void> {
+  /**
+   * Asked before an account deletion purges anything, so that a user who
+   * cancels the identity confirmation keeps their data. When the answer
+   * cannot be read the deletion itself finds out.
+   */
+  async needsRecentSignInToDelete(): Promise<boolean> {
+    try {
+      return await this._service.needsRecentSignInToDelete();
+    } catch (error) {
+      debugLog(`Recent sign-in check failed: ${String(error)}`);
+      return false;
+    }
+  }
+
+  /**
+   * The local data is gone before the backend reports the sign-out. When the
+   * backend sign-out fails the user is still signed in: false, with the
+   * message in `error`, and every listener hears of the user again so that
+   * the profiles and feeds load anew.
+   */
+  async signOut(): Promise<boolean> {
     // So that the sign-out the backend reports next does not clean up twice.
     this._hadUser = false;
+    this._startBusy();
     await this._runSignOutCleanup();
     try {
       await this._service.signOut();
+      this._endBusy();
+      return true;
     } catch (error) {
       debugLog(`Sign-out failed: ${String(error)}`);
+      this._user = this._service.currentUser;
+      this._hadUser = this._user !== null;
+      if (this._user === null) this._status = AuthStatus.signedOut;
+      this._error = tr('settings_sign_out_failed');
+      this._endBusy();
+      return this._user === null;
     }
   }
 

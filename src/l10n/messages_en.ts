@@ -514,4 +514,9 @@ export const messagesEn: Readonly<Record<string, string>> = {
   settings_profiles: 'PROFILES',
   settings_profiles_manage: 'Manage profiles',
   settings_profiles_fallback: 'No profile selected',
+  settings_sign_out_pending_message:
+    'Scans only on this device: {count}. Signing out removes them from this device. Back them up first to keep them in your account.',
+  settings_back_up_now: 'Back up now',
+  settings_sign_out_anyway: 'Sign out anyway',
+  settings_back_up_failed: 'Could not back up your scans. Check your connection and try again.',
 };

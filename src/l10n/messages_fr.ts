@@ -532,4 +532,9 @@ export const messagesFr: Readonly<Record<string, string>> = {
   settings_profiles: 'PROFILS',
   settings_profiles_manage: 'Gérer les profils',
   settings_profiles_fallback: 'Aucun profil sélectionné',
+  settings_sign_out_pending_message:
+    'Scans présents uniquement sur cet appareil : {count}. La déconnexion les supprime de cet appareil. Sauvegardez-les d’abord pour les garder dans votre compte.',
+  settings_back_up_now: 'Sauvegarder maintenant',
+  settings_sign_out_anyway: 'Se déconnecter quand même',
+  settings_back_up_failed: 'Impossible de sauvegarder vos scans. Vérifiez votre connexion et réessayez.',
 };

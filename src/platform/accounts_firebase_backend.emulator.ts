@@ -30,6 +30,7 @@ function withRecentLoginCheck(inner: CloudAuth) {
   let expired = false;
   const auth = new Proxy(inner, {
     get(target, property) {
+      if (property === 'signInAgeMillis' && expired) return async () => Number.MAX_SAFE_INTEGER;
       if (property === 'deleteUser' && expired) {
         return async () => {
           throw new CloudError(

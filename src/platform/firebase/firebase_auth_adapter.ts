@@ -124,6 +124,17 @@ export class FirebaseAuthAdapter implements CloudAuth {
     return guarded('auth', () => deleteUser(this._requireUser()));
   }
 
+  signInAgeMillis(): Promise<number | null> {
+    return guarded('auth', async () => {
+      const user = this._auth.currentUser;
+      if (user === null) return null;
+      // The token's auth_time is what the service checks before a deletion.
+      const { authTime } = await user.getIdTokenResult(false);
+      const millis = Date.parse(authTime);
+      return Number.isNaN(millis) ? null : Date.now() - millis;
+    });
+  }
+
   signOut(): Promise<void> {
     return guarded('auth', () => signOut(this._auth));
   }

@@ -9,6 +9,12 @@ import { StateError } from '../../utils/state_error';
 const NONCE_ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVXYZabcdefghijklmnopqrstuvwxyz-._';
 const NONCE_LENGTH = 32;
 
+/**
+ * The backend refuses to delete an account whose sign-in is older than five
+ * minutes; a minute is kept back for the purges that run before the deletion.
+ */
+export const RECENT_SIGN_IN_FOR_DELETION_MILLIS = 4 * 60 * 1000;
+
 export interface AuthServiceOptions {
   readonly auth: CloudAuth;
   readonly google: GoogleSignIn;
@@ -104,6 +110,12 @@ export class AuthService {
       throw new StateError('Cannot delete account: no signed-in user.');
     }
     await this._auth.deleteUser();
+  }
+
+  /** Whether the backend would ask for a recent sign-in before deleting the account now. */
+  async needsRecentSignInToDelete(): Promise<boolean> {
+    const age = await this._auth.signInAgeMillis();
+    return age === null || age > RECENT_SIGN_IN_FOR_DELETION_MILLIS;
   }
 
   async signOut(): Promise<void> {

@@ -39,6 +39,8 @@ export interface CloudAuth {
   reauthenticateWithAppleIdToken(idToken: string, rawNonce: string): Promise<void>;
   /** Fails with "requires-recent-login" when the last sign-in is too old. */
   deleteUser(): Promise<void>;
+  /** How long ago the signed-in user last proved who they are (sign-in or re-authentication); none while signed out. */
+  signInAgeMillis(): Promise<number | null>;
   signOut(): Promise<void>;
   /** The current ID token without forcing a refresh; none while signed out. */
   getIdToken(): Promise<string | null>;

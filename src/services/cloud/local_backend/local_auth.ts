@@ -306,6 +306,10 @@ export class LocalAuth implements CloudAuth {
     await this._endSession();
   }
 
+  async signInAgeMillis(): Promise<number | null> {
+    return this._user === null ? null : this._options.now() - this._signedInAtMillis;
+  }
+
   async signOut(): Promise<void> {
     await this._endSession();
   }

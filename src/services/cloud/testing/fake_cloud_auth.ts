@@ -94,6 +94,14 @@ export class FakeCloudAuth implements CloudAuth {
     this.report(null);
   }
 
+  /** What `signInAgeMillis` answers while someone is signed in. */
+  ageOfSignInMillis = 0;
+
+  async signInAgeMillis(): Promise<number | null> {
+    this._call('signInAgeMillis');
+    return this.currentUser === null ? null : this.ageOfSignInMillis;
+  }
+
   async signOut(): Promise<void> {
     this._call('signOut');
     this.report(null);

@@ -1,0 +1,144 @@
+import { Children, Fragment, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ScanSectionTitle } from '../../components/scan_section_title';
+import { teskTheme, withOpacity } from '../../tesk_design/tesk_theme';
+
+const { colors, spacing, text } = teskTheme;
+
+/** A section heading and its card of rows, divided by hairlines. */
+export function SettingsSection({
+  title,
+  children,
+}: {
+  readonly title: string;
+  readonly children: ReactNode;
+}) {
+  const rows = Children.toArray(children);
+  return (
+    <View style={styles.section}>
+      <ScanSectionTitle text={title} />
+      <View style={styles.card}>
+        {rows.map((row, index) => (
+          <Fragment key={index}>
+            {index > 0 && <View style={styles.divider} />}
+            {row}
+          </Fragment>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+export interface SettingsRowProps {
+  readonly title: string;
+  readonly subtitle?: string;
+  /** None, or `disabled`, makes the row inert. */
+  readonly onPress?: () => void;
+  readonly disabled?: boolean;
+  /** A small spinner at the row's end while its work runs. */
+  readonly busy?: boolean;
+  /** Red, for an action that cannot be undone. */
+  readonly destructive?: boolean;
+  readonly testID?: string;
+}
+
+/** One tappable line of a settings card: a title and an optional second line. */
+export function SettingsRow({
+  title,
+  subtitle,
+  onPress,
+  disabled = false,
+  busy = false,
+  destructive = false,
+  testID,
+}: SettingsRowProps) {
+  const inert = disabled || busy || onPress === undefined;
+  return (
+    <Pressable
+      onPress={inert ? undefined : onPress}
+      disabled={inert}
+      accessibilityRole={onPress === undefined ? undefined : 'button'}
+      accessibilityState={{ disabled: inert, busy }}
+      style={({ pressed }) => [styles.row, pressed && !inert && styles.pressed]}
+      testID={testID}
+    >
+      <View style={styles.texts}>
+        <Text
+          style={[
+            styles.title,
+            destructive && styles.destructive,
+            disabled && onPress !== undefined && styles.disabled,
+          ]}
+        >
+          {title}
+        </Text>
+        {subtitle !== undefined && <Text style={styles.subtitle}>{subtitle}</Text>}
+      </View>
+      {busy && <ActivityIndicator size="small" color={colors.accent} />}
+    </Pressable>
+  );
+}
+
+/** A card line that shows information only, such as the signed-in account. */
+export function SettingsInfoRow({
+  icon,
+  title,
+  lines,
+  testID,
+}: {
+  readonly icon: ReactNode;
+  readonly title: string;
+  readonly lines: readonly string[];
+  readonly testID?: string;
+}) {
+  return (
+    <View style={[styles.row, styles.infoRow]} testID={testID}>
+      <View style={styles.icon}>{icon}</View>
+      <View style={styles.texts}>
+        <Text style={[styles.title, styles.strong]}>{title}</Text>
+        {lines.map((line) => (
+          <Text key={line} style={styles.subtitle}>
+            {line}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: spacing.sm },
+  card: {
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.outlineVariant,
+    backgroundColor: colors.surface,
+    overflow: 'hidden',
+  },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.outlineVariant },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    minHeight: 56,
+    paddingVertical: spacing.sm + 4,
+    paddingHorizontal: spacing.md,
+  },
+  infoRow: { alignItems: 'flex-start' },
+  pressed: { backgroundColor: withOpacity(colors.primary, 0.06) },
+  icon: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(colors.primary, 0.08),
+  },
+  texts: { flex: 1, gap: 2 },
+  title: { ...text.titleMedium, color: colors.textOnSurface },
+  strong: { fontWeight: '700' },
+  destructive: { color: colors.error },
+  disabled: { opacity: 0.38 },
+  subtitle: { ...text.bodyMedium, color: colors.secondaryText },
+});

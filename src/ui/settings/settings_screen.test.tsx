@@ -1,0 +1,161 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { AccountDeleteResult } from '../../controllers/account_delete_result';
+import { AuthStatus } from '../../controllers/auth_status';
+import { AppProfile } from '../../models/app_profile';
+import { Instant } from '../../models/instant';
+import type { CloudUser } from '../../services/cloud/cloud_backend';
+import { ChangeNotifier } from '../../utils/change_notifier';
+import { FakeClock } from '../../utils/testing/fake_clock';
+import { subject } from '../profile/testing/profile_screens_test_support';
+import { SettingsScreen, type SettingsAuth, type SettingsProfiles } from './settings_screen';
+
+class FakeAuth extends ChangeNotifier implements SettingsAuth {
+  status = AuthStatus.signedIn;
+  isBusy = false;
+  error: string | null = null;
+  user: CloudUser | null = {
+    uid: 'u1',
+    email: 'alice@example.com',
+    displayName: ' Alice ',
+    emailVerified: true,
+    providerIds: ['password', 'google.com'],
+  };
+  readonly signOut = jest.fn(async () => true);
+  readonly deleteAccount = jest.fn(async () => AccountDeleteResult.success);
+  readonly needsRecentSignInToDelete = jest.fn(async () => false);
+  readonly reauthenticateWithPassword = jest.fn(async (_password: string) => true);
+  readonly reauthenticateWithGoogle = jest.fn(async () => true);
+  readonly reauthenticateWithApple = jest.fn(async () => true);
+}
+
+class FakeProfiles extends ChangeNotifier implements SettingsProfiles {
+  error: string | null = null;
+  activeProfile: AppProfile | undefined = AppProfile.primary(
+    Instant.parse('2025-01-01T00:00:00Z'),
+    subject(),
+  );
+  readonly purgeAll = jest.fn(async () => true);
+  readonly abortPurge = jest.fn();
+}
+
+function renderSettings() {
+  const auth = new FakeAuth();
+  const profiles = new FakeProfiles();
+  const history = {
+    error: undefined,
+    pendingCount: jest.fn(() => 0),
+    purgeAll: jest.fn(async () => {}),
+    flushPending: jest.fn(async () => {}),
+  };
+  let finishCheck = () => {};
+  const updates = {
+    versionLabel: async () => '1.4.0 (41)',
+    manualCheck: jest.fn(() => new Promise<void>((resolve) => (finishCheck = resolve))),
+  };
+  const onOpen = jest.fn();
+  render(
+    <SettingsScreen
+      auth={auth}
+      profiles={profiles}
+      history={history}
+      updates={updates}
+      onOpen={onOpen}
+      onBack={jest.fn()}
+      clock={new FakeClock(Instant.parse('2025-03-05T20:00:00.000Z'))}
+    />,
+  );
+  return { auth, profiles, history, updates, onOpen, finishCheck: () => finishCheck() };
+}
+
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+
+describe('SettingsScreen', () => {
+  test('shows the account, every row with its second line, and the version once known', async () => {
+    const { onOpen } = renderSettings();
+    const account = within(screen.getByTestId('settings-account'));
+    expect(account.getByText('Alice')).toBeTruthy();
+    expect(account.getByText('Email · Google')).toBeTruthy();
+    expect(account.getByText('alice@example.com')).toBeTruthy();
+    expect(screen.getByText('Primary')).toBeTruthy();
+    expect(screen.getByText('34 · Female · 168 cm · 70 kg')).toBeTruthy();
+    expect(await screen.findByText('Version 1.4.0 (41)')).toBeTruthy();
+    for (const text of ['ACCOUNT', 'PROFILES', 'HEALTH PROFILE', 'APP', 'SESSION']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+
+    press('settings-profiles');
+    press('settings-health-profile');
+    press('settings-donate');
+    expect(onOpen.mock.calls).toEqual([
+      ['/settings/profiles'],
+      ['/settings/health-profile'],
+      ['/settings/donate'],
+    ]);
+  });
+
+  test('two quick taps on the update row run one check, with a spinner meanwhile', async () => {
+    const { updates, finishCheck } = renderSettings();
+    press('settings-update');
+    press('settings-update');
+    expect(updates.manualCheck).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('settings-update')).toHaveProp('accessibilityState', {
+      disabled: true,
+      busy: true,
+    });
+    await act(async () => finishCheck());
+    press('settings-update');
+    expect(updates.manualCheck).toHaveBeenCalledTimes(2);
+  });
+
+  test('while a deletion runs the progress bar shows and the account rows do not react', async () => {
+    const { auth, onOpen } = renderSettings();
+    let finishDeletion = (_: AccountDeleteResult) => {};
+    auth.deleteAccount.mockImplementation(
+      () => new Promise((resolve) => (finishDeletion = resolve)),
+    );
+    press('settings-delete-account');
+    fireEvent.press(within(screen.getByTestId('delete-account-dialog')).getByText('Delete'));
+    await act(async () => {});
+    expect(screen.getByTestId('settings-progress')).toBeTruthy();
+    for (const row of ['settings-profiles', 'settings-health-profile', 'settings-sign-out']) {
+      press(row);
+    }
+    expect(onOpen).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('sign-out-dialog')).toBeNull();
+    await act(async () => finishDeletion(AccountDeleteResult.success));
+    expect(screen.queryByTestId('settings-progress')).toBeNull();
+  });
+
+  test('an old sign-in asks for the password; an empty one ends the deletion without a message', async () => {
+    const { auth, history } = renderSettings();
+    auth.needsRecentSignInToDelete.mockResolvedValue(true);
+    press('settings-delete-account');
+    fireEvent.press(within(screen.getByTestId('delete-account-dialog')).getByText('Delete'));
+    expect(await screen.findByTestId('password-prompt')).toBeTruthy();
+    expect(screen.getByText('Confirm it’s you')).toBeTruthy();
+    expect(screen.getByTestId('password-input')).toHaveProp('secureTextEntry', true);
+    await act(async () => press('password-continue'));
+    expect(screen.queryByTestId('password-prompt')).toBeNull();
+    expect(history.purgeAll).not.toHaveBeenCalled();
+    expect(auth.reauthenticateWithPassword).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
+  test('sign-out with scans only on this device warns with the count; a failure shows its message', async () => {
+    const { auth, history } = renderSettings();
+    history.pendingCount.mockReturnValue(3);
+    auth.signOut.mockResolvedValue(false);
+    press('settings-sign-out');
+    expect(
+      await screen.findByText(
+        'Scans only on this device: 3. Signing out removes them from this device. Back them up first to keep them in your account.',
+      ),
+    ).toBeTruthy();
+    await act(async () => press('sign-out-anyway'));
+    expect(auth.signOut).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(
+      'Could not sign out. Please try again.',
+    );
+  });
+});

@@ -1,0 +1,267 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ConfirmDialog } from '../../components/confirm_dialog';
+import { LinearProgressBar } from '../../components/linear_progress_bar';
+import { SnackBarHost, useSnackBar } from '../../components/snack_bar_host';
+import { sorvantLogo } from '../../components/sorvant_logo';
+import { useIsMounted } from '../../components/use_is_mounted';
+import { useListenable } from '../../components/use_listenable';
+import {
+  AccountActions,
+  type AccountActionsOptions,
+  type SignOutChoice,
+  type SocialService,
+} from '../../controllers/account_actions';
+import type { AuthController } from '../../controllers/auth_controller';
+import type { ProfileManagerController } from '../../controllers/profile_manager_controller';
+import { tr, trArgs } from '../../l10n/l10n';
+import { CalendarDate } from '../../models/calendar_date';
+import { AppLocation } from '../../router';
+import { PersonIcon } from '../../tesk_design/icons/person_icon';
+import { TeskTopBar } from '../../tesk_design/tesk_top_bar';
+import { teskTheme } from '../../tesk_design/tesk_theme';
+import type { Clock } from '../../utils/clock';
+import { SystemClock } from '../../utils/system_clock';
+import { accountTitle, healthSummary, providerLabels } from './account_summary';
+import { PasswordPrompt } from './password_prompt';
+import { SettingsInfoRow, SettingsRow, SettingsSection } from './settings_card';
+import { SignOutDialog } from './sign_out_dialog';
+import { SocialConfirmDialog } from './social_confirm_dialog';
+
+export type SettingsAuth = AccountActionsOptions['auth'] &
+  Pick<AuthController, 'isBusy' | 'addListener' | 'removeListener'>;
+
+export type SettingsProfiles = AccountActionsOptions['profiles'] &
+  Pick<ProfileManagerController, 'activeProfile' | 'addListener' | 'removeListener'>;
+
+/** The update row's two needs: the installed version's label and the check a tap runs. */
+export interface SettingsUpdates {
+  versionLabel(): Promise<string>;
+  /** Shows its own dialog or message; none makes the row show the version only. */
+  readonly manualCheck?: () => Promise<void>;
+}
+
+export interface SettingsScreenProps {
+  readonly auth: SettingsAuth;
+  readonly profiles: SettingsProfiles;
+  readonly history: AccountActionsOptions['history'];
+  readonly updates: SettingsUpdates;
+  /** Pushes a settings page on top of this screen. */
+  readonly onOpen: (location: string) => void;
+  readonly onBack: () => void;
+  /** "Today" for the age in the health summary. */
+  readonly clock?: Pick<Clock, 'now'>;
+}
+
+type OpenDialog =
+  | { readonly kind: 'signOut'; readonly localOnlyCount: number; answer(c: SignOutChoice): void }
+  | { readonly kind: 'delete'; answer(confirmed: boolean): void }
+  | { readonly kind: 'password'; answer(password: string | null): void }
+  | { readonly kind: 'social'; readonly service: SocialService; answer(confirmed: boolean): void };
+
+/** What every dialog answers when the screen goes away while it is open. */
+const cancelAnswers = { signOut: 'cancel', delete: false, password: null, social: false } as const;
+
+const { colors, spacing, text } = teskTheme;
+
+/** "/settings": the account, its profiles, the app rows and the two account actions. */
+export function SettingsScreen(props: SettingsScreenProps) {
+  return (
+    <SnackBarHost>
+      <SettingsBody {...props} />
+    </SnackBarHost>
+  );
+}
+
+function SettingsBody({
+  auth,
+  profiles,
+  history,
+  updates,
+  onOpen,
+  onBack,
+  clock = SystemClock.instance,
+}: SettingsScreenProps) {
+  useListenable(auth);
+  useListenable(profiles);
+  const showSnackBar = useSnackBar();
+  const isShown = useIsMounted();
+  const [dialog, setDialog] = useState<OpenDialog>();
+  const [version, setVersion] = useState('–');
+  const [checking, setChecking] = useState(false);
+  const checkingRef = useRef(false);
+
+  // The dialog waiting for its answer, outside React's state so that leaving answers it.
+  const [waiting] = useState<{ dialog?: OpenDialog }>(() => ({}));
+  const ask = <T,>(open: (answer: (value: T) => void) => OpenDialog) =>
+    new Promise<T>((resolve) => {
+      const shown = open((value) => {
+        waiting.dialog = undefined;
+        if (isShown()) setDialog(undefined);
+        resolve(value);
+      });
+      waiting.dialog = shown;
+      setDialog(shown);
+    });
+
+  const [actions] = useState(
+    () =>
+      new AccountActions({
+        auth,
+        profiles,
+        history,
+        ui: {
+          askSignOut: (localOnlyCount) =>
+            ask<SignOutChoice>((answer) => ({ kind: 'signOut', localOnlyCount, answer })),
+          confirmDeletion: () => ask<boolean>((answer) => ({ kind: 'delete', answer })),
+          askPassword: () => ask<string | null>((answer) => ({ kind: 'password', answer })),
+          confirmSocial: (service) =>
+            ask<boolean>((answer) => ({ kind: 'social', service, answer })),
+          showMessage: (message) => showSnackBar(message),
+          isShown,
+        },
+      }),
+  );
+  useListenable(actions);
+
+  useEffect(() => {
+    updates.versionLabel().then(
+      (label) => isShown() && setVersion(label),
+      () => undefined,
+    );
+  }, [updates, isShown]);
+
+  useEffect(
+    () => () => {
+      // A dialog left open by leaving the screen answers as cancelled.
+      const open = waiting.dialog;
+      if (open !== undefined) (open.answer as (value: unknown) => void)(cancelAnswers[open.kind]);
+      actions.dispose();
+    },
+    [actions, waiting],
+  );
+
+  const manualCheck = updates.manualCheck;
+  const checkForUpdates =
+    manualCheck === undefined
+      ? undefined
+      : async () => {
+          if (checkingRef.current) return;
+          checkingRef.current = true;
+          setChecking(true);
+          try {
+            await manualCheck();
+          } finally {
+            checkingRef.current = false;
+            if (isShown()) setChecking(false);
+          }
+        };
+
+  const working = actions.isBusy || auth.isBusy;
+  const user = auth.user;
+  const email = user?.email ?? '';
+  const activeProfile = profiles.activeProfile;
+  const today = CalendarDate.localDateOf(clock.now());
+
+  return (
+    <View style={styles.root}>
+      <TeskTopBar
+        logo={sorvantLogo}
+        logoLabel={tr('settings_semantic_label')}
+        onBack={onBack}
+        backLabel={tr('common_back')}
+      />
+      <View style={styles.progressSlot}>
+        {working && <LinearProgressBar testID="settings-progress" />}
+      </View>
+      <ScrollView contentContainerStyle={styles.content}>
+        <SafeAreaView edges={['bottom']} style={styles.column}>
+          <SettingsSection title={tr('settings_account')}>
+            <SettingsInfoRow
+              icon={<PersonIcon color={colors.primary} />}
+              title={accountTitle(user)}
+              lines={email === '' ? [providerLabels(user)] : [providerLabels(user), email]}
+              testID="settings-account"
+            />
+          </SettingsSection>
+          <SettingsSection title={tr('settings_profiles')}>
+            <SettingsRow
+              title={tr('settings_profiles_manage')}
+              subtitle={activeProfile?.displayName ?? tr('settings_profiles_fallback')}
+              onPress={() => onOpen(AppLocation.profiles)}
+              disabled={working}
+              testID="settings-profiles"
+            />
+          </SettingsSection>
+          <SettingsSection title={tr('settings_health_profile')}>
+            <SettingsRow
+              title={tr('settings_health_profile_edit')}
+              subtitle={healthSummary(activeProfile?.subject, today)}
+              onPress={() => onOpen(AppLocation.editHealthProfile)}
+              disabled={working}
+              testID="settings-health-profile"
+            />
+          </SettingsSection>
+          <SettingsSection title={tr('settings_app')}>
+            <SettingsRow
+              title={tr('update_check')}
+              subtitle={trArgs('update_version', { version })}
+              onPress={checkForUpdates}
+              busy={checking}
+              testID="settings-update"
+            />
+            <SettingsRow
+              title={tr('settings_donate')}
+              subtitle={tr('settings_donate_subtitle')}
+              onPress={() => onOpen(AppLocation.donate)}
+              testID="settings-donate"
+            />
+          </SettingsSection>
+          <SettingsSection title={tr('settings_session')}>
+            <SettingsRow
+              title={tr('settings_sign_out')}
+              onPress={() => void actions.signOut()}
+              disabled={working}
+              testID="settings-sign-out"
+            />
+            <SettingsRow
+              title={tr('settings_delete_account')}
+              onPress={() => void actions.deleteAccount()}
+              disabled={working}
+              destructive
+              testID="settings-delete-account"
+            />
+          </SettingsSection>
+          <Text style={styles.note}>{tr('settings_delete_account_note')}</Text>
+        </SafeAreaView>
+      </ScrollView>
+      {dialog?.kind === 'signOut' && (
+        <SignOutDialog localOnlyCount={dialog.localOnlyCount} onAnswer={dialog.answer} />
+      )}
+      <ConfirmDialog
+        visible={dialog?.kind === 'delete'}
+        title={tr('settings_delete_confirm_title')}
+        message={tr('settings_delete_confirm_message')}
+        confirmLabel={tr('common_delete')}
+        destructive
+        onCancel={() => dialog?.kind === 'delete' && dialog.answer(false)}
+        onConfirm={() => dialog?.kind === 'delete' && dialog.answer(true)}
+        testID="delete-account-dialog"
+      />
+      {dialog?.kind === 'password' && <PasswordPrompt onAnswer={dialog.answer} />}
+      {dialog?.kind === 'social' && (
+        <SocialConfirmDialog service={dialog.service} onAnswer={dialog.answer} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.surface },
+  progressSlot: { height: 3 },
+  content: { padding: spacing.lg },
+  column: { gap: spacing.lg },
+  note: { ...text.bodySmall, color: colors.secondaryText },
+});

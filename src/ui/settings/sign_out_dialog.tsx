@@ -1,0 +1,68 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { DialogFrame } from '../../components/dialog_frame';
+import { TextButton } from '../../components/text_button';
+import type { SignOutChoice } from '../../controllers/account_actions';
+import { tr, trArgs } from '../../l10n/l10n';
+import { teskTheme } from '../../tesk_design/tesk_theme';
+
+export interface SignOutDialogProps {
+  /** Scans that are on this device only; with any, the dialog offers to back them up first. */
+  readonly localOnlyCount: number;
+  readonly onAnswer: (choice: SignOutChoice) => void;
+}
+
+const { colors } = teskTheme;
+
+/** "Sign out?", warning first when signing out would lose scans. Shown while mounted. */
+export function SignOutDialog({ localOnlyCount, onAnswer }: SignOutDialogProps) {
+  const atRisk = localOnlyCount > 0;
+  const cancel = () => onAnswer('cancel');
+  return (
+    <DialogFrame
+      visible
+      title={tr('settings_sign_out_confirm_title')}
+      onDismiss={cancel}
+      testID="sign-out-dialog"
+      style={atRisk ? styles.wide : undefined}
+      actions={
+        atRisk ? (
+          <>
+            <TextButton label={tr('common_cancel')} onPress={cancel} />
+            <TextButton
+              label={tr('settings_sign_out_anyway')}
+              color={colors.error}
+              onPress={() => onAnswer('signOut')}
+              testID="sign-out-anyway"
+            />
+            <TextButton
+              label={tr('settings_back_up_now')}
+              onPress={() => onAnswer('backUp')}
+              testID="sign-out-back-up"
+            />
+          </>
+        ) : (
+          <>
+            <TextButton label={tr('common_cancel')} onPress={cancel} />
+            <TextButton
+              label={tr('settings_sign_out')}
+              onPress={() => onAnswer('signOut')}
+              testID="sign-out-confirm"
+            />
+          </>
+        )
+      }
+    >
+      <Text style={styles.message}>
+        {atRisk
+          ? trArgs('settings_sign_out_pending_message', { count: localOnlyCount })
+          : tr('settings_sign_out_confirm_message')}
+      </Text>
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  message: { ...teskTheme.text.bodyMedium, color: colors.secondaryText },
+  wide: { maxWidth: 400 },
+});

@@ -37,13 +37,19 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+export interface OpenAppOptions {
+  /** The browser's language, which the app takes as the device's. */
+  readonly locale?: string;
+  readonly viewport?: { readonly width: number; readonly height: number };
+}
+
 /** A fresh phone-sized page (own storage) opened at `path`. */
-export async function openApp(browser: Browser, path = '/'): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    deviceScaleFactor: 1,
-    locale: 'en-US',
-  });
+export async function openApp(
+  browser: Browser,
+  path = '/',
+  { locale = 'en-US', viewport = { width: 412, height: 860 } }: OpenAppOptions = {},
+): Promise<Page> {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1, locale });
   const page = await context.newPage();
   await page.goto(new URL(path, baseUrl()).toString());
   return page;

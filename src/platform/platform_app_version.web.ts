@@ -1,8 +1,12 @@
-import Constants from 'expo-constants';
+import appConfig from '../../app.json';
 
-/** "1.4.0 (41)" from the app config the web build was made with; "–" when it lacks either. */
+/**
+ * "1.4.0 (41)": the web build has no package to ask, and its export does not
+ * carry the app config at run time, so the config it was built from answers.
+ */
 export function installedVersionLabel(): string {
-  const version = Constants.expoConfig?.version;
-  const build = Constants.expoConfig?.android?.versionCode;
-  return version && build !== undefined ? `${version} (${build})` : '–';
+  const { version, android } = appConfig.expo;
+  return version && android?.versionCode !== undefined
+    ? `${version} (${android.versionCode})`
+    : '–';
 }

@@ -1,0 +1,139 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { baseUrl, launchBrowser, openApp } from './support/app_browser';
+import { landsAt, signUpWithHealthProfile } from './support/journeys';
+
+jest.setTimeout(180_000);
+
+const phone = { width: 390, height: 844 };
+const PASSWORD = 'correct horse 2';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openSettings(page: Page, settingsLabel = 'Settings') {
+  await page.getByRole('button', { name: settingsLabel, exact: true }).click();
+  await landsAt(page, '/settings');
+}
+
+async function signIn(page: Page, email: string) {
+  await page.goto(new URL(`/login?email=${encodeURIComponent(email)}`, baseUrl()).toString());
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByTestId('login-submit').click();
+  await landsAt(page, '/');
+}
+
+/** A screenshot once the dialogs' fade has ended. */
+async function shoot(page: Page, name: string) {
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `e2e/artifacts/${name}.png` });
+}
+
+const back = (page: Page, label = 'Back') =>
+  page.getByRole('button', { name: label, exact: true }).first().click();
+
+it('settings shows the account and every row; profiles and the health form open and come back; sign out and in', async () => {
+  const page = await openApp(browser, '/', { viewport: phone });
+  await landsAt(page, '/welcome');
+  await signUpWithHealthProfile(page, 'Dana', 'dana@example.com');
+  await landsAt(page, '/');
+  await openSettings(page);
+
+  const account = page.getByTestId('settings-account');
+  await account.getByText('Dana', { exact: true }).waitFor();
+  await account.getByText('Email', { exact: true }).waitFor();
+  await account.getByText('dana@example.com', { exact: true }).waitFor();
+  await page.getByText('Version 1.0.0 (1)', { exact: true }).waitFor();
+  await page.getByText(/^\d+ · Male · 180 cm · 75 kg$/).waitFor();
+  await shoot(page, 'settings_en');
+
+  await page.getByTestId('settings-profiles').click();
+  await landsAt(page, '/settings/profiles');
+  await back(page);
+  await landsAt(page, '/settings');
+  await page.getByTestId('settings-health-profile').click();
+  await landsAt(page, '/settings/health-profile');
+  await page.getByTestId('profile-weight').waitFor();
+  await back(page);
+  await landsAt(page, '/settings');
+
+  await page.getByTestId('settings-sign-out').click();
+  await page.getByTestId('sign-out-dialog').waitFor();
+  await shoot(page, 'settings_sign_out_en');
+  await page.getByTestId('sign-out-confirm').click();
+  await landsAt(page, '/welcome');
+
+  await signIn(page, 'dana@example.com');
+  await openSettings(page);
+  await page.getByTestId('settings-account').getByText('Dana', { exact: true }).waitFor();
+  await page.context().close();
+});
+
+it('deleting the account after an old sign-in asks for the password, ends at welcome, and the address signs up again from nothing', async () => {
+  const page = await openApp(browser, '/', { viewport: phone });
+  await page.clock.install();
+  await landsAt(page, '/welcome');
+  await signUpWithHealthProfile(page, 'Eli', 'eli@example.com');
+  await landsAt(page, '/');
+  await openSettings(page);
+
+  // The embedded backend wants a sign-in of at most five minutes for a deletion.
+  await page.clock.fastForward('06:00');
+  await page.getByTestId('settings-delete-account').click();
+  await page.getByTestId('delete-account-dialog').waitFor();
+  await shoot(page, 'settings_delete_en');
+  await page.getByTestId('delete-account-dialog').getByText('Delete', { exact: true }).click();
+  await page.getByTestId('password-prompt').waitFor();
+  await shoot(page, 'settings_password_en');
+
+  await page.getByTestId('password-input').fill('wrong horse 9');
+  await page.getByTestId('password-continue').click();
+  await page.getByTestId('snack-bar').getByText('Email or password is incorrect.').waitFor();
+  await page.getByTestId('settings-account').getByText('Eli', { exact: true }).waitFor();
+
+  await page.getByTestId('settings-delete-account').click();
+  await page.getByTestId('delete-account-dialog').getByText('Delete', { exact: true }).click();
+  await page.getByTestId('password-input').fill(PASSWORD);
+  await page.getByTestId('password-input').press('Enter');
+  await landsAt(page, '/welcome');
+
+  await signUpWithHealthProfile(page, 'Eli again', 'eli@example.com');
+  await landsAt(page, '/');
+  await openSettings(page);
+  await page.getByTestId('settings-account').getByText('Eli again', { exact: true }).waitFor();
+  await page.context().close();
+});
+
+it('shows settings and its dialogs in Dutch', async () => {
+  const page = await openApp(browser, '/', { viewport: phone, locale: 'nl-NL' });
+  await page.clock.install();
+  await landsAt(page, '/welcome');
+  await signUpWithHealthProfile(page, 'Femke', 'femke@example.com');
+  await landsAt(page, '/');
+  await openSettings(page, 'Instellingen');
+  await page.getByText('Profielen beheren', { exact: true }).waitFor();
+  await shoot(page, 'settings_nl');
+
+  await page.getByTestId('settings-sign-out').click();
+  await page.getByTestId('sign-out-dialog').waitFor();
+  await shoot(page, 'settings_sign_out_nl');
+  await page.getByTestId('sign-out-dialog').getByText('Annuleren', { exact: true }).click();
+
+  await page.getByTestId('settings-delete-account').click();
+  await page.getByTestId('delete-account-dialog').waitFor();
+  await shoot(page, 'settings_delete_nl');
+  await page.clock.fastForward('06:00');
+  await page.getByTestId('delete-account-dialog').getByText('Verwijderen', { exact: true }).click();
+  await page.getByTestId('password-prompt').waitFor();
+  await shoot(page, 'settings_password_nl');
+  await page.getByTestId('password-prompt').getByText('Annuleren', { exact: true }).click();
+  await page.getByTestId('settings-account').getByText('Femke', { exact: true }).waitFor();
+  await page.context().close();
+});

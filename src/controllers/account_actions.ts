@@ -110,19 +110,15 @@ export class AccountActions extends ChangeNotifier {
       this._setBusy(true);
     }
 
-    await history.purgeAll();
-    const historyError = nonEmpty(history.error);
-    if (historyError !== undefined) {
-      this._show(historyError);
-      this._setBusy(false);
-      return;
-    }
-    await profiles.purgeAll();
-    const profilesError = nonEmpty(profiles.error);
-    if (profilesError !== undefined) {
-      this._show(profilesError);
-      this._setBusy(false);
-      return;
+    // A failed purge stops the deletion before the account is touched.
+    for (const purge of [history, profiles]) {
+      await purge.purgeAll();
+      const failure = nonEmpty(purge.error);
+      if (failure !== undefined) {
+        this._show(failure);
+        this._setBusy(false);
+        return;
+      }
     }
 
     const result = await auth.deleteAccount();

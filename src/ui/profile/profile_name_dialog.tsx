@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { noFocusRing } from '../../components/auth_text_field';
 import { DialogFrame } from '../../components/dialog_frame';
+import { DialogTextInput } from '../../components/dialog_text_input';
 import { TextButton } from '../../components/text_button';
 import { tr } from '../../l10n/l10n';
 import { teskTheme } from '../../tesk_design/tesk_theme';
@@ -47,22 +47,16 @@ export function ProfileNameDialog({
       }
     >
       <View>
-        <TextInput
+        <DialogTextInput
           value={name}
           // Also cuts what a paste or an input method lets past the length limit.
           onChangeText={(typed) =>
             setName(Array.from(typed).slice(0, maxProfileNameLength).join(''))
           }
           maxLength={maxProfileNameLength}
-          autoFocus
           placeholder={tr('profiles_name_hint')}
-          placeholderTextColor={colors.secondaryText}
-          accessibilityLabel={tr('profiles_name_hint')}
           autoCapitalize="words"
-          returnKeyType="done"
-          submitBehavior="submit"
           onSubmitEditing={confirm}
-          style={[styles.input, noFocusRing]}
           testID="profile-name-input"
         />
         <Text style={styles.counter}>
@@ -74,15 +68,6 @@ export function ProfileNameDialog({
 }
 
 const styles = StyleSheet.create({
-  input: {
-    ...text.bodyLarge,
-    height: 52,
-    borderRadius: 8,
-    borderWidth: 1.5,
-    borderColor: colors.primary,
-    paddingHorizontal: spacing.md,
-    color: colors.textOnSurface,
-  },
   counter: {
     ...text.bodySmall,
     color: colors.secondaryText,

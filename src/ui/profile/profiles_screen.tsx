@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ConfirmDialog } from '../../components/confirm_dialog';
 import { ErrorText } from '../../components/error_text';
+import { outlinedCard } from '../../components/outlined_card';
 import { PopupMenu, type PopupMenuEntry } from '../../components/popup_menu';
 import { sorvantLogo } from '../../components/sorvant_logo';
 import { useListenable } from '../../components/use_listenable';
@@ -220,13 +221,7 @@ const styles = StyleSheet.create({
   content: { padding: spacing.lg },
   column: { gap: spacing.md },
   title: { fontSize: 28, lineHeight: 36, fontWeight: '700', color: colors.accent },
-  card: {
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: colors.outlineVariant,
-    backgroundColor: colors.surface,
-    overflow: 'hidden',
-  },
+  card: outlinedCard,
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: colors.outlineVariant,

@@ -1,18 +1,14 @@
 import { useState } from 'react';
-import { StyleSheet, TextInput } from 'react-native';
 
-import { noFocusRing } from '../../components/auth_text_field';
 import { DialogFrame } from '../../components/dialog_frame';
+import { DialogTextInput } from '../../components/dialog_text_input';
 import { TextButton } from '../../components/text_button';
 import { tr } from '../../l10n/l10n';
-import { teskTheme } from '../../tesk_design/tesk_theme';
 
 export interface PasswordPromptProps {
   /** The typed text on "Continue" or the keyboard's done key; none on cancel. */
   readonly onAnswer: (password: string | null) => void;
 }
-
-const { colors, spacing, text } = teskTheme;
 
 /** Asks for the account's password to confirm the user's identity. Shown while mounted. */
 export function PasswordPrompt({ onAnswer }: PasswordPromptProps) {
@@ -31,10 +27,9 @@ export function PasswordPrompt({ onAnswer }: PasswordPromptProps) {
         </>
       }
     >
-      <TextInput
+      <DialogTextInput
         value={password}
         onChangeText={setPassword}
-        autoFocus
         secureTextEntry
         autoCapitalize="none"
         autoCorrect={false}
@@ -43,26 +38,9 @@ export function PasswordPrompt({ onAnswer }: PasswordPromptProps) {
         // Passwords must reach the backend exactly as typed.
         smartInsertDelete={false}
         placeholder={tr('settings_password_hint')}
-        placeholderTextColor={colors.secondaryText}
-        accessibilityLabel={tr('settings_password_hint')}
-        returnKeyType="done"
-        submitBehavior="submit"
         onSubmitEditing={submit}
-        style={[styles.input, noFocusRing]}
         testID="password-input"
       />
     </DialogFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  input: {
-    ...text.bodyLarge,
-    height: 52,
-    borderRadius: 8,
-    borderWidth: 1.5,
-    borderColor: colors.primary,
-    paddingHorizontal: spacing.md,
-    color: colors.textOnSurface,
-  },
-});

@@ -2,6 +2,7 @@ import { Children, Fragment, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ScanSectionTitle } from '../../components/scan_section_title';
+import { outlinedCard } from '../../components/outlined_card';
 import { teskTheme, withOpacity } from '../../tesk_design/tesk_theme';
 
 const { colors, spacing, text } = teskTheme;
@@ -109,13 +110,7 @@ export function SettingsInfoRow({
 
 const styles = StyleSheet.create({
   section: { gap: spacing.sm },
-  card: {
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: colors.outlineVariant,
-    backgroundColor: colors.surface,
-    overflow: 'hidden',
-  },
+  card: outlinedCard,
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.outlineVariant },
   row: {
     flexDirection: 'row',

@@ -536,5 +536,6 @@ export const messagesFr: Readonly<Record<string, string>> = {
     'Scans présents uniquement sur cet appareil : {count}. La déconnexion les supprime de cet appareil. Sauvegardez-les d’abord pour les garder dans votre compte.',
   settings_back_up_now: 'Sauvegarder maintenant',
   settings_sign_out_anyway: 'Se déconnecter quand même',
-  settings_back_up_failed: 'Impossible de sauvegarder vos scans. Vérifiez votre connexion et réessayez.',
+  settings_back_up_failed:
+    'Impossible de sauvegarder vos scans. Vérifiez votre connexion et réessayez.',
 };

@@ -530,5 +530,6 @@ export const messagesNl: Readonly<Record<string, string>> = {
     'Scans die alleen op dit apparaat staan: {count}. Uitloggen verwijdert ze van dit apparaat. Maak eerst een back-up om ze in je account te bewaren.',
   settings_back_up_now: 'Nu back-up maken',
   settings_sign_out_anyway: 'Toch uitloggen',
-  settings_back_up_failed: 'Er kon geen back-up van je scans worden gemaakt. Controleer je verbinding en probeer het opnieuw.',
+  settings_back_up_failed:
+    'Er kon geen back-up van je scans worden gemaakt. Controleer je verbinding en probeer het opnieuw.',
 };

@@ -9,6 +9,8 @@
  * never overwrite what the app wrote since.
  */
 
+import { isDocumentId, isMap } from './server_documents';
+
 export interface CreateProfileRequest {
   readonly method: string;
   readonly authorization: string | undefined;
@@ -36,23 +38,6 @@ export interface CreateProfileServices {
 }
 
 const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})$/;
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A usable document id: one path segment the database accepts. */
-function isDocumentId(value: unknown): value is string {
-  return (
-    typeof value === 'string' &&
-    value.length > 0 &&
-    value.length <= 128 &&
-    value !== '.' &&
-    value !== '..' &&
-    !value.includes('/') &&
-    !/^__.*__$/.test(value)
-  );
-}
 
 function answer(status: number, body: Record<string, unknown>): CreateProfileAnswer {
   return { status, body };

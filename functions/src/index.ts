@@ -1,9 +1,16 @@
 import { initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
+import { getMessaging } from 'firebase-admin/messaging';
 import { logger } from 'firebase-functions';
 import { https } from 'firebase-functions/v1';
+import { onDocumentWritten } from 'firebase-functions/v2/firestore';
+import { onSchedule } from 'firebase-functions/v2/scheduler';
+import { adminServerDocuments } from './admin_server_documents';
+import { cleanUpChallenges } from './challenge_cleanup';
+import { completeChallenge } from './comparison_completion';
 import { handleCreateProfile, type ProfileDocument } from './create_profile_handler';
+import { fcmPushSender } from './fcm_push_sender';
 
 initializeApp();
 
@@ -45,4 +52,26 @@ export const create_profile = https.onRequest(async (request, response) => {
     logger.error('create_profile failed', error);
     response.status(500).json({ error: { status: 'INTERNAL', message: 'Internal error.' } });
   }
+});
+
+// A responder's snapshot landing in a pending challenge completes it; the
+// handler re-reads the document in a transaction, so a repeated or late
+// delivery changes nothing.
+export const complete_comparison = onDocumentWritten(
+  'scan_challenges/{challengeId}',
+  async (event) => {
+    const after = event.data?.after.data();
+    if (after === undefined || after.status !== 'pending' || after.responder === undefined) return;
+    await completeChallenge(event.params.challengeId, {
+      documents: adminServerDocuments(getFirestore()),
+      sender: fcmPushSender(getMessaging()),
+      now: Date.now,
+      log: (message, error) => logger.warn(message, error),
+    });
+  },
+);
+
+export const clean_up_challenges = onSchedule('every 1 hours', async () => {
+  const counts = await cleanUpChallenges(adminServerDocuments(getFirestore()), Date.now());
+  logger.info('Challenge clean-up', counts);
 });

@@ -491,6 +491,13 @@ export const messagesEn: Readonly<Record<string, string>> = {
   compare_notification_invitee_title: 'Comparison complete',
   compare_notification_invitee_body: 'Your scan comparison with {name} is ready.',
   compare_open_report: 'View in previous scans',
+  compare_zone_row: 'Row {row}',
+  compare_missing_profile_caveat: 'No health details for {name}',
+  compare_error_submit_retry:
+    'Could not send your scan to the comparison. Check your connection and try again.',
+  compare_retry_submit: 'Send again',
+  compare_submitting: 'Sending your scan to the comparison…',
+  compare_submitted: 'Your scan was sent. The result appears here soon.',
   profile_primary_name: 'Primary',
   profile_name_required: 'Enter a profile name',
   profile_create_failed: 'Could not create the profile. Please try again.',

@@ -509,6 +509,13 @@ export const messagesFr: Readonly<Record<string, string>> = {
   compare_notification_invitee_title: 'Comparaison terminée',
   compare_notification_invitee_body: 'Votre comparaison de scans avec {name} est prête.',
   compare_open_report: 'Voir dans les scans précédents',
+  compare_zone_row: 'Rangée {row}',
+  compare_missing_profile_caveat: 'Aucune donnée de santé pour {name}',
+  compare_error_submit_retry:
+    'Impossible d’envoyer votre scan à la comparaison. Vérifiez votre connexion et réessayez.',
+  compare_retry_submit: 'Renvoyer',
+  compare_submitting: 'Envoi de votre scan à la comparaison…',
+  compare_submitted: 'Votre scan a été envoyé. Le résultat apparaîtra bientôt ici.',
   profile_primary_name: 'Principal',
   profile_name_required: 'Saisissez un nom de profil',
   profile_create_failed: 'Impossible de créer le profil. Veuillez réessayer.',

@@ -503,6 +503,13 @@ export const messagesNl: Readonly<Record<string, string>> = {
   compare_notification_invitee_title: 'Vergelijking voltooid',
   compare_notification_invitee_body: 'Je scanvergelijking met {name} is klaar.',
   compare_open_report: 'Bekijken in eerdere scans',
+  compare_zone_row: 'Rij {row}',
+  compare_missing_profile_caveat: 'Geen gezondheidsgegevens voor {name}',
+  compare_error_submit_retry:
+    'Je scan kon niet naar de vergelijking worden gestuurd. Controleer je verbinding en probeer het opnieuw.',
+  compare_retry_submit: 'Opnieuw versturen',
+  compare_submitting: 'Je scan wordt naar de vergelijking gestuurd…',
+  compare_submitted: 'Je scan is verstuurd. Het resultaat verschijnt hier straks.',
   profile_primary_name: 'Hoofdprofiel',
   profile_name_required: 'Voer een profielnaam in',
   profile_create_failed: 'Het profiel kon niet worden aangemaakt. Probeer het opnieuw.',

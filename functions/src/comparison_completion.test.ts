@@ -1,0 +1,204 @@
+import assert from 'node:assert/strict';
+import { beforeEach, describe, test } from 'node:test';
+import { cleanUpChallenges } from './challenge_cleanup';
+import { completeChallenge, type PushMessage, type PushSender } from './comparison_completion';
+import { MemoryServerDocuments } from './testing/memory_server_documents';
+
+const NOW = Date.UTC(2025, 2, 7, 8, 5);
+const HOUR = 3_600_000;
+const ID = 'challenge-1';
+const challengePath = ['scan_challenges', ID];
+
+const snapshot = (uid: string, name: string, value = 1) => ({
+  uid,
+  display_name: name,
+  scan_id: `${uid}-scan`,
+  scan_timestamp: '2025-03-07T08:00:00.000Z',
+  grid_cols: 5,
+  normalized_matrix: Array.from({ length: 25 }, () => value),
+  flat_feature_vector: Array.from({ length: 75 }, () => value),
+  device_tier_hz: 350,
+  subject_summary: { age_years: 40, gender: 'female' },
+});
+
+const timestamp = (millis: number) => ({ seconds: Math.floor(millis / 1000), nanoseconds: 0 });
+
+function pending(responder?: object): Record<string, unknown> {
+  return {
+    status: 'pending',
+    target_type: 'right_knee',
+    created_at: timestamp(NOW - HOUR),
+    expires_at: timestamp(NOW + 47 * HOUR),
+    initiator: snapshot('ann', 'Ann'),
+    ...(responder === undefined ? {} : { responder }),
+  };
+}
+
+class RecordingSender implements PushSender {
+  readonly sent: { tokens: readonly string[]; message: PushMessage }[] = [];
+  unregistered: string[] = [];
+  failing = false;
+  async send(tokens: readonly string[], message: PushMessage) {
+    if (this.failing) throw new Error('messaging is down');
+    this.sent.push({ tokens, message });
+    return this.unregistered.filter((token) => tokens.includes(token));
+  }
+}
+
+let documents: MemoryServerDocuments;
+let sender: RecordingSender;
+const logged: string[] = [];
+const complete = () =>
+  completeChallenge(ID, { documents, sender, now: () => NOW, log: (m) => logged.push(m) });
+
+beforeEach(() => {
+  documents = new MemoryServerDocuments(() => NOW);
+  sender = new RecordingSender();
+  logged.length = 0;
+});
+
+describe('completing a challenge', () => {
+  test('writes the result, both summaries, both feed entries and both pushes', async () => {
+    documents.put(challengePath, pending(snapshot('bob', 'Bob', 1.2)));
+    documents.put(['users', 'ann'], { language: 'nl' });
+    documents.put(['users', 'ann', 'fcmTokens', 'ann-phone'], { token: 'ann-phone' });
+    documents.put(['users', 'bob', 'fcmTokens', 'bob-phone'], { token: 'bob-phone' });
+
+    assert.equal(await complete(), 'completed');
+
+    const challenge = documents.at(challengePath)!;
+    assert.equal(challenge.status, 'completed');
+    const result = challenge.comparison_result as Record<string, unknown>;
+    assert.equal(result.strength_winner, 'B');
+    assert.deepEqual(result.computed_at, timestamp(NOW));
+    assert.match(String(result.narrative), /^Volgens je scan: Ann is zwakker dan Bob/);
+    assert.equal(result.verdict, result.narrative);
+    for (const uid of ['ann', 'bob']) {
+      const summary = documents.at(['users', uid, 'scans', `${uid}-scan`])!.comparison as Record<
+        string,
+        unknown
+      >;
+      assert.equal(summary.challenge_id, ID);
+      assert.equal(summary.initiator_scan_id, 'ann-scan');
+      assert.equal(summary.responder_display_name, 'Bob');
+      assert.equal(summary.narrative, result.narrative);
+      assert.equal('computed_at' in summary, false);
+    }
+    assert.deepEqual(documents.at(['users', 'bob', 'notifications', `comparison_${ID}`]), {
+      type: 'comparison_completed',
+      challenge_id: ID,
+      other_name: 'Ann',
+      target_type: 'right_knee',
+      created_at: timestamp(NOW),
+    });
+    assert.equal(
+      documents.at(['users', 'ann', 'notifications', `comparison_${ID}`])?.other_name,
+      'Bob',
+    );
+    assert.deepEqual(
+      sender.sent.map(({ tokens, message }) => [tokens, message.title, message.data]),
+      [
+        [['ann-phone'], 'Scanvergelijking klaar', { challengeId: ID }],
+        [['bob-phone'], 'Comparison complete', { challengeId: ID }],
+      ],
+    );
+    assert.equal(sender.sent[1].message.body, 'Your scan comparison with Ann is ready.');
+  });
+
+  test('a second delivery changes nothing and sends nothing', async () => {
+    documents.put(challengePath, pending(snapshot('bob', 'Bob')));
+    documents.put(['users', 'ann', 'fcmTokens', 't'], { token: 't' });
+    await complete();
+    const after = new Map(documents.documents);
+    assert.equal(await complete(), 'ignored');
+    assert.deepEqual(documents.documents, after);
+    assert.equal(sender.sent.length, 1);
+  });
+
+  const refused: [string, Record<string, unknown>][] = [
+    ['no responder yet', pending()],
+    ['the initiator answering their own invite', pending(snapshot('ann', 'Ann'))],
+    ['a different grid size', pending({ ...snapshot('bob', 'Bob'), normalized_matrix: [1, 2, 3] })],
+    [
+      'an expired challenge',
+      { ...pending(snapshot('bob', 'Bob')), expires_at: timestamp(NOW - 1) },
+    ],
+    [
+      'a challenge already expired by status',
+      { ...pending(snapshot('bob', 'Bob')), status: 'expired' },
+    ],
+    ['a scan id that is no document id', pending({ ...snapshot('bob', 'Bob'), scan_id: '../x' })],
+  ];
+  for (const [name, challenge] of refused) {
+    test(`leaves it pending: ${name}`, async () => {
+      documents.put(challengePath, challenge);
+      assert.equal(await complete(), 'ignored');
+      assert.deepEqual(documents.at(challengePath), challenge);
+    });
+  }
+
+  test('a backed-up responder scan of another body part is refused; one of the same is fine', async () => {
+    documents.put(challengePath, pending(snapshot('bob', 'Bob')));
+    documents.put(['users', 'bob', 'scans', 'bob-scan'], { target_type: 'left_hand' });
+    assert.equal(await complete(), 'ignored');
+    documents.put(['users', 'bob', 'scans', 'bob-scan'], {
+      target_type: 'right_knee',
+      scan_id: 'bob-scan',
+    });
+    assert.equal(await complete(), 'completed');
+    assert.equal(documents.at(['users', 'bob', 'scans', 'bob-scan'])?.scan_id, 'bob-scan');
+  });
+
+  test('unregistered tokens are deleted; a failed send neither fails nor repeats the completion', async () => {
+    documents.put(challengePath, pending(snapshot('bob', 'Bob')));
+    documents.put(['users', 'ann', 'fcmTokens', 'old'], { token: 'old' });
+    documents.put(['users', 'ann', 'fcmTokens', 'new'], { token: 'new' });
+    sender.unregistered = ['old'];
+    assert.equal(await complete(), 'completed');
+    assert.deepEqual(await documents.listIds(['users', 'ann', 'fcmTokens']), ['new']);
+
+    documents.put(challengePath, pending(snapshot('bob', 'Bob')));
+    sender.failing = true;
+    const transactions = documents.transactions;
+    assert.equal(await complete(), 'completed');
+    assert.equal(documents.transactions, transactions + 1);
+    assert.equal(logged.length, 1);
+  });
+});
+
+describe('the challenge clean-up', () => {
+  const DAY = 24 * HOUR;
+
+  test('expires pending challenges past their expiry and clears snapshots 30 days after the end', async () => {
+    const at = (id: string) => documents.at(['scan_challenges', id]);
+    documents.put(['scan_challenges', 'open'], pending());
+    documents.put(['scan_challenges', 'late'], { ...pending(), expires_at: timestamp(NOW - 1000) });
+    documents.put(['scan_challenges', 'old-expired'], {
+      ...pending(snapshot('bob', 'Bob')),
+      status: 'expired',
+      expires_at: timestamp(NOW - 31 * DAY),
+    });
+    documents.put(['scan_challenges', 'recent-completed'], {
+      ...pending(snapshot('bob', 'Bob')),
+      status: 'completed',
+      comparison_result: { computed_at: timestamp(NOW - 29 * DAY) },
+    });
+    documents.put(['scan_challenges', 'old-completed'], {
+      ...pending(snapshot('bob', 'Bob')),
+      status: 'completed',
+      comparison_result: { narrative: 'n', computed_at: timestamp(NOW - 31 * DAY) },
+    });
+
+    assert.deepEqual(await cleanUpChallenges(documents, NOW), { expired: 1, cleared: 2 });
+    assert.equal(at('open')?.status, 'pending');
+    assert.equal(at('late')?.status, 'expired');
+    assert.equal('initiator' in at('late')!, true);
+    for (const id of ['old-expired', 'old-completed']) {
+      assert.equal('initiator' in at(id)!, false);
+      assert.equal('responder' in at(id)!, false);
+    }
+    assert.equal((at('old-completed')?.comparison_result as { narrative: string }).narrative, 'n');
+    assert.equal('responder' in at('recent-completed')!, true);
+    assert.deepEqual(await cleanUpChallenges(documents, NOW), { expired: 0, cleared: 0 });
+  });
+});

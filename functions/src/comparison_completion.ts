@@ -1,0 +1,230 @@
+import { compareSides, type ComparisonFigures, type ComparisonSide } from './comparison_math';
+import { caveatText, comparisonNarrative, phrase, phraseLanguage } from './comparison_narrative';
+import {
+  isDocumentId,
+  isMap,
+  timeMillis,
+  type DocumentFields,
+  type ServerDocuments,
+} from './server_documents';
+
+/**
+ * Completing a challenge once the responder's snapshot lands: the result in
+ * the challenge, a summary in both scans, a feed entry and a push message for
+ * both people. The same code runs in the hosted trigger and in the app's
+ * embedded backend.
+ */
+
+export interface PushMessage {
+  readonly title: string;
+  readonly body: string;
+  readonly data: Readonly<Record<string, string>>;
+}
+
+/** The messaging service; the hosted one is the Admin SDK's, tests record. */
+export interface PushSender {
+  /** Sends to each token; answers the tokens the service reports as no longer registered. */
+  send(tokens: readonly string[], message: PushMessage): Promise<readonly string[]>;
+}
+
+export interface CompletionServices {
+  readonly documents: ServerDocuments;
+  readonly sender: PushSender;
+  readonly now: () => number;
+  readonly log: (message: string, error?: unknown) => void;
+}
+
+export type CompletionOutcome = 'completed' | 'ignored';
+
+const CHALLENGES = 'scan_challenges';
+
+interface Snapshot {
+  readonly uid: string;
+  readonly displayName: string;
+  readonly scanId: string;
+  readonly scanTimestamp: string;
+  readonly side: ComparisonSide;
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+const number = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : 0;
+const numbers = (value: unknown) => (Array.isArray(value) ? value.map(number) : []);
+
+function readSnapshot(value: unknown): Snapshot | undefined {
+  if (!isMap(value)) return undefined;
+  const summary = isMap(value.subject_summary) ? value.subject_summary : {};
+  const snapshot: Snapshot = {
+    uid: text(value.uid),
+    displayName: text(value.display_name).trim(),
+    scanId: text(value.scan_id),
+    scanTimestamp: text(value.scan_timestamp),
+    side: {
+      displayName: text(value.display_name).trim(),
+      matrix: numbers(value.normalized_matrix),
+      gridCols: Math.round(number(value.grid_cols)),
+      featureVector: numbers(value.flat_feature_vector),
+      deviceTierHz: number(value.device_tier_hz),
+      ageYears: number(summary.age_years),
+      gender: text(summary.gender),
+    },
+  };
+  return isDocumentId(snapshot.uid) && isDocumentId(snapshot.scanId) ? snapshot : undefined;
+}
+
+/** A responder that may be compared with the initiator: another person, the same grid. */
+function matches(initiator: Snapshot, responder: Snapshot): boolean {
+  const a = initiator.side;
+  const b = responder.side;
+  return (
+    responder.uid !== initiator.uid &&
+    a.gridCols > 0 &&
+    a.gridCols === b.gridCols &&
+    a.matrix.length > 0 &&
+    a.matrix.length === b.matrix.length
+  );
+}
+
+function resultJson(figures: ComparisonFigures, language: string, narrative: string) {
+  return {
+    strength_winner: figures.strengthWinner,
+    health_winner: figures.healthWinner,
+    flexibility_winner: figures.flexibilityWinner,
+    similarity_percent: figures.similarityPercent,
+    zone_deltas: figures.zoneDeltas,
+    asymmetry_flags: figures.asymmetryFlags,
+    caveats: figures.caveats.map((caveat) => caveatText(language, caveat)),
+    narrative,
+    verdict: narrative,
+    metrics: { initiator: figures.initiatorMetrics, responder: figures.responderMetrics },
+  };
+}
+
+interface Person {
+  readonly uid: string;
+  readonly language: string;
+  readonly otherName: string;
+}
+
+interface Completed {
+  readonly initiator: Person;
+  readonly responder: Person;
+}
+
+/** Completes the challenge when it is pending with a valid responder; a repeat changes nothing. */
+export async function completeChallenge(
+  challengeId: string,
+  services: CompletionServices,
+): Promise<CompletionOutcome> {
+  const { documents } = services;
+  const completed = await documents.transaction(async (transaction) => {
+    const challenge = await transaction.get([CHALLENGES, challengeId]);
+    if (challenge === undefined || challenge.status !== 'pending') return undefined;
+    const expiresAt = timeMillis(challenge.expires_at);
+    if (expiresAt === undefined || services.now() > expiresAt) return undefined;
+    const initiator = readSnapshot(challenge.initiator);
+    const responder = readSnapshot(challenge.responder);
+    if (initiator === undefined || responder === undefined) return undefined;
+    if (!matches(initiator, responder)) return undefined;
+    const targetType = text(challenge.target_type);
+    // A responder scan already backed up must be of the compared body part.
+    const responderScanPath = ['users', responder.uid, 'scans', responder.scanId];
+    const responderScan = await transaction.get(responderScanPath);
+    if (responderScan !== undefined && 'target_type' in responderScan) {
+      if (responderScan.target_type !== targetType) return undefined;
+    }
+    const initiatorUser = await transaction.get(['users', initiator.uid]);
+    const responderUser = await transaction.get(['users', responder.uid]);
+    const language = phraseLanguage(initiatorUser?.language);
+    const names = {
+      a: initiator.displayName || phrase(language, 'compare_unknown_name'),
+      b: responder.displayName || phrase(language, 'compare_unknown_name'),
+    };
+
+    const figures = compareSides(initiator.side, responder.side);
+    const result = resultJson(figures, language, comparisonNarrative(language, figures, names));
+    const summary: DocumentFields = {
+      challenge_id: challengeId,
+      status: 'completed',
+      target_type: targetType,
+      initiator_display_name: names.a,
+      responder_display_name: names.b,
+      initiator_scan_id: initiator.scanId,
+      responder_scan_id: responder.scanId,
+      initiator_timestamp: initiator.scanTimestamp,
+      responder_timestamp: responder.scanTimestamp,
+      initiator_matrix: initiator.side.matrix,
+      responder_matrix: responder.side.matrix,
+      ...result,
+    };
+    for (const person of [initiator, responder]) {
+      transaction.set(
+        ['users', person.uid, 'scans', person.scanId],
+        { comparison: summary },
+        {
+          merge: true,
+        },
+      );
+    }
+    const feedEntry = (otherName: string) => ({
+      type: 'comparison_completed',
+      challenge_id: challengeId,
+      other_name: otherName,
+      target_type: targetType,
+      created_at: documents.serverTime,
+    });
+    // One entry per challenge and person: the id makes a repeat rewrite it, never add one.
+    const entryId = `comparison_${challengeId}`;
+    transaction.set(['users', initiator.uid, 'notifications', entryId], feedEntry(names.b), {
+      merge: false,
+    });
+    transaction.set(['users', responder.uid, 'notifications', entryId], feedEntry(names.a), {
+      merge: false,
+    });
+    transaction.set(
+      [CHALLENGES, challengeId],
+      { status: 'completed', comparison_result: { ...result, computed_at: documents.serverTime } },
+      { merge: true },
+    );
+    return {
+      initiator: { uid: initiator.uid, language, otherName: names.b },
+      responder: {
+        uid: responder.uid,
+        language: phraseLanguage(responderUser?.language),
+        otherName: names.a,
+      },
+    } satisfies Completed;
+  });
+  if (completed === undefined) return 'ignored';
+
+  const data = { challengeId };
+  await notify(services, completed.initiator, {
+    title: phrase(completed.initiator.language, 'compare_notification_title'),
+    body: phrase(completed.initiator.language, 'compare_notification_body', {
+      name: completed.initiator.otherName,
+    }),
+    data,
+  });
+  await notify(services, completed.responder, {
+    title: phrase(completed.responder.language, 'compare_notification_invitee_title'),
+    body: phrase(completed.responder.language, 'compare_notification_invitee_body', {
+      name: completed.responder.otherName,
+    }),
+    data,
+  });
+  return 'completed';
+}
+
+/** Pushes to every device of the person; a failure is logged and never undoes the completion. */
+async function notify(services: CompletionServices, person: Person, message: PushMessage) {
+  try {
+    const tokens = await services.documents.listIds(['users', person.uid, 'fcmTokens']);
+    if (tokens.length === 0) return;
+    const unregistered = await services.sender.send(tokens, message);
+    for (const token of unregistered) {
+      await services.documents.delete(['users', person.uid, 'fcmTokens', token]);
+    }
+  } catch (error) {
+    services.log(`Comparison push failed for ${person.uid}`, error);
+  }
+}

@@ -1,12 +1,14 @@
-import { FieldPath, serverTimestamp, Timestamp } from 'firebase/firestore';
+import { deleteField, FieldPath, serverTimestamp, Timestamp } from 'firebase/firestore';
 import type { DocumentData } from '../../services/cloud/cloud_backend';
 import { CloudError } from '../../services/cloud/cloud_error';
 import { CloudTimestamp, ServerTimestamp } from '../../services/cloud/cloud_timestamp';
+import { FieldDelete } from '../../services/cloud/field_delete';
 
 /** The port's field values to Firestore's: timestamps and the server-timestamp sentinel. */
 export function toFirestoreValue(value: unknown): unknown {
   if (value instanceof CloudTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
   if (value === ServerTimestamp.value) return serverTimestamp();
+  if (value === FieldDelete.value) return deleteField();
   if (Array.isArray(value)) return value.map(toFirestoreValue);
   if (typeof value === 'object' && value !== null) {
     const prototype = Object.getPrototypeOf(value);

@@ -23,6 +23,7 @@ import {
   accessRuleCases,
   type AccessRuleCase,
 } from '../../services/cloud/local_backend/testing/access_rules_cases';
+import { toFirestoreData } from './firebase_values';
 import { emulatorAddress, missingEmulator } from './testing/emulator_environment';
 
 // The same table runs against the embedded backend's rules in access_rules.test.ts.
@@ -42,9 +43,9 @@ function request(db: Firestore, rule: AccessRuleCase): Promise<unknown> {
     case 'list':
       return getDocs(collection(db, rule.path[0], ...rule.path.slice(1)));
     case 'create':
-      return setDoc(documentOf(db, rule.path), rule.data ?? {});
+      return setDoc(documentOf(db, rule.path), toFirestoreData(rule.data ?? {}));
     case 'update':
-      return updateDoc(documentOf(db, rule.path), rule.data ?? {});
+      return updateDoc(documentOf(db, rule.path), toFirestoreData(rule.data ?? {}));
     case 'delete':
       return deleteDoc(documentOf(db, rule.path));
   }
@@ -78,7 +79,10 @@ suite(`firestore.rules${missing === undefined ? '' : ` (skipped: ${missing})`}`,
     if (rule.existing !== undefined) {
       const existing = rule.existing;
       await environment.withSecurityRulesDisabled((context) =>
-        setDoc(documentOf(context.firestore() as unknown as Firestore, rule.path), existing),
+        setDoc(
+          documentOf(context.firestore() as unknown as Firestore, rule.path),
+          toFirestoreData(existing),
+        ),
       );
     }
     const context =

@@ -6,5 +6,9 @@ describeCloudScanRepositoryCases('LocalBackend', async () => {
   const boxes = new MemoryBoxStore();
   await boxes.initialise();
   const backend = await LocalBackend.open(boxes, { passwordIterations: 1 });
-  return { backend, dispose: async () => undefined };
+  return {
+    backend,
+    serverSet: (path, data) => backend.documents.setAs({ kind: 'server' }, path, data),
+    dispose: async () => undefined,
+  };
 });

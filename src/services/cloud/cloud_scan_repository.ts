@@ -9,10 +9,52 @@ import type {
 } from './cloud_backend';
 import type { CloudPath } from './cloud_path';
 import { CloudTimestamp } from './cloud_timestamp';
+import { FieldDelete } from './field_delete';
 import { StateError } from '../../utils/state_error';
 
 /** Documents per batch of the profile-wide operations, below the database's 500 per commit. */
 const batchSize = 400;
+
+/**
+ * Every field the app writes into a scan's document. "comparison" is not
+ * among them: the server writes it, possibly before the scan's first upload.
+ */
+export const CLOUD_SCAN_FIELDS: readonly string[] = [
+  'scan_id',
+  'timestamp',
+  'profile_id',
+  'target_type',
+  'grid_dimensions',
+  'scan_direction',
+  'baseline_air_rms',
+  'baseline_air_rms_axes',
+  'capture',
+  'sensor',
+  'device',
+  'data_matrix',
+  'cell_stats',
+  'cell_profiles',
+  'baseline_profile',
+  'subject',
+  'was_helpful',
+  'scan_reason',
+  'attachments',
+  'flat_feature_vector',
+];
+
+/** The upload of a scan: its cloud fields, and deletes for those it no longer has. */
+function uploadFields(scan: ContactGridScan): DocumentData {
+  const json = scan.toFirestoreJson();
+  return {
+    ...Object.fromEntries(
+      CLOUD_SCAN_FIELDS.map((field) => [field, json[field] ?? FieldDelete.value]),
+    ),
+    created_at: CloudTimestamp.fromInstant(scan.timestamp),
+  };
+}
+
+/** A document the server's comparison summary created before the scan itself arrived. */
+const isUploaded = (document: DocumentSnapshot) => document.data?.scan_id !== undefined;
 
 /**
  * The signed-in user's scans in the cloud, one document per scan under
@@ -29,13 +71,16 @@ export class CloudScanRepository {
 
   constructor(private readonly _backend: Pick<CloudBackend, 'auth' | 'documents'>) {}
 
-  /** Writes the whole document: the scan's cloud form and its own time as "created_at". */
+  /**
+   * Writes the scan's cloud form and its own time as "created_at", field by
+   * field, removing the fields it no longer has; the server's "comparison"
+   * stays as it is.
+   */
   async saveOwnScan(scan: ContactGridScan): Promise<void> {
     const collection = this._collection();
     if (collection === undefined) throw new StateError('Cannot back up: no signed-in user.');
-    await this._backend.documents.set([...collection, scan.scanId], {
-      ...scan.toFirestoreJson(),
-      created_at: CloudTimestamp.fromInstant(scan.timestamp),
+    await this._backend.documents.set([...collection, scan.scanId], uploadFields(scan), {
+      merge: true,
     });
   }
 
@@ -56,7 +101,7 @@ export class CloudScanRepository {
       (documents) => {
         let scans: ContactGridScan[];
         try {
-          scans = documents.map((document) => this._parse(document));
+          scans = documents.filter(isUploaded).map((document) => this._parse(document));
         } catch (error) {
           onError(error instanceof Error ? error : new Error(String(error)));
           return;
@@ -72,7 +117,7 @@ export class CloudScanRepository {
     const collection = this._collection();
     if (collection === undefined) return undefined;
     const snapshot = await this._backend.documents.get([...collection, scanId]);
-    return snapshot.exists ? this._parse(snapshot) : undefined;
+    return snapshot.exists && isUploaded(snapshot) ? this._parse(snapshot) : undefined;
   }
 
   /** A merging write of the given fields; creates the document when it is missing. */

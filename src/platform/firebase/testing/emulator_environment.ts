@@ -34,6 +34,12 @@ export function missingEmulator(name: EmulatorName): string | undefined {
   return `the ${name} emulator is missing: ${reason}`;
 }
 
+/** The project the emulators serve, for clients other than the app's (the Admin SDK). */
+export function emulatorProjectId(): string {
+  if (emulatorConfig === undefined) throw new Error('The emulators are not configured.');
+  return emulatorConfig.options.projectId;
+}
+
 export function emulatorAddress(name: EmulatorName): EmulatorAddress {
   const address = emulatorConfig?.emulators[name];
   if (address === undefined) throw new Error(missingEmulator(name));

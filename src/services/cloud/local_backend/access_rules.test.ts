@@ -1,3 +1,4 @@
+import { CloudTimestamp } from '../cloud_timestamp';
 import { allowsDocument, allowsFile, MAX_ATTACHMENT_BYTES, type FileRequest } from './access_rules';
 import { accessRuleCases } from './testing/access_rules_cases';
 
@@ -15,6 +16,7 @@ describe('document access rules', () => {
       path: rule.path,
       resource: rule.existing,
       after,
+      time: CloudTimestamp.fromEpochMillis(Date.now()),
     });
     expect(allowed).toBe(rule.allowed);
   });

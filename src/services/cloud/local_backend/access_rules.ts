@@ -1,6 +1,7 @@
 import { isJsonMap } from '../../../models/json_reader';
 import type { DocumentData } from '../cloud_backend';
 import type { CloudPath } from '../cloud_path';
+import { CloudTimestamp } from '../cloud_timestamp';
 import { valuesEqual } from './document_values';
 
 /**
@@ -20,10 +21,12 @@ export interface DocumentRequest {
   readonly operation: DocumentOperation;
   /** The document's path; for "list", the collection's path. */
   readonly path: CloudPath;
-  /** The stored document, for "update" and "delete". */
+  /** The stored document, for "get", "update" and "delete"; absent when there is none. */
   readonly resource?: DocumentData;
   /** The whole document as it would be after a "create" or "update". */
   readonly after?: DocumentData;
+  /** The database's time of the request. */
+  readonly time: CloudTimestamp;
 }
 
 /** Collections under a user's own document that the user reads and writes freely. */
@@ -33,6 +36,20 @@ export function allowsDocument(request: DocumentRequest): boolean {
   const { auth, operation, path } = request;
   const [root, id, collection] = path;
   const depth = operation === 'list' ? path.length + 1 : path.length;
+
+  if (root === 'users' && depth === 2) {
+    if (auth === null || auth.uid !== id) return false;
+    switch (operation) {
+      case 'get':
+        return true;
+      case 'create':
+        return allowsLanguageOnly({}, request.after ?? {});
+      case 'update':
+        return allowsLanguageOnly(request.resource ?? {}, request.after ?? {});
+      default:
+        return false;
+    }
+  }
 
   if (root === 'users' && depth === 4) {
     if (auth === null || auth.uid !== id) return false;
@@ -46,12 +63,18 @@ export function allowsDocument(request: DocumentRequest): boolean {
     if (auth === null) return false;
     switch (operation) {
       case 'get':
+        return allowsChallengeRead(auth, request.resource);
       case 'list':
-        return true;
+        return false;
       case 'create':
-        return allowsChallengeCreate(auth, request.after ?? {});
+        return allowsChallengeCreate(auth, request.after ?? {}, request.time);
       case 'update':
-        return allowsChallengeResponse(auth, request.resource ?? {}, request.after ?? {});
+        return allowsChallengeResponse(
+          auth,
+          request.resource ?? {},
+          request.after ?? {},
+          request.time,
+        );
       case 'delete':
         return false;
     }
@@ -63,27 +86,72 @@ function snapshotUid(value: unknown): unknown {
   return isJsonMap(value) ? value['uid'] : undefined;
 }
 
-/** The initiator opens a pending challenge with their own snapshot and nothing the responder or server writes. */
-function allowsChallengeCreate(auth: RulesAuth, data: DocumentData): boolean {
+const LANGUAGES: readonly unknown[] = ['en', 'fr', 'nl'];
+
+/** The user's own document holds only the language of their comparison texts. */
+function allowsLanguageOnly(before: DocumentData, after: DocumentData): boolean {
+  return (
+    changedKeys(before, after).every((key) => key === 'language') &&
+    LANGUAGES.includes(after['language'])
+  );
+}
+
+/** By id only: the two people, and anyone holding the link until a responder lands. */
+function allowsChallengeRead(auth: RulesAuth, challenge: DocumentData | undefined): boolean {
+  return (
+    challenge === undefined ||
+    !('responder' in challenge) ||
+    snapshotUid(challenge['initiator']) === auth.uid ||
+    snapshotUid(challenge['responder']) === auth.uid
+  );
+}
+
+const MINUTE_SECONDS = 60;
+const LIFETIME_SECONDS = 48 * 60 * 60;
+
+function isTimestamp(value: unknown): value is CloudTimestamp {
+  return value instanceof CloudTimestamp;
+}
+
+/**
+ * The initiator opens a pending challenge with their own snapshot, created
+ * now and open for exactly 48 hours, and nothing the responder or server writes.
+ */
+function allowsChallengeCreate(auth: RulesAuth, data: DocumentData, time: CloudTimestamp): boolean {
+  const createdAt = data['created_at'];
+  const expiresAt = data['expires_at'];
   return (
     data['status'] === 'pending' &&
     snapshotUid(data['initiator']) === auth.uid &&
     !('responder' in data) &&
-    !('comparison_result' in data)
+    !('comparison_result' in data) &&
+    isTimestamp(createdAt) &&
+    Math.abs(createdAt.epochMillis - time.epochMillis) < MINUTE_SECONDS * 1000 &&
+    isTimestamp(expiresAt) &&
+    expiresAt.equals(CloudTimestamp.of(createdAt.seconds + LIFETIME_SECONDS, createdAt.nanoseconds))
   );
 }
 
-/** Someone other than the initiator adds their own snapshot, and only that, while it is pending. */
+/**
+ * Someone other than the initiator adds their own snapshot, and only that,
+ * while it is pending and open; they may replace their own answer, never
+ * another person's.
+ */
 function allowsChallengeResponse(
   auth: RulesAuth,
   before: DocumentData,
   after: DocumentData,
+  time: CloudTimestamp,
 ): boolean {
   const initiatorUid = snapshotUid(before['initiator']);
+  const expiresAt = before['expires_at'];
   return (
     before['status'] === 'pending' &&
+    isTimestamp(expiresAt) &&
+    time.compareTo(expiresAt) < 0 &&
     typeof initiatorUid === 'string' &&
     initiatorUid !== auth.uid &&
+    (!('responder' in before) || snapshotUid(before['responder']) === auth.uid) &&
     snapshotUid(after['responder']) === auth.uid &&
     changedKeys(before, after).every((key) => key === 'responder')
   );

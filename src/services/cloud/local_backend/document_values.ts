@@ -2,6 +2,7 @@ import { isJsonMap, type JsonMap } from '../../../models/json_reader';
 import type { DocumentData } from '../cloud_backend';
 import { CloudError } from '../cloud_error';
 import { CloudTimestamp, ServerTimestamp } from '../cloud_timestamp';
+import { FieldDelete } from '../field_delete';
 
 /**
  * Field values as the embedded database keeps them: checked and frozen on
@@ -50,10 +51,38 @@ function prepareMap(map: JsonMap, now: CloudTimestamp, at: string): DocumentData
   return Object.freeze(out);
 }
 
-/** A checked, frozen copy with server timestamps replaced by `now`. */
-export function prepareData(data: DocumentData, now: CloudTimestamp): DocumentData {
+/**
+ * A checked, frozen copy with server timestamps replaced by `now`. Field
+ * deletes stay as placeholders at the top level of an update or merging set
+ * (`allowDeletes`), and are refused elsewhere, as the hosted database does.
+ */
+export function prepareData(
+  data: DocumentData,
+  now: CloudTimestamp,
+  allowDeletes = false,
+): DocumentData {
   if (!isPlainMap(data)) throw invalid('Document data must be a map.');
-  return prepareMap(data, now, '');
+  const deletes = Object.keys(data).filter((key) => data[key] === FieldDelete.value);
+  if (deletes.length > 0 && !allowDeletes) {
+    throw invalid(`A field delete needs an update or a merge (${deletes.join(', ')}).`);
+  }
+  const kept = Object.fromEntries(
+    Object.entries(data).filter(([, item]) => item !== FieldDelete.value),
+  );
+  return Object.freeze({
+    ...prepareMap(kept, now, ''),
+    ...Object.fromEntries(deletes.map((key) => [key, FieldDelete.value])),
+  });
+}
+
+/** An update: the given fields replace the stored ones, deletes remove them. */
+export function updateData(existing: DocumentData, fields: DocumentData): DocumentData {
+  const out: Record<string, unknown> = { ...existing };
+  for (const [key, value] of Object.entries(fields)) {
+    if (value === FieldDelete.value) delete out[key];
+    else out[key] = value;
+  }
+  return Object.freeze(out);
 }
 
 /** A merging set: maps merge key by key, every other value replaces. */
@@ -61,7 +90,8 @@ export function mergeData(existing: DocumentData, fields: DocumentData): Documen
   const out: Record<string, unknown> = { ...existing };
   for (const [key, value] of Object.entries(fields)) {
     const before = out[key];
-    out[key] = isPlainMap(before) && isPlainMap(value) ? mergeData(before, value) : value;
+    if (value === FieldDelete.value) delete out[key];
+    else out[key] = isPlainMap(before) && isPlainMap(value) ? mergeData(before, value) : value;
   }
   return Object.freeze(out);
 }

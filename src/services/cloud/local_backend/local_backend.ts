@@ -11,6 +11,7 @@ import { LocalDocuments } from './local_documents';
 import { LocalFiles } from './local_files';
 import { LocalFunctions } from './local_functions';
 import type { LocalOutbox } from './local_outbox';
+import { LocalServerRole } from './local_server_role';
 import { DEFAULT_PASSWORD_ITERATIONS, PasswordHasher } from './password_hasher';
 import { boxSessionSlot, type SessionSlot } from './session_slot';
 
@@ -50,7 +51,8 @@ async function fetchFile(filePath: string): Promise<Uint8Array> {
  * shared and stays coherent through the store's change feed, while each tab
  * keeps its own sign-in (`session`).
  * It applies the same access rules as firestore.rules and storage.rules and
- * runs the same create-profile logic as functions/.
+ * runs the same server logic as functions/: profile creation, completing
+ * comparisons and the challenge clean-up.
  */
 export class LocalBackend implements CloudBackend {
   private constructor(
@@ -60,6 +62,8 @@ export class LocalBackend implements CloudBackend {
     readonly functions: LocalFunctions,
     readonly messaging: InAppMessaging,
     readonly analytics: LocalAnalytics,
+    /** The hosted functions' work, done in-process; tests wait on it. */
+    readonly server: LocalServerRole,
   ) {}
 
   /** Opens the backend's boxes; `store` must be initialised. */
@@ -112,7 +116,18 @@ export class LocalBackend implements CloudBackend {
       await state.put(DEVICE_TOKEN_KEY, token);
       return token;
     });
-    return new LocalBackend(auth, documents, files, functions, messaging, new LocalAnalytics());
+    const server = new LocalServerRole(documents, now);
+    // The hosted clean-up runs on a schedule; here, once a start.
+    await server.cleanUpChallenges();
+    return new LocalBackend(
+      auth,
+      documents,
+      files,
+      functions,
+      messaging,
+      new LocalAnalytics(),
+      server,
+    );
   }
 
   /** The verification mails sent so far, for the development banner. */

@@ -19,6 +19,7 @@ import {
   encodeValue,
   mergeData,
   prepareData,
+  updateData,
   valuesEqual,
 } from './document_values';
 
@@ -106,6 +107,7 @@ export class LocalDocuments implements CloudDocuments {
   private readonly _dirty = new Set<Watcher>();
   private _deliveryQueued = false;
   private _tail: Promise<unknown> = Promise.resolve();
+  private readonly _clientWriteListeners = new Set<(paths: readonly CloudPath[]) => void>();
 
   constructor(
     private readonly _box: Box,
@@ -144,11 +146,11 @@ export class LocalDocuments implements CloudDocuments {
     options?: { merge: boolean },
   ): Promise<void> {
     checkDocumentPath(path);
-    const prepared = prepareData(data, this._context.serverTime());
+    const merge = options?.merge === true;
+    const prepared = prepareData(data, this._context.serverTime(), merge);
     await this._commit(actor, () => {
       const before = this._stored(path);
-      const after =
-        options?.merge === true && before !== undefined ? mergeData(before, prepared) : prepared;
+      const after = merge ? mergeData(before ?? {}, prepared) : prepared;
       return [{ path, before, after }];
     });
   }
@@ -165,14 +167,29 @@ export class LocalDocuments implements CloudDocuments {
   }
 
   async query(collection: CloudPath, query: CollectionQuery): Promise<readonly DocumentSnapshot[]> {
+    return this.queryAs(this._client, collection, query);
+  }
+
+  /** A one-time query as `actor`; the server's logic queries with `{ kind: 'server' }`. */
+  queryAs(
+    actor: Actor,
+    collection: CloudPath,
+    query: CollectionQuery,
+  ): readonly DocumentSnapshot[] {
     checkCollectionPath(collection);
-    if (!this._allows(this._client, 'list', collection)) throw denied(collection);
+    if (!this._allows(actor, 'list', collection)) throw denied(collection);
     const documents = this._collections.get(keyOf(collection)) ?? new Map<string, DocumentData>();
     const matches: DocumentSnapshot[] = [];
     for (const [id, data] of documents) {
       if (matchesQuery(data, query)) matches.push(snapshotOf([...collection, id], data));
     }
     return ordered(matches, query);
+  }
+
+  /** Hears the paths of every client write this process commits, as a database trigger would. */
+  onClientWrite(listener: (paths: readonly CloudPath[]) => void): Unsubscribe {
+    this._clientWriteListeners.add(listener);
+    return () => this._clientWriteListeners.delete(listener);
   }
 
   watchQuery(
@@ -231,8 +248,9 @@ export class LocalDocuments implements CloudDocuments {
   /** A read as `actor`; the server's logic reads with `{ kind: 'server' }`. */
   read(actor: Actor, path: CloudPath): DocumentSnapshot {
     checkDocumentPath(path);
-    if (!this._allows(actor, 'get', path)) throw denied(path);
-    return snapshotOf(path, this._stored(path));
+    const data = this._stored(path);
+    if (!this._allows(actor, 'get', path, data)) throw denied(path);
+    return snapshotOf(path, data);
   }
 
   /** Deletes and updates as one all-or-nothing change. */
@@ -260,7 +278,7 @@ export class LocalDocuments implements CloudDocuments {
               `No document to update: ${keyOf(operation.path)}`,
             );
           }
-          after = Object.freeze({ ...before, ...prepareData(operation.fields, now) });
+          after = updateData(before, prepareData(operation.fields, now, true));
         }
         pending.set(keyOf(operation.path), after);
         return { path: operation.path, before, after };
@@ -328,6 +346,10 @@ export class LocalDocuments implements CloudDocuments {
     await this._box.commit({ puts, deletes, expectUnchanged: [...final.keys()] });
     for (const [key, data] of final) this._place(key, data);
     this._touchKeys(final.keys());
+    if (actor.kind === 'client') {
+      const paths = changes.map((change) => change.path);
+      for (const listener of this._clientWriteListeners) listener(paths);
+    }
     return true;
   }
 
@@ -385,7 +407,14 @@ export class LocalDocuments implements CloudDocuments {
   ): boolean {
     return (
       actor.kind === 'server' ||
-      allowsDocument({ auth: actor.auth, operation, path, resource, after })
+      allowsDocument({
+        auth: actor.auth,
+        operation,
+        path,
+        resource,
+        after,
+        time: this._context.serverTime(),
+      })
     );
   }
 
@@ -413,7 +442,8 @@ export class LocalDocuments implements CloudDocuments {
     if (!watcher.active) return;
     const touched = watcher.touched;
     watcher.touched = undefined;
-    if (!this._allows(this._client, watcher.operation, watcher.path)) {
+    const resource = watcher.operation === 'get' ? this._stored(watcher.path) : undefined;
+    if (!this._allows(this._client, watcher.operation, watcher.path, resource)) {
       // The hosted database ends a listen that its rules reject.
       this._unwatch(watcher);
       watcher.onError(denied(watcher.path));

@@ -1,13 +1,16 @@
 import type { ContactGridScan } from '../../../models/contact_grid_scan';
-import type { CloudBackend, CloudDocuments } from '../cloud_backend';
+import type { CloudBackend, CloudDocuments, DocumentData } from '../cloud_backend';
+import type { CloudPath } from '../cloud_path';
 import { eventually } from '../../../utils/testing/eventually';
 import { CloudScanRepository } from '../cloud_scan_repository';
 import { CloudTimestamp } from '../cloud_timestamp';
-import { idsOf, testScan } from '../../storage/testing/scan_storage_test_fixtures';
+import { idsOf, testComparison, testScan } from '../../storage/testing/scan_storage_test_fixtures';
 
 /** A backend to run the cases against, with a fresh database per case. */
 export interface RepositoryHarness {
   readonly backend: CloudBackend;
+  /** A whole-document write as the server makes it, past the access rules. */
+  serverSet(path: CloudPath, data: DocumentData): Promise<void>;
   dispose(): Promise<void>;
 }
 
@@ -97,6 +100,24 @@ export function describeCloudScanRepositoryCases(
       expect((await repository.getOwnScan('scan-1'))?.toJson()).toEqual(scan.toJson());
     });
 
+    it('leaves the server’s comparison alone: written before the first upload, it survives it and every re-upload', async () => {
+      const comparison = testComparison().toJson();
+      const path = ['users', uid, 'scans', 'scan-1'];
+      // The responder submitted, the server completed, and only then does the scan upload.
+      await harness.serverSet(path, { comparison });
+      const { lists, stop } = watch();
+      await repository.saveOwnScan(testScan(1));
+      expect((await rawDocument('scan-1'))?.comparison).toEqual(comparison);
+      await eventually(() => expect(lists.at(-1)).toEqual(['scan-1']));
+      // A document holding only the summary is no scan yet: it is never listed.
+      expect(lists.every((list) => list.length === 0 || list[0] === 'scan-1')).toBe(true);
+      expect((await repository.getOwnScan('scan-1'))?.comparison?.challengeId).toBe('c1');
+
+      await repository.saveOwnScan(testScan(1).copyWith({ scanReason: 'pain' }));
+      expect((await rawDocument('scan-1'))?.comparison).toEqual(comparison);
+      stop();
+    });
+
     it('lists the scans newest first by when they were taken, live', async () => {
       // Backed up in any order, listed by when they were taken.
       await repository.saveOwnScan(testScan(3));
@@ -137,7 +158,11 @@ export function describeCloudScanRepositoryCases(
       await eventually(() => expect(lists).toEqual([['scan-1']]));
 
       const created_at = CloudTimestamp.fromInstant(testScan(2).timestamp);
-      await repository.updateOwnScan('broken', { created_at, grid_dimensions: 'five' });
+      await repository.updateOwnScan('broken', {
+        scan_id: 'broken',
+        created_at,
+        grid_dimensions: 'five',
+      });
       await eventually(() => expect(errors).toHaveLength(1));
       await repository.deleteOwnScan('broken');
       await eventually(() => expect(lists).toEqual([['scan-1'], ['scan-1']]));

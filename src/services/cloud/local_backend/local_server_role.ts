@@ -1,0 +1,109 @@
+import { cleanUpChallenges } from '../../../../functions/src/challenge_cleanup';
+import {
+  completeChallenge,
+  type PushSender,
+} from '../../../../functions/src/comparison_completion';
+import type { ServerDocuments } from '../../../../functions/src/server_documents';
+import { debugLog } from '../../../utils/debug_log';
+import type { CloudPath } from '../cloud_path';
+import { ServerTimestamp } from '../cloud_timestamp';
+import { FieldDelete } from '../field_delete';
+import type { Actor, LocalDocuments } from './local_documents';
+
+const SERVER: Actor = { kind: 'server' };
+
+/** There is no push service in-process; the compare screen follows the document itself. */
+const noPush: PushSender = { send: async () => [] };
+
+/**
+ * The server's database access over the embedded store: reads and writes
+ * bypass the access rules, as the Admin SDK does. A transaction applies its
+ * writes in order once the work has read everything; the event loop runs one
+ * completion at a time per challenge, so nothing interleaves between them.
+ */
+function serverDocuments(documents: LocalDocuments): ServerDocuments {
+  return {
+    async transaction(work) {
+      const writes: (() => Promise<void>)[] = [];
+      const result = await work({
+        get: async (path) => documents.read(SERVER, path).data,
+        set: (path, data, { merge }) => {
+          writes.push(() => documents.setAs(SERVER, path, data, { merge }));
+        },
+      });
+      for (const write of writes) await write();
+      return result;
+    },
+    serverTime: ServerTimestamp.value,
+    deleteField: FieldDelete.value,
+    listIds: async (collection) => documents.queryAs(SERVER, collection, {}).map((doc) => doc.id),
+    delete: (path) => documents.write(SERVER, [{ kind: 'delete', path }]),
+    findChallenges: async (status, field, beforeMillis) => {
+      const [outer, inner] = field.split('.');
+      return documents
+        .queryAs(SERVER, ['scan_challenges'], {
+          where: { field: 'status', op: '==', value: status },
+        })
+        .filter(({ data }) => {
+          const holder = inner === undefined ? data : (data?.[outer] as Record<string, unknown>);
+          const time = holder?.[inner ?? outer] as { epochMillis?: unknown } | undefined;
+          return typeof time?.epochMillis === 'number' && time.epochMillis < beforeMillis;
+        })
+        .map(({ id }) => id);
+    },
+  };
+}
+
+/**
+ * What the hosted functions do, run inside the app by the embedded backend:
+ * completing a challenge when a client writes to it, and the challenge
+ * clean-up. No client path reaches it; it acts only on committed writes.
+ */
+export class LocalServerRole {
+  private readonly _documents: ServerDocuments;
+  private readonly _running = new Map<string, Promise<void>>();
+
+  constructor(
+    documents: LocalDocuments,
+    private readonly _now: () => number,
+  ) {
+    this._documents = serverDocuments(documents);
+    documents.onClientWrite((paths) => this._afterClientWrite(paths));
+  }
+
+  /** Settles once every completion started so far has finished. */
+  async idle(): Promise<void> {
+    while (this._running.size > 0) await Promise.all(this._running.values());
+  }
+
+  async cleanUpChallenges(): Promise<void> {
+    await cleanUpChallenges(this._documents, this._now());
+  }
+
+  private _afterClientWrite(paths: readonly CloudPath[]): void {
+    for (const [collection, id, ...rest] of paths) {
+      if (collection === 'scan_challenges' && rest.length === 0) this._complete(id);
+    }
+  }
+
+  private _complete(challengeId: string): void {
+    const before = this._running.get(challengeId) ?? Promise.resolve();
+    const run = before
+      .then(() =>
+        completeChallenge(challengeId, {
+          documents: this._documents,
+          sender: noPush,
+          now: this._now,
+          log: (message, error) => debugLog(`${message}: ${String(error)}`),
+        }),
+      )
+      .then(
+        () => undefined,
+        (error: unknown) => debugLog(`Comparison completion failed: ${String(error)}`),
+      )
+      .finally(() => {
+        if (this._running.get(challengeId) === run) this._running.delete(challengeId);
+      });
+    this._running.set(challengeId, run);
+  }
+}

@@ -1,0 +1,95 @@
+/** @jest-environment node */
+import { setLogLevel } from 'firebase/firestore';
+import { cleanUpChallenges } from '../../../functions/src/challenge_cleanup';
+import { completeChallenge, type PushMessage } from '../../../functions/src/comparison_completion';
+import { openAdminOnEmulator } from '../../../functions/src/testing/admin_emulator';
+import {
+  emulatorProjectId,
+  missingEmulator,
+  openEmulatorHarness,
+} from '../../platform/firebase/testing/emulator_environment';
+import type { ContractHarness } from '../cloud/testing/cloud_backend.contract';
+import type { ScanChallenge } from '../../models/scan_challenge';
+import { eventually } from '../../utils/testing/eventually';
+import { CloudScanRepository } from '../cloud/cloud_scan_repository';
+import { testScan } from '../storage/testing/scan_storage_test_fixtures';
+import { ScanChallengeRepository } from './scan_challenge_repository';
+import { ScanComparisonEngine } from './scan_comparison_engine';
+import { randomUuidV4 } from '../../utils/random_uuid';
+
+// The same flow runs on the embedded backend in scan_challenge_repository.test.ts. The
+// Functions emulator cannot bind the trigger to the separately started Firestore emulator,
+// so the trigger's handler runs here through the Admin SDK against that emulator.
+const missing = missingEmulator('auth') ?? missingEmulator('firestore');
+if (missing !== undefined) console.warn(`Challenges on the emulators: skipping: ${missing}`);
+const suite = missing === undefined ? describe : describe.skip;
+
+setLogLevel('silent');
+const PASSWORD = 'correct horse 1';
+
+suite(`Challenges on the emulators${missing === undefined ? '' : ` (skipped: ${missing})`}`, () => {
+  let harness: ContractHarness;
+  let admin: ReturnType<typeof openAdminOnEmulator>;
+
+  beforeEach(async () => {
+    harness = await openEmulatorHarness('challenges');
+    admin = openAdminOnEmulator(emulatorProjectId());
+  });
+
+  afterEach(async () => {
+    await admin.close();
+    await harness.dispose();
+  });
+
+  test('create, respond, complete through the hosted handler, clean up', async () => {
+    const { backend } = harness;
+    const repository = new ScanChallengeRepository(backend, randomUuidV4);
+    const scans = new CloudScanRepository(backend);
+    const bob = (await backend.auth.createUserWithEmail('bob@example.com', PASSWORD)).uid;
+    await repository.registerFcmToken(bob, 'bob-phone');
+    await backend.auth.signOut();
+    const ann = (await backend.auth.createUserWithEmail('ann@example.com', PASSWORD)).uid;
+    await repository.recordLanguage(ann, 'fr');
+    await scans.saveOwnScan(testScan(1));
+    const id = await repository.create(
+      ScanComparisonEngine.snapshotJson('Ann', testScan(1), ann),
+      'right_knee',
+    );
+    await backend.auth.signOut();
+    await backend.auth.signInWithEmail('bob@example.com', PASSWORD);
+    await repository.submitResponse(
+      id,
+      ScanComparisonEngine.snapshotJson('Bob', testScan(2, { id: 'bob-scan' }), bob),
+    );
+
+    const states: (ScanChallenge | undefined)[] = [];
+    const stop = repository.watch(
+      id,
+      (state) => states.push(state),
+      () => undefined,
+    );
+    const sent: PushMessage[] = [];
+    const services = {
+      documents: admin.documents,
+      sender: {
+        send: async (_: readonly string[], message: PushMessage) => (sent.push(message), []),
+      },
+      now: Date.now,
+      log: () => undefined,
+    };
+    expect(await completeChallenge(id, services)).toBe('completed');
+    expect(await completeChallenge(id, services)).toBe('ignored');
+    await eventually(() => expect(states.at(-1)?.isCompleted).toBe(true));
+    expect(states.at(-1)?.comparisonResult?.narrative).toMatch(/^D’après votre scan, Ann /);
+    expect(sent.map((message) => message.data)).toEqual([{ challengeId: id }]);
+    stop();
+
+    await scans.saveOwnScan(testScan(2, { id: 'bob-scan' }));
+    expect((await scans.getOwnScan('bob-scan'))?.comparison?.challengeId).toBe(id);
+
+    expect(await cleanUpChallenges(admin.documents, Date.now() + 31 * 24 * 3600 * 1000)).toEqual({
+      expired: 0,
+      cleared: 1,
+    });
+  });
+});

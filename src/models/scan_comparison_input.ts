@@ -75,7 +75,8 @@ export class ScanComparisonInput implements ScanComparisonInputProps {
     const flat = lenientNumberList(map.normalized_matrix);
     const cols = lenientInt(map.grid_cols, DEFAULT_GRID_COLS);
     const rows: number[][] = [];
-    for (let start = 0; start < flat.length; start += cols) rows.push(flat.slice(start, start + cols));
+    for (let start = 0; start < flat.length; start += cols)
+      rows.push(flat.slice(start, start + cols));
     const summary = isJsonMap(map.subject_summary) ? map.subject_summary : {};
     return new ScanComparisonInput({
       uid: lenientText(map.uid),

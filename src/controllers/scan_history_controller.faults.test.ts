@@ -2,7 +2,11 @@ import { ContactGridScan } from '../models/contact_grid_scan';
 import { FakeClock } from '../utils/testing/fake_clock';
 import { FakeConnectivity } from '../services/cloud/testing/fake_connectivity';
 import { noWriteFaults, type WriteFaults } from '../services/cloud/testing/faulty_cloud_backend';
-import { idsOf, testScan } from '../services/storage/testing/scan_storage_test_fixtures';
+import {
+  idsOf,
+  testComparison,
+  testScan,
+} from '../services/storage/testing/scan_storage_test_fixtures';
 import { setDebugLogSink } from '../utils/debug_log';
 import { SeededRandom } from '../utils/seeded_random';
 import { type AppProcess, openServer, settle, startApp } from './testing/scan_history_test_harness';
@@ -29,7 +33,8 @@ interface RunFigures {
 
 /**
  * Takes 200 scans across three profiles while the connection drops and
- * returns, writes fail or hang, and the user answers the helpful question;
+ * returns, writes fail or hang, the user answers the helpful question and the
+ * server completes comparisons into some scans, often before their upload;
  * optionally restarts the app halfway. Then the faults stop, each profile's
  * queue drains, and the device and the cloud are compared scan by scan.
  */
@@ -66,6 +71,8 @@ async function run(seed: number, restartAt?: number): Promise<RunFigures> {
 
   let app = await start('primary');
   const saved: string[] = [];
+  /** The server's comparison summaries: the app's uploads must never wipe them. */
+  const compared = new Map<string, unknown>();
   // Operations of a process that was killed may never finish; only the last one's are awaited.
   let running: Promise<void>[] = [];
 
@@ -86,6 +93,16 @@ async function run(seed: number, restartAt?: number): Promise<RunFigures> {
     const scan = testScan(i, { profileId: app.controller.activeProfileId });
     saved.push(scan.scanId);
     running.push(app.controller.save(scan));
+    if (random.next() < 0.1) {
+      const comparison = testComparison(`challenge-${i}`).toJson();
+      compared.set(scan.scanId, comparison);
+      await server.documents.setAs(
+        { kind: 'server' },
+        ['users', uid, 'scans', scan.scanId],
+        { comparison },
+        { merge: true },
+      );
+    }
 
     // The helpful question comes right after the scan, often while it is going up.
     await clock.advance(random.between(500, 3_000));
@@ -127,6 +144,9 @@ async function run(seed: number, restartAt?: number): Promise<RunFigures> {
 
   const documents = await server.documents.query(['users', uid, 'scans'], {});
   const inCloud = new Map(documents.map((document) => [document.id, document.data!]));
+  // The app's own fields must match; the comparison is the server's, and only the server's.
+  const withoutComparison = ({ comparison: _, ...json }: Record<string, unknown>) =>
+    JSON.stringify(json);
   const lost = saved.filter((scanId) => {
     const local = app.store.storedScan(scanId);
     const cloud = inCloud.get(scanId);
@@ -134,8 +154,9 @@ async function run(seed: number, restartAt?: number): Promise<RunFigures> {
       local === undefined ||
       cloud === undefined ||
       !app.store.isSynced(scanId) ||
-      JSON.stringify(ContactGridScan.fromFirestoreJson({ ...cloud }).toJson()) !==
-        JSON.stringify(local.toJson())
+      withoutComparison(ContactGridScan.fromFirestoreJson({ ...cloud }).toJson()) !==
+        withoutComparison(local.toJson()) ||
+      JSON.stringify(cloud.comparison) !== JSON.stringify(compared.get(scanId))
     );
   });
 

@@ -28,6 +28,7 @@ import { createScanDevices, type PlatformScanDevices } from './platform/platform
 import { preloadSorvantLogo } from './platform/preload_sorvant_logo';
 import type { AppleSignIn } from './services/accounts/apple_sign_in';
 import type { AuthCrypto } from './services/accounts/auth_crypto';
+import { LastSignedInOwner } from './services/accounts/last_signed_in_owner';
 import type { BoxStore } from './services/storage/box_store';
 import type { CloudBackend } from './services/cloud/cloud_backend';
 import { CloudScanRepository } from './services/cloud/cloud_scan_repository';
@@ -108,7 +109,8 @@ export async function startUp(platform: StartUpPlatform = devicePlatform): Promi
 
   const deviceLanguage = chooseLanguage(platform, backend);
 
-  const stores = await openDeviceStores(boxStore);
+  const owner = new LastSignedInOwner(backend.auth);
+  const stores = await openDeviceStores(boxStore, owner);
   const cloudScanRepository = new CloudScanRepository(backend);
   const accounts = composeAccounts({
     backend,
@@ -133,10 +135,12 @@ export async function startUp(platform: StartUpPlatform = devicePlatform): Promi
     scanDevices: platform.scanDevices(),
   });
 
+  // Clears only the signed-out user's part of the device.
   accounts.authController.signOutCleanup = async () => {
+    const uid = owner.current();
     await history.scanHistoryController.clearLocalData();
     await accounts.profileManagerController.clearLocalData();
-    await stores.localProfileStore.clearAll();
+    if (uid !== undefined) await stores.localProfileStore.remove(uid);
   };
 
   await splashLogo;

@@ -2,6 +2,8 @@ import type { BoxStore } from '../services/storage/box_store';
 import { LocalAppProfileStore } from '../services/storage/local_app_profile_store';
 import { LocalProfileStore } from '../services/storage/local_profile_store';
 import { LocalScanStore } from '../services/storage/local_scan_store';
+import { type BoxOwner, OwnerScopedBox } from '../services/storage/owner_scoped_box';
+import { debugLog } from '../utils/debug_log';
 
 export interface DeviceStores {
   readonly localScanStore: LocalScanStore;
@@ -9,10 +11,27 @@ export interface DeviceStores {
   readonly localProfileStore: LocalProfileStore;
 }
 
-/** Opens the on-device boxes of scans and profiles, in start-up's fixed order. */
-export async function openDeviceStores(boxStore: BoxStore): Promise<DeviceStores> {
-  const localScanStore = await LocalScanStore.open(boxStore);
-  const localAppProfileStore = await LocalAppProfileStore.open(boxStore);
+/**
+ * Opens the on-device boxes of scans and profiles, in start-up's fixed order.
+ * Scans and profiles, with their backup queue, are kept per signed-in user.
+ */
+export async function openDeviceStores(boxStore: BoxStore, owner: BoxOwner): Promise<DeviceStores> {
+  const scanBox = new OwnerScopedBox(await boxStore.open(LocalScanStore.boxName), owner);
+  const profileBox = new OwnerScopedBox(await boxStore.open(LocalAppProfileStore.boxName), owner);
   const localProfileStore = await LocalProfileStore.open(boxStore);
-  return { localScanStore, localAppProfileStore, localProfileStore };
+  // What an older app stored without an owner belongs to the first user signed in with it.
+  const adopt = () => {
+    for (const box of [scanBox, profileBox]) {
+      box
+        .adoptUnowned()
+        .catch((error: unknown) => debugLog(`Box adoption failed: ${String(error)}`));
+    }
+  };
+  owner.onChange(adopt);
+  adopt();
+  return {
+    localScanStore: new LocalScanStore(scanBox),
+    localAppProfileStore: new LocalAppProfileStore(profileBox),
+    localProfileStore,
+  };
 }

@@ -206,17 +206,19 @@ describe('AuthController', () => {
     expect(logged).toEqual(['Recent sign-in check failed: Error: token refresh failed']);
   });
 
-  test('a sign-out from outside and an account deletion run the clean-up', async () => {
+  test('an account deletion runs the clean-up, a session the backend ended does not', async () => {
     const { auth, controller, cleanups } = setUp();
     await settle();
+    // Revoked or expired: that user's queued scans stay for the next sign-in.
     auth.report(null);
     await settle();
-    expect(cleanups).toHaveLength(1);
+    expect(cleanups).toHaveLength(0);
+    expect(controller.status).toBe(AuthStatus.signedOut);
 
     auth.report(FakeCloudAuth.user());
     await expect(controller.deleteAccount()).resolves.toBe(AccountDeleteResult.success);
     await settle();
-    expect(cleanups).toHaveLength(2);
+    expect(cleanups).toHaveLength(1);
   });
 
   test('a failing clean-up is logged and does not stop the sign-out', async () => {

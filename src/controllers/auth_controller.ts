@@ -21,7 +21,13 @@ export class AuthController extends ChangeNotifier {
   private _hadUser = false;
   private readonly _unsubscribe: Unsubscribe;
 
-  /** Clears the signed-out user's local data; given by start-up. */
+  /**
+   * Clears the signed-out user's part of the device; given by start-up. It
+   * runs for a sign-out the user asked for and for an account deletion, not
+   * when the backend ends the session itself (revoked, expired): that user's
+   * scans still waiting for backup then stay, hidden from every other
+   * account, and go up when the same user signs in again.
+   */
   signOutCleanup: (() => Promise<void>) | null = null;
 
   constructor(private readonly _service: AuthService) {
@@ -137,7 +143,8 @@ export class AuthController extends ChangeNotifier {
     this._startBusy();
     try {
       await this._service.deleteAccount();
-      // The backend now reports the sign-out, whose handler runs the clean-up.
+      this._hadUser = false;
+      await this._runSignOutCleanup();
       this._endBusy();
       return AccountDeleteResult.success;
     } catch (error) {
@@ -201,7 +208,6 @@ export class AuthController extends ChangeNotifier {
   }
 
   private async _onAuthChanged(user: CloudUser | null): Promise<void> {
-    const signedOutFromOutside = this._hadUser && user === null;
     this._hadUser = user !== null;
     this._user = user;
     this._status = user === null ? AuthStatus.signedOut : AuthStatus.signedIn;
@@ -210,7 +216,6 @@ export class AuthController extends ChangeNotifier {
       this._error = null;
     }
     this.notifyListeners();
-    if (signedOutFromOutside) await this._runSignOutCleanup();
   }
 
   private async _runSignOutCleanup(): Promise<void> {

@@ -2,7 +2,15 @@ import 'fake-indexeddb/auto';
 
 import { IDBFactory } from 'fake-indexeddb';
 
+import { openDeviceStores } from '../composition/device_stores';
+import { ScanHistoryController } from '../controllers/scan_history_controller';
+import { LastSignedInOwner } from '../services/accounts/last_signed_in_owner';
+import { CloudScanRepository } from '../services/cloud/cloud_scan_repository';
 import { cloudFailureOf } from '../services/cloud/testing/cloud_backend.contract';
+import { FakeConnectivity } from '../services/cloud/testing/fake_connectivity';
+import { AppProfile } from '../models/app_profile';
+import { Instant } from '../models/instant';
+import { idsOf, testScan } from '../services/storage/testing/scan_storage_test_fixtures';
 import { LocalBackend } from '../services/cloud/local_backend/local_backend';
 import {
   textStorageSessionSlot,
@@ -10,6 +18,7 @@ import {
 } from '../services/cloud/local_backend/session_slot';
 import { SharedBoxChangeBus } from '../services/storage/testing/shared_box_change_bus';
 import { eventually } from '../utils/testing/eventually';
+import { FakeClock } from '../utils/testing/fake_clock';
 import { IndexedDbBoxStore } from './indexed_db_box_store';
 
 const PASSWORD = 'correct horse 1';
@@ -33,7 +42,9 @@ function browser() {
       passwordIterations: 10,
       session: textStorageSessionSlot(sessionStorage, 'sorvant_session'),
     });
-    return { backend, sessionStorage };
+    const owner = new LastSignedInOwner(backend.auth);
+    const stores = await openDeviceStores(store, owner);
+    return { backend, sessionStorage, owner, ...stores };
   };
   return { openTab };
 }
@@ -118,5 +129,52 @@ describe('the embedded backend in two tabs', () => {
         'alice@example.com',
       ]),
     );
+  });
+
+  it('keeps two users’ profiles and queued scans apart, side by side and one after the other', async () => {
+    const { openTab } = browser();
+    const left = await openTab();
+    const right = await openTab();
+    const alice = await left.backend.auth.createUserWithEmail('alice@example.com', PASSWORD);
+    await right.backend.auth.createUserWithEmail('bob@example.com', PASSWORD);
+    await left.localScanStore.upsertLocal(testScan(1));
+    await left.localAppProfileStore.write(
+      AppProfile.primary(Instant.parse('2025-01-01T00:00:00Z')),
+    );
+    await right.localScanStore.upsertLocal(testScan(2));
+    expect(idsOf(right.localScanStore.allScans())).toEqual(['scan-2']);
+    expect(idsOf(left.localScanStore.allScans())).toEqual(['scan-1']);
+    expect(right.localAppProfileStore.all()).toEqual([]);
+
+    // The session ends without the user asking (revoked): Alice's queue stays
+    // aside while Bob uses this tab, and goes up when she is back.
+    await left.backend.auth.signOut();
+    await left.backend.auth.signInWithEmail('bob@example.com', PASSWORD);
+    // Bob's scan from the other tab reaches this tab's view a moment after its commit.
+    await eventually(() => expect(idsOf(left.localScanStore.allScans())).toEqual(['scan-2']));
+    expect(left.localScanStore.pendingCountFor()).toBe(1);
+    await left.backend.auth.signOut();
+    await left.backend.auth.signInWithEmail('alice@example.com', PASSWORD);
+    expect(idsOf(left.localScanStore.pendingScans())).toEqual(['scan-1']);
+    const history = new ScanHistoryController({
+      connectivity: new FakeConnectivity(),
+      localStore: left.localScanStore,
+      cloudRepository: new CloudScanRepository(left.backend),
+      onScanSaved: async () => undefined,
+      clock: new FakeClock(),
+    });
+    history.watch(alice.uid, 'primary');
+    await eventually(() => expect(history.localOnlyScanCount()).toBe(0));
+    history.dispose();
+
+    // Bob signs out in his tab, as he asked: only his part of the device goes.
+    await right.localScanStore.clearAll();
+    await right.localAppProfileStore.clearAll();
+    await right.backend.auth.signOut();
+    await eventually(() => expect(idsOf(left.localScanStore.allScans())).toEqual(['scan-1']));
+    expect(left.localAppProfileStore.all().map((profile) => profile.id)).toEqual(['primary']);
+    const bobAgain = await openTab();
+    await bobAgain.backend.auth.signInWithEmail('bob@example.com', PASSWORD);
+    expect(bobAgain.localScanStore.allScans()).toEqual([]);
   });
 });

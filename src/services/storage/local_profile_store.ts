@@ -4,8 +4,8 @@ import type { Box, BoxStore } from './box_store';
 
 /**
  * The older on-device layout: one set of health details per user id. Only
- * the profile migration reads it and the sign-out clean-up empties it;
- * nothing writes it any more.
+ * the profile migration reads it and a user's sign-out removes that user's
+ * entry; nothing writes it any more.
  */
 export class LocalProfileStore {
   static readonly boxName = 'sorvant_profiles';
@@ -19,6 +19,11 @@ export class LocalProfileStore {
   read(uid: string): SubjectProfile | undefined {
     const value = this._box.get(uid);
     return value === undefined ? undefined : SubjectProfile.fromJson(asMap(value, uid));
+  }
+
+  /** Forgets one user's details, as that user's sign-out does. */
+  remove(uid: string): Promise<void> {
+    return this._box.delete(uid);
   }
 
   clearAll(): Promise<void> {

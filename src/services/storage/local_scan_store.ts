@@ -34,6 +34,8 @@ export class LocalScanStore extends ChangeNotifier {
 
   constructor(private readonly _box: Box) {
     super();
+    // Another tab's writes, or another signed-in user's part of the box.
+    _box.onStoredChange(() => this.notifyListeners());
   }
 
   static async open(boxes: BoxStore): Promise<LocalScanStore> {

@@ -1,6 +1,22 @@
-import { tr } from '../../src/l10n/l10n';
-import { PlaceholderScreen } from '../../src/ui/placeholder_screen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { useAppScope, useScanHistoryController } from '../../src/app_context';
+import { routeParameter } from '../../src/router';
+import { ScanDetailScreen } from '../../src/ui/scan_detail/scan_detail_screen';
+import { useGoBack } from '../../src/ui/use_go_back';
 
 export default function ScanDetail() {
-  return <PlaceholderScreen title={tr('shell_tab_scans')} />;
+  const scanId = routeParameter(useLocalSearchParams<{ scanId: string }>().scanId);
+  const scope = useAppScope();
+  const repository = scope.composition.cloudScanRepository;
+  return (
+    <ScanDetailScreen
+      key={scanId}
+      scanId={scanId}
+      handedScan={scope.handedScan(scanId)}
+      history={useScanHistoryController()}
+      fetchScan={(id) => repository.getOwnScan(id)}
+      onBack={useGoBack()}
+    />
+  );
 }

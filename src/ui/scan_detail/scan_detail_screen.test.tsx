@@ -1,0 +1,111 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { ContactGridScan } from '../../models/contact_grid_scan';
+import { Instant } from '../../models/instant';
+import { ScanAttachment } from '../../models/scan_attachment';
+import { testScan } from '../../services/storage/testing/scan_storage_test_fixtures';
+import { MemoryScanHistory } from '../history/testing/memory_scan_history';
+import { ScanDetailScreen } from './scan_detail_screen';
+
+const report = new ScanAttachment({
+  fileName: 'report.pdf',
+  mimeType: 'application/pdf',
+  sizeBytes: 1536,
+  storagePath: 'users/u/scans/scan-1/attachments/1_report.pdf',
+  uploadedAt: Instant.fromEpochMicros(0),
+});
+
+function renderDetail(options: {
+  history?: MemoryScanHistory;
+  handedScan?: ContactGridScan;
+  fetchScan?: (id: string) => Promise<ContactGridScan | undefined>;
+}) {
+  const history = options.history ?? new MemoryScanHistory();
+  const closed: string[] = [];
+  render(
+    <ScanDetailScreen
+      scanId="scan-1"
+      handedScan={options.handedScan}
+      history={history}
+      fetchScan={options.fetchScan ?? (async () => undefined)}
+      onBack={() => closed.push('back')}
+    />,
+  );
+  return { history, closed };
+}
+
+/** Resolves the fetch by hand. */
+function pendingFetch() {
+  let settle: { resolve: (scan?: ContactGridScan) => void; reject: (e: Error) => void } | undefined;
+  const fetchScan = () =>
+    new Promise<ContactGridScan | undefined>((resolve, reject) => {
+      settle = { resolve, reject };
+    });
+  return { fetchScan, settle: () => settle! };
+}
+
+describe('the scan detail screen', () => {
+  it('shows every section of a handed scan in order', () => {
+    const scan = testScan(1).copyWith({
+      attachments: [report],
+      scanReason: 'Knee pain after running',
+      wasHelpful: false,
+    });
+    renderDetail({ handedScan: scan });
+    const headings = screen.getAllByRole('header').map((h) => h.props.children);
+    expect(headings).toEqual([
+      'SCAN DETAIL',
+      'TIMESTAMP',
+      'SCAN RESULT',
+      'ATTACHMENTS',
+      expect.stringMatching(/WHY/),
+      expect.stringMatching(/HELPFUL/i),
+    ]);
+    expect(screen.getByText('report.pdf')).toBeTruthy();
+    expect(screen.getByText('2 KB')).toBeTruthy();
+    expect(screen.getByDisplayValue('Knee pain after running')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Share report' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Delete scan' })).toBeTruthy();
+  });
+
+  it('leaves out attachments, an empty reason and an unanswered question', () => {
+    renderDetail({ handedScan: testScan(1).copyWith({ scanReason: '   ' }) });
+    expect(screen.queryByText('ATTACHMENTS')).toBeNull();
+    expect(screen.queryByText(/WHY/)).toBeNull();
+    expect(screen.queryByText(/HELPFUL/i)).toBeNull();
+  });
+
+  it('prefers the merged list over the handed record, so edits show at once', () => {
+    const history = new MemoryScanHistory();
+    history.set({ scans: [testScan(1).copyWith({ wasHelpful: true })] });
+    renderDetail({ history, handedScan: testScan(1) });
+    expect(screen.getByRole('button', { name: 'Yes' })).toBeSelected();
+  });
+
+  it.each<[string, (fetch: ReturnType<typeof pendingFetch>) => void, string]>([
+    ['a found document', (f) => f.settle().resolve(testScan(1)), 'scan-detail-content'],
+    ['no document', (f) => f.settle().resolve(undefined), 'scan-detail-not-found'],
+    ['a failed fetch', (f) => f.settle().reject(new Error('offline')), 'scan-detail-not-found'],
+  ])('fetches a scan it was not handed and shows %s', async (_name, answer, shown) => {
+    const fetch = pendingFetch();
+    renderDetail({ fetchScan: fetch.fetchScan });
+    expect(screen.getByTestId('scan-detail-loading')).toBeTruthy();
+    await act(async () => answer(fetch));
+    expect(screen.getByTestId(shown)).toBeTruthy();
+  });
+
+  it('deletes only after the confirmation, then closes', async () => {
+    const history = new MemoryScanHistory();
+    history.set({ scans: [testScan(1)] });
+    const { closed } = renderDetail({ history });
+    fireEvent.press(screen.getByRole('button', { name: 'Delete scan' }));
+    expect(screen.getByText('Delete this scan?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(history.calls).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Delete scan' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete' })));
+    expect(history.calls).toEqual(['delete scan-1']);
+    expect(closed).toEqual(['back']);
+  });
+});

@@ -1,0 +1,256 @@
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { analyseScan } from '../../components/analyse_scan';
+import { ConfirmDialog } from '../../components/confirm_dialog';
+import { HelpfulPrompt } from '../../components/helpful_prompt';
+import { ScanAnalysisView } from '../../components/scan_analysis_view';
+import { ScanAttachmentList } from '../../components/scan_attachment_list';
+import { ScanReasonPrompt } from '../../components/scan_reason_prompt';
+import { ScanSectionTitle } from '../../components/scan_section_title';
+import { ScanValuesGrid } from '../../components/scan_values_grid';
+import { SnackBarHost } from '../../components/snack_bar_host';
+import { TextButton } from '../../components/text_button';
+import { sorvantLogo } from '../../components/sorvant_logo';
+import { useIsMounted } from '../../components/use_is_mounted';
+import { type Listenable, useListenable } from '../../components/use_listenable';
+import type { ScanHistoryController } from '../../controllers/scan_history_controller';
+import { formatScanDate, tr } from '../../l10n/l10n';
+import type { ContactGridScan } from '../../models/contact_grid_scan';
+import type { ScanAttachment } from '../../models/scan_attachment';
+import type { ScanShareService } from '../../services/sharing/scan_share_service';
+import { ErrorIcon } from '../../tesk_design/icons/error_icon';
+import { TeskCtaButton } from '../../tesk_design/tesk_cta_button';
+import { TeskEmptyState } from '../../tesk_design/tesk_empty_state';
+import { TeskTopBar } from '../../tesk_design/tesk_top_bar';
+import { teskTheme } from '../../tesk_design/tesk_theme';
+import { debugLog } from '../../utils/debug_log';
+import { useScanShareService, useShareReport } from '../use_report_share';
+
+/** What the detail screen reads of the history controller. */
+export type ScanDetailHistory = Listenable &
+  Pick<ScanHistoryController, 'scans' | 'syncStateFor' | 'delete'>;
+
+export interface ScanDetailScreenProps {
+  readonly scanId: string;
+  /** The record the opening screen handed along; without it the screen fetches the scan. */
+  readonly handedScan?: ContactGridScan;
+  readonly history: ScanDetailHistory;
+  /** The scan's cloud document (the repository's `getOwnScan`); none when there is none. */
+  readonly fetchScan: (scanId: string) => Promise<ContactGridScan | undefined>;
+  /** Opens an attached file; none leaves the attachments unopenable. */
+  readonly onOpenAttachment?: (attachment: ScanAttachment) => void;
+  readonly onBack: () => void;
+  /** The report sharing; by default the platform's, drawing on this screen. */
+  readonly shareService?: ScanShareService;
+}
+
+const { colors, spacing, text } = teskTheme;
+
+/** One scan in full at "/scan/ID": its grid, date, result, notes and files; share and delete. */
+export function ScanDetailScreen({ shareService, ...props }: ScanDetailScreenProps) {
+  const sharing = useScanShareService(shareService);
+  return (
+    <View style={styles.root} testID="scan-detail-screen">
+      <TeskTopBar
+        logo={sorvantLogo}
+        logoLabel={tr('detail_semantic_label')}
+        onBack={props.onBack}
+        backLabel={tr('common_back')}
+      />
+      <SnackBarHost>
+        <DetailBody {...props} shareService={sharing.shareService} />
+      </SnackBarHost>
+      {sharing.drawingHost}
+    </View>
+  );
+}
+
+type DetailBodyProps = Omit<ScanDetailScreenProps, 'shareService'> & {
+  readonly shareService: ScanShareService;
+};
+
+function DetailBody({
+  scanId,
+  handedScan,
+  history,
+  fetchScan,
+  onOpenAttachment,
+  onBack,
+  shareService,
+}: DetailBodyProps) {
+  useListenable(history);
+  const fetched = useFetchedScan(scanId, handedScan, fetchScan);
+  // The merged list first, so edits and comparison results show at once.
+  const scan = history.scans.find((s) => s.scanId === scanId) ?? fetched.scan;
+
+  if (fetched.loading && scan === undefined) {
+    return (
+      <View style={styles.centred} testID="scan-detail-loading">
+        <ActivityIndicator size="large" color={colors.primary} />
+      </View>
+    );
+  }
+  if (scan === undefined) {
+    return (
+      <View style={styles.centred} testID="scan-detail-not-found">
+        <TeskEmptyState
+          icon={ErrorIcon}
+          title={tr('detail_not_found_title')}
+          message={tr('detail_not_found_message')}
+        />
+      </View>
+    );
+  }
+  return (
+    <ShownScan
+      scan={scan}
+      history={history}
+      onOpenAttachment={onOpenAttachment}
+      onDeleted={onBack}
+      shareService={shareService}
+    />
+  );
+}
+
+/**
+ * The handed record, or the cloud document fetched once. A fetch that fails
+ * ends in the not-found view as one that finds nothing does: the screen has
+ * no other state to show it in.
+ */
+function useFetchedScan(
+  scanId: string,
+  handedScan: ContactGridScan | undefined,
+  fetchScan: (scanId: string) => Promise<ContactGridScan | undefined>,
+): { readonly loading: boolean; readonly scan: ContactGridScan | undefined } {
+  const [state, setState] = useState(() => ({
+    loading: handedScan === undefined,
+    scan: handedScan,
+  }));
+  const isShown = useIsMounted();
+  const fetchOnce = useRef(fetchScan);
+  const needsFetch = handedScan === undefined;
+  useEffect(() => {
+    if (!needsFetch) return;
+    fetchOnce.current(scanId).then(
+      (scan) => {
+        if (isShown()) setState({ loading: false, scan });
+      },
+      (error: unknown) => {
+        debugLog(`Scan fetch failed: ${String(error)}`);
+        if (isShown()) setState({ loading: false, scan: undefined });
+      },
+    );
+  }, [scanId, needsFetch, isShown]);
+  return state;
+}
+
+interface ShownScanProps {
+  readonly scan: ContactGridScan;
+  readonly history: ScanDetailHistory;
+  readonly onOpenAttachment?: (attachment: ScanAttachment) => void;
+  readonly onDeleted: () => void;
+  readonly shareService: ScanShareService;
+}
+
+function ShownScan({ scan, history, onOpenAttachment, onDeleted, shareService }: ShownScanProps) {
+  const shareReport = useShareReport(shareService);
+  const isShown = useIsMounted();
+  const analysis = useMemo(() => analyseScan(scan, history.scans), [scan, history.scans]);
+  const [sharing, setSharing] = useState(false);
+  const [askingDelete, setAskingDelete] = useState(false);
+  const shareButton = useRef<View>(null);
+
+  const share = async () => {
+    setSharing(true);
+    await shareReport(scan, analysis, shareButton.current);
+    if (isShown()) setSharing(false);
+  };
+  // The screen closes also when the delete failed: the history screen shows the error.
+  const confirmDelete = async () => {
+    setAskingDelete(false);
+    if (!isShown()) return;
+    await history.delete(scan);
+    if (isShown()) onDeleted();
+  };
+
+  const attachments = scan.attachments ?? [];
+  const reason = scan.scanReason?.trim() ?? '';
+  return (
+    <>
+      <ScrollView contentContainerStyle={styles.content} testID="scan-detail-content">
+        <Section title={tr('detail_section_scan')}>
+          <View style={styles.square} testID="scan-detail-grid">
+            <ScanValuesGrid scan={scan} />
+          </View>
+        </Section>
+        <Section title={tr('detail_section_timestamp')}>
+          <Text style={styles.date}>{formatScanDate(scan.timestamp)}</Text>
+        </Section>
+        <Section title={tr('detail_section_result')}>
+          <ScanAnalysisView
+            analysis={analysis}
+            bodyPart={scan.bodyPart}
+            inlineZoneDetails={false}
+          />
+        </Section>
+        {/* Comparison slot: the comparison section of a scan with a comparison summary goes here. */}
+        {attachments.length > 0 && (
+          <Section title={tr('detail_attachments_section')}>
+            <ScanAttachmentList attachments={attachments} onOpen={onOpenAttachment} />
+          </Section>
+        )}
+        {reason !== '' && <ScanReasonPrompt reason={scan.scanReason} />}
+        {scan.wasHelpful !== undefined && <HelpfulPrompt answer={scan.wasHelpful} />}
+        <View ref={shareButton} collapsable={false} style={styles.button}>
+          <TeskCtaButton
+            label={tr('scan_share')}
+            onPress={sharing ? undefined : () => void share()}
+            backgroundColor={colors.primary}
+            foregroundColor={colors.onPrimary}
+            testID="scan-detail-share"
+          />
+        </View>
+        {/* Comparison slot: the compare button of a backed-up scan without a comparison goes here. */}
+        <View style={styles.button}>
+          <TextButton
+            label={tr('detail_delete_scan')}
+            color={colors.error}
+            onPress={() => setAskingDelete(true)}
+            testID="scan-detail-delete"
+          />
+        </View>
+      </ScrollView>
+      <ConfirmDialog
+        visible={askingDelete}
+        title={tr('detail_delete_title')}
+        message={tr('detail_delete_message')}
+        confirmLabel={tr('common_delete')}
+        destructive
+        onCancel={() => setAskingDelete(false)}
+        onConfirm={() => void confirmDelete()}
+        testID="scan-detail-delete-dialog"
+      />
+    </>
+  );
+}
+
+function Section({ title, children }: { readonly title: string; readonly children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <ScanSectionTitle text={title} />
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.surface },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { gap: 20, padding: spacing.md, paddingBottom: spacing.xl },
+  section: { gap: 10 },
+  // The margin holds the outline's stroke, which reaches a little beyond the drawing's box.
+  square: { marginHorizontal: 4, aspectRatio: 1 },
+  date: { ...text.bodyLarge, color: colors.textOnSurface },
+  button: { alignItems: 'center' },
+});

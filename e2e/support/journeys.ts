@@ -36,3 +36,17 @@ export async function tapPoint(page: Page, k: number) {
   if (box === null) throw new Error(`Point ${k} is not shown`);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
+
+/** From the shell: one whole scan of the body part with this label, through to its result. */
+export async function scanBodyPart(page: Page, label: string) {
+  await page.getByRole('tab', { name: 'New scan' }).click();
+  await page.getByRole('radio', { name: label }).click();
+  await page.getByRole('button', { name: 'START SCAN' }).click();
+  await scanStatusIs(page, 'STEP 1 OF 2 — BASELINE');
+  await page.getByRole('button', { name: 'CAPTURE BASELINE' }).click();
+  for (let k = 0; k < 25; k++) {
+    await scanStatusIs(page, `CELL ${k + 1} / 25`);
+    await tapPoint(page, k);
+  }
+  await scanStatusIs(page, 'SCAN COMPLETE');
+}

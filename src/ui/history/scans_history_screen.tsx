@@ -171,7 +171,7 @@ function HistoryBody({
       ItemSeparatorComponent={CardGap}
       contentContainerStyle={styles.list}
       alwaysBounceVertical
-      refreshControl={<PullToRefresh refreshing={refreshing} refresh={refresh} />}
+      refreshControl={pullToRefresh(refreshing, refresh)}
     />
   );
 }
@@ -191,28 +191,31 @@ function EmptyHistory({
   showRefreshButton,
 }: PullProps & { readonly children: ReactNode; readonly testID: string }) {
   return (
-    <FlatList
-      testID={testID}
-      data={[]}
-      renderItem={null}
-      ListHeaderComponent={
-        <>
-          {showRefreshButton && (
-            <View style={styles.emptyRefresh}>
-              <RefreshButton refreshing={refreshing} onRefresh={() => void refresh()} />
-            </View>
-          )}
-          {children}
-        </>
-      }
-      contentContainerStyle={styles.emptyList}
-      alwaysBounceVertical
-      refreshControl={<PullToRefresh refreshing={refreshing} refresh={refresh} />}
-    />
+    <View style={styles.fill}>
+      {showRefreshButton && (
+        <View style={styles.emptyRefresh}>
+          <RefreshButton refreshing={refreshing} onRefresh={() => void refresh()} />
+        </View>
+      )}
+      <FlatList
+        testID={testID}
+        data={[]}
+        renderItem={null}
+        ListHeaderComponent={<>{children}</>}
+        contentContainerStyle={styles.emptyList}
+        alwaysBounceVertical
+        refreshControl={pullToRefresh(refreshing, refresh)}
+      />
+    </View>
   );
 }
 
-function PullToRefresh({ refreshing, refresh }: Omit<PullProps, 'showRefreshButton'>) {
+/**
+ * The list's pull-to-refresh, as an element the list itself clones: the
+ * browser's list wraps itself in it, so it must be a `RefreshControl`, not a
+ * component that renders one.
+ */
+function pullToRefresh(refreshing: boolean, refresh: () => Promise<void>) {
   return (
     <RefreshControl
       refreshing={refreshing}
@@ -294,7 +297,8 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: spacing.md, paddingBottom: spacing.lg },
   emptyList: { flexGrow: 1, justifyContent: 'center', padding: spacing.md },
-  emptyRefresh: { alignItems: 'flex-end' },
+  fill: { flex: 1 },
+  emptyRefresh: { alignItems: 'flex-end', paddingTop: spacing.sm, paddingRight: spacing.xs },
   header: { gap: 10, marginBottom: 10 },
   titleRow: {
     flexDirection: 'row',

@@ -6,6 +6,7 @@ import { DialogTextInput } from '../../components/dialog_text_input';
 import { TextButton } from '../../components/text_button';
 import { tr } from '../../l10n/l10n';
 import { teskTheme } from '../../tesk_design/tesk_theme';
+import { cutToGraphemes, graphemesOf } from '../../utils/graphemes';
 
 export const maxProfileNameLength = 40;
 
@@ -49,18 +50,15 @@ export function ProfileNameDialog({
       <View>
         <DialogTextInput
           value={name}
-          // Also cuts what a paste or an input method lets past the length limit.
-          onChangeText={(typed) =>
-            setName(Array.from(typed).slice(0, maxProfileNameLength).join(''))
-          }
-          maxLength={maxProfileNameLength}
+          // Counted in user-perceived characters: the field's own limit counts code units.
+          onChangeText={(typed) => setName(cutToGraphemes(typed, maxProfileNameLength))}
           placeholder={tr('profiles_name_hint')}
           autoCapitalize="words"
           onSubmitEditing={confirm}
           testID="profile-name-input"
         />
         <Text style={styles.counter}>
-          {Array.from(name).length}/{maxProfileNameLength}
+          {graphemesOf(name).length}/{maxProfileNameLength}
         </Text>
       </View>
     </DialogFrame>

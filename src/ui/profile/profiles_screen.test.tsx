@@ -77,12 +77,16 @@ describe('ProfilesScreen', () => {
     expect(screen.queryByText('New profile')).toBeNull();
   });
 
-  it('stops a name at 40 characters and counts them', () => {
+  it.each([
+    ['letters', 'x'.repeat(41), 'x'.repeat(40), '40/40'],
+    ['emoji, one character each', 'Opa 👴🏽'.repeat(9), 'Opa 👴🏽'.repeat(8), '40/40'],
+    ['a short name with an emoji', 'Opa 👴🏽 Jan', 'Opa 👴🏽 Jan', '9/40'],
+  ])('stops a name at 40 characters and counts them: %s', (_label, typed, shown, counter) => {
     renderProfiles();
     fireEvent.press(screen.getByRole('button', { name: 'ADD PROFILE' }));
-    fireEvent.changeText(nameInput(), 'x'.repeat(41));
-    expect(nameInput()).toHaveDisplayValue('x'.repeat(40));
-    expect(screen.getByText('40/40')).toBeTruthy();
+    fireEvent.changeText(nameInput(), typed);
+    expect(nameInput()).toHaveDisplayValue(shown);
+    expect(screen.getByText(counter)).toBeTruthy();
   });
 
   it('cancels the name dialog without a result', () => {

@@ -96,6 +96,7 @@ export const messagesEn: Readonly<Record<string, string>> = {
   scan_share: 'Share report',
   scan_share_copy: 'Sorvant report. Visit https://sorvant.app to learn more',
   scan_share_failed: 'Could not share the report. Please try again.',
+  scan_report_saved: 'Report saved as {fileName}',
   history_no_connection: 'No connection',
   history_empty_title: 'No scans yet',
   history_empty_message:

@@ -100,6 +100,7 @@ export const messagesFr: Readonly<Record<string, string>> = {
   scan_share: 'Partager le rapport',
   scan_share_copy: 'Rapport Sorvant. Rendez-vous sur https://sorvant.app pour en savoir plus',
   scan_share_failed: 'Impossible de partager le rapport. Veuillez réessayer.',
+  scan_report_saved: 'Rapport enregistré sous {fileName}',
   history_no_connection: 'Aucune connexion',
   history_empty_title: 'Aucun scan pour l’instant',
   history_empty_message:

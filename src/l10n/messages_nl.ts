@@ -97,6 +97,7 @@ export const messagesNl: Readonly<Record<string, string>> = {
   scan_share: 'Rapport delen',
   scan_share_copy: 'Sorvant-rapport. Ga naar https://sorvant.app voor meer informatie',
   scan_share_failed: 'Het rapport kon niet worden gedeeld. Probeer het opnieuw.',
+  scan_report_saved: 'Rapport opgeslagen als {fileName}',
   history_no_connection: 'Geen verbinding',
   history_empty_title: 'Nog geen scans',
   history_empty_message:

@@ -8,6 +8,7 @@ import { ScanShareCard } from '../components/scan_share_card';
 import type { ContactGridScan } from '../models/contact_grid_scan';
 import type { ScanAnalysis } from '../services/post_processing/scan_analysis';
 import type {
+  ReportShareOutcome,
   ReportShareRequest,
   ReportSharingPort,
 } from '../services/sharing/report_sharing_port';
@@ -45,7 +46,7 @@ export class ReportSharer implements ReportSharingPort<string> {
     }
   }
 
-  async share(captured: string, request: ReportShareRequest): Promise<void> {
+  async share(captured: string, request: ReportShareRequest): Promise<ReportShareOutcome> {
     if (!(await Sharing.isAvailableAsync())) {
       throw new Error('This device offers no share sheet.');
     }
@@ -60,5 +61,6 @@ export class ReportSharer implements ReportSharingPort<string> {
       dialogTitle: request.subject,
       anchor: request.anchor,
     });
+    return 'shared';
   }
 }

@@ -38,7 +38,7 @@ function named(error: string): Error {
 describe('ReportSharer in the browser', () => {
   it('hands the PNG to the Web Share API where it takes files', async () => {
     const { browser, shared, downloads } = fakeBrowser(true);
-    await new ReportSharer(drawer, browser).share(png, request);
+    await expect(new ReportSharer(drawer, browser).share(png, request)).resolves.toBe('shared');
     expect(shared).toHaveLength(1);
     expect(shared[0].text).toBe('Sorvant report.');
     expect(shared[0].title).toBe('Sorvant report.');
@@ -50,7 +50,9 @@ describe('ReportSharer in the browser', () => {
 
   it('downloads the same PNG where files cannot be shared', async () => {
     const { browser, shared, downloads } = fakeBrowser(false);
-    await new ReportSharer(drawer, browser).share(png, request);
+    await expect(new ReportSharer(drawer, browser).share(png, request)).resolves.toBe(
+      'savedAsFile',
+    );
     expect(shared).toEqual([]);
     expect(downloads.map((file) => [file.name, file.type, file.size])).toEqual([
       ['sorvant_scan_s-1.png', 'image/png', 4],

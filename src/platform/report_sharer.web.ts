@@ -5,6 +5,7 @@ import { ScanShareCard } from '../components/scan_share_card';
 import type { ContactGridScan } from '../models/contact_grid_scan';
 import type { ScanAnalysis } from '../services/post_processing/scan_analysis';
 import type {
+  ReportShareOutcome,
   ReportShareRequest,
   ReportSharingPort,
 } from '../services/sharing/report_sharing_port';
@@ -79,7 +80,7 @@ export class ReportSharer implements ReportSharingPort<Blob> {
     }
   }
 
-  async share(png: Blob, request: ReportShareRequest): Promise<void> {
+  async share(png: Blob, request: ReportShareRequest): Promise<ReportShareOutcome> {
     const file = new File([png], request.fileName, { type: 'image/png' });
     if (this._browser.canShareFiles([file])) {
       try {
@@ -88,13 +89,14 @@ export class ReportSharer implements ReportSharingPort<Blob> {
           text: request.text,
           title: request.subject,
         });
-        return;
+        return 'shared';
       } catch (error) {
         // Closing the share sheet is the user's choice, not a failure.
-        if ((error as { name?: unknown } | null)?.name === 'AbortError') return;
+        if ((error as { name?: unknown } | null)?.name === 'AbortError') return 'shared';
         // Otherwise (no user gesture left after the capture, say) the download still works.
       }
     }
     this._browser.download(file);
+    return 'savedAsFile';
   }
 }

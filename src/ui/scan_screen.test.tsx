@@ -84,7 +84,7 @@ function setUp(options: { port?: ReportSharingPort } = {}) {
   const port: ReportSharingPort = options.port ?? {
     loadLogo: async () => {},
     captureReport: async () => 'png',
-    share: async () => {},
+    share: async () => 'shared',
   };
   render(
     <ScanScreen
@@ -285,7 +285,7 @@ describe('ScanScreen', () => {
         captureReport: async () => {
           throw new Error('no canvas');
         },
-        share: async () => {},
+        share: async () => 'shared',
       },
     });
     await toPlacement(rig);
@@ -294,6 +294,21 @@ describe('ScanScreen', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
     expect(screen.getByText('Could not share the report. Please try again.')).toBeTruthy();
     expect(log).toContain('Scan share failed: Error: no canvas');
+  });
+
+  it('says where the report went when the browser saved it as a file', async () => {
+    const rig = setUp({
+      port: {
+        loadLogo: async () => {},
+        captureReport: async () => 'png',
+        share: async () => 'savedAsFile',
+      },
+    });
+    await toPlacement(rig);
+    while (rig.controller.state !== GridScanState.completed) await measure(rig);
+    fireEvent.press(button('Share report'));
+    const fileName = `sorvant_scan_${rig.controller.lastScan!.scanId}.png`;
+    expect(await screen.findByText(`Report saved as ${fileName}`)).toBeTruthy();
   });
 });
 

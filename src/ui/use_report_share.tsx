@@ -1,7 +1,7 @@
 import { type ReactElement, useCallback, useMemo, useState } from 'react';
 import type { View } from 'react-native';
 
-import { tr } from '../l10n/l10n';
+import { tr, trArgs } from '../l10n/l10n';
 import type { ContactGridScan } from '../models/contact_grid_scan';
 import { ReportSharer } from '../platform/report_sharer';
 import type { ScanAnalysis } from '../services/post_processing/scan_analysis';
@@ -46,7 +46,12 @@ export function useShareReport(shareService: ScanShareService): ShareReport {
     async (scan, analysis, from) => {
       try {
         const anchor = await measure(from);
-        await shareService.shareReport({ isShown, anchor }, analysis, scan);
+        const outcome = await shareService.shareReport({ isShown, anchor }, analysis, scan);
+        // A download happens without a word from the browser; say where the report went.
+        if (outcome === 'savedAsFile' && isShown()) {
+          const fileName = ScanShareService.fileNameFor(scan.scanId);
+          showSnackBar(trArgs('scan_report_saved', { fileName }));
+        }
       } catch (error) {
         debugLog(`Scan share failed: ${String(error)}`);
         if (isShown()) showSnackBar(tr('scan_share_failed'));

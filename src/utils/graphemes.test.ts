@@ -1,4 +1,4 @@
-import { cutToGraphemes, graphemesOf } from './graphemes';
+import { cutToGraphemes, graphemeSplitter, graphemesOf } from './graphemes';
 
 describe('graphemes', () => {
   it.each([
@@ -18,16 +18,8 @@ describe('graphemes', () => {
   });
 
   it('splits the same way without Intl.Segmenter', () => {
-    jest.isolateModules(() => {
-      const segmenter = Intl.Segmenter;
-      // @ts-expect-error: the phone's engine has none
-      delete Intl.Segmenter;
-      try {
-        const { graphemesOf: withoutSegmenter } = require('./graphemes');
-        expect(withoutSegmenter('x👨‍👩‍👧🇧🇪e\u0301')).toEqual(['x', '👨‍👩‍👧', '🇧🇪', 'e\u0301']);
-      } finally {
-        Intl.Segmenter = segmenter;
-      }
-    });
+    const text = 'x👨‍👩‍👧🇧🇪e\u0301 👴🏽';
+    expect(graphemeSplitter(undefined)(text)).toEqual(graphemesOf(text));
+    expect(graphemesOf(text)).toEqual(['x', '👨‍👩‍👧', '🇧🇪', 'e\u0301', ' ', '👴🏽']);
   });
 });

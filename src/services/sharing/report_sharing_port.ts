@@ -17,6 +17,12 @@ export interface ReportShareRequest {
 }
 
 /**
+ * Where a report went: handed to a share sheet (whatever the user chose there),
+ * or saved as a file, in a browser without one.
+ */
+export type ReportShareOutcome = 'shared' | 'savedAsFile';
+
+/**
  * What sharing a scan report needs of the platform: drawing it off screen and a
  * share sheet. `Report` is the captured image in the platform's own form.
  */
@@ -26,5 +32,5 @@ export interface ReportSharingPort<Report = unknown> {
   /** Draws the report image off screen and captures it as a PNG, however tall it is. */
   captureReport(scan: ContactGridScan, analysis: ScanAnalysis | undefined): Promise<Report>;
   /** Hands the PNG to the system share sheet, or whatever stands in for it. */
-  share(report: Report, request: ReportShareRequest): Promise<void>;
+  share(report: Report, request: ReportShareRequest): Promise<ReportShareOutcome>;
 }

@@ -1,7 +1,11 @@
 import { BodyPart } from '../../models/body_part';
 import { gridOf, scanFixture } from '../post_processing/testing/analysis_fixtures';
 import { ScanPostProcessing } from '../post_processing/scan_post_processing';
-import type { ReportShareRequest, ReportSharingPort } from './report_sharing_port';
+import type {
+  ReportShareOutcome,
+  ReportShareRequest,
+  ReportSharingPort,
+} from './report_sharing_port';
 import { ScanShareService } from './scan_share_service';
 
 class FakePort implements ReportSharingPort<string> {
@@ -21,10 +25,11 @@ class FakePort implements ReportSharingPort<string> {
     return 'png';
   }
 
-  async share(report: string, request: ReportShareRequest): Promise<void> {
+  async share(report: string, request: ReportShareRequest): Promise<ReportShareOutcome> {
     this._step('share');
     if (this.failShare) throw this.failShare;
     this.shared.push([report, request]);
+    return 'savedAsFile';
   }
 
   private _step(step: string) {
@@ -45,7 +50,9 @@ const anchor = { x: 10, y: 600, width: 340, height: 55 };
 describe('ScanShareService.shareReport', () => {
   it('loads the logo, draws the report and shares it under the scan id', async () => {
     const port = new FakePort();
-    await new ScanShareService(port).shareReport({ isShown: () => true, anchor }, analysis, scan);
+    await expect(
+      new ScanShareService(port).shareReport({ isShown: () => true, anchor }, analysis, scan),
+    ).resolves.toBe('savedAsFile');
     expect(port.calls).toEqual(['logo', 'capture', 'share']);
     const text = 'Sorvant report. Visit https://sorvant.app to learn more';
     expect(port.shared).toEqual([
@@ -62,7 +69,9 @@ describe('ScanShareService.shareReport', () => {
     port.onStep = (step) => {
       if (step === goneAfter) shown = false;
     };
-    await new ScanShareService(port).shareReport({ isShown: () => shown }, analysis, scan);
+    await expect(
+      new ScanShareService(port).shareReport({ isShown: () => shown }, analysis, scan),
+    ).resolves.toBeUndefined();
     expect(port.calls).toEqual(calls);
     expect(port.shared).toEqual([]);
   });

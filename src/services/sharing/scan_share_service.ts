@@ -1,7 +1,7 @@
 import { tr } from '../../l10n/l10n';
 import type { ContactGridScan } from '../../models/contact_grid_scan';
 import type { ScanAnalysis } from '../post_processing/scan_analysis';
-import type { ReportSharingPort, ShareAnchor } from './report_sharing_port';
+import type { ReportShareOutcome, ReportSharingPort, ShareAnchor } from './report_sharing_port';
 
 /** The screen that started a share. */
 export interface ScanShareContext {
@@ -20,18 +20,21 @@ export class ScanShareService {
     return `sorvant_scan_${scanId}.png`;
   }
 
-  /** Fails when the image cannot be made or the share sheet cannot be opened. */
+  /**
+   * Where the report went, or none when the screen went first. Fails when the
+   * image cannot be made or the share sheet cannot be opened.
+   */
   async shareReport(
     context: ScanShareContext,
     analysis: ScanAnalysis | undefined,
     scan: ContactGridScan,
-  ): Promise<void> {
+  ): Promise<ReportShareOutcome | undefined> {
     await this._port.loadLogo();
-    if (!context.isShown()) return;
+    if (!context.isShown()) return undefined;
     const report = await this._port.captureReport(scan, analysis);
-    if (!context.isShown()) return;
+    if (!context.isShown()) return undefined;
     const text = tr('scan_share_copy');
-    await this._port.share(report, {
+    return this._port.share(report, {
       fileName: ScanShareService.fileNameFor(scan.scanId),
       text,
       subject: text,

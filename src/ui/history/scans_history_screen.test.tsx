@@ -14,6 +14,7 @@ const sharePort: ReportSharingPort = {
   captureReport: async () => 'png',
   share: async (_report, request) => {
     shares.push(request.fileName);
+    return 'shared';
   },
 };
 

@@ -64,6 +64,7 @@ module.exports = defineConfig([
     files: ['scripts/**', 'e2e/support/*.js', '*.config.js', 'jest.global_setup.js'],
     languageOptions: { globals: globals.node },
   },
+  { files: ['scripts/**/*.test.js'], languageOptions: { globals: globals.jest } },
   // Product code never imports a test double.
   {
     files: ['src/**', 'app/**'],

@@ -100,15 +100,26 @@ function startStaticServer({ dir = 'dist', port = 0, host = '127.0.0.1' } = {}) 
   });
 }
 
-module.exports = { startStaticServer, resolveFile };
+/**
+ * The value of the command-line option `name` ("--port 8082" or "--port=8082"),
+ * else `fallback`. The last one given wins, so `npm run serve:web -- --port N`
+ * overrides the port the script itself passes.
+ */
+function optionValue(args, name, fallback) {
+  let value = fallback;
+  args.forEach((arg, index) => {
+    if (arg === name && index + 1 < args.length) value = args[index + 1];
+    else if (arg.startsWith(`${name}=`)) value = arg.slice(name.length + 1);
+  });
+  return value;
+}
+
+module.exports = { startStaticServer, resolveFile, optionValue };
 
 if (require.main === module) {
   const args = process.argv.slice(2);
-  const option = (name, fallback) => {
-    const index = args.indexOf(name);
-    return index >= 0 ? args[index + 1] : fallback;
-  };
-  startStaticServer({ dir: option('--dir', 'dist'), port: Number(option('--port', '8081')) }).then(
-    ({ url }) => console.log(`Serving ${option('--dir', 'dist')} at ${url}`),
+  const dir = optionValue(args, '--dir', 'dist');
+  startStaticServer({ dir, port: Number(optionValue(args, '--port', '8081')) }).then(({ url }) =>
+    console.log(`Serving ${dir} at ${url}`),
   );
 }

@@ -56,6 +56,20 @@ const handAnomaly = () =>
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 
 describe('ScanAnalysisView', () => {
+  it.each([
+    ['on screen', false],
+    ['in the report image', true],
+  ])('says once, under an anomaly %s, that it does not diagnose', (_where, inline) => {
+    render(
+      <ScanAnalysisView
+        analysis={handAnomaly()}
+        bodyPart={BodyPart.rightHand}
+        inlineZoneDetails={inline}
+      />,
+    );
+    expect(screen.getAllByText(/^Sorvant is not a medical device/)).toHaveLength(1);
+  });
+
   it('shows a normal result as banner, message and baseline line only', () => {
     render(
       <ScanAnalysisView

@@ -106,6 +106,10 @@ function ZoneAnalysisView(props: ZoneAnalysisViewProps) {
         ) : (
           <ZoneDetailsTile zones={zones} />
         ))}
+      {/* The analysis names conditions; say once what it is not. */}
+      <Text style={styles.notMedical} testID="analysis-not-medical">
+        {tr('analysis_not_medical')}
+      </Text>
     </View>
   );
 }
@@ -201,4 +205,5 @@ const styles = StyleSheet.create({
   zoneLabel: { flex: 1, fontSize: 14, color: textDark },
   zScore: { fontSize: 14, color: grey, fontWeight: '400' },
   zScoreFlagged: { color: redAccent, fontWeight: '600' },
+  notMedical: { marginTop: 16, fontSize: 12, lineHeight: 16, color: grey, textAlign: 'center' },
 });

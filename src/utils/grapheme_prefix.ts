@@ -12,25 +12,32 @@ type SegmenterConstructor = new (
 let fallback: Graphemer | undefined;
 
 /**
- * The first `count` user-perceived characters of `text`: an emoji with its
- * modifiers, or a letter with its accents, counts as one. Uses the
+ * The user-perceived characters (grapheme clusters) of `text`, in order: an
+ * emoji with its modifiers, or a letter with its accents, is one. Uses the
  * platform's segmenter where it has one (Hermes has none).
  */
-export function graphemePrefix(text: string, count: number): string {
+export function* graphemesOf(text: string): Generator<string> {
   const Segmenter = (Intl as { Segmenter?: SegmenterConstructor }).Segmenter;
-  let clusters: Iterable<string>;
   if (Segmenter !== undefined) {
-    const segments = new Segmenter(undefined, { granularity: 'grapheme' }).segment(text);
-    clusters = (function* () {
-      for (const { segment } of segments) yield segment;
-    })();
+    for (const { segment } of new Segmenter(undefined, { granularity: 'grapheme' }).segment(text)) {
+      yield segment;
+    }
   } else {
     fallback ??= new Graphemer();
-    clusters = fallback.iterateGraphemes(text);
+    yield* fallback.iterateGraphemes(text);
   }
+}
+
+/** How many user-perceived characters `text` has. */
+export function graphemeCount(text: string): number {
+  return Array.from(graphemesOf(text)).length;
+}
+
+/** The first `count` user-perceived characters of `text`. */
+export function graphemePrefix(text: string, count: number): string {
   let prefix = '';
   let taken = 0;
-  for (const cluster of clusters) {
+  for (const cluster of graphemesOf(text)) {
     if (taken === count) break;
     prefix += cluster;
     taken += 1;

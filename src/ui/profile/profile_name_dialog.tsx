@@ -6,7 +6,7 @@ import { DialogTextInput } from '../../components/dialog_text_input';
 import { TextButton } from '../../components/text_button';
 import { tr } from '../../l10n/l10n';
 import { teskTheme } from '../../tesk_design/tesk_theme';
-import { cutToGraphemes, graphemesOf } from '../../utils/graphemes';
+import { graphemeCount, graphemePrefix } from '../../utils/grapheme_prefix';
 
 export const maxProfileNameLength = 40;
 
@@ -51,14 +51,14 @@ export function ProfileNameDialog({
         <DialogTextInput
           value={name}
           // Counted in user-perceived characters: the field's own limit counts code units.
-          onChangeText={(typed) => setName(cutToGraphemes(typed, maxProfileNameLength))}
+          onChangeText={(typed) => setName(graphemePrefix(typed, maxProfileNameLength))}
           placeholder={tr('profiles_name_hint')}
           autoCapitalize="words"
           onSubmitEditing={confirm}
           testID="profile-name-input"
         />
         <Text style={styles.counter}>
-          {graphemesOf(name).length}/{maxProfileNameLength}
+          {graphemeCount(name)}/{maxProfileNameLength}
         </Text>
       </View>
     </DialogFrame>

@@ -297,7 +297,8 @@ export const messagesEn: Readonly<Record<string, string>> = {
   analysis_baseline_one: 'Compared against {count} previous scan.',
   analysis_baseline_many: 'Compared against {count} previous scans.',
   analysis_zone_details: 'Zone details',
-  analysis_not_medical: 'Sorvant is not a medical device and does not diagnose. Ask a clinician about any symptoms.',
+  analysis_not_medical:
+    'Sorvant is not a medical device and does not diagnose. Ask a clinician about any symptoms.',
   postproc_zone_knuckles: 'Knuckles (MCP joints)',
   postproc_zone_central_palm: 'Central palmar crease',
   postproc_zone_thenar_hypothenar_pads: 'Thenar / hypothenar pads',

@@ -307,7 +307,8 @@ export const messagesFr: Readonly<Record<string, string>> = {
   analysis_baseline_one: 'Comparé à {count} scan précédent.',
   analysis_baseline_many: 'Comparé à {count} scans précédents.',
   analysis_zone_details: 'Détails des zones',
-  analysis_not_medical: 'Sorvant n\'est pas un dispositif médical et ne pose aucun diagnostic. Consultez un professionnel de santé pour tout symptôme.',
+  analysis_not_medical:
+    "Sorvant n'est pas un dispositif médical et ne pose aucun diagnostic. Consultez un professionnel de santé pour tout symptôme.",
   postproc_zone_knuckles: 'Jointures (articulations MCP)',
   postproc_zone_central_palm: 'Pli palmaire central',
   postproc_zone_thenar_hypothenar_pads: 'Éminences thénar / hypothénar',

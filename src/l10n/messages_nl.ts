@@ -302,7 +302,8 @@ export const messagesNl: Readonly<Record<string, string>> = {
   analysis_baseline_one: 'Vergeleken met {count} eerdere scan.',
   analysis_baseline_many: 'Vergeleken met {count} eerdere scans.',
   analysis_zone_details: 'Zonedetails',
-  analysis_not_medical: 'Sorvant is geen medisch hulpmiddel en stelt geen diagnose. Vraag een arts om raad bij klachten.',
+  analysis_not_medical:
+    'Sorvant is geen medisch hulpmiddel en stelt geen diagnose. Vraag een arts om raad bij klachten.',
   postproc_zone_knuckles: 'Knokkels (MCP-gewrichten)',
   postproc_zone_central_palm: 'Centrale handpalmplooi',
   postproc_zone_thenar_hypothenar_pads: 'Duimmuis / pinkmuis',

@@ -4,13 +4,8 @@ import type { CloudBackend } from '../services/cloud/cloud_backend';
 import type { GoogleSignIn } from '../services/accounts/google_sign_in';
 import { LocalBackend } from '../services/cloud/local_backend/local_backend';
 import { backendEnv } from './backend_env';
-import { FirebaseBackend } from './firebase_backend';
-import { createCloudAnalytics } from './platform_cloud_analytics';
-import { firebaseAuthDependencies } from './platform_firebase_auth_dependencies';
-import { createGoogleSignIn } from './platform_google_sign_in';
 import { createLocalBackendCrypto } from './platform_local_backend_crypto';
 import { platformLocalSession } from './platform_local_session';
-import { createPushMessaging } from './platform_push_messaging';
 import { UnavailableGoogleSignIn } from './unavailable_google_sign_in';
 
 export interface PlatformBackend {
@@ -36,11 +31,7 @@ export async function createPlatformBackend(boxStore: BoxStore): Promise<Platfor
     });
     return { config, backend: local, googleSignIn: new UnavailableGoogleSignIn(), local };
   }
-  const backend = FirebaseBackend.create({
-    config,
-    authDependencies: firebaseAuthDependencies(),
-    messaging: createPushMessaging(),
-    analytics: createCloudAnalytics,
-  });
-  return { config, backend, googleSignIn: createGoogleSignIn(config), local: null };
+  const { createFirebasePlatformBackend } = await import('./firebase_platform_backend');
+  const { backend, googleSignIn } = createFirebasePlatformBackend(config);
+  return { config, backend, googleSignIn, local: null };
 }

@@ -1,5 +1,6 @@
 import type { AccountParts } from './composition/accounts';
 import type { DeviceStores } from './composition/device_stores';
+import type { DonationParts } from './composition/donations';
 import type { ScanCaptureParts } from './composition/scan_capture';
 import type { ScanHistoryParts } from './composition/scan_history';
 import type { ShellTabController } from './controllers/shell_tab_controller';
@@ -29,4 +30,5 @@ export type AppComposition = CoreParts &
   DeviceStores &
   AccountParts &
   ScanHistoryParts &
-  ScanCaptureParts;
+  ScanCaptureParts &
+  DonationParts;

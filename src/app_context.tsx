@@ -61,3 +61,9 @@ export function useVibrationGridScanController(): VibrationGridScanController {
 export function useScanHistoryController(): ScanHistoryController {
   return useNotifier(useAppScope().composition.scanHistoryController);
 }
+
+/** The donate screen's checkout: its address and rules, and the hand-over of its result. */
+export function useDonationCheckout() {
+  const { donationCatalog, donationCheckoutSession } = useAppScope().composition;
+  return { catalog: donationCatalog, session: donationCheckoutSession };
+}

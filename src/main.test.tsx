@@ -13,6 +13,7 @@ import { ShellTabController } from './controllers/shell_tab_controller';
 import { appLang, setAppLang } from './l10n/l10n';
 import { SimulatedPhone } from './platform/simulated_phone';
 import { type Box, boxNames } from './services/storage/box_store';
+import { donationSettingsFrom } from './services/donations/donation_settings';
 import { LocalBackend } from './services/cloud/local_backend/local_backend';
 import { LocalScanStore } from './services/storage/local_scan_store';
 import { MemoryBoxStore } from './services/storage/memory_box_store';
@@ -74,6 +75,7 @@ function testPlatform(options: { language?: string; boxes?: RecordingBoxStore } 
     authCrypto: webAuthCrypto(),
     appleSignIn: appleUnavailable,
     connectivity: () => new FakeConnectivity(),
+    donationSettings: () => donationSettingsFrom({}, 'https://sorvant.app'),
     scanDevices: () => {
       const phone = new SimulatedPhone();
       return {

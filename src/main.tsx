@@ -6,6 +6,7 @@ import { AppScopeProvider } from './app_context';
 import { AppScope } from './app_scope';
 import { composeAccounts } from './composition/accounts';
 import { openDeviceStores } from './composition/device_stores';
+import { composeDonations } from './composition/donations';
 import { composeScanCapture } from './composition/scan_capture';
 import { composeScanHistory } from './composition/scan_history';
 import { followActiveProfile } from './controllers/active_profile_link';
@@ -25,10 +26,12 @@ import { deviceLanguageCode } from './platform/platform_device_locale';
 import { lockPortraitUp } from './platform/platform_portrait_lock';
 import { installPlatformDebugLog } from './platform/platform_debug_log';
 import { createScanDevices, type PlatformScanDevices } from './platform/platform_scan_devices';
+import { platformDonationSettings } from './platform/platform_donation_settings';
 import { preloadSorvantLogo } from './platform/preload_sorvant_logo';
 import type { AppleSignIn } from './services/accounts/apple_sign_in';
 import type { AuthCrypto } from './services/accounts/auth_crypto';
 import { LastSignedInOwner } from './services/accounts/last_signed_in_owner';
+import type { DonationSettings } from './services/donations/donation_settings';
 import type { BoxStore } from './services/storage/box_store';
 import type { CloudBackend } from './services/cloud/cloud_backend';
 import { CloudScanRepository } from './services/cloud/cloud_scan_repository';
@@ -54,6 +57,7 @@ export interface StartUpPlatform {
   readonly appleSignIn: AppleSignIn;
   readonly connectivity: () => Connectivity;
   readonly scanDevices: () => PlatformScanDevices;
+  readonly donationSettings: () => DonationSettings;
 }
 
 export const devicePlatform: StartUpPlatform = {
@@ -67,6 +71,7 @@ export const devicePlatform: StartUpPlatform = {
   appleSignIn: new PlatformAppleSignIn(),
   connectivity: () => new PlatformConnectivity(),
   scanDevices: createScanDevices,
+  donationSettings: platformDonationSettings,
 };
 
 /** The app language from the device's, and the "language_served" event; returns the device's code. */
@@ -134,6 +139,7 @@ export async function startUp(platform: StartUpPlatform = devicePlatform): Promi
     history: history.scanHistoryController,
     scanDevices: platform.scanDevices(),
   });
+  const donations = composeDonations({ settings: platform.donationSettings() });
 
   // Clears only the signed-out user's part of the device.
   accounts.authController.signOutCleanup = async () => {
@@ -155,6 +161,7 @@ export async function startUp(platform: StartUpPlatform = devicePlatform): Promi
     ...accounts,
     ...history,
     ...capture,
+    ...donations,
   };
 }
 

@@ -98,6 +98,10 @@ const table: [string, RouterState, string, string | null][] = [
   ['signed out', signedOut, '/design', null],
   ['starting', starting, '/drawing', null],
   ['missing profile', missing, '/scan-demo', null],
+  ['signed out', signedOut, '/donate/success?session=1', null],
+  ['starting', starting, '/donate/test-checkout/u1?currency=EUR', null],
+  ['signed out', signedOut, '/donate', '/welcome'],
+  ['signed out', signedOut, '/settings/donate', '/welcome'],
 ];
 
 describe('redirect rules', () => {

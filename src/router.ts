@@ -24,6 +24,12 @@ export const AppLocation = {
 /** Developer pages (design gallery, drawings, scan demo) that stand outside the redirect rules. */
 export const developmentLocations: readonly string[] = ['/design', '/drawing', '/scan-demo'];
 
+/**
+ * Pages of the product web site that the web build serves itself: a
+ * checkout opens them in a tab of its own, where nobody is signed in.
+ */
+export const productSitePrefix = '/donate/';
+
 /** What the redirect rules look at, taken from the two controllers at the moment of evaluation. */
 export interface RouterState {
   readonly authStatus: AuthStatus;
@@ -107,7 +113,8 @@ export function followRedirects(
  * location to go to. Developer pages always stay.
  */
 export function resolveRedirects(location: string, state: RouterState): string | null {
-  if (developmentLocations.includes(pathOf(location))) return null;
+  const path = pathOf(location);
+  if (developmentLocations.includes(path) || path.startsWith(productSitePrefix)) return null;
   return followRedirects(location, (current) => redirect(current, state));
 }
 

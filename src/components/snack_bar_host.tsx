@@ -3,8 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { teskTheme } from '../tesk_design/tesk_theme';
 
+/** The bar's colour: the plain dark one, the accent for good news, red for a failure. */
+export type SnackBarTone = 'plain' | 'accent' | 'error';
+
 /** Shows a short message at the bottom of the host, replacing the one shown. */
-export type ShowSnackBar = (message: string) => void;
+export type ShowSnackBar = (message: string, tone?: SnackBarTone) => void;
 
 const SnackBarContext = createContext<ShowSnackBar>(() => {});
 
@@ -13,9 +16,13 @@ const shownForMs = 4000;
 /** The place at the bottom of a screen where its short messages appear. */
 export function SnackBarHost({ children }: { readonly children: ReactNode }) {
   // Each message gets its own serial, so the same text shown twice stays up its full time.
-  const [current, setCurrent] = useState<{ readonly text: string; readonly serial: number }>();
+  const [current, setCurrent] = useState<{
+    readonly text: string;
+    readonly tone: SnackBarTone;
+    readonly serial: number;
+  }>();
   const show = useCallback<ShowSnackBar>(
-    (text) => setCurrent((old) => ({ text, serial: (old?.serial ?? 0) + 1 })),
+    (text, tone = 'plain') => setCurrent((old) => ({ text, tone, serial: (old?.serial ?? 0) + 1 })),
     [],
   );
   useEffect(() => {
@@ -28,8 +35,14 @@ export function SnackBarHost({ children }: { readonly children: ReactNode }) {
       <View style={styles.root}>
         {children}
         {current !== undefined && (
-          <View style={styles.bar} accessibilityLiveRegion="polite" testID="snack-bar">
-            <Text style={styles.text}>{current.text}</Text>
+          <View
+            style={[styles.bar, toneStyles[current.tone]]}
+            accessibilityLiveRegion="polite"
+            testID="snack-bar"
+          >
+            <Text style={[styles.text, current.tone === 'accent' && styles.onAccent]}>
+              {current.text}
+            </Text>
           </View>
         )}
       </View>
@@ -56,4 +69,11 @@ const styles = StyleSheet.create({
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.3)',
   },
   text: { ...teskTheme.text.bodyMedium, color: teskTheme.colors.onPrimary },
+  onAccent: { color: teskTheme.colors.onAccent },
+});
+
+const toneStyles = StyleSheet.create({
+  plain: {},
+  accent: { backgroundColor: teskTheme.colors.accent },
+  error: { backgroundColor: teskTheme.colors.error },
 });

@@ -529,4 +529,13 @@ export const messagesEn: Readonly<Record<string, string>> = {
   settings_back_up_now: 'Back up now',
   settings_sign_out_anyway: 'Sign out anyway',
   settings_back_up_failed: 'Could not back up your scans. Check your connection and try again.',
+  donate_checkout_waiting:
+    'Finish your donation in the new tab. This page updates when you are done.',
+  donate_checkout_open: 'Open checkout',
+  donate_test_checkout_notice: 'TEST CHECKOUT — no money is taken',
+  donate_test_checkout_title: 'Donation to the Sorvant Research Lab',
+  donate_test_checkout_currency: 'Currency: {currency}',
+  donate_test_checkout_pay: 'Pay',
+  donate_success_title: 'Thank you!',
+  donate_success_body: 'Your donation went through. You can close this tab and return to Sorvant.',
 };

@@ -548,4 +548,14 @@ export const messagesFr: Readonly<Record<string, string>> = {
   settings_sign_out_anyway: 'Se déconnecter quand même',
   settings_back_up_failed:
     'Impossible de sauvegarder vos scans. Vérifiez votre connexion et réessayez.',
+  donate_checkout_waiting:
+    'Terminez votre don dans le nouvel onglet. Cette page se met à jour une fois terminé.',
+  donate_checkout_open: 'Ouvrir le paiement',
+  donate_test_checkout_notice: 'PAIEMENT DE TEST — aucun argent n’est prélevé',
+  donate_test_checkout_title: 'Don au Sorvant Research Lab',
+  donate_test_checkout_currency: 'Devise : {currency}',
+  donate_test_checkout_pay: 'Payer',
+  donate_success_title: 'Merci !',
+  donate_success_body:
+    'Votre don a bien été effectué. Vous pouvez fermer cet onglet et revenir à Sorvant.',
 };

@@ -542,4 +542,14 @@ export const messagesNl: Readonly<Record<string, string>> = {
   settings_sign_out_anyway: 'Toch uitloggen',
   settings_back_up_failed:
     'Er kon geen back-up van je scans worden gemaakt. Controleer je verbinding en probeer het opnieuw.',
+  donate_checkout_waiting:
+    'Rond je donatie af in het nieuwe tabblad. Deze pagina werkt zichzelf bij als je klaar bent.',
+  donate_checkout_open: 'Betaalpagina openen',
+  donate_test_checkout_notice: 'TESTBETALING — er wordt geen geld afgeschreven',
+  donate_test_checkout_title: 'Donatie aan het Sorvant Research Lab',
+  donate_test_checkout_currency: 'Valuta: {currency}',
+  donate_test_checkout_pay: 'Betalen',
+  donate_success_title: 'Bedankt!',
+  donate_success_body:
+    'Je donatie is gelukt. Je kunt dit tabblad sluiten en teruggaan naar Sorvant.',
 };

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { teskTheme, withOpacity } from './tesk_theme';
 import { useScreenWidth } from './use_screen_width';
@@ -10,6 +10,8 @@ export interface TeskCtaButtonProps {
   readonly backgroundColor?: string;
   readonly foregroundColor?: string;
   readonly testID?: string;
+  /** Shows a small spinner beside the label; the button does not react meanwhile. */
+  readonly busy?: boolean;
 }
 
 const { colors, sizes, radii } = teskTheme;
@@ -21,9 +23,10 @@ export function TeskCtaButton({
   backgroundColor = colors.accent,
   foregroundColor = colors.primary,
   testID,
+  busy = false,
 }: TeskCtaButtonProps) {
   const width = useScreenWidth();
-  const disabled = onPress === undefined;
+  const disabled = onPress === undefined || busy;
   return (
     <Pressable
       testID={testID}
@@ -31,7 +34,7 @@ export function TeskCtaButton({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      accessibilityState={{ disabled, busy }}
       android_ripple={{ color: withOpacity(colors.primary, 0.12) }}
       style={({ pressed }) => [
         styles.button,
@@ -52,6 +55,7 @@ export function TeskCtaButton({
       >
         {label}
       </Text>
+      {busy && <ActivityIndicator size="small" color={disabledForeground} testID="cta-busy" />}
     </Pressable>
   );
 }
@@ -76,6 +80,8 @@ const styles = StyleSheet.create({
   button: {
     height: sizes.ctaHeight,
     borderRadius: radii.cta,
+    flexDirection: 'row',
+    gap: teskTheme.spacing.sm,
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'center',

@@ -1,6 +1,17 @@
-import { tr } from '../../../src/l10n/l10n';
-import { PlaceholderScreen } from '../../../src/ui/placeholder_screen';
+import { router } from 'expo-router';
+
+import { useAuthController, useDonationCheckout } from '../../../src/app_context';
+import { AppLocation } from '../../../src/router';
+import { DonateScreen } from '../../../src/ui/donations/donate_screen';
 
 export default function Donate() {
-  return <PlaceholderScreen title={tr('donate_title')} />;
+  const { session } = useDonationCheckout();
+  return (
+    <DonateScreen
+      auth={useAuthController()}
+      checkout={session}
+      onOpenCheckout={() => router.push(AppLocation.donationCheckout)}
+      onBack={() => router.back()}
+    />
+  );
 }

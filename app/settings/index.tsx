@@ -8,6 +8,7 @@ import {
 } from '../../src/app_context';
 import { installedVersionLabel } from '../../src/platform/platform_app_version';
 import { SettingsScreen, type SettingsUpdates } from '../../src/ui/settings/settings_screen';
+import { useGoBack } from '../../src/ui/use_go_back';
 
 export default function Settings() {
   // The manual check joins here with the update check; until then the row shows the version.
@@ -21,7 +22,7 @@ export default function Settings() {
       history={useScanHistoryController()}
       updates={updates}
       onOpen={(location) => router.push(location)}
-      onBack={() => router.back()}
+      onBack={useGoBack()}
     />
   );
 }

@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { useAuthController, useDonationCheckout } from '../../../src/app_context';
 import { AppLocation } from '../../../src/router';
 import { DonateScreen } from '../../../src/ui/donations/donate_screen';
+import { useGoBack } from '../../../src/ui/use_go_back';
 
 export default function Donate() {
   const { session } = useDonationCheckout();
@@ -11,7 +12,7 @@ export default function Donate() {
       auth={useAuthController()}
       checkout={session}
       onOpenCheckout={() => router.push(AppLocation.donationCheckout)}
-      onBack={() => router.back()}
+      onBack={useGoBack()}
     />
   );
 }

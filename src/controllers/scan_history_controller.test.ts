@@ -53,6 +53,13 @@ const cloudDocument = async (scanId: string) =>
 /** Puts a scan into the cloud as another device of the account would. */
 const saveInCloud = (scan: ContactGridScan) => app.repository.saveOwnScan(scan);
 
+/** A restart of the app with another post-scan hook. */
+async function restartWithHook(onScanSaved: (scan: ContactGridScan) => Promise<void>) {
+  app.kill();
+  app = await startApp({ server, clock, connectivity, deviceDisk, onScanSaved });
+  controller = app.controller;
+}
+
 /** Starts watching and waits for the first cloud list. */
 async function watching(profileId: string | undefined = 'primary') {
   controller.watch(uid, profileId);
@@ -116,29 +123,46 @@ describe('saving a scan', () => {
     expect(controller.error).toBeUndefined();
   });
 
-  it('stops at a failed local write: no hook, no upload', async () => {
-    await watching();
-    app.disk.failWrites = true;
-    await controller.save(testScan(1));
-    expect(controller.error).toBe(tr('error_store_local'));
-    expect(log).toEqual([expect.stringMatching(/^Local scan store failed: /)]);
-    expect(app.savedHook).toEqual([]);
-    expect(app.cloud.counts.writes).toBe(0);
-    expect(controller.scans).toEqual([]);
+  describe('on a full disk', () => {
+    it('still backs the scan up and says so; no hook runs', async () => {
+      await watching();
+      app.disk.failWrites = true;
+      await controller.save(testScan(1));
+      expect(controller.error).toBe(tr('error_store_local_backed_up'));
+      expect(log[0]).toMatch(/^Local scan store failed: /);
+      expect(app.savedHook).toEqual([]);
+      expect(await cloudDocument('scan-1')).toBeDefined();
+      await idle(clock);
+      expect(idsOf(controller.scans)).toEqual(['scan-1']);
+      expect(controller.syncStateFor('scan-1')).toBe(ScanSyncState.backedUp);
+    });
+
+    it('holds a scan neither stored nor uploaded in memory until one of the two works', async () => {
+      await watching();
+      app.disk.failWrites = true;
+      app.cloud.dropConnection();
+      await settle(clock, controller.save(testScan(1)));
+      expect(controller.error).toBe(tr('error_store_local_held'));
+      expect(idsOf(controller.scans)).toEqual(['scan-1']);
+      await controller.setHelpful(controller.scans[0], true);
+      expect(controller.scans[0].wasHelpful).toBe(true);
+
+      // Room again on the device: the next flush stores it, then backs it up.
+      app.disk.failWrites = false;
+      app.cloud.restoreConnection();
+      connectivity.goOnline('wifi');
+      await idle(clock);
+      await settle(clock, controller.flushPending());
+      expect(app.store.storedScan('scan-1')?.wasHelpful).toBe(true);
+      expect((await cloudDocument('scan-1'))?.was_helpful).toBe(true);
+      expect(app.store.isSynced('scan-1')).toBe(true);
+    });
   });
 
   it('logs a failing post-scan hook and backs the scan up all the same', async () => {
-    app.kill();
-    app = await startApp({
-      server,
-      clock,
-      connectivity,
-      deviceDisk,
-      onScanSaved: async () => {
-        throw new Error('prompt broke');
-      },
+    await restartWithHook(async () => {
+      throw new Error('prompt broke');
     });
-    controller = app.controller;
     await watching();
     await controller.save(testScan(1));
     expect(log).toEqual(['Post-scan hook failed: Error: prompt broke']);
@@ -364,7 +388,7 @@ describe('edits', () => {
   it('merges the changed fields into a backed-up scan, the reason untrimmed', async () => {
     await watching();
     await controller.save(testScan(1));
-    await controller.setScanReason(controller.scans[0], ' knee pain ');
+    await settle(clock, controller.setScanReason(controller.scans[0], ' knee pain '));
     expect((await cloudDocument('scan-1'))?.scan_reason).toBe(' knee pain ');
     await controller.setAttachments(controller.scans[0], [attachment]);
     expect((await cloudDocument('scan-1'))?.attachments).toEqual([attachment.toJson()]);
@@ -436,6 +460,48 @@ describe('edits', () => {
     expect(controller.error).toBeUndefined();
   });
 
+  it('applies each edit to the scan as stored, not to the caller’s older copy', async () => {
+    await watching();
+    await controller.save(testScan(1));
+    const shown = controller.scans[0];
+    // Both answers come from one screen before the history rebuilt.
+    await settle(
+      clock,
+      Promise.all([
+        controller.setHelpful(shown, true),
+        controller.setScanReason(shown, 'stiff'),
+        controller.setAttachments(shown, [attachment]),
+      ]),
+    );
+    const stored = app.store.storedScan('scan-1')!;
+    expect([stored.wasHelpful, stored.scanReason, stored.attachments?.length]).toEqual([
+      true,
+      'stiff',
+      1,
+    ]);
+    expect(await cloudDocument('scan-1')).toMatchObject({
+      was_helpful: true,
+      scan_reason: 'stiff',
+    });
+    expect(app.store.isSynced('scan-1')).toBe(true);
+  });
+
+  it('stores every keystroke of a reason and sends the text once typing pauses', async () => {
+    await watching();
+    await controller.save(testScan(1));
+    const writes = app.cloud.counts.writes;
+    const typing: Promise<void>[] = [];
+    for (const text of ['k', 'kn', 'kne', 'knee']) {
+      typing.push(controller.setScanReason(controller.scans[0], text));
+      await clock.advance(300);
+      expect(app.store.storedScan('scan-1')?.scanReason).toBe(text);
+    }
+    await settle(clock, Promise.all(typing));
+    expect(app.cloud.counts.writes - writes).toBe(1);
+    expect((await cloudDocument('scan-1'))?.scan_reason).toBe('knee');
+    expect(app.store.isSynced('scan-1')).toBe(true);
+  });
+
   it('treats a cloud edit that never answers as failed', async () => {
     await watching();
     await controller.save(testScan(1));
@@ -467,14 +533,46 @@ describe('deleting', () => {
     expect(controller.scans).toEqual([]);
   });
 
-  it('keeps the local copy when the cloud delete fails', async () => {
+  it('keeps a tombstone while the cloud delete fails or hangs, and finishes it on reconnect', async () => {
     await watching();
     await controller.save(testScan(1));
+    await controller.save(testScan(2));
     app.cloud.scriptNextWrites('fail');
-    await controller.delete(controller.scans[0]);
+    await controller.delete(controller.scans.find((scan) => scan.scanId === 'scan-1')!);
     expect(controller.error).toBe(tr('error_delete_scan'));
     expect(log).toEqual([expect.stringMatching(/^Scan delete failed: /)]);
-    expect(idsOf(controller.scans)).toEqual(['scan-1']);
+    // Gone from the list at once, though the cloud list still holds it.
+    expect(idsOf(controller.scans)).toEqual(['scan-2']);
+
+    // Offline, the delete of scan 2 waits: it times out like an upload.
+    app.cloud.dropConnection();
+    await settle(clock, controller.delete(controller.scans[0]));
+    expect(log.at(-1)).toMatch(/^Scan delete failed: .*30 seconds/);
+    // A restart while offline: the reconnect flush finishes both deletes and uploads neither.
+    app.kill();
+    app = await startApp({ server, clock, connectivity, deviceDisk });
+    controller = app.controller;
+    await watching();
+    expect(controller.scans).toEqual([]);
+    connectivity.goOnline('wifi');
+    await idle(clock);
+    expect(await server.documents.query(['users', uid, 'scans'], {})).toEqual([]);
+    expect(app.store.deletedIds()).toEqual([]);
+    expect(controller.error).toBeUndefined();
+  });
+
+  it('never uploads a scan deleted while its post-scan hook ran', async () => {
+    let release = () => undefined as void;
+    await restartWithHook(() => new Promise<void>((resolve) => (release = resolve)));
+    await watching();
+    const saving = controller.save(testScan(1));
+    await idle(clock);
+    await controller.delete(controller.scans[0]);
+    release();
+    await saving;
+    await idle(clock);
+    expect(await cloudDocument('scan-1')).toBeUndefined();
+    expect(controller.scans).toEqual([]);
   });
 
   it('purges every scan of the account, or says it could not', async () => {

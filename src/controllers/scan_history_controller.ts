@@ -17,6 +17,17 @@ export { ScanSyncState } from './scan_sync_state';
 /** How long one upload may take before it counts as failed and the scan stays queued. */
 export const uploadTimeoutMs = 30_000;
 
+/** A reason is saved on the device at every keystroke, and sent to the cloud once typing pauses this long. */
+export const reasonSendDelayMs = 1_500;
+
+/** An edit of a backed-up scan whose changed fields are still to go to the cloud. */
+interface UnsentEdit {
+  /** Counts the edits that joined it; only the last one's wait ends in the send. */
+  readonly generation: number;
+  /** The latest edited copy, whose annotations are sent. */
+  readonly scan: ContactGridScan;
+}
+
 export interface ScanHistoryControllerOptions {
   readonly connectivity: Connectivity;
   readonly localStore: LocalScanStore;
@@ -51,6 +62,12 @@ export class ScanHistoryController extends ChangeNotifier {
   // The cloud list's ids, so that every card's backup state is one lookup.
   private _cloudIds: ReadonlySet<string> = new Set();
   private _uploadingIds: ReadonlySet<string> = new Set();
+  private readonly _unsentEdits = new Map<string, UnsentEdit>();
+  /**
+   * Finished scans the device could not store (a full disk): held here, shown
+   * and uploaded, until either the device or the cloud has them.
+   */
+  private readonly _unstored = new Map<string, ContactGridScan>();
   private _watchedUid: string | undefined;
   private _activeProfileId: string | undefined;
   private _cloudSubscription: (() => void) | undefined;
@@ -191,7 +208,9 @@ export class ScanHistoryController extends ChangeNotifier {
 
   private async _flush(profileId: string | undefined): Promise<void> {
     const queue = this._localStore.pendingScans(profileId);
-    if (queue.length === 0) return;
+    const hasWork =
+      queue.length > 0 || this._unstored.size > 0 || this._localStore.deletedIds().length > 0;
+    if (!hasWork) return;
     const flushing = this._drain(queue, profileId);
     this._flushing = flushing.catch(() => undefined);
     try {
@@ -208,6 +227,7 @@ export class ScanHistoryController extends ChangeNotifier {
     this._isFlushing = true;
     this.notifyListeners();
     try {
+      if (!(await this._finishDeletes()) || !(await this._storeOrUploadUnstored())) return;
       for (const queued of queue) {
         // Read again at its turn: the scan may have been edited, deleted or
         // backed up by `save` while the scans before it went up.
@@ -237,8 +257,13 @@ export class ScanHistoryController extends ChangeNotifier {
     try {
       await this._localStore.upsertLocal(scan);
     } catch (error) {
-      this._error = tr('error_store_local');
       debugLog(`Local scan store failed: ${String(error)}`);
+      // The scan is only in memory now: it goes up all the same, and stays
+      // held until the device or the cloud has it.
+      this._unstored.set(scan.scanId, scan);
+      this._rebuild();
+      const uploaded = await this._storeOrUploadUnstored();
+      this._error = tr(uploaded ? 'error_store_local_backed_up' : 'error_store_local_held');
       this.notifyListeners();
       return;
     }
@@ -271,25 +296,34 @@ export class ScanHistoryController extends ChangeNotifier {
   }
 
   async setHelpful(scan: ContactGridScan, wasHelpful: boolean): Promise<void> {
-    await this._applyUpdate(scan.copyWith({ wasHelpful }));
+    await this._applyUpdate(scan, (stored) => stored.copyWith({ wasHelpful }), 0);
   }
 
+  /** Called at every keystroke: each is stored at once, the cloud hears the text once typing pauses. */
   async setScanReason(scan: ContactGridScan, scanReason: string): Promise<void> {
-    await this._applyUpdate(scan.copyWith({ scanReason }));
+    await this._applyUpdate(scan, (stored) => stored.copyWith({ scanReason }), reasonSendDelayMs);
   }
 
   async setAttachments(
     scan: ContactGridScan,
     attachments: readonly ScanAttachment[],
   ): Promise<void> {
-    await this._applyUpdate(scan.copyWith({ attachments }));
+    await this._applyUpdate(scan, (stored) => stored.copyWith({ attachments }), 0);
   }
 
-  /** The cloud document first: when that fails, the scan stays on the device too. */
+  /**
+   * Leaves a tombstone on the device first, so the scan is gone from the lists
+   * at once and nothing uploads it again; the tombstone goes once the cloud
+   * confirms the delete, which a failed or late one retries at the next flush.
+   */
   async delete(scan: ContactGridScan): Promise<void> {
+    this._unstored.delete(scan.scanId);
+    this._unsentEdits.delete(scan.scanId);
     try {
-      await this._repository.deleteOwnScan(scan.scanId);
-      await this._localStore.removeLocal(scan.scanId);
+      await this._localStore.markDeleted(scan.scanId);
+      // Writes reach the cloud in the order they were issued, so an upload
+      // of this scan still on its way lands before this delete.
+      await this._deleteInCloud(scan.scanId);
     } catch (error) {
       this._error = tr('error_delete_scan');
       debugLog(`Scan delete failed: ${String(error)}`);
@@ -317,6 +351,8 @@ export class ScanHistoryController extends ChangeNotifier {
   /** Part of signing out: stops watching and empties the device store. */
   async clearLocalData(): Promise<void> {
     await this.stop();
+    this._unstored.clear();
+    this._unsentEdits.clear();
     this._setCloudScans([]);
     this._error = undefined;
     this._uploadingIds = new Set();
@@ -339,9 +375,13 @@ export class ScanHistoryController extends ChangeNotifier {
   private _rebuild(): void {
     const profileId = this._activeProfileId;
     const merged = new Map<string, ContactGridScan>();
+    for (const scan of this._unstored.values()) {
+      if (profileId === undefined || profileOf(scan) === profileId) merged.set(scan.scanId, scan);
+    }
     for (const scan of this._localStore.allScans({ profileId })) merged.set(scan.scanId, scan);
     for (const cloud of this._cloudScans) {
       if (profileId !== undefined && profileOf(cloud) !== profileId) continue;
+      if (this._localStore.isDeleted(cloud.scanId)) continue;
       const local = merged.get(cloud.scanId);
       if (local === undefined) {
         merged.set(cloud.scanId, cloud);
@@ -371,6 +411,8 @@ export class ScanHistoryController extends ChangeNotifier {
    * still holds what went up; a scan edited meanwhile goes up again with the edit.
    */
   private async _upload(scan: ContactGridScan): Promise<void> {
+    // Deleted meanwhile (e.g. during the post-scan hook): going up now would bring it back.
+    if (!this._localStore.contains(scan.scanId)) return;
     this._setUploading(scan.scanId, true);
     try {
       let current = scan;
@@ -390,16 +432,16 @@ export class ScanHistoryController extends ChangeNotifier {
     }
   }
 
-  private async _withTimeout(upload: Promise<void>): Promise<void> {
+  private async _withTimeout(write: Promise<void>): Promise<void> {
     const outcome = await Promise.race([
-      upload.then(() => 'done' as const),
+      write.then(() => 'done' as const),
       this._clock.delay(uploadTimeoutMs).then(() => 'late' as const),
     ]);
     if (outcome === 'late') {
       throw new CloudError(
         'documents',
         'deadline-exceeded',
-        `The upload did not finish within ${uploadTimeoutMs / 1000} seconds.`,
+        `The cloud write did not finish within ${uploadTimeoutMs / 1000} seconds.`,
       );
     }
   }
@@ -413,21 +455,36 @@ export class ScanHistoryController extends ChangeNotifier {
   }
 
   /**
-   * Writes an edited scan on the device, and the changed fields into its cloud
-   * document when that holds the scan already. The entry waits in the queue
-   * until the cloud has the edit, so an app that ends meanwhile uploads it again.
+   * Applies `edit` to the scan as stored now (never to the caller's older
+   * copy, which may lack an earlier edit) and writes it on the device. For a
+   * backed-up scan the annotations also go into its cloud document, after
+   * `sendDelayMs` without a further edit; the entry waits in the queue until
+   * the cloud has them, so an app that ends meanwhile uploads it again.
    */
-  private async _applyUpdate(scan: ContactGridScan): Promise<void> {
-    const fields: JsonMap = {};
-    if (scan.wasHelpful !== undefined) fields.was_helpful = scan.wasHelpful;
-    if (scan.scanReason !== undefined) fields.scan_reason = scan.scanReason;
-    if (scan.attachments !== undefined) {
-      fields.attachments = scan.attachments.map((attachment) => attachment.toJson());
-    }
+  private async _applyUpdate(
+    scan: ContactGridScan,
+    edit: (stored: ContactGridScan) => ContactGridScan,
+    sendDelayMs: number,
+  ): Promise<void> {
+    const scanId = scan.scanId;
+    if (this._localStore.isDeleted(scanId)) return;
+    const base =
+      this._localStore.storedScan(scanId) ??
+      this._unstored.get(scanId) ??
+      this._cloudScans.find((cloud) => cloud.scanId === scanId) ??
+      scan;
+    const edited = edit(base);
+    const fields = annotationFields(edited);
     // A scan not backed up yet takes the change along with its next upload.
-    const sendsFields = this._localStore.isSynced(scan.scanId) && Object.keys(fields).length > 0;
+    const sendsFields =
+      (this._localStore.isSynced(scanId) || this._unsentEdits.has(scanId)) &&
+      Object.keys(fields).length > 0;
+    if (this._unstored.has(scanId)) {
+      this._unstored.set(scanId, edited);
+      this._rebuild();
+    }
     try {
-      await this._localStore.upsertLocal(scan, { pending: sendsFields });
+      await this._localStore.upsertLocal(edited, { pending: sendsFields });
     } catch (error) {
       this._error = tr('error_store_local');
       debugLog(`Local scan update failed: ${String(error)}`);
@@ -435,15 +492,22 @@ export class ScanHistoryController extends ChangeNotifier {
       return;
     }
     if (!sendsFields) return;
+    const generation = (this._unsentEdits.get(scanId)?.generation ?? 0) + 1;
+    this._unsentEdits.set(scanId, { generation, scan: edited });
+    if (sendDelayMs > 0) await this._clock.delay(sendDelayMs);
+    // A later edit joined: its own wait ends in the send, with this text too.
+    if (this._unsentEdits.get(scanId)?.generation !== generation) return;
+    this._unsentEdits.delete(scanId);
     try {
       // Timed like an upload: a write that never answers leaves the edit queued.
-      await this._withTimeout(this._repository.updateOwnScan(scan.scanId, fields));
-      if (this._localStore.isStoredAs(scan)) {
-        await this._localStore.markSynced(scan.scanId);
+      await this._withTimeout(this._repository.updateOwnScan(scanId, fields));
+      if (this._unsentEdits.has(scanId)) return;
+      if (this._localStore.isStoredAs(edited)) {
+        await this._localStore.markSynced(scanId);
         return;
       }
       // Edited again meanwhile: the whole scan goes up with the later edit.
-      const stored = this._localStore.storedScan(scan.scanId);
+      const stored = this._localStore.storedScan(scanId);
       if (stored !== undefined && !this._localStore.isSynced(stored.scanId)) {
         await this._upload(stored);
       }
@@ -453,4 +517,63 @@ export class ScanHistoryController extends ChangeNotifier {
       this.notifyListeners();
     }
   }
+
+  /** The cloud delete of a tombstoned scan, timed like an upload; the tombstone goes once it lands. */
+  private async _deleteInCloud(scanId: string): Promise<void> {
+    await this._withTimeout(this._repository.deleteOwnScan(scanId));
+    await this._localStore.removeLocal(scanId);
+  }
+
+  /** Retries the cloud deletes still to be confirmed; false after the first failure. */
+  private async _finishDeletes(): Promise<boolean> {
+    for (const scanId of this._localStore.deletedIds()) {
+      try {
+        await this._deleteInCloud(scanId);
+      } catch (error) {
+        this._error = tr('error_delete_scan');
+        debugLog(`Scan delete failed: ${String(error)}`);
+        return false;
+      }
+    }
+    return true;
+  }
+
+  /**
+   * Tries again to store each scan held in memory, else to upload it; a scan
+   * leaves memory once either worked. False when one is still only in memory.
+   */
+  private async _storeOrUploadUnstored(): Promise<boolean> {
+    for (const scan of [...this._unstored.values()]) {
+      try {
+        await this._localStore.upsertLocal(scan);
+        this._unstored.delete(scan.scanId);
+        continue;
+      } catch (error) {
+        debugLog(`Local scan store failed: ${String(error)}`);
+      }
+      this._setUploading(scan.scanId, true);
+      try {
+        await this._withTimeout(this._repository.saveOwnScan(scan));
+        // Edited meanwhile: the edit goes up with the next try.
+        if (this._unstored.get(scan.scanId) === scan) this._unstored.delete(scan.scanId);
+      } catch (error) {
+        debugLog(`Scan backup failed: ${String(error)}`);
+      } finally {
+        this._setUploading(scan.scanId, false);
+      }
+    }
+    this._rebuild();
+    return this._unstored.size === 0;
+  }
+}
+
+/** The annotations a scan holds, as its cloud document's fields; the reason as typed, untrimmed. */
+function annotationFields(scan: ContactGridScan): JsonMap {
+  const fields: Record<string, unknown> = {};
+  if (scan.wasHelpful !== undefined) fields.was_helpful = scan.wasHelpful;
+  if (scan.scanReason !== undefined) fields.scan_reason = scan.scanReason;
+  if (scan.attachments !== undefined) {
+    fields.attachments = scan.attachments.map((attachment) => attachment.toJson());
+  }
+  return fields;
 }

@@ -390,6 +390,10 @@ export const messagesEn: Readonly<Record<string, string>> = {
   error_load_scans: 'Could not load your scans. Pull to retry.',
   error_scan_deleted_elsewhere: 'This scan was deleted on another device.',
   error_store_local: 'Could not store this scan on this device.',
+  error_store_local_backed_up:
+    'This device has no room to store this scan, but it is backed up to your account.',
+  error_store_local_held:
+    'This device has no room to store this scan and it is not backed up yet. Keep the app open: it is tried again when you are online.',
   error_backup_failed: 'Backup failed - this scan is only on this device for now.',
   error_backup_failed_count: 'Backup failed - {count} scan(s) still only on this device.',
   error_delete_scan: 'Could not delete this scan.',

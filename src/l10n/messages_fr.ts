@@ -404,6 +404,10 @@ export const messagesFr: Readonly<Record<string, string>> = {
   error_load_scans: 'Impossible de charger vos scans. Tirez vers le bas pour réessayer.',
   error_scan_deleted_elsewhere: 'Ce scan a été supprimé sur un autre appareil.',
   error_store_local: 'Impossible d’enregistrer ce scan sur cet appareil.',
+  error_store_local_backed_up:
+    'Cet appareil n’a plus de place pour ce scan, mais il est sauvegardé dans votre compte.',
+  error_store_local_held:
+    'Cet appareil n’a plus de place pour ce scan et il n’est pas encore sauvegardé. Gardez l’app ouverte : un nouvel essai a lieu dès que vous êtes en ligne.',
   error_backup_failed:
     'Échec de la sauvegarde - ce scan se trouve pour l’instant uniquement sur cet appareil.',
   error_backup_failed_count:

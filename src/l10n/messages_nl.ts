@@ -397,6 +397,10 @@ export const messagesNl: Readonly<Record<string, string>> = {
   error_load_scans: 'Je scans konden niet worden geladen. Trek omlaag om het opnieuw te proberen.',
   error_scan_deleted_elsewhere: 'Deze scan is op een ander apparaat verwijderd.',
   error_store_local: 'Deze scan kon niet op dit apparaat worden opgeslagen.',
+  error_store_local_backed_up:
+    'Dit apparaat heeft geen ruimte voor deze scan, maar hij staat veilig in je account.',
+  error_store_local_held:
+    'Dit apparaat heeft geen ruimte voor deze scan en hij is nog niet geback-upt. Houd de app open: het wordt opnieuw geprobeerd zodra je online bent.',
   error_backup_failed: 'Back-up mislukt - deze scan staat voorlopig alleen op dit apparaat.',
   error_backup_failed_count: 'Back-up mislukt - {count} scan(s) nog alleen op dit apparaat.',
   error_delete_scan: 'Deze scan kon niet worden verwijderd.',

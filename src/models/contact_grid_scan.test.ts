@@ -163,17 +163,23 @@ describe('ContactGridScan on-device form', () => {
     expect(ContactGridScan.fromJson({ ...json, capture }).capture.minSampleRateHz).toBe(350);
   });
 
-  it('ignores unknown keys and the stored feature vector, and does not check the target type', () => {
+  it('ignores unknown keys and the stored feature vector, and keeps a legacy target type', () => {
     const json = {
       ...new ContactGridScan(minimalProps).toJson(),
-      target_type: 'elbow',
+      target_type: 'knee',
       flat_feature_vector: [1, 2, 3],
       owner_uid: 'u1',
     };
     const scan = ContactGridScan.fromJson(json);
-    expect(scan.targetType).toBe('elbow');
+    expect(scan.targetType).toBe('knee');
     expect(scan.flatFeatureVector).toHaveLength(75);
-    expect(() => scan.bodyPart).toThrow(new FormatError('Unknown body part target_type: elbow'));
+  });
+
+  it('refuses a target type that names no body part, before anything can use it', () => {
+    const json = { ...new ContactGridScan(minimalProps).toJson(), target_type: 'elbow' };
+    expect(() => ContactGridScan.fromJson(json)).toThrow(
+      new FormatError('Unknown body part target_type: elbow'),
+    );
   });
 
   it.each([
@@ -187,6 +193,9 @@ describe('ContactGridScan on-device form', () => {
     ['baseline_air_rms_axes', ['0.1', 0.2, 0.3]],
     ['was_helpful', 'yes'],
     ['subject', { gender: 'male' }],
+    ['baseline_air_rms', NaN],
+    ['baseline_air_rms_axes', [0.1, Infinity, 0.3]],
+    ['data_matrix', [[1, -Infinity]]],
   ])('fails with a type error when %s is %p', (key, value) => {
     const json = { ...new ContactGridScan(minimalProps).toJson(), [key]: value };
     expect(() => ContactGridScan.fromJson(json)).toThrow(TypeError);

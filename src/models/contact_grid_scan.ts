@@ -248,7 +248,10 @@ export class ContactGridScan implements ContactGridScanProps {
     return json;
   }
 
-  /** Reads the on-device form; fails on a missing required key or a value of the wrong type. */
+  /**
+   * Reads the on-device form; fails on a missing required key, a value of the
+   * wrong type, a number that is not finite or a target type that names no body part.
+   */
   static fromJson(map: JsonMap): ContactGridScan {
     const axes = readOptionalList(map, 'baseline_air_rms_axes');
     const profiles = readOptionalList(map, 'cell_profiles');
@@ -256,11 +259,14 @@ export class ContactGridScan implements ContactGridScanProps {
     const subject = readOptionalMap(map, 'subject');
     const attachments = readOptionalList(map, 'attachments');
     const comparison = readOptionalMap(map, 'comparison');
+    const targetType = readString(map, 'target_type');
+    // An unknown body part would parse here and fail wherever the scan is shown.
+    BodyPart.fromTargetType(targetType);
     return new ContactGridScan({
       scanId: readString(map, 'scan_id'),
       timestamp: Instant.parse(readString(map, 'timestamp')),
       profileId: readOptionalString(map, 'profile_id'),
-      targetType: readString(map, 'target_type'),
+      targetType,
       gridDimensions: GridDimensions.fromJson(readMap(map, 'grid_dimensions')),
       scanDirection: readString(map, 'scan_direction'),
       baselineAirRms: readNumber(map, 'baseline_air_rms'),

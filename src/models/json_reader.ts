@@ -11,6 +11,7 @@ export type JsonMap = Record<string, unknown>;
 
 function describe(value: unknown): string {
   if (value === null) return 'null';
+  if (typeof value === 'number' && !Number.isFinite(value)) return String(value);
   if (Array.isArray(value)) return 'array';
   return typeof value;
 }
@@ -33,8 +34,15 @@ export function asList(value: unknown, key: string): unknown[] {
   return value;
 }
 
+/**
+ * A finite number. The cloud's database can hold NaN and the infinities, but
+ * no record of the app can (the device's store refuses them), so a document
+ * holding one is refused here rather than failing every later write of it.
+ */
 export function asNumber(value: unknown, key: string): number {
-  if (typeof value !== 'number') throw wrongType(key, 'a number', value);
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw wrongType(key, 'a finite number', value);
+  }
   return value;
 }
 

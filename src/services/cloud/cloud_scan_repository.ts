@@ -10,6 +10,7 @@ import type {
 import type { CloudPath } from './cloud_path';
 import { CloudTimestamp } from './cloud_timestamp';
 import { FieldDelete } from './field_delete';
+import { debugLog } from '../../utils/debug_log';
 import { StateError } from '../../utils/state_error';
 
 /** Documents per batch of the profile-wide operations, below the database's 500 per commit. */
@@ -87,7 +88,7 @@ export class CloudScanRepository {
   /**
    * Every scan of the account, newest first, at once and after every change.
    * With nobody signed in nothing is ever delivered. A document that cannot be
-   * read turns that snapshot into an error event; the live query goes on.
+   * read is left out with a log line, so it cannot hide every other scan.
    */
   watchOwnScans(
     onScans: (scans: readonly ContactGridScan[]) => void,
@@ -99,12 +100,14 @@ export class CloudScanRepository {
       collection,
       { orderBy: { field: 'created_at', direction: 'desc' } },
       (documents) => {
-        let scans: ContactGridScan[];
-        try {
-          scans = documents.filter(isUploaded).map((document) => this._parse(document));
-        } catch (error) {
-          onError(error instanceof Error ? error : new Error(String(error)));
-          return;
+        const scans: ContactGridScan[] = [];
+        for (const document of documents) {
+          if (!isUploaded(document)) continue;
+          try {
+            scans.push(this._parse(document));
+          } catch (error) {
+            debugLog(`Unreadable cloud scan skipped: ${document.id}: ${String(error)}`);
+          }
         }
         onScans(scans);
       },

@@ -17,10 +17,17 @@ interface StoredEntry {
   readonly synced: boolean;
 }
 
+/** A stored value that marks a deleted scan whose cloud delete is not confirmed yet. */
+function isTombstone(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && (value as JsonMap).deleted === true;
+}
+
 /**
  * Every scan taken or edited on this device, for every profile, in one box
  * keyed by scan id, each with a flag that says whether it has reached the
- * cloud. The unsynced entries are the backup queue. Notifies after every change.
+ * cloud. The unsynced entries are the backup queue. A deleted scan leaves a
+ * tombstone until its cloud delete is confirmed, so that nothing uploads it
+ * again meanwhile, even after a restart. Notifies after every change.
  */
 export class LocalScanStore extends ChangeNotifier {
   static readonly boxName = 'sorvant_scans';
@@ -50,6 +57,8 @@ export class LocalScanStore extends ChangeNotifier {
     scan: ContactGridScan,
     options: { readonly pending?: boolean } = {},
   ): Promise<void> {
+    // A deleted scan stays deleted, whatever an edit under way still writes.
+    if (this.isDeleted(scan.scanId)) return;
     const synced = options.pending !== true && (this._entry(scan.scanId)?.synced ?? false);
     await this._box.put(scan.scanId, { scan: scan.toJson(), synced });
     this.notifyListeners();
@@ -60,7 +69,27 @@ export class LocalScanStore extends ChangeNotifier {
   }
 
   contains(scanId: string): boolean {
-    return this._box.containsKey(scanId);
+    return this._box.containsKey(scanId) && !this.isDeleted(scanId);
+  }
+
+  /** Whether the scan was deleted here and its cloud delete is still to be confirmed. */
+  isDeleted(scanId: string): boolean {
+    try {
+      return isTombstone(this._box.get(scanId));
+    } catch {
+      return false;
+    }
+  }
+
+  /** The scans deleted here whose cloud delete is still to be confirmed. */
+  deletedIds(): string[] {
+    return this._box.keys().filter((key) => this.isDeleted(key));
+  }
+
+  /** Takes the scan out of every list and queue; `removeLocal` ends it once the cloud agrees. */
+  async markDeleted(scanId: string): Promise<void> {
+    await this._box.put(scanId, { deleted: true });
+    this.notifyListeners();
   }
 
   /** The scan as stored now, or none without an entry. */
@@ -154,7 +183,7 @@ export class LocalScanStore extends ChangeNotifier {
 
   private _entry(scanId: string): StoredEntry | undefined {
     const value = this._box.get(scanId);
-    if (value === undefined) return undefined;
+    if (value === undefined || isTombstone(value)) return undefined;
     const entry = asMap(value, scanId);
     return { scan: readMap(entry, 'scan'), synced: entry.synced === true };
   }

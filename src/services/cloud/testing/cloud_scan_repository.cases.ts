@@ -1,6 +1,7 @@
 import type { ContactGridScan } from '../../../models/contact_grid_scan';
 import type { CloudBackend, CloudDocuments, DocumentData } from '../cloud_backend';
 import type { CloudPath } from '../cloud_path';
+import { setDebugLogSink } from '../../../utils/debug_log';
 import { eventually } from '../../../utils/testing/eventually';
 import { CloudScanRepository } from '../cloud_scan_repository';
 import { CloudTimestamp } from '../cloud_timestamp';
@@ -152,7 +153,9 @@ export function describeCloudScanRepositoryCases(
       expect(await repository.getOwnScan('scan-1')).toBeUndefined();
     });
 
-    it('turns an unreadable document into an error event and goes on listening', async () => {
+    it('leaves an unreadable document out with a log line and shows the others', async () => {
+      const log: string[] = [];
+      const restoreLog = setDebugLogSink((line) => log.push(line));
       await repository.saveOwnScan(testScan(1));
       const { lists, errors, stop } = watch();
       await eventually(() => expect(lists).toEqual([['scan-1']]));
@@ -163,10 +166,20 @@ export function describeCloudScanRepositoryCases(
         created_at,
         grid_dimensions: 'five',
       });
-      await eventually(() => expect(errors).toHaveLength(1));
-      await repository.deleteOwnScan('broken');
-      await eventually(() => expect(lists).toEqual([['scan-1'], ['scan-1']]));
+      // A body part this app does not know reads as unreadable too.
+      await repository.saveOwnScan(testScan(3));
+      await repository.updateOwnScan('scan-3', { target_type: 'elbow' });
+      await repository.saveOwnScan(testScan(4));
+      await eventually(() => expect(lists.at(-1)).toEqual(['scan-4', 'scan-1']));
+      expect(errors).toEqual([]);
+      expect(log).toEqual(
+        expect.arrayContaining([
+          expect.stringMatching(/^Unreadable cloud scan skipped: broken: /),
+          expect.stringMatching(/^Unreadable cloud scan skipped: scan-3: .*elbow/),
+        ]),
+      );
       stop();
+      setDebugLogSink(restoreLog);
     });
 
     it('does nothing but refuse the backup while nobody is signed in', async () => {

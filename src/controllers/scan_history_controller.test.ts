@@ -314,7 +314,13 @@ describe('the merged history', () => {
     await saveInCloud(testScan(2));
     await saveInCloud(testScan(3, { profileId: 'kid' }));
     await saveInCloud(testScan(4, { profileId: null }));
-    await app.repository.updateOwnScan('scan-1', { comparison: testComparison().toJson() });
+    // The server writes a finished comparison into the scan.
+    await server.documents.setAs(
+      { kind: 'server' },
+      ['users', uid, 'scans', 'scan-1'],
+      { comparison: testComparison().toJson() },
+      { merge: true },
+    );
 
     controller.watch(uid, 'primary');
     expect(controller.isLoading).toBe(true);

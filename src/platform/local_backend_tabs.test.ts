@@ -8,6 +8,7 @@ import { LastSignedInOwner } from '../services/accounts/last_signed_in_owner';
 import { CloudScanRepository } from '../services/cloud/cloud_scan_repository';
 import { cloudFailureOf } from '../services/cloud/testing/cloud_backend.contract';
 import { FakeConnectivity } from '../services/cloud/testing/fake_connectivity';
+import { scanDocument } from '../services/cloud/testing/scan_documents';
 import { AppProfile } from '../models/app_profile';
 import { Instant } from '../models/instant';
 import { idsOf, testScan } from '../services/storage/testing/scan_storage_test_fixtures';
@@ -94,15 +95,19 @@ describe('the embedded backend in two tabs', () => {
       (documents) => seen.push(documents.map((document) => document.id)),
       () => undefined,
     );
-    await left.backend.documents.set(['users', alice.uid, 'scans', 's1'], { a: 1 });
+    await left.backend.documents.set(['users', alice.uid, 'scans', 's1'], scanDocument('s1'));
     await eventually(() => expect(seen.at(-1)).toEqual(['s1']));
 
     // Writes of one document from both tabs at once both land.
     await Promise.all([
-      left.backend.documents.set(['users', alice.uid, 'scans', 's1'], { b: 2 }, { merge: true }),
+      left.backend.documents.set(
+        ['users', alice.uid, 'scans', 's1'],
+        { scan_reason: 'b' },
+        { merge: true },
+      ),
       aliceAgain.backend.documents.set(
         ['users', alice.uid, 'scans', 's1'],
-        { c: 3 },
+        { was_helpful: true },
         { merge: true },
       ),
     ]);
@@ -110,7 +115,7 @@ describe('the embedded backend in two tabs', () => {
     expect(reopened.backend.auth.currentUser?.uid).toBe(alice.uid);
     expect(
       (await reopened.backend.documents.get(['users', alice.uid, 'scans', 's1'])).data,
-    ).toEqual({ a: 1, b: 2, c: 3 });
+    ).toEqual(scanDocument('s1', { scan_reason: 'b', was_helpful: true }));
 
     // Signing out in one tab leaves the others signed in.
     await aliceAgain.backend.auth.signOut();

@@ -8,6 +8,7 @@ import {
   testSubject,
 } from '../../services/accounts/testing/profile_test_fixtures';
 import { testScan } from '../../services/storage/testing/scan_storage_test_fixtures';
+import { CloudTimestamp } from '../../services/cloud/cloud_timestamp';
 import { setDebugLogSink } from '../../utils/debug_log';
 import { skippableSections } from '../../utils/testing/skippable_sections';
 import { AccountDeleteResult } from '../account_delete_result';
@@ -226,6 +227,7 @@ export function describeAccountsContract(
         await harness.backend.documents.set(['users', uid, 'scans', legacyScan.scanId], {
           ...legacyScan.toFirestoreJson(),
           profile_id: null,
+          created_at: CloudTimestamp.fromInstant(legacyScan.timestamp),
         });
       });
       await stack.localScans.upsertLocal(testScan(2, { profileId: null }));

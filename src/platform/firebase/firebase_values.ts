@@ -3,6 +3,7 @@ import type { DocumentData } from '../../services/cloud/cloud_backend';
 import { CloudError } from '../../services/cloud/cloud_error';
 import { CloudTimestamp, ServerTimestamp } from '../../services/cloud/cloud_timestamp';
 import { FieldDelete } from '../../services/cloud/field_delete';
+import { setOwnProperty } from '../../utils/own_property';
 
 /** The port's field values to Firestore's: timestamps and the server-timestamp sentinel. */
 export function toFirestoreValue(value: unknown): unknown {
@@ -22,7 +23,8 @@ export function toFirestoreValue(value: unknown): unknown {
 
 export function toFirestoreData(data: DocumentData): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(data)) out[key] = toFirestoreValue(value);
+  for (const [key, value] of Object.entries(data))
+    setOwnProperty(out, key, toFirestoreValue(value));
   return out;
 }
 
@@ -52,6 +54,8 @@ export function fromFirestoreValue(value: unknown): unknown {
 
 export function fromFirestoreData(data: Record<string, unknown>): DocumentData {
   const out: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(data)) out[key] = fromFirestoreValue(value);
+  for (const [key, value] of Object.entries(data)) {
+    setOwnProperty(out, key, fromFirestoreValue(value));
+  }
   return Object.freeze(out);
 }

@@ -1,10 +1,5 @@
 /** @jest-environment node */
-import {
-  assertFails,
-  assertSucceeds,
-  initializeTestEnvironment,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
+import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import {
   collection,
   deleteDoc,
@@ -26,7 +21,7 @@ import {
 import { toFirestoreData } from './firebase_values';
 import { emulatorAddress, missingEmulator } from './testing/emulator_environment';
 
-// The same table runs against the embedded backend's rules in access_rules.test.ts.
+// The same table runs against the embedded database in access_rules.test.ts.
 const missing = missingEmulator('firestore');
 if (missing !== undefined) console.warn(`firestore.rules: skipping the rules cases: ${missing}`);
 const suite = missing === undefined ? describe : describe.skip;
@@ -89,7 +84,18 @@ suite(`firestore.rules${missing === undefined ? '' : ` (skipped: ${missing})`}`,
       rule.auth === null
         ? environment.unauthenticatedContext()
         : environment.authenticatedContext(rule.auth);
-    const attempt = request(context.firestore() as unknown as Firestore, rule);
-    await (rule.allowed ? assertSucceeds(attempt) : assertFails(attempt));
+    // The SDK refuses reserved field names at once, before sending anything.
+    const attempt = Promise.resolve().then(() =>
+      request(context.firestore() as unknown as Firestore, rule),
+    );
+    if (rule.allowed) {
+      await attempt;
+    } else {
+      const refusal = await attempt.then(
+        () => 'allowed',
+        (error: { code?: string }) => error.code,
+      );
+      expect(rule.refusal ?? ['permission-denied']).toContain(refusal);
+    }
   });
 });

@@ -36,7 +36,11 @@ describe('CloudProfileRepository', () => {
     expect(loaded[1].subject).toBeUndefined();
 
     for (let i = 0; i < 450; i++) {
-      await backend.documents.set(['users', uid, 'profiles', `p${i}`], { id: `p${i}` });
+      await backend.documents.set(['users', uid, 'profiles', `p${i}`], {
+        id: `p${i}`,
+        name: 'P',
+        created_at: '2025-01-01T00:00:00.000Z',
+      });
     }
     await repository.deleteAllForUser();
     expect((await backend.documents.query(['users', uid, 'profiles'], {})).length).toBe(0);
@@ -48,7 +52,7 @@ describe('CloudProfileRepository', () => {
     await new CloudProfileRepository(backend).save(
       testProfile('a', 'Anna', '2025-01-01T00:00:00Z'),
     );
-    await backend.documents.set(['users', uid, 'profiles', 'x'], {
+    await backend.documents.setAs({ kind: 'server' }, ['users', uid, 'profiles', 'x'], {
       created_at: '2025-01-02T00:00:00Z',
     });
     await expect(new CloudProfileRepository(backend).loadAll()).rejects.toThrow(TypeError);

@@ -6,6 +6,7 @@ import {
 import type { DocumentData } from '../../../services/cloud/cloud_backend';
 import type { ContractHarness } from '../../../services/cloud/testing/cloud_backend.contract';
 import type { CloudPath } from '../../../services/cloud/cloud_path';
+import { CloudTimestamp } from '../../../services/cloud/cloud_timestamp';
 import { InAppMessaging } from '../../../services/cloud/in_app_messaging';
 import { FirebaseBackend, type FirebaseBackendConfig } from '../../firebase_backend';
 
@@ -86,6 +87,9 @@ async function openVerificationLink(projectId: string, email: string): Promise<v
 
 function restValue(value: unknown): unknown {
   if (value === null) return { nullValue: null };
+  if (value instanceof CloudTimestamp) {
+    return { timestampValue: new Date(value.epochMillis).toISOString() };
+  }
   if (typeof value === 'boolean') return { booleanValue: value };
   if (typeof value === 'number') {
     return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
@@ -99,7 +103,7 @@ function restFields(data: DocumentData): Record<string, unknown> {
   return Object.fromEntries(Object.entries(data).map(([key, value]) => [key, restValue(value)]));
 }
 
-/** Writes a document (JSON values only) as the server does: the "owner" token passes the rules. */
+/** Writes a document (JSON values and timestamps) as the server does: the "owner" token passes the rules. */
 async function serverWrite(projectId: string, path: CloudPath, data: DocumentData): Promise<void> {
   const url = `${base('firestore')}/v1/projects/${projectId}/databases/(default)/documents/${path.map(encodeURIComponent).join('/')}`;
   await call(url, {

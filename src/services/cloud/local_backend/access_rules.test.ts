@@ -1,24 +1,51 @@
+import { CloudError } from '../cloud_error';
 import { CloudTimestamp } from '../cloud_timestamp';
-import { allowsDocument, allowsFile, MAX_ATTACHMENT_BYTES, type FileRequest } from './access_rules';
-import { accessRuleCases } from './testing/access_rules_cases';
+import { MemoryBoxStore } from '../../storage/memory_box_store';
+import { allowsFile, MAX_ATTACHMENT_BYTES, type FileRequest, type RulesAuth } from './access_rules';
+import { LocalDocuments } from './local_documents';
+import { accessRuleCases, type AccessRuleCase } from './testing/access_rules_cases';
 
-describe('document access rules', () => {
-  test.each(accessRuleCases.map((rule) => [rule.name, rule] as const))('%s', (_, rule) => {
-    const after =
-      rule.operation === 'create'
-        ? rule.data
-        : rule.operation === 'update'
-          ? { ...rule.existing, ...rule.data }
-          : undefined;
-    const allowed = allowsDocument({
-      auth: rule.auth === null ? null : { uid: rule.auth },
-      operation: rule.operation,
-      path: rule.path,
-      resource: rule.existing,
-      after,
-      time: CloudTimestamp.fromEpochMillis(Date.now()),
+/** The request of `rule` through the embedded database's own document calls. */
+function attempt(documents: LocalDocuments, rule: AccessRuleCase): Promise<unknown> {
+  switch (rule.operation) {
+    case 'get':
+      return documents.get(rule.path);
+    case 'list':
+      return documents.query(rule.path, {});
+    case 'create':
+      return documents.set(rule.path, rule.data ?? {});
+    case 'update':
+      return documents.update(rule.path, rule.data ?? {});
+    case 'delete':
+      return documents.delete(rule.path);
+  }
+}
+
+// The same table runs against firestore.rules on the emulator (firestore_rules.emulator.ts).
+describe('document access through the embedded database', () => {
+  test.each(accessRuleCases.map((rule) => [rule.name, rule] as const))('%s', async (_, rule) => {
+    const store = new MemoryBoxStore(new Map());
+    await store.initialise();
+    let auth: RulesAuth | null = null;
+    const documents = new LocalDocuments(await store.open('documents'), {
+      currentAuth: () => auth,
+      serverTime: () => CloudTimestamp.fromEpochMillis(Date.now()),
     });
-    expect(allowed).toBe(rule.allowed);
+    if (rule.existing !== undefined) {
+      await documents.setAs({ kind: 'server' }, rule.path, rule.existing);
+    }
+    auth = rule.auth === null ? null : { uid: rule.auth };
+
+    const outcome = attempt(documents, rule);
+    if (rule.allowed) {
+      await outcome;
+    } else {
+      const refusal = await outcome.then(
+        () => 'allowed',
+        (error: unknown) => (error instanceof CloudError ? error.code : String(error)),
+      );
+      expect(rule.refusal ?? ['permission-denied']).toContain(refusal);
+    }
   });
 });
 

@@ -3,6 +3,7 @@ import type { DocumentData } from '../cloud_backend';
 import type { CloudPath } from '../cloud_path';
 import { CloudTimestamp } from '../cloud_timestamp';
 import { valuesEqual } from './document_values';
+import { validProfile, validPushToken, validScan, validSubject } from './owner_document_shapes';
 
 /**
  * The access rules of the embedded backend. They decide exactly what
@@ -29,8 +30,15 @@ export interface DocumentRequest {
   readonly time: CloudTimestamp;
 }
 
-/** Collections under a user's own document that the user reads and writes freely. */
-const OWN_COLLECTIONS = new Set(['scans', 'profiles', 'profile', 'fcmTokens']);
+type ShapeCheck = (data: DocumentData, id: string, time: CloudTimestamp) => boolean;
+
+/** Collections under a user's own document, each with the shape its documents must have. */
+const OWN_COLLECTIONS: ReadonlyMap<string, ShapeCheck> = new Map<string, ShapeCheck>([
+  ['scans', (data, id) => validScan(data, id)],
+  ['profiles', (data, id) => validProfile(data, id)],
+  ['profile', (data) => validSubject(data, false)],
+  ['fcmTokens', validPushToken],
+]);
 
 export function allowsDocument(request: DocumentRequest): boolean {
   const { auth, operation, path } = request;
@@ -53,7 +61,7 @@ export function allowsDocument(request: DocumentRequest): boolean {
 
   if (root === 'users' && depth === 4) {
     if (auth === null || auth.uid !== id) return false;
-    if (OWN_COLLECTIONS.has(collection)) return true;
+    if (OWN_COLLECTIONS.has(collection)) return allowsOwnDocument(request);
     // The server writes notifications; their owner only reads and dismisses them.
     if (collection === 'notifications') return operation !== 'create' && operation !== 'update';
     return false;
@@ -80,6 +88,19 @@ export function allowsDocument(request: DocumentRequest): boolean {
     }
   }
   return false;
+}
+
+/** The owner reads and deletes freely and writes only well-formed documents. */
+function allowsOwnDocument({ operation, path, resource, after, time }: DocumentRequest): boolean {
+  if (operation !== 'create' && operation !== 'update') return true;
+  const [, , collection, documentId] = path;
+  const data = after ?? {};
+  if (!OWN_COLLECTIONS.get(collection)!(data, documentId, time)) return false;
+  // A scan's comparison result is the server's.
+  if (collection !== 'scans') return true;
+  return operation === 'create'
+    ? !('comparison' in data)
+    : !changedKeys(resource ?? {}, data).includes('comparison');
 }
 
 function snapshotUid(value: unknown): unknown {

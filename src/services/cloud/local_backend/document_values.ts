@@ -3,6 +3,7 @@ import type { DocumentData } from '../cloud_backend';
 import { CloudError } from '../cloud_error';
 import { CloudTimestamp, ServerTimestamp } from '../cloud_timestamp';
 import { FieldDelete } from '../field_delete';
+import { setOwnProperty } from '../../../utils/own_property';
 
 /**
  * Field values as the embedded database keeps them: checked and frozen on
@@ -46,7 +47,10 @@ function prepareMap(map: JsonMap, now: CloudTimestamp, at: string): DocumentData
   const out: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(map)) {
     if (key === '') throw invalid(`Empty field name in ${at || 'the document'}.`);
-    out[key] = prepareValue(item, now, false, at ? `${at}.${key}` : key);
+    // The hosted database reserves these names ("__proto__" among them).
+    if (/^__.*__$/.test(key))
+      throw invalid(`Reserved field name "${key}" in ${at || 'the document'}.`);
+    setOwnProperty(out, key, prepareValue(item, now, false, at ? `${at}.${key}` : key));
   }
   return Object.freeze(out);
 }
@@ -80,7 +84,7 @@ export function updateData(existing: DocumentData, fields: DocumentData): Docume
   const out: Record<string, unknown> = { ...existing };
   for (const [key, value] of Object.entries(fields)) {
     if (value === FieldDelete.value) delete out[key];
-    else out[key] = value;
+    else setOwnProperty(out, key, value);
   }
   return Object.freeze(out);
 }
@@ -89,9 +93,15 @@ export function updateData(existing: DocumentData, fields: DocumentData): Docume
 export function mergeData(existing: DocumentData, fields: DocumentData): DocumentData {
   const out: Record<string, unknown> = { ...existing };
   for (const [key, value] of Object.entries(fields)) {
-    const before = out[key];
+    const before = Object.hasOwn(out, key) ? out[key] : undefined;
     if (value === FieldDelete.value) delete out[key];
-    else out[key] = isPlainMap(before) && isPlainMap(value) ? mergeData(before, value) : value;
+    else {
+      setOwnProperty(
+        out,
+        key,
+        isPlainMap(before) && isPlainMap(value) ? mergeData(before, value) : value,
+      );
+    }
   }
   return Object.freeze(out);
 }
@@ -150,7 +160,7 @@ export function encodeValue(value: unknown): unknown {
   if (isJsonMap(value)) {
     const out: Record<string, unknown> = {};
     for (const [key, item] of Object.entries(value)) {
-      out[key.startsWith('$') ? `$${key}` : key] = encodeValue(item);
+      setOwnProperty(out, key.startsWith('$') ? `$${key}` : key, encodeValue(item));
     }
     return out;
   }
@@ -166,6 +176,32 @@ export function decodeValue(value: unknown): unknown {
     return CloudTimestamp.of(seconds, nanoseconds);
   }
   const out: Record<string, unknown> = {};
-  for (const key of keys) out[key.startsWith('$') ? key.slice(1) : key] = decodeValue(value[key]);
+  for (const key of keys)
+    setOwnProperty(out, key.startsWith('$') ? key.slice(1) : key, decodeValue(value[key]));
   return Object.freeze(out);
+}
+
+/** The hosted database's limit on one document. */
+export const MAX_DOCUMENT_BYTES = 1_048_576;
+
+const utf8 = new TextEncoder();
+
+const textSize = (text: string): number => utf8.encode(text).length + 1;
+
+function valueSize(value: unknown): number {
+  if (value === null || typeof value === 'boolean') return 1;
+  if (typeof value === 'number' || value instanceof CloudTimestamp) return 8;
+  if (typeof value === 'string') return textSize(value);
+  if (Array.isArray(value)) return value.reduce((sum: number, item) => sum + valueSize(item), 0);
+  return fieldsSize(value as JsonMap);
+}
+
+function fieldsSize(map: JsonMap): number {
+  return Object.entries(map).reduce((sum, [key, item]) => sum + textSize(key) + valueSize(item), 0);
+}
+
+/** A document's size as the hosted database counts it: its name, its fields and 32 bytes. */
+export function documentSize(path: readonly string[], data: DocumentData): number {
+  const name = path.reduce((sum, segment) => sum + textSize(segment), 16);
+  return name + fieldsSize(data) + 32;
 }

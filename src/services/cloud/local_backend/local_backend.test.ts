@@ -1,6 +1,7 @@
 import { eventually } from '../../../utils/testing/eventually';
 import { cloudFailureOf, describeCloudBackendContract } from '../testing/cloud_backend.contract';
 import { CloudError } from '../cloud_error';
+import { scanDocument } from '../testing/scan_documents';
 import { MemoryBoxStore, type MemoryBoxDisk } from '../../storage/memory_box_store';
 import { LocalBackend, localBackendBoxNames, type LocalBackendOptions } from './local_backend';
 
@@ -34,13 +35,15 @@ describe('LocalBackend', () => {
     const disk: MemoryBoxDisk = new Map();
     const first = await openBackend(disk);
     const { uid } = await first.auth.createUserWithEmail('alice@example.com', PASSWORD);
-    await first.documents.set(['users', uid, 'scans', 's1'], { a: 1 });
+    await first.documents.set(['users', uid, 'scans', 's1'], scanDocument('s1'));
     const file = ['users', uid, 'scans', 's1', 'attachments', 'f.txt'];
     await first.files.upload(file, { bytes: new Uint8Array([1]) }, 'text/plain');
 
     const second = await openBackend(disk);
     expect(second.auth.currentUser?.uid).toBe(uid);
-    expect((await second.documents.get(['users', uid, 'scans', 's1'])).data).toEqual({ a: 1 });
+    expect((await second.documents.get(['users', uid, 'scans', 's1'])).data).toEqual(
+      scanDocument('s1'),
+    );
     await second.files.delete(file);
     await second.auth.signOut();
     expect((await second.auth.signInWithEmail('alice@example.com', PASSWORD)).uid).toBe(uid);
@@ -166,7 +169,7 @@ describe('LocalBackend', () => {
       expect(errors.map((error) => error.code)).toEqual(['permission-denied']),
     );
     await backend.auth.signInWithEmail('alice@example.com', PASSWORD);
-    await backend.documents.set(['users', uid, 'scans', 's1'], { a: 1 });
+    await backend.documents.set(['users', uid, 'scans', 's1'], scanDocument('s1'));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(deliveries).toEqual([0]);
   });
@@ -198,18 +201,35 @@ describe('LocalBackend', () => {
     const disk: MemoryBoxDisk = new Map();
     const first = await openBackend(disk);
     const { uid } = await first.auth.createUserWithEmail('alice@example.com', PASSWORD);
-    const data = { odd: { $ts: [1, 2] }, $$key: 'x' };
+    const data = scanDocument('s1', { attachments: [{ odd: { $ts: [1, 2] }, $$key: 'x' }] });
     await first.documents.set(['users', uid, 'scans', 's1'], data);
     const second = await openBackend(disk);
     expect((await second.documents.get(['users', uid, 'scans', 's1'])).data).toEqual(data);
+  });
+
+  test('a stored "__proto__" key stays a plain field and never becomes a prototype', async () => {
+    const disk: MemoryBoxDisk = new Map();
+    const first = await openBackend(disk);
+    const { uid } = await first.auth.createUserWithEmail('alice@example.com', PASSWORD);
+    const documents = new Map(disk.get(localBackendBoxNames.documents));
+    documents.set(`users/${uid}/scans/s1`, '{"note": {"__proto__": {"polluted": true}}}');
+    disk.set(localBackendBoxNames.documents, documents);
+
+    const second = await openBackend(disk);
+    const note = (await second.documents.get(['users', uid, 'scans', 's1'])).data!['note'] as {
+      polluted?: unknown;
+    };
+    expect(Object.getPrototypeOf(note)).toBe(Object.prototype);
+    expect(note.polluted).toBeUndefined();
+    expect(Object.keys(note)).toEqual(['__proto__']);
   });
 
   test('a damaged stored document is lost alone', async () => {
     const disk: MemoryBoxDisk = new Map();
     const first = await openBackend(disk);
     const { uid } = await first.auth.createUserWithEmail('alice@example.com', PASSWORD);
-    await first.documents.set(['users', uid, 'scans', 'good'], { a: 1 });
-    await first.documents.set(['users', uid, 'scans', 'bad'], { a: 2 });
+    await first.documents.set(['users', uid, 'scans', 'good'], scanDocument('good'));
+    await first.documents.set(['users', uid, 'scans', 'bad'], scanDocument('bad'));
     const documents = new Map(disk.get(localBackendBoxNames.documents));
     documents.set(`users/${uid}/scans/bad`, '{not json');
     disk.set(localBackendBoxNames.documents, documents);
@@ -233,6 +253,9 @@ describe('LocalBackend', () => {
       }
     }
 
+    /** A scan document told apart by its reason. */
+    const marked = (id: string, reason: string) => scanDocument(id, { scan_reason: reason });
+
     async function signedIn() {
       const disk = new HeldDisk();
       const backend = await openBackend(disk);
@@ -242,11 +265,11 @@ describe('LocalBackend', () => {
       backend.documents.watchQuery(
         scans,
         {},
-        (documents) => seen.push(documents.map((document) => String(document.data?.a))),
+        (documents) => seen.push(documents.map((document) => String(document.data?.scan_reason))),
         () => undefined,
       );
-      await backend.documents.set([...scans, 's1'], { a: 1 });
-      await backend.documents.set([...scans, 's2'], { a: 2 });
+      await backend.documents.set([...scans, 's1'], marked('s1', '1'));
+      await backend.documents.set([...scans, 's2'], marked('s2', '2'));
       await eventually(() => expect(seen.at(-1)).toEqual(['1', '2']));
       return { disk, backend, scans, seen };
     }
@@ -254,13 +277,13 @@ describe('LocalBackend', () => {
     test.each<
       [string, (documents: LocalBackend['documents'], scans: string[]) => Promise<unknown>]
     >([
-      ['a set', (documents, scans) => documents.set([...scans, 's1'], { a: 9 })],
+      ['a set', (documents, scans) => documents.set([...scans, 's1'], marked('s1', '9'))],
       ['a delete', (documents, scans) => documents.delete([...scans, 's1'])],
       [
         'a batch',
         (documents, scans) =>
           documents.commitBatch([
-            { kind: 'update', path: [...scans, 's1'], fields: { a: 9 } },
+            { kind: 'update', path: [...scans, 's1'], fields: { scan_reason: '9' } },
             { kind: 'delete', path: [...scans, 's2'] },
           ]),
       ],
@@ -270,30 +293,36 @@ describe('LocalBackend', () => {
       disk.fail = true;
       const failed = write(backend.documents, scans);
       // Nothing shows the write while it is on its way.
-      expect((await backend.documents.get([...scans, 's1'])).data).toEqual({ a: 1 });
+      expect((await backend.documents.get([...scans, 's1'])).data).toEqual(marked('s1', '1'));
       await expect(failed).rejects.toThrow('Disk full.');
       disk.fail = false;
       const reads = await backend.documents.query(scans, {});
-      expect(reads.map((document) => document.data)).toEqual([{ a: 1 }, { a: 2 }]);
+      expect(reads.map((document) => document.data)).toEqual([
+        marked('s1', '1'),
+        marked('s2', '2'),
+      ]);
       await new Promise((resolve) => setTimeout(resolve, 10));
       expect(seen).toHaveLength(deliveries);
       const reopened = await openBackend(disk);
       const stored = await reopened.documents.query(scans, {});
-      expect(stored.map((document) => document.data)).toEqual([{ a: 1 }, { a: 2 }]);
+      expect(stored.map((document) => document.data)).toEqual([
+        marked('s1', '1'),
+        marked('s2', '2'),
+      ]);
     });
 
     test('a mixed batch is one disk write, and later writes see the earlier ones', async () => {
       const { disk, backend, scans, seen } = await signedIn();
       const before = disk.writes;
       await backend.documents.commitBatch([
-        { kind: 'update', path: [...scans, 's1'], fields: { a: 3 } },
+        { kind: 'update', path: [...scans, 's1'], fields: { scan_reason: '3' } },
         { kind: 'delete', path: [...scans, 's2'] },
       ]);
       expect(disk.writes - before).toBe(1);
       // Issued together: the update reads the set before it, as in the hosted database.
       await Promise.all([
-        backend.documents.set([...scans, 's3'], { a: 4 }),
-        backend.documents.update([...scans, 's3'], { a: 5 }),
+        backend.documents.set([...scans, 's3'], marked('s3', '4')),
+        backend.documents.update([...scans, 's3'], { scan_reason: '5' }),
       ]);
       await eventually(() => expect(seen.at(-1)).toEqual(['3', '5']));
     });

@@ -16,7 +16,9 @@ import { allowsDocument, type DocumentOperation, type RulesAuth } from './access
 import {
   compareValues,
   decodeValue,
+  documentSize,
   encodeValue,
+  MAX_DOCUMENT_BYTES,
   mergeData,
   prepareData,
   updateData,
@@ -147,8 +149,9 @@ export class LocalDocuments implements CloudDocuments {
   ): Promise<void> {
     checkDocumentPath(path);
     const merge = options?.merge === true;
-    const prepared = prepareData(data, this._context.serverTime(), merge);
-    await this._commit(actor, () => {
+    const now = this._context.serverTime();
+    const prepared = prepareData(data, now, merge);
+    await this._commit(actor, now, () => {
       const before = this._stored(path);
       const after = merge ? mergeData(before ?? {}, prepared) : prepared;
       return [{ path, before, after }];
@@ -161,7 +164,7 @@ export class LocalDocuments implements CloudDocuments {
 
   async delete(path: CloudPath): Promise<void> {
     checkDocumentPath(path);
-    await this._commit(this._client, () => [
+    await this._commit(this._client, this._context.serverTime(), () => [
       { path, before: this._stored(path), after: undefined },
     ]);
   }
@@ -259,8 +262,8 @@ export class LocalDocuments implements CloudDocuments {
       throw new CloudError('documents', 'invalid-argument', 'A batch holds at most 500 writes.');
     }
     for (const operation of operations) checkDocumentPath(operation.path);
-    await this._commit(actor, () => {
-      const now = this._context.serverTime();
+    const now = this._context.serverTime();
+    await this._commit(actor, now, () => {
       // Later operations on the same document see the earlier ones, as in the hosted database.
       const pending = new Map<string, DocumentData | undefined>();
       const current = (path: CloudPath) => {
@@ -272,6 +275,12 @@ export class LocalDocuments implements CloudDocuments {
         let after: DocumentData | undefined;
         if (operation.kind === 'update') {
           if (before === undefined) {
+            // As in the hosted database, the rules judge the update before the
+            // document is found missing.
+            const fields = prepareData(operation.fields, now, true);
+            if (!this._allows(actor, 'update', operation.path, undefined, fields, now)) {
+              throw denied(operation.path);
+            }
             throw new CloudError(
               'documents',
               'not-found',
@@ -289,8 +298,9 @@ export class LocalDocuments implements CloudDocuments {
   /** Writes `data` only when nothing is stored at `path`; true when it wrote. */
   async createIfAbsent(actor: Actor, path: CloudPath, data: DocumentData): Promise<boolean> {
     checkDocumentPath(path);
-    const after = prepareData(data, this._context.serverTime());
-    return this._commit(actor, () =>
+    const now = this._context.serverTime();
+    const after = prepareData(data, now);
+    return this._commit(actor, now, () =>
       this._stored(path) === undefined ? [{ path, before: undefined, after }] : undefined,
     );
   }
@@ -310,11 +320,15 @@ export class LocalDocuments implements CloudDocuments {
    * other tab changed the documents meanwhile; if one did, the plan runs again
    * on what it wrote. True when it wrote.
    */
-  private _commit(actor: Actor, plan: () => readonly Change[] | undefined): Promise<boolean> {
+  private _commit(
+    actor: Actor,
+    time: CloudTimestamp,
+    plan: () => readonly Change[] | undefined,
+  ): Promise<boolean> {
     const task = this._tail.then(async () => {
       for (let attempt = 1; ; attempt++) {
         try {
-          return await this._commitOnce(actor, plan);
+          return await this._commitOnce(actor, time, plan);
         } catch (error) {
           if (!(error instanceof BoxConflictError) || attempt >= MAX_CONFLICT_RETRIES) throw error;
         }
@@ -324,8 +338,10 @@ export class LocalDocuments implements CloudDocuments {
     return task;
   }
 
+  /** `time` is the request's time: the server timestamps in the changes are it. */
   private async _commitOnce(
     actor: Actor,
+    time: CloudTimestamp,
     plan: () => readonly Change[] | undefined,
   ): Promise<boolean> {
     const changes = plan();
@@ -333,7 +349,14 @@ export class LocalDocuments implements CloudDocuments {
     for (const { path, before, after } of changes) {
       const operation: DocumentOperation =
         after === undefined ? 'delete' : before === undefined ? 'create' : 'update';
-      if (!this._allows(actor, operation, path, before, after)) throw denied(path);
+      if (!this._allows(actor, operation, path, before, after, time)) throw denied(path);
+      if (after !== undefined && documentSize(path, after) > MAX_DOCUMENT_BYTES) {
+        throw new CloudError(
+          'documents',
+          'invalid-argument',
+          `${keyOf(path)} is larger than the ${MAX_DOCUMENT_BYTES} bytes a document may hold.`,
+        );
+      }
     }
     // The last change of each document is what stays.
     const final = new Map(changes.map(({ path, after }) => [keyOf(path), after]));
@@ -404,17 +427,11 @@ export class LocalDocuments implements CloudDocuments {
     path: CloudPath,
     resource?: DocumentData,
     after?: DocumentData,
+    time: CloudTimestamp = this._context.serverTime(),
   ): boolean {
     return (
       actor.kind === 'server' ||
-      allowsDocument({
-        auth: actor.auth,
-        operation,
-        path,
-        resource,
-        after,
-        time: this._context.serverTime(),
-      })
+      allowsDocument({ auth: actor.auth, operation, path, resource, after, time })
     );
   }
 

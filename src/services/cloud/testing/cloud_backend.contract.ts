@@ -5,6 +5,7 @@ import type { CloudBackend, DocumentData, DocumentSnapshot } from '../cloud_back
 import { CloudError } from '../cloud_error';
 import type { CloudPath } from '../cloud_path';
 import { CloudTimestamp, ServerTimestamp } from '../cloud_timestamp';
+import { scanDocument, scanSubject } from './scan_documents';
 
 /**
  * The behaviour every `CloudBackend` owes its callers, as one suite that each
@@ -185,36 +186,53 @@ export function describeCloudBackendContract(
       });
 
       test('a whole set replaces, a merging set merges and creates, an update keeps the rest', async () => {
-        await backend.documents.set(scan('s1'), { a: 1, nested: { x: 1, y: 2 }, list: [1, 2] });
-        await backend.documents.set(scan('s1'), { b: 2 });
-        expect((await backend.documents.get(scan('s1'))).data).toEqual({ b: 2 });
-
+        const first = { file_name: 'a.pdf', storage_path: 'a', uploaded_at: 'x' };
+        const second = { file_name: 'b.pdf', storage_path: 'b', uploaded_at: 'y' };
         await backend.documents.set(
           scan('s1'),
-          { c: 3, nested: { y: 20, z: 30 }, list: [9] },
+          scanDocument('s1', { scan_reason: 'first', subject: scanSubject, attachments: [first] }),
+        );
+        await backend.documents.set(scan('s1'), scanDocument('s1', { was_helpful: true }));
+        expect((await backend.documents.get(scan('s1'))).data).toEqual(
+          scanDocument('s1', { was_helpful: true }),
+        );
+
+        await backend.documents.set(scan('s1'), { subject: scanSubject }, { merge: true });
+        await backend.documents.set(
+          scan('s1'),
+          { scan_reason: 'merged', subject: { height_cm: 180 }, attachments: [second] },
           { merge: true },
         );
-        await backend.documents.set(scan('s1'), { nested: { x: 10 } }, { merge: true });
-        expect((await backend.documents.get(scan('s1'))).data).toEqual({
-          b: 2,
-          c: 3,
-          nested: { x: 10, y: 20, z: 30 },
-          list: [9],
+        const merged = scanDocument('s1', {
+          was_helpful: true,
+          subject: { ...scanSubject, height_cm: 180 },
+          scan_reason: 'merged',
+          attachments: [second],
         });
+        expect((await backend.documents.get(scan('s1'))).data).toEqual(merged);
 
-        await backend.documents.set(scan('s2'), { only: true }, { merge: true });
-        expect((await backend.documents.get(scan('s2'))).data).toEqual({ only: true });
+        await backend.documents.set(scan('s2'), scanDocument('s2'), { merge: true });
+        expect((await backend.documents.get(scan('s2'))).data).toEqual(scanDocument('s2'));
 
-        await backend.documents.update(scan('s1'), { b: 'two', 'dotted.name': 1 });
+        await backend.documents.update(scan('s1'), { scan_reason: 'two' });
         expect((await backend.documents.get(scan('s1'))).data).toEqual({
-          b: 'two',
-          c: 3,
-          nested: { x: 10, y: 20, z: 30 },
-          list: [9],
-          'dotted.name': 1,
+          ...merged,
+          scan_reason: 'two',
         });
+        // A dotted name is one field, not a path into "subject": as an unknown field it is refused.
+        const dotted = await cloudFailureOf(
+          backend.documents.update(scan('s1'), { 'subject.height_cm': 1 }),
+        );
+        expect(dotted.code).toBe('permission-denied');
 
-        const missing = await cloudFailureOf(backend.documents.update(scan('nope'), { a: 1 }));
+        // A fragment of a scan is refused before the document is found missing.
+        const fragment = await cloudFailureOf(
+          backend.documents.update(scan('nope'), { scan_reason: 'x' }),
+        );
+        expect(fragment.code).toBe('permission-denied');
+        const missing = await cloudFailureOf(
+          backend.documents.update(scan('nope'), scanDocument('nope')),
+        );
         expect(missing.code).toBe('not-found');
         expect((await backend.documents.get(scan('nope'))).exists).toBe(false);
       });
@@ -225,7 +243,7 @@ export function describeCloudBackendContract(
         expect(snapshot.path).toEqual(scan('missing'));
         await backend.documents.delete(scan('missing'));
 
-        await backend.documents.set(scan('s1'), { a: 1 });
+        await backend.documents.set(scan('s1'), scanDocument('s1'));
         await backend.documents.delete(scan('s1'));
         expect((await backend.documents.get(scan('s1'))).exists).toBe(false);
       });
@@ -233,27 +251,37 @@ export function describeCloudBackendContract(
       test('timestamps keep their nanoseconds and server timestamps become the server time', async () => {
         const taken = CloudTimestamp.of(1_714_557_600, 123_456_000);
         const before = Date.now();
-        await backend.documents.set(scan('s1'), {
-          created_at: taken,
-          inner: { at: taken },
-          written_at: ServerTimestamp.value,
-        });
+        await backend.documents.set(
+          scan('s1'),
+          scanDocument('s1', { created_at: taken, attachments: [{ at: taken }] }),
+        );
         const data = (await backend.documents.get(scan('s1'))).data!;
         expect(data['created_at']).toBeInstanceOf(CloudTimestamp);
         expect((data['created_at'] as CloudTimestamp).equals(taken)).toBe(true);
-        expect((data['inner'] as { at: CloudTimestamp }).at.equals(taken)).toBe(true);
-        const written = data['written_at'] as CloudTimestamp;
+        expect((data['attachments'] as { at: CloudTimestamp }[])[0].at.equals(taken)).toBe(true);
+
+        const token = ['users', uid, 'fcmTokens', 'device-token'];
+        await backend.documents.set(token, {
+          token: 'device-token',
+          created_at: ServerTimestamp.value,
+        });
+        const written = (await backend.documents.get(token)).data!['created_at'] as CloudTimestamp;
         expect(written).toBeInstanceOf(CloudTimestamp);
         // The emulator's clock is this machine's; allow for a little drift.
         expect(Math.abs(written.epochMillis - before)).toBeLessThan(60_000);
       });
 
       test('a live query delivers its documents in order at every change until cancelled', async () => {
-        const at = (seconds: number) => ({ created_at: CloudTimestamp.of(seconds, 0) });
-        await backend.documents.set(scan('a'), at(100));
-        await backend.documents.set(scan('b'), at(200));
-        await backend.documents.set(scan('c'), at(300));
-        await backend.documents.set(scan('undated'), { other: 1 });
+        const at = (id: string, seconds: number) =>
+          backend.documents.set(
+            scan(id),
+            scanDocument(id, { created_at: CloudTimestamp.of(seconds, 0) }),
+          );
+        await at('a', 100);
+        await at('b', 200);
+        await at('c', 300);
+        // Only the server writes a document without the ordering field.
+        await harness.serverSet(scan('undated'), { other: 1 });
 
         const deliveries: string[][] = [];
         const errors: Error[] = [];
@@ -265,14 +293,14 @@ export function describeCloudBackendContract(
         );
         await eventually(() => expect(deliveries.at(-1)).toEqual(['c', 'b']));
 
-        await backend.documents.set(scan('d'), at(400));
+        await at('d', 400);
         await eventually(() => expect(deliveries.at(-1)).toEqual(['d', 'c']));
         await backend.documents.delete(scan('d'));
         await eventually(() => expect(deliveries.at(-1)).toEqual(['c', 'b']));
 
         stop();
         const count = deliveries.length;
-        await backend.documents.set(scan('e'), at(500));
+        await at('e', 500);
         await new Promise((resolve) => setTimeout(resolve, 200));
         expect(deliveries).toHaveLength(count);
         expect(errors).toEqual([]);
@@ -291,28 +319,35 @@ export function describeCloudBackendContract(
           },
         );
         await eventually(() => expect(seen).toEqual([null]));
-        await backend.documents.set(scan('s1'), { v: 1 });
-        await eventually(() => expect(seen.at(-1)).toEqual({ v: 1 }));
-        await backend.documents.update(scan('s1'), { v: 2 });
-        await eventually(() => expect(seen.at(-1)).toEqual({ v: 2 }));
+        await backend.documents.set(scan('s1'), scanDocument('s1', { was_helpful: true }));
+        await eventually(() =>
+          expect(seen.at(-1)).toEqual(scanDocument('s1', { was_helpful: true })),
+        );
+        await backend.documents.update(scan('s1'), { was_helpful: false });
+        await eventually(() =>
+          expect(seen.at(-1)).toEqual(scanDocument('s1', { was_helpful: false })),
+        );
         await backend.documents.delete(scan('s1'));
         await eventually(() => expect(seen.at(-1)).toBeNull());
         stop();
       });
 
       test('a one-time query filters by equality or null and honours the limit', async () => {
-        await backend.documents.set(scan('p1'), { profile_id: 'kid' });
-        await backend.documents.set(scan('p2'), { profile_id: null });
-        await backend.documents.set(scan('p3'), { profile_id: 'kid' });
-        await backend.documents.set(scan('p4'), { profile_id: 'primary' });
-        await backend.documents.set(scan('p5'), { no_profile: true });
+        const withProfile = (id: string, profileId: string | null) =>
+          backend.documents.set(scan(id), scanDocument(id, { profile_id: profileId }));
+        await withProfile('p1', 'kid');
+        await withProfile('p2', null);
+        await withProfile('p3', 'kid');
+        await withProfile('p4', 'primary');
+        const { profile_id: _, ...unassigned } = scanDocument('p5');
+        await backend.documents.set(scan('p5'), unassigned);
         const scans = ['users', uid, 'scans'];
 
         const kid = await backend.documents.query(scans, {
           where: { field: 'profile_id', op: '==', value: 'kid' },
         });
         expect(ids(kid).sort()).toEqual(['p1', 'p3']);
-        expect(kid[0].data).toEqual({ profile_id: 'kid' });
+        expect(kid[0].data).toEqual(scanDocument(kid[0].id, { profile_id: 'kid' }));
         expect(kid[0].path).toEqual(scan(kid[0].id));
 
         const limited = await backend.documents.query(scans, {
@@ -321,31 +356,37 @@ export function describeCloudBackendContract(
         });
         expect(limited).toHaveLength(1);
 
-        const unassigned = await backend.documents.query(scans, {
+        const nulls = await backend.documents.query(scans, {
           where: { field: 'profile_id', op: 'is-null' },
         });
-        expect(ids(unassigned)).toEqual(['p2']);
+        expect(ids(nulls)).toEqual(['p2']);
         expect(await backend.documents.query(scans, { limit: 400 })).toHaveLength(5);
       });
 
       test('a batch commits all of its deletes and updates, or none of them', async () => {
-        await backend.documents.set(scan('a'), { profile_id: null, keep: 1 });
-        await backend.documents.set(scan('b'), { profile_id: null });
-        await backend.documents.set(scan('c'), { x: 1 });
+        await backend.documents.set(
+          scan('a'),
+          scanDocument('a', { profile_id: null, scan_reason: 'keep' }),
+        );
+        await backend.documents.set(scan('b'), scanDocument('b', { profile_id: null }));
+        await backend.documents.set(scan('c'), scanDocument('c'));
 
         const failed = await cloudFailureOf(
           backend.documents.commitBatch([
             { kind: 'delete', path: scan('c') },
             { kind: 'update', path: scan('a'), fields: { profile_id: 'primary' } },
-            { kind: 'update', path: scan('missing'), fields: { profile_id: 'primary' } },
+            {
+              kind: 'update',
+              path: scan('missing'),
+              fields: scanDocument('missing', { profile_id: 'primary' }),
+            },
           ]),
         );
         expect(failed.code).toBe('not-found');
         expect((await backend.documents.get(scan('c'))).exists).toBe(true);
-        expect((await backend.documents.get(scan('a'))).data).toEqual({
-          profile_id: null,
-          keep: 1,
-        });
+        expect((await backend.documents.get(scan('a'))).data).toEqual(
+          scanDocument('a', { profile_id: null, scan_reason: 'keep' }),
+        );
 
         await backend.documents.commitBatch([
           { kind: 'delete', path: scan('c') },
@@ -353,15 +394,16 @@ export function describeCloudBackendContract(
           { kind: 'update', path: scan('b'), fields: { profile_id: 'primary' } },
         ]);
         expect((await backend.documents.get(scan('c'))).exists).toBe(false);
-        expect((await backend.documents.get(scan('a'))).data).toEqual({
-          profile_id: 'primary',
-          keep: 1,
-        });
-        expect((await backend.documents.get(scan('b'))).data).toEqual({ profile_id: 'primary' });
+        expect((await backend.documents.get(scan('a'))).data).toEqual(
+          scanDocument('a', { profile_id: 'primary', scan_reason: 'keep' }),
+        );
+        expect((await backend.documents.get(scan('b'))).data).toEqual(
+          scanDocument('b', { profile_id: 'primary' }),
+        );
       });
 
       test('access rules apply: another user’s data is closed, notifications are read and delete only', async () => {
-        await backend.documents.set(scan('s1'), { a: 1 });
+        await backend.documents.set(scan('s1'), scanDocument('s1'));
         await harness.serverSet(['users', uid, 'notifications', 'n1'], {
           type: 'comparison_completed',
         });
@@ -371,9 +413,9 @@ export function describeCloudBackendContract(
         expect((await cloudFailureOf(backend.documents.get(scan('s1')))).code).toBe(
           'permission-denied',
         );
-        expect((await cloudFailureOf(backend.documents.set(scan('s2'), { a: 1 }))).code).toBe(
-          'permission-denied',
-        );
+        expect(
+          (await cloudFailureOf(backend.documents.set(scan('s2'), scanDocument('s2')))).code,
+        ).toBe('permission-denied');
         const errors: Error[] = [];
         const stop = backend.documents.watchQuery(
           ['users', uid, 'scans'],

@@ -1,5 +1,6 @@
 import type { ContactGridScan } from '../../../models/contact_grid_scan';
 import type { CloudBackend, CloudDocuments, DocumentData } from '../cloud_backend';
+import { CloudError } from '../cloud_error';
 import type { CloudPath } from '../cloud_path';
 import { setDebugLogSink } from '../../../utils/debug_log';
 import { eventually } from '../../../utils/testing/eventually';
@@ -134,7 +135,7 @@ export function describeCloudScanRepositoryCases(
       stop();
     });
 
-    it('merges an update into the document and creates a missing one', async () => {
+    it('merges an update into the document and refuses a scan it would leave half-made', async () => {
       const scan = testScan(1).copyWith({ scanReason: 'pain' });
       await repository.saveOwnScan(scan);
       const before = await rawDocument('scan-1');
@@ -142,8 +143,14 @@ export function describeCloudScanRepositoryCases(
       await repository.updateOwnScan('scan-1', { was_helpful: true });
       expect(await rawDocument('scan-1')).toEqual({ ...before, was_helpful: true });
 
-      await repository.updateOwnScan('scan-9', { scan_reason: 'later' });
-      expect(await rawDocument('scan-9')).toEqual({ scan_reason: 'later' });
+      // The document of a scan deleted elsewhere is not brought back as a fragment.
+      const refused = await repository.updateOwnScan('scan-9', { scan_reason: 'later' }).then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+      expect(refused).toBeInstanceOf(CloudError);
+      expect((refused as CloudError).code).toBe('permission-denied');
+      expect(await rawDocument('scan-9')).toBeUndefined();
     });
 
     it('answers nothing for a scan that is not there', async () => {
@@ -161,7 +168,7 @@ export function describeCloudScanRepositoryCases(
       await eventually(() => expect(lists).toEqual([['scan-1']]));
 
       const created_at = CloudTimestamp.fromInstant(testScan(2).timestamp);
-      await repository.updateOwnScan('broken', {
+      await harness.serverSet(['users', uid, 'scans', 'broken'], {
         scan_id: 'broken',
         created_at,
         grid_dimensions: 'five',

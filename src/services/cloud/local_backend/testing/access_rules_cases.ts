@@ -1,6 +1,6 @@
 import type { DocumentData } from '../../cloud_backend';
 import type { CloudPath } from '../../cloud_path';
-import { CloudTimestamp } from '../../cloud_timestamp';
+import { CloudTimestamp, ServerTimestamp } from '../../cloud_timestamp';
 import type { DocumentOperation } from '../access_rules';
 
 /**
@@ -20,7 +20,20 @@ export interface AccessRuleCase {
   /** For "create" the new document; for "update" the fields it changes. */
   readonly data?: DocumentData;
   readonly allowed: boolean;
+  /**
+   * The error codes a refusal may carry; "permission-denied" (the rules) when
+   * not given. "invalid-argument" is the database itself refusing the data
+   * before any rule looks at it.
+   */
+  readonly refusal?: readonly Refusal[];
 }
+
+export type Refusal = 'permission-denied' | 'invalid-argument';
+
+const invalidData: readonly Refusal[] = ['invalid-argument'];
+// The hosted database stores NaN and the infinities, and its rules refuse
+// them; the embedded one keeps documents as JSON and refuses them as values.
+const notFinite: readonly Refusal[] = ['permission-denied', 'invalid-argument'];
 
 const ALICE = 'alice';
 const BOB = 'bob';
@@ -55,23 +68,131 @@ const lapsedChallenge: DocumentData = { ...pendingChallenge, ...opened(-49 * HOU
 
 const challenge = ['scan_challenges', 'challenge-1'];
 
+const subject = (extra: DocumentData = {}): DocumentData => ({
+  date_of_birth: '1990-04-12',
+  gender: 'female',
+  height_cm: 170.5,
+  weight_kg: 62,
+  is_healthcare_provider: false,
+  updated_at: '2024-04-01T08:00:00.000Z',
+  ...extra,
+});
+
+const cells = (count: number, value: unknown): unknown[] =>
+  Array.from({ length: count }, () => value);
+
+const cellSignal = {
+  rms_x: 0.4,
+  rms_y: 0.5,
+  rms_z: 0.3,
+  contact_rms: 0.7,
+  samples: 210,
+  sample_rate_hz: 420,
+};
+
+/** A scan's cloud document as the app uploads it, with every optional field. */
+const scan = (extra: DocumentData = {}): DocumentData => ({
+  scan_id: 's1',
+  timestamp: '2024-05-01T10:00:00.000Z',
+  profile_id: 'primary',
+  target_type: 'left_hand',
+  grid_dimensions: { rows: 5, cols: 5 },
+  scan_direction: 'top_left_to_bottom_right',
+  baseline_air_rms: 0.8,
+  baseline_air_rms_axes: [0.4, 0.5, 0.3],
+  capture: {
+    settle_ms: 200,
+    vibrate_ms: 500,
+    warmup_discard_ms: 150,
+    pre_roll_ms: 50,
+    min_samples_per_cell: 50,
+    min_sample_rate_hz: 350,
+  },
+  sensor: { axis_mode: 'per_axis', normalization: ['air_ratio', 'intra_scan_median'] },
+  device: { platform: 'android', model: 'Pixel 8', app_version: '1.4.2+37' },
+  data_matrix: cells(25, 0.61),
+  cell_stats: cells(25, cellSignal),
+  cell_profiles: cells(750, 0.2),
+  baseline_profile: cells(30, 0.2),
+  subject: subject({ age_years: 34 }),
+  was_helpful: true,
+  scan_reason: 'Stiff after running',
+  attachments: [
+    {
+      file_name: 'x.pdf',
+      mime_type: 'application/pdf',
+      size_bytes: 10,
+      storage_path: 'users/alice/scans/s1/attachments/1_x.pdf',
+      uploaded_at: '2024-05-01T10:05:00.000Z',
+    },
+  ],
+  flat_feature_vector: cells(75, 1.01),
+  created_at: CloudTimestamp.of(1_714_557_600, 0),
+  ...extra,
+});
+
+const grid = (rows: number, cols: number): DocumentData =>
+  scan({
+    grid_dimensions: { rows, cols },
+    data_matrix: cells(rows * cols, 0.6),
+    cell_stats: cells(rows * cols, cellSignal),
+    cell_profiles: cells(rows * cols * 30, 0.2),
+    flat_feature_vector: cells(rows * cols * 3, 1),
+  });
+
+/** The scan without `key`. */
+const scanWithout = (key: string): DocumentData =>
+  Object.fromEntries(Object.entries(scan()).filter(([name]) => name !== key));
+
+const comparison = {
+  challenge_id: 'challenge-1',
+  target_type: 'left_hand',
+  narrative: 'Close match.',
+};
+
+const profile = (extra: DocumentData = {}): DocumentData => ({
+  id: 'primary',
+  name: 'Primary',
+  subject: subject(),
+  created_at: '2024-04-01T08:00:00.000Z',
+  ...extra,
+});
+
+const pushToken = (extra: DocumentData = {}): DocumentData => ({
+  token: 'tok',
+  created_at: ServerTimestamp.value,
+  ...extra,
+});
+
+// Forty user-perceived characters, each eleven UTF-16 units long.
+const familyName = '👨‍👩‍👧‍👦'.repeat(40);
+
+/** A field name a JavaScript object literal would turn into a prototype. */
+const withOwnField = (data: DocumentData, name: string, value: unknown): DocumentData =>
+  Object.defineProperty({ ...data }, name, { value, enumerable: true });
+
+const ownScan = ['users', ALICE, 'scans', 's1'];
+const ownProfile = ['users', ALICE, 'profiles', 'primary'];
+const ownHealth = ['users', ALICE, 'profile', 'health'];
+const ownToken = ['users', ALICE, 'fcmTokens', 'tok'];
+
 // prettier-ignore
 export const accessRuleCases: readonly AccessRuleCase[] = [
-  // A user's own documents.
-  { name: 'owner reads own scan', auth: ALICE, operation: 'get', path: ['users', ALICE, 'scans', 's1'], existing: { a: 1 }, allowed: true },
+  // A user's own documents: only their owner reaches them.
+  { name: 'owner reads own scan', auth: ALICE, operation: 'get', path: ownScan, existing: scan(), allowed: true },
   { name: 'owner lists own scans', auth: ALICE, operation: 'list', path: ['users', ALICE, 'scans'], allowed: true },
-  { name: 'owner writes own scan', auth: ALICE, operation: 'create', path: ['users', ALICE, 'scans', 's1'], data: { a: 1 }, allowed: true },
-  { name: 'owner updates own scan', auth: ALICE, operation: 'update', path: ['users', ALICE, 'scans', 's1'], existing: { a: 1 }, data: { was_helpful: true }, allowed: true },
-  { name: 'owner deletes own scan', auth: ALICE, operation: 'delete', path: ['users', ALICE, 'scans', 's1'], existing: { a: 1 }, allowed: true },
-  { name: 'owner writes own profile', auth: ALICE, operation: 'create', path: ['users', ALICE, 'profiles', 'primary'], data: { id: 'primary' }, allowed: true },
-  { name: 'owner reads own older health profile', auth: ALICE, operation: 'get', path: ['users', ALICE, 'profile', 'health'], existing: { a: 1 }, allowed: true },
-  { name: 'owner registers own push token', auth: ALICE, operation: 'create', path: ['users', ALICE, 'fcmTokens', 'tok'], data: { token: 'tok' }, allowed: true },
-  { name: 'another user reads the scan', auth: BOB, operation: 'get', path: ['users', ALICE, 'scans', 's1'], existing: { a: 1 }, allowed: false },
+  { name: 'owner writes own scan', auth: ALICE, operation: 'create', path: ownScan, data: scan(), allowed: true },
+  { name: 'owner updates own scan', auth: ALICE, operation: 'update', path: ownScan, existing: scan(), data: { was_helpful: false, scan_reason: 'Better' }, allowed: true },
+  { name: 'owner deletes own scan', auth: ALICE, operation: 'delete', path: ownScan, existing: scan(), allowed: true },
+  { name: 'owner writes own profile', auth: ALICE, operation: 'create', path: ownProfile, data: profile(), allowed: true },
+  { name: 'owner reads own older health profile', auth: ALICE, operation: 'get', path: ownHealth, existing: subject(), allowed: true },
+  { name: 'owner registers own push token', auth: ALICE, operation: 'create', path: ownToken, data: pushToken(), allowed: true },
+  { name: 'another user reads the scan', auth: BOB, operation: 'get', path: ownScan, existing: scan(), allowed: false },
   { name: 'another user lists the scans', auth: BOB, operation: 'list', path: ['users', ALICE, 'scans'], allowed: false },
-  { name: 'another user writes a scan', auth: BOB, operation: 'create', path: ['users', ALICE, 'scans', 's2'], data: { a: 1 }, allowed: false },
-  { name: 'another user deletes a profile', auth: BOB, operation: 'delete', path: ['users', ALICE, 'profiles', 'primary'], existing: { id: 'primary' }, allowed: false },
-  { name: 'another user registers a push token', auth: BOB, operation: 'create', path: ['users', ALICE, 'fcmTokens', 'tok'], data: { token: 'tok' }, allowed: false },
-  { name: 'signed out reads a scan', auth: null, operation: 'get', path: ['users', ALICE, 'scans', 's1'], existing: { a: 1 }, allowed: false },
+  { name: 'another user writes a scan', auth: BOB, operation: 'create', path: ownScan, data: scan(), allowed: false },
+  { name: 'another user deletes a profile', auth: BOB, operation: 'delete', path: ownProfile, existing: profile(), allowed: false },
+  { name: 'another user registers a push token', auth: BOB, operation: 'create', path: ownToken, data: pushToken(), allowed: false },
+  { name: 'signed out reads a scan', auth: null, operation: 'get', path: ownScan, existing: scan(), allowed: false },
   { name: 'owner writes an unnamed collection', auth: ALICE, operation: 'create', path: ['users', ALICE, 'other', 'x'], data: { a: 1 }, allowed: false },
   { name: 'owner writes the user document itself', auth: ALICE, operation: 'create', path: ['users', ALICE], data: { a: 1 }, allowed: false },
 
@@ -84,6 +205,67 @@ export const accessRuleCases: readonly AccessRuleCase[] = [
   { name: 'owner adds a field beside the language', auth: ALICE, operation: 'update', path: ['users', ALICE], existing: { language: 'en' }, data: { admin: true }, allowed: false },
   { name: 'another user records a language', auth: BOB, operation: 'create', path: ['users', ALICE], data: { language: 'nl' }, allowed: false },
   { name: 'another user reads the user document', auth: BOB, operation: 'get', path: ['users', ALICE], existing: { language: 'en' }, allowed: false },
+
+  // Scans: only the known fields, with their types and sizes.
+  { name: 'scan of the smallest grid', auth: ALICE, operation: 'create', path: ownScan, data: grid(1, 1), allowed: true },
+  { name: 'scan of the largest grid', auth: ALICE, operation: 'create', path: ownScan, data: grid(10, 10), allowed: true },
+  { name: 'scan of a grid 11 rows high', auth: ALICE, operation: 'create', path: ownScan, data: grid(11, 5), allowed: false },
+  { name: 'scan of a grid without columns', auth: ALICE, operation: 'create', path: ownScan, data: grid(5, 0), allowed: false },
+  { name: 'scan of a grid with fractional rows', auth: ALICE, operation: 'create', path: ownScan, data: scan({ grid_dimensions: { rows: 2.5, cols: 10 } }), allowed: false },
+  { name: 'scan whose matrix misses a cell', auth: ALICE, operation: 'create', path: ownScan, data: scan({ data_matrix: cells(24, 0.6) }), allowed: false },
+  { name: 'scan whose cell statistics miss a cell', auth: ALICE, operation: 'create', path: ownScan, data: scan({ cell_stats: cells(26, cellSignal) }), allowed: false },
+  { name: 'scan with too many profile values', auth: ALICE, operation: 'create', path: ownScan, data: scan({ cell_profiles: cells(25 * 64 + 1, 0.2) }), allowed: false },
+  { name: 'scan stored under another id than its own', auth: ALICE, operation: 'create', path: ['users', ALICE, 'scans', 's2'], data: scan(), allowed: false },
+  { name: 'scan with an unknown field', auth: ALICE, operation: 'create', path: ownScan, data: scan({ is_admin: true }), allowed: false },
+  { name: 'scan without its upload time', auth: ALICE, operation: 'create', path: ownScan, data: scanWithout('created_at'), allowed: false },
+  { name: 'scan without its matrix', auth: ALICE, operation: 'create', path: ownScan, data: scanWithout('data_matrix'), allowed: false },
+  { name: 'scan with its upload time as text', auth: ALICE, operation: 'create', path: ownScan, data: scan({ created_at: '2024-05-01' }), allowed: false },
+  { name: 'scan with a baseline that is not a number', auth: ALICE, operation: 'create', path: ownScan, data: scan({ baseline_air_rms: '0.8' }), allowed: false },
+  { name: 'scan with a baseline that is not finite', auth: ALICE, operation: 'create', path: ownScan, data: scan({ baseline_air_rms: Number.POSITIVE_INFINITY }), allowed: false, refusal: notFinite },
+  { name: 'scan with a baseline that is not a number at all', auth: ALICE, operation: 'create', path: ownScan, data: scan({ baseline_air_rms: Number.NaN }), allowed: false, refusal: notFinite },
+  { name: 'scan with a capture setting as text', auth: ALICE, operation: 'create', path: ownScan, data: scan({ capture: { ...(scan().capture as DocumentData), settle_ms: '200' } }), allowed: false },
+  { name: 'scan with a fourth baseline axis', auth: ALICE, operation: 'create', path: ownScan, data: scan({ baseline_air_rms_axes: [1, 2, 3, 4] }), allowed: false },
+  { name: 'scan with a device of unknown fields', auth: ALICE, operation: 'create', path: ownScan, data: scan({ device: { platform: 'android', model: 'x', app_version: '1', serial: 'y' } }), allowed: false },
+  { name: 'scan with a reason of 250 characters', auth: ALICE, operation: 'create', path: ownScan, data: scan({ scan_reason: 'r'.repeat(250) }), allowed: true },
+  { name: 'scan with a reason of 251 characters', auth: ALICE, operation: 'create', path: ownScan, data: scan({ scan_reason: 'r'.repeat(251) }), allowed: false },
+  { name: 'scan reason edited past 250 characters', auth: ALICE, operation: 'update', path: ownScan, existing: scan(), data: { scan_reason: 'r'.repeat(251) }, allowed: false },
+  { name: 'scan with health details of unknown fields', auth: ALICE, operation: 'create', path: ownScan, data: scan({ subject: subject({ age_years: 34, diagnosis: 'x' }) }), allowed: false },
+  { name: 'scan with a height as text', auth: ALICE, operation: 'create', path: ownScan, data: scan({ subject: subject({ age_years: 34, height_cm: '170' }) }), allowed: false },
+  { name: 'scan with a negative weight', auth: ALICE, operation: 'create', path: ownScan, data: scan({ subject: subject({ age_years: 34, weight_kg: -62 }) }), allowed: false },
+  { name: 'scan whose helpful answer is text', auth: ALICE, operation: 'update', path: ownScan, existing: scan(), data: { was_helpful: 'yes' }, allowed: false },
+  { name: 'scan update that empties the matrix', auth: ALICE, operation: 'update', path: ownScan, existing: scan(), data: { data_matrix: [] }, allowed: false },
+  { name: 'update that creates a partial scan', auth: ALICE, operation: 'create', path: ownScan, data: { scan_reason: 'later' }, allowed: false },
+
+  // Scans: the comparison result is the server's.
+  { name: 'scan uploaded with a comparison', auth: ALICE, operation: 'create', path: ownScan, data: scan({ comparison }), allowed: false },
+  { name: 'owner writes a comparison into a scan', auth: ALICE, operation: 'update', path: ownScan, existing: scan(), data: { comparison }, allowed: false },
+  { name: 'owner changes the comparison of a scan', auth: ALICE, operation: 'update', path: ownScan, existing: scan({ comparison }), data: { comparison: { ...comparison, narrative: 'I won.' } }, allowed: false },
+  { name: 'owner edits a compared scan, leaving its comparison', auth: ALICE, operation: 'update', path: ownScan, existing: scan({ comparison }), data: { was_helpful: false }, allowed: true },
+
+  // Field names the database reserves, and a whole document past its limit.
+  { name: 'scan with a "__proto__" field', auth: ALICE, operation: 'create', path: ownScan, data: withOwnField(scan(), '__proto__', { polluted: true }), allowed: false, refusal: invalidData },
+  { name: 'scan with a reserved field inside its health details', auth: ALICE, operation: 'create', path: ownScan, data: scan({ subject: withOwnField(subject({ age_years: 34 }), '__name__', 'x') }), allowed: false, refusal: invalidData },
+  { name: 'scan larger than a document may be', auth: ALICE, operation: 'create', path: ownScan, data: scan({ cell_stats: cells(25, { ...cellSignal, note: 'n'.repeat(45_000) }) }), allowed: false, refusal: invalidData },
+
+  // Profiles.
+  { name: 'profile without health details', auth: ALICE, operation: 'create', path: ownProfile, data: profile({ subject: null }), allowed: true },
+  { name: 'profile named with 40 long emoji', auth: ALICE, operation: 'create', path: ownProfile, data: profile({ name: familyName }), allowed: true },
+  { name: 'profile with a name past the bound', auth: ALICE, operation: 'create', path: ownProfile, data: profile({ name: 'n'.repeat(801) }), allowed: false },
+  { name: 'profile with an empty name', auth: ALICE, operation: 'create', path: ownProfile, data: profile({ name: '' }), allowed: false },
+  { name: 'profile stored under another id than its own', auth: ALICE, operation: 'create', path: ['users', ALICE, 'profiles', 'other'], data: profile(), allowed: false },
+  { name: 'profile with an unknown field', auth: ALICE, operation: 'create', path: ownProfile, data: profile({ role: 'admin' }), allowed: false },
+  { name: 'profile whose health details carry an age', auth: ALICE, operation: 'create', path: ownProfile, data: profile({ subject: subject({ age_years: 34 }) }), allowed: false },
+  { name: 'profile renamed to a number', auth: ALICE, operation: 'update', path: ownProfile, existing: profile(), data: { name: 7 }, allowed: false },
+  { name: 'older health profile written whole', auth: ALICE, operation: 'create', path: ownHealth, data: subject(), allowed: true },
+  { name: 'older health profile with an unknown field', auth: ALICE, operation: 'create', path: ownHealth, data: subject({ notes: 'x' }), allowed: false },
+  { name: 'older health profile without a gender', auth: ALICE, operation: 'update', path: ownHealth, existing: subject(), data: { gender: null }, allowed: false },
+
+  // Push tokens.
+  { name: 'push token registered again', auth: ALICE, operation: 'update', path: ownToken, existing: { token: 'tok', created_at: CloudTimestamp.of(1_700_000_000, 0) }, data: pushToken(), allowed: true },
+  { name: 'push token under another id than the token', auth: ALICE, operation: 'create', path: ['users', ALICE, 'fcmTokens', 'other'], data: pushToken(), allowed: false },
+  { name: 'push token dated by the client', auth: ALICE, operation: 'create', path: ownToken, data: pushToken({ created_at: CloudTimestamp.of(1_700_000_000, 0) }), allowed: false },
+  { name: 'push token with an unknown field', auth: ALICE, operation: 'create', path: ownToken, data: pushToken({ platform: 'android' }), allowed: false },
+  { name: 'push token without its time', auth: ALICE, operation: 'create', path: ownToken, data: { token: 'tok' }, allowed: false },
 
   // Notifications: written by the server only.
   { name: 'owner lists own notifications', auth: ALICE, operation: 'list', path: ['users', ALICE, 'notifications'], allowed: true },

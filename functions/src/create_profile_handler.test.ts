@@ -23,6 +23,14 @@ function services(): CreateProfileServices & { written: Map<string, ProfileDocum
 
 const body = (data: Record<string, unknown>) => ({ data });
 const valid = { id: 'p-1', name: 'Kid', created_at: '2024-05-01T10:00:00.000Z' };
+const subject = {
+  date_of_birth: '2016-02-29',
+  gender: 'non_binary',
+  height_cm: 121.5,
+  weight_kg: 24,
+  is_healthcare_provider: false,
+  updated_at: '2024-05-01T10:00:00Z',
+};
 const post = (authorization: string | undefined, payload: unknown) => ({
   method: 'POST',
   authorization,
@@ -32,7 +40,6 @@ const post = (authorization: string | undefined, payload: unknown) => ({
 describe('create_profile', () => {
   test('records the profile for the token’s user, once', async () => {
     const store = services();
-    const subject = { gender: 'female', height_cm: 160 };
     const first = await handleCreateProfile(
       post('Bearer good-token', body({ ...valid, subject })),
       store,
@@ -82,11 +89,33 @@ describe('create_profile', () => {
       body({ ...valid, created_at: '2024-13-01T10:00:00Z' }),
       body({ ...valid, subject: [1, 2] }),
       body({ ...valid, subject: 'female' }),
+      // No keys beyond the profile's own, in the body or the health details.
+      { data: valid, extra: true },
+      body({ ...valid, role: 'admin' }),
+      body({ ...valid, subject: { ...subject, age_years: 8 } }),
+      // Names of 1 to 100 characters after trimming.
+      body({ ...valid, name: 'n'.repeat(101) }),
+      body({ ...valid, name: ` ${'👩‍👧'.repeat(101)} ` }),
+      // UTC times and dates that exist on the calendar.
+      body({ ...valid, created_at: '2023-02-29T10:00:00Z' }),
+      body({ ...valid, created_at: '2024-05-01T24:00:00Z' }),
+      body({ ...valid, created_at: '2024-05-01T10:60:00Z' }),
+      body({ ...valid, created_at: '2024-05-01T10:00:00+02:00' }),
+      // Health details the app can read back.
+      body({ ...valid, subject: { ...subject, date_of_birth: '2015-02-29' } }),
+      body({ ...valid, subject: { ...subject, updated_at: '2024-04-31T10:00:00Z' } }),
+      body({ ...valid, subject: { ...subject, gender: 'other' } }),
+      body({ ...valid, subject: { ...subject, height_cm: '121' } }),
+      body({ ...valid, subject: { ...subject, weight_kg: Number.NaN } }),
+      body({ ...valid, subject: { ...subject, is_healthcare_provider: 'no' } }),
+      body({ ...valid, subject: { gender: 'female', height_cm: 160 } }),
     ];
     for (const payload of cases) {
       const store = services();
       const answer = await handleCreateProfile(post('Bearer good-token', payload), store);
       assert.equal(answer.status, 400, JSON.stringify(payload));
+      assert.equal((answer.body.error as { status: string }).status, 'INVALID_ARGUMENT');
+      assert.match((answer.body.error as { message: string }).message, /"|body/);
       assert.equal(store.written.size, 0);
     }
   });
@@ -97,6 +126,18 @@ describe('create_profile', () => {
       services(),
     );
     assert.equal(answer.status, 405);
+  });
+
+  test('keeps the name trimmed, counting user-perceived characters', async () => {
+    const store = services();
+    // A hundred letters, each an "e" and a combining accent: two code points apiece.
+    const name = 'e\u0301'.repeat(100);
+    const answer = await handleCreateProfile(
+      post('Bearer good-token', body({ ...valid, name: `  ${name}\n` })),
+      store,
+    );
+    assert.equal(answer.status, 200);
+    assert.equal(store.written.get('users/alice/profiles/p-1')?.name, name);
   });
 
   test('a null subject is the same as none', async () => {

@@ -9,7 +9,9 @@
  * never overwrite what the app wrote since.
  */
 
-import { isDocumentId, isMap } from './server_documents';
+import { parseCreateProfileBody, type ProfileDocument } from './profile_document';
+
+export type { ProfileDocument } from './profile_document';
 
 export interface CreateProfileRequest {
   readonly method: string;
@@ -22,22 +24,15 @@ export interface CreateProfileAnswer {
   readonly body: Readonly<Record<string, unknown>>;
 }
 
-/** The profile document, keys in the profile record's order. */
-export interface ProfileDocument {
-  readonly id: string;
-  readonly name: string;
-  readonly subject?: Readonly<Record<string, unknown>>;
-  readonly created_at: string;
-}
-
 export interface CreateProfileServices {
-  /** The user id the token was issued to, or null when it is not a valid ID token. */
+  /**
+   * The user id the token was issued to, or null when it is not a valid ID
+   * token or its session was revoked.
+   */
   verifyIdToken(token: string): Promise<string | null>;
   /** Writes users/{uid}/profiles/{profile.id} unless it exists; true when it wrote. */
   createProfileIfAbsent(uid: string, profile: ProfileDocument): Promise<boolean>;
 }
-
-const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})$/;
 
 function answer(status: number, body: Record<string, unknown>): CreateProfileAnswer {
   return { status, body };
@@ -45,28 +40,6 @@ function answer(status: number, body: Record<string, unknown>): CreateProfileAns
 
 function failure(status: number, code: string, message: string): CreateProfileAnswer {
   return answer(status, { error: { status: code, message } });
-}
-
-/** The profile the body announces, or the reason it is not acceptable. */
-export function parseCreateProfileBody(body: unknown): ProfileDocument | string {
-  if (!isMap(body) || !isMap(body['data'])) return 'The body must be {"data": {...}}.';
-  const data = body['data'];
-  const { id, name, created_at: createdAt, subject } = data;
-  if (!isDocumentId(id)) return '"id" must be a non-empty document id.';
-  if (typeof name !== 'string' || name.trim() === '') return '"name" must be a non-empty text.';
-  if (
-    typeof createdAt !== 'string' ||
-    !ISO_INSTANT.test(createdAt) ||
-    Number.isNaN(Date.parse(createdAt))
-  ) {
-    return '"created_at" must be an ISO-8601 date-time with a time zone.';
-  }
-  if (subject !== undefined && subject !== null && !isMap(subject)) {
-    return '"subject" must be a map when present.';
-  }
-  return isMap(subject)
-    ? { id, name, subject, created_at: createdAt }
-    : { id, name, created_at: createdAt };
 }
 
 export async function handleCreateProfile(

@@ -9,6 +9,7 @@ import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { adminServerDocuments } from './admin_server_documents';
 import { cleanUpChallenges } from './challenge_cleanup';
 import { completeChallenge } from './comparison_completion';
+import { corsFor, parseAllowedOrigins } from './cors';
 import { handleCreateProfile, type ProfileDocument } from './create_profile_handler';
 import { fcmPushSender } from './fcm_push_sender';
 
@@ -17,9 +18,13 @@ initializeApp();
 /** Firestore's code for a create that found the document already there. */
 const ALREADY_EXISTS = 6;
 
+/** The web build's origins, comma-separated (functions/.env: APP_ORIGINS=https://...). */
+const appOrigins = parseAllowedOrigins(process.env.APP_ORIGINS);
+
 async function verifyIdToken(token: string): Promise<string | null> {
   try {
-    return (await getAuth().verifyIdToken(token)).uid;
+    // Checking revocation turns away a token of a signed-out-everywhere or disabled account.
+    return (await getAuth().verifyIdToken(token, true)).uid;
   } catch {
     return null;
   }
@@ -42,6 +47,12 @@ async function createProfileIfAbsent(uid: string, profile: ProfileDocument): Pro
 
 // A first-generation function keeps the plain address ".../create_profile".
 export const create_profile = https.onRequest(async (request, response) => {
+  const cors = corsFor(request.method, request.get('Origin'), appOrigins);
+  response.set(cors.headers);
+  if (cors.preflightStatus !== undefined) {
+    response.status(cors.preflightStatus).end();
+    return;
+  }
   try {
     const answer = await handleCreateProfile(
       { method: request.method, authorization: request.get('Authorization'), body: request.body },

@@ -96,11 +96,11 @@ function allowsOwnDocument({ operation, path, resource, after, time }: DocumentR
   const [, , collection, documentId] = path;
   const data = after ?? {};
   if (!OWN_COLLECTIONS.get(collection)!(data, documentId, time)) return false;
-  // A scan's comparison result is the server's.
+  // A scan's comparison result is the server's. The rules compare with the
+  // stored document, so they refuse the update of a missing scan.
   if (collection !== 'scans') return true;
-  return operation === 'create'
-    ? !('comparison' in data)
-    : !changedKeys(resource ?? {}, data).includes('comparison');
+  if (operation === 'create') return !('comparison' in data);
+  return resource !== undefined && !changedKeys(resource, data).includes('comparison');
 }
 
 function snapshotUid(value: unknown): unknown {

@@ -180,6 +180,12 @@ export function describeCloudBackendContract(
     section('documents', 'documents', () => {
       let uid: string;
       const scan = (id: string): CloudPath => ['users', uid, 'scans', id];
+      const profile = (id: string): CloudPath => ['users', uid, 'profiles', id];
+      const profileDocument = (id: string): DocumentData => ({
+        id,
+        name: 'Kid',
+        created_at: '2024-05-01T10:00:00.000Z',
+      });
 
       beforeEach(async () => {
         uid = await signUp();
@@ -231,7 +237,7 @@ export function describeCloudBackendContract(
         );
         expect(fragment.code).toBe('permission-denied');
         const missing = await cloudFailureOf(
-          backend.documents.update(scan('nope'), scanDocument('nope')),
+          backend.documents.update(profile('nope'), profileDocument('nope')),
         );
         expect(missing.code).toBe('not-found');
         expect((await backend.documents.get(scan('nope'))).exists).toBe(false);
@@ -375,11 +381,7 @@ export function describeCloudBackendContract(
           backend.documents.commitBatch([
             { kind: 'delete', path: scan('c') },
             { kind: 'update', path: scan('a'), fields: { profile_id: 'primary' } },
-            {
-              kind: 'update',
-              path: scan('missing'),
-              fields: scanDocument('missing', { profile_id: 'primary' }),
-            },
+            { kind: 'update', path: profile('missing'), fields: profileDocument('missing') },
           ]),
         );
         expect(failed.code).toBe('not-found');

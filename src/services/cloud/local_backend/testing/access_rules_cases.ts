@@ -234,6 +234,7 @@ export const accessRuleCases: readonly AccessRuleCase[] = [
   { name: 'scan with a negative weight', auth: ALICE, operation: 'create', path: ownScan, data: scan({ subject: subject({ age_years: 34, weight_kg: -62 }) }), allowed: false },
   { name: 'scan whose helpful answer is text', auth: ALICE, operation: 'update', path: ownScan, existing: scan(), data: { was_helpful: 'yes' }, allowed: false },
   { name: 'scan update that empties the matrix', auth: ALICE, operation: 'update', path: ownScan, existing: scan(), data: { data_matrix: [] }, allowed: false },
+  { name: 'update of a scan that is not there', auth: ALICE, operation: 'update', path: ownScan, data: { was_helpful: true }, allowed: false },
   { name: 'update that creates a partial scan', auth: ALICE, operation: 'create', path: ownScan, data: { scan_reason: 'later' }, allowed: false },
 
   // Scans: the comparison result is the server's.

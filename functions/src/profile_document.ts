@@ -20,7 +20,8 @@ export const MAX_PROFILE_NAME_CHARACTERS = 100;
 const MAX_PROFILE_NAME_UNITS = 800;
 const GENDERS = ['female', 'male', 'non_binary', 'prefer_not_to_say'];
 const DATA_KEYS = ['id', 'name', 'subject', 'created_at'];
-const SUBJECT_KEYS = [
+/** The health details' keys, as the app's reader knows them. */
+export const SUBJECT_KEYS: readonly string[] = [
   'date_of_birth',
   'gender',
   'height_cm',

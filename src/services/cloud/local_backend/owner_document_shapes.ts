@@ -1,3 +1,4 @@
+import { SUBJECT_KEYS } from '../../../../functions/src/profile_document';
 import { isJsonMap, type JsonMap } from '../../../models/json_reader';
 import type { DocumentData } from '../cloud_backend';
 import { CloudTimestamp } from '../cloud_timestamp';
@@ -21,14 +22,6 @@ const MAX_PUSH_TOKEN_LENGTH = 1024;
 const MAX_PROFILE_VALUES = 64;
 const MAX_ATTACHMENTS = 100;
 
-const SUBJECT_KEYS = [
-  'date_of_birth',
-  'gender',
-  'height_cm',
-  'weight_kg',
-  'is_healthcare_provider',
-  'updated_at',
-];
 const CAPTURE_KEYS = [
   'settle_ms',
   'vibrate_ms',

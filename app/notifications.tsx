@@ -1,6 +1,5 @@
-import { tr } from '../src/l10n/l10n';
-import { PlaceholderScreen } from '../src/ui/placeholder_screen';
+import { AppNotificationsScreen } from '../src/ui/app_notifications_screen';
 
 export default function Notifications() {
-  return <PlaceholderScreen title={tr('shell_notifications')} />;
+  return <AppNotificationsScreen />;
 }

@@ -1,8 +1,10 @@
 import type { AccountParts } from './composition/accounts';
 import type { DeviceStores } from './composition/device_stores';
 import type { DonationParts } from './composition/donations';
+import type { NotificationFeedParts, ScanReminderParts } from './composition/notifications';
 import type { ScanCaptureParts } from './composition/scan_capture';
 import type { ScanHistoryParts } from './composition/scan_history';
+import type { UpdateParts } from './composition/updates';
 import type { ShellTabController } from './controllers/shell_tab_controller';
 import type { CloudBackend } from './services/cloud/cloud_backend';
 import type { CloudScanRepository } from './services/cloud/cloud_scan_repository';
@@ -29,6 +31,9 @@ export interface CoreParts {
 export type AppComposition = CoreParts &
   DeviceStores &
   AccountParts &
+  NotificationFeedParts &
   ScanHistoryParts &
+  UpdateParts &
+  ScanReminderParts &
   ScanCaptureParts &
   DonationParts;

@@ -4,9 +4,13 @@ import type { AppScope } from './app_scope';
 import { type Listenable, useListenable } from './components/use_listenable';
 import type { AuthController } from './controllers/auth_controller';
 import type { ComparisonDeepLinkController } from './controllers/comparison_deep_link_controller';
+import type { NotificationController } from './controllers/notification_controller';
 import type { ProfileManagerController } from './controllers/profile_manager_controller';
 import type { ScanHistoryController } from './controllers/scan_history_controller';
+import type { ScanMilestoneController } from './controllers/scan_milestone_controller';
+import type { ScanReminderController } from './controllers/scan_reminder_controller';
 import type { ShellTabController } from './controllers/shell_tab_controller';
+import type { UpdateController } from './controllers/update_controller';
 import type { VibrationGridScanController } from './controllers/vibration_grid_scan_controller';
 
 const AppScopeContext = createContext<AppScope | null>(null);
@@ -35,8 +39,8 @@ export function useNotifier<T extends Listenable>(notifier: T): T {
 }
 
 // One hook per long-lived type, in the order the app root offers them. The
-// update, donation, milestone, notification and reminder controllers, the
-// challenge repository and the comparison notification service join with their features.
+// donation controller, the challenge repository and the comparison
+// notification service join with their features.
 
 export function useAuthController(): AuthController {
   return useNotifier(useAppScope().composition.authController);
@@ -44,6 +48,22 @@ export function useAuthController(): AuthController {
 
 export function useProfileManagerController(): ProfileManagerController {
   return useNotifier(useAppScope().composition.profileManagerController);
+}
+
+export function useUpdateController(): UpdateController {
+  return useNotifier(useAppScope().composition.updateController);
+}
+
+export function useScanMilestoneController(): ScanMilestoneController {
+  return useNotifier(useAppScope().composition.scanMilestoneController);
+}
+
+export function useNotificationController(): NotificationController {
+  return useNotifier(useAppScope().composition.notificationController);
+}
+
+export function useScanReminderController(): ScanReminderController {
+  return useNotifier(useAppScope().composition.scanReminderController);
 }
 
 export function useShellTabController(): ShellTabController {

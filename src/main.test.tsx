@@ -21,6 +21,9 @@ import { FakeConnectivity } from './services/cloud/testing/fake_connectivity';
 import { testSubject } from './services/accounts/testing/profile_test_fixtures';
 import { testScan } from './services/storage/testing/scan_storage_test_fixtures';
 import { webAuthCrypto } from './services/accounts/web_auth_crypto';
+import { RecordingNotificationFacility } from './services/notifications/testing/recording_notification_facility';
+import { servedManifest } from './services/updates/testing/served_manifest';
+import { SystemClock } from './utils/system_clock';
 import {
   DododedIdivApp,
   type AppLinks,
@@ -32,6 +35,9 @@ import {
 // The Firebase SDK does not load under the component test preset; these tests run on the embedded backend.
 jest.mock('./platform/platform_cloud_backend', () => ({ createPlatformBackend: jest.fn() }));
 // The redirects have their own tests; here the app root renders without a navigator.
+jest.mock('./platform/platform_local_notifications', () => ({
+  createLocalNotifications: jest.fn(),
+}));
 jest.mock('./ui/route_guard', () => ({ RouteGuard: () => null }));
 
 /** A memory box store that writes down every box it opens, in order. */
@@ -49,6 +55,8 @@ class RecordingBoxStore extends MemoryBoxStore {
 function testPlatform(options: { language?: string; boxes?: RecordingBoxStore } = {}) {
   const boxes = options.boxes ?? new RecordingBoxStore();
   const steps: string[] = [];
+  const notifications = new RecordingNotificationFacility();
+  const manifest = servedManifest({}, 404);
   let local: LocalBackend | undefined;
   const platform: StartUpPlatform = {
     installDebugLog: () => {
@@ -85,8 +93,17 @@ function testPlatform(options: { language?: string; boxes?: RecordingBoxStore } 
         placementListener: phone,
       };
     },
+    localNotifications: () => notifications,
+    updates: {
+      fetch: manifest.fetch,
+      manifestUrl: () => 'https://sorvant.app/downloads/latest.json',
+      installedBuildNumber: () => '1',
+      installedVersionName: () => '1.0.0',
+      openUrl: async () => true,
+    },
+    clock: SystemClock.instance,
   };
-  return { platform, boxes, steps, backend: () => local! };
+  return { platform, boxes, steps, notifications, manifest, backend: () => local! };
 }
 
 const noLinks = (initial: string | null = null) => {
@@ -108,7 +125,14 @@ describe('startUp', () => {
     const { platform, boxes, steps } = testPlatform();
     await startUp(platform);
     const appBoxes = boxes.opened.filter((name) => (boxNames as readonly string[]).includes(name));
-    expect(appBoxes).toEqual(['sorvant_scans', 'sorvant_app_profiles', 'sorvant_profiles']);
+    expect(appBoxes).toEqual([
+      'sorvant_scans',
+      'sorvant_app_profiles',
+      'sorvant_profiles',
+      'sorvant_update_prefs',
+      'sorvant_scan_reminders',
+      'sorvant_scan_milestones',
+    ]);
     const firstAppBox = boxes.opened.indexOf('sorvant_scans');
     expect(boxes.opened.slice(0, firstAppBox).every((name) => name.includes('local_backend'))).toBe(
       true,

@@ -7,15 +7,16 @@ import { AppScope } from './app_scope';
 import { composeAccounts } from './composition/accounts';
 import { openDeviceStores } from './composition/device_stores';
 import { composeDonations } from './composition/donations';
+import { composeNotificationFeed, composeScanReminders } from './composition/notifications';
 import { composeScanCapture } from './composition/scan_capture';
 import { composeScanHistory } from './composition/scan_history';
+import { composeUpdates, type UpdatePlatform } from './composition/updates';
 import { followActiveProfile } from './controllers/active_profile_link';
 import { ComparisonDeepLinkController } from './controllers/comparison_deep_link_controller';
 import { ShellTabController } from './controllers/shell_tab_controller';
 import { followSignedInUser } from './controllers/signed_in_user_link';
 import { appLang, setAppLang } from './l10n/l10n';
 import { preferredLanguageCode } from './l10n/preferred_language_code';
-import type { ContactGridScan } from './models/contact_grid_scan';
 import { PlatformAppleSignIn } from './platform/platform_apple_sign_in';
 import { initialAppLink, onAppLink } from './platform/platform_app_links';
 import { platformAuthCrypto } from './platform/platform_auth_crypto';
@@ -23,10 +24,14 @@ import { createPlatformBoxStore } from './platform/platform_box_store';
 import { createPlatformBackend, type PlatformBackend } from './platform/platform_cloud_backend';
 import { PlatformConnectivity } from './platform/platform_connectivity';
 import { deviceLanguageCode } from './platform/platform_device_locale';
+import { tryOpenExternalLink } from './platform/external_link';
+import { installedApp } from './platform/platform_app_version';
+import { createLocalNotifications } from './platform/platform_local_notifications';
 import { lockPortraitUp } from './platform/platform_portrait_lock';
 import { installPlatformDebugLog } from './platform/platform_debug_log';
 import { createScanDevices, type PlatformScanDevices } from './platform/platform_scan_devices';
 import { platformDonationSettings } from './platform/platform_donation_settings';
+import { updateManifestUrl } from './platform/platform_update_manifest_url';
 import { preloadSorvantLogo } from './platform/preload_sorvant_logo';
 import type { AppleSignIn } from './services/accounts/apple_sign_in';
 import type { AuthCrypto } from './services/accounts/auth_crypto';
@@ -36,11 +41,17 @@ import type { BoxStore } from './services/storage/box_store';
 import type { CloudBackend } from './services/cloud/cloud_backend';
 import { CloudScanRepository } from './services/cloud/cloud_scan_repository';
 import type { Connectivity } from './services/cloud/connectivity';
+import type { LocalNotificationFacility } from './services/notifications/local_notification_facility';
 import { DevOutboxBanner } from './ui/dev_outbox_banner';
+import { openNotificationFeed } from './ui/open_notification_feed';
+import { UpdatePromptDialog } from './ui/update_prompt_dialog';
+import { SnackBarHost } from './components/snack_bar_host';
 import { LaunchScreen } from './ui/launch_screen';
 import { RouteGuard } from './ui/route_guard';
 import { StartupErrorScreen } from './ui/startup_error_screen';
+import type { Clock } from './utils/clock';
 import { debugLog } from './utils/debug_log';
+import { SystemClock } from './utils/system_clock';
 
 /** What start-up takes from the device; tests hand in memory stores and fakes. */
 export interface StartUpPlatform {
@@ -58,6 +69,9 @@ export interface StartUpPlatform {
   readonly connectivity: () => Connectivity;
   readonly scanDevices: () => PlatformScanDevices;
   readonly donationSettings: () => DonationSettings;
+  readonly localNotifications: () => LocalNotificationFacility;
+  readonly updates: UpdatePlatform;
+  readonly clock: Clock;
 }
 
 export const devicePlatform: StartUpPlatform = {
@@ -72,6 +86,15 @@ export const devicePlatform: StartUpPlatform = {
   connectivity: () => new PlatformConnectivity(),
   scanDevices: createScanDevices,
   donationSettings: platformDonationSettings,
+  localNotifications: createLocalNotifications,
+  updates: {
+    fetch: (url, init) => fetch(url, init),
+    manifestUrl: updateManifestUrl,
+    installedBuildNumber: installedApp.buildNumber,
+    installedVersionName: installedApp.versionName,
+    openUrl: tryOpenExternalLink,
+  },
+  clock: SystemClock.instance,
 };
 
 /** The app language from the device's, and the "language_served" event; returns the device's code. */
@@ -86,13 +109,6 @@ function chooseLanguage(platform: StartUpPlatform, backend: CloudBackend): strin
     // Analytics never stops start-up.
   }
   return deviceLanguage;
-}
-
-/** Runs after every scan the history stores. */
-async function onScanSaved(_scan: ContactGridScan): Promise<void> {
-  // DonationPromptController.onScanSaved (its failure logged as "Donation prompt
-  // failed: "), then ScanMilestoneController.onScanSaved(scan): they join here
-  // with the donation and milestone features, awaited in that order.
 }
 
 /**
@@ -115,7 +131,9 @@ export async function startUp(platform: StartUpPlatform = devicePlatform): Promi
   const deviceLanguage = chooseLanguage(platform, backend);
 
   const owner = new LastSignedInOwner(backend.auth);
-  const stores = await openDeviceStores(boxStore, owner);
+  const stores = await openDeviceStores(boxStore, owner, platform.clock);
+  const localNotifications = platform.localNotifications();
+  const feed = composeNotificationFeed({ backend, stores, localNotifications });
   const cloudScanRepository = new CloudScanRepository(backend);
   const accounts = composeAccounts({
     backend,
@@ -129,10 +147,19 @@ export async function startUp(platform: StartUpPlatform = devicePlatform): Promi
     stores,
     cloudScanRepository,
     connectivity: platform.connectivity(),
-    onScanSaved,
+    // The donation prompt runs first, before the milestone count (its failure
+    // logged as "Donation prompt failed: " and otherwise ignored).
+    onScanSaved: (scan) => feed.scanMilestoneController.onScanSaved(scan),
   });
+  const updates = composeUpdates({ stores, platform: platform.updates, clock: platform.clock });
   followActiveProfile(accounts.profileManagerController, history.scanHistoryController);
   const shellTabController = new ShellTabController(ShellTabController.historyTab);
+  const reminders = composeScanReminders({
+    stores,
+    history: history.scanHistoryController,
+    localNotifications,
+    clock: platform.clock,
+  });
   const capture = composeScanCapture({
     auth: accounts.authController,
     profiles: accounts.profileManagerController,
@@ -144,6 +171,8 @@ export async function startUp(platform: StartUpPlatform = devicePlatform): Promi
   // Clears only the signed-out user's part of the device.
   accounts.authController.signOutCleanup = async () => {
     const uid = owner.current();
+    await reminders.scanReminderController.clearLocalData();
+    await feed.scanMilestoneController.clearLocalData();
     await history.scanHistoryController.clearLocalData();
     await accounts.profileManagerController.clearLocalData();
     if (uid !== undefined) await stores.localProfileStore.remove(uid);
@@ -159,7 +188,10 @@ export async function startUp(platform: StartUpPlatform = devicePlatform): Promi
     shellTabController,
     ...stores,
     ...accounts,
+    ...feed,
     ...history,
+    ...updates,
+    ...reminders,
     ...capture,
     ...donations,
   };
@@ -204,14 +236,18 @@ function setUpComparisonLinking(
 
 /**
  * The app root's links, set up after its first frame; returns what ends them.
- * UpdateController.autoCheckOnLaunch and DonationPromptController.consumePendingOnOpen
- * run first, with their features.
+ * The launch update check runs first (DonationPromptController.consumePendingOnOpen
+ * joins after it with donations); a tap on a reminder or milestone opens the feed.
  */
 export function startAppRootLinks(scope: AppScope, links: AppLinks = deviceLinks): () => void {
   const { authController, profileManagerController, scanHistoryController } = scope.composition;
+  scope.composition.updateController.autoCheckOnLaunch().catch((error: unknown) => {
+    debugLog(`Update check failed: ${String(error)}`);
+  });
+  scope.composition.localNotifications.setTapHandler(openNotificationFeed);
   const stopLinking = setUpComparisonLinking(scope.comparisonDeepLinkController, links);
-  // NotificationController follows the signed-in user too, with the notification feed.
   const stopFollowing = followSignedInUser(authController, profileManagerController, [
+    scope.composition.notificationController,
     scanHistoryController,
   ]);
   return () => {
@@ -336,10 +372,11 @@ function AppRoot({
             }}
           />
         )}
-        <View style={styles.root}>
+        <SnackBarHost>
           {children}
           <RouteGuard />
-        </View>
+          <UpdatePromptDialog updates={composition.updateController} />
+        </SnackBarHost>
       </View>
     </AppScopeProvider>
   );

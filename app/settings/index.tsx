@@ -1,20 +1,23 @@
 import { router } from 'expo-router';
-import { useState } from 'react';
+import { useMemo } from 'react';
 
 import {
   useAuthController,
   useProfileManagerController,
   useScanHistoryController,
+  useUpdateController,
 } from '../../src/app_context';
-import { installedVersionLabel } from '../../src/platform/platform_app_version';
 import { SettingsScreen, type SettingsUpdates } from '../../src/ui/settings/settings_screen';
 import { useGoBack } from '../../src/ui/use_go_back';
+import { useManualUpdateCheck } from '../../src/ui/use_manual_update_check';
 
 export default function Settings() {
-  // The manual check joins here with the update check; until then the row shows the version.
-  const [updates] = useState<SettingsUpdates>(() => ({
-    versionLabel: async () => installedVersionLabel(),
-  }));
+  const updateController = useUpdateController();
+  const manualCheck = useManualUpdateCheck();
+  const updates = useMemo<SettingsUpdates>(
+    () => ({ versionLabel: async () => updateController.versionLabel, manualCheck }),
+    [updateController, manualCheck],
+  );
   return (
     <SettingsScreen
       auth={useAuthController()}

@@ -1,24 +1,40 @@
+import { ScanMilestonePrefsStore } from '../services/notifications/scan_milestone_prefs_store';
+import { ScanReminderPrefsStore } from '../services/notifications/scan_reminder_prefs_store';
 import type { BoxStore } from '../services/storage/box_store';
 import { LocalAppProfileStore } from '../services/storage/local_app_profile_store';
 import { LocalProfileStore } from '../services/storage/local_profile_store';
 import { LocalScanStore } from '../services/storage/local_scan_store';
 import { type BoxOwner, OwnerScopedBox } from '../services/storage/owner_scoped_box';
+import { UpdatePrefsStore } from '../services/updates/update_prefs_store';
+import type { Clock } from '../utils/clock';
 import { debugLog } from '../utils/debug_log';
 
 export interface DeviceStores {
   readonly localScanStore: LocalScanStore;
   readonly localAppProfileStore: LocalAppProfileStore;
   readonly localProfileStore: LocalProfileStore;
+  readonly updatePrefsStore: UpdatePrefsStore;
+  readonly scanReminderPrefsStore: ScanReminderPrefsStore;
+  readonly scanMilestonePrefsStore: ScanMilestonePrefsStore;
 }
 
 /**
- * Opens the on-device boxes of scans and profiles, in start-up's fixed order.
+ * Opens the on-device boxes one after the other, in start-up's fixed order.
  * Scans and profiles, with their backup queue, are kept per signed-in user.
  */
-export async function openDeviceStores(boxStore: BoxStore, owner: BoxOwner): Promise<DeviceStores> {
+export async function openDeviceStores(
+  boxStore: BoxStore,
+  owner: BoxOwner,
+  clock: Clock,
+): Promise<DeviceStores> {
+  const now = () => clock.now();
   const scanBox = new OwnerScopedBox(await boxStore.open(LocalScanStore.boxName), owner);
   const profileBox = new OwnerScopedBox(await boxStore.open(LocalAppProfileStore.boxName), owner);
   const localProfileStore = await LocalProfileStore.open(boxStore);
+  const updatePrefsStore = await UpdatePrefsStore.open(boxStore);
+  const scanReminderPrefsStore = await ScanReminderPrefsStore.open(boxStore, now);
+  // The donation prompt's box opens here, between the reminders' and the milestones'.
+  const scanMilestonePrefsStore = await ScanMilestonePrefsStore.open(boxStore, now);
   // What an older app stored without an owner belongs to the first user signed in with it.
   const adopt = () => {
     for (const box of [scanBox, profileBox]) {
@@ -33,5 +49,8 @@ export async function openDeviceStores(boxStore: BoxStore, owner: BoxOwner): Pro
     localScanStore: new LocalScanStore(scanBox),
     localAppProfileStore: new LocalAppProfileStore(profileBox),
     localProfileStore,
+    updatePrefsStore,
+    scanReminderPrefsStore,
+    scanMilestonePrefsStore,
   };
 }

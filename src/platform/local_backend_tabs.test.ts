@@ -13,6 +13,7 @@ import { AppProfile } from '../models/app_profile';
 import { Instant } from '../models/instant';
 import { idsOf, testScan } from '../services/storage/testing/scan_storage_test_fixtures';
 import { LocalBackend } from '../services/cloud/local_backend/local_backend';
+import { SystemClock } from '../utils/system_clock';
 import {
   textStorageSessionSlot,
   type TextStorage,
@@ -44,7 +45,7 @@ function browser() {
       session: textStorageSessionSlot(sessionStorage, 'sorvant_session'),
     });
     const owner = new LastSignedInOwner(backend.auth);
-    const stores = await openDeviceStores(store, owner);
+    const stores = await openDeviceStores(store, owner, SystemClock.instance);
     return { backend, sessionStorage, owner, ...stores };
   };
   return { openTab };

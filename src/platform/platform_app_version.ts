@@ -1,8 +1,7 @@
 import { nativeApplicationVersion, nativeBuildVersion } from 'expo-application';
 
-/** "1.4.0 (41)": the installed version name and build number; "–" when the package will not say. */
-export function installedVersionLabel(): string {
-  const version = nativeApplicationVersion;
-  const build = nativeBuildVersion;
-  return version && build ? `${version} (${build})` : '–';
-}
+/** The installed package's build number and version name as the phone reports them. */
+export const installedApp = {
+  buildNumber: (): string | null => nativeBuildVersion,
+  versionName: (): string | null => nativeApplicationVersion,
+};

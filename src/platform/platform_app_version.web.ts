@@ -1,12 +1,14 @@
 import appConfig from '../../app.json';
 
 /**
- * "1.4.0 (41)": the web build has no package to ask, and its export does not
- * carry the app config at run time, so the config it was built from answers.
+ * The web build has no package to ask, and its export does not carry the
+ * Android part of the app config at run time, so the config it was built
+ * from answers.
  */
-export function installedVersionLabel(): string {
-  const { version, android } = appConfig.expo;
-  return version && android?.versionCode !== undefined
-    ? `${version} (${android.versionCode})`
-    : '–';
-}
+export const installedApp = {
+  buildNumber: (): string | null => {
+    const code = appConfig.expo.android?.versionCode;
+    return code === undefined ? null : String(code);
+  },
+  versionName: (): string | null => appConfig.expo.version ?? null,
+};

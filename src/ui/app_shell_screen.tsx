@@ -5,8 +5,12 @@ import {
   useAppScope,
   useAuthController,
   useProfileManagerController,
+  useNotificationController,
   useScanHistoryController,
+  useScanMilestoneController,
+  useScanReminderController,
   useShellTabController,
+  useUpdateController,
   useVibrationGridScanController,
 } from '../app_context';
 import { useTeskAnimate } from '../components/animations/tesk_animate';
@@ -34,6 +38,10 @@ export function AppShellScreen() {
     },
     [scope, router],
   );
+  const feed = useNotificationController();
+  const updates = useUpdateController();
+  const reminders = useScanReminderController();
+  const milestones = useScanMilestoneController();
   return (
     <ShellScreen
       tabController={tabs}
@@ -52,8 +60,13 @@ export function AppShellScreen() {
       isScanning={scan.isScanning}
       uiFlipped={scan.uiFlipped}
       animate={animate}
-      // The feed, update, reminder, donation and milestone indicators join with their features.
-      unreadIndicators={[]}
+      // The donation prompt's indicator joins with its feature, before the milestone's.
+      unreadIndicators={[
+        feed.hasUnread,
+        updates.hasUpdate,
+        reminders.hasActive,
+        milestones.hasPending,
+      ]}
       onOpenNotifications={() => router.push(AppLocation.notifications)}
       onOpenSettings={() => router.push(AppLocation.settings)}
     />

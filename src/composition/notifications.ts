@@ -1,0 +1,93 @@
+import { NotificationController } from '../controllers/notification_controller';
+import { ScanMilestoneController } from '../controllers/scan_milestone_controller';
+import { ScanReminderController } from '../controllers/scan_reminder_controller';
+import type { ScanHistoryController } from '../controllers/scan_history_controller';
+import type { CloudBackend } from '../services/cloud/cloud_backend';
+import { CloudNotificationRepository } from '../services/notifications/cloud_notification_repository';
+import type { LocalNotificationFacility } from '../services/notifications/local_notification_facility';
+import { LocalNotificationReminderPort } from '../services/notifications/local_notification_reminder_port';
+import { LocalScanMilestoneNotificationPort } from '../services/notifications/local_scan_milestone_notification_port';
+import { ScanMilestoneNotifier } from '../services/notifications/scan_milestone_notifier';
+import { ScanReminderScheduler } from '../services/notifications/scan_reminder_scheduler';
+import type { Clock } from '../utils/clock';
+import { debugLog } from '../utils/debug_log';
+import type { DeviceStores } from './device_stores';
+
+export interface NotificationFeedParts {
+  /** The phone's local notifications, shared by reminders and milestones. */
+  readonly localNotifications: LocalNotificationFacility;
+  readonly scanMilestoneController: ScanMilestoneController;
+  readonly cloudNotificationRepository: CloudNotificationRepository;
+  readonly notificationController: NotificationController;
+}
+
+export interface NotificationFeedDependencies {
+  readonly backend: CloudBackend;
+  readonly stores: DeviceStores;
+  readonly localNotifications: LocalNotificationFacility;
+}
+
+/** The milestone prompts and the cloud feed, created before the history that feeds them. */
+export function composeNotificationFeed(deps: NotificationFeedDependencies): NotificationFeedParts {
+  const milestonePort = new LocalScanMilestoneNotificationPort(deps.localNotifications);
+  const scanMilestoneController = new ScanMilestoneController(
+    deps.stores.scanMilestonePrefsStore,
+    new ScanMilestoneNotifier(milestonePort),
+  );
+  const cloudNotificationRepository = new CloudNotificationRepository(deps.backend);
+  return {
+    localNotifications: deps.localNotifications,
+    scanMilestoneController,
+    cloudNotificationRepository,
+    notificationController: new NotificationController(cloudNotificationRepository),
+  };
+}
+
+export interface ScanReminderParts {
+  readonly scanReminderScheduler: ScanReminderScheduler;
+  readonly scanReminderController: ScanReminderController;
+}
+
+export interface ScanReminderDependencies {
+  readonly stores: DeviceStores;
+  readonly history: ScanHistoryController;
+  readonly localNotifications: LocalNotificationFacility;
+  readonly clock: Clock;
+}
+
+/**
+ * Reminders follow the history: recomputed at every change of it, once the
+ * scheduler is ready, and after the one permission request of the run, which
+ * waits until there is a scan to be reminded of.
+ */
+export function composeScanReminders(deps: ScanReminderDependencies): ScanReminderParts {
+  const { history } = deps;
+  const scanReminderScheduler = new ScanReminderScheduler(
+    new LocalNotificationReminderPort(deps.localNotifications),
+  );
+  const scanReminderController = new ScanReminderController({
+    history,
+    prefs: deps.stores.scanReminderPrefsStore,
+    scans: () => history.scans,
+    scheduler: scanReminderScheduler,
+    now: () => deps.clock.now(),
+  });
+  const syncQuietly = () =>
+    scanReminderController.sync().catch((error: unknown) => {
+      debugLog(`Scan reminder sync failed: ${String(error)}`);
+    });
+
+  let permissionRequested = false;
+  const requestReminderPermissionIfNeeded = () => {
+    if (permissionRequested || history.scans.length === 0) return;
+    permissionRequested = true;
+    void scanReminderScheduler
+      .requestPermission()
+      .catch(() => false)
+      .then(syncQuietly);
+  };
+  history.addListener(requestReminderPermissionIfNeeded);
+  void scanReminderScheduler.initialize().then(syncQuietly);
+  requestReminderPermissionIfNeeded();
+  return { scanReminderScheduler, scanReminderController };
+}

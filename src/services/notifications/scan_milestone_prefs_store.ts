@@ -1,0 +1,61 @@
+import type { ContactGridScan } from '../../models/contact_grid_scan';
+import type { Instant } from '../../models/instant';
+import { PendingScanMilestone } from '../../models/pending_scan_milestone';
+import type { Box, BoxStore } from '../storage/box_store';
+
+const boxName = 'sorvant_scan_milestones';
+const countKey = 'scan_count';
+const pendingKey = 'pending';
+
+/** Every third scan saved on this device becomes a milestone. */
+export const milestoneEvery = 3;
+
+/** The device's running scan count and the one pending milestone. */
+export class ScanMilestonePrefsStore {
+  private constructor(
+    private readonly _box: Box,
+    private readonly _now: () => Instant,
+  ) {}
+
+  static async open(store: BoxStore, now: () => Instant): Promise<ScanMilestonePrefsStore> {
+    return new ScanMilestonePrefsStore(await store.open(boxName), now);
+  }
+
+  get scanCount(): number {
+    const stored = this._box.get(countKey);
+    return Number.isSafeInteger(stored) ? (stored as number) : 0;
+  }
+
+  /** Counts the scan; true when it became the new pending milestone. */
+  async recordScan(scan: ContactGridScan): Promise<boolean> {
+    const count = this.scanCount + 1;
+    await this._box.put(countKey, count);
+    if (count % milestoneEvery !== 0 || this.pending !== undefined) return false;
+    const milestone = new PendingScanMilestone(
+      scan.scanId,
+      scan.targetType,
+      scan.timestamp,
+      this._now(),
+    );
+    await this._box.put(pendingKey, milestone.toJson());
+    return true;
+  }
+
+  get pending(): PendingScanMilestone | undefined {
+    let stored: unknown;
+    try {
+      stored = this._box.get(pendingKey);
+    } catch {
+      return undefined;
+    }
+    return PendingScanMilestone.tryFromJson(stored);
+  }
+
+  async clearPending(): Promise<void> {
+    await this._box.delete(pendingKey);
+  }
+
+  async clear(): Promise<void> {
+    await this._box.clear();
+  }
+}

@@ -1,0 +1,56 @@
+import type { BodyPart } from '../../models/body_part';
+import { Instant } from '../../models/instant';
+import type { Box, BoxStore } from '../storage/box_store';
+
+const boxName = 'sorvant_scan_reminders';
+
+/** Exactly seven days, not calendar days. */
+export const reminderPeriodMs = 604_800_000;
+
+const notifiedKey = (part: BodyPart) => `notified_due_${part.targetType}_ms`;
+const snoozedKey = (part: BodyPart) => `snoozed_until_${part.targetType}_ms`;
+
+/** Per body part: the due time already notified, and until when the user snoozed it. */
+export class ScanReminderPrefsStore {
+  private constructor(
+    private readonly _box: Box,
+    private readonly _now: () => Instant,
+  ) {}
+
+  static async open(store: BoxStore, now: () => Instant): Promise<ScanReminderPrefsStore> {
+    return new ScanReminderPrefsStore(await store.open(boxName), now);
+  }
+
+  notifiedDue(part: BodyPart): Instant | undefined {
+    return this._instant(notifiedKey(part));
+  }
+
+  snoozedUntil(part: BodyPart): Instant | undefined {
+    return this._instant(snoozedKey(part));
+  }
+
+  /** Snoozes `part` for seven days from now; returns the end of the snooze. */
+  async snooze(part: BodyPart): Promise<Instant> {
+    const until = Instant.fromEpochMillis(this._now().epochMillis + reminderPeriodMs);
+    await this._box.put(snoozedKey(part), until.epochMillis);
+    return until;
+  }
+
+  async markNotifiedFor(part: BodyPart, dueAt: Instant): Promise<void> {
+    await this._box.put(notifiedKey(part), dueAt.epochMillis);
+  }
+
+  async clear(): Promise<void> {
+    await this._box.clear();
+  }
+
+  private _instant(key: string): Instant | undefined {
+    let stored: unknown;
+    try {
+      stored = this._box.get(key);
+    } catch {
+      return undefined;
+    }
+    return Number.isSafeInteger(stored) ? Instant.fromEpochMillis(stored as number) : undefined;
+  }
+}

@@ -1,0 +1,7 @@
+/** The outcome of one update check. */
+export enum UpdateCheck {
+  upToDate = 'upToDate',
+  updateAvailable = 'updateAvailable',
+  required = 'required',
+  failed = 'failed',
+}

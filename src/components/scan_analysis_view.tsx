@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { tr, trArgs } from '../l10n/l10n';
+import { formatDecimal, tr, trArgs } from '../l10n/l10n';
 import type { BodyPart } from '../models/body_part';
 import type { ScanAnalysis } from '../services/post_processing/scan_analysis';
 import { AnalysisCondition } from '../services/post_processing/analysis_condition';
@@ -147,8 +147,7 @@ function ZoneDetailsTile({ zones }: { readonly zones: readonly ZoneDetail[] }) {
 
 /** Two decimals; a score that rounds to zero reads 0.00 whichever side it came from. */
 export function formatZScore(zScore: number): string {
-  const text = zScore.toFixed(2);
-  return Number(text) === 0 ? (0).toFixed(2) : text;
+  return formatDecimal(Number(zScore.toFixed(2)) === 0 ? 0 : zScore, 2);
 }
 
 function ZoneRow({ zone }: { readonly zone: ZoneDetail }) {

@@ -1,4 +1,4 @@
-import { tr, trArgs } from '../l10n/l10n';
+import { formatDecimal, tr, trArgs } from '../l10n/l10n';
 import type { AccelSample } from '../models/accel_sample';
 import { BodyPart } from '../models/body_part';
 import { GridDimensions } from '../models/body_part_point_layout';
@@ -287,7 +287,7 @@ export class VibrationGridScanController extends ChangeNotifier {
       this._rejectCell(
         trArgs('error_cell_contact_ratio', {
           index: index + 1,
-          ratio: (signal.contactRms / this._baselineRms).toFixed(1),
+          ratio: formatDecimal(signal.contactRms / this._baselineRms, 1),
         }),
       );
       return;

@@ -1,6 +1,7 @@
 import { Instant } from '../models/instant';
 import {
   appLang,
+  formatDecimal,
   formatScanDate,
   setAppLang,
   sorvantTranslations,
@@ -103,6 +104,24 @@ describe('formatScanDate', () => {
 
   it('converts to the local time zone first (tests run in America/Los_Angeles)', () => {
     expect(formatScanDate(Instant.parse('2025-01-01T05:30:00Z'))).toBe('31 Dec 2024 · 21:30');
+  });
+});
+
+describe('formatDecimal', () => {
+  it.each([
+    ['en', ['1.16', '172.5', '180', '-0.46', '2.6']],
+    ['fr', ['1,16', '172,5', '180', '-0,46', '2,6']],
+    ['nl', ['1,16', '172,5', '180', '-0,46', '2,6']],
+  ])('writes numbers for a person in %s', (lang, expected) => {
+    setAppLang(lang);
+    const shown = [
+      formatDecimal(1.1649, 2),
+      formatDecimal(172.5),
+      formatDecimal(180),
+      formatDecimal(-0.456, 2),
+      formatDecimal(2.63, 1),
+    ];
+    expect(shown).toEqual(expected);
   });
 });
 

@@ -72,6 +72,19 @@ export function trList(items: readonly string[]): string {
   return `${head}${tr('postproc_list_last_separator')}${items[items.length - 1]}`;
 }
 
+const decimalSeparators: Readonly<Record<AppLanguage, string>> = { en: '.', fr: ',', nl: ',' };
+
+/**
+ * A number for a person to read, with the app language's decimal separator:
+ * "1.16" in English, "1,16" in French and Dutch. With `fractionDigits` it has
+ * exactly that many decimals; without, as many as it needs ("172.5", "180").
+ * Stored and sent values never go through it.
+ */
+export function formatDecimal(value: number, fractionDigits?: number): string {
+  const text = fractionDigits === undefined ? String(value) : value.toFixed(fractionDigits);
+  return text.replace('.', decimalSeparators[currentLanguage]);
+}
+
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 /** "7 Mar 2025 · 09:05" in the device's time zone, month in the app language. */

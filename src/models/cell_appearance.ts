@@ -1,3 +1,5 @@
+import { formatDecimal } from '../l10n/l10n';
+
 /** What a grid cell shows of its reading. */
 export interface CellReading {
   readonly measured: boolean;
@@ -34,6 +36,6 @@ export class CellAppearance {
       return new CellAppearance(true, noStrengthTint, undefined);
     }
     const tint = Math.min(maxTint, Math.max(minTint, ratio / 2));
-    return new CellAppearance(true, tint, ratio.toFixed(2));
+    return new CellAppearance(true, tint, formatDecimal(ratio, 2));
   }
 }

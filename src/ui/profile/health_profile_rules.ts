@@ -1,4 +1,4 @@
-import { tr, trArgs } from '../../l10n/l10n';
+import { formatDecimal, tr, trArgs } from '../../l10n/l10n';
 import { CalendarDate } from '../../models/calendar_date';
 
 export const minAgeYears = 13;
@@ -26,9 +26,9 @@ export function parseMeasurement(text: string): number | undefined {
   return decimalPattern.test(trimmed) ? Number(trimmed) : undefined;
 }
 
-/** A stored height or weight as the field shows it: 180 stays 180, 180.5 stays 180.5. */
+/** A stored height or weight as a person reads it: 180 stays 180, 180.5 reads "180,5" in French. */
 export function measurementText(value: number): string {
-  return String(value);
+  return formatDecimal(value);
 }
 
 function rangeError(text: string, range: { min: number; max: number }, key: string) {

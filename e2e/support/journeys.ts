@@ -5,19 +5,35 @@ export async function landsAt(page: Page, path: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === path);
 }
 
-/** From welcome: a new account, its verification mail opened, the health details filled in. */
-export async function signUpWithHealthProfile(page: Page, name: string, email: string) {
+/** Looks at a screen the journey passes, named for its place in the journey. */
+export type ScreenVisit = (screen: string) => Promise<void>;
+
+/**
+ * From welcome: a new account, its verification mail opened, the health
+ * details filled in. `visit` sees each screen before it is filled in.
+ */
+export async function signUpWithHealthProfile(
+  page: Page,
+  name: string,
+  email: string,
+  visit: ScreenVisit = async () => {},
+) {
   await page.getByTestId('welcome-get-started').click();
+  await page.getByTestId('auth-email').waitFor();
+  await visit('2_auth');
   await page.getByTestId('auth-email').fill(email);
   await page.getByTestId('auth-email-continue').click();
   await landsAt(page, '/signup');
+  await visit('3_signup');
   await page.getByTestId('signup-name').fill(name);
   await page.getByTestId('signup-password').fill('correct horse 2');
   await page.getByTestId('signup-confirmation').fill('correct horse 2');
   await page.getByTestId('signup-submit').click();
   await landsAt(page, '/verify-email');
+  await visit('4_verify_email');
   await page.getByTestId('dev-outbox-link').click();
   await landsAt(page, '/health-profile');
+  await visit('4b_health_profile');
 
   await page.getByTestId('profile-date-of-birth').fill('1990-06-15');
   await page.getByTestId('profile-gender-male').click();

@@ -1,6 +1,9 @@
 /** English texts: the reference table the French and Dutch tables follow key by key. */
 export const messagesEn: Readonly<Record<string, string>> = {
   common_cancel: 'Cancel',
+  common_close: 'Close',
+  dev_mail_verification: 'DEV MAIL · verification email to {email}',
+  dev_mail_open_link: 'Open the verification link',
   common_back: 'Back',
   common_delete: 'Delete',
   common_retry: 'RETRY',

@@ -2,6 +2,7 @@ import { useCallback, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LocalOutbox, OutboxMessage } from '../services/cloud/local_backend/local_outbox';
+import { tr, trArgs } from '../l10n/l10n';
 import { teskTheme } from '../tesk_design/tesk_theme';
 
 export interface DevOutboxBannerProps {
@@ -39,22 +40,20 @@ export function DevOutboxBanner({ outbox, onOpen }: DevOutboxBannerProps) {
   return (
     <View style={styles.root} testID="dev-outbox-banner" accessibilityRole="summary">
       <View style={styles.texts}>
-        <Text style={styles.label}>{`DEV MAIL · verification email to ${newest.to}`}</Text>
+        <Text style={styles.label}>{trArgs('dev_mail_verification', { email: newest.to })}</Text>
         <Pressable
           onPress={opening ? undefined : open}
           accessibilityRole="link"
-          accessibilityLabel="Open the verification link"
+          accessibilityHint={newest.link}
           testID="dev-outbox-link"
         >
-          <Text style={styles.link} numberOfLines={1}>
-            {newest.link}
-          </Text>
+          <Text style={styles.link}>{tr('dev_mail_open_link')}</Text>
         </Pressable>
       </View>
       <Pressable
         onPress={() => setDismissed(newest)}
         accessibilityRole="button"
-        accessibilityLabel="Dismiss"
+        accessibilityLabel={tr('common_close')}
         style={styles.dismiss}
       >
         <Text style={styles.dismissText}>×</Text>

@@ -50,7 +50,9 @@ export function ScanStatusHeader({
   const key = statusKeys.get(state) ?? 'scan_status_ready';
   const status =
     state === GridScanState.awaitingPlacement
-      ? trArgs(key, { index: cellIndex + 1, total: CaptureConstants.gridCells })
+      ? keepCellCountTogether(
+          trArgs(key, { index: cellIndex + 1, total: CaptureConstants.gridCells }),
+        )
       : tr(key);
   const showsRotate = rotatableStates.includes(state);
   const filled = state === GridScanState.completed ? 1 : Math.min(1, Math.max(0, progress));
@@ -84,6 +86,14 @@ export function ScanStatusHeader({
       </View>
     </View>
   );
+}
+
+/**
+ * "POINT 25 / 25" never breaks over two lines: where the status is too long
+ * for one line (French, Dutch), the line breaks before it.
+ */
+export function keepCellCountTogether(status: string): string {
+  return status.replace(/\S+ \d+ \/ \d+$/u, (count) => count.replaceAll(' ', '\u00a0'));
 }
 
 const styles = StyleSheet.create({

@@ -405,6 +405,38 @@ describe('edits', () => {
     expect(app.store.isSynced('scan-1')).toBe(true);
   });
 
+  it('lets a delete on another device win over an edit: no partial document, the copy and its files go', async () => {
+    const removedFiles: string[] = [];
+    controller.dispose();
+    app = await startApp({
+      server,
+      clock,
+      connectivity,
+      deviceDisk,
+      attachmentFiles: {
+        remove: async (file) => {
+          removedFiles.push(file.fileName);
+        },
+      },
+    });
+    controller = app.controller;
+    await watching();
+    await controller.save(testScan(1).copyWith({ attachments: [attachment] }));
+    expect(controller.syncStateFor('scan-1')).toBe(ScanSyncState.backedUp);
+    // Another device of the account deletes the scan; this one has not heard yet.
+    const elsewhere = await startApp({ server, clock, connectivity: new FakeConnectivity() });
+    await elsewhere.repository.deleteOwnScan('scan-1');
+
+    await controller.setHelpful(app.store.storedScan('scan-1')!, true);
+    await idle(clock);
+    expect(await cloudDocument('scan-1')).toBeUndefined();
+    expect(app.store.contains('scan-1')).toBe(false);
+    expect(idsOf(controller.scans)).toEqual([]);
+    expect(removedFiles).toEqual(['mri.pdf']);
+    expect(controller.error).toBe(tr('error_scan_deleted_elsewhere'));
+    elsewhere.kill();
+  });
+
   it('writes nothing to the cloud for a pending scan: its next upload carries the answer', async () => {
     app.cloud.dropConnection();
     await settle(clock, controller.save(testScan(1)));
@@ -610,4 +642,64 @@ it('stops following the store and connectivity once disposed', async () => {
   expect(listener).not.toHaveBeenCalled();
   expect(connectivity.listenerCount).toBe(0);
   expect(app.cloud.counts.writes).toBe(0);
+});
+
+describe('a live list that recovers by itself', () => {
+  it('keeps what it has and shows the error while the listen is down, then listens again', async () => {
+    await saveInCloud(testScan(1));
+    await watching();
+    expect(idsOf(controller.scans)).toEqual(['scan-1']);
+
+    app.cloud.endListens();
+    await idle(clock);
+    expect(controller.error).toBe(tr('error_load_scans'));
+    expect(idsOf(controller.scans)).toEqual(['scan-1']);
+    expect(log).toContain('Scan history stream error: CloudError: The listen ended (injected).');
+
+    // Another device backs up a scan while this one is deaf; the next listen brings it.
+    await saveInCloud(testScan(2));
+    await clock.advance(1000);
+    await idle(clock);
+    expect(controller.error).toBeUndefined();
+    expect(idsOf(controller.scans)).toEqual(['scan-2', 'scan-1']);
+    expect(controller.syncStateFor('scan-2')).toBe(ScanSyncState.backedUp);
+  });
+
+  it('waits longer after each failure in a row, and listens at once when the connection returns', async () => {
+    await watching();
+    const started = app.cloud.listenCount;
+    app.cloud.endListens({ refuse: true });
+    const attemptsAt = async (ms: number) => {
+      await clock.advance(ms);
+      await idle(clock);
+      return app.cloud.listenCount - started;
+    };
+    expect(await attemptsAt(999)).toBe(0);
+    expect(await attemptsAt(1)).toBe(1);
+    expect(await attemptsAt(1999)).toBe(1);
+    expect(await attemptsAt(1)).toBe(2);
+    expect(await attemptsAt(4000)).toBe(3);
+    expect(controller.error).toBe(tr('error_load_scans'));
+
+    app.cloud.acceptListens();
+    connectivity.goOffline();
+    expect(await attemptsAt(0)).toBe(3);
+    connectivity.goOnline();
+    expect(await attemptsAt(0)).toBe(4);
+    expect(controller.error).toBeUndefined();
+
+    // Values flowed: the next failure waits the first step again.
+    app.cloud.endListens();
+    expect(await attemptsAt(1000)).toBe(5);
+  });
+
+  it('stops listening again once it is stopped', async () => {
+    await watching();
+    app.cloud.endListens();
+    await idle(clock);
+    await controller.stop();
+    const started = app.cloud.listenCount;
+    await clock.advance(120_000);
+    expect(app.cloud.listenCount).toBe(started);
+  });
 });

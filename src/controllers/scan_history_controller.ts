@@ -5,11 +5,13 @@ import type { ScanAttachment } from '../models/scan_attachment';
 import type { Clock } from '../utils/clock';
 import { CloudError } from '../services/cloud/cloud_error';
 import type { CloudScanRepository } from '../services/cloud/cloud_scan_repository';
+import type { AttachmentFiles } from '../services/cloud/scan_attachment_service';
 import type { ConnectionKind, Connectivity } from '../services/cloud/connectivity';
 import { type LocalScanStore, profileOf } from '../services/storage/local_scan_store';
 import { SystemClock } from '../utils/system_clock';
 import { debugLog } from '../utils/debug_log';
 import { ChangeNotifier } from '../utils/change_notifier';
+import { RetryingListen } from '../utils/retrying_listen';
 import { ScanSyncState } from './scan_sync_state';
 
 export { ScanSyncState } from './scan_sync_state';
@@ -34,6 +36,8 @@ export interface ScanHistoryControllerOptions {
   /** Runs after every finished scan is stored (donation prompt, milestones). */
   readonly onScanSaved: (scan: ContactGridScan) => Promise<void>;
   readonly cloudRepository: CloudScanRepository;
+  /** Removes the files of a scan that turns out to be deleted on another device. */
+  readonly attachmentFiles?: AttachmentFiles;
   readonly clock?: Clock;
 }
 
@@ -48,6 +52,7 @@ export class ScanHistoryController extends ChangeNotifier {
   private readonly _localStore: LocalScanStore;
   private readonly _onScanSaved: (scan: ContactGridScan) => Promise<void>;
   private readonly _repository: CloudScanRepository;
+  private readonly _attachmentFiles: AttachmentFiles | undefined;
   private readonly _clock: Clock;
   private readonly _stopConnectivity: () => void;
   private readonly _onStoreChanged = () => this._rebuild();
@@ -70,13 +75,14 @@ export class ScanHistoryController extends ChangeNotifier {
   private readonly _unstored = new Map<string, ContactGridScan>();
   private _watchedUid: string | undefined;
   private _activeProfileId: string | undefined;
-  private _cloudSubscription: (() => void) | undefined;
+  private _cloudListen: RetryingListen<readonly ContactGridScan[]> | undefined;
 
   constructor(options: ScanHistoryControllerOptions) {
     super();
     this._localStore = options.localStore;
     this._onScanSaved = options.onScanSaved;
     this._repository = options.cloudRepository;
+    this._attachmentFiles = options.attachmentFiles;
     this._clock = options.clock ?? SystemClock.instance;
     this._localStore.addListener(this._onStoreChanged);
     this._stopConnectivity = options.connectivity.onChange((kinds) =>
@@ -122,28 +128,31 @@ export class ScanHistoryController extends ChangeNotifier {
 
   /** Starts the live cloud list for `uid`, or just switches the profile when it already runs. */
   watch(uid: string, profileId?: string): void {
-    if (uid !== this._watchedUid || this._cloudSubscription === undefined) {
+    if (uid !== this._watchedUid || this._cloudListen === undefined) {
       this._watchedUid = uid;
       this._activeProfileId = profileId;
-      this._cloudSubscription?.();
+      this._cloudListen?.cancel();
       this._setCloudScans([]);
       this._isLoading = true;
       this._error = undefined;
       this._rebuild();
-      this._cloudSubscription = this._repository.watchOwnScans(
-        (scans) => {
+      // Listens again after every error, so one failure never leaves the list deaf.
+      this._cloudListen = new RetryingListen<readonly ContactGridScan[]>({
+        listen: (onNext, onError) => this._repository.watchOwnScans(onNext, onError),
+        onNext: (scans) => {
           this._setCloudScans(scans);
           this._isLoading = false;
           this._error = undefined;
           this._rebuild();
         },
-        (error) => {
+        onError: (error) => {
           this._isLoading = false;
           this._error = tr('error_load_scans');
           debugLog(`Scan history stream error: ${String(error)}`);
           this.notifyListeners();
         },
-      );
+        clock: this._clock,
+      });
       this._startFlush();
       return;
     }
@@ -156,9 +165,9 @@ export class ScanHistoryController extends ChangeNotifier {
   /** Forgets the watched user; lists, error and flags stay until `clearLocalData`. */
   async stop(): Promise<void> {
     this._watchedUid = undefined;
-    const cancel = this._cloudSubscription;
-    this._cloudSubscription = undefined;
-    cancel?.();
+    const listen = this._cloudListen;
+    this._cloudListen = undefined;
+    listen?.cancel();
   }
 
   switchProfile(profileId: string | undefined): void {
@@ -333,8 +342,8 @@ export class ScanHistoryController extends ChangeNotifier {
 
   /** Deletes every scan of the account; the caller reads `error` afterwards. */
   async purgeAll(): Promise<void> {
-    this._cloudSubscription?.();
-    this._cloudSubscription = undefined;
+    this._cloudListen?.cancel();
+    this._cloudListen = undefined;
     this._watchedUid = undefined;
     this._setCloudScans([]);
     this._error = undefined;
@@ -360,8 +369,8 @@ export class ScanHistoryController extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this._cloudSubscription?.();
-    this._cloudSubscription = undefined;
+    this._cloudListen?.cancel();
+    this._cloudListen = undefined;
     this._stopConnectivity();
     this._localStore.removeListener(this._onStoreChanged);
     super.dispose();
@@ -397,7 +406,10 @@ export class ScanHistoryController extends ChangeNotifier {
   }
 
   private _onConnectivityChanged(kinds: readonly ConnectionKind[]): void {
-    if (kinds.some((kind) => kind !== 'none')) this._startFlush();
+    if (!kinds.some((kind) => kind !== 'none')) return;
+    // Back online: a live list waiting out its back-off listens again at once.
+    this._cloudListen?.retryNow();
+    this._startFlush();
   }
 
   private _startFlush(): void {
@@ -512,10 +524,48 @@ export class ScanHistoryController extends ChangeNotifier {
         await this._upload(stored);
       }
     } catch (error) {
+      if (await this._isGoneFromCloud(error, scanId)) {
+        await this._dropDeletedElsewhere(edited);
+        return;
+      }
       this._error = tr('error_backup_failed');
       debugLog(`Scan update upload failed: ${String(error)}`);
       this.notifyListeners();
     }
+  }
+
+  /**
+   * Whether an edit failed because the scan's document is no longer there:
+   * the database answers that as not found, or its rules refuse the update of
+   * a missing document. A look at the document tells the two refusals apart.
+   */
+  private async _isGoneFromCloud(error: unknown, scanId: string): Promise<boolean> {
+    if (!CloudError.is(error, 'not-found') && !CloudError.is(error, 'permission-denied')) {
+      return false;
+    }
+    try {
+      return (await this._repository.getOwnScan(scanId)) === undefined;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * An edit found the cloud document gone: another device deleted the scan,
+   * and the delete wins over the edit. The device's copy and its files go too.
+   */
+  private async _dropDeletedElsewhere(scan: ContactGridScan): Promise<void> {
+    debugLog(`Scan deleted on another device: ${scan.scanId}`);
+    try {
+      await this._localStore.removeLocal(scan.scanId);
+    } catch (error) {
+      debugLog(`Scan delete failed: ${String(error)}`);
+    }
+    for (const attachment of scan.attachments ?? []) {
+      await this._attachmentFiles?.remove(attachment);
+    }
+    this._error = tr('error_scan_deleted_elsewhere');
+    this.notifyListeners();
   }
 
   /** The cloud delete of a tombstoned scan, timed like an upload; the tombstone goes once it lands. */

@@ -1,5 +1,6 @@
 import type { ContactGridScan } from '../../models/contact_grid_scan';
 import { CloudScanRepository } from '../../services/cloud/cloud_scan_repository';
+import type { AttachmentFiles } from '../../services/cloud/scan_attachment_service';
 import { FakeClock } from '../../utils/testing/fake_clock';
 import { FakeConnectivity } from '../../services/cloud/testing/fake_connectivity';
 import {
@@ -71,6 +72,7 @@ export async function startApp(options: {
   readonly random?: SeededRandom;
   readonly faults?: WriteFaults;
   readonly onScanSaved?: (scan: ContactGridScan) => Promise<void>;
+  readonly attachmentFiles?: AttachmentFiles;
 }): Promise<AppProcess> {
   const disk = new ProcessDisk(options.deviceDisk ?? new Map());
   const boxes = new MemoryBoxStore(disk);
@@ -89,6 +91,7 @@ export async function startApp(options: {
     localStore: store,
     cloudRepository: repository,
     clock: options.clock,
+    attachmentFiles: options.attachmentFiles,
     onScanSaved:
       options.onScanSaved ??
       (async (scan) => {

@@ -1,4 +1,10 @@
-import { deleteObject, ref, uploadBytesResumable, type FirebaseStorage } from 'firebase/storage';
+import {
+  deleteObject,
+  getDownloadURL,
+  ref,
+  uploadBytesResumable,
+  type FirebaseStorage,
+} from 'firebase/storage';
 import type { CloudFiles, FileSource, UploadProgress } from '../../services/cloud/cloud_backend';
 import { checkFilePath, type CloudPath } from '../../services/cloud/cloud_path';
 import { guarded } from './firebase_errors';
@@ -42,6 +48,13 @@ export class FirebaseFiles implements CloudFiles {
     return guarded('files', async () => {
       checkFilePath(path);
       await deleteObject(ref(this._storage, path.join('/')));
+    });
+  }
+
+  downloadUrl(path: CloudPath): Promise<string> {
+    return guarded('files', async () => {
+      checkFilePath(path);
+      return getDownloadURL(ref(this._storage, path.join('/')));
     });
   }
 }

@@ -136,6 +136,12 @@ export interface CloudFiles {
   ): Promise<void>;
   /** Fails with "object-not-found" when nothing is stored there. */
   delete(path: CloudPath): Promise<void>;
+  /**
+   * An address the platform can open the stored file at: the file store's
+   * download address, or where the file store is this process, a local one.
+   * Fails with "object-not-found" when nothing is stored there.
+   */
+  downloadUrl(path: CloudPath): Promise<string>;
 }
 
 // ---- HTTPS functions ------------------------------------------------------

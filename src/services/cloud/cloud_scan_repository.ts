@@ -123,11 +123,15 @@ export class CloudScanRepository {
     return snapshot.exists && isUploaded(snapshot) ? this._parse(snapshot) : undefined;
   }
 
-  /** A merging write of the given fields; creates the document when it is missing. */
+  /**
+   * Writes the given fields into the scan's document. Fails with "not-found"
+   * when the document is gone, so an edit never brings back a deleted scan as
+   * a document of edits alone.
+   */
   async updateOwnScan(scanId: string, fields: DocumentData): Promise<void> {
     const collection = this._collection();
     if (collection === undefined) return;
-    await this._backend.documents.set([...collection, scanId], fields, { merge: true });
+    await this._backend.documents.update([...collection, scanId], fields);
   }
 
   async deleteOwnScan(scanId: string): Promise<void> {

@@ -13,6 +13,7 @@ export const boxNames = [
   'sorvant_scan_reminders',
   'sorvant_donation_prompt',
   'sorvant_scan_milestones',
+  'sorvant_attachment_deletes',
 ] as const;
 
 /** One all-or-nothing change of a box; a key both put and deleted ends deleted. */

@@ -205,7 +205,7 @@ export const ATTACHMENT_CONTENT_TYPES: readonly string[] = [
 
 export interface FileRequest {
   readonly auth: RulesAuth | null;
-  readonly operation: 'write' | 'delete';
+  readonly operation: 'write' | 'read' | 'delete';
   readonly path: CloudPath;
   /** For "write": the object's size and content type. */
   readonly size?: number;
@@ -217,7 +217,7 @@ export function allowsFile(request: FileRequest): boolean {
   const isAttachment =
     path.length === 6 && path[0] === 'users' && path[2] === 'scans' && path[4] === 'attachments';
   if (!isAttachment || auth === null || auth.uid !== path[1]) return false;
-  if (request.operation === 'delete') return true;
+  if (request.operation === 'delete' || request.operation === 'read') return true;
   return (
     request.size !== undefined &&
     request.size <= MAX_ATTACHMENT_BYTES &&

@@ -3,7 +3,7 @@ import type { CloudFiles, FileSource, UploadProgress } from '../cloud_backend';
 import { CloudError } from '../cloud_error';
 import { checkFilePath, type CloudPath } from '../cloud_path';
 import { allowsFile, type FileRequest, type RulesAuth } from './access_rules';
-import { bytesToBase64 } from './base64';
+import { base64ToBytes, bytesToBase64 } from './base64';
 
 /** Progress is reported after each slice of this size, as a network upload would. */
 const PROGRESS_SLICE_BYTES = 256 * 1024;
@@ -64,6 +64,29 @@ export class LocalFiles implements CloudFiles {
       throw new CloudError('files', 'object-not-found', `No object exists at '${key}'.`);
     }
     await this._options.box.delete(key);
+  }
+
+  /**
+   * An object URL of the file's content where the platform makes them (the
+   * browser, which will not open a data address in a new page), else a data address.
+   */
+  async downloadUrl(path: CloudPath): Promise<string> {
+    checkFilePath(path);
+    this._check({ operation: 'read', path });
+    const key = path.join('/');
+    const entry = this._options.box.get(key) as
+      { readonly content_type?: string; readonly content_base64?: string } | undefined;
+    if (entry?.content_base64 === undefined) {
+      throw new CloudError('files', 'object-not-found', `No object exists at '${key}'.`);
+    }
+    const type = entry.content_type ?? 'application/octet-stream';
+    try {
+      return URL.createObjectURL(
+        new Blob([base64ToBytes(entry.content_base64) as BlobPart], { type }),
+      );
+    } catch {
+      return `data:${type};base64,${entry.content_base64}`;
+    }
   }
 
   private _check(request: Omit<FileRequest, 'auth'>): void {

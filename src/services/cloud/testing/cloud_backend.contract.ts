@@ -4,6 +4,7 @@ import { skippableSections } from '../../../utils/testing/skippable_sections';
 import type { CloudBackend, DocumentData, DocumentSnapshot } from '../cloud_backend';
 import { CloudError } from '../cloud_error';
 import type { CloudPath } from '../cloud_path';
+import { base64ToBytes } from '../local_backend/base64';
 import { CloudTimestamp, ServerTimestamp } from '../cloud_timestamp';
 import { scanDocument, scanSubject } from './scan_documents';
 
@@ -452,6 +453,12 @@ export function describeCloudBackendContract(
     });
 
     section('files', 'files', () => {
+      // A data address is read here: the test environment's fetch does not read those.
+      const bytesAt = async (url: string) =>
+        url.startsWith('data:')
+          ? base64ToBytes(url.slice(url.indexOf(',') + 1))
+          : new Uint8Array(await (await fetch(url)).arrayBuffer());
+
       let uid: string;
       const attachment = (name: string): CloudPath => [
         'users',
@@ -479,10 +486,16 @@ export function describeCloudBackendContract(
           ),
         ).toBe(true);
 
+        const url = await backend.files.downloadUrl(attachment('1_report.pdf'));
+        expect(await bytesAt(url)).toEqual(bytes);
+
         await backend.files.delete(attachment('1_report.pdf'));
         expect((await cloudFailureOf(backend.files.delete(attachment('1_report.pdf')))).code).toBe(
           'object-not-found',
         );
+        expect(
+          (await cloudFailureOf(backend.files.downloadUrl(attachment('1_report.pdf')))).code,
+        ).toBe('object-not-found');
       });
 
       test('only the owner’s attachment folder takes files, of the allowed kinds', async () => {

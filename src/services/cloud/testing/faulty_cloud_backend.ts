@@ -62,6 +62,11 @@ export class FaultyCloudBackend implements CloudBackend {
   private _reconnect: (() => void) | undefined;
   private _killed = false;
   private readonly _scripted: WriteFate[] = [];
+  // Live queries, by what ends them with an error.
+  private readonly _listens = new Set<(error: Error) => void>();
+  private _refuseListens = false;
+  /** Live queries started, refused ones included. */
+  listenCount = 0;
 
   constructor(
     inner: CloudBackend,
@@ -80,7 +85,7 @@ export class FaultyCloudBackend implements CloudBackend {
       get: (path: CloudPath): Promise<DocumentSnapshot> => documents.get(path),
       query: (collection: CloudPath, query: CollectionQuery) => documents.query(collection, query),
       watchQuery: (collection, query, onNext, onError): Unsubscribe =>
-        documents.watchQuery(collection, query, onNext, onError),
+        this._listen(onError, (failed) => documents.watchQuery(collection, query, onNext, failed)),
       watchDocument: (path, onNext, onError): Unsubscribe =>
         documents.watchDocument(path, onNext, onError),
       set: (path: CloudPath, data: DocumentData, options?: { readonly merge: boolean }) =>
@@ -119,6 +124,54 @@ export class FaultyCloudBackend implements CloudBackend {
     this._reconnect = undefined;
     this._reconnected = undefined;
     reconnect?.();
+  }
+
+  /**
+   * Ends every live query with an error, as the hosted database does when a
+   * listen's connection breaks or its rules start to refuse it. With `refuse`
+   * new queries fail too, until `acceptListens`.
+   */
+  endListens(options: { readonly refuse?: boolean } = {}): void {
+    if (options.refuse === true) this._refuseListens = true;
+    for (const end of [...this._listens]) {
+      end(new CloudError('documents', 'unavailable', 'The listen ended (injected).'));
+    }
+  }
+
+  acceptListens(): void {
+    this._refuseListens = false;
+  }
+
+  private _listen(
+    onError: (error: Error) => void,
+    start: (onError: (error: Error) => void) => Unsubscribe,
+  ): Unsubscribe {
+    this.listenCount++;
+    let ended = false;
+    let stopInner: Unsubscribe = () => undefined;
+    const end = (error: Error) => {
+      if (ended) return;
+      ended = true;
+      this._listens.delete(end);
+      stopInner();
+      onError(error);
+    };
+    this._listens.add(end);
+    if (this._refuseListens) {
+      void Promise.resolve().then(() =>
+        end(new CloudError('documents', 'permission-denied', 'The listen was refused (injected).')),
+      );
+      return () => {
+        ended = true;
+        this._listens.delete(end);
+      };
+    }
+    stopInner = start(end);
+    return () => {
+      ended = true;
+      this._listens.delete(end);
+      stopInner();
+    };
   }
 
   /** The app's process ends: writes not yet in the database never get there nor answer. */

@@ -2,6 +2,7 @@ import type { AccountParts } from './composition/accounts';
 import type { DeviceStores } from './composition/device_stores';
 import type { DonationParts } from './composition/donations';
 import type { NotificationFeedParts, ScanReminderParts } from './composition/notifications';
+import type { ScanAttachmentParts } from './composition/scan_attachments';
 import type { ScanCaptureParts } from './composition/scan_capture';
 import type { ScanHistoryParts } from './composition/scan_history';
 import type { UpdateParts } from './composition/updates';
@@ -32,6 +33,7 @@ export type AppComposition = CoreParts &
   DeviceStores &
   AccountParts &
   NotificationFeedParts &
+  ScanAttachmentParts &
   ScanHistoryParts &
   UpdateParts &
   ScanReminderParts &

@@ -132,6 +132,7 @@ describe('startUp', () => {
       'sorvant_update_prefs',
       'sorvant_scan_reminders',
       'sorvant_scan_milestones',
+      'sorvant_attachment_deletes',
     ]);
     const firstAppBox = boxes.opened.indexOf('sorvant_scans');
     expect(boxes.opened.slice(0, firstAppBox).every((name) => name.includes('local_backend'))).toBe(

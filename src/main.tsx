@@ -8,6 +8,7 @@ import { composeAccounts } from './composition/accounts';
 import { openDeviceStores } from './composition/device_stores';
 import { composeDonations } from './composition/donations';
 import { composeNotificationFeed, composeScanReminders } from './composition/notifications';
+import { composeScanAttachments } from './composition/scan_attachments';
 import { composeScanCapture } from './composition/scan_capture';
 import { composeScanHistory } from './composition/scan_history';
 import { composeUpdates, type UpdatePlatform } from './composition/updates';
@@ -143,6 +144,7 @@ export async function startUp(platform: StartUpPlatform = devicePlatform): Promi
     stores,
     cloudScanRepository,
   });
+  const attachments = composeScanAttachments({ backend, stores, clock: platform.clock });
   const history = composeScanHistory({
     stores,
     cloudScanRepository,
@@ -150,6 +152,7 @@ export async function startUp(platform: StartUpPlatform = devicePlatform): Promi
     // The donation prompt runs first, before the milestone count (its failure
     // logged as "Donation prompt failed: " and otherwise ignored).
     onScanSaved: (scan) => feed.scanMilestoneController.onScanSaved(scan),
+    attachmentFiles: attachments.scanAttachmentService,
   });
   const updates = composeUpdates({ stores, platform: platform.updates, clock: platform.clock });
   followActiveProfile(accounts.profileManagerController, history.scanHistoryController);
@@ -189,6 +192,7 @@ export async function startUp(platform: StartUpPlatform = devicePlatform): Promi
     ...stores,
     ...accounts,
     ...feed,
+    ...attachments,
     ...history,
     ...updates,
     ...reminders,
@@ -249,6 +253,8 @@ export function startAppRootLinks(scope: AppScope, links: AppLinks = deviceLinks
   const stopFollowing = followSignedInUser(authController, profileManagerController, [
     scope.composition.notificationController,
     scanHistoryController,
+    // Deletes of attachment files that failed before run again for the user.
+    scope.composition.scanAttachmentService,
   ]);
   return () => {
     stopLinking();

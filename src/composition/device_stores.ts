@@ -4,6 +4,7 @@ import type { BoxStore } from '../services/storage/box_store';
 import { LocalAppProfileStore } from '../services/storage/local_app_profile_store';
 import { LocalProfileStore } from '../services/storage/local_profile_store';
 import { LocalScanStore } from '../services/storage/local_scan_store';
+import { PendingFileDeletes } from '../services/storage/pending_file_deletes';
 import { type BoxOwner, OwnerScopedBox } from '../services/storage/owner_scoped_box';
 import { UpdatePrefsStore } from '../services/updates/update_prefs_store';
 import type { Clock } from '../utils/clock';
@@ -16,6 +17,7 @@ export interface DeviceStores {
   readonly updatePrefsStore: UpdatePrefsStore;
   readonly scanReminderPrefsStore: ScanReminderPrefsStore;
   readonly scanMilestonePrefsStore: ScanMilestonePrefsStore;
+  readonly pendingFileDeletes: PendingFileDeletes;
 }
 
 /**
@@ -35,6 +37,7 @@ export async function openDeviceStores(
   const scanReminderPrefsStore = await ScanReminderPrefsStore.open(boxStore, now);
   // The donation prompt's box opens here, between the reminders' and the milestones'.
   const scanMilestonePrefsStore = await ScanMilestonePrefsStore.open(boxStore, now);
+  const pendingFileDeletes = await PendingFileDeletes.open(boxStore);
   // What an older app stored without an owner belongs to the first user signed in with it.
   const adopt = () => {
     for (const box of [scanBox, profileBox]) {
@@ -52,5 +55,6 @@ export async function openDeviceStores(
     updatePrefsStore,
     scanReminderPrefsStore,
     scanMilestonePrefsStore,
+    pendingFileDeletes,
   };
 }

@@ -1,6 +1,7 @@
 import { ScanHistoryController } from '../controllers/scan_history_controller';
 import type { ContactGridScan } from '../models/contact_grid_scan';
 import type { CloudScanRepository } from '../services/cloud/cloud_scan_repository';
+import type { AttachmentFiles } from '../services/cloud/scan_attachment_service';
 import type { Connectivity } from '../services/cloud/connectivity';
 import type { DeviceStores } from './device_stores';
 
@@ -12,6 +13,8 @@ export interface ScanHistoryDependencies {
   readonly stores: DeviceStores;
   readonly cloudScanRepository: CloudScanRepository;
   readonly connectivity: Connectivity;
+  /** Removes the files of a scan that another device deleted. */
+  readonly attachmentFiles: AttachmentFiles;
   /** Runs after every scan the history stores. */
   readonly onScanSaved: (scan: ContactGridScan) => Promise<void>;
 }
@@ -23,6 +26,7 @@ export function composeScanHistory(deps: ScanHistoryDependencies): ScanHistoryPa
     localStore: deps.stores.localScanStore,
     onScanSaved: deps.onScanSaved,
     cloudRepository: deps.cloudScanRepository,
+    attachmentFiles: deps.attachmentFiles,
   });
   return { scanHistoryController };
 }

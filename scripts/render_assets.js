@@ -14,7 +14,7 @@ const brandOrange = '#F69520';
 const brandWhite = '#FFFFFF';
 
 // The emblem stays inside the inscribed circle: the brand mark clips it to a disc.
-function logoSvg(size) {
+function logoSvg(size, { monochrome = false } = {}) {
   const centre = size / 2;
   const pitch = size * 0.1;
   const dots = [];
@@ -23,7 +23,7 @@ function logoSvg(size) {
       const x = centre + (column - 2) * pitch;
       const y = centre + (row - 2) * pitch;
       const ring = Math.max(Math.abs(row - 2), Math.abs(column - 2));
-      const fill = ring === 0 ? brandOrange : brandWhite;
+      const fill = ring === 0 && !monochrome ? brandOrange : brandWhite;
       const opacity = [1, 0.95, 0.6][ring];
       const radius = size * (ring === 0 ? 0.036 : 0.026);
       dots.push(
@@ -45,7 +45,7 @@ function logoSvg(size) {
       arcs.push(
         `<path d="M ${x} ${centre - dy} A ${radius} ${radius} 0 0 ${side === 1 ? 1 : 0} ${x} ${
           centre + dy
-        }" fill="none" stroke="${brandOrange}" stroke-opacity="${opacity}" stroke-width="${stroke}" stroke-linecap="round"/>`,
+        }" fill="none" stroke="${monochrome ? brandWhite : brandOrange}" stroke-opacity="${opacity}" stroke-width="${stroke}" stroke-linecap="round"/>`,
       );
     }
   });
@@ -54,7 +54,39 @@ function logoSvg(size) {
   )}${dots.join('')}</svg>`;
 }
 
-const assets = [{ file: 'sorvant_logo_transparent.png', size: 512, svg: logoSvg }];
+// The brand mark's disc colour, behind the emblem on the launcher icon and the splash.
+const brandDark = '#393A3E';
+
+/** The emblem scaled by `scale` around the centre of a `size` square, over `background`. */
+function framedLogoSvg(size, { scale, background, monochrome }) {
+  const inner = size * scale;
+  const offset = (size - inner) / 2;
+  const fill = background ? `<rect width="${size}" height="${size}" fill="${background}"/>` : '';
+  const emblem = logoSvg(inner, { monochrome }).replace(
+    '<svg ',
+    `<svg x="${offset}" y="${offset}" `,
+  );
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">${fill}${emblem}</svg>`;
+}
+
+const assets = [
+  { file: 'sorvant_logo_transparent.png', size: 512, svg: logoSvg },
+  // Launcher icon: the emblem on the brand disc colour, square (the launcher masks it).
+  {
+    file: 'icon.png',
+    size: 1024,
+    svg: (size) => framedLogoSvg(size, { scale: 0.9, background: brandDark }),
+  },
+  // Adaptive icon foreground: the emblem inside the 66 % safe zone; the background
+  // colour is app.json's android.adaptiveIcon.backgroundColor.
+  { file: 'adaptive_icon.png', size: 1024, svg: (size) => framedLogoSvg(size, { scale: 0.6 }) },
+  // Android draws the notification icon from its alpha only: a white emblem.
+  {
+    file: 'notification_icon.png',
+    size: 96,
+    svg: (size) => framedLogoSvg(size, { scale: 1, monochrome: true }),
+  },
+];
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -77,7 +109,7 @@ async function main() {
       );
       const target = path.join(assetsDir, asset.file);
       fs.mkdirSync(assetsDir, { recursive: true });
-      await page.locator('svg').screenshot({ path: target, omitBackground: true });
+      await page.locator('body > svg').screenshot({ path: target, omitBackground: true });
       await page.close();
       console.log(`Wrote ${path.relative(process.cwd(), target)}`);
     }

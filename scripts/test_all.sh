@@ -25,6 +25,7 @@ npx expo export --platform web --output-dir dist >/tmp/sorvant-web-export.log 2>
   cat /tmp/sorvant-web-export.log
   exit 1
 }
+node scripts/write_asset_links.js dist
 
 step 'android bundle (Hermes bytecode)'
 rm -rf dist-android
@@ -33,6 +34,9 @@ npx expo export --platform android --output-dir dist-android >/tmp/sorvant-andro
   exit 1
 }
 ls dist-android/_expo/static/js/android/*.hbc >/dev/null
+
+step 'android manifest (expo prebuild into a temporary folder)'
+node scripts/check_android_manifest.js
 
 step 'browser tests (headless Chromium)'
 npx jest --ci -c e2e/jest.config.js

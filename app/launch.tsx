@@ -1,5 +1,5 @@
-import { LaunchScreen } from '../src/ui/launch_screen';
+import { LaunchRouteScreen } from '../src/ui/launch_route_screen';
 
 export default function Launch() {
-  return <LaunchScreen />;
+  return <LaunchRouteScreen />;
 }

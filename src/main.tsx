@@ -136,6 +136,7 @@ export async function startUp(platform: StartUpPlatform = devicePlatform): Promi
   const localNotifications = platform.localNotifications();
   const feed = composeNotificationFeed({ backend, stores, localNotifications });
   const cloudScanRepository = new CloudScanRepository(backend);
+  const connectivity = platform.connectivity();
   const accounts = composeAccounts({
     backend,
     googleSignIn,
@@ -143,12 +144,13 @@ export async function startUp(platform: StartUpPlatform = devicePlatform): Promi
     authCrypto: platform.authCrypto,
     stores,
     cloudScanRepository,
+    connectivity,
   });
   const attachments = composeScanAttachments({ backend, stores, clock: platform.clock });
   const history = composeScanHistory({
     stores,
     cloudScanRepository,
-    connectivity: platform.connectivity(),
+    connectivity,
     // The donation prompt runs first, before the milestone count (its failure
     // logged as "Donation prompt failed: " and otherwise ignored).
     onScanSaved: (scan) => feed.scanMilestoneController.onScanSaved(scan),

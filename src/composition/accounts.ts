@@ -9,6 +9,7 @@ import { ProfileMigrationService } from '../services/accounts/profile_migration_
 import type { CloudBackend } from '../services/cloud/cloud_backend';
 import { CloudProfileRepository } from '../services/cloud/cloud_profile_repository';
 import type { CloudScanRepository } from '../services/cloud/cloud_scan_repository';
+import type { Connectivity } from '../services/cloud/connectivity';
 import { CloudUserProfileRepository } from '../services/cloud/cloud_user_profile_repository';
 import type { DeviceStores } from './device_stores';
 
@@ -28,6 +29,7 @@ export interface AccountDependencies {
   readonly authCrypto: AuthCrypto;
   readonly stores: DeviceStores;
   readonly cloudScanRepository: CloudScanRepository;
+  readonly connectivity: Connectivity;
 }
 
 /** The signed-in user and the account's profiles, with their cloud copies and migration. */
@@ -60,6 +62,7 @@ export function composeAccounts(deps: AccountDependencies): AccountParts {
     cloudProfiles: cloudProfileRepository,
     localScans: stores.localScanStore,
     cloudScans: cloudScanRepository,
+    connectivity: deps.connectivity,
   });
   return {
     authController,

@@ -9,7 +9,9 @@ import {
   testProfile,
   testSubject,
 } from '../services/accounts/testing/profile_test_fixtures';
+import { tr } from '../l10n/l10n';
 import { setDebugLogSink } from '../utils/debug_log';
+import { eventually } from '../utils/testing/eventually';
 import { PASSWORD } from './testing/accounts.contract';
 import { type AccountsStack, openAccountsStack } from './testing/accounts_test_harness';
 import { ProfileStatus } from './profile_status';
@@ -244,22 +246,68 @@ describe('ProfileManagerController', () => {
       expect(logged).toContainEqual(expect.stringMatching(/^Local profile read failed: /));
     });
 
-    test('a failing migration and cloud load still end in a usable first profile', async () => {
-      await account('alice@example.com');
+    test('a failed cloud load on a new device makes and uploads nothing, and is tried again on reconnect', async () => {
+      const primary = testProfile('primary', 'Primary', '2025-01-01T00:00:00Z', testSubject());
+      await account('alice@example.com', [primary]);
       await start();
-      jest.spyOn(stack.cloudUserProfiles, 'loadOwnProfile').mockRejectedValue(new Error('offline'));
-      jest.spyOn(stack.cloudProfiles, 'loadAll').mockRejectedValue(new Error('offline'));
-      await signIn('alice@example.com');
+      const loadAll = jest
+        .spyOn(stack.cloudProfiles, 'loadAll')
+        .mockRejectedValueOnce(new Error('offline'));
+      const save = jest.spyOn(stack.cloudProfiles, 'save');
+      const create = jest.spyOn(stack.manager['_creation'], 'create');
+      await signIn('alice@example.com', false);
+      await eventually(() => expect(stack.manager.loadFailed).toBe(true));
       expect([profileIds(stack.manager.profiles), stack.manager.status]).toEqual([
-        ['primary'],
-        ProfileStatus.missing,
+        [],
+        ProfileStatus.unknown,
       ]);
-      expect(logged).toEqual(
-        expect.arrayContaining([
-          'Legacy cloud profile read failed: Error: offline',
-          'Profile cloud load failed: Error: offline',
-        ]),
+      expect(stack.manager.error).toBe(tr('profile_load_failed'));
+      expect(stack.localProfiles.all()).toEqual([]);
+      expect([save.mock.calls.length, create.mock.calls.length]).toEqual([0, 0]);
+      expect(logged).toContain('Profile cloud load failed: Error: offline');
+
+      stack.connectivity.goOnline('wifi');
+      await stack.loaded();
+      expect(loadAll).toHaveBeenCalledTimes(2);
+      expect(stack.manager.currentProfile?.toJson()).toEqual(testSubject().toJson());
+      expect([stack.manager.loadFailed, stack.manager.status]).toEqual([
+        false,
+        ProfileStatus.ready,
+      ]);
+    });
+
+    test('an unreadable cloud profile is skipped, and a first profile never replaces one', async () => {
+      const uid = await account('alice@example.com', [
+        testProfile('kid', 'Kid', '2025-02-01T00:00:00Z'),
+      ]);
+      await backend.documents.setAs({ kind: 'server' }, ['users', uid, 'profiles', 'zz'], {
+        name: 42,
+        created_at: '2025-03-01T00:00:00Z',
+      });
+      await start();
+      await signIn('alice@example.com');
+      expect(profileIds(stack.manager.profiles)).toEqual(['kid']);
+      expect(logged).toContainEqual(
+        expect.stringMatching(/^Unreadable cloud profile skipped: zz: /),
       );
+
+      // Bob's only profile document cannot be read: the new device's "primary" leaves it alone.
+      const bob = await account('bob@example.com');
+      await backend.documents.setAs({ kind: 'server' }, ['users', bob, 'profiles', 'primary'], {
+        name: 'From a newer app',
+        created_at: 7,
+      });
+      await stack.auth.signOut();
+      await signIn('bob@example.com');
+      expect(profileIds(stack.manager.profiles)).toEqual(['primary']);
+      await settle();
+      expect(
+        (await backend.documents.read({ kind: 'server' }, ['users', bob, 'profiles', 'primary']))
+          .data,
+      ).toEqual({
+        name: 'From a newer app',
+        created_at: 7,
+      });
     });
 
     test('the same user again loads nothing; an aborted purge loads the profiles back', async () => {

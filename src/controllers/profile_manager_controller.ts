@@ -3,6 +3,7 @@ import { AppProfile } from '../models/app_profile';
 import type { SubjectProfile } from '../models/subject_profile';
 import type { Clock } from '../utils/clock';
 import type { CloudProfileRepository } from '../services/cloud/cloud_profile_repository';
+import type { Connectivity } from '../services/cloud/connectivity';
 import type { LocalAppProfileStore } from '../services/storage/local_app_profile_store';
 import type { ProfileCreationService } from '../services/accounts/profile_creation_service';
 import type { ProfileMigrationService } from '../services/accounts/profile_migration_service';
@@ -27,6 +28,8 @@ export interface ProfileManagerOptions {
   readonly cloudScans: ProfileCloudScans;
   readonly clock?: Pick<Clock, 'now'>;
   readonly newId?: () => string;
+  /** A load that failed is tried again when the connection comes back. */
+  readonly connectivity?: Connectivity;
 }
 
 const noProfiles: readonly AppProfile[] = Object.freeze([]);
@@ -50,6 +53,8 @@ export class ProfileManagerController extends ChangeNotifier {
   private _error: string | null = null;
   private _loadedUid: string | null = null;
   private _loadGeneration = 0;
+  private _loadFailed = false;
+  private readonly _stopConnectivity: () => void;
   private readonly _pendingUploads = new Set<Promise<void>>();
 
   private readonly _auth: ProfileManagerOptions['auth'];
@@ -75,7 +80,27 @@ export class ProfileManagerController extends ChangeNotifier {
     this._clock = options.clock ?? SystemClock.instance;
     this._newId = options.newId ?? randomUuidV4;
     this._auth.addListener(this._authListener);
+    this._stopConnectivity =
+      options.connectivity?.onChange((kinds) => {
+        if (kinds.some((kind) => kind !== 'none')) this.retryLoad();
+      }) ?? (() => undefined);
     this._onAuthChanged();
+  }
+
+  /**
+   * The device had no profiles and the cloud's could not be read: nothing was
+   * made or uploaded (that could replace the account's profiles), and the
+   * load waits for `retryLoad`, a reconnect or the next start.
+   */
+  get loadFailed(): boolean {
+    return this._loadFailed;
+  }
+
+  /** Loads the signed-in user's profiles again after a failed load. */
+  retryLoad(): void {
+    const uid = this._loadedUid;
+    if (!this._loadFailed || uid === null || this._isPurging) return;
+    void this._load(uid);
   }
 
   /** Oldest first; the list itself cannot be changed. */
@@ -308,6 +333,7 @@ export class ProfileManagerController extends ChangeNotifier {
   /** Forgets the signed-out user's profiles; part of the sign-out clean-up. */
   async clearLocalData(): Promise<void> {
     this._loadGeneration++;
+    this._loadFailed = false;
     try {
       await this._localProfiles.clearAll();
     } catch (error) {
@@ -323,6 +349,7 @@ export class ProfileManagerController extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this._stopConnectivity();
     this._auth.removeListener(this._authListener);
     super.dispose();
   }
@@ -341,6 +368,7 @@ export class ProfileManagerController extends ChangeNotifier {
 
   private _reset(): void {
     this._loadGeneration++;
+    this._loadFailed = false;
     this._isPurging = false;
     this._loadedUid = null;
     this._profiles = noProfiles;
@@ -353,6 +381,7 @@ export class ProfileManagerController extends ChangeNotifier {
   private async _load(uid: string): Promise<void> {
     const generation = ++this._loadGeneration;
     const overtaken = () => generation !== this._loadGeneration;
+    this._loadFailed = false;
     this._status = ProfileStatus.unknown;
     this._profiles = noProfiles;
     this._activeProfileId = null;
@@ -381,10 +410,17 @@ export class ProfileManagerController extends ChangeNotifier {
     if (local.length === 0) {
       // On a new device the account's profiles may all be in the cloud: a
       // fresh "primary" would then replace the one there, health details
-      // and all. Only an account with no profiles anywhere gets one.
+      // and all. Only an account the cloud confirms has none gets one, and
+      // the cloud writes it only if absent.
       const cloud = await loadCloud();
       if (overtaken()) return;
-      if (cloud === undefined || cloud.length === 0) {
+      if (cloud === undefined) {
+        this._loadFailed = true;
+        this._error = tr('profile_load_failed');
+        this.notifyListeners();
+        return;
+      }
+      if (cloud.length === 0) {
         const primary = AppProfile.primary(this._clock.now());
         if (this._localProfiles.contains(AppProfile.primaryId)) {
           unstoredPrimary = primary;
@@ -397,7 +433,7 @@ export class ProfileManagerController extends ChangeNotifier {
           }
           if (overtaken()) return;
           storedActiveId = primary.id;
-          void this._upload(primary);
+          void this._createInCloud(primary);
           local = [primary];
         }
       }
@@ -458,6 +494,18 @@ export class ProfileManagerController extends ChangeNotifier {
     } catch (error) {
       debugLog(`Local profile read failed: ${String(error)}`);
       return undefined;
+    }
+  }
+
+  /** The create-profile function writes the profile only where the cloud has none of that id. */
+  private async _createInCloud(profile: AppProfile): Promise<void> {
+    try {
+      const idToken = await this._auth.getIdToken();
+      if (idToken === null) return;
+      await this._creation.create(profile.createdAt, profile.id, idToken, profile.name);
+    } catch (error) {
+      // The next load with the cloud in reach uploads it (the cloud then has none).
+      debugLog(`Profile cloud creation failed: ${String(error)}`);
     }
   }
 

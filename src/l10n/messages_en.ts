@@ -511,6 +511,7 @@ export const messagesEn: Readonly<Record<string, string>> = {
   profile_primary_name: 'Primary',
   profile_name_required: 'Enter a profile name',
   profile_create_failed: 'Could not create the profile. Please try again.',
+  profile_load_failed: 'Could not load your profiles. It is tried again when you are back online.',
   profile_rename_failed: 'Could not rename the profile. Please try again.',
   profile_cannot_delete_last: 'You cannot delete the last profile.',
   profiles_semantic_label: 'Sorvant — Profiles',

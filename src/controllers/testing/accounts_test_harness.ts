@@ -5,6 +5,7 @@ import type { CloudAuth, CloudBackend } from '../../services/cloud/cloud_backend
 import { CloudProfileRepository } from '../../services/cloud/cloud_profile_repository';
 import { CloudScanRepository } from '../../services/cloud/cloud_scan_repository';
 import { CloudUserProfileRepository } from '../../services/cloud/cloud_user_profile_repository';
+import { FakeConnectivity } from '../../services/cloud/testing/fake_connectivity';
 import { LocalAppProfileStore } from '../../services/storage/local_app_profile_store';
 import { LocalProfileStore } from '../../services/storage/local_profile_store';
 import { LocalScanStore } from '../../services/storage/local_scan_store';
@@ -68,6 +69,7 @@ export async function openAccountsStack(backend: CloudBackend, options: Accounts
   });
   const creation = new ProfileCreationService(backend.functions);
   const clock = new SteppingClock();
+  const connectivity = new FakeConnectivity();
   const manager = new ProfileManagerController({
     auth,
     localProfiles,
@@ -77,6 +79,7 @@ export async function openAccountsStack(backend: CloudBackend, options: Accounts
     localScans,
     cloudScans,
     clock,
+    connectivity,
   });
   auth.signOutCleanup = async () => {
     await manager.clearLocalData();
@@ -97,6 +100,7 @@ export async function openAccountsStack(backend: CloudBackend, options: Accounts
     cloudUserProfiles,
     cloudScans,
     clock,
+    connectivity,
     /** Resolves once the manager has loaded the signed-in user's profiles. */
     loaded: () => untilLoaded(manager),
     dispose: () => {

@@ -70,4 +70,40 @@ describe('ProfileMigrationService', () => {
     expect(localScans.allScans()[0].profileId).toBeUndefined();
     expect(backfill).not.toHaveBeenCalled();
   });
+
+  test('copies once per account: never over a newer primary, and the old records go once copied', async () => {
+    const { uid, migration, cloudProfiles, cloudUserProfiles, localProfiles, legacyProfiles } =
+      await setUp(true);
+    await migration.migrate(uid);
+    expect((await cloudProfiles.loadAll()).map((profile) => profile.id)).toEqual(['primary']);
+    expect(legacyProfiles.read(uid)).toBeUndefined();
+
+    // Newer details in the cloud; a sign-out empties the device; the old cloud
+    // document of an older app version is still there.
+    const newer = testSubject('2025-01-01T00:00:00.000Z', 190);
+    await cloudProfiles.save(AppProfile.primary(newer.updatedAt, newer));
+    await localProfiles.clearAll();
+    const save = jest.spyOn(cloudProfiles, 'save');
+    jest.spyOn(cloudUserProfiles, 'loadOwnProfile').mockResolvedValueOnce(testSubject());
+    const deleteOld = jest.spyOn(cloudUserProfiles, 'deleteOwnProfile');
+    await migration.migrate(uid);
+    expect(save).not.toHaveBeenCalled();
+    expect(localProfiles.all()).toEqual([]);
+    expect((await cloudProfiles.loadAll())[0].subject?.heightCm).toBe(190);
+    expect(deleteOld).toHaveBeenCalled();
+  });
+
+  test('keeps the old records when the copy is not confirmed, and copies nothing when the cloud cannot say', async () => {
+    const { uid, migration, cloudProfiles, localProfiles, legacyProfiles } = await setUp(true);
+    const exists = jest.spyOn(cloudProfiles, 'exists').mockRejectedValueOnce(new Error('offline'));
+    await migration.migrate(uid);
+    expect(localProfiles.all()).toEqual([]);
+    expect(logged).toContain('Primary profile cloud read failed: Error: offline');
+
+    exists.mockRestore();
+    jest.spyOn(cloudProfiles, 'save').mockRejectedValueOnce(new Error('offline'));
+    await migration.migrate(uid);
+    expect(localProfiles.read()?.subject?.toJson()).toEqual(testSubject().toJson());
+    expect(legacyProfiles.read(uid)?.toJson()).toEqual(testSubject().toJson());
+  });
 });

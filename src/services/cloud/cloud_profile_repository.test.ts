@@ -46,7 +46,7 @@ describe('CloudProfileRepository', () => {
     expect((await backend.documents.query(['users', uid, 'profiles'], {})).length).toBe(0);
   });
 
-  test('a document that is not a profile fails the whole load', async () => {
+  test('a document that is not a profile is left out, and the others load', async () => {
     const backend = await openBackend();
     const { uid } = await backend.auth.createUserWithEmail('alice@example.com', 'correct horse 1');
     await new CloudProfileRepository(backend).save(
@@ -55,6 +55,7 @@ describe('CloudProfileRepository', () => {
     await backend.documents.setAs({ kind: 'server' }, ['users', uid, 'profiles', 'x'], {
       created_at: '2025-01-02T00:00:00Z',
     });
-    await expect(new CloudProfileRepository(backend).loadAll()).rejects.toThrow(TypeError);
+    const loaded = await new CloudProfileRepository(backend).loadAll();
+    expect(loaded.map((profile) => profile.id)).toEqual(['a']);
   });
 });

@@ -1,6 +1,7 @@
 import { AppProfile } from '../../models/app_profile';
 import type { CloudBackend, DocumentSnapshot } from './cloud_backend';
 import type { CloudPath } from './cloud_path';
+import { debugLog } from '../../utils/debug_log';
 import { StateError } from '../../utils/state_error';
 
 /** Documents per batched delete, below the database's 500 per commit. */
@@ -14,14 +15,31 @@ const batchSize = 400;
 export class CloudProfileRepository {
   constructor(private readonly _backend: Pick<CloudBackend, 'auth' | 'documents'>) {}
 
-  /** Oldest first; none while signed out. One document that cannot be read fails the load. */
+  /**
+   * Oldest first; none while signed out. A document that cannot be read is
+   * left out with a log line, so that it cannot hide the others.
+   */
   async loadAll(): Promise<AppProfile[]> {
     const collection = this._collection();
     if (collection === undefined) return [];
     const documents = await this._backend.documents.query(collection, {
       orderBy: { field: 'created_at', direction: 'asc' },
     });
-    return documents.map(profileOf);
+    return documents.flatMap((document) => {
+      try {
+        return [profileOf(document)];
+      } catch (error) {
+        debugLog(`Unreadable cloud profile skipped: ${document.id}: ${String(error)}`);
+        return [];
+      }
+    });
+  }
+
+  /** Whether a document is stored under `id`, readable or not; false while signed out. */
+  async exists(id: string): Promise<boolean> {
+    const collection = this._collection();
+    if (collection === undefined) return false;
+    return (await this._backend.documents.get([...collection, id])).exists;
   }
 
   async save(profile: AppProfile): Promise<void> {

@@ -2,10 +2,13 @@ import { initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { getMessaging } from 'firebase-admin/messaging';
+import { getStorage } from 'firebase-admin/storage';
 import { logger } from 'firebase-functions';
-import { https } from 'firebase-functions/v1';
+import { auth, https } from 'firebase-functions/v1';
 import { onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
+import { deleteAccountData } from './account_deletion';
+import { adminAccountData } from './admin_account_data';
 import { adminServerDocuments } from './admin_server_documents';
 import { cleanUpChallenges } from './challenge_cleanup';
 import { completeChallenge } from './comparison_completion';
@@ -85,4 +88,15 @@ export const complete_comparison = onDocumentWritten(
 export const clean_up_challenges = onSchedule('every 1 hours', async () => {
   const counts = await cleanUpChallenges(adminServerDocuments(getFirestore()), Date.now());
   logger.info('Challenge clean-up', counts);
+});
+
+// The app removes the scans and profiles before it deletes the account; what
+// is left under the user, and their snapshots in challenges, goes here.
+export const delete_account_data = auth.user().onDelete(async (user) => {
+  const counts = await deleteAccountData(user.uid, {
+    documents: adminServerDocuments(getFirestore()),
+    store: adminAccountData(getFirestore(), getStorage()),
+    log: (message, error) => logger.error(message, error),
+  });
+  logger.info('Account data deleted', counts);
 });

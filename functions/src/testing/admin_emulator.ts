@@ -1,5 +1,5 @@
 import { deleteApp, initializeApp } from 'firebase-admin/app';
-import { getFirestore } from 'firebase-admin/firestore';
+import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { adminServerDocuments } from '../admin_server_documents';
 import type { ServerDocuments } from '../server_documents';
 
@@ -10,9 +10,11 @@ import type { ServerDocuments } from '../server_documents';
  * Firestore emulator it did not start itself.
  */
 export function openAdminOnEmulator(projectId: string): {
+  db: Firestore;
   documents: ServerDocuments;
   close: () => Promise<void>;
 } {
   const app = initializeApp({ projectId }, `admin-${projectId}-${Date.now()}`);
-  return { documents: adminServerDocuments(getFirestore(app)), close: () => deleteApp(app) };
+  const db = getFirestore(app);
+  return { db, documents: adminServerDocuments(db), close: () => deleteApp(app) };
 }

@@ -126,6 +126,8 @@ export interface LocalAuthOptions {
   readonly now: () => number;
   /** Where a verification link points; the code is added as a query. */
   readonly actionUrl: string;
+  /** The server's work on a deleted account, as the hosted deletion trigger does it. */
+  readonly onUserDeleted?: (uid: string) => Promise<void>;
 }
 
 /**
@@ -304,6 +306,7 @@ export class LocalAuth implements CloudAuth {
     await this._options.accounts.deleteAll([account.uid, claimKey(account.email)]);
     await this._saveOutbox(this._storedOutbox().filter((message) => message.uid !== account.uid));
     await this._endSession();
+    await this._options.onUserDeleted?.(account.uid);
   }
 
   async signInAgeMillis(): Promise<number | null> {

@@ -77,6 +77,8 @@ export class LocalBackend implements CloudBackend {
       store.open(localBackendBoxNames.files),
     ]);
 
+    // Created below, once the stores it works on exist.
+    let server: LocalServerRole | undefined;
     const auth = new LocalAuth({
       accounts,
       state,
@@ -85,6 +87,7 @@ export class LocalBackend implements CloudBackend {
       now,
       hasher: new PasswordHasher(crypto, options.passwordIterations ?? DEFAULT_PASSWORD_ITERATIONS),
       actionUrl: options.actionUrl ?? '/__/auth/action',
+      onUserDeleted: async (uid) => server?.deleteAccountData(uid),
     });
     const documents = new LocalDocuments(documentBox, {
       currentAuth: () => auth.rulesAuth,
@@ -116,7 +119,7 @@ export class LocalBackend implements CloudBackend {
       await state.put(DEVICE_TOKEN_KEY, token);
       return token;
     });
-    const server = new LocalServerRole(documents, now);
+    server = new LocalServerRole(documents, files, now);
     // The hosted clean-up runs on a schedule; here, once a start.
     await server.cleanUpChallenges();
     return new LocalBackend(

@@ -190,6 +190,21 @@ export class LocalDocuments implements CloudDocuments {
   }
 
   /** Hears the paths of every client write this process commits, as a database trigger would. */
+  /** The document at `path` and every document below it, for the server's bulk deletes. */
+  pathsUnder(path: CloudPath): CloudPath[] {
+    const key = keyOf(path);
+    const found: CloudPath[] = [];
+    for (const [collectionKey, documents] of this._collections) {
+      for (const id of documents.keys()) {
+        const documentKey = `${collectionKey}/${id}`;
+        if (documentKey === key || documentKey.startsWith(`${key}/`)) {
+          found.push(documentKey.split('/'));
+        }
+      }
+    }
+    return found;
+  }
+
   onClientWrite(listener: (paths: readonly CloudPath[]) => void): Unsubscribe {
     this._clientWriteListeners.add(listener);
     return () => this._clientWriteListeners.delete(listener);

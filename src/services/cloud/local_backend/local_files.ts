@@ -89,6 +89,17 @@ export class LocalFiles implements CloudFiles {
     }
   }
 
+  /** The stored files below `path`, as the server sees them past the access rules. */
+  keysUnder(path: CloudPath): string[] {
+    const prefix = `${path.join('/')}/`;
+    return this._options.box.keys().filter((key) => key.startsWith(prefix));
+  }
+
+  /** The server's bulk delete of every file below `path`. */
+  async deleteUnder(path: CloudPath): Promise<void> {
+    await this._options.box.deleteAll(this.keysUnder(path));
+  }
+
   private _check(request: Omit<FileRequest, 'auth'>): void {
     if (!allowsFile({ ...request, auth: this._options.currentAuth() })) {
       throw unauthorized(request.path);

@@ -1,3 +1,7 @@
+import {
+  deleteAccountData,
+  type AccountDataStore,
+} from '../../../../functions/src/account_deletion';
 import { cleanUpChallenges } from '../../../../functions/src/challenge_cleanup';
 import {
   completeChallenge,
@@ -9,6 +13,7 @@ import type { CloudPath } from '../cloud_path';
 import { ServerTimestamp } from '../cloud_timestamp';
 import { FieldDelete } from '../field_delete';
 import type { Actor, LocalDocuments } from './local_documents';
+import type { LocalFiles } from './local_files';
 
 const SERVER: Actor = { kind: 'server' };
 
@@ -54,6 +59,35 @@ function serverDocuments(documents: LocalDocuments): ServerDocuments {
   };
 }
 
+/** The most deletes the embedded store takes in one write, as the hosted one. */
+const MAX_BATCH = 500;
+
+/** The deletion's bulk operations over the embedded stores. */
+function accountData(documents: LocalDocuments, files: LocalFiles): AccountDataStore {
+  return {
+    deleteUserDocuments: async (uid) => {
+      const paths = documents.pathsUnder(['users', uid]);
+      for (let start = 0; start < paths.length; start += MAX_BATCH) {
+        const batch = paths.slice(start, start + MAX_BATCH);
+        await documents.write(
+          SERVER,
+          batch.map((path) => ({ kind: 'delete', path })),
+        );
+      }
+    },
+    deleteUserFiles: (uid) => files.deleteUnder(['users', uid]),
+    findChallengesOf: async (uid) =>
+      documents
+        .queryAs(SERVER, ['scan_challenges'], {})
+        .filter(({ data }) =>
+          ['initiator', 'responder'].some(
+            (field) => (data?.[field] as { uid?: unknown } | undefined)?.uid === uid,
+          ),
+        )
+        .map(({ id }) => id),
+  };
+}
+
 /**
  * What the hosted functions do, run inside the app by the embedded backend:
  * completing a challenge when a client writes to it, and the challenge
@@ -61,19 +95,35 @@ function serverDocuments(documents: LocalDocuments): ServerDocuments {
  */
 export class LocalServerRole {
   private readonly _documents: ServerDocuments;
+  private readonly _accountData: AccountDataStore;
   private readonly _running = new Map<string, Promise<void>>();
 
   constructor(
     documents: LocalDocuments,
+    files: LocalFiles,
     private readonly _now: () => number,
   ) {
     this._documents = serverDocuments(documents);
+    this._accountData = accountData(documents, files);
     documents.onClientWrite((paths) => this._afterClientWrite(paths));
   }
 
   /** Settles once every completion started so far has finished. */
   async idle(): Promise<void> {
     while (this._running.size > 0) await Promise.all(this._running.values());
+  }
+
+  /** The deletion trigger's work: everything the deleted user left behind. */
+  async deleteAccountData(uid: string): Promise<void> {
+    try {
+      await deleteAccountData(uid, {
+        documents: this._documents,
+        store: this._accountData,
+        log: (message, error) => debugLog(`${message}: ${String(error)}`),
+      });
+    } catch (error) {
+      debugLog(`Account data deletion failed: ${String(error)}`);
+    }
   }
 
   async cleanUpChallenges(): Promise<void> {

@@ -1,0 +1,64 @@
+import {
+  ownedPaths,
+  seedDocuments,
+  snapshotsAfterAnnIsDeleted,
+} from '../../../../functions/src/testing/account_deletion_fixture';
+import { MemoryBoxStore } from '../../storage/memory_box_store';
+import type { CloudPath } from '../cloud_path';
+import { LocalBackend } from './local_backend';
+
+const PASSWORD = 'correct horse 1';
+const SERVER = { kind: 'server' } as const;
+
+// The server's view: every document and file under a user, past the access rules.
+const documentsUnder = (backend: LocalBackend, uid: string) =>
+  backend.documents
+    .pathsUnder(['users', uid])
+    .map((path) => path.join('/'))
+    .sort();
+const filesUnder = (backend: LocalBackend, uid: string) =>
+  backend.files.keysUnder(['users', uid]).sort();
+
+const attachment = (uid: string, name: string): CloudPath => [
+  'users',
+  uid,
+  'scans',
+  'scan-1',
+  'attachments',
+  name,
+];
+
+describe('LocalBackend account deletion', () => {
+  test('leaves nothing under the user and no snapshot of theirs in challenges; others keep theirs', async () => {
+    const boxes = new MemoryBoxStore();
+    await boxes.initialise();
+    const backend = await LocalBackend.open(boxes, { passwordIterations: 1 });
+    const bob = (await backend.auth.createUserWithEmail('bob@example.com', PASSWORD)).uid;
+    const pdf = { bytes: new Uint8Array([1]) };
+    await backend.files.upload(attachment(bob, 'x.pdf'), pdf, 'application/pdf');
+    await backend.auth.signOut();
+    const ann = (await backend.auth.createUserWithEmail('ann@example.com', PASSWORD)).uid;
+    await backend.files.upload(attachment(ann, 'a.pdf'), pdf, 'application/pdf');
+    await backend.files.upload(attachment(ann, 'b.pdf'), pdf, 'application/pdf');
+    for (const [path, data] of seedDocuments(ann, bob)) {
+      await backend.documents.setAs(SERVER, path, data);
+    }
+    const bobBefore = documentsUnder(backend, bob);
+    expect(documentsUnder(backend, ann)).toEqual(
+      ownedPaths(ann)
+        .map((path) => path.join('/'))
+        .sort(),
+    );
+
+    await backend.auth.deleteUser();
+
+    expect([documentsUnder(backend, ann), filesUnder(backend, ann)]).toEqual([[], []]);
+    expect(documentsUnder(backend, bob)).toEqual(bobBefore);
+    expect(filesUnder(backend, bob)).toEqual([attachment(bob, 'x.pdf').join('/')]);
+    for (const [id, fields] of Object.entries(snapshotsAfterAnnIsDeleted)) {
+      const data = backend.documents.read(SERVER, ['scan_challenges', id]).data ?? {};
+      const kept = ['initiator', 'responder'].filter((field) => field in data);
+      expect({ id, kept }).toEqual({ id, kept: fields });
+    }
+  });
+});

@@ -192,10 +192,17 @@ async function benchRebuild(count: number): Promise<void> {
 }
 
 /** One save and one flush of `flushCount` scans, per scan; the scans are deleted again, untimed. */
-async function round(setup: Setup, r: number): Promise<{ save: number; flush: number }> {
+async function round(
+  setup: Setup,
+  r: number,
+): Promise<{ save: number; flush: number; notifications: number }> {
   const { controller, store, size } = setup;
   const saved = fullScan(size + 10 + r * (flushCount + 1), `save-${r}`);
+  let notifications = 0;
+  const count = () => notifications++;
+  controller.addListener(count);
   const save = await time(() => controller.save(saved));
+  controller.removeListener(count);
   check(store.isSynced(saved.scanId), 'the saved scan was backed up');
   const queued = Array.from({ length: flushCount }, (_, i) =>
     fullScan(size + 11 + r * (flushCount + 1) + i, `queued-${r}-${i}`),
@@ -206,7 +213,7 @@ async function round(setup: Setup, r: number): Promise<{ save: number; flush: nu
   for (const scan of [saved, ...queued]) await controller.delete(scan);
   await settle();
   check(controller.scans.length === size, 'the round left the history as it found it');
-  return { save, flush: flush / flushCount };
+  return { save, flush: flush / flushCount, notifications };
 }
 
 async function benchGrowth(): Promise<void> {
@@ -220,13 +227,18 @@ async function benchGrowth(): Promise<void> {
     setups.push(setup);
   }
   const setupMs = performance.now() - setupStart;
-  const runs = setups.map(() => ({ save: [] as number[], flush: [] as number[] }));
+  const runs = setups.map(() => ({
+    save: [] as number[],
+    flush: [] as number[],
+    notifications: [] as number[],
+  }));
   // Every round visits every size, so drift over the run touches them all alike.
   for (let r = 0; r < rounds; r++) {
     for (const [i, setup] of setups.entries()) {
-      const { save, flush } = await round(setup, r);
+      const { save, flush, notifications } = await round(setup, r);
       runs[i].save.push(save);
       runs[i].flush.push(flush);
+      runs[i].notifications.push(notifications);
     }
   }
   console.log(
@@ -237,7 +249,8 @@ async function benchGrowth(): Promise<void> {
   const flushes = runs.map((run) => median(run.flush));
   setups.forEach((setup, i) => {
     console.log(
-      `  ${String(setup.size).padStart(5)} scans stored: save ${ms(saves[i])}, flush ${ms(flushes[i])} per scan`,
+      `  ${String(setup.size).padStart(5)} scans stored: save ${ms(saves[i])} ` +
+        `(${median(runs[i].notifications)} notifications), flush ${ms(flushes[i])} per scan`,
     );
   });
   const last = setups.length - 1;

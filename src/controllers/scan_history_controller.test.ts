@@ -82,17 +82,20 @@ describe('saving a scan', () => {
     const scan = testScan(1);
     expect(controller.syncStateFor('scan-1')).toBe(ScanSyncState.saving);
     const states = recordStates('scan-1');
+    let notifications = 0;
+    controller.addListener(() => notifications++);
 
     await controller.save(scan);
     await idle(clock);
     expect(idsOf(controller.scans)).toEqual(['scan-1']);
     expect(app.savedHook).toEqual([scan]);
+    // Before the first notification the scan was saving already: listeners hear each change once.
     expect(states).toEqual([
-      ScanSyncState.saving,
       ScanSyncState.pending,
       ScanSyncState.uploading,
       ScanSyncState.backedUp,
     ]);
+    expect(notifications).toBe(4);
     expect(app.store.isSynced('scan-1')).toBe(true);
     expect(controller.error).toBeUndefined();
     expect(

@@ -7,11 +7,12 @@ import { CloudError } from '../services/cloud/cloud_error';
 import type { CloudScanRepository } from '../services/cloud/cloud_scan_repository';
 import type { AttachmentFiles } from '../services/cloud/scan_attachment_service';
 import type { ConnectionKind, Connectivity } from '../services/cloud/connectivity';
-import { type LocalScanStore, profileOf } from '../services/storage/local_scan_store';
+import type { LocalScanStore, ScanStoreChange } from '../services/storage/local_scan_store';
 import { SystemClock } from '../utils/system_clock';
 import { debugLog } from '../utils/debug_log';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { RetryingListen } from '../utils/retrying_listen';
+import { MergedScanList } from './merged_scan_list';
 import { ScanSyncState } from './scan_sync_state';
 
 export { ScanSyncState } from './scan_sync_state';
@@ -55,17 +56,14 @@ export class ScanHistoryController extends ChangeNotifier {
   private readonly _attachmentFiles: AttachmentFiles | undefined;
   private readonly _clock: Clock;
   private readonly _stopConnectivity: () => void;
-  private readonly _onStoreChanged = () => this._rebuild();
+  private readonly _stopStoreChanges: () => void;
 
-  private _scans: readonly ContactGridScan[] = [];
+  private _list: MergedScanList;
   private _isLoading = false;
   private _isFlushing = false;
   /** The flush under way, if any. */
   private _flushing: Promise<void> | undefined;
   private _error: string | undefined;
-  private _cloudScans: readonly ContactGridScan[] = [];
-  // The cloud list's ids, so that every card's backup state is one lookup.
-  private _cloudIds: ReadonlySet<string> = new Set();
   private _uploadingIds: ReadonlySet<string> = new Set();
   private readonly _unsentEdits = new Map<string, UnsentEdit>();
   /**
@@ -84,16 +82,18 @@ export class ScanHistoryController extends ChangeNotifier {
     this._repository = options.cloudRepository;
     this._attachmentFiles = options.attachmentFiles;
     this._clock = options.clock ?? SystemClock.instance;
-    this._localStore.addListener(this._onStoreChanged);
+    this._stopStoreChanges = this._localStore.onScansChanged((change) =>
+      this._onStoreChanged(change),
+    );
     this._stopConnectivity = options.connectivity.onChange((kinds) =>
       this._onConnectivityChanged(kinds),
     );
-    this._rebuild();
+    this._list = this._loadList(undefined, []);
   }
 
   /** The active profile's scans, newest first. */
   get scans(): readonly ContactGridScan[] {
-    return this._scans;
+    return this._list.scans;
   }
 
   get isLoading(): boolean {
@@ -110,7 +110,7 @@ export class ScanHistoryController extends ChangeNotifier {
   }
 
   get cloudScans(): readonly ContactGridScan[] {
-    return this._cloudScans;
+    return this._list.cloudScans;
   }
 
   get uploadingIds(): ReadonlySet<string> {
@@ -132,18 +132,18 @@ export class ScanHistoryController extends ChangeNotifier {
       this._watchedUid = uid;
       this._activeProfileId = profileId;
       this._cloudListen?.cancel();
-      this._setCloudScans([]);
+      this._list = this._loadList(profileId, []);
       this._isLoading = true;
       this._error = undefined;
-      this._rebuild();
+      this.notifyListeners();
       // Listens again after every error, so one failure never leaves the list deaf.
       this._cloudListen = new RetryingListen<readonly ContactGridScan[]>({
         listen: (onNext, onError) => this._repository.watchOwnScans(onNext, onError),
         onNext: (scans) => {
-          this._setCloudScans(scans);
+          this._list.setCloud(scans);
           this._isLoading = false;
           this._error = undefined;
-          this._rebuild();
+          this.notifyListeners();
         },
         onError: (error) => {
           this._isLoading = false;
@@ -158,7 +158,7 @@ export class ScanHistoryController extends ChangeNotifier {
     }
     if (profileId !== undefined && profileId !== this._activeProfileId) {
       this._activeProfileId = profileId;
-      this._rebuild();
+      this._reloadList();
     }
   }
 
@@ -174,7 +174,7 @@ export class ScanHistoryController extends ChangeNotifier {
     if (profileId === this._activeProfileId) return;
     this._activeProfileId = profileId;
     this._error = undefined;
-    this._rebuild();
+    this._reloadList();
   }
 
   /** Restarts the live list and drains the backup queue. */
@@ -261,19 +261,17 @@ export class ScanHistoryController extends ChangeNotifier {
 
   /** Stores a finished scan on the device, runs the post-scan hook, then backs it up. */
   async save(scan: ContactGridScan): Promise<void> {
-    this._error = undefined;
-    this.notifyListeners();
+    this._setError(undefined);
     try {
       await this._localStore.upsertLocal(scan);
     } catch (error) {
       debugLog(`Local scan store failed: ${String(error)}`);
       // The scan is only in memory now: it goes up all the same, and stays
       // held until the device or the cloud has it.
-      this._unstored.set(scan.scanId, scan);
-      this._rebuild();
-      const uploaded = await this._storeOrUploadUnstored();
-      this._error = tr(uploaded ? 'error_store_local_backed_up' : 'error_store_local_held');
+      this._setUnstored(scan.scanId, scan);
       this.notifyListeners();
+      const uploaded = await this._storeOrUploadUnstored();
+      this._setError(tr(uploaded ? 'error_store_local_backed_up' : 'error_store_local_held'));
       return;
     }
     try {
@@ -283,17 +281,23 @@ export class ScanHistoryController extends ChangeNotifier {
     }
     try {
       await this._upload(scan);
-      this._error = undefined;
+      this._setError(undefined);
     } catch (error) {
-      this._error = tr('error_backup_failed');
       debugLog(`Scan backup failed: ${String(error)}`);
+      this._setError(tr('error_backup_failed'));
     }
+  }
+
+  /** Listeners hear of a changed error; the store and the upload tell them of everything else. */
+  private _setError(error: string | undefined): void {
+    if (error === this._error) return;
+    this._error = error;
     this.notifyListeners();
   }
 
   syncStateFor(scanId: string): ScanSyncState {
     if (this._uploadingIds.has(scanId)) return ScanSyncState.uploading;
-    if (this._cloudIds.has(scanId)) return ScanSyncState.backedUp;
+    if (this._list.inCloud(scanId)) return ScanSyncState.backedUp;
     if (this._localStore.isSynced(scanId)) return ScanSyncState.backedUp;
     if (this._localStore.contains(scanId)) return ScanSyncState.pending;
     return ScanSyncState.saving;
@@ -326,7 +330,7 @@ export class ScanHistoryController extends ChangeNotifier {
    * confirms the delete, which a failed or late one retries at the next flush.
    */
   async delete(scan: ContactGridScan): Promise<void> {
-    this._unstored.delete(scan.scanId);
+    this._setUnstored(scan.scanId, undefined);
     this._unsentEdits.delete(scan.scanId);
     try {
       await this._localStore.markDeleted(scan.scanId);
@@ -345,7 +349,7 @@ export class ScanHistoryController extends ChangeNotifier {
     this._cloudListen?.cancel();
     this._cloudListen = undefined;
     this._watchedUid = undefined;
-    this._setCloudScans([]);
+    this._list.setCloud([]);
     this._error = undefined;
     try {
       await this._repository.deleteAllOwnScans();
@@ -360,9 +364,9 @@ export class ScanHistoryController extends ChangeNotifier {
   /** Part of signing out: stops watching and empties the device store. */
   async clearLocalData(): Promise<void> {
     await this.stop();
-    this._unstored.clear();
+    for (const scanId of [...this._unstored.keys()]) this._setUnstored(scanId, undefined);
     this._unsentEdits.clear();
-    this._setCloudScans([]);
+    this._list.setCloud([]);
     this._error = undefined;
     this._uploadingIds = new Set();
     await this._localStore.clearAll();
@@ -372,37 +376,54 @@ export class ScanHistoryController extends ChangeNotifier {
     this._cloudListen?.cancel();
     this._cloudListen = undefined;
     this._stopConnectivity();
-    this._localStore.removeListener(this._onStoreChanged);
+    this._stopStoreChanges();
     super.dispose();
   }
 
-  private _setCloudScans(scans: readonly ContactGridScan[]): void {
-    this._cloudScans = scans;
-    this._cloudIds = new Set(scans.map((scan) => scan.scanId));
+  /** The profile's list, from every device scan, the held ones and `cloudScans`. */
+  private _loadList(
+    profileId: string | undefined,
+    cloudScans: readonly ContactGridScan[],
+  ): MergedScanList {
+    const list = new MergedScanList(profileId);
+    list.replaceLocal(this._localStore.allScans(), this._localStore.deletedIds());
+    for (const [scanId, scan] of this._unstored) list.setUnstored(scanId, scan);
+    list.setCloud(cloudScans);
+    return list;
   }
 
-  private _rebuild(): void {
-    const profileId = this._activeProfileId;
-    const merged = new Map<string, ContactGridScan>();
-    for (const scan of this._unstored.values()) {
-      if (profileId === undefined || profileOf(scan) === profileId) merged.set(scan.scanId, scan);
-    }
-    for (const scan of this._localStore.allScans({ profileId })) merged.set(scan.scanId, scan);
-    for (const cloud of this._cloudScans) {
-      if (profileId !== undefined && profileOf(cloud) !== profileId) continue;
-      if (this._localStore.isDeleted(cloud.scanId)) continue;
-      const local = merged.get(cloud.scanId);
-      if (local === undefined) {
-        merged.set(cloud.scanId, cloud);
-      } else if (cloud.comparison !== undefined) {
-        // The backend writes comparison results into the cloud copy only.
-        merged.set(cloud.scanId, local.copyWith({ comparison: cloud.comparison }));
+  private _reloadList(): void {
+    this._list = this._loadList(this._activeProfileId, this._list.cloudScans);
+    this.notifyListeners();
+  }
+
+  private _setUnstored(scanId: string, scan: ContactGridScan | undefined): void {
+    if (scan === undefined) this._unstored.delete(scanId);
+    else this._unstored.set(scanId, scan);
+    this._list.setUnstored(scanId, scan);
+  }
+
+  /** Merges only the touched scans again; the badges may have changed even when the list has not. */
+  private _onStoreChanged(change: ScanStoreChange): void {
+    if (change === 'all') {
+      this._list.replaceLocal(this._localStore.allScans(), this._localStore.deletedIds());
+    } else {
+      for (const scanId of change) {
+        const deleted = this._localStore.isDeleted(scanId);
+        this._list.setLocal(scanId, deleted ? undefined : this._storedScan(scanId), deleted);
       }
     }
-    this._scans = [...merged.values()].sort(
-      (a, b) => b.timestamp.epochMicros - a.timestamp.epochMicros,
-    );
     this.notifyListeners();
+  }
+
+  /** An entry that no longer reads stays out of the list, as in `allScans`. */
+  private _storedScan(scanId: string): ContactGridScan | undefined {
+    try {
+      return this._localStore.storedScan(scanId);
+    } catch (error) {
+      debugLog(`Unreadable scan entry skipped: ${scanId}: ${String(error)}`);
+      return undefined;
+    }
   }
 
   private _onConnectivityChanged(kinds: readonly ConnectionKind[]): void {
@@ -431,6 +452,8 @@ export class ScanHistoryController extends ChangeNotifier {
       for (;;) {
         await this._withTimeout(this._repository.saveOwnScan(current));
         if (this._localStore.isStoredAs(current)) {
+          // The backed-up flag's notification also tells of the finished upload.
+          this._setUploading(scan.scanId, false, { notify: false });
           await this._localStore.markSynced(current.scanId);
           return;
         }
@@ -440,7 +463,7 @@ export class ScanHistoryController extends ChangeNotifier {
         current = stored;
       }
     } finally {
-      this._setUploading(scan.scanId, false);
+      if (this._uploadingIds.has(scan.scanId)) this._setUploading(scan.scanId, false);
     }
   }
 
@@ -458,12 +481,12 @@ export class ScanHistoryController extends ChangeNotifier {
     }
   }
 
-  private _setUploading(scanId: string, uploading: boolean): void {
+  private _setUploading(scanId: string, uploading: boolean, { notify = true } = {}): void {
     const ids = new Set(this._uploadingIds);
     if (uploading) ids.add(scanId);
     else ids.delete(scanId);
     this._uploadingIds = ids;
-    this.notifyListeners();
+    if (notify) this.notifyListeners();
   }
 
   /**
@@ -483,7 +506,7 @@ export class ScanHistoryController extends ChangeNotifier {
     const base =
       this._localStore.storedScan(scanId) ??
       this._unstored.get(scanId) ??
-      this._cloudScans.find((cloud) => cloud.scanId === scanId) ??
+      this._list.cloudScan(scanId) ??
       scan;
     const edited = edit(base);
     const fields = annotationFields(edited);
@@ -492,8 +515,8 @@ export class ScanHistoryController extends ChangeNotifier {
       (this._localStore.isSynced(scanId) || this._unsentEdits.has(scanId)) &&
       Object.keys(fields).length > 0;
     if (this._unstored.has(scanId)) {
-      this._unstored.set(scanId, edited);
-      this._rebuild();
+      this._setUnstored(scanId, edited);
+      this.notifyListeners();
     }
     try {
       await this._localStore.upsertLocal(edited, { pending: sendsFields });
@@ -596,7 +619,7 @@ export class ScanHistoryController extends ChangeNotifier {
     for (const scan of [...this._unstored.values()]) {
       try {
         await this._localStore.upsertLocal(scan);
-        this._unstored.delete(scan.scanId);
+        this._setUnstored(scan.scanId, undefined);
         continue;
       } catch (error) {
         debugLog(`Local scan store failed: ${String(error)}`);
@@ -605,14 +628,14 @@ export class ScanHistoryController extends ChangeNotifier {
       try {
         await this._withTimeout(this._repository.saveOwnScan(scan));
         // Edited meanwhile: the edit goes up with the next try.
-        if (this._unstored.get(scan.scanId) === scan) this._unstored.delete(scan.scanId);
+        if (this._unstored.get(scan.scanId) === scan) this._setUnstored(scan.scanId, undefined);
       } catch (error) {
         debugLog(`Scan backup failed: ${String(error)}`);
       } finally {
         this._setUploading(scan.scanId, false);
       }
     }
-    this._rebuild();
+    this.notifyListeners();
     return this._unstored.size === 0;
   }
 }

@@ -12,6 +12,9 @@ export function profileOf(scan: ContactGridScan): string {
   return scan.profileId ?? defaultProfileId;
 }
 
+/** The scan ids a change wrote or removed, or "all" when it may have touched any entry. */
+export type ScanStoreChange = readonly string[] | 'all';
+
 interface StoredEntry {
   readonly scan: JsonMap;
   readonly synced: boolean;
@@ -38,15 +41,25 @@ export class LocalScanStore extends ChangeNotifier {
    * immutable, so an unchanged entry is parsed once and not at every rebuild.
    */
   private readonly _parsed = new WeakMap<object, ContactGridScan>();
+  private readonly _changeListeners = new Set<(change: ScanStoreChange) => void>();
 
   constructor(private readonly _box: Box) {
     super();
     // Another tab's writes, or another signed-in user's part of the box.
-    _box.onStoredChange(() => this.notifyListeners());
+    _box.onStoredChange((keys) => this._changed(keys ?? 'all'));
   }
 
   static async open(boxes: BoxStore): Promise<LocalScanStore> {
     return new LocalScanStore(await boxes.open(LocalScanStore.boxName));
+  }
+
+  /**
+   * Told what each change touched, before the plain listeners, so that a list
+   * of thousands of scans can update one entry instead of reading them all.
+   */
+  onScansChanged(listener: (change: ScanStoreChange) => void): () => void {
+    this._changeListeners.add(listener);
+    return () => this._changeListeners.delete(listener);
   }
 
   /**
@@ -61,7 +74,7 @@ export class LocalScanStore extends ChangeNotifier {
     if (this.isDeleted(scan.scanId)) return;
     const synced = options.pending !== true && (this._entry(scan.scanId)?.synced ?? false);
     await this._box.put(scan.scanId, { scan: scan.toJson(), synced });
-    this.notifyListeners();
+    this._changed([scan.scanId]);
   }
 
   isSynced(scanId: string): boolean {
@@ -89,7 +102,7 @@ export class LocalScanStore extends ChangeNotifier {
   /** Takes the scan out of every list and queue; `removeLocal` ends it once the cloud agrees. */
   async markDeleted(scanId: string): Promise<void> {
     await this._box.put(scanId, { deleted: true });
-    this.notifyListeners();
+    this._changed([scanId]);
   }
 
   /** The scan as stored now, or none without an entry. */
@@ -122,18 +135,18 @@ export class LocalScanStore extends ChangeNotifier {
 
   async removeLocal(scanId: string): Promise<void> {
     await this._box.delete(scanId);
-    this.notifyListeners();
+    this._changed([scanId]);
   }
 
   async removeForProfile(profileId: string): Promise<void> {
     const keys = this._box.keys().filter((key) => this._belongsTo(key, profileId));
     for (const key of keys) await this._box.deleteAll([key]);
-    if (keys.length > 0) this.notifyListeners();
+    if (keys.length > 0) this._changed(keys);
   }
 
   async clearAll(): Promise<void> {
     await this._box.clear();
-    this.notifyListeners();
+    this._changed('all');
   }
 
   /** Newest first. */
@@ -167,7 +180,7 @@ export class LocalScanStore extends ChangeNotifier {
       await this._box.put(key, entry);
       rewritten++;
     }
-    if (rewritten > 0) this.notifyListeners();
+    if (rewritten > 0) this._changed('all');
   }
 
   private async _setSynced(scanId: string, synced: boolean): Promise<void> {
@@ -178,6 +191,11 @@ export class LocalScanStore extends ChangeNotifier {
     const parsed = this._parsed.get(entry.scan);
     const stored = this._entry(scanId);
     if (parsed !== undefined && stored !== undefined) this._parsed.set(stored.scan, parsed);
+    this._changed([scanId]);
+  }
+
+  private _changed(change: ScanStoreChange): void {
+    for (const listener of [...this._changeListeners]) listener(change);
     this.notifyListeners();
   }
 

@@ -14,6 +14,7 @@ import {
 import { VisibilityIcon } from '../tesk_design/icons/visibility_icon';
 import { VisibilityOffIcon } from '../tesk_design/icons/visibility_off_icon';
 import type { TeskIcon } from '../tesk_design/icons/tesk_icon';
+import { tr } from '../l10n/l10n';
 import { teskTheme, withOpacity } from '../tesk_design/tesk_theme';
 
 export interface AuthTextFieldProps {
@@ -144,7 +145,7 @@ export function AuthTextField({
           onPress={disabled ? undefined : password.onToggle}
           disabled={disabled}
           accessibilityRole="switch"
-          accessibilityLabel={hint}
+          accessibilityLabel={tr('onboarding_show_password')}
           accessibilityState={{ checked: !password.hidden, disabled }}
           hitSlop={8}
           style={styles.trailingButton}

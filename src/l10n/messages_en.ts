@@ -228,6 +228,7 @@ export const messagesEn: Readonly<Record<string, string>> = {
   onboarding_name_hint: 'Your full name',
   onboarding_name_required: 'Enter your name',
   onboarding_password_hint: 'Password (min. 8 characters)',
+  onboarding_show_password: 'Show password',
   onboarding_password_required: 'Enter your password',
   onboarding_password_error: 'Password must be at least 8 characters',
   onboarding_confirm_password_hint: 'Confirm password',

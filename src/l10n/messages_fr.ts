@@ -234,6 +234,7 @@ export const messagesFr: Readonly<Record<string, string>> = {
   onboarding_name_hint: 'Votre nom complet',
   onboarding_name_required: 'Saisissez votre nom',
   onboarding_password_hint: 'Mot de passe (8 caractères min.)',
+  onboarding_show_password: 'Afficher le mot de passe',
   onboarding_password_required: 'Saisissez votre mot de passe',
   onboarding_password_error: 'Le mot de passe doit comporter au moins 8 caractères',
   onboarding_confirm_password_hint: 'Confirmez le mot de passe',

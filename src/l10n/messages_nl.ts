@@ -230,6 +230,7 @@ export const messagesNl: Readonly<Record<string, string>> = {
   onboarding_name_hint: 'Je volledige naam',
   onboarding_name_required: 'Voer je naam in',
   onboarding_password_hint: 'Wachtwoord (min. 8 tekens)',
+  onboarding_show_password: 'Wachtwoord tonen',
   onboarding_password_required: 'Voer je wachtwoord in',
   onboarding_password_error: 'Je wachtwoord moet minstens 8 tekens lang zijn',
   onboarding_confirm_password_hint: 'Wachtwoord bevestigen',

@@ -27,7 +27,7 @@ export function TeskBottomNav({ items, selectedIndex, onSelect }: TeskBottomNavP
               onPress={() => onSelect(index)}
               accessibilityRole="tab"
               accessibilityLabel={label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
             >
               <Icon color={color} size={sizes.iconSize} />
               <Text style={[styles.label, { color }]} numberOfLines={1}>

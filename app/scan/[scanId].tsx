@@ -16,6 +16,7 @@ export default function ScanDetail() {
       handedScan={scope.handedScan(scanId)}
       history={useScanHistoryController()}
       fetchScan={(id) => repository.getOwnScan(id)}
+      attachmentAddresses={scope.composition.scanAttachmentService}
       onBack={useGoBack()}
     />
   );

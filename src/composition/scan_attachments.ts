@@ -1,10 +1,13 @@
+import { PlatformFilePicker } from '../platform/platform_file_picker';
 import { ScanAttachmentService } from '../services/cloud/scan_attachment_service';
 import type { CloudBackend } from '../services/cloud/cloud_backend';
+import type { FilePicker } from '../services/storage/file_picker';
 import type { Clock } from '../utils/clock';
 import type { DeviceStores } from './device_stores';
 
 export interface ScanAttachmentParts {
   readonly scanAttachmentService: ScanAttachmentService;
+  readonly filePicker: FilePicker;
 }
 
 export interface ScanAttachmentDependencies {
@@ -21,5 +24,6 @@ export function composeScanAttachments(deps: ScanAttachmentDependencies): ScanAt
       deps.stores.pendingFileDeletes,
       deps.clock,
     ),
+    filePicker: new PlatformFilePicker(),
   };
 }

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import {
   useAppScope,
@@ -28,6 +28,11 @@ export function AppShellScreen() {
   const history = useScanHistoryController();
   const scope = useAppScope();
   const { placementListener } = scope.composition.scanDevices;
+  const { scanAttachmentService, filePicker } = scope.composition;
+  const attachmentTools = useMemo(
+    () => ({ files: scanAttachmentService, picker: filePicker }),
+    [scanAttachmentService, filePicker],
+  );
   const animate = useTeskAnimate();
   const auth = useAuthController();
   const profiles = useProfileManagerController();
@@ -54,7 +59,12 @@ export function AppShellScreen() {
         />
       }
       scanTab={
-        <ScanScreen controller={scan} history={history} placementListener={placementListener} />
+        <ScanScreen
+          controller={scan}
+          history={history}
+          placementListener={placementListener}
+          attachmentTools={attachmentTools}
+        />
       }
       scanControl={scan}
       isScanning={scan.isScanning}

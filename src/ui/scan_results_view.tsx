@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { AttachmentUploadSection } from '../components/attachment_upload_section';
 import { BackupStatusCard } from '../components/backup_status_card';
 import { HelpfulPrompt } from '../components/helpful_prompt';
 import { ScanAnalysisView } from '../components/scan_analysis_view';
@@ -17,6 +18,8 @@ import type { ScanShareService } from '../services/sharing/scan_share_service';
 import { TeskCtaButton } from '../tesk_design/tesk_cta_button';
 import { teskTheme } from '../tesk_design/tesk_theme';
 import type { ScanScreenHistory } from './scan_screen_history';
+import type { ScanAttachmentTools } from './scan_attachment_tools';
+import { useOpenAttachment } from './use_open_attachment';
 import { useShareReport } from './use_report_share';
 
 export interface ScanResultsViewProps {
@@ -25,6 +28,8 @@ export interface ScanResultsViewProps {
   readonly lastAnalysis: ScanAnalysis | undefined;
   readonly history: ScanScreenHistory;
   readonly shareService: ScanShareService;
+  /** The attachment upload section's tools; none leaves the section out. */
+  readonly attachmentTools?: ScanAttachmentTools;
 }
 
 const { colors } = teskTheme;
@@ -35,6 +40,7 @@ export function ScanResultsView({
   lastAnalysis,
   history,
   shareService,
+  attachmentTools,
 }: ScanResultsViewProps) {
   useListenable(history);
   const shareReport = useShareReport(shareService);
@@ -64,6 +70,10 @@ export function ScanResultsView({
       <Text style={styles.date}>{formatScanDate(scan.timestamp)}</Text>
       <ScanSectionTitle text={tr('detail_section_result')} />
       <ScanAnalysisView analysis={analysis} bodyPart={bodyPart} inlineZoneDetails={false} />
+      {/* Comparison slot: the comparison section of a scan with a comparison summary goes here. */}
+      {attachmentTools !== undefined && (
+        <ResultsAttachments scan={scan} history={history} tools={attachmentTools} />
+      )}
       <ScanReasonPrompt
         reason={scan.scanReason}
         onChange={(text) => void history.setScanReason(scan, text)}
@@ -82,6 +92,27 @@ export function ScanResultsView({
         />
       </View>
     </ScrollView>
+  );
+}
+
+function ResultsAttachments({
+  scan,
+  history,
+  tools,
+}: {
+  readonly scan: ContactGridScan;
+  readonly history: ScanScreenHistory;
+  readonly tools: ScanAttachmentTools;
+}) {
+  const open = useOpenAttachment(tools.files);
+  return (
+    <AttachmentUploadSection
+      scan={scan}
+      uploader={tools.files}
+      picker={tools.picker}
+      setAttachments={(edited, attachments) => history.setAttachments(edited, attachments)}
+      onOpen={open}
+    />
   );
 }
 

@@ -7,6 +7,7 @@ import { VibrationGridScanController } from '../controllers/vibration_grid_scan_
 import { BodyPart } from '../models/body_part';
 import { BodyPartPointLayout } from '../models/body_part_point_layout';
 import { type ContactGridScan, ScanProvenance } from '../models/contact_grid_scan';
+import type { ScanAttachment } from '../models/scan_attachment';
 import { SimulatedPhone } from '../platform/simulated_phone';
 import { FakeClock } from '../utils/testing/fake_clock';
 import type { ReportSharingPort } from '../services/sharing/report_sharing_port';
@@ -41,6 +42,10 @@ class MemoryHistory extends ChangeNotifier implements ScanScreenHistory {
 
   async setScanReason(scan: ContactGridScan, scanReason: string): Promise<void> {
     this._replace(scan.copyWith({ scanReason }));
+  }
+
+  async setAttachments(scan: ContactGridScan, attachments: readonly ScanAttachment[]) {
+    this._replace(scan.copyWith({ attachments }));
   }
 
   private _replace(scan: ContactGridScan): void {

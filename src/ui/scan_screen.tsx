@@ -21,6 +21,7 @@ import { ScanBaselinePrompt } from './scan_baseline_prompt';
 import { ScanBusyView } from './scan_busy_view';
 import { ScanIdleView } from './scan_idle_view';
 import { ScanPlacementView } from './scan_placement_view';
+import type { ScanAttachmentTools } from './scan_attachment_tools';
 import { ScanResultsView } from './scan_results_view';
 import type { ScanScreenHistory } from './scan_screen_history';
 import { ScanStatusHeader } from './scan_status_header';
@@ -34,6 +35,8 @@ export interface ScanScreenProps {
   readonly placementListener?: ScanPlacementListener;
   /** The report sharing; by default the platform's, drawing on this screen. */
   readonly shareService?: ScanShareService;
+  /** What a finished scan's files are uploaded with; none leaves the upload section out. */
+  readonly attachmentTools?: ScanAttachmentTools;
 }
 
 /** The scan tab: a status header, a body by scan state and the actions under it. */
@@ -42,6 +45,7 @@ export function ScanScreen({
   history,
   placementListener,
   shareService,
+  attachmentTools,
 }: ScanScreenProps) {
   useListenable(controller);
   const state = controller.state;
@@ -96,6 +100,7 @@ export function ScanScreen({
               controller={controller}
               history={history}
               shareService={sharing}
+              attachmentTools={attachmentTools}
               onMeasure={measure}
             />
           </SnackBarHost>
@@ -117,12 +122,19 @@ interface ScanBodyProps {
   readonly controller: VibrationGridScanController;
   readonly history: ScanScreenHistory;
   readonly shareService: ScanShareService;
+  readonly attachmentTools: ScanAttachmentTools | undefined;
   readonly onMeasure: () => void;
 }
 
 const total = CaptureConstants.gridCells;
 
-function ScanBody({ controller, history, shareService, onMeasure }: ScanBodyProps) {
+function ScanBody({
+  controller,
+  history,
+  shareService,
+  attachmentTools,
+  onMeasure,
+}: ScanBodyProps) {
   const state = controller.state;
   switch (state) {
     case GridScanState.idle:
@@ -183,6 +195,7 @@ function ScanBody({ controller, history, shareService, onMeasure }: ScanBodyProp
           lastAnalysis={controller.lastAnalysis}
           history={history}
           shareService={shareService}
+          attachmentTools={attachmentTools}
         />
       );
     }

@@ -1,5 +1,6 @@
 import type { BackupStateSource } from '../components/backup_status_card';
 import type { ContactGridScan } from '../models/contact_grid_scan';
+import type { ScanAttachment } from '../models/scan_attachment';
 
 /** What the scan screen needs of the history controller. */
 export interface ScanScreenHistory extends BackupStateSource {
@@ -7,4 +8,5 @@ export interface ScanScreenHistory extends BackupStateSource {
   readonly scans: readonly ContactGridScan[];
   setHelpful(scan: ContactGridScan, wasHelpful: boolean): Promise<void>;
   setScanReason(scan: ContactGridScan, scanReason: string): Promise<void>;
+  setAttachments(scan: ContactGridScan, attachments: readonly ScanAttachment[]): Promise<void>;
 }

@@ -28,6 +28,7 @@ function renderDetail(options: {
       handedScan={options.handedScan}
       history={history}
       fetchScan={options.fetchScan ?? (async () => undefined)}
+      attachmentAddresses={{ downloadUrl: async (a) => `blob:${a.fileName}` }}
       onBack={() => closed.push('back')}
     />,
   );

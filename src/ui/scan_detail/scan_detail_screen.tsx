@@ -17,7 +17,6 @@ import { type Listenable, useListenable } from '../../components/use_listenable'
 import type { ScanHistoryController } from '../../controllers/scan_history_controller';
 import { formatScanDate, tr } from '../../l10n/l10n';
 import type { ContactGridScan } from '../../models/contact_grid_scan';
-import type { ScanAttachment } from '../../models/scan_attachment';
 import type { ScanShareService } from '../../services/sharing/scan_share_service';
 import { ErrorIcon } from '../../tesk_design/icons/error_icon';
 import { TeskCtaButton } from '../../tesk_design/tesk_cta_button';
@@ -25,6 +24,7 @@ import { TeskEmptyState } from '../../tesk_design/tesk_empty_state';
 import { TeskTopBar } from '../../tesk_design/tesk_top_bar';
 import { teskTheme } from '../../tesk_design/tesk_theme';
 import { debugLog } from '../../utils/debug_log';
+import { type AttachmentAddresses, useOpenAttachment } from '../use_open_attachment';
 import { useScanShareService, useShareReport } from '../use_report_share';
 
 /** What the detail screen reads of the history controller. */
@@ -38,8 +38,8 @@ export interface ScanDetailScreenProps {
   readonly history: ScanDetailHistory;
   /** The scan's cloud document (the repository's `getOwnScan`); none when there is none. */
   readonly fetchScan: (scanId: string) => Promise<ContactGridScan | undefined>;
-  /** Opens an attached file; none leaves the attachments unopenable. */
-  readonly onOpenAttachment?: (attachment: ScanAttachment) => void;
+  /** Where attached files open. */
+  readonly attachmentAddresses: AttachmentAddresses;
   readonly onBack: () => void;
   /** The report sharing; by default the platform's, drawing on this screen. */
   readonly shareService?: ScanShareService;
@@ -75,7 +75,7 @@ function DetailBody({
   handedScan,
   history,
   fetchScan,
-  onOpenAttachment,
+  attachmentAddresses,
   onBack,
   shareService,
 }: DetailBodyProps) {
@@ -106,7 +106,7 @@ function DetailBody({
     <ShownScan
       scan={scan}
       history={history}
-      onOpenAttachment={onOpenAttachment}
+      attachmentAddresses={attachmentAddresses}
       onDeleted={onBack}
       shareService={shareService}
     />
@@ -148,12 +148,19 @@ function useFetchedScan(
 interface ShownScanProps {
   readonly scan: ContactGridScan;
   readonly history: ScanDetailHistory;
-  readonly onOpenAttachment?: (attachment: ScanAttachment) => void;
+  readonly attachmentAddresses: AttachmentAddresses;
   readonly onDeleted: () => void;
   readonly shareService: ScanShareService;
 }
 
-function ShownScan({ scan, history, onOpenAttachment, onDeleted, shareService }: ShownScanProps) {
+function ShownScan({
+  scan,
+  history,
+  attachmentAddresses,
+  onDeleted,
+  shareService,
+}: ShownScanProps) {
+  const openAttachment = useOpenAttachment(attachmentAddresses);
   const shareReport = useShareReport(shareService);
   const isShown = useIsMounted();
   const analysis = useMemo(() => analyseScan(scan, history.scans), [scan, history.scans]);
@@ -197,7 +204,7 @@ function ShownScan({ scan, history, onOpenAttachment, onDeleted, shareService }:
         {/* Comparison slot: the comparison section of a scan with a comparison summary goes here. */}
         {attachments.length > 0 && (
           <Section title={tr('detail_attachments_section')}>
-            <ScanAttachmentList attachments={attachments} onOpen={onOpenAttachment} />
+            <ScanAttachmentList attachments={attachments} onOpen={openAttachment} />
           </Section>
         )}
         {reason !== '' && <ScanReasonPrompt reason={scan.scanReason} />}

@@ -46,7 +46,7 @@ async function openWithManifest(versionCode: number, minSupportedVersionCode = 0
 const bellMark = (page: Page) => page.getByTestId('notification_badge');
 
 it('a new user sees the empty feed and no mark on the bell', async () => {
-  const page = await openApp(browser, '/');
+  const page = await openApp(browser, '/', { viewport: { width: 390, height: 844 } });
   await landsAt(page, '/welcome');
   await signUpWithHealthProfile(page, 'Dana', 'dana@example.com');
   await landsAt(page, '/');
@@ -54,6 +54,21 @@ it('a new user sees the empty feed and no mark on the bell', async () => {
   await landsAt(page, '/notifications');
   await page.getByText('No notifications yet').waitFor();
   await shot(page, 'feed_empty_en');
+  await page.context().close();
+});
+
+it('shows the empty feed in French', async () => {
+  const page = await openApp(browser, '/', {
+    locale: 'fr-FR',
+    viewport: { width: 390, height: 844 },
+  });
+  await landsAt(page, '/welcome');
+  await signUpWithHealthProfile(page, 'Inès', 'ines@example.com');
+  await landsAt(page, '/');
+  await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+  await landsAt(page, '/notifications');
+  await page.getByText('Aucune notification pour l’instant').waitFor();
+  await shot(page, 'feed_empty_fr');
   await page.context().close();
 });
 

@@ -3,6 +3,7 @@ import { createContext, type ReactNode, useContext } from 'react';
 import type { AppScope } from './app_scope';
 import { type Listenable, useListenable } from './components/use_listenable';
 import type { AuthController } from './controllers/auth_controller';
+import type { DonationPromptController } from './controllers/donation_prompt_controller';
 import type { ComparisonDeepLinkController } from './controllers/comparison_deep_link_controller';
 import type { NotificationController } from './controllers/notification_controller';
 import type { ProfileManagerController } from './controllers/profile_manager_controller';
@@ -52,6 +53,10 @@ export function useProfileManagerController(): ProfileManagerController {
 
 export function useUpdateController(): UpdateController {
   return useNotifier(useAppScope().composition.updateController);
+}
+
+export function useDonationPromptController(): DonationPromptController {
+  return useNotifier(useAppScope().composition.donationPromptController);
 }
 
 export function useScanMilestoneController(): ScanMilestoneController {

@@ -24,6 +24,7 @@ import { webAuthCrypto } from './services/accounts/web_auth_crypto';
 import { RecordingNotificationFacility } from './services/notifications/testing/recording_notification_facility';
 import { servedManifest } from './services/updates/testing/served_manifest';
 import { SystemClock } from './utils/system_clock';
+import { setDebugLogSink } from './utils/debug_log';
 import {
   DododedIdivApp,
   type AppLinks,
@@ -102,6 +103,7 @@ function testPlatform(options: { language?: string; boxes?: RecordingBoxStore } 
       openUrl: async () => true,
     },
     clock: SystemClock.instance,
+    random: () => 0.5,
   };
   return { platform, boxes, steps, notifications, manifest, backend: () => local! };
 }
@@ -131,6 +133,7 @@ describe('startUp', () => {
       'sorvant_profiles',
       'sorvant_update_prefs',
       'sorvant_scan_reminders',
+      'sorvant_donation_prompt',
       'sorvant_scan_milestones',
       'sorvant_attachment_deletes',
     ]);
@@ -235,6 +238,30 @@ describe('the app root links', () => {
     expect(history.scans).toEqual([]);
     stop();
     scope.dispose();
+  });
+
+  it('every saved scan runs the donation prompt, then the milestone count, even when the prompt fails', async () => {
+    const setup = testPlatform();
+    const composition = await startUp({ ...setup.platform, random: () => 0 });
+    const history = composition.scanHistoryController;
+    const milestones = composition.scanMilestonePrefsStore;
+    for (let minute = 1; minute <= 10; minute++) await history.save(testScan(minute));
+    expect(composition.donationPromptController.hasPending).toBe(true);
+    expect(setup.notifications.requests.get(9100)).toMatchObject({
+      channel: { id: 'sorvant_donations', name: 'Support Sorvant' },
+      title: 'Support Sorvant research',
+    });
+    expect(milestones.scanCount).toBe(10);
+
+    const logged: string[] = [];
+    setDebugLogSink((line) => logged.push(line));
+    jest
+      .spyOn(composition.donationPromptController, 'onScanSaved')
+      .mockRejectedValueOnce(new Error('disk full'));
+    await history.save(testScan(11));
+    setDebugLogSink(undefined);
+    expect(logged).toContain('Donation prompt failed: Error: disk full');
+    expect(milestones.scanCount).toBe(11);
   });
 
   it('holds a comparison invite from the launch link and from later links', async () => {

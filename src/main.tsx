@@ -45,6 +45,7 @@ import type { Connectivity } from './services/cloud/connectivity';
 import type { LocalNotificationFacility } from './services/notifications/local_notification_facility';
 import { DevOutboxBanner } from './ui/dev_outbox_banner';
 import { openNotificationFeed } from './ui/open_notification_feed';
+import { DonationLaunchDialog } from './ui/donations/donation_launch_dialog';
 import { UpdatePromptDialog } from './ui/update_prompt_dialog';
 import { SnackBarHost } from './components/snack_bar_host';
 import { LaunchScreen } from './ui/launch_screen';
@@ -73,6 +74,8 @@ export interface StartUpPlatform {
   readonly localNotifications: () => LocalNotificationFacility;
   readonly updates: UpdatePlatform;
   readonly clock: Clock;
+  /** Uniform in [0, 1): the run's one general-purpose random generator. */
+  readonly random: () => number;
 }
 
 export const devicePlatform: StartUpPlatform = {
@@ -96,6 +99,7 @@ export const devicePlatform: StartUpPlatform = {
     openUrl: tryOpenExternalLink,
   },
   clock: SystemClock.instance,
+  random: Math.random,
 };
 
 /** The app language from the device's, and the "language_served" event; returns the device's code. */
@@ -132,9 +136,14 @@ export async function startUp(platform: StartUpPlatform = devicePlatform): Promi
   const deviceLanguage = chooseLanguage(platform, backend);
 
   const owner = new LastSignedInOwner(backend.auth);
-  const stores = await openDeviceStores(boxStore, owner, platform.clock);
+  const stores = await openDeviceStores(boxStore, owner, platform.clock, platform.random);
   const localNotifications = platform.localNotifications();
   const feed = composeNotificationFeed({ backend, stores, localNotifications });
+  const donations = composeDonations({
+    stores,
+    localNotifications,
+    settings: platform.donationSettings(),
+  });
   const cloudScanRepository = new CloudScanRepository(backend);
   const connectivity = platform.connectivity();
   const accounts = composeAccounts({
@@ -151,9 +160,14 @@ export async function startUp(platform: StartUpPlatform = devicePlatform): Promi
     stores,
     cloudScanRepository,
     connectivity,
-    // The donation prompt runs first, before the milestone count (its failure
-    // logged as "Donation prompt failed: " and otherwise ignored).
-    onScanSaved: (scan) => feed.scanMilestoneController.onScanSaved(scan),
+    onScanSaved: async (scan) => {
+      try {
+        await donations.donationPromptController.onScanSaved();
+      } catch (error) {
+        debugLog(`Donation prompt failed: ${String(error)}`);
+      }
+      await feed.scanMilestoneController.onScanSaved(scan);
+    },
     attachmentFiles: attachments.scanAttachmentService,
   });
   const updates = composeUpdates({ stores, platform: platform.updates, clock: platform.clock });
@@ -171,7 +185,6 @@ export async function startUp(platform: StartUpPlatform = devicePlatform): Promi
     history: history.scanHistoryController,
     scanDevices: platform.scanDevices(),
   });
-  const donations = composeDonations({ settings: platform.donationSettings() });
 
   // Clears only the signed-out user's part of the device.
   accounts.authController.signOutCleanup = async () => {
@@ -242,14 +255,24 @@ function setUpComparisonLinking(
 
 /**
  * The app root's links, set up after its first frame; returns what ends them.
- * The launch update check runs first (DonationPromptController.consumePendingOnOpen
- * joins after it with donations); a tap on a reminder or milestone opens the feed.
+ * The launch update check runs first, then the donation prompt's launch
+ * dialog; a tap on a reminder or milestone opens the feed.
  */
 export function startAppRootLinks(scope: AppScope, links: AppLinks = deviceLinks): () => void {
   const { authController, profileManagerController, scanHistoryController } = scope.composition;
-  scope.composition.updateController.autoCheckOnLaunch().catch((error: unknown) => {
-    debugLog(`Update check failed: ${String(error)}`);
-  });
+  const { updateController, donationPromptController } = scope.composition;
+  void (async () => {
+    try {
+      await updateController.autoCheckOnLaunch();
+    } catch (error) {
+      debugLog(`Update check failed: ${String(error)}`);
+    }
+    try {
+      await donationPromptController.consumePendingOnOpen();
+    } catch (error) {
+      debugLog(`Donation launch dialog failed: ${String(error)}`);
+    }
+  })();
   scope.composition.localNotifications.setTapHandler(openNotificationFeed);
   const stopLinking = setUpComparisonLinking(scope.comparisonDeepLinkController, links);
   const stopFollowing = followSignedInUser(authController, profileManagerController, [
@@ -384,6 +407,7 @@ function AppRoot({
           {children}
           <RouteGuard />
           <UpdatePromptDialog updates={composition.updateController} />
+          <DonationLaunchDialog donations={composition.donationPromptController} />
         </SnackBarHost>
       </View>
     </AppScopeProvider>

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { TeskIcon } from '../tesk_design/icons/tesk_icon';
-import { teskTheme, withOpacity } from '../tesk_design/tesk_theme';
+import { teskTheme } from '../tesk_design/tesk_theme';
+import { FilledButton } from './filled_button';
 import { TextButton } from './text_button';
 
 export interface NotificationCardAction {
@@ -61,16 +62,12 @@ export function NotificationCard({
           testID={testID === undefined ? undefined : `${testID}-dismiss`}
         />
         {actions.map((action) => (
-          <Pressable
+          <FilledButton
             key={action.label}
-            testID={action.testID}
+            label={action.label}
             onPress={action.onPress}
-            accessibilityRole="button"
-            accessibilityLabel={action.label}
-            style={({ pressed }) => [styles.filled, pressed && styles.filledPressed]}
-          >
-            <Text style={styles.filledLabel}>{action.label}</Text>
-          </Pressable>
+            testID={action.testID}
+          />
         ))}
       </View>
     </View>
@@ -108,14 +105,4 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     marginTop: spacing.md,
   },
-  filled: {
-    minHeight: 40,
-    paddingHorizontal: spacing.md,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.primary,
-  },
-  filledPressed: { backgroundColor: withOpacity(colors.primary, 0.85) },
-  filledLabel: { ...text.labelLarge, color: colors.onPrimary },
 });

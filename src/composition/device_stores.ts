@@ -1,3 +1,7 @@
+import {
+  DonationPromptPrefsStore,
+  type RandomSource,
+} from '../services/donations/donation_prompt_prefs_store';
 import { ScanMilestonePrefsStore } from '../services/notifications/scan_milestone_prefs_store';
 import { ScanReminderPrefsStore } from '../services/notifications/scan_reminder_prefs_store';
 import type { BoxStore } from '../services/storage/box_store';
@@ -16,6 +20,7 @@ export interface DeviceStores {
   readonly localProfileStore: LocalProfileStore;
   readonly updatePrefsStore: UpdatePrefsStore;
   readonly scanReminderPrefsStore: ScanReminderPrefsStore;
+  readonly donationPromptPrefsStore: DonationPromptPrefsStore;
   readonly scanMilestonePrefsStore: ScanMilestonePrefsStore;
   readonly pendingFileDeletes: PendingFileDeletes;
 }
@@ -28,6 +33,7 @@ export async function openDeviceStores(
   boxStore: BoxStore,
   owner: BoxOwner,
   clock: Clock,
+  random: RandomSource,
 ): Promise<DeviceStores> {
   const now = () => clock.now();
   const scanBox = new OwnerScopedBox(await boxStore.open(LocalScanStore.boxName), owner);
@@ -35,7 +41,10 @@ export async function openDeviceStores(
   const localProfileStore = await LocalProfileStore.open(boxStore);
   const updatePrefsStore = await UpdatePrefsStore.open(boxStore);
   const scanReminderPrefsStore = await ScanReminderPrefsStore.open(boxStore, now);
-  // The donation prompt's box opens here, between the reminders' and the milestones'.
+  const donationPromptPrefsStore = await DonationPromptPrefsStore.open(boxStore, {
+    random,
+    nowMs: () => clock.now().epochMillis,
+  });
   const scanMilestonePrefsStore = await ScanMilestonePrefsStore.open(boxStore, now);
   const pendingFileDeletes = await PendingFileDeletes.open(boxStore);
   // What an older app stored without an owner belongs to the first user signed in with it.
@@ -54,6 +63,7 @@ export async function openDeviceStores(
     localProfileStore,
     updatePrefsStore,
     scanReminderPrefsStore,
+    donationPromptPrefsStore,
     scanMilestonePrefsStore,
     pendingFileDeletes,
   };

@@ -77,15 +77,19 @@ describe('DonationPromptController', () => {
   test('the launch dialog is offered once per prompt, even when it cannot be shown', async () => {
     const disk: MemoryBoxDisk = new Map();
     const first = await launch(disk, () => 0);
-    expect(await first.controller.consumePendingOnOpen(true)).toBe(false);
+    await first.controller.consumePendingOnOpen();
+    expect(first.controller.showsLaunchDialog).toBe(false);
     await scans(first.controller, 10);
 
     const second = await launch(disk);
-    expect(await second.controller.consumePendingOnOpen(false)).toBe(false);
+    await second.controller.consumePendingOnOpen(false);
+    expect(second.controller.showsLaunchDialog).toBe(false);
     const third = await launch(disk);
-    expect(await third.controller.consumePendingOnOpen(true)).toBe(false);
-    expect(third.controller.hasPending).toBe(true);
-    // "Not now" ends the prompt.
+    await third.controller.consumePendingOnOpen();
+    expect([third.controller.showsLaunchDialog, third.controller.hasPending]).toEqual([
+      false,
+      true,
+    ]);
     await third.controller.dismiss();
     expect([third.controller.hasPending, third.heard()]).toEqual([false, 1]);
     await third.controller.dismiss();
@@ -98,17 +102,22 @@ describe('DonationPromptController', () => {
     await scans(first.controller, 10);
     await first.controller.dismiss();
     const next = await launch(disk, () => 0.99);
-    expect(await next.controller.consumePendingOnOpen(true)).toBe(false);
+    await next.controller.consumePendingOnOpen();
+    expect(next.controller.showsLaunchDialog).toBe(false);
     expect([next.prefs.lifetimeScanCount, next.prefs.nextThreshold]).toEqual([10, 20]);
   });
 
-  test('a prompt that became pending is shown at the next launch only', async () => {
+  test('a prompt that became pending is shown at the next launch only; "Not now" ends it', async () => {
     const disk: MemoryBoxDisk = new Map();
     const first = await launch(disk, () => 0);
     await scans(first.controller, 10);
     const next = await launch(disk);
-    expect(await next.controller.consumePendingOnOpen(true)).toBe(true);
+    await next.controller.consumePendingOnOpen();
+    expect(next.controller.showsLaunchDialog).toBe(true);
+    await next.controller.answerLaunchDialog();
+    expect([next.controller.showsLaunchDialog, next.controller.hasPending]).toEqual([false, false]);
     const after = await launch(disk);
-    expect(await after.controller.consumePendingOnOpen(true)).toBe(false);
+    await after.controller.consumePendingOnOpen();
+    expect(after.controller.showsLaunchDialog).toBe(false);
   });
 });

@@ -8,6 +8,8 @@ import { ChangeNotifier } from '../utils/change_notifier';
  * user ends it.
  */
 export class DonationPromptController extends ChangeNotifier {
+  private _showsLaunchDialog = false;
+
   constructor(
     private readonly _prefs: DonationPromptPrefsStore,
     private readonly _notifier: DonationNotifier,
@@ -36,14 +38,28 @@ export class DonationPromptController extends ChangeNotifier {
     if (await this._prefs.markDismissed()) this.notifyListeners();
   }
 
+  /** Whether the launch dialog is up; the app root shows it over the current screen. */
+  get showsLaunchDialog(): boolean {
+    return this._showsLaunchDialog;
+  }
+
   /**
-   * Whether the launch dialog is to be shown now: once per pending prompt,
-   * marked as offered even when the app cannot show it (`canShow` false).
+   * The launch dialog, once per pending prompt: marked as offered before it
+   * shows, so a launch that cannot show it (`canShow` false) uses it up too.
    */
-  async consumePendingOnOpen(canShow: boolean): Promise<boolean> {
+  async consumePendingOnOpen(canShow = true): Promise<void> {
     const pendingSince = this._prefs.pendingSinceMs;
-    if (pendingSince === undefined || this._prefs.dialogShownForMs === pendingSince) return false;
+    if (pendingSince === undefined || this._prefs.dialogShownForMs === pendingSince) return;
     await this._prefs.markDialogShown();
-    return canShow;
+    if (!canShow) return;
+    this._showsLaunchDialog = true;
+    this.notifyListeners();
+  }
+
+  /** Either answer of the launch dialog, or closing it, ends the prompt. */
+  async answerLaunchDialog(): Promise<void> {
+    this._showsLaunchDialog = false;
+    this.notifyListeners();
+    await this.dismiss();
   }
 }

@@ -45,7 +45,7 @@ function browser() {
       session: textStorageSessionSlot(sessionStorage, 'sorvant_session'),
     });
     const owner = new LastSignedInOwner(backend.auth);
-    const stores = await openDeviceStores(store, owner, SystemClock.instance);
+    const stores = await openDeviceStores(store, owner, SystemClock.instance, Math.random);
     return { backend, sessionStorage, owner, ...stores };
   };
   return { openTab };

@@ -1,5 +1,6 @@
 import { useRouter } from 'expo-router';
 import {
+  useDonationPromptController,
   useNotificationController,
   useScanHistoryController,
   useScanMilestoneController,
@@ -9,6 +10,7 @@ import {
 } from '../app_context';
 import { SnackBarHost } from '../components/snack_bar_host';
 import { AppLocation, compareLocation } from '../router';
+import { DonationCard } from './donations/donation_card';
 import { goToLocation } from './go_to_location';
 import { NotificationsScreen } from './notifications_screen';
 import { useScanShareService } from './use_report_share';
@@ -17,6 +19,7 @@ import { useScanShareService } from './use_report_share';
 export function AppNotificationsScreen() {
   const router = useRouter();
   const { shareService, drawingHost } = useScanShareService();
+  const donations = useDonationPromptController();
   return (
     <SnackBarHost>
       <NotificationsScreen
@@ -28,8 +31,16 @@ export function AppNotificationsScreen() {
         tabs={useShellTabController()}
         shareService={shareService}
         openComparison={(challengeId) => goToLocation(compareLocation(challengeId))}
-        // The comparison invite (startComparisonInvite) and the donation card
-        // join here with their features.
+        // The comparison invite (startComparisonInvite) joins here with its feature.
+        donationCard={
+          donations.hasPending ? (
+            <DonationCard
+              key="donation"
+              donations={donations}
+              onDonate={() => router.push(AppLocation.donate)}
+            />
+          ) : undefined
+        }
         onClose={() => (router.canGoBack() ? router.back() : router.replace(AppLocation.shell))}
       />
       {drawingHost}

@@ -7,6 +7,7 @@ import {
   useProfileManagerController,
   useNotificationController,
   useScanHistoryController,
+  useDonationPromptController,
   useScanMilestoneController,
   useScanReminderController,
   useShellTabController,
@@ -46,6 +47,7 @@ export function AppShellScreen() {
   const feed = useNotificationController();
   const updates = useUpdateController();
   const reminders = useScanReminderController();
+  const donations = useDonationPromptController();
   const milestones = useScanMilestoneController();
   return (
     <ShellScreen
@@ -70,11 +72,11 @@ export function AppShellScreen() {
       isScanning={scan.isScanning}
       uiFlipped={scan.uiFlipped}
       animate={animate}
-      // The donation prompt's indicator joins with its feature, before the milestone's.
       unreadIndicators={[
         feed.hasUnread,
         updates.hasUpdate,
         reminders.hasActive,
+        donations.hasPending,
         milestones.hasPending,
       ]}
       onOpenNotifications={() => router.push(AppLocation.notifications)}

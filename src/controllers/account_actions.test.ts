@@ -219,7 +219,8 @@ describe('AccountActions over the embedded backend', () => {
     const upload = jest.spyOn(stack.cloudScans, 'saveOwnScan');
     setDebugLogSink(() => undefined);
     upload.mockRejectedValueOnce(new Error('offline'));
-    await history.save(testScan(3, { profileId: 'primary' }));
+    // A scan of another profile than the active one counts too.
+    await history.save(testScan(3, { profileId: 'kid' }));
     upload.mockRejectedValueOnce(new Error('still offline'));
 
     ui.signOutChoice = 'backUp';
@@ -268,8 +269,8 @@ describe('AccountActions identity confirmation by provider', () => {
     const history = {
       purgeAll: jest.fn(),
       error: undefined,
-      pendingCount: () => 0,
-      flushPending: jest.fn(),
+      localOnlyScanCount: () => 0,
+      backUpLocalOnlyScans: jest.fn(),
     };
     const actions = new AccountActions({ auth: controller, profiles, history, ui });
 

@@ -47,7 +47,7 @@ export interface AccountActionsOptions {
   readonly profiles: Pick<ProfileManagerController, 'purgeAll' | 'abortPurge' | 'error'>;
   readonly history: Pick<
     ScanHistoryController,
-    'purgeAll' | 'error' | 'pendingCount' | 'flushPending'
+    'purgeAll' | 'error' | 'localOnlyScanCount' | 'backUpLocalOnlyScans'
   >;
   readonly ui: AccountActionsUi;
 }
@@ -86,7 +86,7 @@ export class AccountActions extends ChangeNotifier {
   async signOut(): Promise<void> {
     if (this._isBusy) return;
     const { auth, history, ui } = this._options;
-    const choice = await ui.askSignOut(history.pendingCount());
+    const choice = await ui.askSignOut(history.localOnlyScanCount());
     if (choice === 'cancel' || !ui.isShown()) return;
     this._setBusy(true);
     if (choice === 'backUp' && !(await this._backUpNow())) {
@@ -136,15 +136,16 @@ export class AccountActions extends ChangeNotifier {
     this._setBusy(false);
   }
 
-  /** Uploads the scans that are on this device only; true when none is left behind. */
+  /** Uploads every profile's scans that are on this device only; true when none is left behind. */
   private async _backUpNow(): Promise<boolean> {
     const { history } = this._options;
+    let backedUp = false;
     try {
-      await history.flushPending();
+      backedUp = await history.backUpLocalOnlyScans();
     } catch (error) {
       debugLog(`Back up before sign-out failed: ${String(error)}`);
     }
-    if (history.pendingCount() === 0) return true;
+    if (backedUp) return true;
     this._show(nonEmpty(history.error) ?? tr('settings_back_up_failed'));
     return false;
   }

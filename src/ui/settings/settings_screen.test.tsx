@@ -44,9 +44,9 @@ function renderSettings() {
   const profiles = new FakeProfiles();
   const history = {
     error: undefined,
-    pendingCount: jest.fn(() => 0),
+    localOnlyScanCount: jest.fn(() => 0),
     purgeAll: jest.fn(async () => {}),
-    flushPending: jest.fn(async () => {}),
+    backUpLocalOnlyScans: jest.fn(async () => true),
   };
   let finishCheck = () => {};
   const updates = {
@@ -144,7 +144,7 @@ describe('SettingsScreen', () => {
 
   test('sign-out with scans only on this device warns with the count; a failure shows its message', async () => {
     const { auth, history } = renderSettings();
-    history.pendingCount.mockReturnValue(3);
+    history.localOnlyScanCount.mockReturnValue(3);
     auth.signOut.mockResolvedValue(false);
     press('settings-sign-out');
     expect(

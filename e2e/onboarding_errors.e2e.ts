@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openApp } from './support/app_browser';
+import { baseUrl, launchBrowser, openApp } from './support/app_browser';
 import { landsAt } from './support/journeys';
 
 let browser: Browser;
@@ -27,5 +27,27 @@ it('leaves a failed sign-in behind on the login screen', async () => {
   await landsAt(page, '/signup');
   await page.getByTestId('signup-name').waitFor();
   expect(await page.getByText(failure).count()).toBe(0);
+  await page.context().close();
+});
+
+it('verifies through the mail banner while signed out, without a stray failure', async () => {
+  const page = await openApp(browser, '/signup?email=fay%40example.com');
+  await page.getByTestId('signup-name').fill('Fay');
+  await page.getByTestId('signup-password').fill('correct horse 3');
+  await page.getByTestId('signup-confirmation').fill('correct horse 3');
+  await page.getByTestId('signup-submit').click();
+  await landsAt(page, '/verify-email');
+  await page.getByTestId('verify-different-email').click();
+  await landsAt(page, '/welcome');
+
+  await page.getByTestId('dev-outbox-link').click();
+  await page.getByTestId('dev-outbox-banner').waitFor({ state: 'detached' });
+  expect(await page.getByText('Something went wrong. Please try again.').count()).toBe(0);
+
+  // The account was verified: logging in goes straight on to the health details.
+  await page.goto(new URL('/login?email=fay%40example.com', baseUrl()).toString());
+  await page.getByTestId('login-password').fill('correct horse 3');
+  await page.getByTestId('login-submit').click();
+  await landsAt(page, '/health-profile');
   await page.context().close();
 });

@@ -398,8 +398,12 @@ function AppRoot({
                 await local.applyActionCode(message.code);
               } catch (error) {
                 debugLog(`Verification link failed: ${String(error)}`);
+                return false;
               }
-              await composition.authController.refreshEmailVerification();
+              // Signed out, the next sign-in reads the verified account.
+              const auth = composition.authController;
+              if (auth.user !== null) await auth.refreshEmailVerification();
+              return true;
             }}
           />
         )}

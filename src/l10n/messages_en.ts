@@ -4,6 +4,7 @@ export const messagesEn: Readonly<Record<string, string>> = {
   common_close: 'Close',
   dev_mail_verification: 'DEV MAIL · verification email to {email}',
   dev_mail_open_link: 'Open the verification link',
+  dev_mail_link_used: 'This link was already used or replaced by a newer one.',
   common_back: 'Back',
   common_delete: 'Delete',
   common_retry: 'RETRY',

@@ -4,6 +4,7 @@ export const messagesNl: Readonly<Record<string, string>> = {
   common_close: 'Sluiten',
   dev_mail_verification: 'ONTWIKKELMAIL · verificatie‑e‑mail aan {email}',
   dev_mail_open_link: 'De verificatielink openen',
+  dev_mail_link_used: 'Deze link is al gebruikt of vervangen door een nieuwere.',
   common_back: 'Terug',
   common_delete: 'Verwijderen',
   common_retry: 'OPNIEUW PROBEREN',

@@ -7,8 +7,11 @@ import { teskTheme } from '../tesk_design/tesk_theme';
 
 export interface DevOutboxBannerProps {
   readonly outbox: LocalOutbox;
-  /** Opens the link: applies its one-time code and lets the app notice. */
-  readonly onOpen: (message: OutboxMessage) => Promise<void>;
+  /**
+   * Opens the link: applies its one-time code and lets the app notice. False
+   * when the link no longer works (used, or replaced by a newer one).
+   */
+  readonly onOpen: (message: OutboxMessage) => Promise<boolean>;
 }
 
 const { colors, spacing, text } = teskTheme;
@@ -26,14 +29,16 @@ export function DevOutboxBanner({ outbox, onOpen }: DevOutboxBannerProps) {
   );
   const [dismissed, setDismissed] = useState<OutboxMessage>();
   const [opening, setOpening] = useState(false);
+  const [stale, setStale] = useState<OutboxMessage>();
   const newest = messages.at(-1);
   if (newest === undefined || newest === dismissed) return null;
 
   const open = () => {
     setOpening(true);
-    void onOpen(newest).finally(() => {
+    void onOpen(newest).then((worked) => {
       setOpening(false);
-      setDismissed(newest);
+      if (worked) setDismissed(newest);
+      else setStale(newest);
     });
   };
 
@@ -49,6 +54,11 @@ export function DevOutboxBanner({ outbox, onOpen }: DevOutboxBannerProps) {
         >
           <Text style={styles.link}>{tr('dev_mail_open_link')}</Text>
         </Pressable>
+        {stale === newest && (
+          <Text style={styles.label} testID="dev-outbox-stale">
+            {tr('dev_mail_link_used')}
+          </Text>
+        )}
       </View>
       <Pressable
         onPress={() => setDismissed(newest)}

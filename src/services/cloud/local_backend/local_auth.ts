@@ -247,7 +247,8 @@ export class LocalAuth implements CloudAuth {
 
   /**
    * What opening a verification link does: marks the address verified and
-   * uses the code up. Unknown or used codes fail with "invalid-action-code".
+   * retires every mail of that account still waiting, the older links too.
+   * Unknown, used or retired codes fail with "invalid-action-code".
    */
   async applyActionCode(code: string): Promise<void> {
     const messages = this._storedOutbox();
@@ -263,7 +264,7 @@ export class LocalAuth implements CloudAuth {
       account.uid,
       accountToJson({ ...account, emailVerified: true }),
     );
-    await this._saveOutbox(messages.filter((candidate) => candidate !== message));
+    await this._saveOutbox(messages.filter((candidate) => candidate.uid !== message.uid));
   }
 
   async reload(): Promise<void> {

@@ -142,6 +142,22 @@ describe('LocalBackend', () => {
     expect(backend.auth.currentUser?.emailVerified).toBe(true);
   });
 
+  test("verifying through a resent link retires the account's older links, not others'", async () => {
+    const backend = await openBackend(new Map());
+    await backend.auth.createUserWithEmail('bob@example.com', PASSWORD);
+    await backend.auth.sendEmailVerification();
+    await backend.auth.createUserWithEmail('alice@example.com', PASSWORD);
+    await backend.auth.sendEmailVerification();
+    await backend.auth.sendEmailVerification();
+    const [bobs, alicesFirst, alicesResent] = backend.outbox.messages;
+
+    await backend.applyActionCode(alicesResent.code);
+    expect(backend.outbox.messages).toEqual([bobs]);
+    expect((await cloudFailureOf(backend.applyActionCode(alicesFirst.code))).code).toBe(
+      'invalid-action-code',
+    );
+  });
+
   test('an ID token stops working at sign-out', async () => {
     const backend = await openBackend(new Map());
     await backend.auth.createUserWithEmail('alice@example.com', PASSWORD);

@@ -1,5 +1,6 @@
 import type { ContactGridScan } from '../models/contact_grid_scan';
 import { profileOf } from '../services/storage/local_scan_store';
+import { changedStretch } from '../utils/changed_stretch';
 
 /** Above this many touched scans one sort beats inserting each. */
 const bulkThreshold = 64;
@@ -82,28 +83,17 @@ export class MergedScanList {
   }
 
   /**
-   * The live cloud list; only the scans whose record changed are merged again.
-   * A change to a long list is found by where the new list stops matching the
-   * old one, from either end.
+   * The live cloud list; only the scans in the stretch that changed are merged again.
    */
   setCloud(scans: readonly ContactGridScan[]): void {
     const previous = this._cloudList;
-    let head = 0;
-    const shorter = Math.min(previous.length, scans.length);
-    while (head < shorter && previous[head] === scans[head]) head++;
-    let tail = 0;
-    while (
-      tail < shorter - head &&
-      previous[previous.length - 1 - tail] === scans[scans.length - 1 - tail]
-    ) {
-      tail++;
-    }
+    const { start, previousEnd, nextEnd } = changedStretch(previous, scans);
     const touched = new Set<string>();
-    for (let i = head; i < previous.length - tail; i++) {
+    for (let i = start; i < previousEnd; i++) {
       touched.add(previous[i].scanId);
       this._cloud.delete(previous[i].scanId);
     }
-    for (let i = head; i < scans.length - tail; i++) {
+    for (let i = start; i < nextEnd; i++) {
       touched.add(scans[i].scanId);
       this._cloud.set(scans[i].scanId, scans[i]);
     }

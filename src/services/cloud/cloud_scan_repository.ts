@@ -10,6 +10,7 @@ import type {
 import type { CloudPath } from './cloud_path';
 import { CloudTimestamp } from './cloud_timestamp';
 import { FieldDelete } from './field_delete';
+import { changedStretch } from '../../utils/changed_stretch';
 import { debugLog } from '../../utils/debug_log';
 import { StateError } from '../../utils/state_error';
 
@@ -96,20 +97,23 @@ export class CloudScanRepository {
   ): Unsubscribe {
     const collection = this._collection();
     if (collection === undefined) return () => undefined;
+    // Each document's scan (none before its upload or when unreadable), read
+    // again only in the stretch of the list that changed.
+    let documentsBefore: readonly DocumentSnapshot[] = [];
+    let scansBefore: readonly (ContactGridScan | undefined)[] = [];
     return this._backend.documents.watchQuery(
       collection,
       { orderBy: { field: 'created_at', direction: 'desc' } },
       (documents) => {
-        const scans: ContactGridScan[] = [];
-        for (const document of documents) {
-          if (!isUploaded(document)) continue;
-          try {
-            scans.push(this._parse(document));
-          } catch (error) {
-            debugLog(`Unreadable cloud scan skipped: ${document.id}: ${String(error)}`);
-          }
-        }
-        onScans(scans);
+        const { start, previousEnd, nextEnd } = changedStretch(documentsBefore, documents);
+        const changed = documents.slice(start, nextEnd).map((document) => this._readable(document));
+        scansBefore = [
+          ...scansBefore.slice(0, start),
+          ...changed,
+          ...scansBefore.slice(previousEnd),
+        ];
+        documentsBefore = documents;
+        onScans(scansBefore.filter((scan) => scan !== undefined));
       },
       onError,
     );
@@ -185,6 +189,16 @@ export class CloudScanRepository {
       });
       if (documents.length === 0) return;
       await this._backend.documents.commitBatch(documents.map(operationFor));
+    }
+  }
+
+  private _readable(document: DocumentSnapshot): ContactGridScan | undefined {
+    if (!isUploaded(document)) return undefined;
+    try {
+      return this._parse(document);
+    } catch (error) {
+      debugLog(`Unreadable cloud scan skipped: ${document.id}: ${String(error)}`);
+      return undefined;
     }
   }
 

@@ -1,7 +1,7 @@
 import { ContactGridScan } from '../models/contact_grid_scan';
 import { FakeClock } from '../utils/testing/fake_clock';
 import { FakeConnectivity } from '../services/cloud/testing/fake_connectivity';
-import { noWriteFaults, type WriteFaults } from '../services/cloud/testing/faulty_cloud_backend';
+import type { WriteFaults } from '../services/cloud/testing/faulty_cloud_backend';
 import {
   idsOf,
   testComparison,
@@ -9,7 +9,13 @@ import {
 } from '../services/storage/testing/scan_storage_test_fixtures';
 import { setDebugLogSink } from '../utils/debug_log';
 import { SeededRandom } from '../utils/seeded_random';
-import { type AppProcess, openServer, settle, startApp } from './testing/scan_history_test_harness';
+import {
+  type AppProcess,
+  endFaults,
+  openServer,
+  settle,
+  startApp,
+} from './testing/scan_history_test_harness';
 
 const scanCount = 200;
 const profiles = ['primary', 'kid', 'partner'];
@@ -131,11 +137,8 @@ async function run(seed: number, restartAt?: number): Promise<RunFigures> {
 
   // The faults stop; the user visits each profile, whose queue then drains.
   tally(app);
-  app.cloud.setFaults(noWriteFaults);
-  app.cloud.restoreConnection();
   connected = true;
-  connectivity.goOnline('wifi');
-  await settle(clock, Promise.all(running));
+  await endFaults(app, clock, connectivity, running);
   for (const profileId of profiles) {
     app.controller.switchProfile(profileId);
     // A flush still running waits out the writes held up before the faults stopped.

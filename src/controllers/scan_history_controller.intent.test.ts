@@ -1,11 +1,17 @@
 import { ContactGridScan } from '../models/contact_grid_scan';
 import { FakeClock } from '../utils/testing/fake_clock';
 import { FakeConnectivity } from '../services/cloud/testing/fake_connectivity';
-import { noWriteFaults, type WriteFaults } from '../services/cloud/testing/faulty_cloud_backend';
+import type { WriteFaults } from '../services/cloud/testing/faulty_cloud_backend';
 import { testScan } from '../services/storage/testing/scan_storage_test_fixtures';
 import { setDebugLogSink } from '../utils/debug_log';
 import { SeededRandom } from '../utils/seeded_random';
-import { type AppProcess, openServer, settle, startApp } from './testing/scan_history_test_harness';
+import {
+  type AppProcess,
+  endFaults,
+  openServer,
+  settle,
+  startApp,
+} from './testing/scan_history_test_harness';
 
 const seeds = Array.from({ length: 24 }, (_, i) => 1000 + i);
 const steps = 60;
@@ -148,11 +154,8 @@ async function run(seed: number): Promise<string[]> {
 
   // The faults stop; the user visits each profile, whose queue then drains.
   countFaults(app);
-  app.cloud.setFaults(noWriteFaults);
-  app.cloud.restoreConnection();
   connected = true;
-  connectivity.goOnline('wifi');
-  await settle(clock, Promise.all(running));
+  await endFaults(app, clock, connectivity, running);
   for (const profileId of profiles) {
     app.controller.switchProfile(profileId);
     await settle(clock, app.controller.backUpLocalOnlyScans());

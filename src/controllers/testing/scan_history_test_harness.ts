@@ -5,6 +5,7 @@ import { FakeClock } from '../../utils/testing/fake_clock';
 import { FakeConnectivity } from '../../services/cloud/testing/fake_connectivity';
 import {
   FaultyCloudBackend,
+  noWriteFaults,
   type WriteFaults,
 } from '../../services/cloud/testing/faulty_cloud_backend';
 import { LocalBackend } from '../../services/cloud/local_backend/local_backend';
@@ -128,6 +129,19 @@ export async function settle<T>(
     await clock.advance(1000);
   }
   return watched;
+}
+
+/** The faults stop and the connection is back for good; then what the user started settles. */
+export async function endFaults(
+  app: AppProcess,
+  clock: FakeClock,
+  connectivity: FakeConnectivity,
+  running: readonly Promise<void>[],
+): Promise<void> {
+  app.cloud.setFaults(noWriteFaults);
+  app.cloud.restoreConnection();
+  connectivity.goOnline('wifi');
+  await settle(clock, Promise.all(running));
 }
 
 /** Lets every write and listener that is ready run, without moving time. */

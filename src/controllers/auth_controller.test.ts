@@ -57,6 +57,21 @@ describe('AuthController', () => {
     expect(controller.error).toBeNull();
   });
 
+  test('renames the account, trimmed, and shows the new name; a blank name changes nothing', async () => {
+    const { auth, controller } = setUp();
+    await settle();
+    await expect(controller.updateDisplayName('  Ann Lee ')).resolves.toBe(true);
+    expect([auth.callsOf('updateDisplayName'), controller.user?.displayName]).toEqual([
+      [['Ann Lee']],
+      'Ann Lee',
+    ]);
+    await expect(controller.updateDisplayName('   ')).resolves.toBe(false);
+    expect([auth.callsOf('updateDisplayName').length, controller.error]).toEqual([
+      1,
+      'Enter your name',
+    ]);
+  });
+
   test('clearing a failure notifies once, and only when there was one', async () => {
     const { auth, controller, notified } = setUp(false);
     await settle();

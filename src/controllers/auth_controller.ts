@@ -99,6 +99,17 @@ export class AuthController extends ChangeNotifier {
     return true;
   }
 
+  /** Renames the account as comparison partners see it; a blank name is refused. */
+  async updateDisplayName(name: string): Promise<boolean> {
+    const trimmed = name.trim();
+    if (trimmed === '') {
+      this._error = tr('onboarding_name_required');
+      this.notifyListeners();
+      return false;
+    }
+    return this._run(() => this._service.updateDisplayName(trimmed));
+  }
+
   signInWithGoogle(): Promise<boolean> {
     return this._run(() => this._service.signInWithGoogle());
   }

@@ -548,4 +548,10 @@ export const messagesEn: Readonly<Record<string, string>> = {
   donate_test_checkout_pay: 'Pay',
   donate_success_title: 'Thank you!',
   donate_success_body: 'Your donation went through. You can close this tab and return to Sorvant.',
+  settings_change_name: 'Change name',
+  settings_name_title: 'Your name',
+  settings_name_hint: 'Name shown to comparison partners',
+  settings_name_save: 'Save',
+  settings_name_saved: 'Your name is updated.',
+  settings_name_failed: 'Could not change your name. Please try again.',
 };

@@ -569,4 +569,10 @@ export const messagesFr: Readonly<Record<string, string>> = {
   donate_success_title: 'Merci !',
   donate_success_body:
     'Votre don a bien été effectué. Vous pouvez fermer cet onglet et revenir à Sorvant.',
+  settings_change_name: 'Modifier le nom',
+  settings_name_title: 'Votre nom',
+  settings_name_hint: 'Nom affiché à vos partenaires de comparaison',
+  settings_name_save: 'Enregistrer',
+  settings_name_saved: 'Votre nom a été mis à jour.',
+  settings_name_failed: 'Impossible de modifier votre nom. Veuillez réessayer.',
 };

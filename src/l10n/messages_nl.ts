@@ -563,4 +563,10 @@ export const messagesNl: Readonly<Record<string, string>> = {
   donate_success_title: 'Bedankt!',
   donate_success_body:
     'Je donatie is gelukt. Je kunt dit tabblad sluiten en teruggaan naar Sorvant.',
+  settings_change_name: 'Naam wijzigen',
+  settings_name_title: 'Je naam',
+  settings_name_hint: 'Naam die vergelijkingspartners zien',
+  settings_name_save: 'Opslaan',
+  settings_name_saved: 'Je naam is bijgewerkt.',
+  settings_name_failed: 'Je naam kon niet worden gewijzigd. Probeer het opnieuw.',
 };

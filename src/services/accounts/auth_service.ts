@@ -64,6 +64,12 @@ export class AuthService {
     return this._auth.currentUser ?? user;
   }
 
+  /** The name comparison partners see; the backend keeps it with the account. */
+  async updateDisplayName(name: string): Promise<void> {
+    this._requireUser();
+    await this._auth.updateDisplayName(name);
+  }
+
   async signInWithGoogle(): Promise<CloudUser> {
     const idToken = await this._authenticateGoogle();
     return this._auth.signInWithGoogleIdToken(idToken);

@@ -14,6 +14,8 @@ export interface ProfileNameDialogProps {
   readonly title: string;
   readonly startText: string;
   readonly confirmLabel: string;
+  /** The field's hint; a profile's name by default. */
+  readonly hint?: string;
   readonly onCancel: () => void;
   /** Called with the trimmed name; a blank name keeps the dialog open. */
   readonly onConfirm: (name: string) => void;
@@ -26,6 +28,7 @@ export function ProfileNameDialog({
   title,
   startText,
   confirmLabel,
+  hint = tr('profiles_name_hint'),
   onCancel,
   onConfirm,
 }: ProfileNameDialogProps) {
@@ -52,7 +55,7 @@ export function ProfileNameDialog({
           value={name}
           // Counted in user-perceived characters: the field's own limit counts code units.
           onChangeText={(typed) => setName(graphemePrefix(typed, maxProfileNameLength))}
-          placeholder={tr('profiles_name_hint')}
+          placeholder={hint}
           autoCapitalize="words"
           onSubmitEditing={confirm}
           testID="profile-name-input"

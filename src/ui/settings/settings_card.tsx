@@ -86,11 +86,14 @@ export function SettingsInfoRow({
   icon,
   title,
   lines,
+  action,
   testID,
 }: {
   readonly icon: ReactNode;
   readonly title: string;
   readonly lines: readonly string[];
+  /** A small text button at the end, such as "Change name". */
+  readonly action?: ReactNode;
   readonly testID?: string;
 }) {
   return (
@@ -104,6 +107,7 @@ export function SettingsInfoRow({
           </Text>
         ))}
       </View>
+      {action}
     </View>
   );
 }

@@ -27,6 +27,7 @@ class FakeAuth extends ChangeNotifier implements SettingsAuth {
   readonly reauthenticateWithPassword = jest.fn(async (_password: string) => true);
   readonly reauthenticateWithGoogle = jest.fn(async () => true);
   readonly reauthenticateWithApple = jest.fn(async () => true);
+  readonly updateDisplayName = jest.fn(async (_name: string) => true);
 }
 
 class FakeProfiles extends ChangeNotifier implements SettingsProfiles {
@@ -157,5 +158,16 @@ describe('SettingsScreen', () => {
     expect(screen.getByTestId('snack-bar')).toHaveTextContent(
       'Could not sign out. Please try again.',
     );
+  });
+
+  test('the account card renames the account as comparison partners see it', async () => {
+    const { auth } = renderSettings();
+    press('settings-change-name');
+    const input = screen.getByTestId('profile-name-input');
+    expect(input).toHaveProp('value', 'Alice');
+    fireEvent.changeText(input, 'Alice B');
+    await act(async () => press('profile-name-confirm'));
+    expect(auth.updateDisplayName).toHaveBeenCalledWith('Alice B');
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('Your name is updated.');
   });
 });

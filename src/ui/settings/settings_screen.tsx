@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ConfirmDialog } from '../../components/confirm_dialog';
 import { LinearProgressBar } from '../../components/linear_progress_bar';
 import { SnackBarHost, useSnackBar } from '../../components/snack_bar_host';
+import { TextButton } from '../../components/text_button';
 import { sorvantLogo } from '../../components/sorvant_logo';
 import { useIsMounted } from '../../components/use_is_mounted';
 import { useListenable } from '../../components/use_listenable';
@@ -24,6 +25,7 @@ import { TeskTopBar } from '../../tesk_design/tesk_top_bar';
 import { teskTheme } from '../../tesk_design/tesk_theme';
 import type { Clock } from '../../utils/clock';
 import { SystemClock } from '../../utils/system_clock';
+import { ProfileNameDialog } from '../profile/profile_name_dialog';
 import { accountTitle, healthSummary, providerLabels } from './account_summary';
 import { PasswordPrompt } from './password_prompt';
 import { SettingsInfoRow, SettingsRow, SettingsSection } from './settings_card';
@@ -31,7 +33,7 @@ import { SignOutDialog } from './sign_out_dialog';
 import { SocialConfirmDialog } from './social_confirm_dialog';
 
 export type SettingsAuth = AccountActionsOptions['auth'] &
-  Pick<AuthController, 'isBusy' | 'addListener' | 'removeListener'>;
+  Pick<AuthController, 'isBusy' | 'updateDisplayName' | 'addListener' | 'removeListener'>;
 
 export type SettingsProfiles = AccountActionsOptions['profiles'] &
   Pick<ProfileManagerController, 'activeProfile' | 'addListener' | 'removeListener'>;
@@ -91,6 +93,7 @@ function SettingsBody({
   const [dialog, setDialog] = useState<OpenDialog>();
   const [version, setVersion] = useState('–');
   const [checking, setChecking] = useState(false);
+  const [renaming, setRenaming] = useState(false);
   const checkingRef = useRef(false);
 
   // The dialog waiting for its answer, outside React's state so that leaving answers it.
@@ -160,6 +163,13 @@ function SettingsBody({
         };
 
   const working = actions.isBusy || auth.isBusy;
+
+  const rename = async (name: string) => {
+    setRenaming(false);
+    const renamed = await auth.updateDisplayName(name);
+    if (!isShown()) return;
+    showSnackBar(renamed ? tr('settings_name_saved') : (auth.error ?? tr('settings_name_failed')));
+  };
   const user = auth.user;
   const email = user?.email ?? '';
   const activeProfile = profiles.activeProfile;
@@ -183,6 +193,14 @@ function SettingsBody({
               icon={<PersonIcon color={colors.primary} />}
               title={accountTitle(user)}
               lines={email === '' ? [providerLabels(user)] : [providerLabels(user), email]}
+              action={
+                <TextButton
+                  label={tr('settings_change_name')}
+                  color={colors.accent}
+                  onPress={working ? undefined : () => setRenaming(true)}
+                  testID="settings-change-name"
+                />
+              }
               testID="settings-account"
             />
           </SettingsSection>
@@ -251,6 +269,16 @@ function SettingsBody({
         testID="delete-account-dialog"
       />
       {dialog?.kind === 'password' && <PasswordPrompt onAnswer={dialog.answer} />}
+      {renaming && (
+        <ProfileNameDialog
+          title={tr('settings_name_title')}
+          startText={user?.displayName?.trim() ?? ''}
+          confirmLabel={tr('settings_name_save')}
+          hint={tr('settings_name_hint')}
+          onCancel={() => setRenaming(false)}
+          onConfirm={(name) => void rename(name)}
+        />
+      )}
       {dialog?.kind === 'social' && (
         <SocialConfirmDialog service={dialog.service} onAnswer={dialog.answer} />
       )}

@@ -1,7 +1,10 @@
-import { createContext, type ReactNode, useContext } from 'react';
+import { createContext, type ReactNode, useContext, useState } from 'react';
 
 import type { AppScope } from './app_scope';
+import { dataFileSharer } from './platform/data_file_sharer';
+import { SystemClock } from './utils/system_clock';
 import { type Listenable, useListenable } from './components/use_listenable';
+import { AccountDataExporter } from './controllers/account_data_exporter';
 import type { AuthController } from './controllers/auth_controller';
 import type { DonationPromptController } from './controllers/donation_prompt_controller';
 import type { ComparisonDeepLinkController } from './controllers/comparison_deep_link_controller';
@@ -91,4 +94,21 @@ export function useScanHistoryController(): ScanHistoryController {
 export function useDonationCheckout() {
   const { donationCatalog, donationCheckoutSession } = useAppScope().composition;
   return { catalog: donationCatalog, session: donationCheckoutSession };
+}
+
+/** "Export my data" for the signed-in account. */
+export function useAccountDataExporter(): AccountDataExporter {
+  const { composition } = useAppScope();
+  const [exporter] = useState(
+    () =>
+      new AccountDataExporter({
+        auth: composition.authController,
+        profiles: composition.profileManagerController,
+        localScans: composition.localScanStore,
+        cloudScans: composition.cloudScanRepository,
+        sharing: dataFileSharer,
+        clock: SystemClock.instance,
+      }),
+  );
+  return exporter;
 }

@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { useMemo } from 'react';
 
 import {
+  useAccountDataExporter,
   useAuthController,
   useProfileManagerController,
   useScanHistoryController,
@@ -14,6 +15,7 @@ import { useManualUpdateCheck } from '../../src/ui/use_manual_update_check';
 export default function Settings() {
   const updateController = useUpdateController();
   const manualCheck = useManualUpdateCheck();
+  const exporter = useAccountDataExporter();
   const updates = useMemo<SettingsUpdates>(
     () => ({ versionLabel: async () => updateController.versionLabel, manualCheck }),
     [updateController, manualCheck],
@@ -24,6 +26,7 @@ export default function Settings() {
       profiles={useProfileManagerController()}
       history={useScanHistoryController()}
       updates={updates}
+      exportData={() => exporter.export()}
       onOpen={(location) => router.push(location)}
       onBack={useGoBack()}
     />

@@ -554,4 +554,8 @@ export const messagesEn: Readonly<Record<string, string>> = {
   settings_name_save: 'Save',
   settings_name_saved: 'Your name is updated.',
   settings_name_failed: 'Could not change your name. Please try again.',
+  settings_export_data: 'Export my data',
+  settings_export_data_subtitle: 'Every scan and profile of your account as one JSON file',
+  settings_export_saved: 'Your data is saved to your downloads.',
+  settings_export_failed: 'Could not export your data. Check your connection and try again.',
 };

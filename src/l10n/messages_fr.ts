@@ -575,4 +575,10 @@ export const messagesFr: Readonly<Record<string, string>> = {
   settings_name_save: 'Enregistrer',
   settings_name_saved: 'Votre nom a été mis à jour.',
   settings_name_failed: 'Impossible de modifier votre nom. Veuillez réessayer.',
+  settings_export_data: 'Exporter mes données',
+  settings_export_data_subtitle:
+    'Tous les scans et profils de votre compte dans un seul fichier JSON',
+  settings_export_saved: 'Vos données sont enregistrées dans vos téléchargements.',
+  settings_export_failed:
+    'Impossible d’exporter vos données. Vérifiez votre connexion et réessayez.',
 };

@@ -569,4 +569,9 @@ export const messagesNl: Readonly<Record<string, string>> = {
   settings_name_save: 'Opslaan',
   settings_name_saved: 'Je naam is bijgewerkt.',
   settings_name_failed: 'Je naam kon niet worden gewijzigd. Probeer het opnieuw.',
+  settings_export_data: 'Mijn gegevens exporteren',
+  settings_export_data_subtitle: 'Alle scans en profielen van je account in één JSON-bestand',
+  settings_export_saved: 'Je gegevens zijn opgeslagen bij je downloads.',
+  settings_export_failed:
+    'Je gegevens konden niet worden geëxporteerd. Controleer je verbinding en probeer het opnieuw.',
 };

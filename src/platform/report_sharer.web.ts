@@ -24,7 +24,7 @@ export interface BrowserSharing {
 // Sharper than most screens, so the report reads well when zoomed in.
 const reportPixelRatio = 2;
 
-const pageSharing: BrowserSharing = {
+export const pageSharing: BrowserSharing = {
   canShareFiles(files) {
     return (
       typeof navigator !== 'undefined' &&

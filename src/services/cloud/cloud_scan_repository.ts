@@ -58,6 +58,8 @@ function uploadFields(scan: ContactGridScan): DocumentData {
 /** A document the server's comparison summary created before the scan itself arrived. */
 const isUploaded = (document: DocumentSnapshot) => document.data?.scan_id !== undefined;
 
+const newestFirst: CollectionQuery = { orderBy: { field: 'created_at', direction: 'desc' } };
+
 /**
  * The signed-in user's scans in the cloud, one document per scan under
  * "users"/{uid}/"scans"/{scan id}. It knows the layout and nothing of queues
@@ -103,7 +105,7 @@ export class CloudScanRepository {
     let scansBefore: readonly (ContactGridScan | undefined)[] = [];
     return this._backend.documents.watchQuery(
       collection,
-      { orderBy: { field: 'created_at', direction: 'desc' } },
+      newestFirst,
       (documents) => {
         const { start, previousEnd, nextEnd } = changedStretch(documentsBefore, documents);
         const changed = documents.slice(start, nextEnd).map((document) => this._readable(document));
@@ -117,6 +119,16 @@ export class CloudScanRepository {
       },
       onError,
     );
+  }
+
+  /** Every scan of the account, newest first, once; none while nobody is signed in. */
+  async listOwnScans(): Promise<ContactGridScan[]> {
+    const collection = this._collection();
+    if (collection === undefined) return [];
+    const documents = await this._backend.documents.query(collection, newestFirst);
+    return documents
+      .map((document) => this._readable(document))
+      .filter((scan) => scan !== undefined);
   }
 
   /** None when nobody is signed in or there is no such document. */

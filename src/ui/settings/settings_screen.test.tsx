@@ -55,18 +55,28 @@ function renderSettings() {
     manualCheck: jest.fn(() => new Promise<void>((resolve) => (finishCheck = resolve))),
   };
   const onOpen = jest.fn();
+  const exportData = jest.fn(async (): Promise<'shared' | 'savedAsFile'> => 'savedAsFile');
   render(
     <SettingsScreen
       auth={auth}
       profiles={profiles}
       history={history}
       updates={updates}
+      exportData={exportData}
       onOpen={onOpen}
       onBack={jest.fn()}
       clock={new FakeClock(Instant.parse('2025-03-05T20:00:00.000Z'))}
     />,
   );
-  return { auth, profiles, history, updates, onOpen, finishCheck: () => finishCheck() };
+  return {
+    auth,
+    profiles,
+    history,
+    updates,
+    onOpen,
+    exportData,
+    finishCheck: () => finishCheck(),
+  };
 }
 
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
@@ -169,5 +179,18 @@ describe('SettingsScreen', () => {
     await act(async () => press('profile-name-confirm'));
     expect(auth.updateDisplayName).toHaveBeenCalledWith('Alice B');
     expect(screen.getByTestId('snack-bar')).toHaveTextContent('Your name is updated.');
+  });
+
+  test('export my data says where the file went, or that it failed', async () => {
+    const { exportData } = renderSettings();
+    await act(async () => press('settings-export'));
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(
+      'Your data is saved to your downloads.',
+    );
+    exportData.mockRejectedValueOnce(new Error('offline'));
+    await act(async () => press('settings-export'));
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(
+      'Could not export your data. Check your connection and try again.',
+    );
   });
 });

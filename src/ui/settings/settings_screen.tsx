@@ -18,6 +18,8 @@ import {
 import type { AuthController } from '../../controllers/auth_controller';
 import type { ProfileManagerController } from '../../controllers/profile_manager_controller';
 import { tr, trArgs } from '../../l10n/l10n';
+import type { DataFileShareOutcome } from '../../services/sharing/data_file_sharing';
+import { debugLog } from '../../utils/debug_log';
 import { CalendarDate } from '../../models/calendar_date';
 import { AppLocation } from '../../router';
 import { PersonIcon } from '../../tesk_design/icons/person_icon';
@@ -50,6 +52,8 @@ export interface SettingsScreenProps {
   readonly profiles: SettingsProfiles;
   readonly history: AccountActionsOptions['history'];
   readonly updates: SettingsUpdates;
+  /** "Export my data": resolves once the file is shared or saved. */
+  readonly exportData: () => Promise<DataFileShareOutcome>;
   /** Pushes a settings page on top of this screen. */
   readonly onOpen: (location: string) => void;
   readonly onBack: () => void;
@@ -82,6 +86,7 @@ function SettingsBody({
   profiles,
   history,
   updates,
+  exportData,
   onOpen,
   onBack,
   clock = SystemClock.instance,
@@ -94,6 +99,7 @@ function SettingsBody({
   const [version, setVersion] = useState('–');
   const [checking, setChecking] = useState(false);
   const [renaming, setRenaming] = useState(false);
+  const [exporting, setExporting] = useState(false);
   const checkingRef = useRef(false);
 
   // The dialog waiting for its answer, outside React's state so that leaving answers it.
@@ -164,6 +170,20 @@ function SettingsBody({
 
   const working = actions.isBusy || auth.isBusy;
 
+  const exportAccount = async () => {
+    setExporting(true);
+    let outcome: DataFileShareOutcome | undefined;
+    try {
+      outcome = await exportData();
+    } catch (error) {
+      debugLog(`Account export failed: ${String(error)}`);
+    }
+    if (!isShown()) return;
+    setExporting(false);
+    if (outcome === undefined) showSnackBar(tr('settings_export_failed'), 'error');
+    else if (outcome === 'savedAsFile') showSnackBar(tr('settings_export_saved'));
+  };
+
   const rename = async (name: string) => {
     setRenaming(false);
     const renamed = await auth.updateDisplayName(name);
@@ -202,6 +222,14 @@ function SettingsBody({
                 />
               }
               testID="settings-account"
+            />
+            <SettingsRow
+              title={tr('settings_export_data')}
+              subtitle={tr('settings_export_data_subtitle')}
+              onPress={() => void exportAccount()}
+              disabled={working}
+              busy={exporting}
+              testID="settings-export"
             />
           </SettingsSection>
           <SettingsSection title={tr('settings_profiles')}>

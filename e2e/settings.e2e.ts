@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import type { Browser, Page } from 'playwright-core';
 
 import { baseUrl, launchBrowser, openApp } from './support/app_browser';
@@ -54,6 +56,19 @@ it('settings shows the account and every row; profiles and the health form open 
   await page.getByText(/^\d+ · Male · 180 cm · 75 kg$/).waitFor();
   await shoot(page, 'settings_en');
 
+  const download = page.waitForEvent('download');
+  await page.getByTestId('settings-export').click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^sorvant-export-\d{4}-\d{2}-\d{2}\.json$/);
+  const exported = JSON.parse(readFileSync((await file.path())!, 'utf8'));
+  expect(exported.account).toMatchObject({ email: 'dana@example.com', display_name: 'Dana' });
+  expect(exported.profiles).toHaveLength(1);
+
+  await page.getByTestId('settings-change-name').click();
+  await page.getByTestId('profile-name-input').fill('Dana Q');
+  await page.getByTestId('profile-name-confirm').click();
+  await account.getByText('Dana Q', { exact: true }).waitFor();
+
   await page.getByTestId('settings-profiles').click();
   await landsAt(page, '/settings/profiles');
   await back(page);
@@ -72,7 +87,7 @@ it('settings shows the account and every row; profiles and the health form open 
 
   await signIn(page, 'dana@example.com');
   await openSettings(page);
-  await page.getByTestId('settings-account').getByText('Dana', { exact: true }).waitFor();
+  await page.getByTestId('settings-account').getByText('Dana Q', { exact: true }).waitFor();
   await page.context().close();
 });
 

@@ -1,8 +1,8 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { tr } from '../l10n/l10n';
 import { teskTheme } from '../tesk_design/tesk_theme';
-import { sorvantLogo } from './sorvant_logo';
+import { BrandMarkLogo } from './brand_mark_logo';
 
 const { colors, sizes } = teskTheme;
 
@@ -10,14 +10,7 @@ const { colors, sizes } = teskTheme;
 export function BrandMark() {
   return (
     <View style={styles.disc}>
-      <Image
-        source={sorvantLogo}
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel={tr('onboarding_logo_semantic')}
-        resizeMode="cover"
-        style={styles.logo}
-      />
+      <BrandMarkLogo size={sizes.brandMarkSize} label={tr('onboarding_logo_semantic')} />
     </View>
   );
 }
@@ -31,5 +24,4 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     backgroundColor: colors.primary,
   },
-  logo: { width: sizes.brandMarkSize, height: sizes.brandMarkSize },
 });

@@ -330,7 +330,8 @@ export function describeAccountsContract(
 
       await signUp('bob@example.com');
       expect(profileIds(stack.manager.profiles)).toEqual(['primary']);
-      expect(await cloudIds()).toEqual(['primary']);
+      // The first profile goes up once the cloud has confirmed there is none.
+      await eventually(async () => expect(await cloudIds()).toEqual(['primary']));
     });
 
     test('the account deletion purges every profile and the purge ends with the sign-out', async () => {

@@ -23,8 +23,8 @@ import { testScan } from './services/storage/testing/scan_storage_test_fixtures'
 import { webAuthCrypto } from './services/accounts/web_auth_crypto';
 import { RecordingNotificationFacility } from './services/notifications/testing/recording_notification_facility';
 import { servedManifest } from './services/updates/testing/served_manifest';
-import { SystemClock } from './utils/system_clock';
 import { setDebugLogSink } from './utils/debug_log';
+import { FakeClock } from './utils/testing/fake_clock';
 import {
   DododedIdivApp,
   type AppLinks,
@@ -102,7 +102,7 @@ function testPlatform(options: { language?: string; boxes?: RecordingBoxStore } 
       installedVersionName: () => '1.0.0',
       openUrl: async () => true,
     },
-    clock: SystemClock.instance,
+    clock: new FakeClock(),
     random: () => 0.5,
   };
   return { platform, boxes, steps, notifications, manifest, backend: () => local! };
@@ -262,6 +262,29 @@ describe('the app root links', () => {
     setDebugLogSink(undefined);
     expect(logged).toContain('Donation prompt failed: Error: disk full');
     expect(milestones.scanCount).toBe(11);
+  });
+
+  it('every saved scan counts towards a milestone, offline too; reminders follow; sign-out clears both', async () => {
+    const { composition, auth, notifications, stop, scope } = await signedInApp();
+    const history = composition.scanHistoryController;
+    const profileId = composition.profileManagerController.activeProfileId!;
+    await composition.profileManagerController.saveSubject(testSubject());
+    // The backend is out of reach: every upload fails, the hook runs all the same.
+    jest
+      .spyOn(composition.cloudScanRepository, 'saveOwnScan')
+      .mockRejectedValue(new Error('offline'));
+    for (const minute of [1, 2, 3]) await history.save(testScan(minute, { profileId }));
+    expect(composition.scanMilestoneController.pending?.scanId).toBe('scan-3');
+    expect(notifications.shown.has(9300)).toBe(true);
+    // The history follows: the knee was last scanned long ago, so its reminder shows at once.
+    await eventually(() => expect(notifications.shown.has(1005)).toBe(true));
+    expect(composition.scanReminderController.hasActive).toBe(true);
+
+    await auth.signOut();
+    await eventually(() => expect(composition.scanMilestoneController.hasPending).toBe(false));
+    expect(notifications.scheduled.size).toBe(0);
+    stop();
+    scope.dispose();
   });
 
   it('holds a comparison invite from the launch link and from later links', async () => {

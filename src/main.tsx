@@ -160,6 +160,7 @@ export async function startUp(platform: StartUpPlatform = devicePlatform): Promi
     stores,
     cloudScanRepository,
     connectivity,
+    clock: platform.clock,
     onScanSaved: async (scan) => {
       try {
         await donations.donationPromptController.onScanSaved();

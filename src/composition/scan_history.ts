@@ -3,6 +3,7 @@ import type { ContactGridScan } from '../models/contact_grid_scan';
 import type { CloudScanRepository } from '../services/cloud/cloud_scan_repository';
 import type { AttachmentFiles } from '../services/cloud/scan_attachment_service';
 import type { Connectivity } from '../services/cloud/connectivity';
+import type { Clock } from '../utils/clock';
 import type { DeviceStores } from './device_stores';
 
 export interface ScanHistoryParts {
@@ -15,6 +16,7 @@ export interface ScanHistoryDependencies {
   readonly connectivity: Connectivity;
   /** Removes the files of a scan that another device deleted. */
   readonly attachmentFiles: AttachmentFiles;
+  readonly clock: Clock;
   /** Runs after every scan the history stores. */
   readonly onScanSaved: (scan: ContactGridScan) => Promise<void>;
 }

@@ -182,4 +182,22 @@ describe('ScanReminderController', () => {
     expect(controller.hasActive).toBe(true);
     controller.dispose();
   });
+
+  it('works out the last scan of each part over a history of 5,000 scans', async () => {
+    const { clock, facility, controller, history, scanOf, staleNames } = await setUp();
+    // Every part scanned over the past year, the abdomen last 10 days ago and the left hand today.
+    history.scans = Array.from({ length: 5000 }, (_, i) => {
+      const part = BodyPart.values[i % BodyPart.values.length];
+      const ago = part === BodyPart.leftHand ? 0 : 10 * day + (i % 300) * day;
+      return scanOf(part, part === BodyPart.abdomen ? 10 * day + (i % 3) * day : ago, `scan-${i}`);
+    });
+    await controller.sync();
+    expect(staleNames()).toHaveLength(16);
+    expect(staleNames()).not.toContain('leftHand');
+    expect(
+      controller.staleParts.find((stale) => stale.part === BodyPart.abdomen)?.lastScanAt,
+    ).toEqual(Instant.fromEpochMillis(clock.now().epochMillis - 10 * day));
+    expect([...facility.scheduled.keys()]).toEqual([1000]);
+    expect(facility.shown.size).toBe(16);
+  });
 });

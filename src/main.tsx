@@ -44,6 +44,7 @@ import { CloudScanRepository } from './services/cloud/cloud_scan_repository';
 import type { Connectivity } from './services/cloud/connectivity';
 import type { LocalNotificationFacility } from './services/notifications/local_notification_facility';
 import { DevOutboxBanner } from './ui/dev_outbox_banner';
+import { openVerificationLink } from './ui/onboarding/open_verification_link';
 import { openNotificationFeed } from './ui/open_notification_feed';
 import { DonationLaunchDialog } from './ui/donations/donation_launch_dialog';
 import { UpdatePromptDialog } from './ui/update_prompt_dialog';
@@ -388,24 +389,24 @@ function AppRoot({
   }, [scope, links]);
 
   const local = composition.localBackend;
+  useEffect(() => {
+    if (local === null) return;
+    // A link opened in another tab retires this account's mails: look again.
+    const stop = local.outbox.subscribe(() => {
+      const auth = composition.authController;
+      if (auth.requiresEmailVerification) void auth.refreshEmailVerification();
+    });
+    return () => void stop();
+  }, [local, composition]);
   return (
     <AppScopeProvider scope={scope}>
       <View style={styles.root}>
         {local !== null && Platform.OS === 'web' && (
           <DevOutboxBanner
             outbox={local.outbox}
-            onOpen={async (message) => {
-              try {
-                await local.applyActionCode(message.code);
-              } catch (error) {
-                debugLog(`Verification link failed: ${String(error)}`);
-                return false;
-              }
-              // Signed out, the next sign-in reads the verified account.
-              const auth = composition.authController;
-              if (auth.user !== null) await auth.refreshEmailVerification();
-              return true;
-            }}
+            onOpen={(message) =>
+              openVerificationLink(local, composition.authController, message.code)
+            }
           />
         )}
         <SnackBarHost>

@@ -102,6 +102,9 @@ const table: [string, RouterState, string, string | null][] = [
   ['starting', starting, '/donate/test-checkout/u1?currency=EUR', null],
   ['signed out', signedOut, '/donate', '/welcome'],
   ['signed out', signedOut, '/settings/donate', '/welcome'],
+  ['signed out', signedOut, '/__/auth/action?mode=verifyEmail&oobCode=c1', null],
+  ['waiting for verification', unverified, '/__/auth/action?oobCode=c1', null],
+  ['ready', ready, '/__/auth/action?oobCode=c1', null],
 ];
 
 describe('redirect rules', () => {

@@ -19,6 +19,8 @@ export const AppLocation = {
   donate: '/settings/donate',
   donationCheckout: '/settings/donate/checkout',
   notifications: '/notifications',
+  /** Where the embedded backend's verification links point, as Firebase's do. */
+  emailAction: '/__/auth/action',
 } as const;
 
 /** Developer pages (design gallery, drawings, scan demo) that stand outside the redirect rules. */
@@ -110,11 +112,13 @@ export function followRedirects(
 
 /**
  * The redirect rules applied to `location` in `state`: none to stay, else the
- * location to go to. Developer pages always stay.
+ * location to go to. Developer pages always stay, and so does a verification
+ * link, which works signed in or not, in any tab.
  */
 export function resolveRedirects(location: string, state: RouterState): string | null {
   const path = pathOf(location);
   if (developmentLocations.includes(path) || path.startsWith(productSitePrefix)) return null;
+  if (path === AppLocation.emailAction) return null;
   return followRedirects(location, (current) => redirect(current, state));
 }
 

@@ -5,6 +5,8 @@ export const messagesEn: Readonly<Record<string, string>> = {
   dev_mail_verification: 'DEV MAIL · verification email to {email}',
   dev_mail_open_link: 'Open the verification link',
   dev_mail_link_used: 'This link was already used or replaced by a newer one.',
+  dev_mail_verified:
+    'Your email address is verified. You can go on here, or in the tab that was waiting.',
   common_back: 'Back',
   common_delete: 'Delete',
   common_retry: 'RETRY',

@@ -8,6 +8,8 @@ export const messagesFr: Readonly<Record<string, string>> = {
   dev_mail_verification: 'MAIL DE DÉVELOPPEMENT · e‑mail de vérification pour {email}',
   dev_mail_open_link: 'Ouvrir le lien de vérification',
   dev_mail_link_used: 'Ce lien a déjà servi ou a été remplacé par un plus récent.',
+  dev_mail_verified:
+    "Votre adresse e‑mail est vérifiée. Continuez ici, ou dans l'onglet qui attendait.",
   common_back: 'Retour',
   common_delete: 'Supprimer',
   common_retry: 'RÉESSAYER',

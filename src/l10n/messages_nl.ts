@@ -5,6 +5,8 @@ export const messagesNl: Readonly<Record<string, string>> = {
   dev_mail_verification: 'ONTWIKKELMAIL · verificatie‑e‑mail aan {email}',
   dev_mail_open_link: 'De verificatielink openen',
   dev_mail_link_used: 'Deze link is al gebruikt of vervangen door een nieuwere.',
+  dev_mail_verified:
+    'Je e‑mailadres is geverifieerd. Ga hier verder, of in het tabblad dat wachtte.',
   common_back: 'Terug',
   common_delete: 'Verwijderen',
   common_retry: 'OPNIEUW PROBEREN',

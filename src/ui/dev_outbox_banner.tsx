@@ -49,7 +49,6 @@ export function DevOutboxBanner({ outbox, onOpen }: DevOutboxBannerProps) {
         <Pressable
           onPress={opening ? undefined : open}
           accessibilityRole="link"
-          accessibilityHint={newest.link}
           testID="dev-outbox-link"
         >
           <Text style={styles.link}>{tr('dev_mail_open_link')}</Text>

@@ -1,0 +1,62 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { baseUrl, launchBrowser, openApp } from './support/app_browser';
+import { landsAt } from './support/journeys';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The newest verification link the embedded backend "mailed", read from the site's storage. */
+function newestMailedLink(page: Page): Promise<string> {
+  // A text, not a function: the test's transpiler would rewrite an async function for Node.
+  return page.evaluate(`(async () => {
+    const found = [];
+    for (const { name } of await indexedDB.databases()) {
+      const db = await new Promise((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        const values = await new Promise((resolve) => {
+          const request = db.transaction(store).objectStore(store).getAll();
+          request.onsuccess = () => resolve(request.result);
+        });
+        const links = JSON.stringify(values).match(/\\/__\\/auth\\/action\\?mode=verifyEmail&oobCode=[\\w-]+/g);
+        found.push(...(links ?? []));
+      }
+      db.close();
+    }
+    if (found.length === 0) throw new Error('No verification mail in storage');
+    return found[found.length - 1];
+  })()`);
+}
+
+it('verifies through a link opened in another tab, and the waiting tab moves on', async () => {
+  const waiting = await openApp(browser, '/signup?email=gus%40example.com');
+  await waiting.getByTestId('signup-name').fill('Gus');
+  await waiting.getByTestId('signup-password').fill('correct horse 4');
+  await waiting.getByTestId('signup-confirmation').fill('correct horse 4');
+  await waiting.getByTestId('signup-submit').click();
+  await landsAt(waiting, '/verify-email');
+  await waiting.getByTestId('dev-outbox-banner').waitFor();
+  const link = await newestMailedLink(waiting);
+
+  const mailTab = await waiting.context().newPage();
+  await mailTab.goto(new URL(link, baseUrl()).toString());
+  await mailTab.getByTestId('email-action-result').filter({ hasText: 'is verified' }).waitFor();
+  await landsAt(waiting, '/health-profile');
+
+  // The same link a second time says plainly that it no longer works.
+  await mailTab.goto(new URL(link, baseUrl()).toString());
+  await mailTab.getByTestId('email-action-result').filter({ hasText: 'already used' }).waitFor();
+  await mailTab.screenshot({ path: 'e2e/artifacts/verification_link_used.png' });
+  await waiting.context().close();
+});

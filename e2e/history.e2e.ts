@@ -1,9 +1,11 @@
 import type { Browser, Page } from 'playwright-core';
 
+import type { AppLanguage } from '../src/l10n/l10n';
+import { eventually } from '../src/utils/testing/eventually';
 import { launchBrowser, openApp } from './support/app_browser';
-import { landsAt, scanBodyPart, signUpWithHealthProfile } from './support/journeys';
+import { appText, landsAt, scanBodyPart, signUpWithHealthProfile } from './support/journeys';
 
-// Sign-up plus three scans of 26 bursts each.
+// Sign-up plus four scans of 26 bursts each.
 jest.setTimeout(300_000);
 
 const phone = { width: 390, height: 844 };
@@ -17,12 +19,28 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const historyTab = (page: Page) => page.getByRole('tab', { name: 'Scans' });
-const cards = (page: Page) => page.locator('[data-testid^="scan-card-"]:visible');
+const cards = (page: Page) =>
+  page.locator(
+    '[data-testid^="scan-card-"]:not([data-testid="scan-card-description"]):not([data-testid="scan-card-share"]):visible',
+  );
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 // Both tabs stay in the page; only the shown one counts.
 const shownText = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
+
+/** Waits until the fresh scan on the scan tab is in the cloud. */
+const backedUp = (page: Page) => visible(page, 'backup-state-backedUp').waitFor();
+
+async function openHistory(page: Page, lang: AppLanguage) {
+  await page.getByRole('tab', { name: appText('shell_tab_scans', lang) }).click();
+  await visible(page, 'history-list').waitFor();
+}
+
+/** The card titles, top to bottom. */
+const cardTitles = (page: Page) =>
+  cards(page).evaluateAll((elements) =>
+    elements.map((element) => element.textContent?.split(' grid scan')[0] ?? ''),
+  );
 
 /** Picks files in the browser's file chooser that the upload section opens. */
 async function attach(page: Page, files: { name: string; mimeType: string; buffer: Buffer }[]) {
@@ -31,33 +49,113 @@ async function attach(page: Page, files: { name: string; mimeType: string; buffe
   await (await chooser).setFiles(files);
 }
 
-it('lists a new scan, uploads and removes its files, and opens its detail', async () => {
-  const page = await openApp(browser, '/', { viewport: phone });
+async function newAccount(lang: AppLanguage, name: string) {
+  const page = await openApp(browser, '/', { viewport: phone, locale: lang });
   await landsAt(page, '/welcome');
-  await signUpWithHealthProfile(page, 'Hana', 'hana@example.com');
+  await signUpWithHealthProfile(page, name, `${name.toLowerCase()}@example.com`);
   await landsAt(page, '/');
   await page.getByTestId('history-empty').waitFor();
-  await page.screenshot({ path: 'e2e/artifacts/history_empty_en.png' });
+  await page.screenshot({ path: `e2e/artifacts/history_empty_${lang}.png` });
+  return page;
+}
 
-  await scanBodyPart(page, 'Left hand');
+it('lists scans newest first, backs up what waited offline, keeps files, deletes and reloads', async () => {
+  const page = await newAccount('en', 'Hana');
+
+  await scanBodyPart(page, 'bodypart_left_hand_label');
   await attach(page, [
     { name: 'knee report.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(900 * 1024, 1) },
     { name: 'photo.png', mimeType: 'image/png', buffer: Buffer.alloc(3000, 2) },
   ]);
+  // Each file gets its own row with a progress bar, then joins the list.
   await page.getByTestId('upload-job-progress').first().waitFor();
   await shownText(page, 'photo.png').waitFor();
   await shownText(page, '3 KB').waitFor();
   await shownText(page, '900 KB').waitFor();
-  await page.screenshot({ path: 'e2e/artifacts/results_attachments_en.png', fullPage: true });
+  await page.screenshot({ path: 'e2e/artifacts/results_attachments_en.png' });
   await visible(page, 'attachment-photo.png').getByTestId('attachment-remove').click();
   await visible(page, 'attachment-photo.png').waitFor({ state: 'detached' });
 
-  await historyTab(page).click();
-  await cards(page).first().waitFor();
+  await scanBodyPart(page, 'bodypart_right_hand_label');
+  await scanBodyPart(page, 'bodypart_left_knee_label');
+  await backedUp(page);
+  await openHistory(page, 'en');
+  expect(await cardTitles(page)).toEqual(['Left knee', 'Right hand', 'Left hand']);
+  // The first scan of each body part says so in its analysis line.
+  await expect(cards(page).getByTestId('scan-card-description').allTextContents()).resolves.toEqual(
+    ['All clear', 'All clear', 'All clear'],
+  );
   await page.screenshot({ path: 'e2e/artifacts/history_list_en.png' });
-  await cards(page).first().click();
+
+  // Offline the backup cannot reach the cloud: the scan waits on the device.
+  await page.context().setOffline(true);
+  await scanBodyPart(page, 'bodypart_abdomen_label');
+  await openHistory(page, 'en');
+  await shownText(page, '1 scan is only on this device.').waitFor();
+  const newest = cards(page).first();
+  await newest.getByText('Only on this device', { exact: true }).waitFor();
+  await newest.getByTestId('sync-badge-pending').waitFor();
+  await page.screenshot({ path: 'e2e/artifacts/history_offline_en.png' });
+  await visible(page, 'history-back-up-now').click();
+  await visible(page, 'history-error-banner').waitFor();
+  await page.screenshot({ path: 'e2e/artifacts/history_error_en.png' });
+
+  // Back online the queue drains by itself, and the banners go.
+  await page.context().setOffline(false);
+  await visible(page, 'history-offline-banner').waitFor({ state: 'detached' });
+  await newest.getByTestId('sync-badge-backedUp').waitFor();
+  // A backup that went through clears the failure it had reported.
+  await visible(page, 'history-error-banner').waitFor({ state: 'detached' });
+
+  // The detail screen of the first scan, with its file.
+  await cards(page).last().click();
   await page.getByTestId('scan-detail-content').waitFor();
-  await shownText(page, 'ATTACHMENTS').waitFor();
+  for (const heading of ['SCAN DETAIL', 'TIMESTAMP', 'SCAN RESULT', 'ATTACHMENTS']) {
+    await shownText(page, heading).waitFor();
+  }
   await shownText(page, 'knee report.pdf').waitFor();
-  await page.screenshot({ path: 'e2e/artifacts/detail_en.png', fullPage: true });
+  await visible(page, 'scan-detail-share').waitFor();
+  await page.screenshot({ path: 'e2e/artifacts/detail_en.png' });
+  await page.getByTestId('tesk-top-bar-back').filter({ visible: true }).click();
+
+  // Delete the right hand scan from its detail screen.
+  await cards(page).nth(2).click();
+  await visible(page, 'scan-detail-delete').click();
+  await shownText(page, 'Delete this scan?').waitFor();
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await landsAt(page, '/');
+  await eventually(async () =>
+    expect(await cardTitles(page)).toEqual(['Abdomen', 'Left knee', 'Left hand']),
+  );
+
+  await page.reload();
+  await landsAt(page, '/');
+  await visible(page, 'history-list').waitFor();
+  await eventually(async () =>
+    expect(await cardTitles(page)).toEqual(['Abdomen', 'Left knee', 'Left hand']),
+  );
+  await page.context().close();
+});
+
+it('shows the history and the detail screen in French', async () => {
+  const page = await newAccount('fr', 'Lea');
+  await scanBodyPart(page, 'bodypart_left_hand_label', 'fr');
+  await backedUp(page);
+  await page.context().setOffline(true);
+  await scanBodyPart(page, 'bodypart_right_knee_label', 'fr');
+  await openHistory(page, 'fr');
+  await shownText(page, appText('history_pending_one', 'fr', { count: 1 })).waitFor();
+  await page.screenshot({ path: 'e2e/artifacts/history_offline_fr.png' });
+  await visible(page, 'history-back-up-now').click();
+  await visible(page, 'history-error-banner').waitFor();
+  await page.screenshot({ path: 'e2e/artifacts/history_error_fr.png' });
+  await page.context().setOffline(false);
+  await visible(page, 'history-offline-banner').waitFor({ state: 'detached' });
+  await visible(page, 'history-error-banner').waitFor({ state: 'detached' });
+  await page.screenshot({ path: 'e2e/artifacts/history_list_fr.png' });
+
+  await cards(page).last().click();
+  await shownText(page, appText('detail_section_result', 'fr')).waitFor();
+  await page.screenshot({ path: 'e2e/artifacts/detail_fr.png' });
+  await page.context().close();
 });

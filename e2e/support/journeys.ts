@@ -1,3 +1,4 @@
+import { type AppLanguage, sorvantTranslations } from '../../src/l10n/l10n';
 import type { Page } from 'playwright-core';
 
 /** Waits until the app shows `path`, whatever redirects it took. */
@@ -53,18 +54,29 @@ export async function tapPoint(page: Page, k: number) {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-/** From the shell: one whole scan of the body part with this label, through to its result. */
-export async function scanBodyPart(page: Page, label: string) {
-  await page.getByRole('tab', { name: 'New scan' }).click();
-  await page.getByRole('radio', { name: label }).click();
-  await page.getByRole('button', { name: 'START SCAN' }).click();
-  await scanStatusIs(page, 'STEP 1 OF 2 — BASELINE');
-  await page.getByRole('button', { name: 'CAPTURE BASELINE' }).click();
+/** The app's text of `key` in `lang`, placeholders filled. */
+export function appText(
+  key: string,
+  lang: AppLanguage = 'en',
+  args: Readonly<Record<string, string | number>> = {},
+): string {
+  const text = sorvantTranslations[lang][key] ?? key;
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => String(args[name] ?? whole));
+}
+
+/** From the shell: one whole scan of the body part (its label key), through to its result. */
+export async function scanBodyPart(page: Page, labelKey: string, lang: AppLanguage = 'en') {
+  const text = (key: string, args = {}) => appText(key, lang, args);
+  await page.getByRole('tab', { name: text('shell_tab_new_scan') }).click();
+  await page.getByRole('radio', { name: text(labelKey) }).click();
+  await page.getByRole('button', { name: text('scan_start_scan') }).click();
+  await scanStatusIs(page, text('scan_status_step_baseline'));
+  await page.getByRole('button', { name: text('scan_capture_baseline') }).click();
   for (let k = 0; k < 25; k++) {
-    await scanStatusIs(page, `CELL ${k + 1} / 25`);
+    await scanStatusIs(page, text('scan_status_step_cell', { index: k + 1, total: 25 }));
     await tapPoint(page, k);
   }
-  await scanStatusIs(page, 'SCAN COMPLETE');
+  await scanStatusIs(page, text('scan_status_complete'));
 }
 
 // Runs in the page as written: Babel must not turn it into helpers the page lacks.

@@ -28,6 +28,9 @@ export async function createPlatformBackend(boxStore: BoxStore): Promise<Platfor
     const local = await LocalBackend.open(boxStore, {
       crypto: createLocalBackendCrypto(),
       session: platformLocalSession(),
+      // The browser knows when it is offline (phones report no such flag here):
+      // the embedded backend then refuses writes as a hosted one could not be reached.
+      isReachable: () => typeof navigator === 'undefined' || navigator.onLine !== false,
     });
     return { config, backend: local, googleSignIn: new UnavailableGoogleSignIn(), local };
   }

@@ -26,21 +26,26 @@ export function HistoryBanner(props: HistoryBannerProps) {
       testID={props.testID}
       accessibilityLiveRegion="polite"
     >
-      {props.leading}
-      <Text style={styles.text}>{props.message}</Text>
-      <TextButton label={props.actionLabel} onPress={props.onAction} testID={props.actionTestID} />
+      <View style={styles.line}>
+        <View style={styles.leading}>{props.leading}</View>
+        <Text style={styles.text}>{props.message}</Text>
+      </View>
+      {/* Below the message, so a long action label in any language leaves it room. */}
+      <View style={styles.action}>
+        <TextButton
+          label={props.actionLabel}
+          onPress={props.onAction}
+          testID={props.actionTestID}
+        />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingLeft: 12,
-    paddingVertical: 4,
-    borderRadius: 12,
-  },
+  banner: { paddingTop: 12, paddingHorizontal: 12, paddingBottom: 2, borderRadius: 12 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  leading: { width: 22, alignItems: 'center', flexShrink: 0 },
   text: { ...text.bodyMedium, flex: 1, color: colors.textOnSurface },
+  action: { alignItems: 'flex-end' },
 });

@@ -49,6 +49,32 @@ describe('LocalBackend', () => {
     expect((await second.auth.signInWithEmail('alice@example.com', PASSWORD)).uid).toBe(uid);
   });
 
+  test('refuses the app’s writes and uploads as unavailable while unreachable, and takes them after', async () => {
+    let online = true;
+    const backend = await openBackend(new Map(), { isReachable: () => online });
+    const { uid } = await backend.auth.createUserWithEmail('alice@example.com', PASSWORD);
+    const scan = ['users', uid, 'scans', 's1'];
+    const file = [...scan, 'attachments', 'f.txt'];
+    online = false;
+    const failures = [
+      await cloudFailureOf(backend.documents.set(scan, scanDocument('s1'))),
+      await cloudFailureOf(backend.documents.delete(scan)),
+      await cloudFailureOf(
+        backend.files.upload(file, { bytes: new Uint8Array([1]) }, 'text/plain'),
+      ),
+    ];
+    expect(failures.map((failure) => failure.code)).toEqual([
+      'unavailable',
+      'unavailable',
+      'unavailable',
+    ]);
+    expect((await backend.documents.get(scan)).exists).toBe(false);
+
+    online = true;
+    await backend.documents.set(scan, scanDocument('s1'));
+    expect((await backend.documents.get(scan)).exists).toBe(true);
+  });
+
   test('keeps only a salted slow hash of the password', async () => {
     const disk: MemoryBoxDisk = new Map();
     const backend = await openBackend(disk, { passwordIterations: 1000 });

@@ -37,6 +37,11 @@ export interface LocalBackendOptions {
   readonly actionUrl?: string;
   /** Who is signed in; by default an entry of the backend's own state box. */
   readonly session?: SessionSlot;
+  /**
+   * Whether a hosted backend could be reached now; while not, the app's
+   * writes and uploads fail with "unavailable". Always, by default.
+   */
+  readonly isReachable?: () => boolean;
 }
 
 async function fetchFile(filePath: string): Promise<Uint8Array> {
@@ -92,6 +97,7 @@ export class LocalBackend implements CloudBackend {
     const documents = new LocalDocuments(documentBox, {
       currentAuth: () => auth.rulesAuth,
       serverTime: () => CloudTimestamp.fromEpochMillis(now()),
+      isReachable: options.isReachable,
     });
     await auth.claimUnclaimedAddresses();
     auth.onAuthStateChanged(() => documents.refreshWatchers());
@@ -101,6 +107,7 @@ export class LocalBackend implements CloudBackend {
       currentAuth: () => auth.rulesAuth,
       now,
       readFile: options.readFile ?? fetchFile,
+      isReachable: options.isReachable,
     });
     const functions = new LocalFunctions({
       create_profile: (request) =>

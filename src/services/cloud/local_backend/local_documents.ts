@@ -13,6 +13,7 @@ import { CloudError } from '../cloud_error';
 import { checkCollectionPath, checkDocumentPath, type CloudPath } from '../cloud_path';
 import type { CloudTimestamp } from '../cloud_timestamp';
 import { allowsDocument, type DocumentOperation, type RulesAuth } from './access_rules';
+import { unreachable } from './unreachable';
 import {
   compareValues,
   decodeValue,
@@ -36,6 +37,8 @@ export type Actor =
 export interface LocalDocumentsContext {
   currentAuth(): RulesAuth | null;
   serverTime(): CloudTimestamp;
+  /** False while the device is offline: a hosted backend would then be out of reach. */
+  isReachable?(): boolean;
 }
 
 interface Watcher {
@@ -340,6 +343,10 @@ export class LocalDocuments implements CloudDocuments {
     time: CloudTimestamp,
     plan: () => readonly Change[] | undefined,
   ): Promise<boolean> {
+    // Offline, the app's own writes fail as a hosted database's would; the server's logic runs on.
+    if (actor.kind === 'client' && this._context.isReachable?.() === false) {
+      return Promise.reject(unreachable('documents'));
+    }
     const task = this._tail.then(async () => {
       for (let attempt = 1; ; attempt++) {
         try {

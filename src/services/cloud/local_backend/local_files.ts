@@ -4,6 +4,7 @@ import { CloudError } from '../cloud_error';
 import { checkFilePath, type CloudPath } from '../cloud_path';
 import { allowsFile, type FileRequest, type RulesAuth } from './access_rules';
 import { base64ToBytes, bytesToBase64 } from './base64';
+import { unreachable } from './unreachable';
 
 /** Progress is reported after each slice of this size, as a network upload would. */
 const PROGRESS_SLICE_BYTES = 256 * 1024;
@@ -14,6 +15,8 @@ export interface LocalFilesOptions {
   readonly now: () => number;
   /** Reads a file the device's picker returned as a path or URI. */
   readonly readFile: (filePath: string) => Promise<Uint8Array>;
+  /** False while the device is offline: a hosted file store would then be out of reach. */
+  readonly isReachable?: () => boolean;
 }
 
 function unauthorized(path: CloudPath): CloudError {
@@ -39,6 +42,7 @@ export class LocalFiles implements CloudFiles {
     onProgress?: (progress: UploadProgress) => void,
   ): Promise<void> {
     checkFilePath(path);
+    this._checkReachable();
     const bytes = 'bytes' in source ? source.bytes : await this._options.readFile(source.filePath);
     this._check({ operation: 'write', path, size: bytes.length, contentType });
     const total = bytes.length;
@@ -58,6 +62,7 @@ export class LocalFiles implements CloudFiles {
 
   async delete(path: CloudPath): Promise<void> {
     checkFilePath(path);
+    this._checkReachable();
     this._check({ operation: 'delete', path });
     const key = path.join('/');
     if (!this._options.box.containsKey(key)) {
@@ -98,6 +103,10 @@ export class LocalFiles implements CloudFiles {
   /** The server's bulk delete of every file below `path`. */
   async deleteUnder(path: CloudPath): Promise<void> {
     await this._options.box.deleteAll(this.keysUnder(path));
+  }
+
+  private _checkReachable(): void {
+    if (this._options.isReachable?.() === false) throw unreachable('files');
   }
 
   private _check(request: Omit<FileRequest, 'auth'>): void {

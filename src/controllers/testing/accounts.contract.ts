@@ -301,7 +301,7 @@ export function describeAccountsContract(
         'primary',
       ]);
       expect(profileIds(stack.localProfiles.all())).toEqual(['primary']);
-      expect(await cloudIds()).toEqual(['primary']);
+      await eventually(async () => expect(await cloudIds()).toEqual(['primary']));
       expect(stack.localScans.allScans().map((scan) => scan.profileId)).toEqual(['primary']);
       expect(await stack.cloudScans.getOwnScan(scanOf(3, kid!.id).scanId)).toBeUndefined();
       expect(await stack.cloudScans.getOwnScan(scanOf(4, 'primary').scanId)).toBeDefined();

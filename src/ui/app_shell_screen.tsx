@@ -20,9 +20,20 @@ import { AppLocation, scanLocation } from '../router';
 import { ScansHistoryScreen } from './history/scans_history_screen';
 import { ScanScreen } from './scan_screen';
 import { ShellScreen } from './shell_screen';
+import { useRedirectTarget } from './use_redirect_target';
 
-/** The shell at "/", wired to the app's controllers. */
+/**
+ * The shell at "/". Nothing while the redirect rules are about to leave "/"
+ * (the launch screen covers it then), so that a visitor on the way to the
+ * welcome screen loads none of the tabs and their pictures.
+ */
 export function AppShellScreen() {
+  const { target } = useRedirectTarget();
+  return target === null ? <WiredShellScreen /> : null;
+}
+
+/** The shell wired to the app's controllers. */
+function WiredShellScreen() {
   const router = useRouter();
   const tabs = useShellTabController();
   const scan = useVibrationGridScanController();

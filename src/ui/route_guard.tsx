@@ -1,15 +1,12 @@
-import { usePathname, useSegments } from 'expo-router';
+import { usePathname } from 'expo-router';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import {
-  useAuthController,
-  useComparisonDeepLinkController,
-  useProfileManagerController,
-} from '../app_context';
-import { canOpenHeldComparison, compareLocation, resolveRedirects, routerStateOf } from '../router';
+import { useComparisonDeepLinkController } from '../app_context';
+import { canOpenHeldComparison, compareLocation } from '../router';
 import { goToLocation } from './go_to_location';
 import { LaunchScreen } from './launch_screen';
+import { useRedirectTarget } from './use_redirect_target';
 
 /**
  * Applies the redirect rules to the current location whenever it or the
@@ -17,16 +14,10 @@ import { LaunchScreen } from './launch_screen';
  * the user may see it. The launch screen covers a screen that the rules are about to leave.
  */
 export function RouteGuard() {
-  const auth = useAuthController();
-  const profiles = useProfileManagerController();
   const deepLinks = useComparisonDeepLinkController();
   const pathname = usePathname();
-  // An unmatched location is its handler's to resolve.
-  const unmatched = useSegments()[0] === '+not-found';
-
-  const state = routerStateOf(auth, profiles);
+  const { state, target } = useRedirectTarget();
   const heldComparison = canOpenHeldComparison(state) && deepLinks.challengeId !== undefined;
-  const target = unmatched ? null : resolveRedirects(pathname, state);
 
   useEffect(() => {
     if (heldComparison) {

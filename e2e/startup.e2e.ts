@@ -17,10 +17,23 @@ const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 it('opens at the welcome screen when signed out, on the embedded backend', async () => {
   const page = await openApp(browser, '/');
+  const missing: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() === 404) missing.push(response.url());
+  });
   await landsAt(page, '/welcome');
   await page.getByText('Welcome Zavavadod!', { exact: true }).waitFor();
   await page.getByText('GET STARTED', { exact: true }).waitFor();
   await page.screenshot({ path: 'e2e/artifacts/startup-welcome.png' });
+  // The tab icon comes from the build; nothing the page asks for is missing.
+  await page.reload();
+  await page.getByText('GET STARTED', { exact: true }).waitFor();
+  expect(await page.locator('link[rel~="icon"]').count()).toBeGreaterThan(0);
+  expect(missing).toEqual([]);
+
+  // The route files are not listed for anyone.
+  await page.goto(new URL('/_sitemap', baseUrl()).toString());
+  await landsAt(page, '/welcome');
   await page.context().close();
 });
 

@@ -80,6 +80,12 @@ const assets = [
   // Adaptive icon foreground: the emblem inside the 66 % safe zone; the background
   // colour is app.json's android.adaptiveIcon.backgroundColor.
   { file: 'adaptive_icon.png', size: 1024, svg: (size) => framedLogoSvg(size, { scale: 0.6 }) },
+  // The browser tab's icon: the launcher icon, small.
+  {
+    file: 'favicon.png',
+    size: 48,
+    svg: (size) => framedLogoSvg(size, { scale: 0.9, background: brandDark }),
+  },
   // Android draws the notification icon from its alpha only: a white emblem.
   {
     file: 'notification_icon.png',

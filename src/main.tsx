@@ -407,6 +407,15 @@ function AppRoot({
             onOpen={(message) =>
               openVerificationLink(local, composition.authController, message.code)
             }
+            onResetPassword={async (message, newPassword) => {
+              try {
+                await local.confirmPasswordReset(message.code, newPassword);
+                return true;
+              } catch (error) {
+                debugLog(`Password reset failed: ${String(error)}`);
+                return false;
+              }
+            }}
           />
         )}
         <SnackBarHost>

@@ -99,6 +99,11 @@ export class AuthController extends ChangeNotifier {
     return true;
   }
 
+  /** "Forgot password?": a reset link to the address, whether or not it has an account. */
+  sendPasswordReset(email: string): Promise<boolean> {
+    return this._run(() => this._service.sendPasswordReset(email));
+  }
+
   /** Renames the account as comparison partners see it; a blank name is refused. */
   async updateDisplayName(name: string): Promise<boolean> {
     const trimmed = name.trim();

@@ -560,4 +560,11 @@ export const messagesEn: Readonly<Record<string, string>> = {
   settings_export_data_subtitle: 'Every scan and profile of your account as one JSON file',
   settings_export_saved: 'Your data is saved to your downloads.',
   settings_export_failed: 'Could not export your data. Check your connection and try again.',
+  onboarding_forgot_password: 'Forgot password?',
+  onboarding_reset_sent:
+    'If an account exists for {email}, a link to set a new password is on its way.',
+  dev_mail_reset: 'DEV MAIL · password reset email to {email}',
+  dev_mail_open_reset_link: 'Open the reset link',
+  dev_reset_title: 'Set a new password',
+  dev_reset_save: 'Save password',
 };

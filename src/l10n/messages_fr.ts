@@ -583,4 +583,11 @@ export const messagesFr: Readonly<Record<string, string>> = {
   settings_export_saved: 'Vos données sont enregistrées dans vos téléchargements.',
   settings_export_failed:
     'Impossible d’exporter vos données. Vérifiez votre connexion et réessayez.',
+  onboarding_forgot_password: 'Mot de passe oublié ?',
+  onboarding_reset_sent:
+    'Si un compte existe pour {email}, un lien pour choisir un nouveau mot de passe est en route.',
+  dev_mail_reset: 'MAIL DE DÉVELOPPEMENT · e‑mail de réinitialisation du mot de passe pour {email}',
+  dev_mail_open_reset_link: 'Ouvrir le lien de réinitialisation',
+  dev_reset_title: 'Choisir un nouveau mot de passe',
+  dev_reset_save: 'Enregistrer le mot de passe',
 };

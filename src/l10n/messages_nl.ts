@@ -576,4 +576,11 @@ export const messagesNl: Readonly<Record<string, string>> = {
   settings_export_saved: 'Je gegevens zijn opgeslagen bij je downloads.',
   settings_export_failed:
     'Je gegevens konden niet worden geëxporteerd. Controleer je verbinding en probeer het opnieuw.',
+  onboarding_forgot_password: 'Wachtwoord vergeten?',
+  onboarding_reset_sent:
+    'Als er een account bestaat voor {email}, is er een link onderweg om een nieuw wachtwoord in te stellen.',
+  dev_mail_reset: 'ONTWIKKELMAIL · e‑mail voor wachtwoordherstel aan {email}',
+  dev_mail_open_reset_link: 'Open de herstellink',
+  dev_reset_title: 'Nieuw wachtwoord instellen',
+  dev_reset_save: 'Wachtwoord opslaan',
 };

@@ -2,7 +2,12 @@ import { useCallback, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LocalOutbox, OutboxMessage } from '../services/cloud/local_backend/local_outbox';
+import { DialogFrame } from '../components/dialog_frame';
+import { DialogTextInput } from '../components/dialog_text_input';
+import { ErrorText } from '../components/error_text';
+import { TextButton } from '../components/text_button';
 import { tr, trArgs } from '../l10n/l10n';
+import { newPasswordError } from './onboarding/onboarding_validators';
 import { teskTheme } from '../tesk_design/tesk_theme';
 
 export interface DevOutboxBannerProps {
@@ -12,6 +17,8 @@ export interface DevOutboxBannerProps {
    * when the link no longer works (used, or replaced by a newer one).
    */
   readonly onOpen: (message: OutboxMessage) => Promise<boolean>;
+  /** The reset page's answer for a password reset mail: false when the link or password did not take. */
+  readonly onResetPassword: (message: OutboxMessage, newPassword: string) => Promise<boolean>;
 }
 
 const { colors, spacing, text } = teskTheme;
@@ -21,7 +28,7 @@ const { colors, spacing, text } = teskTheme;
  * message shows here, and clicking its link does what opening it from an
  * inbox would. For development and tests; never part of a phone build.
  */
-export function DevOutboxBanner({ outbox, onOpen }: DevOutboxBannerProps) {
+export function DevOutboxBanner({ outbox, onOpen, onResetPassword }: DevOutboxBannerProps) {
   const messages = useSyncExternalStore(
     useCallback((onChange: () => void) => outbox.subscribe(onChange), [outbox]),
     () => outbox.messages,
@@ -30,28 +37,44 @@ export function DevOutboxBanner({ outbox, onOpen }: DevOutboxBannerProps) {
   const [dismissed, setDismissed] = useState<OutboxMessage>();
   const [opening, setOpening] = useState(false);
   const [stale, setStale] = useState<OutboxMessage>();
+  const [resetting, setResetting] = useState<OutboxMessage>();
   const newest = messages.at(-1);
   if (newest === undefined || newest === dismissed) return null;
+  const isReset = newest.kind === 'resetPassword';
 
+  const settle = (message: OutboxMessage, worked: boolean) => {
+    setOpening(false);
+    if (worked) setDismissed(message);
+    else setStale(message);
+  };
   const open = () => {
+    if (isReset) {
+      setResetting(newest);
+      return;
+    }
     setOpening(true);
-    void onOpen(newest).then((worked) => {
-      setOpening(false);
-      if (worked) setDismissed(newest);
-      else setStale(newest);
-    });
+    void onOpen(newest).then((worked) => settle(newest, worked));
+  };
+  const reset = (message: OutboxMessage, password: string) => {
+    setResetting(undefined);
+    setOpening(true);
+    void onResetPassword(message, password).then((worked) => settle(message, worked));
   };
 
   return (
     <View style={styles.root} testID="dev-outbox-banner" accessibilityRole="summary">
       <View style={styles.texts}>
-        <Text style={styles.label}>{trArgs('dev_mail_verification', { email: newest.to })}</Text>
+        <Text style={styles.label}>
+          {trArgs(isReset ? 'dev_mail_reset' : 'dev_mail_verification', { email: newest.to })}
+        </Text>
         <Pressable
           onPress={opening ? undefined : open}
           accessibilityRole="link"
           testID="dev-outbox-link"
         >
-          <Text style={styles.link}>{tr('dev_mail_open_link')}</Text>
+          <Text style={styles.link}>
+            {tr(isReset ? 'dev_mail_open_reset_link' : 'dev_mail_open_link')}
+          </Text>
         </Pressable>
         {stale === newest && (
           <Text style={styles.label} testID="dev-outbox-stale">
@@ -67,7 +90,61 @@ export function DevOutboxBanner({ outbox, onOpen }: DevOutboxBannerProps) {
       >
         <Text style={styles.dismissText}>×</Text>
       </Pressable>
+      {resetting !== undefined && (
+        <NewPasswordDialog
+          email={resetting.to}
+          onCancel={() => setResetting(undefined)}
+          onSave={(password) => reset(resetting, password)}
+        />
+      )}
     </View>
+  );
+}
+
+/** The reset page a password reset link opens: the new password, twice over the rules of sign-up. */
+function NewPasswordDialog({
+  email,
+  onCancel,
+  onSave,
+}: {
+  readonly email: string;
+  readonly onCancel: () => void;
+  readonly onSave: (password: string) => void;
+}) {
+  const [password, setPassword] = useState('');
+  const [tried, setTried] = useState(false);
+  const error = tried ? newPasswordError(password) : undefined;
+  const save = () => {
+    setTried(true);
+    if (newPasswordError(password) === undefined) onSave(password);
+  };
+  return (
+    <DialogFrame
+      visible
+      title={tr('dev_reset_title')}
+      onDismiss={onCancel}
+      testID="dev-reset-dialog"
+      actions={
+        <>
+          <TextButton label={tr('common_cancel')} onPress={onCancel} />
+          <TextButton label={tr('dev_reset_save')} onPress={save} testID="dev-reset-save" />
+        </>
+      }
+    >
+      <Text style={styles.dialogText}>{email}</Text>
+      <DialogTextInput
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="new-password"
+        placeholder={tr('onboarding_password_hint')}
+        onSubmitEditing={save}
+        testID="dev-reset-password"
+      />
+      <ErrorText message={error} />
+    </DialogFrame>
   );
 }
 
@@ -86,4 +163,5 @@ const styles = StyleSheet.create({
   link: { ...text.bodySmall, color: '#1565C0', textDecorationLine: 'underline' },
   dismiss: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xs },
   dismissText: { fontSize: 20, color: colors.secondaryText },
+  dialogText: { ...text.bodyMedium, color: colors.secondaryText, marginBottom: spacing.sm },
 });

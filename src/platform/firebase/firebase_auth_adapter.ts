@@ -8,6 +8,7 @@ import {
   reauthenticateWithCredential,
   reload,
   sendEmailVerification,
+  sendPasswordResetEmail,
   signInWithCredential,
   signInWithEmailAndPassword,
   signOut,
@@ -89,6 +90,17 @@ export class FirebaseAuthAdapter implements CloudAuth {
 
   updateDisplayName(displayName: string): Promise<void> {
     return guarded('auth', () => updateProfile(this._requireUser(), { displayName }));
+  }
+
+  sendPasswordResetEmail(email: string): Promise<void> {
+    return guarded('auth', async () => {
+      try {
+        await sendPasswordResetEmail(this._auth, email);
+      } catch (error) {
+        // Whether an address has an account is not for the form to tell.
+        if ((error as { code?: unknown }).code !== 'auth/user-not-found') throw error;
+      }
+    });
   }
 
   sendEmailVerification(): Promise<void> {

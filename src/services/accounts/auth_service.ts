@@ -64,6 +64,10 @@ export class AuthService {
     return this._auth.currentUser ?? user;
   }
 
+  sendPasswordReset(email: string): Promise<void> {
+    return this._auth.sendPasswordResetEmail(email);
+  }
+
   /** The name comparison partners see; the backend keeps it with the account. */
   async updateDisplayName(name: string): Promise<void> {
     this._requireUser();

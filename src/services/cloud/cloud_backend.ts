@@ -31,6 +31,8 @@ export interface CloudAuth {
   signInWithGoogleIdToken(idToken: string): Promise<CloudUser>;
   updateDisplayName(displayName: string): Promise<void>;
   sendEmailVerification(): Promise<void>;
+  /** Mails the address a link to set a new password; an unknown address is not reported. */
+  sendPasswordResetEmail(email: string): Promise<void>;
   /** Refreshes `currentUser` from the backend, e.g. after the user opened a verification link. */
   reload(): Promise<void>;
   reauthenticateWithEmail(email: string, password: string): Promise<void>;

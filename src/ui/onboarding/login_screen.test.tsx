@@ -83,4 +83,16 @@ describe('LoginScreen', () => {
     fireEvent.press(screen.getByText('Sign up'));
     expect(navigate).toHaveBeenCalledWith('/auth');
   });
+
+  it('"Forgot password?" asks for a valid address, then sends the reset link to it', async () => {
+    const { auth } = renderLogin();
+    await act(async () => fireEvent.press(screen.getByTestId('login-forgot-password')));
+    expect(auth.sendPasswordReset).not.toHaveBeenCalled();
+    fireEvent.changeText(emailField(), ' Bob@Example.io ');
+    await act(async () => fireEvent.press(screen.getByTestId('login-forgot-password')));
+    expect(auth.sendPasswordReset).toHaveBeenCalledWith('bob@example.io');
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(
+      'If an account exists for bob@example.io, a link to set a new password is on its way.',
+    );
+  });
 });

@@ -1,15 +1,18 @@
 import { useRef, useState } from 'react';
-import type { TextInput } from 'react-native';
+import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { AuthTextField } from '../../components/auth_text_field';
 import { ErrorText } from '../../components/error_text';
-import { SnackBarHost } from '../../components/snack_bar_host';
+import { SnackBarHost, useSnackBar } from '../../components/snack_bar_host';
+import { TextButton } from '../../components/text_button';
+import { useIsMounted } from '../../components/use_is_mounted';
 import { useListenable } from '../../components/use_listenable';
-import { tr } from '../../l10n/l10n';
+import { tr, trArgs } from '../../l10n/l10n';
 import { AppLocation } from '../../router';
 import { LockIcon } from '../../tesk_design/icons/lock_icon';
 import { MailIcon } from '../../tesk_design/icons/mail_icon';
 import { TeskCtaButton } from '../../tesk_design/tesk_cta_button';
+import { teskTheme } from '../../tesk_design/tesk_theme';
 import { normalizeEmail } from '../../utils/email';
 import type { Navigate } from '../navigate';
 import { GoogleButton } from './google_button';
@@ -49,6 +52,18 @@ function LoginForm({ auth, email: routeEmail, navigate }: LoginScreenProps) {
   const [validating, setValidating] = useState(false);
   const [hidden, setHidden] = useState(true);
   const busy = auth.isBusy;
+  const showSnackBar = useSnackBar();
+  const isShown = useIsMounted();
+
+  const forgotPassword = async () => {
+    setValidating(true);
+    if (emailFieldError(email) !== undefined) return;
+    const address = normalizeEmail(email);
+    const sent = await auth.sendPasswordReset(address);
+    if (!isShown()) return;
+    if (sent) showSnackBar(trArgs('onboarding_reset_sent', { email: address }));
+    else reportFailure(false);
+  };
 
   const submit = async () => {
     setValidating(true);
@@ -89,6 +104,14 @@ function LoginForm({ auth, email: routeEmail, navigate }: LoginScreenProps) {
         disabled={busy}
         testID="login-password"
       />
+      <View style={styles.forgot}>
+        <TextButton
+          label={tr('onboarding_forgot_password')}
+          color={teskTheme.colors.accent}
+          onPress={busy ? undefined : () => void forgotPassword()}
+          testID="login-forgot-password"
+        />
+      </View>
       <ErrorText message={auth.error} centred testID="login-error" />
       <TeskCtaButton
         label={tr(busy ? 'onboarding_signing_in' : 'onboarding_sign_in')}
@@ -104,3 +127,7 @@ function LoginForm({ auth, email: routeEmail, navigate }: LoginScreenProps) {
     </OnboardingScaffold>
   );
 }
+
+const styles = StyleSheet.create({
+  forgot: { alignItems: 'flex-end', marginTop: -teskTheme.spacing.sm },
+});

@@ -14,5 +14,6 @@ export type OnboardingAuth = Pick<
   | 'signUpWithEmail'
   | 'refreshEmailVerification'
   | 'resendVerificationEmail'
+  | 'sendPasswordReset'
   | 'signOut'
 >;

@@ -83,7 +83,7 @@ interface StoredOutboxMessage extends OutboxMessage {
 function outboxFromJson(value: unknown): StoredOutboxMessage[] {
   if (!Array.isArray(value)) return [];
   return value.filter(isJsonMap).map((map) => ({
-    kind: 'verifyEmail',
+    kind: map.kind === 'resetPassword' ? 'resetPassword' : 'verifyEmail',
     uid: readString(map, 'uid'),
     to: readString(map, 'to'),
     link: readString(map, 'link'),
@@ -94,6 +94,7 @@ function outboxFromJson(value: unknown): StoredOutboxMessage[] {
 
 function outboxToJson(messages: readonly StoredOutboxMessage[]): JsonMap[] {
   return messages.map((message) => ({
+    kind: message.kind,
     uid: message.uid,
     to: message.to,
     link: message.link,
@@ -105,6 +106,9 @@ function outboxToJson(messages: readonly StoredOutboxMessage[]): JsonMap[] {
 function authError(code: string, message: string): CloudError {
   return new CloudError('auth', code, message);
 }
+
+const invalidActionCode = () =>
+  authError('invalid-action-code', 'The action code is invalid or has already been used.');
 
 const noUser = () => authError('no-current-user', 'No user is signed in.');
 const badCredential = () =>
@@ -180,10 +184,7 @@ export class LocalAuth implements CloudAuth {
 
   async createUserWithEmail(email: string, password: string): Promise<CloudUser> {
     const normalized = checkEmail(email);
-    checkPasswordGiven(password);
-    if (password.length < MIN_PASSWORD_LENGTH) {
-      throw authError('weak-password', 'Password should be at least 6 characters.');
-    }
+    checkNewPassword(password);
     const inUse = () =>
       authError('email-already-in-use', 'The email address is already in use by another account.');
     const claim = claimKey(normalized);
@@ -231,18 +232,37 @@ export class LocalAuth implements CloudAuth {
   }
 
   async sendEmailVerification(): Promise<void> {
-    const account = this._requireAccount();
-    const code = bytesToBase64Url(this._options.crypto.randomBytes(24));
-    const link = `${this._options.actionUrl}?mode=verifyEmail&oobCode=${code}`;
-    const message: StoredOutboxMessage = {
-      kind: 'verifyEmail',
-      uid: account.uid,
-      to: account.email,
-      link,
-      code,
-      sentAtMillis: this._options.now(),
-    };
-    await this._saveOutbox([...this._storedOutbox(), message]);
+    await this._send('verifyEmail', this._requireAccount());
+  }
+
+  /**
+   * Mails a reset link to the address's account. An unknown address gets
+   * the same silent answer, so the form does not tell which addresses have
+   * accounts.
+   */
+  async sendPasswordResetEmail(email: string): Promise<void> {
+    const account = this._accountByEmail(checkEmail(email));
+    if (account !== undefined) await this._send('resetPassword', account);
+  }
+
+  /**
+   * What the reset page does with the link's code and the new password.
+   * Unknown or used codes fail with "invalid-action-code".
+   */
+  async confirmPasswordReset(code: string, newPassword: string): Promise<void> {
+    const messages = this._storedOutbox();
+    const message = messages.find(
+      (candidate) => candidate.code === code && candidate.kind === 'resetPassword',
+    );
+    const account = message === undefined ? undefined : this._account(message.uid);
+    if (message === undefined || account === undefined) throw invalidActionCode();
+    checkNewPassword(newPassword);
+    await this._saveAccount({ ...account, password: await this._options.hasher.hash(newPassword) });
+    await this._saveOutbox(
+      messages.filter(
+        (candidate) => !(candidate.uid === account.uid && candidate.kind === 'resetPassword'),
+      ),
+    );
   }
 
   /**
@@ -252,19 +272,20 @@ export class LocalAuth implements CloudAuth {
    */
   async applyActionCode(code: string): Promise<void> {
     const messages = this._storedOutbox();
-    const message = messages.find((candidate) => candidate.code === code);
+    const message = messages.find(
+      (candidate) => candidate.code === code && candidate.kind === 'verifyEmail',
+    );
     const account = message === undefined ? undefined : this._account(message.uid);
-    if (message === undefined || account === undefined) {
-      throw authError(
-        'invalid-action-code',
-        'The action code is invalid or has already been used.',
-      );
-    }
+    if (message === undefined || account === undefined) throw invalidActionCode();
     await this._options.accounts.put(
       account.uid,
       accountToJson({ ...account, emailVerified: true }),
     );
-    await this._saveOutbox(messages.filter((candidate) => candidate.uid !== message.uid));
+    await this._saveOutbox(
+      messages.filter(
+        (candidate) => !(candidate.uid === message.uid && candidate.kind === 'verifyEmail'),
+      ),
+    );
   }
 
   async reload(): Promise<void> {
@@ -423,6 +444,19 @@ export class LocalAuth implements CloudAuth {
     }
   }
 
+  private async _send(kind: OutboxMessage['kind'], account: Account): Promise<void> {
+    const code = bytesToBase64Url(this._options.crypto.randomBytes(24));
+    const message: StoredOutboxMessage = {
+      kind,
+      uid: account.uid,
+      to: account.email,
+      link: `${this._options.actionUrl}?mode=${kind}&oobCode=${code}`,
+      code,
+      sentAtMillis: this._options.now(),
+    };
+    await this._saveOutbox([...this._storedOutbox(), message]);
+  }
+
   private _storedOutbox(): StoredOutboxMessage[] {
     return readable(() => outboxFromJson(this._options.state.get(OUTBOX_KEY))) ?? [];
   }
@@ -463,4 +497,11 @@ function checkEmail(email: string): string {
 
 function checkPasswordGiven(password: string): void {
   if (password === '') throw authError('missing-password', 'A password is required.');
+}
+
+function checkNewPassword(password: string): void {
+  checkPasswordGiven(password);
+  if (password.length < MIN_PASSWORD_LENGTH) {
+    throw authError('weak-password', 'Password should be at least 6 characters.');
+  }
 }

@@ -168,6 +168,40 @@ describe('LocalBackend', () => {
     expect(backend.auth.currentUser?.emailVerified).toBe(true);
   });
 
+  test('a password reset mail sets a new password once; unknown addresses get no mail and no error', async () => {
+    const backend = await openBackend(new Map());
+    await backend.auth.createUserWithEmail('alice@example.com', PASSWORD);
+    await backend.auth.sendEmailVerification();
+    await backend.auth.signOut();
+    await backend.auth.sendPasswordResetEmail('nobody@example.com');
+    await backend.auth.sendPasswordResetEmail('Alice@Example.com');
+    const [verify, reset] = backend.outbox.messages;
+    expect(reset).toMatchObject({ kind: 'resetPassword', to: 'alice@example.com' });
+    expect(backend.outbox.messages).toHaveLength(2);
+
+    // Each code does its own job only.
+    expect((await cloudFailureOf(backend.applyActionCode(reset.code))).code).toBe(
+      'invalid-action-code',
+    );
+    expect(
+      (await cloudFailureOf(backend.confirmPasswordReset(verify.code, 'new horse 2'))).code,
+    ).toBe('invalid-action-code');
+    expect((await cloudFailureOf(backend.confirmPasswordReset(reset.code, '12345'))).code).toBe(
+      'weak-password',
+    );
+    await backend.confirmPasswordReset(reset.code, 'new horse 2');
+    expect(
+      (await cloudFailureOf(backend.confirmPasswordReset(reset.code, 'new horse 3'))).code,
+    ).toBe('invalid-action-code');
+    expect(backend.outbox.messages).toEqual([verify]);
+    expect(
+      (await cloudFailureOf(backend.auth.signInWithEmail('alice@example.com', PASSWORD))).code,
+    ).toBe('invalid-credential');
+    expect((await backend.auth.signInWithEmail('alice@example.com', 'new horse 2')).email).toBe(
+      'alice@example.com',
+    );
+  });
+
   test("verifying through a resent link retires the account's older links, not others'", async () => {
     const backend = await openBackend(new Map());
     await backend.auth.createUserWithEmail('bob@example.com', PASSWORD);

@@ -145,6 +145,11 @@ export class LocalBackend implements CloudBackend {
     return this.auth.outbox;
   }
 
+  /** The reset page's answer: see `LocalAuth.confirmPasswordReset`. */
+  confirmPasswordReset(code: string, newPassword: string): Promise<void> {
+    return this.auth.confirmPasswordReset(code, newPassword);
+  }
+
   /** Opening a verification link: see `LocalAuth.applyActionCode`. */
   applyActionCode(code: string): Promise<void> {
     return this.auth.applyActionCode(code);

@@ -2,7 +2,7 @@ import type { Unsubscribe } from '../cloud_backend';
 
 /** One email the embedded backend "sent": the browser build shows it as a development banner. */
 export interface OutboxMessage {
-  readonly kind: 'verifyEmail';
+  readonly kind: 'verifyEmail' | 'resetPassword';
   readonly to: string;
   /** The link to open, carrying the one-time code. */
   readonly link: string;

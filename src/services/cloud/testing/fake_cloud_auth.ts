@@ -73,6 +73,10 @@ export class FakeCloudAuth implements CloudAuth {
     this._call('sendEmailVerification');
   }
 
+  async sendPasswordResetEmail(email: string): Promise<void> {
+    this._call('sendPasswordResetEmail', email);
+  }
+
   async reload(): Promise<void> {
     this._call('reload');
   }

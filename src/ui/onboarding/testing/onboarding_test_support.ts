@@ -24,6 +24,7 @@ export class FakeOnboardingAuth extends ChangeNotifier implements OnboardingAuth
   readonly signUpWithEmail = jest.fn<Promise<boolean>, [string, string, string]>(async () => true);
   readonly refreshEmailVerification = jest.fn<Promise<boolean>, []>(async () => true);
   readonly resendVerificationEmail = jest.fn<Promise<boolean>, []>(async () => true);
+  readonly sendPasswordReset = jest.fn<Promise<boolean>, [string]>(async () => true);
   readonly signOut = jest.fn<Promise<boolean>, []>(async () => true);
   readonly clearError = jest.fn(() => this.set({ error: null }));
 

@@ -152,3 +152,33 @@ it('shows settings and its dialogs in Dutch', async () => {
   await page.getByTestId('settings-account').getByText('Femke', { exact: true }).waitFor();
   await page.context().close();
 });
+
+it('"Forgot password?" mails a reset link; its page sets the new password, which signs in', async () => {
+  const page = await openApp(browser, '/', { viewport: phone });
+  await landsAt(page, '/welcome');
+  await signUpWithHealthProfile(page, 'Ines', 'ines@example.com');
+  await landsAt(page, '/');
+  await openSettings(page);
+  await page.getByTestId('settings-sign-out').click();
+  await page.getByTestId('sign-out-confirm').click();
+  await landsAt(page, '/welcome');
+
+  await page.goto(new URL('/login?email=ines%40example.com', baseUrl()).toString());
+  await page.getByTestId('login-forgot-password').click();
+  await page.getByText(/^If an account exists for ines@example.com/).waitFor();
+  await page.getByText('DEV MAIL · password reset email to ines@example.com').waitFor();
+  await page.getByTestId('dev-outbox-link').click();
+  await page.getByTestId('dev-reset-dialog').waitFor();
+  await page.getByTestId('dev-reset-password').fill('brand new 3');
+  await shoot(page, 'forgot_password_reset_en');
+  await page.getByTestId('dev-reset-save').click();
+  await page.getByTestId('dev-outbox-banner').waitFor({ state: 'detached' });
+
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('login-error').getByText('Email or password is incorrect.').waitFor();
+  await page.getByTestId('login-password').fill('brand new 3');
+  await page.getByTestId('login-submit').click();
+  await landsAt(page, '/');
+  await page.context().close();
+});

@@ -82,7 +82,8 @@ it('holds a comparison invite opened while signed out until the profile is ready
   await landsAt(page, '/welcome');
   await signUpWithHealthProfile(page, 'Bob', 'bob@example.com');
   await landsAt(page, '/compare/invite-1');
-  await page.getByText('Compare a body part with a friend').waitFor();
+  // No such invite exists here: the compare screen says so.
+  await page.getByText('Could not load this comparison invite.').waitFor();
   await page.screenshot({ path: 'e2e/artifacts/startup-held-invite.png' });
   // The compare screen keeps the shell's tabs instead of a back button.
   expect(await page.getByTestId('tesk-top-bar-back').count()).toBe(0);

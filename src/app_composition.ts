@@ -1,4 +1,5 @@
 import type { AccountParts } from './composition/accounts';
+import type { ComparisonParts } from './composition/comparison';
 import type { DeviceStores } from './composition/device_stores';
 import type { DonationParts } from './composition/donations';
 import type { NotificationFeedParts, ScanReminderParts } from './composition/notifications';
@@ -37,5 +38,6 @@ export type AppComposition = CoreParts &
   ScanHistoryParts &
   UpdateParts &
   ScanReminderParts &
+  ComparisonParts &
   ScanCaptureParts &
   DonationParts;

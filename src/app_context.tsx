@@ -4,8 +4,10 @@ import type { AppScope } from './app_scope';
 import { dataFileSharer } from './platform/data_file_sharer';
 import { SystemClock } from './utils/system_clock';
 import { type Listenable, useListenable } from './components/use_listenable';
+import type { ComparisonParts } from './composition/comparison';
 import { AccountDataExporter } from './controllers/account_data_exporter';
 import type { AuthController } from './controllers/auth_controller';
+import type { ChallengeResponseController } from './controllers/challenge_response_controller';
 import type { DonationPromptController } from './controllers/donation_prompt_controller';
 import type { ComparisonDeepLinkController } from './controllers/comparison_deep_link_controller';
 import type { NotificationController } from './controllers/notification_controller';
@@ -16,6 +18,7 @@ import type { ScanReminderController } from './controllers/scan_reminder_control
 import type { ShellTabController } from './controllers/shell_tab_controller';
 import type { UpdateController } from './controllers/update_controller';
 import type { VibrationGridScanController } from './controllers/vibration_grid_scan_controller';
+import type { ScanChallengeRepository } from './services/comparison/scan_challenge_repository';
 
 const AppScopeContext = createContext<AppScope | null>(null);
 
@@ -42,9 +45,7 @@ export function useNotifier<T extends Listenable>(notifier: T): T {
   return notifier;
 }
 
-// One hook per long-lived type, in the order the app root offers them. The
-// donation controller, the challenge repository and the comparison
-// notification service join with their features.
+// One hook per long-lived type, in the order the app root offers them.
 
 export function useAuthController(): AuthController {
   return useNotifier(useAppScope().composition.authController);
@@ -80,6 +81,20 @@ export function useShellTabController(): ShellTabController {
 
 export function useComparisonDeepLinkController(): ComparisonDeepLinkController {
   return useNotifier(useAppScope().comparisonDeepLinkController);
+}
+
+export function useScanChallengeRepository(): ScanChallengeRepository {
+  return useAppScope().composition.scanChallengeRepository;
+}
+
+/** Where invite links point and how they are handed on. */
+export function useComparisonInvites(): Pick<ComparisonParts, 'inviteOrigin' | 'inviteSharing'> {
+  const { inviteOrigin, inviteSharing } = useAppScope().composition;
+  return { inviteOrigin, inviteSharing };
+}
+
+export function useChallengeResponseController(): ChallengeResponseController {
+  return useNotifier(useAppScope().composition.challengeResponseController);
 }
 
 export function useVibrationGridScanController(): VibrationGridScanController {

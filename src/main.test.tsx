@@ -298,6 +298,18 @@ describe('the app root links', () => {
     stop();
     scope.dispose();
   });
+
+  it('holds the invite of an opened push message and records the user’s language for the server', async () => {
+    const { scope, stop, auth, backend } = await signedInApp();
+    const uid = auth.user!.uid;
+    await eventually(async () =>
+      expect((await backend().documents.get(['users', uid])).data).toEqual({ language: 'en' }),
+    );
+    backend().messaging.open({ title: null, body: null, data: { challengeId: 'invite-3' } });
+    await eventually(() => expect(scope.comparisonDeepLinkController.challengeId).toBe('invite-3'));
+    stop();
+    scope.dispose();
+  });
 });
 
 describe('DododedIdivApp', () => {

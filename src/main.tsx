@@ -5,6 +5,7 @@ import type { AppComposition } from './app_composition';
 import { AppScopeProvider } from './app_context';
 import { AppScope } from './app_scope';
 import { composeAccounts } from './composition/accounts';
+import { composeComparison } from './composition/comparison';
 import { openDeviceStores } from './composition/device_stores';
 import { composeDonations } from './composition/donations';
 import { composeNotificationFeed, composeScanReminders } from './composition/notifications';
@@ -14,6 +15,7 @@ import { composeScanHistory } from './composition/scan_history';
 import { composeUpdates, type UpdatePlatform } from './composition/updates';
 import { followActiveProfile } from './controllers/active_profile_link';
 import { ComparisonDeepLinkController } from './controllers/comparison_deep_link_controller';
+import { linkComparisonPushes } from './controllers/comparison_push_link';
 import { ShellTabController } from './controllers/shell_tab_controller';
 import { followSignedInUser } from './controllers/signed_in_user_link';
 import { appLang, setAppLang } from './l10n/l10n';
@@ -174,6 +176,13 @@ export async function startUp(platform: StartUpPlatform = devicePlatform): Promi
   });
   const updates = composeUpdates({ stores, platform: platform.updates, clock: platform.clock });
   followActiveProfile(accounts.profileManagerController, history.scanHistoryController);
+  const comparison = composeComparison({
+    backend,
+    auth: accounts.authController,
+    history: history.scanHistoryController,
+    // The browser build gets no push messages, so there is nothing to show.
+    display: Platform.OS === 'web' ? null : localNotifications,
+  });
   const shellTabController = new ShellTabController(ShellTabController.historyTab);
   const reminders = composeScanReminders({
     stores,
@@ -182,9 +191,9 @@ export async function startUp(platform: StartUpPlatform = devicePlatform): Promi
     clock: platform.clock,
   });
   const capture = composeScanCapture({
-    auth: accounts.authController,
     profiles: accounts.profileManagerController,
     history: history.scanHistoryController,
+    challengeResponses: comparison.challengeResponseController,
     scanDevices: platform.scanDevices(),
   });
 
@@ -213,6 +222,7 @@ export async function startUp(platform: StartUpPlatform = devicePlatform): Promi
     ...history,
     ...updates,
     ...reminders,
+    ...comparison,
     ...capture,
     ...donations,
   };
@@ -248,10 +258,6 @@ function setUpComparisonLinking(
   links.initialAppLink().then(hold, (error: unknown) => {
     debugLog(`Initial app link failed: ${String(error)}`);
   });
-  // ComparisonNotificationService joins here with comparisons: its
-  // initialisation, the push message that launched the app and those opened
-  // while it runs (data "challengeId"), and the device token registered for
-  // the signed-in user.
   return stop;
 }
 
@@ -277,6 +283,13 @@ export function startAppRootLinks(scope: AppScope, links: AppLinks = deviceLinks
   })();
   scope.composition.localNotifications.setTapHandler(openNotificationFeed);
   const stopLinking = setUpComparisonLinking(scope.comparisonDeepLinkController, links);
+  const stopPushes = linkComparisonPushes({
+    service: scope.composition.comparisonNotificationService,
+    messaging: scope.composition.backend.messaging,
+    deepLinks: scope.comparisonDeepLinkController,
+    auth: authController,
+    challenges: scope.composition.scanChallengeRepository,
+  });
   const stopFollowing = followSignedInUser(authController, profileManagerController, [
     scope.composition.notificationController,
     scanHistoryController,
@@ -285,6 +298,7 @@ export function startAppRootLinks(scope: AppScope, links: AppLinks = deviceLinks
   ]);
   return () => {
     stopLinking();
+    stopPushes();
     stopFollowing();
   };
 }

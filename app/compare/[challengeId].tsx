@@ -1,6 +1,9 @@
-import { tr } from '../../src/l10n/l10n';
-import { PlaceholderScreen } from '../../src/ui/placeholder_screen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { routeParameter } from '../../src/router';
+import { CompareScreen } from '../../src/ui/compare/compare_screen';
 
 export default function Compare() {
-  return <PlaceholderScreen title={tr('compare_title')} keepsShellTabs />;
+  const { challengeId } = useLocalSearchParams<{ challengeId: string }>();
+  return <CompareScreen challengeId={routeParameter(challengeId)} />;
 }

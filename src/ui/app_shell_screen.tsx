@@ -4,6 +4,7 @@ import { useCallback, useMemo } from 'react';
 import {
   useAppScope,
   useAuthController,
+  useChallengeResponseController,
   useProfileManagerController,
   useNotificationController,
   useScanHistoryController,
@@ -18,6 +19,7 @@ import { useTeskAnimate } from '../components/animations/tesk_animate';
 import type { ContactGridScan } from '../models/contact_grid_scan';
 import { AppLocation, scanLocation } from '../router';
 import { ScansHistoryScreen } from './history/scans_history_screen';
+import { useStartComparisonInvite } from './scan_compare_invite';
 import { ScanScreen } from './scan_screen';
 import { ShellScreen } from './shell_screen';
 import { useRedirectTarget } from './use_redirect_target';
@@ -47,6 +49,9 @@ function WiredShellScreen() {
   );
   const animate = useTeskAnimate();
   const auth = useAuthController();
+  const responses = useChallengeResponseController();
+  const startInvite = useStartComparisonInvite();
+  const comparison = useMemo(() => ({ responses, startInvite }), [responses, startInvite]);
   const profiles = useProfileManagerController();
   const openScan = useCallback(
     (opened: ContactGridScan) => {
@@ -77,6 +82,7 @@ function WiredShellScreen() {
           history={history}
           placementListener={placementListener}
           attachmentTools={attachmentTools}
+          comparison={comparison}
         />
       }
       scanControl={scan}

@@ -3,20 +3,24 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AttachmentUploadSection } from '../components/attachment_upload_section';
 import { BackupStatusCard } from '../components/backup_status_card';
+import { ChallengeResponseCard } from '../components/challenge_response_card';
 import { HelpfulPrompt } from '../components/helpful_prompt';
 import { ScanAnalysisView } from '../components/scan_analysis_view';
+import { ScanComparisonSection } from '../components/scan_comparison_section';
 import { ScanReasonPrompt } from '../components/scan_reason_prompt';
 import { ScanSectionTitle } from '../components/scan_section_title';
 import { ScanValuesGrid } from '../components/scan_values_grid';
+import { useSnackBar } from '../components/snack_bar_host';
 import { analyseScan } from '../components/analyse_scan';
 import { useIsMounted } from '../components/use_is_mounted';
-import { useListenable } from '../components/use_listenable';
+import { type Listenable, useListenable } from '../components/use_listenable';
 import { formatScanDate, tr } from '../l10n/l10n';
 import type { ContactGridScan } from '../models/contact_grid_scan';
 import type { ScanAnalysis } from '../services/post_processing/scan_analysis';
 import type { ScanShareService } from '../services/sharing/scan_share_service';
 import { TeskCtaButton } from '../tesk_design/tesk_cta_button';
 import { teskTheme } from '../tesk_design/tesk_theme';
+import type { ScanResultsComparison } from './scan_results_comparison';
 import type { ScanScreenHistory } from './scan_screen_history';
 import type { ScanAttachmentTools } from './scan_attachment_tools';
 import { useOpenAttachment } from './use_open_attachment';
@@ -30,23 +34,34 @@ export interface ScanResultsViewProps {
   readonly shareService: ScanShareService;
   /** The attachment upload section's tools; none leaves the section out. */
   readonly attachmentTools?: ScanAttachmentTools;
+  /** The comparison invite and response; without it the view offers no comparison. */
+  readonly comparison?: ScanResultsComparison;
 }
 
 const { colors } = teskTheme;
 
-/** A fresh scan: its backup, point grid, date and result, the user's notes on it and sharing. */
+const noChanges: Listenable = { addListener: () => undefined, removeListener: () => undefined };
+
+/**
+ * A fresh scan: its backup, point grid, date and result, its comparison, the
+ * user's notes on it, sharing and comparing.
+ */
 export function ScanResultsView({
   lastScan,
   lastAnalysis,
   history,
   shareService,
   attachmentTools,
+  comparison,
 }: ScanResultsViewProps) {
   useListenable(history);
+  useListenable(comparison?.responses ?? noChanges);
   const shareReport = useShareReport(shareService);
   const isShown = useIsMounted();
   const [sharing, setSharing] = useState(false);
   const shareButton = useRef<View>(null);
+  const showSnackBar = useSnackBar();
+  const response = comparison?.responses.response;
 
   // The history's copy carries the edits made since the scan was taken.
   const scan = history.scans.find((s) => s.scanId === lastScan.scanId) ?? lastScan;
@@ -61,6 +76,12 @@ export function ScanResultsView({
 
   return (
     <ScrollView contentContainerStyle={styles.content} testID="scan-results-view">
+      {comparison !== undefined && response?.scanId === scan.scanId && (
+        <ChallengeResponseCard
+          response={response}
+          onRetry={() => void comparison.responses.retry()}
+        />
+      )}
       <BackupStatusCard scanId={scan.scanId} history={history} />
       <ScanSectionTitle text={tr('detail_section_scan')} />
       <View style={styles.square} testID="scan-results-grid">
@@ -70,7 +91,9 @@ export function ScanResultsView({
       <Text style={styles.date}>{formatScanDate(scan.timestamp)}</Text>
       <ScanSectionTitle text={tr('detail_section_result')} />
       <ScanAnalysisView analysis={analysis} bodyPart={bodyPart} inlineZoneDetails={false} />
-      {/* Comparison slot: the comparison section of a scan with a comparison summary goes here. */}
+      {scan.comparison !== undefined && (
+        <ScanComparisonSection summary={scan.comparison} scanId={scan.scanId} />
+      )}
       {attachmentTools !== undefined && (
         <ResultsAttachments scan={scan} history={history} tools={attachmentTools} />
       )}
@@ -91,6 +114,15 @@ export function ScanResultsView({
           testID="scan-share"
         />
       </View>
+      {comparison !== undefined && (
+        <TeskCtaButton
+          label={tr('scan_compare_button')}
+          onPress={() => void comparison.startInvite(scan, showSnackBar, isShown)}
+          backgroundColor={colors.primary}
+          foregroundColor={colors.onPrimary}
+          testID="scan-compare"
+        />
+      )}
     </ScrollView>
   );
 }

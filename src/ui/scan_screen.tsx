@@ -22,6 +22,7 @@ import { ScanBusyView } from './scan_busy_view';
 import { ScanIdleView } from './scan_idle_view';
 import { ScanPlacementView } from './scan_placement_view';
 import type { ScanAttachmentTools } from './scan_attachment_tools';
+import type { ScanResultsComparison } from './scan_results_comparison';
 import { ScanResultsView } from './scan_results_view';
 import type { ScanScreenHistory } from './scan_screen_history';
 import { ScanStatusHeader } from './scan_status_header';
@@ -37,6 +38,8 @@ export interface ScanScreenProps {
   readonly shareService?: ScanShareService;
   /** What a finished scan's files are uploaded with; none leaves the upload section out. */
   readonly attachmentTools?: ScanAttachmentTools;
+  /** Comparison invites and challenge answers; without it the results offer no comparison. */
+  readonly comparison?: ScanResultsComparison;
 }
 
 /** The scan tab: a status header, a body by scan state and the actions under it. */
@@ -46,6 +49,7 @@ export function ScanScreen({
   placementListener,
   shareService,
   attachmentTools,
+  comparison,
 }: ScanScreenProps) {
   useListenable(controller);
   const state = controller.state;
@@ -101,6 +105,7 @@ export function ScanScreen({
               history={history}
               shareService={sharing}
               attachmentTools={attachmentTools}
+              comparison={comparison}
               onMeasure={measure}
             />
           </SnackBarHost>
@@ -123,6 +128,7 @@ interface ScanBodyProps {
   readonly history: ScanScreenHistory;
   readonly shareService: ScanShareService;
   readonly attachmentTools: ScanAttachmentTools | undefined;
+  readonly comparison: ScanResultsComparison | undefined;
   readonly onMeasure: () => void;
 }
 
@@ -133,6 +139,7 @@ function ScanBody({
   history,
   shareService,
   attachmentTools,
+  comparison,
   onMeasure,
 }: ScanBodyProps) {
   const state = controller.state;
@@ -196,6 +203,7 @@ function ScanBody({
           history={history}
           shareService={shareService}
           attachmentTools={attachmentTools}
+          comparison={comparison}
         />
       );
     }

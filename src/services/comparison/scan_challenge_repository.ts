@@ -62,18 +62,32 @@ export class ScanChallengeRepository {
     return challengeId;
   }
 
-  /** Every state of the challenge, undefined while the document does not exist. */
+  /**
+   * Every state of the challenge, undefined while the document does not
+   * exist. Every failure, an id that names no document included, arrives as
+   * an error event.
+   */
   watch(
     challengeId: string,
     onChallenge: (challenge: ScanChallenge | undefined) => void,
     onError: (error: Error) => void,
   ): Unsubscribe {
-    return this._backend.documents.watchDocument(
-      challengePath(challengeId),
-      (snapshot) =>
-        onChallenge(snapshot.exists ? parseChallenge(challengeId, snapshot.data) : undefined),
-      onError,
-    );
+    try {
+      return this._backend.documents.watchDocument(
+        challengePath(challengeId),
+        (snapshot) =>
+          onChallenge(snapshot.exists ? parseChallenge(challengeId, snapshot.data) : undefined),
+        onError,
+      );
+    } catch (error) {
+      let cancelled = false;
+      queueMicrotask(() => {
+        if (!cancelled) onError(error instanceof Error ? error : new Error(String(error)));
+      });
+      return () => {
+        cancelled = true;
+      };
+    }
   }
 
   /** Sets only "responder"; answering again replaces the earlier answer. */

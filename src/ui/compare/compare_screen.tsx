@@ -1,0 +1,99 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useAuthController, useScanChallengeRepository } from '../../app_context';
+import { SnackBarHost } from '../../components/snack_bar_host';
+import { tr } from '../../l10n/l10n';
+import type { Instant } from '../../models/instant';
+import type { ScanChallenge } from '../../models/scan_challenge';
+import { teskTheme } from '../../tesk_design/tesk_theme';
+import { ShellTabsFrame } from '../shell_tabs_frame';
+import { CompareCompletedView } from './compare_completed_view';
+import { CompareJoiningView } from './compare_joining_view';
+import { CompareMessage } from './compare_message';
+import { CompareWaitingView } from './compare_waiting_view';
+
+export type Watched =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed' }
+  | { readonly kind: 'delivered'; readonly challenge: ScanChallenge | undefined };
+
+/**
+ * One challenge, followed live: the view follows from each state of the
+ * document, and the time-based expiry is checked at every render.
+ */
+export function CompareScreen({ challengeId }: { readonly challengeId: string }) {
+  const challenges = useScanChallengeRepository();
+  const auth = useAuthController();
+  // What was last heard, and of which challenge: another id is loading until it is heard of.
+  const [heard, setHeard] = useState<{ readonly id: string; readonly watched: Watched }>();
+  const watched: Watched = heard?.id === challengeId ? heard.watched : { kind: 'loading' };
+
+  useEffect(
+    () =>
+      challenges.watch(
+        challengeId,
+        (challenge) => setHeard({ id: challengeId, watched: { kind: 'delivered', challenge } }),
+        () => setHeard({ id: challengeId, watched: { kind: 'failed' } }),
+      ),
+    [challenges, challengeId],
+  );
+
+  return (
+    <View style={styles.root} testID="compare-screen">
+      <SnackBarHost>
+        <ShellTabsFrame logoLabel={tr('compare_title')}>
+          <CompareBody watched={watched} uid={auth.user?.uid} />
+        </ShellTabsFrame>
+      </SnackBarHost>
+    </View>
+  );
+}
+
+export type CompareView =
+  | { readonly kind: 'loading' | 'error' | 'expired' }
+  | { readonly kind: 'completed' | 'waiting' | 'joining'; readonly challenge: ScanChallenge };
+
+/** Which view a state of the challenge shows to the signed-in user (`uid`, none when signed out). */
+export function compareViewFor(
+  watched: Watched,
+  uid: string | undefined,
+  now?: Instant,
+): CompareView {
+  if (watched.kind === 'loading') return { kind: 'loading' };
+  const challenge = watched.kind === 'delivered' ? watched.challenge : undefined;
+  if (challenge === undefined) return { kind: 'error' };
+  if (challenge.isExpired || challenge.isExpiredByTime(now)) return { kind: 'expired' };
+  if (challenge.isCompleted && challenge.comparisonResult !== undefined) {
+    return { kind: 'completed', challenge };
+  }
+  if (uid !== undefined && challenge.initiator?.uid === uid) return { kind: 'waiting', challenge };
+  return { kind: 'joining', challenge };
+}
+
+function CompareBody({ watched, uid }: { readonly watched: Watched; readonly uid?: string }) {
+  const view = compareViewFor(watched, uid);
+  switch (view.kind) {
+    case 'loading':
+      return (
+        <View style={styles.centre}>
+          <ActivityIndicator color={teskTheme.colors.accent} />
+        </View>
+      );
+    case 'error':
+      return <CompareMessage text={tr('compare_error_load')} />;
+    case 'expired':
+      return <CompareMessage text={tr('compare_status_expired')} />;
+    case 'completed':
+      return <CompareCompletedView challenge={view.challenge} />;
+    case 'waiting':
+      return <CompareWaitingView challenge={view.challenge} />;
+    case 'joining':
+      return <CompareJoiningView challenge={view.challenge} />;
+  }
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: teskTheme.colors.surface },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -2,6 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 
 import { useAppScope, useScanHistoryController } from '../../src/app_context';
 import { routeParameter } from '../../src/router';
+import { useStartComparisonInvite } from '../../src/ui/scan_compare_invite';
 import { ScanDetailScreen } from '../../src/ui/scan_detail/scan_detail_screen';
 import { useGoBack } from '../../src/ui/use_go_back';
 
@@ -18,6 +19,7 @@ export default function ScanDetail() {
       fetchScan={(id) => repository.getOwnScan(id)}
       attachmentAddresses={scope.composition.scanAttachmentService}
       onBack={useGoBack()}
+      startComparisonInvite={useStartComparisonInvite()}
     />
   );
 }

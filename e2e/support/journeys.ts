@@ -133,3 +133,14 @@ export async function serverWritesNotification(
   };
   await page.evaluate(`(${writeNotificationInPage})(${JSON.stringify({ id, document })})`);
 }
+
+/** From the scan's baseline step to its results: the baseline and all 25 points. */
+export async function scanAllPoints(page: Page, texts: Readonly<Record<string, string>>) {
+  await scanStatusIs(page, texts.scan_status_step_baseline);
+  await page.getByRole('button', { name: texts.scan_capture_baseline }).click();
+  for (let k = 0; k < 25; k++) {
+    await scanStatusIs(page, `${k + 1} / 25`);
+    await tapPoint(page, k);
+  }
+  await scanStatusIs(page, texts.scan_status_complete);
+}

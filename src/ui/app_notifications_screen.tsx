@@ -8,20 +8,33 @@ import {
   useShellTabController,
   useUpdateController,
 } from '../app_context';
-import { SnackBarHost } from '../components/snack_bar_host';
+import { SnackBarHost, useSnackBar } from '../components/snack_bar_host';
+import { useIsMounted } from '../components/use_is_mounted';
 import { AppLocation, compareLocation } from '../router';
 import { DonationCard } from './donations/donation_card';
 import { goToLocation } from './go_to_location';
 import { NotificationsScreen } from './notifications_screen';
+import { useStartComparisonInvite } from './scan_compare_invite';
 import { useScanShareService } from './use_report_share';
 
 /** The feed at "/notifications", wired to the app's controllers. */
 export function AppNotificationsScreen() {
-  const router = useRouter();
-  const { shareService, drawingHost } = useScanShareService();
-  const donations = useDonationPromptController();
   return (
     <SnackBarHost>
+      <WiredNotificationsScreen />
+    </SnackBarHost>
+  );
+}
+
+function WiredNotificationsScreen() {
+  const router = useRouter();
+  const { shareService, drawingHost } = useScanShareService();
+  const showSnackBar = useSnackBar();
+  const isShown = useIsMounted();
+  const startInvite = useStartComparisonInvite();
+  const donations = useDonationPromptController();
+  return (
+    <>
       <NotificationsScreen
         updates={useUpdateController()}
         reminders={useScanReminderController()}
@@ -31,7 +44,7 @@ export function AppNotificationsScreen() {
         tabs={useShellTabController()}
         shareService={shareService}
         openComparison={(challengeId) => goToLocation(compareLocation(challengeId))}
-        // The comparison invite (startComparisonInvite) joins here with its feature.
+        startComparisonInvite={(scan) => void startInvite(scan, showSnackBar, isShown)}
         donationCard={
           donations.hasPending ? (
             <DonationCard
@@ -44,6 +57,6 @@ export function AppNotificationsScreen() {
         onClose={() => (router.canGoBack() ? router.back() : router.replace(AppLocation.shell))}
       />
       {drawingHost}
-    </SnackBarHost>
+    </>
   );
 }

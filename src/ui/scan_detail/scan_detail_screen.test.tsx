@@ -3,8 +3,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ContactGridScan } from '../../models/contact_grid_scan';
 import { Instant } from '../../models/instant';
 import { ScanAttachment } from '../../models/scan_attachment';
-import { testScan } from '../../services/storage/testing/scan_storage_test_fixtures';
+import {
+  testComparison,
+  testScan,
+} from '../../services/storage/testing/scan_storage_test_fixtures';
 import { MemoryScanHistory } from '../history/testing/memory_scan_history';
+import { ScanSyncState } from '../../controllers/scan_sync_state';
+import type { StartComparisonInvite } from '../scan_compare_invite';
 import { ScanDetailScreen } from './scan_detail_screen';
 
 const report = new ScanAttachment({
@@ -19,6 +24,7 @@ function renderDetail(options: {
   history?: MemoryScanHistory;
   handedScan?: ContactGridScan;
   fetchScan?: (id: string) => Promise<ContactGridScan | undefined>;
+  startComparisonInvite?: StartComparisonInvite;
 }) {
   const history = options.history ?? new MemoryScanHistory();
   const closed: string[] = [];
@@ -30,6 +36,7 @@ function renderDetail(options: {
       fetchScan={options.fetchScan ?? (async () => undefined)}
       attachmentAddresses={{ downloadUrl: async (a) => `blob:${a.fileName}` }}
       onBack={() => closed.push('back')}
+      startComparisonInvite={options.startComparisonInvite}
     />,
   );
   return { history, closed };
@@ -108,5 +115,38 @@ describe('the scan detail screen', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete' })));
     expect(history.calls).toEqual(['delete scan-1']);
     expect(closed).toEqual(['back']);
+  });
+});
+
+describe('comparisons on the scan detail screen', () => {
+  const invited: string[] = [];
+  const startComparisonInvite: StartComparisonInvite = async (scan) => {
+    invited.push(scan.scanId);
+  };
+
+  it.each<[string, ContactGridScan, ScanSyncState, boolean]>([
+    ['a backed-up scan offers the invite', testScan(1), ScanSyncState.backedUp, true],
+    ['a scan only on this device does not', testScan(1), ScanSyncState.pending, false],
+    [
+      'a scan that has its comparison does not',
+      testScan(1).copyWith({ comparison: testComparison() }),
+      ScanSyncState.backedUp,
+      false,
+    ],
+  ])('%s', (_, scan, state, offered) => {
+    const history = new MemoryScanHistory();
+    history.states.set(scan.scanId, state);
+    renderDetail({ history, handedScan: scan, startComparisonInvite });
+    expect(screen.queryByTestId('scan-detail-compare') !== null).toBe(offered);
+    expect(screen.queryByTestId('scan-comparison-section') !== null).toBe(
+      scan.comparison !== undefined,
+    );
+  });
+
+  it('starts the invite for the scan shown', () => {
+    invited.length = 0;
+    renderDetail({ handedScan: testScan(1), startComparisonInvite });
+    fireEvent.press(screen.getByTestId('scan-detail-compare'));
+    expect(invited).toEqual(['scan-1']);
   });
 });

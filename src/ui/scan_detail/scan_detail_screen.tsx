@@ -9,12 +9,14 @@ import { ScanAttachmentList } from '../../components/scan_attachment_list';
 import { ScanReasonPrompt } from '../../components/scan_reason_prompt';
 import { ScanSectionTitle } from '../../components/scan_section_title';
 import { ScanValuesGrid } from '../../components/scan_values_grid';
-import { SnackBarHost } from '../../components/snack_bar_host';
+import { ScanComparisonSection } from '../../components/scan_comparison_section';
+import { SnackBarHost, useSnackBar } from '../../components/snack_bar_host';
 import { TextButton } from '../../components/text_button';
 import { sorvantLogo } from '../../components/sorvant_logo';
 import { useIsMounted } from '../../components/use_is_mounted';
 import { type Listenable, useListenable } from '../../components/use_listenable';
 import type { ScanHistoryController } from '../../controllers/scan_history_controller';
+import { ScanSyncState } from '../../controllers/scan_sync_state';
 import { formatScanDate, tr } from '../../l10n/l10n';
 import type { ContactGridScan } from '../../models/contact_grid_scan';
 import type { ScanShareService } from '../../services/sharing/scan_share_service';
@@ -25,6 +27,7 @@ import { TeskTopBar } from '../../tesk_design/tesk_top_bar';
 import { teskTheme } from '../../tesk_design/tesk_theme';
 import { debugLog } from '../../utils/debug_log';
 import { type AttachmentAddresses, useOpenAttachment } from '../use_open_attachment';
+import type { StartComparisonInvite } from '../scan_compare_invite';
 import { useScanShareService, useShareReport } from '../use_report_share';
 
 /** What the detail screen reads of the history controller. */
@@ -43,6 +46,8 @@ export interface ScanDetailScreenProps {
   readonly onBack: () => void;
   /** The report sharing; by default the platform's, drawing on this screen. */
   readonly shareService?: ScanShareService;
+  /** Starts a comparison invite for the scan; none leaves the compare button out. */
+  readonly startComparisonInvite?: StartComparisonInvite;
 }
 
 const { colors, spacing, text } = teskTheme;
@@ -78,6 +83,7 @@ function DetailBody({
   attachmentAddresses,
   onBack,
   shareService,
+  startComparisonInvite,
 }: DetailBodyProps) {
   useListenable(history);
   const fetched = useFetchedScan(scanId, handedScan, fetchScan);
@@ -109,6 +115,7 @@ function DetailBody({
       attachmentAddresses={attachmentAddresses}
       onDeleted={onBack}
       shareService={shareService}
+      startComparisonInvite={startComparisonInvite}
     />
   );
 }
@@ -151,6 +158,7 @@ interface ShownScanProps {
   readonly attachmentAddresses: AttachmentAddresses;
   readonly onDeleted: () => void;
   readonly shareService: ScanShareService;
+  readonly startComparisonInvite: StartComparisonInvite | undefined;
 }
 
 function ShownScan({
@@ -159,6 +167,7 @@ function ShownScan({
   attachmentAddresses,
   onDeleted,
   shareService,
+  startComparisonInvite,
 }: ShownScanProps) {
   const openAttachment = useOpenAttachment(attachmentAddresses);
   const shareReport = useShareReport(shareService);
@@ -167,6 +176,11 @@ function ShownScan({
   const [sharing, setSharing] = useState(false);
   const [askingDelete, setAskingDelete] = useState(false);
   const shareButton = useRef<View>(null);
+  const showSnackBar = useSnackBar();
+  const canCompare =
+    startComparisonInvite !== undefined &&
+    scan.comparison === undefined &&
+    history.syncStateFor(scan.scanId) === ScanSyncState.backedUp;
 
   const share = async () => {
     setSharing(true);
@@ -201,7 +215,9 @@ function ShownScan({
             inlineZoneDetails={false}
           />
         </Section>
-        {/* Comparison slot: the comparison section of a scan with a comparison summary goes here. */}
+        {scan.comparison !== undefined && (
+          <ScanComparisonSection summary={scan.comparison} scanId={scan.scanId} />
+        )}
         {attachments.length > 0 && (
           <Section title={tr('detail_attachments_section')}>
             <ScanAttachmentList attachments={attachments} onOpen={openAttachment} />
@@ -218,7 +234,17 @@ function ShownScan({
             testID="scan-detail-share"
           />
         </View>
-        {/* Comparison slot: the compare button of a backed-up scan without a comparison goes here. */}
+        {canCompare && (
+          <View style={styles.button}>
+            <TeskCtaButton
+              label={tr('scan_compare_button')}
+              onPress={() => void startComparisonInvite?.(scan, showSnackBar, isShown)}
+              backgroundColor={colors.primary}
+              foregroundColor={colors.onPrimary}
+              testID="scan-detail-compare"
+            />
+          </View>
+        )}
         <View style={styles.button}>
           <TextButton
             label={tr('detail_delete_scan')}

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   AttachmentUploadController,
@@ -11,6 +11,7 @@ import type { ContactGridScan } from '../models/contact_grid_scan';
 import type { ScanAttachment } from '../models/scan_attachment';
 import { UploadIcon } from '../tesk_design/icons/upload_icon';
 import { teskTheme, withOpacity } from '../tesk_design/tesk_theme';
+import { useTeskAnimate } from './animations/tesk_animate';
 import { AttachmentIcon } from './attachment_icon';
 import { attachmentRowStyles, RemoveButton, ScanAttachmentList } from './scan_attachment_list';
 import { ScanSectionTitle } from './scan_section_title';
@@ -105,9 +106,10 @@ function PendingUploadRow({
   );
 }
 
-/** A thin bar; while nothing is sent yet a short segment stands in for "under way". */
+/** A thin bar; while nothing is sent yet a short segment sweeps along it for "under way". */
 function ProgressBar({ progress }: { readonly progress: number }) {
-  const share = progress > 0 ? Math.min(1, progress) : 0.15;
+  const waiting = progress <= 0;
+  const sweep = useSweep(waiting);
   return (
     <View
       style={styles.track}
@@ -115,9 +117,44 @@ function ProgressBar({ progress }: { readonly progress: number }) {
       accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
       testID="upload-job-progress"
     >
-      <View style={[styles.bar, { width: `${share * 100}%` }]} />
+      {waiting ? (
+        <Animated.View
+          style={[
+            styles.bar,
+            styles.sweeping,
+            { left: sweep.interpolate({ inputRange: [0, 1], outputRange: ['-30%', '100%'] }) },
+          ]}
+        />
+      ) : (
+        <View style={[styles.bar, { width: `${Math.min(1, progress) * 100}%` }]} />
+      )}
     </View>
   );
+}
+
+const sweepMs = 1200;
+
+/** 0 to 1 over and over while `running`, where the platform lets the app animate. */
+function useSweep(running: boolean): Animated.Value {
+  const animate = useTeskAnimate();
+  const [value] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    if (!running || !animate) {
+      value.setValue(0);
+      return;
+    }
+    const loop = Animated.loop(
+      Animated.timing(value, {
+        toValue: 1,
+        duration: sweepMs,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [running, animate, value]);
+  return value;
 }
 
 const styles = StyleSheet.create({
@@ -133,6 +170,7 @@ const styles = StyleSheet.create({
     marginTop: 4,
   },
   bar: { height: 4, backgroundColor: colors.accent },
+  sweeping: { position: 'absolute', width: '30%' },
   choose: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -51,3 +51,28 @@ it('verifies through the mail banner while signed out, without a stray failure',
   await landsAt(page, '/health-profile');
   await page.context().close();
 });
+
+it('shows the birth date as it is typed, and starts the picker 30 years back', async () => {
+  const page = await openApp(browser, '/signup?email=hal%40example.com');
+  await page.getByTestId('signup-name').fill('Hal');
+  await page.getByTestId('signup-password').fill('correct horse 5');
+  await page.getByTestId('signup-confirmation').fill('correct horse 5');
+  await page.getByTestId('signup-submit').click();
+  await landsAt(page, '/verify-email');
+  await page.getByTestId('dev-outbox-link').click();
+  await landsAt(page, '/health-profile');
+
+  const field = page.getByTestId('profile-date-of-birth');
+  await field.click();
+  const today = new Date();
+  const start = new Date(today.getFullYear() - 30, today.getMonth(), today.getDate());
+  const iso = (date: Date) =>
+    `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+  expect(await field.inputValue()).toBe(iso(start));
+  // While focused the real input is drawn, so every typed digit shows.
+  expect(await field.evaluate((input) => getComputedStyle(input).opacity)).toBe('1');
+  await page.keyboard.press('Escape');
+  await page.getByTestId('profile-height').focus();
+  expect(await field.evaluate((input) => getComputedStyle(input).opacity)).toBe('0');
+  await page.context().close();
+});

@@ -33,6 +33,8 @@ export interface AuthTextFieldProps {
   readonly disabled?: boolean;
   /** Shows the value without a keyboard; with `onPress` the field acts as a button. */
   readonly readOnly?: boolean;
+  /** Draws the field focused, for an input laid over it that holds the real focus. */
+  readonly focusedFromOutside?: boolean;
   readonly onPress?: () => void;
   readonly trailingText?: string;
   readonly maxLength?: number;
@@ -68,6 +70,7 @@ export function AuthTextField({
   onSubmitEditing,
   disabled = false,
   readOnly = false,
+  focusedFromOutside = false,
   onPress,
   trailingText,
   maxLength,
@@ -84,7 +87,7 @@ export function AuthTextField({
     <View
       style={[
         styles.box,
-        focused && styles.focusedBox,
+        (focused || focusedFromOutside) && styles.focusedBox,
         hasError && styles.errorBox,
         disabled && styles.disabled,
       ]}

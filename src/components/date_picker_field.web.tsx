@@ -1,5 +1,7 @@
-import type { ChangeEvent, MouseEvent } from 'react';
+import { type ChangeEvent, type MouseEvent, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { teskTheme } from '../tesk_design/tesk_theme';
 
 import { CalendarDate } from '../models/calendar_date';
 import { AuthTextField, authTextFieldHeight } from './auth_text_field';
@@ -17,6 +19,7 @@ export function DatePickerField({
   helpText,
   first,
   last,
+  initial,
   error,
   onPicked,
   testID,
@@ -31,7 +34,11 @@ export function DatePickerField({
       // A browser that lets through a malformed date: keep the last one.
     }
   };
+  const [focused, setFocused] = useState(false);
   const onClick = (event: MouseEvent<HTMLInputElement>) => {
+    // An empty input's picker opens on the current month; this one opens where
+    // the form starts. The next render puts back the field's own value.
+    if (text === '') event.currentTarget.value = initial.toIsoString();
     try {
       event.currentTarget.showPicker();
     } catch {
@@ -40,7 +47,14 @@ export function DatePickerField({
   };
   return (
     <View style={styles.root}>
-      <AuthTextField value={text} icon={icon} hint={hint} error={error} readOnly />
+      <AuthTextField
+        value={text}
+        icon={icon}
+        hint={hint}
+        error={error}
+        readOnly
+        focusedFromOutside={focused}
+      />
       <input
         type="date"
         aria-label={helpText}
@@ -50,7 +64,10 @@ export function DatePickerField({
         value={text}
         onChange={onChange}
         onClick={onClick}
-        style={overlay}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        // While focused the input shows what is typed, digit by digit, over the field's text.
+        style={focused ? { ...overlay, ...typing } : overlay}
       />
     </View>
   );
@@ -67,6 +84,22 @@ const overlay = {
   border: 'none',
   opacity: 0,
   cursor: 'pointer',
+} as const;
+
+const { colors, spacing } = teskTheme;
+// The field's padding, its 22-wide icon and the gap after it.
+const textStart = spacing.md + 22 + spacing.sm + 4;
+
+const typing = {
+  opacity: 1,
+  left: textStart,
+  width: `calc(100% - ${textStart + spacing.md}px)`,
+  top: 2,
+  height: authTextFieldHeight - 4,
+  backgroundColor: colors.surface,
+  color: colors.textOnSurface,
+  fontSize: 16,
+  outline: 'none',
 } as const;
 
 const styles = StyleSheet.create({ root: { alignSelf: 'stretch' } });

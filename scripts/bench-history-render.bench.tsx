@@ -5,7 +5,7 @@
  * Each figure is the median of several rounds; the ratios say how many times
  * longer the plain list takes.
  *
- *   npm run bench:history-screen            (BENCH_SCANS=5000 for another size; default 2000)
+ *   npm run bench:history-render            (BENCH_SCANS=5000 for another size; default 2000)
  */
 import { act, render } from '@testing-library/react-native';
 import { useCallback } from 'react';

@@ -11,7 +11,12 @@ function services(): CreateProfileServices & { written: Map<string, ProfileDocum
   const written = new Map<string, ProfileDocument>();
   return {
     written,
-    verifyIdToken: async (token) => (token === 'good-token' ? 'alice' : null),
+    verifyIdToken: async (token) =>
+      token === 'good-token'
+        ? { uid: 'alice', verified: true }
+        : token === 'unverified-token'
+          ? { uid: 'alice', verified: false }
+          : null,
     createProfileIfAbsent: async (uid, profile) => {
       const key = `users/${uid}/profiles/${profile.id}`;
       if (written.has(key)) return false;
@@ -118,6 +123,14 @@ describe('create_profile', () => {
       assert.match((answer.body.error as { message: string }).message, /"|body/);
       assert.equal(store.written.size, 0);
     }
+  });
+
+  test('answers 403 to an account whose email is not verified, writing nothing', async () => {
+    const store = services();
+    const answer = await handleCreateProfile(post('Bearer unverified-token', body(valid)), store);
+    assert.equal(answer.status, 403);
+    assert.match((answer.body.error as { message: string }).message, /Verify the email/);
+    assert.equal(store.written.size, 0);
   });
 
   test('takes POST only', async () => {

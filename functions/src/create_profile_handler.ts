@@ -24,12 +24,16 @@ export interface CreateProfileAnswer {
   readonly body: Readonly<Record<string, unknown>>;
 }
 
+/** Who a valid ID token was issued to. */
+export interface VerifiedCaller {
+  readonly uid: string;
+  /** A verified email, or a provider that verifies the address (Google, Apple). */
+  readonly verified: boolean;
+}
+
 export interface CreateProfileServices {
-  /**
-   * The user id the token was issued to, or null when it is not a valid ID
-   * token or its session was revoked.
-   */
-  verifyIdToken(token: string): Promise<string | null>;
+  /** The token's user, or null when it is not a valid ID token or its session was revoked. */
+  verifyIdToken(token: string): Promise<VerifiedCaller | null>;
   /** Writes users/{uid}/profiles/{profile.id} unless it exists; true when it wrote. */
   createProfileIfAbsent(uid: string, profile: ProfileDocument): Promise<boolean>;
 }
@@ -50,12 +54,15 @@ export async function handleCreateProfile(
     return failure(405, 'METHOD_NOT_ALLOWED', 'Use POST.');
   }
   const match = /^Bearer\s+(\S+)\s*$/i.exec(request.authorization ?? '');
-  const uid = match === null ? null : await services.verifyIdToken(match[1]);
-  if (uid === null) {
+  const caller = match === null ? null : await services.verifyIdToken(match[1]);
+  if (caller === null) {
     return failure(401, 'UNAUTHENTICATED', 'A valid ID token is required.');
+  }
+  if (!caller.verified) {
+    return failure(403, 'PERMISSION_DENIED', 'Verify the email address before creating profiles.');
   }
   const profile = parseCreateProfileBody(request.body);
   if (typeof profile === 'string') return failure(400, 'INVALID_ARGUMENT', profile);
-  const created = await services.createProfileIfAbsent(uid, profile);
+  const created = await services.createProfileIfAbsent(caller.uid, profile);
   return answer(200, { result: { id: profile.id, created } });
 }

@@ -13,7 +13,11 @@ import { adminServerDocuments } from './admin_server_documents';
 import { cleanUpChallenges } from './challenge_cleanup';
 import { completeChallenge } from './comparison_completion';
 import { corsFor, parseAllowedOrigins } from './cors';
-import { handleCreateProfile, type ProfileDocument } from './create_profile_handler';
+import {
+  handleCreateProfile,
+  type ProfileDocument,
+  type VerifiedCaller,
+} from './create_profile_handler';
 import { fcmPushSender } from './fcm_push_sender';
 
 initializeApp();
@@ -24,10 +28,17 @@ const ALREADY_EXISTS = 6;
 /** The web build's origins, comma-separated (functions/.env: APP_ORIGINS=https://...). */
 const appOrigins = parseAllowedOrigins(process.env.APP_ORIGINS);
 
-async function verifyIdToken(token: string): Promise<string | null> {
+/** Providers that verify the address themselves. */
+const VERIFYING_PROVIDERS = ['google.com', 'apple.com'];
+
+async function verifyIdToken(token: string): Promise<VerifiedCaller | null> {
   try {
     // Checking revocation turns away a token of a signed-out-everywhere or disabled account.
-    return (await getAuth().verifyIdToken(token, true)).uid;
+    const decoded = await getAuth().verifyIdToken(token, true);
+    const verified =
+      decoded.email_verified === true ||
+      VERIFYING_PROVIDERS.includes(decoded.firebase.sign_in_provider);
+    return { uid: decoded.uid, verified };
   } catch {
     return null;
   }

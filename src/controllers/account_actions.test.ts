@@ -22,6 +22,7 @@ import {
   type AccountsStack,
   untilLoaded,
 } from './testing/accounts_test_harness';
+import { openLocalVerificationLink } from '../services/cloud/local_backend/testing/verified_user';
 
 const PASSWORD = 'correct horse 1';
 const EMAIL = 'alice@example.com';
@@ -107,6 +108,8 @@ describe('AccountActions over the embedded backend', () => {
     actions = new AccountActions({ auth: stack.auth, profiles: stack.manager, history, ui });
     expect(await stack.auth.signUpWithEmail('Alice', EMAIL, PASSWORD)).toBe(true);
     await stack.loaded();
+    await openLocalVerificationLink(backend)(EMAIL);
+    expect(await stack.auth.refreshEmailVerification()).toBe(true);
     history.switchProfile(stack.manager.activeProfileId ?? undefined);
     await history.save(testScan(1, { profileId: 'primary' }));
     await history.save(testScan(2, { profileId: 'primary' }));
@@ -133,7 +136,9 @@ describe('AccountActions over the embedded backend', () => {
     expect(await stack.auth.signUpWithEmail('', EMAIL, PASSWORD)).toBe(true);
     await stack.loaded();
     expect(await cloudScanIds(stack.auth.user!.uid)).toEqual([]);
-    expect(await stack.cloudProfiles.loadAll()).toHaveLength(1);
+    await openLocalVerificationLink(backend)(EMAIL);
+    expect(await stack.auth.refreshEmailVerification()).toBe(true);
+    await eventually(async () => expect(await stack.cloudProfiles.loadAll()).toHaveLength(1));
   });
 
   test('an old sign-in asks for the password before anything is purged', async () => {

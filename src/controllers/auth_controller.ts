@@ -144,8 +144,16 @@ export class AuthController extends ChangeNotifier {
   /** Picks up a verification done in the mail client; leaves `isBusy` alone. */
   async refreshEmailVerification(): Promise<boolean> {
     try {
+      const wasVerified = this.emailVerified;
       await this._service.reloadCurrentUser();
       this._user = this._service.currentUser;
+      // The ID token carries the claim the rules read; a fresh one lets the
+      // account write at once instead of within the hour.
+      if (this.emailVerified && !wasVerified) {
+        await this._service.getIdToken(true).catch((error: unknown) => {
+          debugLog(`ID token refresh failed: ${String(error)}`);
+        });
+      }
       this.notifyListeners();
       return this.emailVerified;
     } catch (error) {

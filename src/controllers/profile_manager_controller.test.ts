@@ -15,6 +15,7 @@ import { eventually } from '../utils/testing/eventually';
 import { PASSWORD } from './testing/accounts.contract';
 import { type AccountsStack, openAccountsStack } from './testing/accounts_test_harness';
 import { ProfileStatus } from './profile_status';
+import { createVerifiedUser } from '../services/cloud/local_backend/testing/verified_user';
 
 /**
  * Makes every call of `method` wait until the test releases it, in call
@@ -68,7 +69,7 @@ describe('ProfileManagerController', () => {
 
   /** An account made elsewhere, with these cloud profiles. */
   async function account(email: string, cloudProfiles: readonly AppProfile[] = []) {
-    const { uid } = await backend.auth.createUserWithEmail(email, PASSWORD);
+    const { uid } = await createVerifiedUser(backend, email, PASSWORD);
     const repository = new CloudProfileRepository(backend);
     for (const profile of cloudProfiles) await repository.save(profile);
     await backend.auth.signOut();

@@ -13,6 +13,7 @@ import { debugLog } from '../utils/debug_log';
 import { randomUuidV4 } from '../utils/random_uuid';
 import type { AuthController } from './auth_controller';
 import { ChangeNotifier } from '../utils/change_notifier';
+import { CloudError } from '../services/cloud/cloud_error';
 import { ProfileStatus } from './profile_status';
 
 export interface ProfileManagerOptions {
@@ -67,6 +68,15 @@ export class ProfileManagerController extends ChangeNotifier {
   private readonly _clock: Pick<Clock, 'now'>;
   private readonly _newId: () => string;
   private readonly _authListener = () => this._onAuthChanged();
+  /**
+   * Profiles the rules turned away while the account's address was not yet
+   * verified, by id, with the load generation they belong to: they go out
+   * once the account is verified.
+   */
+  private readonly _awaitingVerification = new Map<
+    string,
+    { profile: AppProfile; generation: number }
+  >();
 
   constructor(options: ProfileManagerOptions) {
     super();
@@ -161,7 +171,8 @@ export class ProfileManagerController extends ChangeNotifier {
     let idToken: string | null = null;
     try {
       idToken = await this._auth.getIdToken();
-      if (idToken !== null) {
+      // Before verification the function would refuse it; the upload below waits instead.
+      if (idToken !== null && this._auth.user?.emailVerified !== false) {
         await this._creation.create(
           profile.createdAt,
           profile.id,
@@ -356,6 +367,7 @@ export class ProfileManagerController extends ChangeNotifier {
 
   private _onAuthChanged(): void {
     if (this._isPurging) return;
+    if (this._auth.user?.emailVerified === true) this._sendAwaitingVerification();
     const uid = this._auth.user?.uid ?? null;
     if (uid === this._loadedUid) return;
     if (uid === null) {
@@ -522,12 +534,25 @@ export class ProfileManagerController extends ChangeNotifier {
       try {
         await this._cloudProfiles.save(profile);
       } catch (error) {
+        if (isPermissionDenied(error) && this._auth.user?.emailVerified === false) {
+          // Not yet: an unverified account may not write; it goes out at verification.
+          this._awaitingVerification.set(profile.id, { profile, generation });
+          return;
+        }
         debugLog(`Profile cloud sync failed: ${String(error)}`);
       }
     })();
     this._pendingUploads.add(write);
     void write.then(() => this._pendingUploads.delete(write));
     return write;
+  }
+
+  private _sendAwaitingVerification(): void {
+    const waiting = [...this._awaitingVerification.values()];
+    this._awaitingVerification.clear();
+    for (const { profile, generation } of waiting) {
+      if (generation === this._loadGeneration) void this._upload(profile);
+    }
   }
 
   private _replace(updated: AppProfile): void {
@@ -560,4 +585,8 @@ export class ProfileManagerController extends ChangeNotifier {
     this.notifyListeners();
     return result;
   }
+}
+
+function isPermissionDenied(error: unknown): boolean {
+  return error instanceof CloudError && error.code === 'permission-denied';
 }

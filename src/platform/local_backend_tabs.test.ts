@@ -22,6 +22,7 @@ import { SharedBoxChangeBus } from '../services/storage/testing/shared_box_chang
 import { eventually } from '../utils/testing/eventually';
 import { FakeClock } from '../utils/testing/fake_clock';
 import { IndexedDbBoxStore } from './indexed_db_box_store';
+import { createVerifiedUser } from '../services/cloud/local_backend/testing/verified_user';
 
 const PASSWORD = 'correct horse 1';
 
@@ -79,8 +80,8 @@ describe('the embedded backend in two tabs', () => {
     const { openTab } = browser();
     const left = await openTab();
     const right = await openTab();
-    const alice = await left.backend.auth.createUserWithEmail('alice@example.com', PASSWORD);
-    const bob = await right.backend.auth.createUserWithEmail('bob@example.com', PASSWORD);
+    const alice = await createVerifiedUser(left.backend, 'alice@example.com', PASSWORD);
+    const bob = await createVerifiedUser(right.backend, 'bob@example.com', PASSWORD);
     expect([left.backend.auth.currentUser?.uid, right.backend.auth.currentUser?.uid]).toEqual([
       alice.uid,
       bob.uid,
@@ -128,7 +129,7 @@ describe('the embedded backend in two tabs', () => {
     const { openTab } = browser();
     const left = await openTab();
     const right = await openTab();
-    await left.backend.auth.createUserWithEmail('alice@example.com', PASSWORD);
+    await createVerifiedUser(left.backend, 'alice@example.com', PASSWORD);
     await left.backend.auth.sendEmailVerification();
     await eventually(() =>
       expect(right.backend.outbox.messages.map((message) => message.to)).toEqual([
@@ -141,8 +142,8 @@ describe('the embedded backend in two tabs', () => {
     const { openTab } = browser();
     const left = await openTab();
     const right = await openTab();
-    const alice = await left.backend.auth.createUserWithEmail('alice@example.com', PASSWORD);
-    await right.backend.auth.createUserWithEmail('bob@example.com', PASSWORD);
+    const alice = await createVerifiedUser(left.backend, 'alice@example.com', PASSWORD);
+    await createVerifiedUser(right.backend, 'bob@example.com', PASSWORD);
     await left.localScanStore.upsertLocal(testScan(1));
     await left.localAppProfileStore.write(
       AppProfile.primary(Instant.parse('2025-01-01T00:00:00Z')),

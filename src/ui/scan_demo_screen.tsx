@@ -106,6 +106,12 @@ async function openDemoRig(): Promise<DemoRig> {
   await serverBoxes.initialise();
   const backend = await LocalBackend.open(serverBoxes, { passwordIterations: 1 });
   const user = await backend.auth.createUserWithEmail('demo@example.com', randomUuidV4());
+  // The throw-away account opens its own verification mail: only a verified
+  // account may back scans up.
+  await backend.auth.sendEmailVerification();
+  await backend.applyActionCode(backend.outbox.messages.at(-1)!.code);
+  await backend.auth.reload();
+  await backend.auth.getIdToken(true);
   const deviceBoxes = new MemoryBoxStore();
   await deviceBoxes.initialise();
   const history = new ScanHistoryController({

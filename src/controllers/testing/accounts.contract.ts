@@ -16,6 +16,7 @@ import { eventually } from '../../utils/testing/eventually';
 import { type AccountsStack, openAccountsStack } from './accounts_test_harness';
 import { AuthStatus } from '../auth_status';
 import { ProfileStatus } from '../profile_status';
+import { verifyAccount } from '../../services/cloud/testing/verify_account';
 
 /**
  * The accounts and profiles as the app uses them, over one backend: the
@@ -65,14 +66,19 @@ export function describeAccountsContract(
   const existingUser = async (email: string, prepare: (uid: string) => Promise<void>) => {
     stack.dispose();
     const { uid } = await harness.backend.auth.createUserWithEmail(email, PASSWORD);
+    await verifyAccount(harness.backend.auth, (address) => harness.openVerificationLink(address));
     await prepare(uid);
     await harness.backend.auth.signOut();
     await openStack();
     return uid;
   };
 
+  /** A new account, its verification mail opened, as the verify-email screen does it. */
   const signUp = async (email: string) => {
     expect(await stack.auth.signUpWithEmail('', email, PASSWORD)).toBe(true);
+    await stack.loaded();
+    await harness.openVerificationLink(email);
+    expect(await stack.auth.refreshEmailVerification()).toBe(true);
     await stack.loaded();
   };
 
@@ -218,6 +224,23 @@ export function describeAccountsContract(
       expect(manager.activeProfile?.displayName).toBe('Primary');
       expect(stack.localProfiles.activeId()).toBe('primary');
       await eventually(async () => expect(await cloudIds()).toEqual(['primary']));
+    });
+
+    test('before the address is verified the first profile waits unseen, then goes out at once', async () => {
+      expect(await stack.auth.signUpWithEmail('', 'new@example.com', PASSWORD)).toBe(true);
+      await stack.loaded();
+      const { manager } = stack;
+      expect(profileIds(manager.profiles)).toEqual(['primary']);
+      // The rules refuse the write of an unverified account: not yet, and no error.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(await cloudIds()).toEqual([]);
+      expect([manager.error, stack.auth.error]).toEqual([null, null]);
+      expect(logged.filter((line) => line.startsWith('Profile cloud'))).toEqual([]);
+
+      await harness.openVerificationLink('new@example.com');
+      expect(await stack.auth.refreshEmailVerification()).toBe(true);
+      await eventually(async () => expect(await cloudIds()).toEqual(['primary']));
+      expect(logged.filter((line) => line.startsWith('Profile cloud'))).toEqual([]);
     });
 
     test('an account of the older layout becomes its first profile, with every scan', async () => {

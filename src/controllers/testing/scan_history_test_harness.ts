@@ -13,6 +13,7 @@ import { LocalScanStore } from '../../services/storage/local_scan_store';
 import { type MemoryBoxDisk, MemoryBoxStore } from '../../services/storage/memory_box_store';
 import { SeededRandom } from '../../utils/seeded_random';
 import { ScanHistoryController } from '../scan_history_controller';
+import { createVerifiedUser } from '../../services/cloud/local_backend/testing/verified_user';
 
 export const PASSWORD = 'correct horse 1';
 
@@ -49,7 +50,7 @@ export async function openServer(): Promise<{ backend: LocalBackend; uid: string
   const boxes = new MemoryBoxStore();
   await boxes.initialise();
   const backend = await LocalBackend.open(boxes, { passwordIterations: 1 });
-  const user = await backend.auth.createUserWithEmail('alice@example.com', PASSWORD);
+  const user = await createVerifiedUser(backend, 'alice@example.com', PASSWORD);
   return { backend, uid: user.uid };
 }
 

@@ -151,7 +151,10 @@ export class FirebaseAuthAdapter implements CloudAuth {
     return guarded('auth', () => signOut(this._auth));
   }
 
-  getIdToken(): Promise<string | null> {
-    return guarded('auth', async () => (await this._auth.currentUser?.getIdToken(false)) ?? null);
+  getIdToken(forceRefresh = false): Promise<string | null> {
+    return guarded(
+      'auth',
+      async () => (await this._auth.currentUser?.getIdToken(forceRefresh)) ?? null,
+    );
   }
 }

@@ -83,7 +83,10 @@ suite(`firestore.rules${missing === undefined ? '' : ` (skipped: ${missing})`}`,
     const context =
       rule.auth === null
         ? environment.unauthenticatedContext()
-        : environment.authenticatedContext(rule.auth);
+        : environment.authenticatedContext(rule.auth, {
+            email_verified: rule.unverified !== true,
+            firebase: { sign_in_provider: rule.provider ?? 'password' },
+          });
     // The SDK refuses reserved field names at once, before sending anything.
     const attempt = Promise.resolve().then(() =>
       request(context.firestore() as unknown as Firestore, rule),

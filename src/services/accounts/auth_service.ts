@@ -49,8 +49,8 @@ export class AuthService {
   }
 
   /** The cached ID token, without forcing a refresh; none while signed out. */
-  getIdToken(): Promise<string | null> {
-    return this._auth.getIdToken();
+  getIdToken(forceRefresh = false): Promise<string | null> {
+    return this._auth.getIdToken(forceRefresh);
   }
 
   async signInWithEmail(email: string, password: string): Promise<CloudUser> {

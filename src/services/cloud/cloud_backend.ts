@@ -44,8 +44,11 @@ export interface CloudAuth {
   /** How long ago the signed-in user last proved who they are (sign-in or re-authentication); none while signed out. */
   signInAgeMillis(): Promise<number | null>;
   signOut(): Promise<void>;
-  /** The current ID token without forcing a refresh; none while signed out. */
-  getIdToken(): Promise<string | null>;
+  /**
+   * The current ID token; none while signed out. `forceRefresh` asks for a new
+   * one, whose claims (such as a just verified email) the rules see at once.
+   */
+  getIdToken(forceRefresh?: boolean): Promise<string | null>;
 }
 
 // ---- document database ----------------------------------------------------

@@ -3,6 +3,7 @@ import { CloudUserProfileRepository } from './cloud_user_profile_repository';
 import { LocalBackend } from './local_backend/local_backend';
 import { MemoryBoxStore } from '../storage/memory_box_store';
 import { profileIds, testProfile, testSubject } from '../accounts/testing/profile_test_fixtures';
+import { createVerifiedUser } from './local_backend/testing/verified_user';
 
 async function openBackend() {
   const boxes = new MemoryBoxStore();
@@ -26,7 +27,7 @@ describe('CloudProfileRepository', () => {
 
   test('loads oldest first, replaces whole documents, and purges past one batch', async () => {
     const backend = await openBackend();
-    const { uid } = await backend.auth.createUserWithEmail('alice@example.com', 'correct horse 1');
+    const { uid } = await createVerifiedUser(backend, 'alice@example.com', 'correct horse 1');
     const repository = new CloudProfileRepository(backend);
     await repository.save(testProfile('b', 'Bea', '2025-02-01T00:00:00Z', testSubject()));
     await repository.save(testProfile('a', 'Anna', '2025-01-01T00:00:00Z'));
@@ -48,7 +49,7 @@ describe('CloudProfileRepository', () => {
 
   test('a document that is not a profile is left out, and the others load', async () => {
     const backend = await openBackend();
-    const { uid } = await backend.auth.createUserWithEmail('alice@example.com', 'correct horse 1');
+    const { uid } = await createVerifiedUser(backend, 'alice@example.com', 'correct horse 1');
     await new CloudProfileRepository(backend).save(
       testProfile('a', 'Anna', '2025-01-01T00:00:00Z'),
     );

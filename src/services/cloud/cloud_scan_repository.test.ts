@@ -1,6 +1,7 @@
 import { describeCloudScanRepositoryCases } from './testing/cloud_scan_repository.cases';
 import { LocalBackend } from './local_backend/local_backend';
 import { MemoryBoxStore } from '../storage/memory_box_store';
+import { openLocalVerificationLink } from './local_backend/testing/verified_user';
 
 describeCloudScanRepositoryCases('LocalBackend', async () => {
   const boxes = new MemoryBoxStore();
@@ -9,6 +10,7 @@ describeCloudScanRepositoryCases('LocalBackend', async () => {
   return {
     backend,
     serverSet: (path, data) => backend.documents.setAs({ kind: 'server' }, path, data),
+    openVerificationLink: openLocalVerificationLink(backend),
     dispose: async () => undefined,
   };
 });

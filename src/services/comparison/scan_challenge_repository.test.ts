@@ -7,6 +7,7 @@ import { MemoryBoxStore } from '../storage/memory_box_store';
 import { testScan } from '../storage/testing/scan_storage_test_fixtures';
 import { CHALLENGE_LIFETIME_SECONDS, ScanChallengeRepository } from './scan_challenge_repository';
 import { ScanComparisonEngine } from './scan_comparison_engine';
+import { createVerifiedUser } from '../cloud/local_backend/testing/verified_user';
 
 const PASSWORD = 'correct horse 1';
 
@@ -17,9 +18,9 @@ async function setUp() {
   let ids = 0;
   const repository = new ScanChallengeRepository(backend, () => `challenge-${++ids}`);
   const scans = new CloudScanRepository(backend);
-  const bob = (await backend.auth.createUserWithEmail('bob@example.com', PASSWORD)).uid;
+  const bob = (await createVerifiedUser(backend, 'bob@example.com', PASSWORD)).uid;
   await backend.auth.signOut();
-  const ann = (await backend.auth.createUserWithEmail('ann@example.com', PASSWORD)).uid;
+  const ann = (await createVerifiedUser(backend, 'ann@example.com', PASSWORD)).uid;
   const signInAs = (email: string) => backend.auth.signInWithEmail(email, PASSWORD);
   return { backend, repository, scans, ann, bob, signInAs };
 }
@@ -136,7 +137,7 @@ describe('ScanChallengeRepository over LocalBackend', () => {
       () => 'lapsing',
       () => Instant.fromEpochMillis(clock),
     );
-    const ann = (await backend.auth.createUserWithEmail('ann@example.com', PASSWORD)).uid;
+    const ann = (await createVerifiedUser(backend, 'ann@example.com', PASSWORD)).uid;
     const id = await repository.create(
       ScanComparisonEngine.snapshotJson('Ann', testScan(1), ann),
       'right_knee',

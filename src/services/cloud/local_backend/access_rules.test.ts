@@ -34,7 +34,14 @@ describe('document access through the embedded database', () => {
     if (rule.existing !== undefined) {
       await documents.setAs({ kind: 'server' }, rule.path, rule.existing);
     }
-    auth = rule.auth === null ? null : { uid: rule.auth };
+    auth =
+      rule.auth === null
+        ? null
+        : {
+            uid: rule.auth,
+            emailVerified: rule.unverified !== true,
+            signInProvider: rule.provider ?? 'password',
+          };
 
     const outcome = attempt(documents, rule);
     if (rule.allowed) {

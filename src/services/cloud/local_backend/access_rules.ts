@@ -13,6 +13,20 @@ import { validProfile, validPushToken, validScan, validSubject } from './owner_d
 
 export interface RulesAuth {
   readonly uid: string;
+  /** The ID token's claims, as the rules' request.auth.token holds them. */
+  readonly emailVerified?: boolean;
+  readonly signInProvider?: string;
+}
+
+/** Providers that verify the address themselves. */
+const VERIFYING_PROVIDERS = ['google.com', 'apple.com'];
+
+/** A verified email, or a provider that verifies: what writing cloud data takes. */
+export function isVerified(auth: RulesAuth): boolean {
+  return (
+    auth.emailVerified === true ||
+    (auth.signInProvider !== undefined && VERIFYING_PROVIDERS.includes(auth.signInProvider))
+  );
 }
 
 export type DocumentOperation = 'get' | 'list' | 'create' | 'update' | 'delete';
@@ -90,9 +104,14 @@ export function allowsDocument(request: DocumentRequest): boolean {
   return false;
 }
 
-/** The owner reads and deletes freely and writes only well-formed documents. */
-function allowsOwnDocument({ operation, path, resource, after, time }: DocumentRequest): boolean {
+/**
+ * The owner reads and deletes freely; writing takes a verified account and a
+ * well-formed document.
+ */
+function allowsOwnDocument(request: DocumentRequest): boolean {
+  const { auth, operation, path, resource, after, time } = request;
   if (operation !== 'create' && operation !== 'update') return true;
+  if (auth === null || !isVerified(auth)) return false;
   const [, , collection, documentId] = path;
   const data = after ?? {};
   if (!OWN_COLLECTIONS.get(collection)!(data, documentId, time)) return false;

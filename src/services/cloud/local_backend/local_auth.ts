@@ -76,6 +76,12 @@ function accountFromJson(map: JsonMap): Account {
   };
 }
 
+/** What an ID token says of its user. */
+export interface TokenClaims {
+  readonly uid: string;
+  readonly emailVerified: boolean;
+}
+
 interface StoredOutboxMessage extends OutboxMessage {
   readonly uid: string;
 }
@@ -141,10 +147,12 @@ export interface LocalAuthOptions {
  */
 export class LocalAuth implements CloudAuth {
   private readonly _listeners = new Set<(user: CloudUser | null) => void>();
-  private readonly _tokens = new Map<string, string>();
+  private readonly _tokens = new Map<string, TokenClaims>();
   private _currentToken: string | null = null;
   private _user: CloudUser | null = null;
   private _signedInAtMillis = 0;
+  /** The current ID token's email_verified claim: fixed when the token is made, as in Firebase. */
+  private _verifiedClaim = false;
   private _dummyHash: Promise<PasswordHash> | undefined;
   readonly outbox: LocalOutbox;
 
@@ -162,6 +170,7 @@ export class LocalAuth implements CloudAuth {
     if (session !== undefined && account !== undefined) {
       this._user = userOf(account);
       this._signedInAtMillis = session.signedInAt;
+      this._verifiedClaim = account.emailVerified;
     }
   }
 
@@ -171,7 +180,9 @@ export class LocalAuth implements CloudAuth {
 
   /** The signed-in user as the access rules see it. */
   get rulesAuth(): RulesAuth | null {
-    return this._user === null ? null : { uid: this._user.uid };
+    return this._user === null
+      ? null
+      : { uid: this._user.uid, emailVerified: this._verifiedClaim, signInProvider: 'password' };
   }
 
   onAuthStateChanged(listener: (user: CloudUser | null) => void): Unsubscribe {
@@ -339,20 +350,25 @@ export class LocalAuth implements CloudAuth {
     await this._endSession();
   }
 
-  async getIdToken(): Promise<string | null> {
+  async getIdToken(forceRefresh = false): Promise<string | null> {
     const user = this._user;
     if (user === null) return null;
+    if (forceRefresh) {
+      // A new token carries the account as it is now: a verified address reaches the rules.
+      this._verifiedClaim = this._account(user.uid)?.emailVerified ?? false;
+      this._currentToken = null;
+    }
     if (this._currentToken === null) {
       this._currentToken = bytesToBase64Url(this._options.crypto.randomBytes(32));
-      this._tokens.set(this._currentToken, user.uid);
+      this._tokens.set(this._currentToken, { uid: user.uid, emailVerified: this._verifiedClaim });
     }
     return this._currentToken;
   }
 
-  /** The user an ID token belongs to, as the server's functions check it. */
-  uidForIdToken(token: string): string | null {
-    const uid = this._tokens.get(token);
-    return uid !== undefined && this._account(uid) !== undefined ? uid : null;
+  /** Who an ID token was issued to, with its claims, as the server's functions check it. */
+  callerForIdToken(token: string): TokenClaims | null {
+    const claims = this._tokens.get(token);
+    return claims !== undefined && this._account(claims.uid) !== undefined ? claims : null;
   }
 
   private async _checkPassword(email: string, password: string): Promise<Account> {
@@ -378,6 +394,7 @@ export class LocalAuth implements CloudAuth {
     const changed = this._user?.uid !== account.uid;
     if (changed) this._dropTokens();
     this._user = userOf(account);
+    this._verifiedClaim = account.emailVerified;
     this._signedInAtMillis = this._options.now();
     await this._options.session.write({
       uid: account.uid,

@@ -4,6 +4,7 @@ import { CloudError } from '../cloud_error';
 import { scanDocument } from '../testing/scan_documents';
 import { MemoryBoxStore, type MemoryBoxDisk } from '../../storage/memory_box_store';
 import { LocalBackend, localBackendBoxNames, type LocalBackendOptions } from './local_backend';
+import { createVerifiedUser } from './testing/verified_user';
 
 // Few iterations keep the suite fast; the hashing itself is tested on its own.
 const FAST = { passwordIterations: 10 };
@@ -34,7 +35,7 @@ describe('LocalBackend', () => {
   test('accounts, the sign-in, documents and files survive a reload', async () => {
     const disk: MemoryBoxDisk = new Map();
     const first = await openBackend(disk);
-    const { uid } = await first.auth.createUserWithEmail('alice@example.com', PASSWORD);
+    const { uid } = await createVerifiedUser(first, 'alice@example.com', PASSWORD);
     await first.documents.set(['users', uid, 'scans', 's1'], scanDocument('s1'));
     const file = ['users', uid, 'scans', 's1', 'attachments', 'f.txt'];
     await first.files.upload(file, { bytes: new Uint8Array([1]) }, 'text/plain');
@@ -78,8 +79,8 @@ describe('LocalBackend', () => {
   test('keeps only a salted slow hash of the password', async () => {
     const disk: MemoryBoxDisk = new Map();
     const backend = await openBackend(disk, { passwordIterations: 1000 });
-    await backend.auth.createUserWithEmail('alice@example.com', PASSWORD);
-    await backend.auth.createUserWithEmail('bob@example.com', PASSWORD);
+    await createVerifiedUser(backend, 'alice@example.com', PASSWORD);
+    await createVerifiedUser(backend, 'bob@example.com', PASSWORD);
 
     const stored = [...disk.get(localBackendBoxNames.accounts)!.values()];
     expect(stored.join('\n')).not.toContain(PASSWORD);
@@ -92,7 +93,7 @@ describe('LocalBackend', () => {
 
   test('a wrong password and an unknown address get the same answer', async () => {
     const backend = await openBackend(new Map());
-    await backend.auth.createUserWithEmail('alice@example.com', PASSWORD);
+    await createVerifiedUser(backend, 'alice@example.com', PASSWORD);
     await backend.auth.signOut();
     const wrong = await cloudFailureOf(
       backend.auth.signInWithEmail('alice@example.com', 'nope-nope'),
@@ -110,7 +111,7 @@ describe('LocalBackend', () => {
   test('deleting needs a sign-in at most five minutes old; re-authenticating renews it', async () => {
     let now = Date.UTC(2024, 4, 1);
     const backend = await openBackend(new Map(), { now: () => now });
-    await backend.auth.createUserWithEmail('alice@example.com', PASSWORD);
+    await createVerifiedUser(backend, 'alice@example.com', PASSWORD);
 
     now += 5 * 60 * 1000 + 1;
     expect((await cloudFailureOf(backend.auth.deleteUser())).code).toBe('requires-recent-login');
@@ -124,8 +125,8 @@ describe('LocalBackend', () => {
 
   test('re-authenticating as someone else fails and keeps the user', async () => {
     const backend = await openBackend(new Map());
-    await backend.auth.createUserWithEmail('bob@example.com', PASSWORD);
-    const alice = await backend.auth.createUserWithEmail('alice@example.com', PASSWORD);
+    await createVerifiedUser(backend, 'bob@example.com', PASSWORD);
+    const alice = await createVerifiedUser(backend, 'alice@example.com', PASSWORD);
     const error = await cloudFailureOf(
       backend.auth.reauthenticateWithEmail('bob@example.com', PASSWORD),
     );
@@ -138,7 +139,7 @@ describe('LocalBackend', () => {
     expect((await cloudFailureOf(backend.auth.signInWithGoogleIdToken('token'))).code).toBe(
       'operation-not-allowed',
     );
-    await backend.auth.createUserWithEmail('alice@example.com', PASSWORD);
+    await createVerifiedUser(backend, 'alice@example.com', PASSWORD);
     expect((await cloudFailureOf(backend.auth.reauthenticateWithGoogleIdToken('token'))).code).toBe(
       'operation-not-allowed',
     );
@@ -149,7 +150,7 @@ describe('LocalBackend', () => {
 
   test('verification mail goes to the outbox, and its code works once', async () => {
     const backend = await openBackend(new Map());
-    await backend.auth.createUserWithEmail('alice@example.com', PASSWORD);
+    await createVerifiedUser(backend, 'alice@example.com', PASSWORD);
     let notified = 0;
     backend.outbox.subscribe(() => notified++);
     await backend.auth.sendEmailVerification();
@@ -220,7 +221,7 @@ describe('LocalBackend', () => {
 
   test('an ID token stops working at sign-out', async () => {
     const backend = await openBackend(new Map());
-    await backend.auth.createUserWithEmail('alice@example.com', PASSWORD);
+    await createVerifiedUser(backend, 'alice@example.com', PASSWORD);
     const token = (await backend.auth.getIdToken())!;
     const body = { data: { id: 'p1', name: 'Kid', created_at: '2024-05-01T10:00:00Z' } };
     await backend.auth.signOut();
@@ -230,7 +231,7 @@ describe('LocalBackend', () => {
 
   test('a live query on the user’s own data ends with an error at sign-out', async () => {
     const backend = await openBackend(new Map());
-    const { uid } = await backend.auth.createUserWithEmail('alice@example.com', PASSWORD);
+    const { uid } = await createVerifiedUser(backend, 'alice@example.com', PASSWORD);
     const deliveries: number[] = [];
     const errors: CloudError[] = [];
     backend.documents.watchQuery(
@@ -252,7 +253,7 @@ describe('LocalBackend', () => {
 
   test('refuses what the hosted database refuses', async () => {
     const backend = await openBackend(new Map());
-    const { uid } = await backend.auth.createUserWithEmail('alice@example.com', PASSWORD);
+    const { uid } = await createVerifiedUser(backend, 'alice@example.com', PASSWORD);
     const path = ['users', uid, 'scans', 's1'];
     for (const data of [
       { matrix: [[1, 2]] },
@@ -276,7 +277,7 @@ describe('LocalBackend', () => {
   test('maps whose keys look like stored timestamps read back unchanged', async () => {
     const disk: MemoryBoxDisk = new Map();
     const first = await openBackend(disk);
-    const { uid } = await first.auth.createUserWithEmail('alice@example.com', PASSWORD);
+    const { uid } = await createVerifiedUser(first, 'alice@example.com', PASSWORD);
     const data = scanDocument('s1', { attachments: [{ odd: { $ts: [1, 2] }, $$key: 'x' }] });
     await first.documents.set(['users', uid, 'scans', 's1'], data);
     const second = await openBackend(disk);
@@ -286,7 +287,7 @@ describe('LocalBackend', () => {
   test('a stored "__proto__" key stays a plain field and never becomes a prototype', async () => {
     const disk: MemoryBoxDisk = new Map();
     const first = await openBackend(disk);
-    const { uid } = await first.auth.createUserWithEmail('alice@example.com', PASSWORD);
+    const { uid } = await createVerifiedUser(first, 'alice@example.com', PASSWORD);
     const documents = new Map(disk.get(localBackendBoxNames.documents));
     documents.set(`users/${uid}/scans/s1`, '{"note": {"__proto__": {"polluted": true}}}');
     disk.set(localBackendBoxNames.documents, documents);
@@ -303,7 +304,7 @@ describe('LocalBackend', () => {
   test('a damaged stored document is lost alone', async () => {
     const disk: MemoryBoxDisk = new Map();
     const first = await openBackend(disk);
-    const { uid } = await first.auth.createUserWithEmail('alice@example.com', PASSWORD);
+    const { uid } = await createVerifiedUser(first, 'alice@example.com', PASSWORD);
     await first.documents.set(['users', uid, 'scans', 'good'], scanDocument('good'));
     await first.documents.set(['users', uid, 'scans', 'bad'], scanDocument('bad'));
     const documents = new Map(disk.get(localBackendBoxNames.documents));
@@ -335,7 +336,7 @@ describe('LocalBackend', () => {
     async function signedIn() {
       const disk = new HeldDisk();
       const backend = await openBackend(disk);
-      const { uid } = await backend.auth.createUserWithEmail('alice@example.com', PASSWORD);
+      const { uid } = await createVerifiedUser(backend, 'alice@example.com', PASSWORD);
       const scans = ['users', uid, 'scans'];
       const seen: string[][] = [];
       backend.documents.watchQuery(

@@ -112,7 +112,10 @@ export class LocalBackend implements CloudBackend {
     const functions = new LocalFunctions({
       create_profile: (request) =>
         handleCreateProfile(request, {
-          verifyIdToken: async (token) => auth.uidForIdToken(token),
+          verifyIdToken: async (token) => {
+            const claims = auth.callerForIdToken(token);
+            return claims === null ? null : { uid: claims.uid, verified: claims.emailVerified };
+          },
           createProfileIfAbsent: (uid, profile) =>
             documents.createIfAbsent({ kind: 'server' }, ['users', uid, 'profiles', profile.id], {
               ...profile,

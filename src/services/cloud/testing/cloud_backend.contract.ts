@@ -7,6 +7,7 @@ import type { CloudPath } from '../cloud_path';
 import { base64ToBytes } from '../local_backend/base64';
 import { CloudTimestamp, ServerTimestamp } from '../cloud_timestamp';
 import { scanDocument, scanSubject } from './scan_documents';
+import { verifyAccount } from './verify_account';
 
 /**
  * The behaviour every `CloudBackend` owes its callers, as one suite that each
@@ -54,8 +55,10 @@ export function describeCloudBackendContract(
 
   const section = skippableSections(name, skips);
 
+  /** A new account whose address is verified, as writing cloud data takes. */
   const signUp = async (email = 'alice@example.com') => {
     const user = await backend.auth.createUserWithEmail(email, PASSWORD);
+    await verifyAccount(backend.auth, (address) => harness.openVerificationLink(address));
     return user.uid;
   };
 
@@ -76,7 +79,7 @@ export function describeCloudBackendContract(
         await eventually(() => expect(events).toEqual([null]));
         expect(backend.auth.currentUser).toBeNull();
 
-        const uid = await signUp();
+        const { uid } = await backend.auth.createUserWithEmail('alice@example.com', PASSWORD);
         expect(backend.auth.currentUser).toEqual({
           uid,
           email: 'alice@example.com',
@@ -137,7 +140,7 @@ export function describeCloudBackendContract(
       });
 
       test('a verified address shows after the link is opened and the user reloaded', async () => {
-        await signUp();
+        await backend.auth.createUserWithEmail('alice@example.com', PASSWORD);
         await backend.auth.sendEmailVerification();
         await harness.openVerificationLink('alice@example.com');
         expect(backend.auth.currentUser?.emailVerified).toBe(false);

@@ -7,12 +7,15 @@ import { eventually } from '../../../utils/testing/eventually';
 import { CloudScanRepository } from '../cloud_scan_repository';
 import { CloudTimestamp } from '../cloud_timestamp';
 import { idsOf, testComparison, testScan } from '../../storage/testing/scan_storage_test_fixtures';
+import { verifyAccount } from './verify_account';
 
 /** A backend to run the cases against, with a fresh database per case. */
 export interface RepositoryHarness {
   readonly backend: CloudBackend;
   /** A whole-document write as the server makes it, past the access rules. */
   serverSet(path: CloudPath, data: DocumentData): Promise<void>;
+  /** Does what opening the verification link last mailed to `email` does. */
+  openVerificationLink(email: string): Promise<void>;
   dispose(): Promise<void>;
 }
 
@@ -84,6 +87,7 @@ export function describeCloudScanRepositoryCases(
       counts = counting.counts;
       repository = new CloudScanRepository({ auth: backend.auth, documents: counting.counted });
       uid = (await backend.auth.createUserWithEmail('alice@example.com', PASSWORD)).uid;
+      await verifyAccount(backend.auth, (email) => harness.openVerificationLink(email));
     });
 
     afterEach(async () => {
@@ -217,6 +221,7 @@ export function describeCloudScanRepositoryCases(
       await repository.saveOwnScan(testScan(1));
       await backend.auth.signOut();
       await backend.auth.createUserWithEmail('bob@example.com', PASSWORD);
+      await verifyAccount(backend.auth, (email) => harness.openVerificationLink(email));
       await repository.saveOwnScan(testScan(2));
       const { lists, stop } = watch();
       await eventually(() => expect(lists.at(-1)).toEqual(['scan-2']));

@@ -12,6 +12,10 @@ export interface AccessRuleCase {
   readonly name: string;
   /** The signed-in user's id, or none. */
   readonly auth: string | null;
+  /** The user's address is not verified yet (verified when not given). */
+  readonly unverified?: boolean;
+  /** How the user signed in: "password" when not given. */
+  readonly provider?: 'password' | 'google.com' | 'apple.com';
   readonly operation: DocumentOperation;
   /** A document path; for "list", a collection path. */
   readonly path: CloudPath;
@@ -205,6 +209,18 @@ export const accessRuleCases: readonly AccessRuleCase[] = [
   { name: 'owner adds a field beside the language', auth: ALICE, operation: 'update', path: ['users', ALICE], existing: { language: 'en' }, data: { admin: true }, allowed: false },
   { name: 'another user records a language', auth: BOB, operation: 'create', path: ['users', ALICE], data: { language: 'nl' }, allowed: false },
   { name: 'another user reads the user document', auth: BOB, operation: 'get', path: ['users', ALICE], existing: { language: 'en' }, allowed: false },
+
+  // Unverified accounts read and delete their data, and write nothing until verified.
+  { name: 'unverified owner reads own scan', auth: ALICE, unverified: true, operation: 'get', path: ownScan, existing: scan(), allowed: true },
+  { name: 'unverified owner lists own profiles', auth: ALICE, unverified: true, operation: 'list', path: ['users', ALICE, 'profiles'], allowed: true },
+  { name: 'unverified owner deletes own scan', auth: ALICE, unverified: true, operation: 'delete', path: ownScan, existing: scan(), allowed: true },
+  { name: 'unverified owner writes a scan', auth: ALICE, unverified: true, operation: 'create', path: ownScan, data: scan(), allowed: false },
+  { name: 'unverified owner edits a scan', auth: ALICE, unverified: true, operation: 'update', path: ownScan, existing: scan(), data: { was_helpful: false }, allowed: false },
+  { name: 'unverified owner writes the first profile', auth: ALICE, unverified: true, operation: 'create', path: ownProfile, data: profile(), allowed: false },
+  { name: 'unverified owner writes older health details', auth: ALICE, unverified: true, operation: 'create', path: ownHealth, data: subject(), allowed: false },
+  { name: 'unverified owner registers a push token', auth: ALICE, unverified: true, operation: 'create', path: ownToken, data: pushToken(), allowed: false },
+  { name: 'Google account writes before any mail is opened', auth: ALICE, unverified: true, provider: 'google.com', operation: 'create', path: ownProfile, data: profile(), allowed: true },
+  { name: 'Apple account writes before any mail is opened', auth: ALICE, unverified: true, provider: 'apple.com', operation: 'create', path: ownScan, data: scan(), allowed: true },
 
   // Scans: only the known fields, with their types and sizes.
   { name: 'scan of the smallest grid', auth: ALICE, operation: 'create', path: ownScan, data: grid(1, 1), allowed: true },

@@ -16,6 +16,7 @@ import { testScan } from '../storage/testing/scan_storage_test_fixtures';
 import { ScanChallengeRepository } from './scan_challenge_repository';
 import { ScanComparisonEngine } from './scan_comparison_engine';
 import { randomUuidV4 } from '../../utils/random_uuid';
+import { verifyAccount } from '../cloud/testing/verify_account';
 
 // The same flow runs on the embedded backend in scan_challenge_repository.test.ts. The
 // Functions emulator cannot bind the trigger to the separately started Firestore emulator,
@@ -46,9 +47,11 @@ suite(`Challenges on the emulators${missing === undefined ? '' : ` (skipped: ${m
     const repository = new ScanChallengeRepository(backend, randomUuidV4);
     const scans = new CloudScanRepository(backend);
     const bob = (await backend.auth.createUserWithEmail('bob@example.com', PASSWORD)).uid;
+    await verifyAccount(backend.auth, (email) => harness.openVerificationLink(email));
     await repository.registerFcmToken(bob, 'bob-phone');
     await backend.auth.signOut();
     const ann = (await backend.auth.createUserWithEmail('ann@example.com', PASSWORD)).uid;
+    await verifyAccount(backend.auth, (email) => harness.openVerificationLink(email));
     await repository.recordLanguage(ann, 'fr');
     await scans.saveOwnScan(testScan(1));
     const id = await repository.create(

@@ -75,7 +75,7 @@ export class ProfileManagerController extends ChangeNotifier {
    */
   private readonly _awaitingVerification = new Map<
     string,
-    { profile: AppProfile; generation: number }
+    { send: () => Promise<void>; generation: number }
   >();
 
   constructor(options: ProfileManagerOptions) {
@@ -511,6 +511,11 @@ export class ProfileManagerController extends ChangeNotifier {
 
   /** The create-profile function writes the profile only where the cloud has none of that id. */
   private async _createInCloud(profile: AppProfile): Promise<void> {
+    if (this._auth.user?.emailVerified === false) {
+      // The function serves verified accounts only: it is called once this one is.
+      this._awaitVerification(profile.id, () => this._createInCloud(profile));
+      return;
+    }
     try {
       const idToken = await this._auth.getIdToken();
       if (idToken === null) return;
@@ -536,7 +541,7 @@ export class ProfileManagerController extends ChangeNotifier {
       } catch (error) {
         if (isPermissionDenied(error) && this._auth.user?.emailVerified === false) {
           // Not yet: an unverified account may not write; it goes out at verification.
-          this._awaitingVerification.set(profile.id, { profile, generation });
+          this._awaitVerification(profile.id, () => this._upload(profile));
           return;
         }
         debugLog(`Profile cloud sync failed: ${String(error)}`);
@@ -547,11 +552,16 @@ export class ProfileManagerController extends ChangeNotifier {
     return write;
   }
 
+  /** Keeps the last cloud write of a profile until the account is verified. */
+  private _awaitVerification(profileId: string, send: () => Promise<void>): void {
+    this._awaitingVerification.set(profileId, { send, generation: this._loadGeneration });
+  }
+
   private _sendAwaitingVerification(): void {
     const waiting = [...this._awaitingVerification.values()];
     this._awaitingVerification.clear();
-    for (const { profile, generation } of waiting) {
-      if (generation === this._loadGeneration) void this._upload(profile);
+    for (const { send, generation } of waiting) {
+      if (generation === this._loadGeneration) void send();
     }
   }
 

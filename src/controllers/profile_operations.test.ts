@@ -1,6 +1,7 @@
 import { LocalBackend } from '../services/cloud/local_backend/local_backend';
 import { MemoryBoxStore } from '../services/storage/memory_box_store';
 import { describeProfileOperations } from './testing/profile_operations.contract';
+import { openLocalVerificationLink } from '../services/cloud/local_backend/testing/verified_user';
 
 describeProfileOperations(
   'LocalBackend',
@@ -10,7 +11,7 @@ describeProfileOperations(
     const backend = await LocalBackend.open(store, { passwordIterations: 10 });
     return {
       backend,
-      openVerificationLink: async () => undefined,
+      openVerificationLink: openLocalVerificationLink(backend),
       serverSet: (path, data) => backend.documents.setAs({ kind: 'server' }, path, data),
       dispose: async () => undefined,
     };

@@ -6,6 +6,7 @@ import { setDebugLogSink } from '../../utils/debug_log';
 import { SeededRandom } from '../../utils/seeded_random';
 import { PASSWORD } from './accounts.contract';
 import { type AccountsStack, openAccountsStack } from './accounts_test_harness';
+import { verifyAccount } from '../../services/cloud/testing/verify_account';
 
 /** What the user last made of each profile: name and health details, by id. */
 type ProfileIntents = Map<string, { name: string; subject: string | undefined }>;
@@ -101,6 +102,7 @@ export function describeProfileOperations(
       const pick = <T>(items: readonly T[]) => items[Math.floor(random.next() * items.length)];
       const email = `profiles-${seed}@example.com`;
       await harness.backend.auth.createUserWithEmail(email, PASSWORD);
+      await verifyAccount(harness.backend.auth, (address) => harness.openVerificationLink(address));
       await harness.backend.auth.signOut();
 
       let disk: MemoryBoxDisk = new Map();

@@ -11,6 +11,7 @@ import { MemoryBoxStore, type MemoryBoxDisk } from '../storage/memory_box_store'
 import { ProfileMigrationService } from './profile_migration_service';
 import { testSubject } from './testing/profile_test_fixtures';
 import { testScan } from '../storage/testing/scan_storage_test_fixtures';
+import { createVerifiedUser } from '../cloud/local_backend/testing/verified_user';
 
 describe('ProfileMigrationService', () => {
   let logged: string[];
@@ -25,7 +26,7 @@ describe('ProfileMigrationService', () => {
     const backendBoxes = new MemoryBoxStore();
     await backendBoxes.initialise();
     const backend = await LocalBackend.open(backendBoxes, { passwordIterations: 10 });
-    const { uid } = await backend.auth.createUserWithEmail('alice@example.com', 'correct horse 1');
+    const { uid } = await createVerifiedUser(backend, 'alice@example.com', 'correct horse 1');
     const disk: MemoryBoxDisk = new Map();
     if (legacy) {
       disk.set(LocalProfileStore.boxName, new Map([[uid, JSON.stringify(testSubject().toJson())]]));

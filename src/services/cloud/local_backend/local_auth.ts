@@ -24,6 +24,12 @@ export const RECENT_LOGIN_MILLIS = 5 * 60 * 1000;
 const MIN_PASSWORD_LENGTH = 6;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const OUTBOX_KEY = 'outbox';
+/** A verification link works for a day, as Firebase's do. */
+export const VERIFICATION_CODE_MILLIS = 24 * 60 * 60 * 1000;
+/** Wrong passwords an address may have before each attempt must wait. */
+export const FREE_SIGN_IN_FAILURES = 5;
+const MAX_SIGN_IN_DELAY_MILLIS = 15 * 60 * 1000;
+const SIGN_IN_FAILURES_KEY = 'sign_in_failures';
 /** How often a sign-up is tried again after another tab changed its address's claim. */
 const MAX_SIGN_UP_ATTEMPTS = 3;
 
@@ -74,6 +80,11 @@ function accountFromJson(map: JsonMap): Account {
     },
     createdAtMillis: readInt(map, 'created_at_millis'),
   };
+}
+
+interface SignInFailures {
+  readonly count: number;
+  readonly lastMillis: number;
 }
 
 /** What an ID token says of its user. */
@@ -269,6 +280,8 @@ export class LocalAuth implements CloudAuth {
     if (message === undefined || account === undefined) throw invalidActionCode();
     checkNewPassword(newPassword);
     await this._saveAccount({ ...account, password: await this._options.hasher.hash(newPassword) });
+    // The owner proved the address: earlier wrong guesses no longer hold the sign-in back.
+    await this._saveSignInFailures({ ...this._signInFailures(), [account.email]: undefined });
     await this._saveOutbox(
       messages.filter(
         (candidate) => !(candidate.uid === account.uid && candidate.kind === 'resetPassword'),
@@ -288,6 +301,9 @@ export class LocalAuth implements CloudAuth {
     );
     const account = message === undefined ? undefined : this._account(message.uid);
     if (message === undefined || account === undefined) throw invalidActionCode();
+    if (this._options.now() - message.sentAtMillis > VERIFICATION_CODE_MILLIS) {
+      throw authError('expired-action-code', 'The action code has expired.');
+    }
     await this._options.accounts.put(
       account.uid,
       accountToJson({ ...account, emailVerified: true }),
@@ -374,13 +390,67 @@ export class LocalAuth implements CloudAuth {
   private async _checkPassword(email: string, password: string): Promise<Account> {
     const normalized = checkEmail(email);
     checkPasswordGiven(password);
+    this._refuseWhileCoolingDown(normalized);
     const account = this._accountByEmail(normalized);
     // An unknown address costs the same time as a wrong password and gets the
     // same answer, so neither reveals which addresses have accounts.
     const record = account?.password ?? (await this._dummyPasswordHash());
     const matches = await this._options.hasher.verify(password, record);
-    if (account === undefined || !matches) throw badCredential();
+    if (account === undefined || !matches) {
+      await this._recordSignInFailure(normalized);
+      throw badCredential();
+    }
+    await this._saveSignInFailures({ ...this._signInFailures(), [normalized]: undefined });
     return account;
+  }
+
+  /**
+   * After five wrong passwords for an address, each attempt waits a delay
+   * that doubles with every further failure (1 s, 2 s, 4 s … at most 15 min),
+   * so that guessing is slowed down without locking the owner out.
+   */
+  private _refuseWhileCoolingDown(email: string): void {
+    const failures = this._signInFailures()[email];
+    if (failures === undefined || failures.count < FREE_SIGN_IN_FAILURES) return;
+    const delay = Math.min(
+      1000 * 2 ** (failures.count - FREE_SIGN_IN_FAILURES),
+      MAX_SIGN_IN_DELAY_MILLIS,
+    );
+    if (this._options.now() < failures.lastMillis + delay) {
+      throw authError(
+        'too-many-requests',
+        'Access has been temporarily limited after repeated failed sign-ins.',
+      );
+    }
+  }
+
+  private async _recordSignInFailure(email: string): Promise<void> {
+    const all = this._signInFailures();
+    const count = (all[email]?.count ?? 0) + 1;
+    await this._saveSignInFailures({
+      ...all,
+      [email]: { count, lastMillis: this._options.now() },
+    });
+  }
+
+  private _signInFailures(): Record<string, SignInFailures | undefined> {
+    const stored = readable(() => asMap(this._options.state.get(SIGN_IN_FAILURES_KEY), 'failures'));
+    const out: Record<string, SignInFailures | undefined> = {};
+    for (const [email, value] of Object.entries(stored ?? {})) {
+      if (isJsonMap(value) && typeof value['count'] === 'number') {
+        out[email] = { count: value['count'], lastMillis: Number(value['last_millis']) || 0 };
+      }
+    }
+    return out;
+  }
+
+  private async _saveSignInFailures(
+    failures: Record<string, SignInFailures | undefined>,
+  ): Promise<void> {
+    const entries = Object.entries(failures).flatMap(([email, value]) =>
+      value === undefined ? [] : [[email, { count: value.count, last_millis: value.lastMillis }]],
+    );
+    await this._options.state.put(SIGN_IN_FAILURES_KEY, Object.fromEntries(entries));
   }
 
   private _dummyPasswordHash(): Promise<PasswordHash> {

@@ -3,6 +3,7 @@ import { cloudFailureOf, describeCloudBackendContract } from '../testing/cloud_b
 import { CloudError } from '../cloud_error';
 import { scanDocument } from '../testing/scan_documents';
 import { MemoryBoxStore, type MemoryBoxDisk } from '../../storage/memory_box_store';
+import { VERIFICATION_CODE_MILLIS } from './local_auth';
 import { LocalBackend, localBackendBoxNames, type LocalBackendOptions } from './local_backend';
 import { createVerifiedUser } from './testing/verified_user';
 
@@ -53,7 +54,7 @@ describe('LocalBackend', () => {
   test('refuses the app’s writes and uploads as unavailable while unreachable, and takes them after', async () => {
     let online = true;
     const backend = await openBackend(new Map(), { isReachable: () => online });
-    const { uid } = await backend.auth.createUserWithEmail('alice@example.com', PASSWORD);
+    const { uid } = await createVerifiedUser(backend, 'alice@example.com', PASSWORD);
     const scan = ['users', uid, 'scans', 's1'];
     const file = [...scan, 'attachments', 'f.txt'];
     online = false;
@@ -403,6 +404,47 @@ describe('LocalBackend', () => {
       ]);
       await eventually(() => expect(seen.at(-1)).toEqual(['3', '5']));
     });
+  });
+
+  test('a verification link works for a day only', async () => {
+    let now = 1_700_000_000_000;
+    const backend = await openBackend(new Map(), { now: () => now });
+    await backend.auth.createUserWithEmail('alice@example.com', PASSWORD);
+    await backend.auth.sendEmailVerification();
+    const { code } = backend.outbox.messages.at(-1)!;
+    now += VERIFICATION_CODE_MILLIS + 1;
+    expect((await cloudFailureOf(backend.applyActionCode(code))).code).toBe('expired-action-code');
+    await backend.auth.reload();
+    expect(backend.auth.currentUser?.emailVerified).toBe(false);
+  });
+
+  test('after five wrong passwords each attempt waits a doubling delay, until the right one', async () => {
+    let now = 1_700_000_000_000;
+    const backend = await openBackend(new Map(), { now: () => now });
+    await backend.auth.createUserWithEmail('alice@example.com', PASSWORD);
+    await backend.auth.signOut();
+    const signIn = async (email: string, password: string) =>
+      backend.auth.signInWithEmail(email, password).then(
+        () => 'signed in',
+        (error: CloudError) => error.code,
+      );
+
+    for (let i = 0; i < 5; i++) {
+      expect(await signIn('alice@example.com', 'wrong horse')).toBe('invalid-credential');
+    }
+    // Even the right password waits; another address does not.
+    expect(await signIn('Alice@example.com', PASSWORD)).toBe('too-many-requests');
+    expect(await signIn('bob@example.com', 'wrong horse')).toBe('invalid-credential');
+    now += 1000;
+    expect(await signIn('alice@example.com', 'wrong horse')).toBe('invalid-credential');
+    now += 1000;
+    expect(await signIn('alice@example.com', PASSWORD)).toBe('too-many-requests');
+    now += 1000;
+    expect(await signIn('alice@example.com', PASSWORD)).toBe('signed in');
+    await backend.auth.signOut();
+    // The sign-in cleared the count.
+    expect(await signIn('alice@example.com', 'wrong horse')).toBe('invalid-credential');
+    expect(await signIn('alice@example.com', PASSWORD)).toBe('signed in');
   });
 
   test('push messages are handed over in process, with a device token that stays', async () => {

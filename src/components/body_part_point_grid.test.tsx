@@ -69,6 +69,12 @@ describe('BodyPartPointGrid', () => {
     for (const label of ['3.00', '0.20', '1.00']) expect(screen.getByText(label)).toBeOnTheScreen();
   });
 
+  it('leaves the labels out of a drawing too small for them, keeping the tints', () => {
+    renderGrid({ isMeasured: () => true, cellValue: () => 2, baseline: 2, showValues: true }, 200);
+    expect(screen.queryByText('1.00')).toBeNull();
+    expect(styleOf(0).backgroundColor).toBe(blendColors(grey, accent, 0.5));
+  });
+
   it('shows no labels and the plain measured tint when the baseline is 0', () => {
     renderGrid({ isMeasured: () => true, cellValue: () => 3, baseline: 0, showValues: true });
     expect(screen.queryByText(/^\d+\.\d\d$/)).toBeNull();

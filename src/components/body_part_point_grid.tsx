@@ -19,6 +19,8 @@ const markerSize = 20;
 const labelWidth = 40;
 const labelHeight = 14;
 const labelGap = 11;
+// Below this width neighbouring points sit closer than a label is wide: labels would overlap.
+const minWidthForLabels = 240;
 
 export interface BodyPartPointGridProps extends CellGridProps {
   readonly bodyPart: BodyPart;
@@ -48,6 +50,7 @@ export function BodyPartPointGrid(props: BodyPartPointGridProps) {
               index={k}
               x={point.x * size.width}
               y={point.y * size.height}
+              labelled={size.width >= minWidthForLabels}
             />
           ))}
         </>
@@ -60,6 +63,8 @@ interface PointMarkerProps extends BodyPartPointGridProps {
   readonly index: number;
   readonly x: number;
   readonly y: number;
+  /** Whether the drawing is large enough for value labels. */
+  readonly labelled: boolean;
 }
 
 function PointMarker(props: PointMarkerProps) {
@@ -101,7 +106,7 @@ function PointMarker(props: PointMarkerProps) {
           )}
         </View>
       )}
-      {cell.ratioLabel !== undefined && (
+      {props.labelled && cell.ratioLabel !== undefined && (
         <View style={[styles.label, { left: x - labelWidth / 2, top: y + labelGap }]}>
           <Text style={styles.labelText} numberOfLines={1}>
             {cell.ratioLabel}

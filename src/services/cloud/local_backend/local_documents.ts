@@ -221,8 +221,11 @@ export class LocalDocuments implements CloudDocuments {
   ): Unsubscribe {
     checkCollectionPath(collection);
     const key = keyOf(collection);
-    // The matching documents, kept up to date one touched document at a time.
+    // The matching documents in the query's order, kept up to date one touched
+    // document at a time, so a commit never re-sorts the whole result.
     const matches = new Map<string, DocumentSnapshot>();
+    const compare = comparatorOf(query);
+    let sorted: DocumentSnapshot[] = [];
     return this._watch({
       key,
       path: collection,
@@ -230,16 +233,29 @@ export class LocalDocuments implements CloudDocuments {
       read: (touched) => {
         const documents = this._collections.get(key);
         if (touched === undefined) matches.clear();
-        for (const id of touched ?? documents?.keys() ?? []) {
+        const ids = new Set(touched ?? documents?.keys());
+        const changed: DocumentSnapshot[] = [];
+        for (const id of ids) {
           const data = documents?.get(id);
           if (data !== undefined && matchesQuery(data, query)) {
-            if (matches.get(id)?.data !== data)
-              matches.set(id, snapshotOf([...collection, id], data));
+            let snapshot = matches.get(id);
+            if (snapshot?.data !== data) {
+              snapshot = snapshotOf([...collection, id], data);
+              matches.set(id, snapshot);
+            }
+            changed.push(snapshot);
           } else {
             matches.delete(id);
           }
         }
-        return ordered([...matches.values()], query);
+        if (touched === undefined) {
+          sorted = changed.sort(compare);
+        } else {
+          sorted = sorted.filter((snapshot) => !ids.has(snapshot.id));
+          for (const snapshot of changed)
+            sorted.splice(insertionIndex(sorted, snapshot, compare), 0, snapshot);
+        }
+        return query.limit === undefined ? [...sorted] : sorted.slice(0, query.limit);
       },
       deliver: onNext,
       onError,
@@ -517,12 +533,34 @@ function matchesQuery(data: DocumentData, query: CollectionQuery): boolean {
 
 /** The query's order and limit applied to its matching documents. */
 function ordered(matches: DocumentSnapshot[], query: CollectionQuery): readonly DocumentSnapshot[] {
+  matches.sort(comparatorOf(query));
+  return query.limit === undefined ? matches : matches.slice(0, query.limit);
+}
+
+type SnapshotComparator = (a: DocumentSnapshot, b: DocumentSnapshot) => number;
+
+function comparatorOf(query: CollectionQuery): SnapshotComparator {
   // Ties, and queries without an order, go by document id in the order's direction.
   const sign = query.orderBy?.direction === 'desc' ? -1 : 1;
   const field = query.orderBy?.field;
-  matches.sort((a, b) => {
+  return (a, b) => {
     const order = field === undefined ? 0 : compareValues(a.data?.[field], b.data?.[field]);
     return sign * (order !== 0 ? order : a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
-  });
-  return query.limit === undefined ? matches : matches.slice(0, query.limit);
+  };
+}
+
+/** Where `snapshot` goes in `sorted` (binary search; ids make every order total). */
+function insertionIndex(
+  sorted: readonly DocumentSnapshot[],
+  snapshot: DocumentSnapshot,
+  compare: SnapshotComparator,
+): number {
+  let low = 0;
+  let high = sorted.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (compare(sorted[middle], snapshot) < 0) low = middle + 1;
+    else high = middle;
+  }
+  return low;
 }

@@ -307,6 +307,11 @@ export function describeCloudBackendContract(
         await eventually(() => expect(deliveries.at(-1)).toEqual(['d', 'c']));
         await backend.documents.delete(scan('d'));
         await eventually(() => expect(deliveries.at(-1)).toEqual(['c', 'b']));
+        // A changed document moves to its new place, in and out of the limit.
+        await at('a', 600);
+        await eventually(() => expect(deliveries.at(-1)).toEqual(['a', 'c']));
+        await at('a', 50);
+        await eventually(() => expect(deliveries.at(-1)).toEqual(['c', 'b']));
 
         stop();
         const count = deliveries.length;

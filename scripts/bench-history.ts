@@ -19,6 +19,7 @@ import { FakeClock } from '../src/utils/testing/fake_clock';
 import { FakeConnectivity } from '../src/services/cloud/testing/fake_connectivity';
 import { GridSignalProcessor } from '../src/services/capture/grid_signal_processor';
 import { LocalBackend } from '../src/services/cloud/local_backend/local_backend';
+import { createVerifiedUser } from '../src/services/cloud/local_backend/testing/verified_user';
 import { LocalScanStore, profileOf } from '../src/services/storage/local_scan_store';
 import { MemoryBoxStore } from '../src/services/storage/memory_box_store';
 import { testScan } from '../src/services/storage/testing/scan_storage_test_fixtures';
@@ -89,8 +90,8 @@ async function openSetup(device: number, cloudOnly: number, label: string): Prom
   const serverBoxes = new MemoryBoxStore();
   await serverBoxes.initialise();
   const backend = await LocalBackend.open(serverBoxes, { passwordIterations: 1 });
-  const uid = (await backend.auth.createUserWithEmail(`${label}@example.com`, 'correct horse 1'))
-    .uid;
+  // Only a verified account may write its scans.
+  const { uid } = await createVerifiedUser(backend, `${label}@example.com`, 'correct horse 1');
   const deviceBoxes = new MemoryBoxStore();
   await deviceBoxes.initialise();
   const store = await LocalScanStore.open(deviceBoxes);

@@ -32,7 +32,13 @@ async function checkOut(page: Page, answer: 'test-checkout-pay' | 'test-checkout
   await checkout.waitForURL((url) => url.pathname.startsWith('/donate/test-checkout/'));
   await checkout.getByTestId('test-checkout-banner').waitFor();
   const closed = checkout.waitForEvent('close');
-  await checkout.getByTestId(answer).click();
+  // The answer closes the tab, which may happen before the click has settled.
+  await checkout
+    .getByTestId(answer)
+    .click({ noWaitAfter: true })
+    .catch((error: unknown) => {
+      if (!checkout.isClosed()) throw error;
+    });
   await closed;
   return checkout;
 }

@@ -98,6 +98,8 @@ describe('saving a scan', () => {
     expect(notifications).toBe(4);
     expect(app.store.isSynced('scan-1')).toBe(true);
     expect(controller.error).toBeUndefined();
+    // The upload's time-out went with the upload.
+    expect(clock.pendingCount).toBe(0);
     expect(
       ContactGridScan.fromFirestoreJson({ ...(await cloudDocument('scan-1')) }).toJson(),
     ).toEqual(scan.toJson());

@@ -468,10 +468,12 @@ export class ScanHistoryController extends ChangeNotifier {
   }
 
   private async _withTimeout(write: Promise<void>): Promise<void> {
+    // The timer goes as soon as the write settles, so no wait outlives it.
+    const settled = new AbortController();
     const outcome = await Promise.race([
       write.then(() => 'done' as const),
-      this._clock.delay(uploadTimeoutMs).then(() => 'late' as const),
-    ]);
+      this._clock.delay(uploadTimeoutMs, settled.signal).then(() => 'late' as const),
+    ]).finally(() => settled.abort());
     if (outcome === 'late') {
       throw new CloudError(
         'documents',

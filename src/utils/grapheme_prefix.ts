@@ -1,4 +1,4 @@
-import Graphemer from 'graphemer';
+import { fallbackGraphemes } from './grapheme_fallback';
 
 interface GraphemeSegmenter {
   segment(text: string): Iterable<{ readonly segment: string }>;
@@ -8,8 +8,6 @@ type SegmenterConstructor = new (
   locale: undefined,
   options: { readonly granularity: 'grapheme' },
 ) => GraphemeSegmenter;
-
-let fallback: Graphemer | undefined;
 
 /**
  * The user-perceived characters (grapheme clusters) of `text`, in order: an
@@ -23,8 +21,7 @@ export function* graphemesOf(text: string): Generator<string> {
       yield segment;
     }
   } else {
-    fallback ??= new Graphemer();
-    yield* fallback.iterateGraphemes(text);
+    yield* fallbackGraphemes(text);
   }
 }
 

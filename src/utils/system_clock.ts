@@ -9,7 +9,11 @@ export class SystemClock implements Clock {
     return Instant.now();
   }
 
-  delay(ms: number): Promise<void> {
-    return new Promise((resolve) => setTimeout(resolve, ms));
+  delay(ms: number, cancel?: AbortSignal): Promise<void> {
+    return new Promise((resolve) => {
+      if (cancel?.aborted) return;
+      const timer = setTimeout(resolve, ms);
+      cancel?.addEventListener('abort', () => clearTimeout(timer), { once: true });
+    });
   }
 }

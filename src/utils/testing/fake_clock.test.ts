@@ -19,6 +19,18 @@ describe('FakeClock', () => {
     expect(woke).toHaveLength(4);
   });
 
+  it('drops a cancelled wait, which never wakes', async () => {
+    const clock = new FakeClock();
+    const cancel = new AbortController();
+    let woke = false;
+    void clock.delay(100, cancel.signal).then(() => (woke = true));
+    expect(clock.pendingCount).toBe(1);
+    cancel.abort();
+    expect(clock.pendingCount).toBe(0);
+    await clock.advance(200);
+    expect(woke).toBe(false);
+  });
+
   it('lets woken code schedule further waits that fall due within the same advance', async () => {
     const clock = new FakeClock();
     let ticks = 0;

@@ -30,10 +30,17 @@ export class FakeClock implements Clock {
     return Instant.fromEpochMicros(this._nowMicros);
   }
 
-  delay(ms: number): Promise<void> {
+  delay(ms: number, cancel?: AbortSignal): Promise<void> {
     return new Promise((wake) => {
+      if (cancel?.aborted) return;
       const dueMicros = this._nowMicros + Math.max(0, Math.round(ms * 1000));
-      this._pending.push({ dueMicros, order: this._order++, wake });
+      const wait = { dueMicros, order: this._order++, wake };
+      this._pending.push(wait);
+      cancel?.addEventListener(
+        'abort',
+        () => (this._pending = this._pending.filter((pending) => pending !== wait)),
+        { once: true },
+      );
     });
   }
 

@@ -31,10 +31,15 @@ const appOrigins = parseAllowedOrigins(process.env.APP_ORIGINS);
 /** Providers that verify the address themselves. */
 const VERIFYING_PROVIDERS = ['google.com', 'apple.com'];
 
+// The Auth emulator stamps a new account's "valid since" after its sign-in time,
+// so a token fresh from sign-up can read as revoked there; the hosted service
+// always checks.
+const checkRevoked = process.env.FUNCTIONS_EMULATOR !== 'true';
+
 async function verifyIdToken(token: string): Promise<VerifiedCaller | null> {
   try {
     // Checking revocation turns away a token of a signed-out-everywhere or disabled account.
-    const decoded = await getAuth().verifyIdToken(token, true);
+    const decoded = await getAuth().verifyIdToken(token, checkRevoked);
     const verified =
       decoded.email_verified === true ||
       VERIFYING_PROVIDERS.includes(decoded.firebase.sign_in_provider);

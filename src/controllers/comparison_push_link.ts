@@ -11,15 +11,18 @@ export interface ComparisonPushLinkDependencies {
   readonly service: ComparisonNotificationService;
   readonly messaging: CloudMessaging;
   readonly deepLinks: ComparisonDeepLinkController;
-  readonly auth: Pick<AuthController, 'status' | 'user' | 'addListener' | 'removeListener'>;
+  readonly auth: Pick<
+    AuthController,
+    'status' | 'user' | 'requiresEmailVerification' | 'addListener' | 'removeListener'
+  >;
   readonly challenges: Pick<ScanChallengeRepository, 'recordLanguage'>;
 }
 
 /**
  * Comparison push messages: the service set up, the message that launched
  * the app and those opened while it runs held in the link controller (their
- * "challengeId"), and for every signed-in user the device token and the app
- * language, in which the server writes that user's comparison texts.
+ * "challengeId"), and for every signed-in user, once verified, the device
+ * token and the app language, in which the server writes that user's comparison texts.
  * Returns what ends the link.
  */
 export function linkComparisonPushes(deps: ComparisonPushLinkDependencies): () => void {
@@ -43,7 +46,8 @@ export function linkComparisonPushes(deps: ComparisonPushLinkDependencies): () =
   let registeredFor: string | undefined;
   const onUser = () => {
     const uid = auth.status === AuthStatus.signedIn ? auth.user?.uid : undefined;
-    if (uid === undefined || uid === registeredFor) return;
+    // An unverified account may write neither: both go out once it is verified.
+    if (uid === undefined || uid === registeredFor || auth.requiresEmailVerification) return;
     registeredFor = uid;
     void service.registerToken(uid);
     deps.challenges.recordLanguage(uid, appLang()).catch((error: unknown) => {

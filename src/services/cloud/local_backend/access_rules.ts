@@ -65,9 +65,9 @@ export function allowsDocument(request: DocumentRequest): boolean {
       case 'get':
         return true;
       case 'create':
-        return allowsLanguageOnly({}, request.after ?? {});
+        return isVerified(auth) && allowsLanguageOnly({}, request.after ?? {});
       case 'update':
-        return allowsLanguageOnly(request.resource ?? {}, request.after ?? {});
+        return isVerified(auth) && allowsLanguageOnly(request.resource ?? {}, request.after ?? {});
       default:
         return false;
     }
@@ -89,13 +89,11 @@ export function allowsDocument(request: DocumentRequest): boolean {
       case 'list':
         return false;
       case 'create':
-        return allowsChallengeCreate(auth, request.after ?? {}, request.time);
+        return isVerified(auth) && allowsChallengeCreate(auth, request.after ?? {}, request.time);
       case 'update':
-        return allowsChallengeResponse(
-          auth,
-          request.resource ?? {},
-          request.after ?? {},
-          request.time,
+        return (
+          isVerified(auth) &&
+          allowsChallengeResponse(auth, request.resource ?? {}, request.after ?? {}, request.time)
         );
       case 'delete':
         return false;
@@ -154,8 +152,8 @@ function isTimestamp(value: unknown): value is CloudTimestamp {
 }
 
 /**
- * The initiator opens a pending challenge with their own snapshot, created
- * now and open for exactly 48 hours, and nothing the responder or server writes.
+ * A verified initiator (checked by the caller) opens a pending challenge with
+ * their own snapshot, created now and open for exactly 48 hours, and nothing the responder or server writes.
  */
 function allowsChallengeCreate(auth: RulesAuth, data: DocumentData, time: CloudTimestamp): boolean {
   const createdAt = data['created_at'];

@@ -1,8 +1,10 @@
 #!/usr/bin/env bash
 # Starts the Firebase emulators the app and the emulator suites use, on 127.0.0.1:
-#   Auth 9099 and Functions 5001 (firebase-tools, Node only), and Firestore 8080
+#   Auth 9099 and Functions 5001 (firebase-tools, Node only), Firestore 8080
 #   (the Java emulator of the Debian package google-cloud-cli-firestore-emulator,
-#   where it is installed). Everything started here stops when the script ends.
+#   where it is installed) and Storage 9199 (firebase-tools, where Java and its
+#   rules runtime are: `npx firebase setup:emulators:storage` downloads that once).
+#   Everything started here stops when the script ends.
 #
 #   scripts/emulators.sh              run until Ctrl-C; point the app at them with the
 #                                     EXPO_PUBLIC_FIREBASE_* settings it prints
@@ -17,6 +19,7 @@ HOST=127.0.0.1
 AUTH_PORT=9099
 FUNCTIONS_PORT=5001
 FIRESTORE_PORT=8080
+STORAGE_PORT=9199
 LOGS=${SORVANT_EMULATOR_LOGS:-/tmp/sorvant-emulators}
 START_TIMEOUT=${SORVANT_EMULATOR_TIMEOUT:-90}
 
@@ -72,7 +75,7 @@ wait_for() {
 }
 
 running=()
-missing=("storage: there is no Storage emulator in this set-up")
+missing=()
 
 # The functions emulator loads the compiled functions; a build error is a real failure.
 if [[ ! -d functions/node_modules ]]; then
@@ -98,6 +101,22 @@ else
     --host "$HOST" --port "$FIRESTORE_PORT" --project_id "$PROJECT" --rules firestore.rules
 fi
 
+# The Storage emulator evaluates storage.rules with a Java rules runtime that
+# firebase-tools would otherwise download (about 50 MB) on its first start: it
+# runs only where that is already in firebase-tools' cache.
+storage_runtime=$(node -p "require('firebase-tools/lib/emulator/downloadableEmulatorInfo.json').storage.downloadPathRelativeToCacheDir")
+storage_runtime=${FIREBASE_EMULATORS_PATH:-$HOME/.cache/firebase/emulators}/$storage_runtime
+start_storage=false
+if busy "$STORAGE_PORT"; then
+  missing+=("storage: port $STORAGE_PORT is already in use")
+elif ! command -v java >/dev/null; then
+  missing+=("storage: java is not installed")
+elif [[ ! -f $storage_runtime ]]; then
+  missing+=("storage: its rules runtime is not downloaded; npx firebase setup:emulators:storage downloads it")
+else
+  start_storage=true
+fi
+
 # The functions run against the Firestore emulator started above, not a hosted database.
 export FIRESTORE_EMULATOR_HOST="$HOST:$FIRESTORE_PORT"
 start_tools=true
@@ -108,9 +127,14 @@ for port in "$AUTH_PORT" "$FUNCTIONS_PORT"; do
     break
   fi
 done
+tools=auth,functions
+if $start_storage; then tools+=,storage; fi
 if $start_tools; then
   start "$LOGS/firebase-tools.log" env NO_UPDATE_NOTIFIER=1 \
-    npx firebase emulators:start --only auth,functions --project "$PROJECT"
+    npx firebase emulators:start --only "$tools" --project "$PROJECT"
+elif $start_storage; then
+  missing+=("storage: firebase-tools could not start, its ports are in use")
+  start_storage=false
 fi
 
 if $start_firestore; then
@@ -132,6 +156,13 @@ if $start_tools; then
     running+=("functions=$HOST:$FUNCTIONS_PORT")
   else
     missing+=("functions: did not start, see $LOGS/firebase-tools.log")
+  fi
+fi
+if $start_storage; then
+  if wait_for storage "http://$HOST:$STORAGE_PORT/v0/" "$LOGS/firebase-tools.log"; then
+    running+=("storage=$HOST:$STORAGE_PORT")
+  else
+    missing+=("storage: did not start, see $LOGS/firebase-tools.log")
   fi
 fi
 

@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # The server functions' unit tests, then the suites that run on the Firebase
-# emulators (the cloud backend contract against FirebaseBackend and the
-# firestore.rules cases). An emulator that cannot start here is reported and
+# emulators (the cloud backend contract against FirebaseBackend, and the
+# firestore.rules and storage.rules cases). An emulator that cannot start here is reported and
 # its cases are skipped, never passed.
 set -euo pipefail
 cd "$(dirname "$0")/.."

@@ -17,6 +17,12 @@ const mimeTypes: ReadonlyMap<string, string> = new Map([
   ['webp', 'image/webp'],
 ]);
 
+/** Every content type an attachment is stored with, in the order of the table above. */
+export const attachmentMimeTypes: readonly string[] = [
+  ...new Set(mimeTypes.values()),
+  ScanAttachment.defaultMimeType,
+];
+
 const kinds: ReadonlyMap<string, AttachmentKind> = new Map([
   ['png', 'image'],
   ['jpg', 'image'],

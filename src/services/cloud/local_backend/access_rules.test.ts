@@ -1,7 +1,7 @@
 import { CloudError } from '../cloud_error';
 import { CloudTimestamp } from '../cloud_timestamp';
 import { MemoryBoxStore } from '../../storage/memory_box_store';
-import { allowsFile, MAX_ATTACHMENT_BYTES, type FileRequest, type RulesAuth } from './access_rules';
+import type { RulesAuth } from './access_rules';
 import { LocalDocuments } from './local_documents';
 import { accessRuleCases, type AccessRuleCase } from './testing/access_rules_cases';
 
@@ -53,45 +53,5 @@ describe('document access through the embedded database', () => {
       );
       expect(rule.refusal ?? ['permission-denied']).toContain(refusal);
     }
-  });
-});
-
-describe('file access rules', () => {
-  const own = ['users', 'alice', 'scans', 's1', 'attachments', '1_x.pdf'];
-  const write = (overrides: Partial<FileRequest>): FileRequest => ({
-    auth: { uid: 'alice' },
-    operation: 'write',
-    path: own,
-    size: 1000,
-    contentType: 'application/pdf',
-    ...overrides,
-  });
-
-  test.each<[string, FileRequest, boolean]>([
-    ['the owner uploads a PDF', write({}), true],
-    [
-      'the owner uploads a file of unknown kind',
-      write({ contentType: 'application/octet-stream' }),
-      true,
-    ],
-    ['the owner uploads at the size limit', write({ size: MAX_ATTACHMENT_BYTES }), true],
-    ['the owner uploads past the size limit', write({ size: MAX_ATTACHMENT_BYTES + 1 }), false],
-    ['the owner uploads an unlisted kind', write({ contentType: 'text/html' }), false],
-    ['the owner deletes', { auth: { uid: 'alice' }, operation: 'delete', path: own }, true],
-    ['another user uploads', write({ auth: { uid: 'bob' } }), false],
-    ['another user deletes', { auth: { uid: 'bob' }, operation: 'delete', path: own }, false],
-    ['signed out uploads', write({ auth: null }), false],
-    [
-      'the owner uploads outside an attachments folder',
-      write({ path: ['users', 'alice', 'x.pdf'] }),
-      false,
-    ],
-    [
-      'the owner uploads into a deeper folder',
-      write({ path: [...own.slice(0, 5), 'deeper', 'x.pdf'] }),
-      false,
-    ],
-  ])('%s', (_, request, allowed) => {
-    expect(allowsFile(request)).toBe(allowed);
   });
 });

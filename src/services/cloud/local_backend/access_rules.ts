@@ -6,9 +6,9 @@ import { valuesEqual } from './document_values';
 import { validProfile, validPushToken, validScan, validSubject } from './owner_document_shapes';
 
 /**
- * The access rules of the embedded backend. They decide exactly what
- * firestore.rules and storage.rules decide; the shared case table in
- * access_rules_cases.ts runs against both.
+ * The embedded database's access rules. They decide exactly what
+ * firestore.rules decide; the shared case table in access_rules_cases.ts runs
+ * against both. The file store's are in file_access_rules.ts.
  */
 
 export interface RulesAuth {
@@ -199,46 +199,5 @@ function changedKeys(before: DocumentData, after: DocumentData): string[] {
   const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
   return [...keys].filter(
     (key) => !(key in before) || !(key in after) || !valuesEqual(before[key], after[key]),
-  );
-}
-
-// ---- file store -----------------------------------------------------------
-
-export const MAX_ATTACHMENT_BYTES = 20 * 1024 * 1024;
-
-/** The MIME types an attachment can have: those its file extension maps to. */
-export const ATTACHMENT_CONTENT_TYPES: readonly string[] = [
-  'application/pdf',
-  'application/dicom',
-  'application/msword',
-  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  'text/plain',
-  'image/png',
-  'image/jpeg',
-  'image/heic',
-  'image/webp',
-  'application/octet-stream',
-];
-
-export interface FileRequest {
-  readonly auth: RulesAuth | null;
-  readonly operation: 'write' | 'read' | 'delete';
-  readonly path: CloudPath;
-  /** For "write": the object's size and content type. */
-  readonly size?: number;
-  readonly contentType?: string;
-}
-
-export function allowsFile(request: FileRequest): boolean {
-  const { auth, path } = request;
-  const isAttachment =
-    path.length === 6 && path[0] === 'users' && path[2] === 'scans' && path[4] === 'attachments';
-  if (!isAttachment || auth === null || auth.uid !== path[1]) return false;
-  if (request.operation === 'delete' || request.operation === 'read') return true;
-  return (
-    request.size !== undefined &&
-    request.size <= MAX_ATTACHMENT_BYTES &&
-    request.contentType !== undefined &&
-    ATTACHMENT_CONTENT_TYPES.includes(request.contentType)
   );
 }

@@ -6,6 +6,7 @@ import {
 import { MemoryBoxStore } from '../../storage/memory_box_store';
 import type { CloudPath } from '../cloud_path';
 import { LocalBackend } from './local_backend';
+import { createVerifiedUser } from './testing/verified_user';
 
 const PASSWORD = 'correct horse 1';
 const SERVER = { kind: 'server' } as const;
@@ -33,13 +34,13 @@ describe('LocalBackend account deletion', () => {
     const boxes = new MemoryBoxStore();
     await boxes.initialise();
     const backend = await LocalBackend.open(boxes, { passwordIterations: 1 });
-    const bob = (await backend.auth.createUserWithEmail('bob@example.com', PASSWORD)).uid;
+    const bob = (await createVerifiedUser(backend, 'bob@example.com', PASSWORD)).uid;
     const pdf = { bytes: new Uint8Array([1]) };
-    await backend.files.upload(attachment(bob, 'x.pdf'), pdf, 'application/pdf');
+    await backend.files.upload(attachment(bob, '1_x.pdf'), pdf, 'application/pdf');
     await backend.auth.signOut();
-    const ann = (await backend.auth.createUserWithEmail('ann@example.com', PASSWORD)).uid;
-    await backend.files.upload(attachment(ann, 'a.pdf'), pdf, 'application/pdf');
-    await backend.files.upload(attachment(ann, 'b.pdf'), pdf, 'application/pdf');
+    const ann = (await createVerifiedUser(backend, 'ann@example.com', PASSWORD)).uid;
+    await backend.files.upload(attachment(ann, '1_a.pdf'), pdf, 'application/pdf');
+    await backend.files.upload(attachment(ann, '1_b.pdf'), pdf, 'application/pdf');
     for (const [path, data] of seedDocuments(ann, bob)) {
       await backend.documents.setAs(SERVER, path, data);
     }
@@ -54,7 +55,7 @@ describe('LocalBackend account deletion', () => {
 
     expect([documentsUnder(backend, ann), filesUnder(backend, ann)]).toEqual([[], []]);
     expect(documentsUnder(backend, bob)).toEqual(bobBefore);
-    expect(filesUnder(backend, bob)).toEqual([attachment(bob, 'x.pdf').join('/')]);
+    expect(filesUnder(backend, bob)).toEqual([attachment(bob, '1_x.pdf').join('/')]);
     for (const [id, fields] of Object.entries(snapshotsAfterAnnIsDeleted)) {
       const data = backend.documents.read(SERVER, ['scan_challenges', id]).data ?? {};
       const kept = ['initiator', 'responder'].filter((field) => field in data);

@@ -38,7 +38,7 @@ describe('LocalBackend', () => {
     const first = await openBackend(disk);
     const { uid } = await createVerifiedUser(first, 'alice@example.com', PASSWORD);
     await first.documents.set(['users', uid, 'scans', 's1'], scanDocument('s1'));
-    const file = ['users', uid, 'scans', 's1', 'attachments', 'f.txt'];
+    const file = ['users', uid, 'scans', 's1', 'attachments', '1_f.txt'];
     await first.files.upload(file, { bytes: new Uint8Array([1]) }, 'text/plain');
 
     const second = await openBackend(disk);
@@ -56,7 +56,7 @@ describe('LocalBackend', () => {
     const backend = await openBackend(new Map(), { isReachable: () => online });
     const { uid } = await createVerifiedUser(backend, 'alice@example.com', PASSWORD);
     const scan = ['users', uid, 'scans', 's1'];
-    const file = [...scan, 'attachments', 'f.txt'];
+    const file = [...scan, 'attachments', '1_f.txt'];
     online = false;
     const failures = [
       await cloudFailureOf(backend.documents.set(scan, scanDocument('s1'))),

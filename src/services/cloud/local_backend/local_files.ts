@@ -2,7 +2,8 @@ import type { Box } from '../../storage/box_store';
 import type { CloudFiles, FileSource, UploadProgress } from '../cloud_backend';
 import { CloudError } from '../cloud_error';
 import { checkFilePath, type CloudPath } from '../cloud_path';
-import { allowsFile, type FileRequest, type RulesAuth } from './access_rules';
+import type { RulesAuth } from './access_rules';
+import { allowsFile, type FileRequest } from './file_access_rules';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { unreachable } from './unreachable';
 
@@ -44,14 +45,16 @@ export class LocalFiles implements CloudFiles {
     checkFilePath(path);
     this._checkReachable();
     const bytes = 'bytes' in source ? source.bytes : await this._options.readFile(source.filePath);
-    this._check({ operation: 'write', path, size: bytes.length, contentType });
+    const key = path.join('/');
+    const operation = this._options.box.containsKey(key) ? 'update' : 'create';
+    this._check({ operation, path, size: bytes.length, contentType });
     const total = bytes.length;
     for (let sent = 0; sent < total;) {
       sent = Math.min(total, sent + PROGRESS_SLICE_BYTES);
       onProgress?.({ bytesSent: sent, totalBytes: total });
       await new Promise((resolve) => setTimeout(resolve, 0));
     }
-    await this._options.box.put(path.join('/'), {
+    await this._options.box.put(key, {
       content_type: contentType,
       size_bytes: total,
       uploaded_at_millis: this._options.now(),
@@ -77,7 +80,7 @@ export class LocalFiles implements CloudFiles {
    */
   async downloadUrl(path: CloudPath): Promise<string> {
     checkFilePath(path);
-    this._check({ operation: 'read', path });
+    this._check({ operation: 'get', path });
     const key = path.join('/');
     const entry = this._options.box.get(key) as
       { readonly content_type?: string; readonly content_base64?: string } | undefined;

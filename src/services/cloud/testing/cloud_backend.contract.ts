@@ -508,18 +508,18 @@ export function describeCloudBackendContract(
 
       test('only the owner’s attachment folder takes files, of the allowed kinds', async () => {
         const bytes = new Uint8Array([1, 2, 3]);
-        const elsewhere = ['users', 'someone-else', 'scans', 'scan-1', 'attachments', 'x.png'];
+        const elsewhere = ['users', 'someone-else', 'scans', 'scan-1', 'attachments', '1_x.png'];
         expect(
           (await cloudFailureOf(backend.files.upload(elsewhere, { bytes }, 'image/png'))).code,
         ).toBe('unauthorized');
         expect(
           (
             await cloudFailureOf(
-              backend.files.upload(attachment('x.exe'), { bytes }, 'application/x-msdownload'),
+              backend.files.upload(attachment('1_x.exe'), { bytes }, 'application/x-msdownload'),
             )
           ).code,
         ).toBe('unauthorized');
-        await backend.files.upload(attachment('x'), { bytes }, 'application/octet-stream');
+        await backend.files.upload(attachment('1_x'), { bytes }, 'application/octet-stream');
       });
     });
 

@@ -103,16 +103,23 @@ fi
 
 # The Storage emulator evaluates storage.rules with a Java rules runtime that
 # firebase-tools would otherwise download (about 50 MB) on its first start: it
-# runs only where that is already in firebase-tools' cache.
+# runs only where that is already in firebase-tools' cache. firebase-tools
+# refuses to start any emulator next to it on a Java older than 21.
 storage_runtime=$(node -p "require('firebase-tools/lib/emulator/downloadableEmulatorInfo.json').storage.downloadPathRelativeToCacheDir")
 storage_runtime=${FIREBASE_EMULATORS_PATH:-$HOME/.cache/firebase/emulators}/$storage_runtime
+java_major=0
+if command -v java >/dev/null; then
+  java_major=$(java -version 2>&1 | sed -nE 's/.*version "([0-9]+).*/\1/p' | head -n 1)
+fi
 start_storage=false
 if busy "$STORAGE_PORT"; then
   missing+=("storage: port $STORAGE_PORT is already in use")
 elif ! command -v java >/dev/null; then
-  missing+=("storage: java is not installed")
+  missing+=("storage: java is not installed (firebase-tools needs Java 21 or later)")
+elif (( ${java_major:-0} < 21 )); then
+  missing+=("storage: firebase-tools needs Java 21 or later, this java is ${java_major:-of an unknown version}")
 elif [[ ! -f $storage_runtime ]]; then
-  missing+=("storage: its rules runtime is not downloaded; npx firebase setup:emulators:storage downloads it")
+  missing+=("storage: its rules runtime is not downloaded (npx firebase setup:emulators:storage downloads it)")
 else
   start_storage=true
 fi

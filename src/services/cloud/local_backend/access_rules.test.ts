@@ -4,6 +4,7 @@ import { MemoryBoxStore } from '../../storage/memory_box_store';
 import type { RulesAuth } from './access_rules';
 import { LocalDocuments } from './local_documents';
 import { accessRuleCases, type AccessRuleCase } from './testing/access_rules_cases';
+import { rulesAuthOf } from './testing/case_user';
 
 /** The request of `rule` through the embedded database's own document calls. */
 function attempt(documents: LocalDocuments, rule: AccessRuleCase): Promise<unknown> {
@@ -34,14 +35,7 @@ describe('document access through the embedded database', () => {
     if (rule.existing !== undefined) {
       await documents.setAs({ kind: 'server' }, rule.path, rule.existing);
     }
-    auth =
-      rule.auth === null
-        ? null
-        : {
-            uid: rule.auth,
-            emailVerified: rule.unverified !== true,
-            signInProvider: rule.provider ?? 'password',
-          };
+    auth = rulesAuthOf(rule);
 
     const outcome = attempt(documents, rule);
     if (rule.allowed) {

@@ -5,6 +5,7 @@ import { MemoryBoxStore } from '../../storage/memory_box_store';
 import { maxAttachmentBytes } from '../scan_attachment_service';
 import type { RulesAuth } from './access_rules';
 import { LocalFiles } from './local_files';
+import { rulesAuthOf } from './testing/case_user';
 import { attemptFileCase, fileAccessCases, seededFile } from './testing/file_access_cases';
 
 // The same table runs against storage.rules on the Storage emulator (storage_rules.emulator.ts).
@@ -24,14 +25,7 @@ describe('file access through the embedded file store', () => {
       auth = { uid: rule.path[1], emailVerified: true };
       await files.upload(rule.path, { bytes: seededFile.bytes }, seededFile.contentType);
     }
-    auth =
-      rule.auth === null
-        ? null
-        : {
-            uid: rule.auth,
-            emailVerified: rule.unverified !== true,
-            signInProvider: rule.provider ?? 'password',
-          };
+    auth = rulesAuthOf(rule);
 
     expect(await attemptFileCase(files, rule)).toBe(rule.outcome);
   });

@@ -2,20 +2,15 @@ import type { DocumentData } from '../../cloud_backend';
 import type { CloudPath } from '../../cloud_path';
 import { CloudTimestamp, ServerTimestamp } from '../../cloud_timestamp';
 import type { DocumentOperation } from '../access_rules';
+import type { CaseUser } from './case_user';
 
 /**
  * Who may do what to which document, as one table. It runs against the
  * embedded backend's rules and, on the Firestore emulator, against
  * firestore.rules, so the two cannot drift apart.
  */
-export interface AccessRuleCase {
+export interface AccessRuleCase extends CaseUser {
   readonly name: string;
-  /** The signed-in user's id, or none. */
-  readonly auth: string | null;
-  /** The user's address is not verified yet (verified when not given). */
-  readonly unverified?: boolean;
-  /** How the user signed in: "password" when not given. */
-  readonly provider?: 'password' | 'google.com' | 'apple.com';
   readonly operation: DocumentOperation;
   /** A document path; for "list", a collection path. */
   readonly path: CloudPath;

@@ -3,20 +3,15 @@ import type { CloudFiles } from '../../cloud_backend';
 import { CloudError } from '../../cloud_error';
 import type { CloudPath } from '../../cloud_path';
 import { maxAttachmentBytes } from '../../scan_attachment_service';
+import type { CaseUser } from './case_user';
 
 /**
  * Who may do what to which file, as one table. It runs through the embedded
  * file store's own calls and, on the Storage emulator, through the app's
  * Firebase adapter against storage.rules, so the two cannot drift apart.
  */
-export interface FileAccessCase {
+export interface FileAccessCase extends CaseUser {
   readonly name: string;
-  /** The signed-in user's id, or none. */
-  readonly auth: string | null;
-  /** The user's address is not verified yet (verified when not given). */
-  readonly unverified?: boolean;
-  /** How the user signed in: "password" when not given. */
-  readonly provider?: 'password' | 'google.com' | 'apple.com';
   /** The app's file call. */
   readonly operation: 'upload' | 'read' | 'delete';
   readonly path: CloudPath;

@@ -23,7 +23,10 @@ export function describeRules(
   cases: (environment: () => RulesTestEnvironment) => void,
 ): void {
   const missing = missingEmulator(emulator);
-  if (missing !== undefined) console.warn(`${rulesFile}: skipping the rules cases: ${missing}`);
+  // Jest drops the console output of a file whose every test is skipped.
+  if (missing !== undefined) {
+    process.stderr.write(`${rulesFile}: skipping the rules cases: ${missing}\n`);
+  }
   const suite = missing === undefined ? describe : describe.skip;
 
   suite(`${rulesFile}${missing === undefined ? '' : ` (skipped: ${missing})`}`, () => {

@@ -15,6 +15,7 @@ import { SimulatedPhone } from './platform/simulated_phone';
 import { type Box, boxNames } from './services/storage/box_store';
 import { donationSettingsFrom } from './services/donations/donation_settings';
 import { LocalBackend } from './services/cloud/local_backend/local_backend';
+import { actionCodeOf } from './services/cloud/local_backend/local_outbox';
 import { LocalScanStore } from './services/storage/local_scan_store';
 import { MemoryBoxStore } from './services/storage/memory_box_store';
 import { FakeConnectivity } from './services/cloud/testing/fake_connectivity';
@@ -200,7 +201,7 @@ describe('the app root links', () => {
     await auth.signUpWithEmail('Ann', 'ann@example.com', 'secret-password-1');
     const backend = setup.backend();
     const mail = backend.outbox.messages.at(-1)!;
-    await backend.applyActionCode(mail.code);
+    await backend.applyActionCode(actionCodeOf(mail));
     await auth.refreshEmailVerification();
     await untilLoaded(composition.profileManagerController);
     return { ...setup, composition, scope, links, stop, auth };

@@ -47,6 +47,7 @@ import type { Connectivity } from './services/cloud/connectivity';
 import type { LocalNotificationFacility } from './services/notifications/local_notification_facility';
 import { DevOutboxBanner } from './ui/dev_outbox_banner';
 import { openVerificationLink } from './ui/onboarding/open_verification_link';
+import { actionCodeOf } from './services/cloud/local_backend/local_outbox';
 import { openNotificationFeed } from './ui/open_notification_feed';
 import { DonationLaunchDialog } from './ui/donations/donation_launch_dialog';
 import { UpdatePromptDialog } from './ui/update_prompt_dialog';
@@ -419,11 +420,11 @@ function AppRoot({
           <DevOutboxBanner
             outbox={local.outbox}
             onOpen={(message) =>
-              openVerificationLink(local, composition.authController, message.code)
+              openVerificationLink(local, composition.authController, actionCodeOf(message))
             }
             onResetPassword={async (message, newPassword) => {
               try {
-                await local.confirmPasswordReset(message.code, newPassword);
+                await local.confirmPasswordReset(actionCodeOf(message), newPassword);
                 return true;
               } catch (error) {
                 debugLog(`Password reset failed: ${String(error)}`);

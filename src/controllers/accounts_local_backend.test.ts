@@ -1,5 +1,6 @@
 import { LocalBackend } from '../services/cloud/local_backend/local_backend';
 import { RECENT_LOGIN_MILLIS } from '../services/cloud/local_backend/local_auth';
+import { openLocalVerificationLink } from '../services/cloud/local_backend/testing/verified_user';
 import { MemoryBoxStore } from '../services/storage/memory_box_store';
 import { describeAccountsContract } from './testing/accounts.contract';
 
@@ -15,11 +16,7 @@ describeAccountsContract('LocalBackend', async () => {
   return {
     backend,
     auth: backend.auth,
-    openVerificationLink: async (email) => {
-      const message = backend.outbox.messages.findLast((candidate) => candidate.to === email);
-      if (message === undefined) throw new Error(`No mail to ${email}`);
-      await backend.applyActionCode(message.code);
-    },
+    openVerificationLink: openLocalVerificationLink(backend),
     // The embedded backend really refuses an old sign-in; only time has to pass.
     expireSignIn: () => {
       offsetMillis += RECENT_LOGIN_MILLIS + 1000;

@@ -4,6 +4,7 @@ import type { CloudBackend } from '../services/cloud/cloud_backend';
 import type { GoogleSignIn } from '../services/accounts/google_sign_in';
 import { LocalBackend } from '../services/cloud/local_backend/local_backend';
 import { backendEnv } from './backend_env';
+import { platformAuthCrypto } from './platform_auth_crypto';
 import { createLocalBackendCrypto } from './platform_local_backend_crypto';
 import { platformLocalSession } from './platform_local_session';
 import { UnavailableGoogleSignIn } from './unavailable_google_sign_in';
@@ -27,6 +28,7 @@ export async function createPlatformBackend(boxStore: BoxStore): Promise<Platfor
   if (config.kind === 'local') {
     const local = await LocalBackend.open(boxStore, {
       crypto: createLocalBackendCrypto(),
+      hashing: platformAuthCrypto(),
       session: platformLocalSession(),
       // The browser knows when it is offline (phones report no such flag here):
       // the embedded backend then refuses writes as a hosted one could not be reached.

@@ -13,6 +13,7 @@ import { PlatformScanProvenanceCollector } from '../platform/platform_scan_prove
 import { SimulatedPhone } from '../platform/simulated_phone';
 import { CloudScanRepository } from '../services/cloud/cloud_scan_repository';
 import { LocalBackend } from '../services/cloud/local_backend/local_backend';
+import { actionCodeOf } from '../services/cloud/local_backend/local_outbox';
 import { LocalScanStore } from '../services/storage/local_scan_store';
 import { MemoryBoxStore } from '../services/storage/memory_box_store';
 import type { ScanPlacementListener } from '../services/capture/scan_placement_listener';
@@ -109,7 +110,7 @@ async function openDemoRig(): Promise<DemoRig> {
   // The throw-away account opens its own verification mail: only a verified
   // account may back scans up.
   await backend.auth.sendEmailVerification();
-  await backend.applyActionCode(backend.outbox.messages.at(-1)!.code);
+  await backend.applyActionCode(actionCodeOf(backend.outbox.messages.at(-1)!));
   await backend.auth.reload();
   await backend.auth.getIdToken(true);
   const deviceBoxes = new MemoryBoxStore();

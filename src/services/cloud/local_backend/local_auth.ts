@@ -10,12 +10,13 @@ import {
 } from '../../../models/json_reader';
 import { BoxConflictError } from '../../storage/box_conflict_error';
 import type { Box } from '../../storage/box_store';
+import type { AuthCrypto } from '../../accounts/auth_crypto';
 import type { CloudAuth, CloudUser, Unsubscribe } from '../cloud_backend';
 import { CloudError } from '../cloud_error';
 import type { RulesAuth } from './access_rules';
 import { bytesToBase64Url } from './base64';
 import type { LocalCrypto } from './local_crypto';
-import { LocalOutbox, type OutboxMessage } from './local_outbox';
+import type { LocalOutbox, OutboxMessage } from './local_outbox';
 import type { PasswordHash, PasswordHasher } from './password_hasher';
 import type { SessionSlot } from './session_slot';
 
@@ -23,9 +24,18 @@ import type { SessionSlot } from './session_slot';
 export const RECENT_LOGIN_MILLIS = 5 * 60 * 1000;
 const MIN_PASSWORD_LENGTH = 6;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const OUTBOX_KEY = 'outbox';
+/** Where mails and their codes were kept together, in the clear, before the mail had its own box. */
+const LEGACY_OUTBOX_KEY = 'outbox';
+const ACTION_CODES_KEY = 'action_codes';
 /** A verification link works for a day, as Firebase's do. */
 export const VERIFICATION_CODE_MILLIS = 24 * 60 * 60 * 1000;
+/** A password reset link works for an hour, as Firebase's do. */
+export const RESET_CODE_MILLIS = 60 * 60 * 1000;
+
+const CODE_LIFETIME_MILLIS: Readonly<Record<ActionKind, number>> = {
+  verifyEmail: VERIFICATION_CODE_MILLIS,
+  resetPassword: RESET_CODE_MILLIS,
+};
 /** Wrong passwords an address may have before each attempt must wait. */
 export const FREE_SIGN_IN_FAILURES = 5;
 const MAX_SIGN_IN_DELAY_MILLIS = 15 * 60 * 1000;
@@ -93,30 +103,32 @@ export interface TokenClaims {
   readonly emailVerified: boolean;
 }
 
-interface StoredOutboxMessage extends OutboxMessage {
+type ActionKind = OutboxMessage['kind'];
+
+/** A one-time code that was mailed, known only by its hash. */
+interface ActionCode {
+  readonly kind: ActionKind;
   readonly uid: string;
+  readonly codeSha256: string;
+  readonly sentAtMillis: number;
 }
 
-function outboxFromJson(value: unknown): StoredOutboxMessage[] {
+function actionCodesFromJson(value: unknown): ActionCode[] {
   if (!Array.isArray(value)) return [];
   return value.filter(isJsonMap).map((map) => ({
     kind: map.kind === 'resetPassword' ? 'resetPassword' : 'verifyEmail',
     uid: readString(map, 'uid'),
-    to: readString(map, 'to'),
-    link: readString(map, 'link'),
-    code: readString(map, 'code'),
+    codeSha256: readString(map, 'code_sha256'),
     sentAtMillis: readInt(map, 'sent_at_millis'),
   }));
 }
 
-function outboxToJson(messages: readonly StoredOutboxMessage[]): JsonMap[] {
-  return messages.map((message) => ({
-    kind: message.kind,
-    uid: message.uid,
-    to: message.to,
-    link: message.link,
-    code: message.code,
-    sent_at_millis: message.sentAtMillis,
+function actionCodesToJson(codes: readonly ActionCode[]): JsonMap[] {
+  return codes.map((code) => ({
+    kind: code.kind,
+    uid: code.uid,
+    code_sha256: code.codeSha256,
+    sent_at_millis: code.sentAtMillis,
   }));
 }
 
@@ -144,6 +156,10 @@ export interface LocalAuthOptions {
   readonly session: SessionSlot;
   readonly hasher: PasswordHasher;
   readonly crypto: LocalCrypto;
+  /** Hashes the mailed one-time codes: only their hashes are kept. */
+  readonly hashing: Pick<AuthCrypto, 'sha256Hex'>;
+  /** Where the mail goes. */
+  readonly outbox: LocalOutbox;
   readonly now: () => number;
   /** Where a verification link points; the code is added as a query. */
   readonly actionUrl: string;
@@ -165,14 +181,8 @@ export class LocalAuth implements CloudAuth {
   /** The current ID token's email_verified claim: fixed when the token is made, as in Firebase. */
   private _verifiedClaim = false;
   private _dummyHash: Promise<PasswordHash> | undefined;
-  readonly outbox: LocalOutbox;
 
   constructor(private readonly _options: LocalAuthOptions) {
-    this.outbox = new LocalOutbox(this._storedOutbox());
-    // Mail "sent" in another tab shows here too.
-    _options.state.onStoredChange((keys) => {
-      if (keys === null || keys.includes(OUTBOX_KEY)) this.outbox.replace(this._storedOutbox());
-    });
     const session = readable(() => {
       const stored = asMap(_options.session.read(), 'session');
       return { uid: readString(stored, 'uid'), signedInAt: readInt(stored, 'signed_in_at_millis') };
@@ -269,24 +279,16 @@ export class LocalAuth implements CloudAuth {
 
   /**
    * What the reset page does with the link's code and the new password.
-   * Unknown or used codes fail with "invalid-action-code".
+   * Unknown or used codes fail with "invalid-action-code", those older than an hour with
+   * "expired-action-code".
    */
   async confirmPasswordReset(code: string, newPassword: string): Promise<void> {
-    const messages = this._storedOutbox();
-    const message = messages.find(
-      (candidate) => candidate.code === code && candidate.kind === 'resetPassword',
-    );
-    const account = message === undefined ? undefined : this._account(message.uid);
-    if (message === undefined || account === undefined) throw invalidActionCode();
+    const account = await this._redeem('resetPassword', code);
     checkNewPassword(newPassword);
     await this._saveAccount({ ...account, password: await this._options.hasher.hash(newPassword) });
     // The owner proved the address: earlier wrong guesses no longer hold the sign-in back.
     await this._saveSignInFailures({ ...this._signInFailures(), [account.email]: undefined });
-    await this._saveOutbox(
-      messages.filter(
-        (candidate) => !(candidate.uid === account.uid && candidate.kind === 'resetPassword'),
-      ),
-    );
+    await this._retireCodes(account, 'resetPassword');
   }
 
   /**
@@ -295,24 +297,12 @@ export class LocalAuth implements CloudAuth {
    * Unknown, used or retired codes fail with "invalid-action-code".
    */
   async applyActionCode(code: string): Promise<void> {
-    const messages = this._storedOutbox();
-    const message = messages.find(
-      (candidate) => candidate.code === code && candidate.kind === 'verifyEmail',
-    );
-    const account = message === undefined ? undefined : this._account(message.uid);
-    if (message === undefined || account === undefined) throw invalidActionCode();
-    if (this._options.now() - message.sentAtMillis > VERIFICATION_CODE_MILLIS) {
-      throw authError('expired-action-code', 'The action code has expired.');
-    }
+    const account = await this._redeem('verifyEmail', code);
     await this._options.accounts.put(
       account.uid,
       accountToJson({ ...account, emailVerified: true }),
     );
-    await this._saveOutbox(
-      messages.filter(
-        (candidate) => !(candidate.uid === message.uid && candidate.kind === 'verifyEmail'),
-      ),
-    );
+    await this._retireCodes(account, 'verifyEmail');
   }
 
   async reload(): Promise<void> {
@@ -353,7 +343,8 @@ export class LocalAuth implements CloudAuth {
       );
     }
     await this._options.accounts.deleteAll([account.uid, claimKey(account.email)]);
-    await this._saveOutbox(this._storedOutbox().filter((message) => message.uid !== account.uid));
+    await this._saveActionCodes(this._actionCodes().filter((code) => code.uid !== account.uid));
+    await this._options.outbox.withdraw((message) => message.to === account.email);
     await this._endSession();
     await this._options.onUserDeleted?.(account.uid);
   }
@@ -531,27 +522,63 @@ export class LocalAuth implements CloudAuth {
     }
   }
 
-  private async _send(kind: OutboxMessage['kind'], account: Account): Promise<void> {
+  /** Mails a new one-time code of `kind`, keeping only its hash. */
+  private async _send(kind: ActionKind, account: Account): Promise<void> {
     const code = bytesToBase64Url(this._options.crypto.randomBytes(24));
-    const message: StoredOutboxMessage = {
+    const sentAtMillis = this._options.now();
+    const codeSha256 = await this._options.hashing.sha256Hex(code);
+    await this._saveActionCodes([
+      ...this._actionCodes(),
+      { kind, uid: account.uid, codeSha256, sentAtMillis },
+    ]);
+    await this._options.outbox.send({
       kind,
-      uid: account.uid,
       to: account.email,
       link: `${this._options.actionUrl}?mode=${kind}&oobCode=${code}`,
-      code,
-      sentAtMillis: this._options.now(),
-    };
-    await this._saveOutbox([...this._storedOutbox(), message]);
+      sentAtMillis,
+    });
   }
 
-  private _storedOutbox(): StoredOutboxMessage[] {
-    return readable(() => outboxFromJson(this._options.state.get(OUTBOX_KEY))) ?? [];
+  /**
+   * The account a presented code of `kind` was mailed to. Unknown, used and
+   * retired codes fail with "invalid-action-code", old ones with "expired-action-code".
+   */
+  private async _redeem(kind: ActionKind, code: string): Promise<Account> {
+    const codeSha256 = await this._options.hashing.sha256Hex(code);
+    const record = this._actionCodes().find(
+      (candidate) => candidate.kind === kind && candidate.codeSha256 === codeSha256,
+    );
+    const account = record === undefined ? undefined : this._account(record.uid);
+    if (record === undefined || account === undefined) throw invalidActionCode();
+    if (this._options.now() - record.sentAtMillis > CODE_LIFETIME_MILLIS[kind]) {
+      throw authError('expired-action-code', 'The action code has expired.');
+    }
+    return account;
   }
 
-  private async _saveOutbox(messages: readonly StoredOutboxMessage[]): Promise<void> {
-    const written = this._options.state.put(OUTBOX_KEY, outboxToJson(messages));
-    this.outbox.replace(messages);
-    await written;
+  /** Every code of `kind` the account still holds stops working, and its mails go. */
+  private async _retireCodes(account: Account, kind: ActionKind): Promise<void> {
+    await this._saveActionCodes(
+      this._actionCodes().filter((code) => !(code.uid === account.uid && code.kind === kind)),
+    );
+    await this._options.outbox.withdraw(
+      (message) => message.to === account.email && message.kind === kind,
+    );
+  }
+
+  private _actionCodes(): ActionCode[] {
+    return readable(() => actionCodesFromJson(this._options.state.get(ACTION_CODES_KEY))) ?? [];
+  }
+
+  private async _saveActionCodes(codes: readonly ActionCode[]): Promise<void> {
+    await this._options.state.put(ACTION_CODES_KEY, actionCodesToJson(codes));
+  }
+
+  /** Drops the mails of older builds, which kept their codes in the clear; a resend replaces them. */
+  async dropLegacyOutbox(): Promise<void> {
+    if (this._options.state.containsKey(LEGACY_OUTBOX_KEY)) {
+      await this._options.state.delete(LEGACY_OUTBOX_KEY);
+    }
   }
 }
 

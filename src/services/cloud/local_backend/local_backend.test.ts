@@ -3,9 +3,11 @@ import { cloudFailureOf, describeCloudBackendContract } from '../testing/cloud_b
 import { CloudError } from '../cloud_error';
 import { scanDocument } from '../testing/scan_documents';
 import { MemoryBoxStore, type MemoryBoxDisk } from '../../storage/memory_box_store';
-import { VERIFICATION_CODE_MILLIS } from './local_auth';
+import { webAuthCrypto } from '../../accounts/web_auth_crypto';
+import { RESET_CODE_MILLIS, VERIFICATION_CODE_MILLIS } from './local_auth';
 import { LocalBackend, localBackendBoxNames, type LocalBackendOptions } from './local_backend';
-import { createVerifiedUser } from './testing/verified_user';
+import { actionCodeOf } from './local_outbox';
+import { createVerifiedUser, openLocalVerificationLink } from './testing/verified_user';
 
 // Few iterations keep the suite fast; the hashing itself is tested on its own.
 const FAST = { passwordIterations: 10 };
@@ -20,11 +22,7 @@ describeCloudBackendContract('LocalBackend', async () => {
   const backend = await openBackend(new Map());
   return {
     backend,
-    openVerificationLink: async (email) => {
-      const message = backend.outbox.messages.findLast((candidate) => candidate.to === email);
-      if (message === undefined) throw new Error(`No mail to ${email}`);
-      await backend.applyActionCode(message.code);
-    },
+    openVerificationLink: openLocalVerificationLink(backend),
     serverSet: (path, data) => backend.documents.setAs({ kind: 'server' }, path, data),
     dispose: async () => undefined,
   };
@@ -159,11 +157,11 @@ describe('LocalBackend', () => {
     expect(notified).toBe(1);
     const [message] = backend.outbox.messages;
     expect(message).toMatchObject({ kind: 'verifyEmail', to: 'alice@example.com' });
-    expect(message.link).toBe(`/__/auth/action?mode=verifyEmail&oobCode=${message.code}`);
+    expect(message.link).toMatch(/^\/__\/auth\/action\?mode=verifyEmail&oobCode=[\w-]{32}$/);
 
-    await backend.applyActionCode(message.code);
+    await backend.applyActionCode(actionCodeOf(message));
     expect(backend.outbox.messages).toEqual([]);
-    expect((await cloudFailureOf(backend.applyActionCode(message.code))).code).toBe(
+    expect((await cloudFailureOf(backend.applyActionCode(actionCodeOf(message)))).code).toBe(
       'invalid-action-code',
     );
     await backend.auth.reload();
@@ -182,18 +180,19 @@ describe('LocalBackend', () => {
     expect(backend.outbox.messages).toHaveLength(2);
 
     // Each code does its own job only.
-    expect((await cloudFailureOf(backend.applyActionCode(reset.code))).code).toBe(
+    expect((await cloudFailureOf(backend.applyActionCode(actionCodeOf(reset)))).code).toBe(
       'invalid-action-code',
     );
     expect(
-      (await cloudFailureOf(backend.confirmPasswordReset(verify.code, 'new horse 2'))).code,
+      (await cloudFailureOf(backend.confirmPasswordReset(actionCodeOf(verify), 'new horse 2')))
+        .code,
     ).toBe('invalid-action-code');
-    expect((await cloudFailureOf(backend.confirmPasswordReset(reset.code, '12345'))).code).toBe(
-      'weak-password',
-    );
-    await backend.confirmPasswordReset(reset.code, 'new horse 2');
     expect(
-      (await cloudFailureOf(backend.confirmPasswordReset(reset.code, 'new horse 3'))).code,
+      (await cloudFailureOf(backend.confirmPasswordReset(actionCodeOf(reset), '12345'))).code,
+    ).toBe('weak-password');
+    await backend.confirmPasswordReset(actionCodeOf(reset), 'new horse 2');
+    expect(
+      (await cloudFailureOf(backend.confirmPasswordReset(actionCodeOf(reset), 'new horse 3'))).code,
     ).toBe('invalid-action-code');
     expect(backend.outbox.messages).toEqual([verify]);
     expect(
@@ -213,9 +212,9 @@ describe('LocalBackend', () => {
     await backend.auth.sendEmailVerification();
     const [bobs, alicesFirst, alicesResent] = backend.outbox.messages;
 
-    await backend.applyActionCode(alicesResent.code);
+    await backend.applyActionCode(actionCodeOf(alicesResent));
     expect(backend.outbox.messages).toEqual([bobs]);
-    expect((await cloudFailureOf(backend.applyActionCode(alicesFirst.code))).code).toBe(
+    expect((await cloudFailureOf(backend.applyActionCode(actionCodeOf(alicesFirst)))).code).toBe(
       'invalid-action-code',
     );
   });
@@ -406,16 +405,72 @@ describe('LocalBackend', () => {
     });
   });
 
-  test('a verification link works for a day only', async () => {
+  test.each([
+    ['verification', VERIFICATION_CODE_MILLIS, 'verifyEmail'],
+    ['password reset', RESET_CODE_MILLIS, 'resetPassword'],
+  ] as const)('a %s link works for its lifetime only', async (_, lifetime, kind) => {
     let now = 1_700_000_000_000;
     const backend = await openBackend(new Map(), { now: () => now });
     await backend.auth.createUserWithEmail('alice@example.com', PASSWORD);
+    const mail = async () => {
+      if (kind === 'verifyEmail') await backend.auth.sendEmailVerification();
+      else await backend.auth.sendPasswordResetEmail('alice@example.com');
+      return actionCodeOf(backend.outbox.messages.at(-1)!);
+    };
+    const open = (code: string) =>
+      kind === 'verifyEmail'
+        ? backend.applyActionCode(code)
+        : backend.confirmPasswordReset(code, 'new horse 2');
+
+    const lapsed = await mail();
+    now += lifetime + 1;
+    expect((await cloudFailureOf(open(lapsed))).code).toBe('expired-action-code');
+    const fresh = await mail();
+    now += lifetime;
+    await open(fresh);
+    expect((await cloudFailureOf(open(fresh))).code).toBe('invalid-action-code');
+  });
+
+  test('mailed codes are kept only hashed: the code itself is in the mail alone', async () => {
+    const disk: MemoryBoxDisk = new Map();
+    const backend = await openBackend(disk);
+    await backend.auth.createUserWithEmail('alice@example.com', PASSWORD);
     await backend.auth.sendEmailVerification();
-    const { code } = backend.outbox.messages.at(-1)!;
-    now += VERIFICATION_CODE_MILLIS + 1;
-    expect((await cloudFailureOf(backend.applyActionCode(code))).code).toBe('expired-action-code');
-    await backend.auth.reload();
-    expect(backend.auth.currentUser?.emailVerified).toBe(false);
+    await backend.auth.sendPasswordResetEmail('alice@example.com');
+    const codes = backend.outbox.messages.map(actionCodeOf);
+    expect(codes).toHaveLength(2);
+    const boxText = (names: (name: string) => boolean) =>
+      [...disk]
+        .filter(([name]) => names(name))
+        .flatMap(([, box]) => [...box.values()])
+        .join('\n');
+    const backendText = boxText((name) => name !== localBackendBoxNames.mail);
+    for (const code of codes) {
+      expect(backendText).not.toContain(code);
+      expect(backendText).toContain(await webAuthCrypto().sha256Hex(code));
+      expect(boxText((name) => name === localBackendBoxNames.mail)).toContain(code);
+    }
+    // A presented hash is not the code.
+    const hash = await webAuthCrypto().sha256Hex(codes[0]);
+    expect((await cloudFailureOf(backend.applyActionCode(hash))).code).toBe('invalid-action-code');
+  });
+
+  test('mail of an older build, kept with its code in the clear, is dropped and its link fails', async () => {
+    const disk: MemoryBoxDisk = new Map();
+    const { uid } = await (
+      await openBackend(disk)
+    ).auth.createUserWithEmail('alice@example.com', PASSWORD);
+    const legacy = { kind: 'verifyEmail', uid, to: 'alice@example.com', code: 'old' };
+    const state = new Map(disk.get(localBackendBoxNames.state));
+    state.set(
+      'outbox',
+      JSON.stringify([{ ...legacy, link: '/x?oobCode=old', sent_at_millis: Date.now() }]),
+    );
+    disk.set(localBackendBoxNames.state, state);
+
+    const backend = await openBackend(disk);
+    expect(disk.get(localBackendBoxNames.state)?.has('outbox')).toBe(false);
+    expect((await cloudFailureOf(backend.applyActionCode('old'))).code).toBe('invalid-action-code');
   });
 
   test('after five wrong passwords each attempt waits a doubling delay, until the right one', async () => {

@@ -1,4 +1,6 @@
 import { handleCreateProfile } from '../../../../functions/src/create_profile_handler';
+import type { AuthCrypto } from '../../accounts/auth_crypto';
+import { webAuthCrypto } from '../../accounts/web_auth_crypto';
 import type { BoxStore } from '../../storage/box_store';
 import type { CloudBackend } from '../cloud_backend';
 import { CloudTimestamp } from '../cloud_timestamp';
@@ -10,7 +12,7 @@ import { standardLocalCrypto, type LocalCrypto } from './local_crypto';
 import { LocalDocuments } from './local_documents';
 import { LocalFiles } from './local_files';
 import { LocalFunctions } from './local_functions';
-import type { LocalOutbox } from './local_outbox';
+import { LocalOutbox } from './local_outbox';
 import { LocalServerRole } from './local_server_role';
 import { DEFAULT_PASSWORD_ITERATIONS, PasswordHasher } from './password_hasher';
 import { boxSessionSlot, type SessionSlot } from './session_slot';
@@ -20,6 +22,7 @@ export const localBackendBoxNames = {
   state: 'sorvant_local_backend_state',
   documents: 'sorvant_local_backend_documents',
   files: 'sorvant_local_backend_files',
+  mail: 'sorvant_local_backend_mail',
 } as const;
 
 const DEVICE_TOKEN_KEY = 'device_token';
@@ -28,6 +31,8 @@ const SESSION_KEY = 'session';
 export interface LocalBackendOptions {
   /** Secure random numbers and PBKDF2; by default the runtime's WebCrypto. */
   readonly crypto?: LocalCrypto;
+  /** SHA-256 for the mailed one-time codes, which are kept only hashed; by default WebCrypto's. */
+  readonly hashing?: Pick<AuthCrypto, 'sha256Hex'>;
   /** Milliseconds since the epoch; tests move it to age a sign-in. */
   readonly now?: () => number;
   readonly passwordIterations?: number;
@@ -62,6 +67,8 @@ async function fetchFile(filePath: string): Promise<Uint8Array> {
 export class LocalBackend implements CloudBackend {
   private constructor(
     readonly auth: LocalAuth,
+    /** The mails sent so far, for the development banner. */
+    readonly outbox: LocalOutbox,
     readonly documents: LocalDocuments,
     readonly files: LocalFiles,
     readonly functions: LocalFunctions,
@@ -75,12 +82,14 @@ export class LocalBackend implements CloudBackend {
   static async open(store: BoxStore, options: LocalBackendOptions = {}): Promise<LocalBackend> {
     const crypto = options.crypto ?? standardLocalCrypto();
     const now = options.now ?? Date.now;
-    const [accounts, state, documentBox, fileBox] = await Promise.all([
+    const [accounts, state, documentBox, fileBox, mailBox] = await Promise.all([
       store.open(localBackendBoxNames.accounts),
       store.open(localBackendBoxNames.state),
       store.open(localBackendBoxNames.documents),
       store.open(localBackendBoxNames.files),
+      store.open(localBackendBoxNames.mail),
     ]);
+    const outbox = new LocalOutbox(mailBox);
 
     // Created below, once the stores it works on exist.
     let server: LocalServerRole | undefined;
@@ -89,6 +98,8 @@ export class LocalBackend implements CloudBackend {
       state,
       session: options.session ?? boxSessionSlot(state, SESSION_KEY),
       crypto,
+      hashing: options.hashing ?? webAuthCrypto(),
+      outbox,
       now,
       hasher: new PasswordHasher(crypto, options.passwordIterations ?? DEFAULT_PASSWORD_ITERATIONS),
       actionUrl: options.actionUrl ?? '/__/auth/action',
@@ -100,6 +111,7 @@ export class LocalBackend implements CloudBackend {
       isReachable: options.isReachable,
     });
     await auth.claimUnclaimedAddresses();
+    await auth.dropLegacyOutbox();
     auth.onAuthStateChanged(() => documents.refreshWatchers());
 
     const files = new LocalFiles({
@@ -134,6 +146,7 @@ export class LocalBackend implements CloudBackend {
     await server.cleanUpChallenges();
     return new LocalBackend(
       auth,
+      outbox,
       documents,
       files,
       functions,
@@ -141,11 +154,6 @@ export class LocalBackend implements CloudBackend {
       new LocalAnalytics(),
       server,
     );
-  }
-
-  /** The verification mails sent so far, for the development banner. */
-  get outbox(): LocalOutbox {
-    return this.auth.outbox;
   }
 
   /** The reset page's answer: see `LocalAuth.confirmPasswordReset`. */

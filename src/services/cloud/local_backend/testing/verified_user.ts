@@ -1,13 +1,14 @@
 import type { CloudUser } from '../../cloud_backend';
 import { verifyAccount } from '../../testing/verify_account';
 import type { LocalBackend } from '../local_backend';
+import { actionCodeOf } from '../local_outbox';
 
 /** Opens the verification mail the embedded backend last sent to `email`. */
 export function openLocalVerificationLink(backend: LocalBackend) {
   return async (email: string): Promise<void> => {
     const message = backend.outbox.messages.findLast((candidate) => candidate.to === email);
     if (message === undefined) throw new Error(`No verification mail to ${email}`);
-    await backend.applyActionCode(message.code);
+    await backend.applyActionCode(actionCodeOf(message));
   };
 }
 

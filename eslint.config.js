@@ -59,7 +59,16 @@ const layers = [
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist-android/*', 'dist/*', 'node_modules/*', '.expo/*', 'functions/lib/*'] },
+  {
+    ignores: [
+      'dist-android/*',
+      'dist/*',
+      'dist-release/*',
+      'node_modules/*',
+      '.expo/*',
+      'functions/lib/*',
+    ],
+  },
   {
     files: ['scripts/**', 'e2e/support/*.js', '*.config.js', 'jest.global_setup.js'],
     languageOptions: { globals: globals.node },

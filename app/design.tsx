@@ -1,5 +1,10 @@
+import { DeveloperPage } from '../src/ui/developer_page';
 import { DesignGalleryScreen } from '../src/ui/design_gallery_screen';
 
 export default function Design() {
-  return <DesignGalleryScreen />;
+  return (
+    <DeveloperPage>
+      <DesignGalleryScreen />
+    </DeveloperPage>
+  );
 }

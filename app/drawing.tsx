@@ -1,5 +1,10 @@
 import { BodyPartDrawingGalleryScreen } from '../src/ui/body_part_drawing_gallery_screen';
+import { DeveloperPage } from '../src/ui/developer_page';
 
 export default function Drawing() {
-  return <BodyPartDrawingGalleryScreen />;
+  return (
+    <DeveloperPage>
+      <BodyPartDrawingGalleryScreen />
+    </DeveloperPage>
+  );
 }

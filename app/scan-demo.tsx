@@ -1,8 +1,13 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { DeveloperPage } from '../src/ui/developer_page';
 import { ScanDemoScreen } from '../src/ui/scan_demo_screen';
 
 export default function ScanDemo() {
   const { lang } = useLocalSearchParams<{ lang?: string }>();
-  return <ScanDemoScreen language={lang} />;
+  return (
+    <DeveloperPage>
+      <ScanDemoScreen language={lang} />
+    </DeveloperPage>
+  );
 }

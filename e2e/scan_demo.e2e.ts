@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp } from './support/app_browser';
+import { developerPageShows, launchBrowser, openApp } from './support/app_browser';
 import { scanStatusIs as statusIs, tapPoint } from './support/journeys';
 
 // One whole scan: 26 bursts of about three quarters of a second each, plus the clicks.
@@ -31,7 +31,7 @@ function pngSize(file: string): { width: number; height: number } {
 
 it('runs a whole scan of the right hand on the simulated phone and shares its report', async () => {
   const page = await openApp(browser, '/scan-demo');
-  await page.getByText('SELECT BODY PART').waitFor();
+  await developerPageShows(page, page.getByText('SELECT BODY PART'));
   await page.getByRole('radio', { name: 'Left knee' }).click();
   await page.getByRole('radio', { name: 'Right hand' }).click();
   await shot(page, '1_idle');

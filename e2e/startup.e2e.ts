@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { baseUrl, launchBrowser, openApp } from './support/app_browser';
+import { baseUrl, developerPageShows, launchBrowser, openApp } from './support/app_browser';
 import { landsAt, signUpWithHealthProfile } from './support/journeys';
 
 let browser: Browser;
@@ -37,7 +37,7 @@ it('opens at the welcome screen when signed out, on the embedded backend', async
   await page.context().close();
 });
 
-it('sends a signed-out user from every other location to welcome; developer pages stay', async () => {
+it('sends a signed-out user from every other location to welcome; developer pages stay in this export', async () => {
   const page = await openApp(browser, '/settings/profiles');
   await landsAt(page, '/welcome');
   for (const location of ['/settings', '/launch', '/compare/abc', '/no/such/page']) {
@@ -49,7 +49,7 @@ it('sends a signed-out user from every other location to welcome; developer page
   expect(pathOf(page)).toBe('/login');
 
   await page.goto(new URL('/design', baseUrl()).toString());
-  await page.waitForTimeout(500);
+  await developerPageShows(page, page.getByText('TeskTopBar with back, no marker'));
   expect(pathOf(page)).toBe('/design');
   await page.context().close();
 });

@@ -19,13 +19,12 @@ npx jest --ci
 step 'server functions and emulator suites'
 bash scripts/test_backend.sh
 
-step 'web export'
-rm -rf dist
-npx expo export --platform web --output-dir dist >/tmp/sorvant-web-export.log 2>&1 || {
+step 'web exports (for the browser tests with the developer pages, and as released)'
+rm -rf dist dist-release
+npm run export:e2e >/tmp/sorvant-web-export.log 2>&1 || {
   cat /tmp/sorvant-web-export.log
   exit 1
 }
-node scripts/write_asset_links.js dist
 
 step 'android bundle (Hermes bytecode)'
 rm -rf dist-android

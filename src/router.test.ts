@@ -13,6 +13,7 @@ import {
   redirect,
   resolveRedirects,
   routeParameter,
+  servesDeveloperPages,
   type RouterState,
   scanLocation,
   signupLocation,
@@ -95,9 +96,6 @@ const table: [string, RouterState, string, string | null][] = [
   ['purging', purging, '/settings', null],
   ['purging', purging, '/welcome', null],
 
-  ['signed out', signedOut, '/design', null],
-  ['starting', starting, '/drawing', null],
-  ['missing profile', missing, '/scan-demo', null],
   ['signed out', signedOut, '/donate/success?session=1', null],
   ['starting', starting, '/donate/test-checkout/u1?currency=EUR', null],
   ['signed out', signedOut, '/donate', '/welcome'],
@@ -126,6 +124,38 @@ describe('redirect rules', () => {
       isPurging: true,
     });
     expect(resolveRedirects('/settings', both)).toBe('/verify-email');
+  });
+});
+
+describe('developer pages', () => {
+  const cases = [
+    [signedOut, '/design', '/welcome'],
+    [starting, '/drawing', '/launch'],
+    [missing, '/scan-demo', '/health-profile'],
+    [ready, '/scan-demo?lang=fr', null],
+  ] as const;
+
+  it.each(cases)('stay where the build serves them (%#)', (routerState, location) => {
+    expect(resolveRedirects(location, routerState, true)).toBeNull();
+  });
+
+  it.each(cases)(
+    'elsewhere follow the rules as any location (%#)',
+    (routerState, location, expected) => {
+      expect(resolveRedirects(location, routerState)).toBe(expected);
+    },
+  );
+
+  it.each([
+    [true, undefined, true],
+    [true, 'off', true],
+    [false, undefined, false],
+    [false, '', false],
+    [false, 'yes', false],
+    [false, 'on', true],
+    [false, ' ON ', true],
+  ])('development %s with setting %p: served %s', (development, setting, served) => {
+    expect(servesDeveloperPages({ development, setting })).toBe(served);
   });
 });
 

@@ -23,8 +23,25 @@ export const AppLocation = {
   emailAction: '/__/auth/action',
 } as const;
 
-/** Developer pages (design gallery, drawings, scan demo) that stand outside the redirect rules. */
+/**
+ * Developer pages (design gallery, drawings, scan demo): where the build
+ * serves them they stand outside the redirect rules; elsewhere they are
+ * locations like any unknown one.
+ */
 export const developmentLocations: readonly string[] = ['/design', '/drawing', '/scan-demo'];
+
+/** What decides whether the developer pages are served: the build's kind and its setting. */
+export interface DeveloperPagesBuild {
+  /** True in a development build only (React Native's `__DEV__`). */
+  readonly development: boolean;
+  /** EXPO_PUBLIC_DEVELOPER_PAGES: "on" serves them in a release build too. */
+  readonly setting?: string;
+}
+
+/** Development builds serve the developer pages; a release build only when its setting says "on". */
+export function servesDeveloperPages({ development, setting }: DeveloperPagesBuild): boolean {
+  return development || setting?.trim().toLowerCase() === 'on';
+}
 
 /**
  * Pages of the product web site that the web build serves itself: a
@@ -112,12 +129,17 @@ export function followRedirects(
 
 /**
  * The redirect rules applied to `location` in `state`: none to stay, else the
- * location to go to. Developer pages always stay, and so does a verification
- * link, which works signed in or not, in any tab.
+ * location to go to. Developer pages stay where the build serves them, and
+ * so does a verification link, which works signed in or not, in any tab.
  */
-export function resolveRedirects(location: string, state: RouterState): string | null {
+export function resolveRedirects(
+  location: string,
+  state: RouterState,
+  developerPages = false,
+): string | null {
   const path = pathOf(location);
-  if (developmentLocations.includes(path) || path.startsWith(productSitePrefix)) return null;
+  if (developerPages && developmentLocations.includes(path)) return null;
+  if (path.startsWith(productSitePrefix)) return null;
   if (path === AppLocation.emailAction) return null;
   return followRedirects(location, (current) => redirect(current, state));
 }

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 /** The system's Chromium: from CHROMIUM_PATH, else the one on PATH. Never a downloaded build. */
 function chromiumPath(): string {
@@ -41,16 +41,37 @@ export interface OpenAppOptions {
   /** The browser's language, which the app takes as the device's. */
   readonly locale?: string;
   readonly viewport?: { readonly width: number; readonly height: number };
+  /** Where the export is served; the suite's own server when absent. */
+  readonly base?: string;
 }
 
 /** A fresh phone-sized page (own storage) opened at `path`. */
 export async function openApp(
   browser: Browser,
   path = '/',
-  { locale = 'en-US', viewport = { width: 412, height: 860 } }: OpenAppOptions = {},
+  {
+    locale = 'en-US',
+    viewport = { width: 412, height: 860 },
+    base = baseUrl(),
+  }: OpenAppOptions = {},
 ): Promise<Page> {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1, locale });
   const page = await context.newPage();
-  await page.goto(new URL(path, baseUrl()).toString());
+  await page.goto(new URL(path, base).toString());
   return page;
+}
+
+/**
+ * Waits for a developer page to show `shown`. Only an export made with
+ * EXPO_PUBLIC_DEVELOPER_PAGES=on serves them: say so when it is missing.
+ */
+export async function developerPageShows(page: Page, shown: Locator): Promise<void> {
+  try {
+    await shown.waitFor({ timeout: 15_000 });
+  } catch (error) {
+    throw new Error(
+      `No developer page at ${page.url()}: the browser tests need the export of ` +
+        `"npm run export:e2e" (EXPO_PUBLIC_DEVELOPER_PAGES=on). ${String(error)}`,
+    );
+  }
 }

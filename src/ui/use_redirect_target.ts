@@ -1,6 +1,7 @@
 import { usePathname, useSegments } from 'expo-router';
 
 import { useAuthController, useProfileManagerController } from '../app_context';
+import { developerPagesServed } from '../platform/platform_developer_pages';
 import { resolveRedirects, type RouterState, routerStateOf } from '../router';
 
 /** The sign-in and profile state, and where the redirect rules send the current location (none to stay). */
@@ -14,5 +15,8 @@ export function useRedirectTarget(): {
   // An unmatched location is its handler's to resolve.
   const unmatched = useSegments()[0] === '+not-found';
   const state = routerStateOf(auth, profiles);
-  return { state, target: unmatched ? null : resolveRedirects(pathname, state) };
+  return {
+    state,
+    target: unmatched ? null : resolveRedirects(pathname, state, developerPagesServed),
+  };
 }

@@ -5,6 +5,7 @@ import { scanDocument } from '../testing/scan_documents';
 import { MemoryBoxStore, type MemoryBoxDisk } from '../../storage/memory_box_store';
 import { webAuthCrypto } from '../../accounts/web_auth_crypto';
 import { RESET_CODE_MILLIS, VERIFICATION_CODE_MILLIS } from './local_auth';
+import { pureJsPbkdf2, standardLocalCrypto } from './local_crypto';
 import { LocalBackend, localBackendBoxNames, type LocalBackendOptions } from './local_backend';
 import { actionCodeOf } from './local_outbox';
 import { createVerifiedUser, openLocalVerificationLink } from './testing/verified_user';
@@ -88,6 +89,43 @@ describe('LocalBackend', () => {
     // Same password, different salts, different hashes.
     expect(hashes[0].salt).not.toBe(hashes[1].salt);
     expect(hashes[0].hash).not.toBe(hashes[1].hash);
+  });
+
+  // An account as an earlier version stored it (600,000 iterations, base64 salt and hash).
+  const EARLIER_ACCOUNT = new Map([
+    [
+      '2EcOk7YEeopKHBRUPwX8opyFRuUm',
+      JSON.stringify({
+        uid: '2EcOk7YEeopKHBRUPwX8opyFRuUm',
+        email: 'early@example.com',
+        display_name: null,
+        email_verified: false,
+        password: {
+          algorithm: 'pbkdf2-sha256',
+          iterations: 600000,
+          salt: '6KbGEuR2+EJzATIxCzE3tQ==',
+          hash: 'RxFqSjUTNi8B33ubK/SVDIBxnTnGbHK7Ksck3x5DaTA=',
+        },
+        created_at_millis: 1797773476410,
+      }),
+    ],
+    ['email:early@example.com', JSON.stringify('2EcOk7YEeopKHBRUPwX8opyFRuUm')],
+  ]);
+
+  test.each([
+    ['WebCrypto', standardLocalCrypto()],
+    ['plain JavaScript', { ...standardLocalCrypto(), pbkdf2: pureJsPbkdf2 }],
+  ])('an account stored by an earlier version signs in through %s', async (_, crypto) => {
+    const disk: MemoryBoxDisk = new Map([
+      [localBackendBoxNames.accounts, new Map(EARLIER_ACCOUNT)],
+    ]);
+    const backend = await openBackend(disk, { crypto });
+    const failure = await cloudFailureOf(
+      backend.auth.signInWithEmail('early@example.com', 'correct horse 2'),
+    );
+    expect(failure.code).toBe('invalid-credential');
+    const user = await backend.auth.signInWithEmail('early@example.com', 'correct horse 1');
+    expect(user.uid).toBe('2EcOk7YEeopKHBRUPwX8opyFRuUm');
   });
 
   test('a wrong password and an unknown address get the same answer', async () => {

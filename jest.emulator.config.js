@@ -4,6 +4,8 @@ module.exports = {
   testMatch: ['<rootDir>/src/**/*.emulator.ts'],
   testEnvironment: 'node',
   transform: { '\\.[jt]sx?$': 'babel-jest' },
+  // @noble/hashes ships ES modules only.
+  transformIgnorePatterns: ['/node_modules/(?!@noble/)'],
   globalSetup: '<rootDir>/jest.global_setup.js',
   setupFiles: ['<rootDir>/src/testing/jest_setup_node.ts'],
   testTimeout: 60000,

@@ -169,7 +169,7 @@ export interface LocalAuthOptions {
 
 /**
  * Email and password accounts inside the app. Passwords are kept only as
- * salted PBKDF2 hashes; ID tokens live in memory and die with the process or
+ * salted PBKDF2 hashes (remade at sign-in when their cost is outdated); ID tokens live in memory and die with the process or
  * the sign-in. Error codes are Firebase's for the same mistakes.
  */
 export class LocalAuth implements CloudAuth {
@@ -392,7 +392,25 @@ export class LocalAuth implements CloudAuth {
       throw badCredential();
     }
     await this._saveSignInFailures({ ...this._signInFailures(), [normalized]: undefined });
-    return account;
+    return this._rehashIfOutdated(account, password);
+  }
+
+  /**
+   * A record made with another cost (on another build, or before the cost
+   * changed) is remade from the password just proven, so the next sign-in
+   * costs what this runtime can afford.
+   */
+  private async _rehashIfOutdated(account: Account, proven: string): Promise<Account> {
+    const { hasher } = this._options;
+    if (!hasher.isOutdated(account.password)) return account;
+    const password = await hasher.hash(proven);
+    // Another tab may have changed the account meanwhile: its changes stand,
+    // and a new password there is not overwritten.
+    const current = this._account(account.uid);
+    if (current?.password.hash !== account.password.hash) return current ?? account;
+    const rehashed = { ...current, password };
+    await this._saveAccount(rehashed);
+    return rehashed;
   }
 
   /**

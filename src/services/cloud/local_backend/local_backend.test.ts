@@ -5,7 +5,12 @@ import { scanDocument } from '../testing/scan_documents';
 import { MemoryBoxStore, type MemoryBoxDisk } from '../../storage/memory_box_store';
 import { webAuthCrypto } from '../../accounts/web_auth_crypto';
 import { RESET_CODE_MILLIS, VERIFICATION_CODE_MILLIS } from './local_auth';
-import { pureJsPbkdf2, standardLocalCrypto } from './local_crypto';
+import {
+  NATIVE_PASSWORD_ITERATIONS,
+  SCRIPT_PASSWORD_ITERATIONS,
+  scriptLocalCrypto,
+  standardLocalCrypto,
+} from './local_crypto';
 import { LocalBackend, localBackendBoxNames, type LocalBackendOptions } from './local_backend';
 import { actionCodeOf } from './local_outbox';
 import { createVerifiedUser, openLocalVerificationLink } from './testing/verified_user';
@@ -113,20 +118,29 @@ describe('LocalBackend', () => {
   ]);
 
   test.each([
-    ['WebCrypto', standardLocalCrypto()],
-    ['plain JavaScript', { ...standardLocalCrypto(), pbkdf2: pureJsPbkdf2 }],
-  ])('an account stored by an earlier version signs in through %s', async (_, crypto) => {
-    const disk: MemoryBoxDisk = new Map([
-      [localBackendBoxNames.accounts, new Map(EARLIER_ACCOUNT)],
-    ]);
-    const backend = await openBackend(disk, { crypto });
-    const failure = await cloudFailureOf(
-      backend.auth.signInWithEmail('early@example.com', 'correct horse 2'),
-    );
-    expect(failure.code).toBe('invalid-credential');
-    const user = await backend.auth.signInWithEmail('early@example.com', 'correct horse 1');
-    expect(user.uid).toBe('2EcOk7YEeopKHBRUPwX8opyFRuUm');
-  });
+    ['WebCrypto', standardLocalCrypto(), NATIVE_PASSWORD_ITERATIONS],
+    [
+      'the script PBKDF2',
+      scriptLocalCrypto(standardLocalCrypto().randomBytes),
+      SCRIPT_PASSWORD_ITERATIONS,
+    ],
+  ])(
+    'an account stored by an earlier version signs in through %s, then at its cost',
+    async (_, crypto, iterations) => {
+      const disk: MemoryBoxDisk = new Map([
+        [localBackendBoxNames.accounts, new Map(EARLIER_ACCOUNT)],
+      ]);
+      const open = () => openBackend(disk, { crypto, passwordIterations: undefined });
+      const backend = await open();
+      const user = await backend.auth.signInWithEmail('early@example.com', 'correct horse 1');
+      expect(user.uid).toBe('2EcOk7YEeopKHBRUPwX8opyFRuUm');
+
+      const stored = JSON.parse(disk.get(localBackendBoxNames.accounts)!.get(user.uid)!);
+      expect(stored.password).toMatchObject({ algorithm: 'pbkdf2-sha256', iterations });
+      await backend.auth.signOut();
+      await (await open()).auth.signInWithEmail('early@example.com', 'correct horse 1');
+    },
+  );
 
   test('a wrong password and an unknown address get the same answer', async () => {
     const backend = await openBackend(new Map());

@@ -14,7 +14,7 @@ import { LocalFiles } from './local_files';
 import { LocalFunctions } from './local_functions';
 import { LocalOutbox } from './local_outbox';
 import { LocalServerRole } from './local_server_role';
-import { DEFAULT_PASSWORD_ITERATIONS, PasswordHasher } from './password_hasher';
+import { PasswordHasher } from './password_hasher';
 import { boxSessionSlot, type SessionSlot } from './session_slot';
 
 export const localBackendBoxNames = {
@@ -35,6 +35,7 @@ export interface LocalBackendOptions {
   readonly hashing?: Pick<AuthCrypto, 'sha256Hex'>;
   /** Milliseconds since the epoch; tests move it to age a sign-in. */
   readonly now?: () => number;
+  /** PBKDF2 iterations of new password hashes; by default what `crypto` can afford. */
   readonly passwordIterations?: number;
   /** Reads a picked file by path; by default through `fetch`, which knows file and blob URIs. */
   readonly readFile?: (filePath: string) => Promise<Uint8Array>;
@@ -101,7 +102,7 @@ export class LocalBackend implements CloudBackend {
       hashing: options.hashing ?? webAuthCrypto(),
       outbox,
       now,
-      hasher: new PasswordHasher(crypto, options.passwordIterations ?? DEFAULT_PASSWORD_ITERATIONS),
+      hasher: new PasswordHasher(crypto, options.passwordIterations),
       actionUrl: options.actionUrl ?? '/__/auth/action',
       onUserDeleted: async (uid) => server?.deleteAccountData(uid),
     });

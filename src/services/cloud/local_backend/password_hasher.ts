@@ -11,13 +11,11 @@ export interface PasswordHash {
 
 const SALT_BYTES = 16;
 const HASH_BYTES = 32;
-/** The current recommendation for PBKDF2-HMAC-SHA256. */
-export const DEFAULT_PASSWORD_ITERATIONS = 600_000;
 
 export class PasswordHasher {
   constructor(
     private readonly crypto: LocalCrypto,
-    private readonly iterations: number = DEFAULT_PASSWORD_ITERATIONS,
+    private readonly iterations: number = crypto.passwordIterations,
   ) {}
 
   async hash(password: string): Promise<PasswordHash> {
@@ -36,6 +34,11 @@ export class PasswordHasher {
     const expected = base64ToBytes(record.hash);
     const actual = await this._derive(password, base64ToBytes(record.salt), record.iterations);
     return constantTimeEqual(actual, expected);
+  }
+
+  /** Whether a record was made with another cost than new hashes get, and is worth remaking. */
+  isOutdated(record: PasswordHash): boolean {
+    return record.iterations !== this.iterations;
   }
 
   private _derive(password: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {

@@ -81,11 +81,13 @@ function benchNode(): void {
   try {
     const bundle = bundleHashingBench(dir);
     for (const flags of [[], ['--jitless']]) {
-      const child = spawnSync(process.execPath, [...flags, '--no-warnings', bundle, `${runs}`], {
+      const child = spawnSync(process.execPath, [...flags, bundle, `${runs}`], {
         encoding: 'utf8',
-        stdio: ['ignore', 'pipe', 'inherit'],
       });
-      if (child.status !== 0) throw new Error(`node ${flags.join(' ')} failed (${child.status})`);
+      // Its output has V8's notes on flags that --jitless turns off: shown only on failure.
+      if (child.status !== 0) {
+        throw new Error(`node ${flags.join(' ')} failed (${child.status}): ${child.stderr}`);
+      }
       const label = ['Node', process.version, ...flags].join(' ');
       printNode(label, JSON.parse(child.stdout) as ProcessTimings);
     }

@@ -20,9 +20,13 @@ describe('webAuthCrypto', () => {
     expect(Buffer.from(a).equals(Buffer.from(b))).toBe(false);
   });
 
-  test('reports an unsupported operation instead of falling back to a weak source', async () => {
-    const insecure = webAuthCrypto({} as Crypto);
-    expect(() => insecure.randomBytes(4)).toThrow(UnsupportedOperationError);
-    await expect(insecure.sha256Hex('x')).rejects.toBeInstanceOf(UnsupportedOperationError);
+  test('without a secure random source it refuses instead of falling back to a weak one', () => {
+    expect(() => webAuthCrypto({} as Crypto).randomBytes(4)).toThrow(UnsupportedOperationError);
+  });
+
+  test('without subtle, as on a page that is not a secure context, it hashes all the same', async () => {
+    await expect(webAuthCrypto({} as Crypto).sha256Hex('Sorvant 🌍')).resolves.toBe(
+      '78289ddd1ba1a03cfe11ba4c619b767fbc542c94f4499c5bcd3e8996398f4bfd',
+    );
   });
 });

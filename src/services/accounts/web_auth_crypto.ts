@@ -1,10 +1,14 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+
 import type { AuthCrypto } from './auth_crypto';
 import { UnsupportedOperationError } from '../../utils/unsupported_operation_error';
 
 /**
  * WebCrypto, as Node and browsers offer it. There is no fallback to an
  * ordinary random generator: a guessable nonce would defeat its purpose.
- * `subtle` exists only on secure pages, so hashing can be unsupported.
+ * `subtle` exists only on secure pages; elsewhere SHA-256 comes from
+ * @noble/hashes.
  */
 export function webAuthCrypto(crypto: Crypto | undefined = globalThis.crypto): AuthCrypto {
   return {
@@ -15,11 +19,12 @@ export function webAuthCrypto(crypto: Crypto | undefined = globalThis.crypto): A
       return crypto.getRandomValues(new Uint8Array(count));
     },
     async sha256Hex(text) {
-      if (crypto?.subtle === undefined) throw new UnsupportedOperationError();
-      const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
-      return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join(
-        '',
-      );
+      const bytes = new TextEncoder().encode(text);
+      const digest =
+        crypto?.subtle === undefined
+          ? sha256(bytes)
+          : new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+      return bytesToHex(digest);
     },
   };
 }

@@ -90,9 +90,11 @@ function sameSnapshots(a: readonly DocumentSnapshot[], b: readonly DocumentSnaps
     a.length === b.length &&
     a.every(
       (snapshot, i) =>
-        keyOf(snapshot.path) === keyOf(b[i].path) &&
-        snapshot.exists === b[i].exists &&
-        (snapshot.data === b[i].data || valuesEqual(snapshot.data ?? null, b[i].data ?? null)),
+        // A live query hands on the same snapshot for a document that did not change.
+        snapshot === b[i] ||
+        (keyOf(snapshot.path) === keyOf(b[i].path) &&
+          snapshot.exists === b[i].exists &&
+          (snapshot.data === b[i].data || valuesEqual(snapshot.data ?? null, b[i].data ?? null))),
     )
   );
 }
@@ -222,7 +224,7 @@ export class LocalDocuments implements CloudDocuments {
     checkCollectionPath(collection);
     const key = keyOf(collection);
     // The matching documents in the query's order, kept up to date one touched
-    // document at a time, so a commit never re-sorts the whole result.
+    // document at a time, so a commit never re-sorts or rescans the whole result.
     const matches = new Map<string, DocumentSnapshot>();
     const compare = comparatorOf(query);
     let sorted: DocumentSnapshot[] = [];
@@ -232,28 +234,27 @@ export class LocalDocuments implements CloudDocuments {
       operation: 'list',
       read: (touched) => {
         const documents = this._collections.get(key);
-        if (touched === undefined) matches.clear();
-        const ids = new Set(touched ?? documents?.keys());
-        const changed: DocumentSnapshot[] = [];
-        for (const id of ids) {
-          const data = documents?.get(id);
-          if (data !== undefined && matchesQuery(data, query)) {
-            let snapshot = matches.get(id);
-            if (snapshot?.data !== data) {
-              snapshot = snapshotOf([...collection, id], data);
-              matches.set(id, snapshot);
-            }
-            changed.push(snapshot);
-          } else {
-            matches.delete(id);
-          }
-        }
         if (touched === undefined) {
-          sorted = changed.sort(compare);
+          matches.clear();
+          for (const [id, data] of documents ?? []) {
+            if (matchesQuery(data, query)) matches.set(id, snapshotOf([...collection, id], data));
+          }
+          sorted = [...matches.values()].sort(compare);
         } else {
-          sorted = sorted.filter((snapshot) => !ids.has(snapshot.id));
-          for (const snapshot of changed)
-            sorted.splice(insertionIndex(sorted, snapshot, compare), 0, snapshot);
+          for (const id of touched) {
+            const data = documents?.get(id);
+            const before = matches.get(id);
+            if (before !== undefined && before.data === data) continue;
+            if (before !== undefined) {
+              sorted.splice(insertionIndex(sorted, before, compare), 1);
+              matches.delete(id);
+            }
+            if (data !== undefined && matchesQuery(data, query)) {
+              const snapshot = snapshotOf([...collection, id], data);
+              matches.set(id, snapshot);
+              sorted.splice(insertionIndex(sorted, snapshot, compare), 0, snapshot);
+            }
+          }
         }
         return query.limit === undefined ? [...sorted] : sorted.slice(0, query.limit);
       },

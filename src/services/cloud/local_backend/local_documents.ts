@@ -235,9 +235,12 @@ export class LocalDocuments implements CloudDocuments {
       read: (touched) => {
         const documents = this._collections.get(key);
         if (touched === undefined) {
+          const previous = new Map(matches);
           matches.clear();
           for (const [id, data] of documents ?? []) {
-            if (matchesQuery(data, query)) matches.set(id, snapshotOf([...collection, id], data));
+            if (!matchesQuery(data, query)) continue;
+            const kept = previous.get(id);
+            matches.set(id, kept?.data === data ? kept : snapshotOf([...collection, id], data));
           }
           sorted = [...matches.values()].sort(compare);
         } else {

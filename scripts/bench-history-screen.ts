@@ -8,7 +8,7 @@
  *   frame rate over one-second windows, and the main-thread time of the
  *   completion (long tasks and the longest frame after the last point);
  * - the history tab's first render with 20 scans and with the long history;
- * - the page's JavaScript heap per stored scan.
+ * - the page's JavaScript heap per stored scan (goal: at most 13.5 kB).
  *
  *   npm run bench:history-screen [-- 5000]
  */
@@ -40,6 +40,8 @@ const longSize = Number(process.argv[2] ?? 5000);
 const shortSize = 20;
 const password = 'correct horse 2';
 const phone = { width: 390, height: 844 };
+/** Half of the 27 kB a stored scan took when the goal was set. */
+const heapGoalKb = 13.5;
 
 interface StoredEntry {
   readonly box: string;
@@ -306,13 +308,18 @@ async function main(): Promise<void> {
       `history tab's first render: ${ms(renders.long)} with ${longSize} scans, ${ms(renders.short)} ` +
         `with ${shortSize}: ${renderRatio.toFixed(2)}× (goal ≤ 2×)`,
     );
-    const perScan = (heaps.long - heaps.short) / (longSize - shortSize);
+    const perScanKb = (heaps.long - heaps.short) / (longSize - shortSize) / 1000;
     console.log(
       `page heap: ${(heaps.long / 1e6).toFixed(1)} MB with ${longSize} scans, ` +
-        `${(heaps.short / 1e6).toFixed(1)} MB with ${shortSize}: ${(perScan / 1000).toFixed(1)} kB per scan`,
+        `${(heaps.short / 1e6).toFixed(1)} MB with ${shortSize}: ${perScanKb.toFixed(1)} kB per scan ` +
+        `(goal ≤ ${heapGoalKb} kB)`,
     );
     const met =
-      long.longTasks === 0 && long.lowestFps >= 55 && long.completionMs < 100 && renderRatio <= 2;
+      long.longTasks === 0 &&
+      long.lowestFps >= 55 &&
+      long.completionMs < 100 &&
+      renderRatio <= 2 &&
+      perScanKb <= heapGoalKb;
     if (!met) process.exitCode = 1;
   } finally {
     await browser.close();

@@ -142,6 +142,24 @@ describe('ContactGridScan on-device form', () => {
     expect('scan_reason' in json).toBe(written !== undefined);
   });
 
+  it('shares the number lists of a frozen form and copies those of any other', () => {
+    const json = new ContactGridScan(fullProps).toJson();
+    const deepFreeze = (value: unknown): unknown => {
+      if (typeof value === 'object' && value !== null) Object.values(value).forEach(deepFreeze);
+      return Object.freeze(value);
+    };
+    const frozen = deepFreeze(structuredClone(json)) as JsonMap;
+    const shared = ContactGridScan.fromJson(frozen);
+    expect(shared.cellProfiles![0][0]).toBe((frozen.cell_profiles as number[][][])[0][0]);
+    expect(shared.dataMatrix[0]).toBe((frozen.data_matrix as number[][])[0]);
+    const plain = structuredClone(json);
+    const copied = ContactGridScan.fromJson(plain);
+    (plain.cell_profiles as number[][][])[0][0][0] = -1;
+    (plain.data_matrix as number[][])[0][0] = -1;
+    (plain.baseline_profile as number[])[0] = -1;
+    expect(copied.toJson()).toEqual(json);
+  });
+
   it('keeps a stored reason as it was written', () => {
     const json = { ...new ContactGridScan(minimalProps).toJson(), scan_reason: ' spaced ' };
     expect(ContactGridScan.fromJson(json).scanReason).toBe(' spaced ');

@@ -66,7 +66,7 @@ function freezeRows(matrix: number[][]): Matrix {
   return Object.freeze(matrix.map((row) => Object.freeze(row)));
 }
 
-function readNumberRows(value: unknown, key: string): number[][] {
+function readNumberRows(value: unknown, key: string): (readonly number[])[] {
   return asList(value, key).map((row, r) => asNumberList(row, `${key}[${r}]`));
 }
 

@@ -86,9 +86,14 @@ export const readOptionalBool = (map: JsonMap, key: string) => optional(map, key
 export const readOptionalMap = (map: JsonMap, key: string) => optional(map, key, asMap);
 export const readOptionalList = (map: JsonMap, key: string) => optional(map, key, asList);
 
-/** A list of numbers, each element checked. */
-export function asNumberList(value: unknown, key: string): number[] {
-  return asList(value, key).map((item, i) => asNumber(item, `${key}[${i}]`));
+/**
+ * A list of numbers, each element checked. A frozen list is shared as it is,
+ * since nothing can change it; any other is copied.
+ */
+export function asNumberList(value: unknown, key: string): readonly number[] {
+  const list = asList(value, key);
+  list.forEach((item, i) => asNumber(item, `${key}[${i}]`));
+  return Object.isFrozen(list) ? (list as readonly number[]) : [...(list as number[])];
 }
 
 /** Parses JSON text that must hold an object. */

@@ -167,18 +167,39 @@ export function encodeValue(value: unknown): unknown {
   return value;
 }
 
+/**
+ * A stored value as a field value. Frozen parts that hold no timestamp and no
+ * escaped key come back as they are, so a document read from a box shares
+ * its lists and maps with the box's view instead of being a second copy.
+ */
 export function decodeValue(value: unknown): unknown {
-  if (Array.isArray(value)) return Object.freeze(value.map(decodeValue));
+  if (Array.isArray(value)) return decodeList(value);
   if (!isJsonMap(value)) return value;
   const keys = Object.keys(value);
   if (keys.length === 1 && keys[0] === TIMESTAMP_TAG) {
     const [seconds, nanoseconds] = value[TIMESTAMP_TAG] as [number, number];
     return CloudTimestamp.of(seconds, nanoseconds);
   }
+  let unchanged = Object.isFrozen(value);
   const out: Record<string, unknown> = {};
-  for (const key of keys)
-    setOwnProperty(out, key.startsWith('$') ? key.slice(1) : key, decodeValue(value[key]));
-  return Object.freeze(out);
+  for (const key of keys) {
+    const item = decodeValue(value[key]);
+    const name = key.startsWith('$') ? key.slice(1) : key;
+    unchanged &&= item === value[key] && name === key;
+    setOwnProperty(out, name, item);
+  }
+  return unchanged ? value : Object.freeze(out);
+}
+
+function decodeList(list: readonly unknown[]): readonly unknown[] {
+  let out: unknown[] | undefined;
+  for (let i = 0; i < list.length; i++) {
+    const item = decodeValue(list[i]);
+    if (out === undefined && item !== list[i]) out = list.slice(0, i);
+    out?.push(item);
+  }
+  if (out === undefined && Object.isFrozen(list)) return list;
+  return Object.freeze(out ?? [...list]);
 }
 
 /** The hosted database's limit on one document. */

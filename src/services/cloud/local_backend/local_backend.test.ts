@@ -1,6 +1,8 @@
 import { eventually } from '../../../utils/testing/eventually';
 import { cloudFailureOf, describeCloudBackendContract } from '../testing/cloud_backend.contract';
 import { CloudError } from '../cloud_error';
+import { CloudTimestamp } from '../cloud_timestamp';
+import type { JsonMap } from '../../../models/json_reader';
 import { scanDocument } from '../testing/scan_documents';
 import { MemoryBoxStore, type MemoryBoxDisk } from '../../storage/memory_box_store';
 import { webAuthCrypto } from '../../accounts/web_auth_crypto';
@@ -326,14 +328,20 @@ describe('LocalBackend', () => {
     expect((await backend.documents.get(path)).exists).toBe(false);
   });
 
-  test('maps whose keys look like stored timestamps read back unchanged', async () => {
+  test('a document reads back unchanged and frozen, timestamps and keys that look like them included', async () => {
     const disk: MemoryBoxDisk = new Map();
     const first = await openBackend(disk);
     const { uid } = await createVerifiedUser(first, 'alice@example.com', PASSWORD);
     const data = scanDocument('s1', { attachments: [{ odd: { $ts: [1, 2] }, $$key: 'x' }] });
     await first.documents.set(['users', uid, 'scans', 's1'], data);
     const second = await openBackend(disk);
-    expect((await second.documents.get(['users', uid, 'scans', 's1'])).data).toEqual(data);
+    for (const backend of [first, second]) {
+      const read = (await backend.documents.get(['users', uid, 'scans', 's1'])).data!;
+      expect(read).toEqual(data);
+      expect(read.created_at).toBeInstanceOf(CloudTimestamp);
+      expect(() => (read.cell_stats as unknown[]).push(1)).toThrow(TypeError);
+      expect(Object.isFrozen((read.attachments as JsonMap[])[0])).toBe(true);
+    }
   });
 
   test('a stored "__proto__" key stays a plain field and never becomes a prototype', async () => {

@@ -409,7 +409,10 @@ export class LocalDocuments implements CloudDocuments {
       else puts[key] = encodeValue(data);
     }
     await this._box.commit({ puts, deletes, expectUnchanged: [...final.keys()] });
-    for (const [key, data] of final) this._place(key, data);
+    // What the box now holds, read back from its view: the document is then held once.
+    for (const [key, data] of final) {
+      this._place(key, data === undefined ? undefined : readStored(this._box, key));
+    }
     this._touchKeys(final.keys());
     if (actor.kind === 'client') {
       const paths = changes.map((change) => change.path);

@@ -1,11 +1,21 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { baseUrl, launchBrowser } from './support/app_browser';
 import { landsAt, signUpWithHealthProfile } from './support/journeys';
+import { siteStorageText } from './support/site_storage';
 
 jest.setTimeout(120_000);
 
 let browser: Browser;
+
+/** The uid of the embedded backend's account for `email`, read from the site's storage. */
+async function accountUid(page: Page, email: string): Promise<string> {
+  // Stored values are JSON texts inside JSON: their quotes come escaped.
+  const text = (await siteStorageText(page)).replaceAll('\\"', '"');
+  const match = new RegExp(`"uid":"([\\w-]+)","email":"${email}"`).exec(text);
+  if (match === null) throw new Error(`No account for ${email}`);
+  return match[1];
+}
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -45,5 +55,25 @@ it('shares the accounts between tabs but keeps each tab’s sign-in its own', as
 
   await first.reload();
   await landsAt(first, '/');
+
+  // The tab keeps only a random token. The same storage forged with Dana's
+  // uid, or with her token changed by a letter, signs a new tab in as nobody;
+  // her token itself is what a reload of her tab uses.
+  const stored = await first.evaluate(() => sessionStorage.getItem('sorvant_local_session'));
+  const { token } = JSON.parse(stored ?? '{}') as { token?: string };
+  expect(Object.keys(JSON.parse(stored ?? '{}'))).toEqual(['token']);
+  const uid = await accountUid(first, 'dana@example.com');
+  const opensAs = async (session: object, path: string) => {
+    const tab = await context.newPage();
+    await tab.addInitScript((value) => {
+      sessionStorage.setItem('sorvant_local_session', value);
+    }, JSON.stringify(session));
+    await tab.goto(baseUrl());
+    await landsAt(tab, path);
+    await tab.close();
+  };
+  await opensAs({ uid, signed_in_at_millis: Date.now() }, '/welcome');
+  await opensAs({ token: `${token!.slice(0, -1)}${token!.endsWith('A') ? 'B' : 'A'}` }, '/welcome');
+  await opensAs({ token }, '/');
   await context.close();
 });

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { baseUrl, launchBrowser, openApp } from './support/app_browser';
 import { landsAt } from './support/journeys';
+import { siteStorageText } from './support/site_storage';
 
 let browser: Browser;
 
@@ -14,29 +15,12 @@ afterAll(async () => {
 });
 
 /** The newest verification link the embedded backend "mailed", read from the site's storage. */
-function newestMailedLink(page: Page): Promise<string> {
-  // A text, not a function: the test's transpiler would rewrite an async function for Node.
-  return page.evaluate(`(async () => {
-    const found = [];
-    for (const { name } of await indexedDB.databases()) {
-      const db = await new Promise((resolve, reject) => {
-        const request = indexedDB.open(name);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      for (const store of Array.from(db.objectStoreNames)) {
-        const values = await new Promise((resolve) => {
-          const request = db.transaction(store).objectStore(store).getAll();
-          request.onsuccess = () => resolve(request.result);
-        });
-        const links = JSON.stringify(values).match(/\\/__\\/auth\\/action\\?mode=verifyEmail&oobCode=[\\w-]+/g);
-        found.push(...(links ?? []));
-      }
-      db.close();
-    }
-    if (found.length === 0) throw new Error('No verification mail in storage');
-    return found[found.length - 1];
-  })()`);
+async function newestMailedLink(page: Page): Promise<string> {
+  const links = (await siteStorageText(page)).match(
+    /\/__\/auth\/action\?mode=verifyEmail&oobCode=[\w-]+/g,
+  );
+  if (links === null) throw new Error('No verification mail in storage');
+  return links[links.length - 1];
 }
 
 it('verifies through a link opened in another tab, and the waiting tab moves on', async () => {

@@ -25,6 +25,7 @@ import { IndexedDbBoxStore } from './indexed_db_box_store';
 import { createVerifiedUser } from '../services/cloud/local_backend/testing/verified_user';
 
 const PASSWORD = 'correct horse 1';
+const SESSION_KEY = 'sorvant_session';
 
 class TabStorage implements TextStorage {
   private readonly _items = new Map<string, string>();
@@ -43,7 +44,7 @@ function browser() {
     await store.initialise();
     const backend = await LocalBackend.open(store, {
       passwordIterations: 10,
-      session: textStorageSessionSlot(sessionStorage, 'sorvant_session'),
+      session: textStorageSessionSlot(sessionStorage, SESSION_KEY),
     });
     const owner = new LastSignedInOwner(backend.auth);
     const stores = await openDeviceStores(store, owner, SystemClock.instance, Math.random);
@@ -123,6 +124,54 @@ describe('the embedded backend in two tabs', () => {
     await aliceAgain.backend.auth.signOut();
     expect(left.backend.auth.currentUser?.uid).toBe(alice.uid);
     expect((await openTab()).backend.auth.currentUser).toBeNull();
+  });
+
+  it('keeps in sessionStorage only a random token, which the backend binds to the account', async () => {
+    const { openTab } = browser();
+    const tab = await openTab();
+    const alice = await createVerifiedUser(tab.backend, 'alice@example.com', PASSWORD);
+    const stored = JSON.parse(tab.sessionStorage.getItem(SESSION_KEY)!);
+    expect(Object.keys(stored)).toEqual(['token']);
+    expect(stored.token).toMatch(/^[\w-]{43}$/);
+    expect(stored.token).not.toContain(alice.uid);
+
+    // Forged in another tab: another user's uid, a made-up token, nothing readable.
+    const forged = async (text: string) => {
+      const storage = new TabStorage();
+      storage.setItem(SESSION_KEY, text);
+      const forgedTab = await openTab(storage);
+      return { user: forgedTab.backend.auth.currentUser, left: storage.getItem(SESSION_KEY) };
+    };
+    const forgeries = [
+      JSON.stringify({ uid: alice.uid, signed_in_at_millis: Date.now() }),
+      JSON.stringify({ token: 'A'.repeat(43) }),
+      JSON.stringify({
+        token: stored.token.slice(0, -1) + (stored.token.endsWith('A') ? 'B' : 'A'),
+      }),
+      JSON.stringify({ token: alice.uid, uid: alice.uid }),
+      '{not json',
+    ];
+    for (const text of forgeries) expect(await forged(text)).toEqual({ user: null, left: null });
+    // The real token restores her, as a reload of her tab does.
+    expect((await forged(JSON.stringify(stored))).user?.uid).toBe(alice.uid);
+  });
+
+  it('ends a session everywhere at sign-out, and every session of a deleted account', async () => {
+    const { openTab } = browser();
+    const tab = await openTab();
+    await createVerifiedUser(tab.backend, 'alice@example.com', PASSWORD);
+    const copied = new TabStorage();
+    copied.setItem(SESSION_KEY, tab.sessionStorage.getItem(SESSION_KEY)!);
+    await tab.backend.auth.signOut();
+    expect((await openTab(copied)).backend.auth.currentUser).toBeNull();
+
+    // Alice signed in twice, in two tabs; deleting the account in one ends the other's too.
+    const first = await openTab();
+    const second = await openTab();
+    await first.backend.auth.signInWithEmail('alice@example.com', PASSWORD);
+    await second.backend.auth.signInWithEmail('alice@example.com', PASSWORD);
+    await first.backend.auth.deleteUser();
+    expect((await openTab(second.sessionStorage)).backend.auth.currentUser).toBeNull();
   });
 
   it('shows mail sent in one tab in the others', async () => {

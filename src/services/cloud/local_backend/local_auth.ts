@@ -18,7 +18,7 @@ import { bytesToBase64Url } from './base64';
 import type { LocalCrypto } from './local_crypto';
 import type { LocalOutbox, OutboxMessage } from './local_outbox';
 import type { PasswordHash, PasswordHasher } from './password_hasher';
-import type { SessionSlot } from './session_slot';
+import type { LocalSessions } from './local_sessions';
 
 /** A delete (and other sensitive changes) needs a sign-in at most this old. */
 export const RECENT_LOGIN_MILLIS = 5 * 60 * 1000;
@@ -153,7 +153,8 @@ const appleDisabled = () =>
 export interface LocalAuthOptions {
   readonly accounts: Box;
   readonly state: Box;
-  readonly session: SessionSlot;
+  /** Who is signed in on this device, bound to the account by a random token. */
+  readonly sessions: LocalSessions;
   readonly hasher: PasswordHasher;
   readonly crypto: LocalCrypto;
   /** Hashes the mailed one-time codes: only their hashes are kept. */
@@ -182,17 +183,19 @@ export class LocalAuth implements CloudAuth {
   private _verifiedClaim = false;
   private _dummyHash: Promise<PasswordHash> | undefined;
 
-  constructor(private readonly _options: LocalAuthOptions) {
-    const session = readable(() => {
-      const stored = asMap(_options.session.read(), 'session');
-      return { uid: readString(stored, 'uid'), signedInAt: readInt(stored, 'signed_in_at_millis') };
-    });
+  constructor(private readonly _options: LocalAuthOptions) {}
+
+  /** Signs in the user whose live session this device holds, if any; once, before first use. */
+  async restoreSession(): Promise<void> {
+    const session = await this._options.sessions.restore();
     const account = session === undefined ? undefined : this._account(session.uid);
-    if (session !== undefined && account !== undefined) {
-      this._user = userOf(account);
-      this._signedInAtMillis = session.signedInAt;
-      this._verifiedClaim = account.emailVerified;
+    if (session === undefined || account === undefined) {
+      if (session !== undefined) await this._options.sessions.end();
+      return;
     }
+    this._user = userOf(account);
+    this._signedInAtMillis = session.createdAtMillis;
+    this._verifiedClaim = account.emailVerified;
   }
 
   get currentUser(): CloudUser | null {
@@ -345,6 +348,7 @@ export class LocalAuth implements CloudAuth {
     await this._options.accounts.deleteAll([account.uid, claimKey(account.email)]);
     await this._saveActionCodes(this._actionCodes().filter((code) => code.uid !== account.uid));
     await this._options.outbox.withdraw((message) => message.to === account.email);
+    await this._options.sessions.endAllOf(account.uid);
     await this._endSession();
     await this._options.onUserDeleted?.(account.uid);
   }
@@ -469,16 +473,14 @@ export class LocalAuth implements CloudAuth {
     return this._dummyHash;
   }
 
+  /** A sign-in, or a re-authentication: a new session token either way. */
   private async _startSession(account: Account): Promise<void> {
+    const session = await this._options.sessions.start(account.uid);
     const changed = this._user?.uid !== account.uid;
     if (changed) this._dropTokens();
     this._user = userOf(account);
     this._verifiedClaim = account.emailVerified;
-    this._signedInAtMillis = this._options.now();
-    await this._options.session.write({
-      uid: account.uid,
-      signed_in_at_millis: this._signedInAtMillis,
-    });
+    this._signedInAtMillis = session.createdAtMillis;
     if (changed) this._emit();
   }
 
@@ -486,7 +488,7 @@ export class LocalAuth implements CloudAuth {
     this._dropTokens();
     const hadUser = this._user !== null;
     this._user = null;
-    await this._options.session.clear();
+    await this._options.sessions.end();
     if (hadUser) this._emit();
   }
 

@@ -13,6 +13,7 @@ import { LocalDocuments } from './local_documents';
 import { LocalFiles } from './local_files';
 import { LocalFunctions } from './local_functions';
 import { LocalOutbox } from './local_outbox';
+import { LocalSessions } from './local_sessions';
 import { LocalServerRole } from './local_server_role';
 import { PasswordHasher } from './password_hasher';
 import { boxSessionSlot, type SessionSlot } from './session_slot';
@@ -23,6 +24,7 @@ export const localBackendBoxNames = {
   documents: 'sorvant_local_backend_documents',
   files: 'sorvant_local_backend_files',
   mail: 'sorvant_local_backend_mail',
+  sessions: 'sorvant_local_backend_sessions',
 } as const;
 
 const DEVICE_TOKEN_KEY = 'device_token';
@@ -41,7 +43,7 @@ export interface LocalBackendOptions {
   readonly readFile?: (filePath: string) => Promise<Uint8Array>;
   /** Where verification links point; the web build routes it to `applyActionCode`. */
   readonly actionUrl?: string;
-  /** Who is signed in; by default an entry of the backend's own state box. */
+  /** Where this device keeps its session token; by default an entry of the backend's state box. */
   readonly session?: SessionSlot;
   /**
    * Whether a hosted backend could be reached now; while not, the app's
@@ -83,13 +85,15 @@ export class LocalBackend implements CloudBackend {
   static async open(store: BoxStore, options: LocalBackendOptions = {}): Promise<LocalBackend> {
     const crypto = options.crypto ?? standardLocalCrypto();
     const now = options.now ?? Date.now;
-    const [accounts, state, documentBox, fileBox, mailBox] = await Promise.all([
+    const [accounts, state, documentBox, fileBox, mailBox, sessionBox] = await Promise.all([
       store.open(localBackendBoxNames.accounts),
       store.open(localBackendBoxNames.state),
       store.open(localBackendBoxNames.documents),
       store.open(localBackendBoxNames.files),
       store.open(localBackendBoxNames.mail),
+      store.open(localBackendBoxNames.sessions),
     ]);
+    const hashing = options.hashing ?? webAuthCrypto();
     const outbox = new LocalOutbox(mailBox);
 
     // Created below, once the stores it works on exist.
@@ -97,9 +101,15 @@ export class LocalBackend implements CloudBackend {
     const auth = new LocalAuth({
       accounts,
       state,
-      session: options.session ?? boxSessionSlot(state, SESSION_KEY),
+      sessions: new LocalSessions({
+        box: sessionBox,
+        slot: options.session ?? boxSessionSlot(state, SESSION_KEY),
+        crypto,
+        hashing,
+        now,
+      }),
       crypto,
-      hashing: options.hashing ?? webAuthCrypto(),
+      hashing,
       outbox,
       now,
       hasher: new PasswordHasher(crypto, options.passwordIterations),
@@ -111,6 +121,7 @@ export class LocalBackend implements CloudBackend {
       serverTime: () => CloudTimestamp.fromEpochMillis(now()),
       isReachable: options.isReachable,
     });
+    await auth.restoreSession();
     await auth.claimUnclaimedAddresses();
     await auth.dropLegacyOutbox();
     auth.onAuthStateChanged(() => documents.refreshWatchers());

@@ -95,7 +95,10 @@ async function openSetup(device: number, cloudOnly: number, label: string): Prom
   const deviceBoxes = new MemoryBoxStore();
   await deviceBoxes.initialise();
   const store = await LocalScanStore.open(deviceBoxes);
-  const repository = new CloudScanRepository(backend);
+  // As the app wires it: a backed-up scan is read as the device's own record.
+  const repository = new CloudScanRepository(backend, {
+    deviceScan: (scanId) => store.storedScan(scanId),
+  });
   for (let i = 0; i < device; i++) {
     const scan = fullScan(i, `local-${i}`);
     await store.upsertLocal(scan);

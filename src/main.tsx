@@ -148,7 +148,9 @@ export async function startUp(platform: StartUpPlatform = devicePlatform): Promi
     localNotifications,
     settings: platform.donationSettings(),
   });
-  const cloudScanRepository = new CloudScanRepository(backend);
+  const cloudScanRepository = new CloudScanRepository(backend, {
+    deviceScan: (scanId) => stores.localScanStore.storedScan(scanId),
+  });
   const connectivity = platform.connectivity();
   const accounts = composeAccounts({
     backend,

@@ -55,6 +55,45 @@ function uploadFields(scan: ContactGridScan): DocumentData {
   };
 }
 
+/** What reading a scan's document takes from it: the app's fields but the derived vector, and the server's. */
+const READ_FIELDS: readonly string[] = [
+  ...CLOUD_SCAN_FIELDS.filter((field) => field !== 'flat_feature_vector'),
+  'comparison',
+];
+
+/** Whether reading the document gives exactly this scan. */
+function holdsExactly(data: DocumentData, scan: ContactGridScan): boolean {
+  const json = scan.toFirestoreJson();
+  return READ_FIELDS.every((field) => sameJson(json[field], data[field]));
+}
+
+function sameJson(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a)) {
+    return Array.isArray(b) && a.length === b.length && a.every((item, i) => sameJson(item, b[i]));
+  }
+  if (Array.isArray(b)) return false;
+  const keys = Object.keys(a);
+  return (
+    keys.length === Object.keys(b).length &&
+    keys.every(
+      (key) =>
+        Object.hasOwn(b, key) &&
+        sameJson((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+    )
+  );
+}
+
+export interface CloudScanRepositoryOptions {
+  /**
+   * The device's own record of a scan, if it has one: a document that holds
+   * exactly that scan is read as this record, so that a backed-up scan is
+   * held in memory once, not once for the device and once for the cloud.
+   */
+  readonly deviceScan?: (scanId: string) => ContactGridScan | undefined;
+}
+
 /** A document the server's comparison summary created before the scan itself arrived. */
 const isUploaded = (document: DocumentSnapshot) => document.data?.scan_id !== undefined;
 
@@ -73,7 +112,10 @@ export class CloudScanRepository {
    */
   private readonly _parsed = new WeakMap<object, ContactGridScan>();
 
-  constructor(private readonly _backend: Pick<CloudBackend, 'auth' | 'documents'>) {}
+  constructor(
+    private readonly _backend: Pick<CloudBackend, 'auth' | 'documents'>,
+    private readonly _options: CloudScanRepositoryOptions = {},
+  ) {}
 
   /**
    * Writes the scan's cloud form and its own time as "created_at", field by
@@ -219,9 +261,22 @@ export class CloudScanRepository {
     if (data === undefined) throw new StateError(`No data in ${document.path.join('/')}`);
     let scan = this._parsed.get(data);
     if (scan === undefined) {
-      scan = ContactGridScan.fromFirestoreJson({ ...data });
+      const deviceScan = this._deviceScan(document.id);
+      scan =
+        deviceScan !== undefined && holdsExactly(data, deviceScan)
+          ? deviceScan
+          : ContactGridScan.fromFirestoreJson({ ...data });
       this._parsed.set(data, scan);
     }
     return scan;
+  }
+
+  /** None when the device has no readable record of the scan. */
+  private _deviceScan(scanId: string): ContactGridScan | undefined {
+    try {
+      return this._options.deviceScan?.(scanId);
+    } catch {
+      return undefined;
+    }
   }
 }

@@ -124,6 +124,31 @@ export function describeCloudScanRepositoryCases(
       stop();
     });
 
+    it("reads a document that holds exactly the device's record as that record, any other afresh", async () => {
+      const device = new Map(
+        [testScan(1), testScan(2), testScan(3)].map((scan) => [scan.scanId, scan]),
+      );
+      repository = new CloudScanRepository(backend, { deviceScan: (id) => device.get(id) });
+      await saveAll(repository, [
+        device.get('scan-1')!,
+        device.get('scan-2')!.copyWith({ wasHelpful: true }),
+        device.get('scan-3')!,
+      ]);
+      const comparison = testComparison().toJson();
+      await harness.serverSet(['users', uid, 'scans', 'scan-3'], {
+        ...(await rawDocument('scan-3')),
+        comparison,
+      });
+      const read = new Map(
+        (await repository.listOwnScans()).map((scan) => [scan.scanId, scan] as const),
+      );
+      expect(read.get('scan-1')).toBe(device.get('scan-1'));
+      expect(read.get('scan-2')).not.toBe(device.get('scan-2'));
+      expect(read.get('scan-2')?.wasHelpful).toBe(true);
+      expect(read.get('scan-3')).not.toBe(device.get('scan-3'));
+      expect(read.get('scan-3')?.comparison?.toJson()).toEqual(comparison);
+    });
+
     it('lists the scans newest first by when they were taken, live', async () => {
       // Backed up in any order, listed by when they were taken.
       await repository.saveOwnScan(testScan(3));

@@ -3,6 +3,7 @@ module.exports = {
   testTimeout: 60000,
   globalSetup: '<rootDir>/jest.global_setup.js',
   setupFiles: ['<rootDir>/src/testing/jest_setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/src/testing/jest_languages.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/functions/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|standard-navigation|@noble/.*)',

@@ -1,5 +1,9 @@
 import { DeveloperPage } from '../src/ui/developer_page';
-import { DesignGalleryScreen } from '../src/ui/design_gallery_screen';
+import { lazyScreen } from '../src/ui/lazy_screen';
+
+const DesignGalleryScreen = lazyScreen(() =>
+  import('../src/ui/design_gallery_screen').then((module) => module.DesignGalleryScreen),
+);
 
 export default function Design() {
   return (

@@ -1,5 +1,11 @@
-import { BodyPartDrawingGalleryScreen } from '../src/ui/body_part_drawing_gallery_screen';
 import { DeveloperPage } from '../src/ui/developer_page';
+import { lazyScreen } from '../src/ui/lazy_screen';
+
+const BodyPartDrawingGalleryScreen = lazyScreen(() =>
+  import('../src/ui/body_part_drawing_gallery_screen').then(
+    (module) => module.BodyPartDrawingGalleryScreen,
+  ),
+);
 
 export default function Drawing() {
   return (

@@ -1,5 +1,9 @@
 import { useProfileManagerController } from '../src/app_context';
-import { HealthProfileScreen } from '../src/ui/profile/health_profile_screen';
+import { lazyScreen } from '../src/ui/lazy_screen';
+
+const HealthProfileScreen = lazyScreen(() =>
+  import('../src/ui/profile/health_profile_screen').then((module) => module.HealthProfileScreen),
+);
 
 export default function HealthProfile() {
   return <HealthProfileScreen profiles={useProfileManagerController()} isEditing={false} />;

@@ -1,4 +1,8 @@
-import { AppNotificationsScreen } from '../src/ui/app_notifications_screen';
+import { lazyScreen } from '../src/ui/lazy_screen';
+
+const AppNotificationsScreen = lazyScreen(() =>
+  import('../src/ui/app_notifications_screen').then((module) => module.AppNotificationsScreen),
+);
 
 export default function Notifications() {
   return <AppNotificationsScreen />;

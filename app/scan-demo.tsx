@@ -1,7 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { DeveloperPage } from '../src/ui/developer_page';
-import { ScanDemoScreen } from '../src/ui/scan_demo_screen';
+import { lazyScreen } from '../src/ui/lazy_screen';
+
+const ScanDemoScreen = lazyScreen(() =>
+  import('../src/ui/scan_demo_screen').then((module) => module.ScanDemoScreen),
+);
 
 export default function ScanDemo() {
   const { lang } = useLocalSearchParams<{ lang?: string }>();

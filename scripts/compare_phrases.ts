@@ -8,7 +8,8 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { format, resolveConfig } from 'prettier';
-import { sorvantTranslations, supportedLanguages } from '../src/l10n/l10n';
+import { supportedLanguages } from '../src/l10n/l10n';
+import { sorvantTranslations } from '../src/l10n/message_tables';
 
 export const comparePhraseKeys = [
   'compare_unknown_name',

@@ -18,7 +18,7 @@ import { ComparisonDeepLinkController } from './controllers/comparison_deep_link
 import { linkComparisonPushes } from './controllers/comparison_push_link';
 import { ShellTabController } from './controllers/shell_tab_controller';
 import { followSignedInUser } from './controllers/signed_in_user_link';
-import { appLang, setAppLang } from './l10n/l10n';
+import { appLang, loadAppLang } from './l10n/l10n';
 import { preferredLanguageCode } from './l10n/preferred_language_code';
 import { PlatformAppleSignIn } from './platform/platform_apple_sign_in';
 import { initialAppLink, onAppLink } from './platform/platform_app_links';
@@ -106,10 +106,20 @@ export const devicePlatform: StartUpPlatform = {
   random: Math.random,
 };
 
-/** The app language from the device's, and the "language_served" event; returns the device's code. */
-function chooseLanguage(platform: StartUpPlatform, backend: CloudBackend): string {
-  const deviceLanguage = preferredLanguageCode(platform.deviceLanguageCode());
-  setAppLang(deviceLanguage);
+/**
+ * The app language from the device's, loaded in the background meanwhile; a
+ * table that cannot be fetched leaves the app in English.
+ */
+function loadDeviceLanguage(platform: StartUpPlatform): { code: string; loaded: Promise<void> } {
+  const code = preferredLanguageCode(platform.deviceLanguageCode());
+  const loaded = loadAppLang(code).catch((error: unknown) =>
+    debugLog(`Language table failed to load: ${String(error)}`),
+  );
+  return { code, loaded };
+}
+
+/** The "language_served" event. */
+function reportLanguage(backend: CloudBackend, deviceLanguage: string): void {
   try {
     void backend.analytics
       .logEvent('language_served', { language: appLang(), device_locale: deviceLanguage })
@@ -117,7 +127,6 @@ function chooseLanguage(platform: StartUpPlatform, backend: CloudBackend): strin
   } catch {
     // Analytics never stops start-up.
   }
-  return deviceLanguage;
 }
 
 /**
@@ -126,6 +135,7 @@ function chooseLanguage(platform: StartUpPlatform, backend: CloudBackend): strin
  */
 export async function startUp(platform: StartUpPlatform = devicePlatform): Promise<AppComposition> {
   platform.installDebugLog();
+  const language = loadDeviceLanguage(platform);
   const splashLogo = platform.precacheSplashLogo();
   await platform.lockPortrait();
 
@@ -137,7 +147,9 @@ export async function startUp(platform: StartUpPlatform = devicePlatform): Promi
   // Push messages that arrive in the background are shown by the system
   // itself; the app registers no background handler.
 
-  const deviceLanguage = chooseLanguage(platform, backend);
+  await language.loaded;
+  const deviceLanguage = language.code;
+  reportLanguage(backend, deviceLanguage);
 
   const owner = new LastSignedInOwner(backend.auth);
   const stores = await openDeviceStores(boxStore, owner, platform.clock, platform.random);

@@ -1,7 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { routeParameter } from '../../src/router';
-import { CompareScreen } from '../../src/ui/compare/compare_screen';
+import { lazyScreen } from '../../src/ui/lazy_screen';
+
+const CompareScreen = lazyScreen(() =>
+  import('../../src/ui/compare/compare_screen').then((module) => module.CompareScreen),
+);
 
 export default function Compare() {
   const { challengeId } = useLocalSearchParams<{ challengeId: string }>();

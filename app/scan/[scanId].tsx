@@ -3,8 +3,12 @@ import { useLocalSearchParams } from 'expo-router';
 import { useAppScope, useScanHistoryController } from '../../src/app_context';
 import { routeParameter } from '../../src/router';
 import { useStartComparisonInvite } from '../../src/ui/scan_compare_invite';
-import { ScanDetailScreen } from '../../src/ui/scan_detail/scan_detail_screen';
 import { useGoBack } from '../../src/ui/use_go_back';
+import { lazyScreen } from '../../src/ui/lazy_screen';
+
+const ScanDetailScreen = lazyScreen(() =>
+  import('../../src/ui/scan_detail/scan_detail_screen').then((module) => module.ScanDetailScreen),
+);
 
 export default function ScanDetail() {
   const scanId = routeParameter(useLocalSearchParams<{ scanId: string }>().scanId);

@@ -8,9 +8,14 @@ import {
   useScanHistoryController,
   useUpdateController,
 } from '../../src/app_context';
-import { SettingsScreen, type SettingsUpdates } from '../../src/ui/settings/settings_screen';
+import type { SettingsUpdates } from '../../src/ui/settings/settings_screen';
 import { useGoBack } from '../../src/ui/use_go_back';
 import { useManualUpdateCheck } from '../../src/ui/use_manual_update_check';
+import { lazyScreen } from '../../src/ui/lazy_screen';
+
+const SettingsScreen = lazyScreen(() =>
+  import('../../src/ui/settings/settings_screen').then((module) => module.SettingsScreen),
+);
 
 export default function Settings() {
   const updateController = useUpdateController();

@@ -1,4 +1,5 @@
-import { type AppLanguage, sorvantTranslations } from '../../src/l10n/l10n';
+import type { AppLanguage } from '../../src/l10n/l10n';
+import { sorvantTranslations } from '../../src/l10n/message_tables';
 import type { Page } from 'playwright-core';
 
 /** Waits until the app shows `path`, whatever redirects it took. */

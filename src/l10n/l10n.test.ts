@@ -3,13 +3,14 @@ import {
   appLang,
   formatDecimal,
   formatScanDate,
+  loadAppLang,
   setAppLang,
-  sorvantTranslations,
   supportedLanguages,
   tr,
   trArgs,
   trList,
 } from './l10n';
+import { sorvantTranslations } from './message_tables';
 
 const placeholders = (text: string) => (text.match(/\{[A-Za-z0-9_]+\}/g) ?? []).sort();
 const edges = (text: string) => [/^\s*/.exec(text)![0], /\s*$/.exec(text)![0]];
@@ -39,6 +40,27 @@ describe('message tables', () => {
       }
     },
   );
+});
+
+describe('loadAppLang', () => {
+  it('shows English texts until the chosen table is loaded, then its own', async () => {
+    let fresh: typeof import('./l10n') | undefined;
+    jest.isolateModules(() => {
+      fresh = jest.requireActual<typeof import('./l10n')>('./l10n');
+    });
+    const l10n = fresh!;
+    l10n.setAppLang('fr');
+    expect(l10n.tr('common_cancel')).toBe('Cancel');
+    await l10n.loadAppLang('fr');
+    expect([l10n.appLang(), l10n.tr('common_cancel')]).toEqual(['fr', 'Annuler']);
+    await l10n.loadAppLang('de');
+    expect([l10n.appLang(), l10n.tr('common_cancel')]).toEqual(['en', 'Cancel']);
+  });
+
+  it('makes a loaded language the app language', async () => {
+    await loadAppLang('nl');
+    expect([appLang(), tr('common_cancel')]).toEqual(['nl', 'Annuleren']);
+  });
 });
 
 describe('setAppLang', () => {

@@ -1,18 +1,19 @@
 import { Instant } from '../models/instant';
 import { messagesEn } from './messages_en';
-import { messagesFr } from './messages_fr';
-import { messagesNl } from './messages_nl';
 
 export type AppLanguage = 'en' | 'fr' | 'nl';
 
 export const supportedLanguages: readonly AppLanguage[] = ['en', 'fr', 'nl'];
 
-export const sorvantTranslations: Readonly<Record<AppLanguage, Readonly<Record<string, string>>>> =
-  {
-    en: messagesEn,
-    fr: messagesFr,
-    nl: messagesNl,
-  };
+type MessageTable = Readonly<Record<string, string>>;
+
+// English ships with the app and stands in for any missing text; the other
+// tables load when chosen, so the browser fetches only the one it shows.
+const loadedTables: Partial<Record<AppLanguage, MessageTable>> = { en: messagesEn };
+const tableLoaders: Readonly<Record<Exclude<AppLanguage, 'en'>, () => Promise<MessageTable>>> = {
+  fr: () => import('./messages_fr').then((module) => module.messagesFr),
+  nl: () => import('./messages_nl').then((module) => module.messagesNl),
+};
 
 const monthAbbreviations: Readonly<Record<AppLanguage, readonly string[]>> = {
   en: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
@@ -34,14 +35,29 @@ const monthAbbreviations: Readonly<Record<AppLanguage, readonly string[]>> = {
 };
 
 let currentLanguage: AppLanguage = 'en';
+let currentTable: MessageTable = messagesEn;
 
-function isSupported(code: string): code is AppLanguage {
-  return (supportedLanguages as readonly string[]).includes(code);
+function supportedOrEnglish(code: string): AppLanguage {
+  return (supportedLanguages as readonly string[]).includes(code) ? (code as AppLanguage) : 'en';
 }
 
-/** Chosen once at start-up from the device locale's language code. */
+/**
+ * Makes the device locale's language the app language, once its texts are
+ * loaded; an unsupported code gives English.
+ */
+export async function loadAppLang(code: string): Promise<void> {
+  const language = supportedOrEnglish(code);
+  if (language !== 'en') loadedTables[language] ??= await tableLoaders[language]();
+  setAppLang(language);
+}
+
+/**
+ * Switches to a language at once: its texts show if `loadAppLang` has loaded
+ * them, English ones until then.
+ */
 export function setAppLang(code: string): void {
-  currentLanguage = isSupported(code) ? code : 'en';
+  currentLanguage = supportedOrEnglish(code);
+  currentTable = loadedTables[currentLanguage] ?? messagesEn;
 }
 
 export function appLang(): AppLanguage {
@@ -50,7 +66,7 @@ export function appLang(): AppLanguage {
 
 /** The key's text in the app language, else in English, else the key itself. */
 export function tr(key: string): string {
-  return sorvantTranslations[currentLanguage][key] ?? messagesEn[key] ?? key;
+  return currentTable[key] ?? messagesEn[key] ?? key;
 }
 
 export type MessageArgs = Readonly<Record<string, string | number>>;

@@ -6,7 +6,7 @@ import { useListenable } from '../components/use_listenable';
 import { ScanHistoryController } from '../controllers/scan_history_controller';
 import { ShellTabController } from '../controllers/shell_tab_controller';
 import { VibrationGridScanController } from '../controllers/vibration_grid_scan_controller';
-import { formatScanDate, setAppLang } from '../l10n/l10n';
+import { formatScanDate, loadAppLang } from '../l10n/l10n';
 import type { BodyPart } from '../models/body_part';
 import { PlatformConnectivity } from '../platform/platform_connectivity';
 import { PlatformScanProvenanceCollector } from '../platform/platform_scan_provenance_collector';
@@ -150,17 +150,17 @@ async function openDemoRig(): Promise<DemoRig> {
  * phone, in the given app language (the device's choice has no say here).
  */
 export function ScanDemoScreen({ language }: { readonly language?: string }) {
-  useState(() => setAppLang(language ?? 'en'));
+  const [languageLoaded] = useState(() => loadAppLang(language ?? 'en'));
   const [rig, setRig] = useState<DemoRig>();
   useEffect(() => {
     let shown = true;
-    void openDemoRig().then((opened) => {
+    void Promise.all([openDemoRig(), languageLoaded]).then(([opened]) => {
       if (shown) setRig(opened);
     });
     return () => {
       shown = false;
     };
-  }, []);
+  }, [languageLoaded]);
   if (rig === undefined) {
     return (
       <View style={styles.loading}>

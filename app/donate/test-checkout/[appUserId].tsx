@@ -1,7 +1,13 @@
 import { router, useLocalSearchParams } from 'expo-router';
 
 import { useDonationCheckout } from '../../../src/app_context';
-import { TestCheckoutScreen } from '../../../src/ui/donations/test_checkout_screen';
+import { lazyScreen } from '../../../src/ui/lazy_screen';
+
+const TestCheckoutScreen = lazyScreen(() =>
+  import('../../../src/ui/donations/test_checkout_screen').then(
+    (module) => module.TestCheckoutScreen,
+  ),
+);
 
 const single = (value: string | string[] | undefined) =>
   (Array.isArray(value) ? value[0] : value) ?? '';

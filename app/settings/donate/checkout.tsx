@@ -3,7 +3,13 @@ import { useEffect, useState } from 'react';
 
 import { useDonationCheckout } from '../../../src/app_context';
 import { openExternalLink } from '../../../src/platform/external_link';
-import { DonationCheckoutScreen } from '../../../src/ui/donations/donation_checkout_screen';
+import { lazyScreen } from '../../../src/ui/lazy_screen';
+
+const DonationCheckoutScreen = lazyScreen(() =>
+  import('../../../src/ui/donations/donation_checkout_screen').then(
+    (module) => module.DonationCheckoutScreen,
+  ),
+);
 
 export default function DonationCheckout() {
   const { catalog, session } = useDonationCheckout();

@@ -2,8 +2,12 @@ import { router } from 'expo-router';
 
 import { useAuthController, useDonationCheckout } from '../../../src/app_context';
 import { AppLocation } from '../../../src/router';
-import { DonateScreen } from '../../../src/ui/donations/donate_screen';
 import { useGoBack } from '../../../src/ui/use_go_back';
+import { lazyScreen } from '../../../src/ui/lazy_screen';
+
+const DonateScreen = lazyScreen(() =>
+  import('../../../src/ui/donations/donate_screen').then((module) => module.DonateScreen),
+);
 
 export default function Donate() {
   const { session } = useDonationCheckout();

@@ -12,7 +12,10 @@ export interface StartupErrorScreenProps {
 
 const { colors, spacing, text } = teskTheme;
 
-/** Shown in place of the app when start-up failed, e.g. because a box could not be opened. */
+/**
+ * Shown in place of the app when start-up failed, e.g. because a box could not
+ * be opened, and in place of a screen whose code could not be fetched.
+ */
 export function StartupErrorScreen({ error, onRetry }: StartupErrorScreenProps) {
   return (
     <ScrollView contentContainerStyle={styles.root} testID="startup-error-screen">

@@ -89,6 +89,18 @@ function createBlankApp(dir) {
         plugins: ['expo-router'],
       },
     }),
+    // Its own transform cache: the shared one can hand this project the
+    // router's route list transformed for another project of the same packages.
+    'metro.config.js': [
+      "const path = require('node:path');",
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      "const { FileStore } = require('metro-cache');",
+      '',
+      'const config = getDefaultConfig(__dirname);',
+      "config.cacheStores = [new FileStore({ root: path.join(__dirname, '.metro-cache') })];",
+      'module.exports = config;',
+      '',
+    ].join('\n'),
     'app/index.js': [
       "import { StatusBar } from 'expo-status-bar';",
       "import { StyleSheet, Text, View } from 'react-native';",
@@ -122,16 +134,18 @@ function filesUnder(dir, extension) {
     .map((entry) => path.join(entry.parentPath ?? entry.path, entry.name));
 }
 
-/** Raw and gzip bytes of the files a first visit loads: the scripts the HTML names. */
+/** Raw and gzip bytes and the text of the files a first visit loads: the scripts the HTML names. */
 function webSizes(outputDir) {
   const html = fs.readFileSync(path.join(outputDir, 'index.html'), 'utf8');
   const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]);
   let raw = 0;
   let gzip = 0;
+  let text = '';
   for (const src of scripts) {
     const bytes = fs.readFileSync(path.join(outputDir, src));
     raw += bytes.length;
     gzip += zlib.gzipSync(bytes).length;
+    text += bytes.toString('utf8');
   }
   const allScripts = filesUnder(path.join(outputDir, '_expo'), '.js');
   const lazy = allScripts.filter((file) => !scripts.some((src) => file.endsWith(src)));
@@ -141,7 +155,7 @@ function webSizes(outputDir) {
     gzip,
     lazyCount: lazy.length,
     lazyRaw,
-    text: fs.readFileSync(path.join(outputDir, scripts[0] ?? 'index.html'), 'utf8'),
+    text,
   };
 }
 

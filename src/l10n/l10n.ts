@@ -1,5 +1,4 @@
 import { Instant } from '../models/instant';
-import { languageTableLoaders } from './language_table_loaders';
 import { messagesEn } from './messages_en';
 
 export type AppLanguage = 'en' | 'fr' | 'nl';
@@ -9,8 +8,12 @@ export const supportedLanguages: readonly AppLanguage[] = ['en', 'fr', 'nl'];
 type MessageTable = Readonly<Record<string, string>>;
 
 // English ships with the app and stands in for any missing text; the other
-// tables load when chosen.
+// tables load when chosen, so the browser fetches only the one it shows.
 const loadedTables: Partial<Record<AppLanguage, MessageTable>> = { en: messagesEn };
+const tableLoaders: Readonly<Record<Exclude<AppLanguage, 'en'>, () => Promise<MessageTable>>> = {
+  fr: () => import('./messages_fr').then((module) => module.messagesFr),
+  nl: () => import('./messages_nl').then((module) => module.messagesNl),
+};
 
 const monthAbbreviations: Readonly<Record<AppLanguage, readonly string[]>> = {
   en: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
@@ -44,7 +47,7 @@ function supportedOrEnglish(code: string): AppLanguage {
  */
 export async function loadAppLang(code: string): Promise<void> {
   const language = supportedOrEnglish(code);
-  if (language !== 'en') loadedTables[language] ??= await languageTableLoaders[language]();
+  if (language !== 'en') loadedTables[language] ??= await tableLoaders[language]();
   setAppLang(language);
 }
 

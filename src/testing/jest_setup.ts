@@ -5,11 +5,3 @@ import { setDebugLogSink } from '../utils/debug_log';
 
 setDebugLogSink(undefined);
 keepAnimationsStill(true);
-
-// Jest runs no dynamic imports: the language tables come in by require.
-jest.mock('../l10n/language_table_loaders', () => ({
-  languageTableLoaders: {
-    fr: async () => jest.requireActual('../l10n/messages_fr').messagesFr,
-    nl: async () => jest.requireActual('../l10n/messages_nl').messagesNl,
-  },
-}));

@@ -1,6 +1,3 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
-
 import type { AuthCrypto } from './auth_crypto';
 import { UnsupportedOperationError } from '../../utils/unsupported_operation_error';
 
@@ -22,9 +19,9 @@ export function webAuthCrypto(crypto: Crypto | undefined = globalThis.crypto): A
       const bytes = new TextEncoder().encode(text);
       const digest =
         crypto?.subtle === undefined
-          ? sha256(bytes)
+          ? (await import('../../utils/script_hashes')).sha256(bytes)
           : new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
-      return bytesToHex(digest);
+      return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
     },
   };
 }

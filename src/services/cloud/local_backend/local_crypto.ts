@@ -1,6 +1,3 @@
-import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
-import { sha256 } from '@noble/hashes/sha2.js';
-
 export type Pbkdf2 = (
   password: Uint8Array,
   salt: Uint8Array,
@@ -46,12 +43,14 @@ export function webCryptoPbkdf2(subtle: SubtleCrypto): Pbkdf2 {
 }
 
 /** PBKDF2-HMAC-SHA256 from @noble/hashes, for runtimes without WebCrypto's `subtle`. */
-export const pureJsPbkdf2: Pbkdf2 = (password, salt, iterations, lengthBytes) =>
-  pbkdf2Async(sha256, password, salt, {
+export const pureJsPbkdf2: Pbkdf2 = async (password, salt, iterations, lengthBytes) => {
+  const { pbkdf2Async, sha256 } = await import('../../../utils/script_hashes');
+  return pbkdf2Async(sha256, password, salt, {
     c: iterations,
     dkLen: lengthBytes,
     asyncTick: SCRIPT_PBKDF2_SLICE_MILLIS,
   });
+};
 
 /** For React Native and for browser pages that are not secure contexts. */
 export function scriptLocalCrypto(randomBytes: (count: number) => Uint8Array): LocalCrypto {

@@ -7,7 +7,6 @@ import { backendEnv } from './backend_env';
 import { platformAuthCrypto } from './platform_auth_crypto';
 import { createLocalBackendCrypto } from './platform_local_backend_crypto';
 import { platformLocalSession } from './platform_local_session';
-import { UnavailableGoogleSignIn } from './unavailable_google_sign_in';
 
 export interface PlatformBackend {
   readonly config: BackendConfig;
@@ -34,7 +33,7 @@ export async function createPlatformBackend(boxStore: BoxStore): Promise<Platfor
       // the embedded backend then refuses writes as a hosted one could not be reached.
       isReachable: () => typeof navigator === 'undefined' || navigator.onLine !== false,
     });
-    return { config, backend: local, googleSignIn: new UnavailableGoogleSignIn(), local };
+    return { config, backend: local, googleSignIn: local.googleSignIn, local };
   }
   const { createFirebasePlatformBackend } = await import('./firebase_platform_backend');
   const { backend, googleSignIn } = createFirebasePlatformBackend(config);

@@ -19,6 +19,7 @@ import type { LocalCrypto } from './local_crypto';
 import type { LocalOutbox, OutboxMessage } from './local_outbox';
 import type { PasswordHash, PasswordHasher } from './password_hasher';
 import type { LocalSessions } from './local_sessions';
+import type { GoogleIdentity, StandInGoogleTokens } from './stand_in_google_tokens';
 
 /** A delete (and other sensitive changes) needs a sign-in at most this old. */
 export const RECENT_LOGIN_MILLIS = 5 * 60 * 1000;
@@ -42,6 +43,8 @@ const MAX_SIGN_IN_DELAY_MILLIS = 15 * 60 * 1000;
 const SIGN_IN_FAILURES_KEY = 'sign_in_failures';
 /** How often a sign-up is tried again after another tab changed its address's claim. */
 const MAX_SIGN_UP_ATTEMPTS = 3;
+const PASSWORD_PROVIDER = 'password';
+const GOOGLE_PROVIDER = 'google.com';
 
 /**
  * The accounts box holds, beside each account under its uid, the claim of
@@ -60,7 +63,10 @@ interface Account {
   readonly email: string;
   readonly displayName: string | null;
   readonly emailVerified: boolean;
-  readonly password: PasswordHash;
+  /** None for an account that signs in with Google only. */
+  readonly password: PasswordHash | null;
+  /** The sign-in methods linked to the account, in the order they were linked. */
+  readonly providerIds: readonly string[];
   readonly createdAtMillis: number;
 }
 
@@ -70,24 +76,35 @@ function accountToJson(account: Account): JsonMap {
     email: account.email,
     display_name: account.displayName,
     email_verified: account.emailVerified,
-    password: { ...account.password },
+    password: account.password === null ? null : { ...account.password },
+    provider_ids: [...account.providerIds],
     created_at_millis: account.createdAtMillis,
   };
 }
 
-function accountFromJson(map: JsonMap): Account {
+function passwordFromJson(map: JsonMap): PasswordHash | null {
+  if (map['password'] === null) return null;
   const password = readMap(map, 'password');
+  return {
+    algorithm: 'pbkdf2-sha256',
+    iterations: readInt(password, 'iterations'),
+    salt: readString(password, 'salt'),
+    hash: readString(password, 'hash'),
+  };
+}
+
+function accountFromJson(map: JsonMap): Account {
+  const providerIds = map['provider_ids'];
   return {
     uid: readString(map, 'uid'),
     email: readString(map, 'email'),
     displayName: readOptionalString(map, 'display_name') ?? null,
     emailVerified: readBool(map, 'email_verified'),
-    password: {
-      algorithm: 'pbkdf2-sha256',
-      iterations: readInt(password, 'iterations'),
-      salt: readString(password, 'salt'),
-      hash: readString(password, 'hash'),
-    },
+    password: passwordFromJson(map),
+    // Accounts stored before Google sign-in existed had a password only.
+    providerIds: Array.isArray(providerIds)
+      ? providerIds.filter((id): id is string => typeof id === 'string')
+      : [PASSWORD_PROVIDER],
     createdAtMillis: readInt(map, 'created_at_millis'),
   };
 }
@@ -142,8 +159,10 @@ const invalidActionCode = () =>
 const noUser = () => authError('no-current-user', 'No user is signed in.');
 const badCredential = () =>
   authError('invalid-credential', 'The email address or password is incorrect.');
-const googleDisabled = () =>
-  authError('operation-not-allowed', 'Google sign-in is not available on the embedded backend.');
+const badGoogleCredential = () =>
+  authError('invalid-credential', 'The supplied auth credential is malformed or has expired.');
+const userMismatch = () =>
+  authError('user-mismatch', 'The credential does not belong to the signed-in user.');
 const appleDisabled = () =>
   authError(
     'operation-not-allowed',
@@ -162,6 +181,8 @@ export interface LocalAuthOptions {
   /** Where the mail goes. */
   readonly outbox: LocalOutbox;
   readonly now: () => number;
+  /** The ID tokens Google sign-in accepts: those of the stand-in account chooser. */
+  readonly googleTokens: StandInGoogleTokens;
   /** Where a verification link points; the code is added as a query. */
   readonly actionUrl: string;
   /** The server's work on a deleted account, as the hosted deletion trigger does it. */
@@ -169,9 +190,11 @@ export interface LocalAuthOptions {
 }
 
 /**
- * Email and password accounts inside the app. Passwords are kept only as
- * salted PBKDF2 hashes (remade at sign-in when their cost is outdated); ID tokens live in memory and die with the process or
- * the sign-in. Error codes are Firebase's for the same mistakes.
+ * Email and password accounts inside the app, and Google accounts through
+ * the stand-in chooser, one account per address as Firebase keeps them.
+ * Passwords are kept only as salted PBKDF2 hashes (remade at sign-in when
+ * their cost is outdated); ID tokens live in memory and die with the process
+ * or the sign-in. Error codes are Firebase's for the same mistakes.
  */
 export class LocalAuth implements CloudAuth {
   private readonly _listeners = new Set<(user: CloudUser | null) => void>();
@@ -179,6 +202,8 @@ export class LocalAuth implements CloudAuth {
   private _currentToken: string | null = null;
   private _user: CloudUser | null = null;
   private _signedInAtMillis = 0;
+  /** How the current session signed in, as the ID token's sign_in_provider claim says. */
+  private _signInProvider = PASSWORD_PROVIDER;
   /** The current ID token's email_verified claim: fixed when the token is made, as in Firebase. */
   private _verifiedClaim = false;
   private _dummyHash: Promise<PasswordHash> | undefined;
@@ -195,6 +220,7 @@ export class LocalAuth implements CloudAuth {
     }
     this._user = userOf(account);
     this._signedInAtMillis = session.createdAtMillis;
+    this._signInProvider = session.signInProvider;
     this._verifiedClaim = account.emailVerified;
   }
 
@@ -206,7 +232,11 @@ export class LocalAuth implements CloudAuth {
   get rulesAuth(): RulesAuth | null {
     return this._user === null
       ? null
-      : { uid: this._user.uid, emailVerified: this._verifiedClaim, signInProvider: 'password' };
+      : {
+          uid: this._user.uid,
+          emailVerified: this._verifiedClaim,
+          signInProvider: this._signInProvider,
+        };
   }
 
   onAuthStateChanged(listener: (user: CloudUser | null) => void): Unsubscribe {
@@ -222,43 +252,66 @@ export class LocalAuth implements CloudAuth {
     checkNewPassword(password);
     const inUse = () =>
       authError('email-already-in-use', 'The email address is already in use by another account.');
-    const claim = claimKey(normalized);
-    const claimed = () => this._options.accounts.containsKey(claim);
-    if (claimed()) throw inUse();
-    const account: Account = {
-      uid: bytesToBase64Url(this._options.crypto.randomBytes(21)),
+    if (this._options.accounts.containsKey(claimKey(normalized))) throw inUse();
+    const account = await this._createAccount({
       email: normalized,
       displayName: null,
       emailVerified: false,
       password: await this._options.hasher.hash(password),
-      createdAtMillis: this._options.now(),
-    };
-    for (let attempt = 1; ; attempt++) {
-      // Another sign-up for the same address, here or in another tab, may
-      // have finished meanwhile; the claim decides, in the same write.
-      if (claimed()) throw inUse();
-      try {
-        await this._options.accounts.commit({
-          puts: { [account.uid]: accountToJson(account), [claim]: account.uid },
-          expectUnchanged: [claim, account.uid],
-        });
-        break;
-      } catch (error) {
-        if (!(error instanceof BoxConflictError) || attempt >= MAX_SIGN_UP_ATTEMPTS) throw error;
-      }
-    }
-    await this._startSession(account);
+      providerIds: [PASSWORD_PROVIDER],
+    });
+    if (account === undefined) throw inUse();
+    await this._startSession(account, PASSWORD_PROVIDER);
     return userOf(account);
   }
 
   async signInWithEmail(email: string, password: string): Promise<CloudUser> {
     const account = await this._checkPassword(email, password);
-    await this._startSession(account);
+    await this._startSession(account, PASSWORD_PROVIDER);
     return userOf(account);
   }
 
-  async signInWithGoogleIdToken(_idToken: string): Promise<CloudUser> {
-    throw googleDisabled();
+  /**
+   * Google vouches for the address, so, as Firebase does with one account
+   * per address, a new address gets a new verified account and a known one
+   * signs in to its account, which Google is linked to and which counts as
+   * verified from then on. A password set on an address nobody had verified
+   * is dropped: whoever set it may not own the address.
+   */
+  async signInWithGoogleIdToken(idToken: string): Promise<CloudUser> {
+    const identity = this._redeemGoogleToken(idToken);
+    for (let attempt = 1; ; attempt++) {
+      const existing = this._accountByEmail(identity.email);
+      const account =
+        existing === undefined
+          ? await this._createAccount({
+              email: identity.email,
+              displayName: identity.displayName === '' ? null : identity.displayName,
+              emailVerified: true,
+              password: null,
+              providerIds: [GOOGLE_PROVIDER],
+            })
+          : await this._linkGoogle(existing, identity);
+      if (account !== undefined) {
+        await this._startSession(account, GOOGLE_PROVIDER);
+        return userOf(account);
+      }
+      // Another tab took the address meanwhile: sign in to that account.
+      if (attempt >= MAX_SIGN_UP_ATTEMPTS) throw badGoogleCredential();
+    }
+  }
+
+  /** The accounts that sign in with Google here, for the stand-in chooser to offer. */
+  googleAccounts(): GoogleIdentity[] {
+    const identities: GoogleIdentity[] = [];
+    for (const key of this._options.accounts.keys()) {
+      if (key.startsWith(EMAIL_CLAIM_PREFIX)) continue;
+      const account = this._account(key);
+      if (account?.providerIds.includes(GOOGLE_PROVIDER) === true) {
+        identities.push({ email: account.email, displayName: account.displayName ?? '' });
+      }
+    }
+    return identities.sort((a, b) => a.email.localeCompare(b.email));
   }
 
   async updateDisplayName(displayName: string): Promise<void> {
@@ -288,7 +341,14 @@ export class LocalAuth implements CloudAuth {
   async confirmPasswordReset(code: string, newPassword: string): Promise<void> {
     const account = await this._redeem('resetPassword', code);
     checkNewPassword(newPassword);
-    await this._saveAccount({ ...account, password: await this._options.hasher.hash(newPassword) });
+    await this._saveAccount({
+      ...account,
+      password: await this._options.hasher.hash(newPassword),
+      // A Google account that sets a password can sign in with either from now on.
+      providerIds: account.providerIds.includes(PASSWORD_PROVIDER)
+        ? account.providerIds
+        : [...account.providerIds, PASSWORD_PROVIDER],
+    });
     // The owner proved the address: earlier wrong guesses no longer hold the sign-in back.
     await this._saveSignInFailures({ ...this._signInFailures(), [account.email]: undefined });
     await this._retireCodes(account, 'resetPassword');
@@ -323,14 +383,18 @@ export class LocalAuth implements CloudAuth {
     const user = this._user;
     if (user === null) throw noUser();
     const account = await this._checkPassword(email, password);
-    if (account.uid !== user.uid) {
-      throw authError('user-mismatch', 'The credential does not belong to the signed-in user.');
-    }
-    await this._startSession(account);
+    if (account.uid !== user.uid) throw userMismatch();
+    await this._startSession(account, PASSWORD_PROVIDER);
   }
 
-  async reauthenticateWithGoogleIdToken(_idToken: string): Promise<void> {
-    throw googleDisabled();
+  /** Another Google account than the signed-in user's fails and changes nothing. */
+  async reauthenticateWithGoogleIdToken(idToken: string): Promise<void> {
+    const user = this._user;
+    if (user === null) throw noUser();
+    const identity = this._redeemGoogleToken(idToken);
+    const account = this._accountByEmail(identity.email);
+    if (account?.uid !== user.uid) throw userMismatch();
+    await this._startSession(await this._linkGoogle(account, identity), GOOGLE_PROVIDER);
   }
 
   async reauthenticateWithAppleIdToken(_idToken: string, _rawNonce: string): Promise<void> {
@@ -406,12 +470,13 @@ export class LocalAuth implements CloudAuth {
    */
   private async _rehashIfOutdated(account: Account, proven: string): Promise<Account> {
     const { hasher } = this._options;
-    if (!hasher.isOutdated(account.password)) return account;
+    const stored = account.password;
+    if (stored === null || !hasher.isOutdated(stored)) return account;
     const password = await hasher.hash(proven);
     // Another tab may have changed the account meanwhile: its changes stand,
     // and a new password there is not overwritten.
     const current = this._account(account.uid);
-    if (current?.password.hash !== account.password.hash) return current ?? account;
+    if (current?.password?.hash !== stored.hash) return current ?? account;
     const rehashed = { ...current, password };
     await this._saveAccount(rehashed);
     return rehashed;
@@ -474,13 +539,14 @@ export class LocalAuth implements CloudAuth {
   }
 
   /** A sign-in, or a re-authentication: a new session token either way. */
-  private async _startSession(account: Account): Promise<void> {
-    const session = await this._options.sessions.start(account.uid);
+  private async _startSession(account: Account, provider: string): Promise<void> {
+    const session = await this._options.sessions.start(account.uid, provider);
     const changed = this._user?.uid !== account.uid;
     if (changed) this._dropTokens();
     this._user = userOf(account);
     this._verifiedClaim = account.emailVerified;
     this._signedInAtMillis = session.createdAtMillis;
+    this._signInProvider = provider;
     if (changed) this._emit();
   }
 
@@ -513,6 +579,56 @@ export class LocalAuth implements CloudAuth {
   private async _saveAccount(account: Account): Promise<void> {
     await this._options.accounts.put(account.uid, accountToJson(account));
     if (this._user?.uid === account.uid) this._user = userOf(account);
+  }
+
+  /** Stores a new account with its address's claim in one write; none when the address is taken. */
+  private async _createAccount(
+    fields: Omit<Account, 'uid' | 'createdAtMillis'>,
+  ): Promise<Account | undefined> {
+    const account: Account = {
+      ...fields,
+      uid: bytesToBase64Url(this._options.crypto.randomBytes(21)),
+      createdAtMillis: this._options.now(),
+    };
+    const claim = claimKey(account.email);
+    for (let attempt = 1; ; attempt++) {
+      // Another sign-up for the same address, here or in another tab, may
+      // have finished meanwhile; the claim decides, in the same write.
+      if (this._options.accounts.containsKey(claim)) return undefined;
+      try {
+        await this._options.accounts.commit({
+          puts: { [account.uid]: accountToJson(account), [claim]: account.uid },
+          expectUnchanged: [claim, account.uid],
+        });
+        return account;
+      } catch (error) {
+        if (!(error instanceof BoxConflictError) || attempt >= MAX_SIGN_UP_ATTEMPTS) throw error;
+      }
+    }
+  }
+
+  /** Links Google to the address's account; a password nobody verified goes. */
+  private async _linkGoogle(account: Account, identity: GoogleIdentity): Promise<Account> {
+    if (account.providerIds.includes(GOOGLE_PROVIDER)) return account;
+    const keepsOthers = account.emailVerified;
+    const linked: Account = {
+      ...account,
+      displayName: identity.displayName === '' ? account.displayName : identity.displayName,
+      emailVerified: true,
+      password: keepsOthers ? account.password : null,
+      providerIds: [...(keepsOthers ? account.providerIds : []), GOOGLE_PROVIDER],
+    };
+    await this._saveAccount(linked);
+    await this._retireCodes(account, 'verifyEmail');
+    // Whoever signed in with the dropped password is signed out, in every tab.
+    if (!keepsOthers) await this._options.sessions.endAllOf(account.uid);
+    return linked;
+  }
+
+  private _redeemGoogleToken(idToken: string): GoogleIdentity {
+    const identity = this._options.googleTokens.redeem(idToken);
+    if (identity === undefined) throw badGoogleCredential();
+    return { ...identity, email: checkEmail(identity.email) };
   }
 
   private _account(uid: string): Account | undefined {
@@ -617,7 +733,7 @@ function userOf(account: Account): CloudUser {
     email: account.email,
     displayName: account.displayName,
     emailVerified: account.emailVerified,
-    providerIds: Object.freeze(['password']),
+    providerIds: Object.freeze([...account.providerIds]),
   });
 }
 

@@ -187,15 +187,9 @@ describe('LocalBackend', () => {
     expect(backend.auth.currentUser?.uid).toBe(alice.uid);
   });
 
-  test('Google and Apple sign-in are not offered', async () => {
+  test('Sign in with Apple is not offered', async () => {
     const backend = await openBackend(new Map());
-    expect((await cloudFailureOf(backend.auth.signInWithGoogleIdToken('token'))).code).toBe(
-      'operation-not-allowed',
-    );
     await createVerifiedUser(backend, 'alice@example.com', PASSWORD);
-    expect((await cloudFailureOf(backend.auth.reauthenticateWithGoogleIdToken('token'))).code).toBe(
-      'operation-not-allowed',
-    );
     expect(
       (await cloudFailureOf(backend.auth.reauthenticateWithAppleIdToken('token', 'nonce'))).code,
     ).toBe('operation-not-allowed');

@@ -17,6 +17,8 @@ import { LocalSessions } from './local_sessions';
 import { LocalServerRole } from './local_server_role';
 import { PasswordHasher } from './password_hasher';
 import { boxSessionSlot, type SessionSlot } from './session_slot';
+import { StandInGoogleSignIn } from './stand_in_google_sign_in';
+import { StandInGoogleTokens } from './stand_in_google_tokens';
 
 export const localBackendBoxNames = {
   accounts: 'sorvant_local_backend_accounts',
@@ -79,6 +81,8 @@ export class LocalBackend implements CloudBackend {
     readonly analytics: LocalAnalytics,
     /** The hosted functions' work, done in-process; tests wait on it. */
     readonly server: LocalServerRole,
+    /** Google Sign-In through the app's own account chooser. */
+    readonly googleSignIn: StandInGoogleSignIn,
   ) {}
 
   /** Opens the backend's boxes; `store` must be initialised. */
@@ -98,6 +102,7 @@ export class LocalBackend implements CloudBackend {
 
     // Created below, once the stores it works on exist.
     let server: LocalServerRole | undefined;
+    const googleTokens = new StandInGoogleTokens((count) => crypto.randomBytes(count), now);
     const auth = new LocalAuth({
       accounts,
       state,
@@ -112,6 +117,7 @@ export class LocalBackend implements CloudBackend {
       hashing,
       outbox,
       now,
+      googleTokens,
       hasher: new PasswordHasher(crypto, options.passwordIterations),
       actionUrl: options.actionUrl ?? '/__/auth/action',
       onUserDeleted: async (uid) => server?.deleteAccountData(uid),
@@ -165,6 +171,7 @@ export class LocalBackend implements CloudBackend {
       messaging,
       new LocalAnalytics(),
       server,
+      new StandInGoogleSignIn(googleTokens, () => auth.googleAccounts()),
     );
   }
 

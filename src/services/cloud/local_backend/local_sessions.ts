@@ -1,4 +1,4 @@
-import { asMap, readInt, readString } from '../../../models/json_reader';
+import { asMap, readInt, readOptionalString, readString } from '../../../models/json_reader';
 import type { AuthCrypto } from '../../accounts/auth_crypto';
 import type { Box } from '../../storage/box_store';
 import { bytesToBase64Url } from './base64';
@@ -7,10 +7,12 @@ import type { SessionSlot } from './session_slot';
 
 const TOKEN_BYTES = 32;
 
-/** A sign-in the backend knows of: whose it is and when it was made. */
+/** A sign-in the backend knows of: whose it is, when it was made and how. */
 export interface LocalSession {
   readonly uid: string;
   readonly createdAtMillis: number;
+  /** "password" or "google.com", as an ID token's sign_in_provider claim says. */
+  readonly signInProvider: string;
 }
 
 export interface LocalSessionsOptions {
@@ -56,11 +58,15 @@ export class LocalSessions {
   }
 
   /** A new token for `uid`; the device's earlier session, if any, ends. */
-  async start(uid: string): Promise<LocalSession> {
+  async start(uid: string, signInProvider: string): Promise<LocalSession> {
     const token = bytesToBase64Url(this._options.crypto.randomBytes(TOKEN_BYTES));
     const key = await this._keyOf(token);
-    const session: LocalSession = { uid, createdAtMillis: this._options.now() };
-    await this._options.box.put(key, { uid, created_at_millis: session.createdAtMillis });
+    const session: LocalSession = { uid, createdAtMillis: this._options.now(), signInProvider };
+    await this._options.box.put(key, {
+      uid,
+      created_at_millis: session.createdAtMillis,
+      sign_in_provider: signInProvider,
+    });
     const previous = this._key;
     this._key = key;
     await this._options.slot.write({ token });
@@ -90,7 +96,12 @@ export class LocalSessions {
 function sessionAt(box: Box, key: string): LocalSession | undefined {
   try {
     const map = asMap(box.get(key), key);
-    return { uid: readString(map, 'uid'), createdAtMillis: readInt(map, 'created_at_millis') };
+    return {
+      uid: readString(map, 'uid'),
+      createdAtMillis: readInt(map, 'created_at_millis'),
+      // Sessions kept before Google sign-in existed signed in with a password.
+      signInProvider: readOptionalString(map, 'sign_in_provider') ?? 'password',
+    };
   } catch {
     return undefined;
   }

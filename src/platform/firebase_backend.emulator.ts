@@ -4,7 +4,12 @@ import {
   describeCloudBackendContract,
   type ContractSkips,
 } from '../services/cloud/testing/cloud_backend.contract';
-import { missingEmulator, openEmulatorHarness } from './firebase/testing/emulator_environment';
+import { describeGoogleSignInContract } from '../services/cloud/testing/google_sign_in.contract';
+import {
+  emulatorGoogleIdToken,
+  missingEmulator,
+  openEmulatorHarness,
+} from './firebase/testing/emulator_environment';
 
 const auth = missingEmulator('auth');
 const firestore = missingEmulator('firestore');
@@ -23,4 +28,18 @@ describeCloudBackendContract(
   'FirebaseBackend on the emulators',
   () => openEmulatorHarness('contract'),
   skips,
+);
+
+describeGoogleSignInContract(
+  'FirebaseBackend on the emulators',
+  async () => {
+    const harness = await openEmulatorHarness('google');
+    return {
+      auth: harness.backend.auth,
+      googleIdToken: emulatorGoogleIdToken,
+      openVerificationLink: harness.openVerificationLink,
+      dispose: harness.dispose,
+    };
+  },
+  auth,
 );

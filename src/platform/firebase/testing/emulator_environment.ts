@@ -113,6 +113,14 @@ async function serverWrite(projectId: string, path: CloudPath, data: DocumentDat
   });
 }
 
+/**
+ * What the Auth emulator takes as a Google ID token: the claims as JSON,
+ * unsigned, as its own provider page makes them.
+ */
+export async function emulatorGoogleIdToken(email: string, displayName: string): Promise<string> {
+  return JSON.stringify({ sub: `google-${email}`, email, email_verified: true, name: displayName });
+}
+
 let appCount = 0;
 
 /**

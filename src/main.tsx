@@ -54,6 +54,7 @@ import { UpdatePromptDialog } from './ui/update_prompt_dialog';
 import { SnackBarHost } from './components/snack_bar_host';
 import { LaunchScreen } from './ui/launch_screen';
 import { RouteGuard } from './ui/route_guard';
+import { StandInGoogleChooser } from './ui/stand_in_google_chooser';
 import { StartupErrorScreen } from './ui/startup_error_screen';
 import type { Clock } from './utils/clock';
 import { debugLog } from './utils/debug_log';
@@ -452,6 +453,7 @@ function AppRoot({
           <RouteGuard />
           <UpdatePromptDialog updates={composition.updateController} />
           <DonationLaunchDialog donations={composition.donationPromptController} />
+          {local !== null && <StandInGoogleChooser signIn={local.googleSignIn} />}
         </SnackBarHost>
       </View>
     </AppScopeProvider>

@@ -36,7 +36,11 @@ export async function signUpWithHealthProfile(
   await page.getByTestId('dev-outbox-link').click();
   await landsAt(page, '/health-profile');
   await visit('4b_health_profile');
+  await fillHealthProfile(page);
+}
 
+/** On the onboarding health-profile form: a man born in 1990, 180 cm, 75 kg, sent. */
+export async function fillHealthProfile(page: Page) {
   await page.getByTestId('profile-date-of-birth').fill('1990-06-15');
   await page.getByTestId('profile-gender-male').click();
   await page.getByTestId('profile-height').fill('180');

@@ -1,12 +1,18 @@
+import type { Ref } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
 import { teskTheme } from '../tesk_design/tesk_theme';
 import { noFocusRing } from './auth_text_field';
 
-/** The one text field of a dialog, focused at once, with its hint as label. */
-export function DialogTextInput({ placeholder, ...props }: TextInputProps) {
+/** A text field of a dialog, focused at once unless told not to, with its hint as label. */
+export function DialogTextInput({
+  placeholder,
+  ref,
+  ...props
+}: TextInputProps & { readonly ref?: Ref<TextInput> }) {
   return (
     <TextInput
+      ref={ref}
       autoFocus
       placeholder={placeholder}
       placeholderTextColor={colors.secondaryText}

@@ -567,4 +567,9 @@ export const messagesEn: Readonly<Record<string, string>> = {
   dev_mail_open_reset_link: 'Open the reset link',
   dev_reset_title: 'Set a new password',
   dev_reset_save: 'Save password',
+  google_chooser_title: 'Choose a Google account',
+  google_chooser_note:
+    'This build has no connection to Google and stands in for it: pick an account used on this device, or enter an email address and a name.',
+  google_chooser_pick: 'Continue as {name}, {email}',
+  google_chooser_other: 'Use another account',
 };

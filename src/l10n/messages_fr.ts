@@ -590,4 +590,9 @@ export const messagesFr: Readonly<Record<string, string>> = {
   dev_mail_open_reset_link: 'Ouvrir le lien de réinitialisation',
   dev_reset_title: 'Choisir un nouveau mot de passe',
   dev_reset_save: 'Enregistrer le mot de passe',
+  google_chooser_title: 'Choisir un compte Google',
+  google_chooser_note:
+    'Cette version n’est pas reliée à Google et le remplace : choisissez un compte déjà utilisé sur cet appareil, ou saisissez une adresse e‑mail et un nom.',
+  google_chooser_pick: 'Continuer en tant que {name}, {email}',
+  google_chooser_other: 'Utiliser un autre compte',
 };

@@ -583,4 +583,9 @@ export const messagesNl: Readonly<Record<string, string>> = {
   dev_mail_open_reset_link: 'Open de herstellink',
   dev_reset_title: 'Nieuw wachtwoord instellen',
   dev_reset_save: 'Wachtwoord opslaan',
+  google_chooser_title: 'Kies een Google-account',
+  google_chooser_note:
+    'Deze versie heeft geen verbinding met Google en neemt zijn plaats in: kies een account dat al op dit apparaat is gebruikt, of vul een e‑mailadres en een naam in.',
+  google_chooser_pick: 'Doorgaan als {name}, {email}',
+  google_chooser_other: 'Een ander account gebruiken',
 };

@@ -114,4 +114,25 @@ describe('the stand-in for Google on the embedded backend', () => {
     expect((await tab('squatter')).auth.currentUser).toBeNull();
     expect((await tab('owner')).auth.currentUser?.email).toBe(CAROL.email);
   });
+
+  test('a Google account sets a password through the reset mail and signs in with either', async () => {
+    const backend = await openBackend();
+    const { uid } = await backend.auth.signInWithGoogleIdToken(
+      await standInGoogleIdToken(backend.googleSignIn, CAROL),
+    );
+    await backend.auth.signOut();
+    await backend.auth.sendPasswordResetEmail(CAROL.email);
+    await backend.confirmPasswordReset(backend.outbox.messages[0].code, 'new horse 2');
+
+    const user = await backend.auth.signInWithEmail(CAROL.email, 'new horse 2');
+    expect(user).toMatchObject({ uid, providerIds: ['google.com', 'password'] });
+    await backend.auth.signOut();
+    expect(
+      (
+        await backend.auth.signInWithGoogleIdToken(
+          await standInGoogleIdToken(backend.googleSignIn, CAROL),
+        )
+      ).uid,
+    ).toBe(uid);
+  });
 });

@@ -3,6 +3,7 @@ import { cloudFailureOf } from '../testing/cloud_backend.contract';
 import { describeGoogleSignInContract } from '../testing/google_sign_in.contract';
 import { scanDocument } from '../testing/scan_documents';
 import { LocalBackend, type LocalBackendOptions } from './local_backend';
+import { actionCodeOf } from './local_outbox';
 import { STAND_IN_GOOGLE_TOKEN_MILLIS } from './stand_in_google_tokens';
 import { pickInStandInChooser, standInGoogleIdToken } from './testing/stand_in_google';
 import { openLocalVerificationLink } from './testing/verified_user';
@@ -122,7 +123,7 @@ describe('the stand-in for Google on the embedded backend', () => {
     );
     await backend.auth.signOut();
     await backend.auth.sendPasswordResetEmail(CAROL.email);
-    await backend.confirmPasswordReset(backend.outbox.messages[0].code, 'new horse 2');
+    await backend.confirmPasswordReset(actionCodeOf(backend.outbox.messages[0]), 'new horse 2');
 
     const user = await backend.auth.signInWithEmail(CAROL.email, 'new horse 2');
     expect(user).toMatchObject({ uid, providerIds: ['google.com', 'password'] });

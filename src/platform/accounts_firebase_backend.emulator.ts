@@ -67,8 +67,11 @@ describeAccountsContract(
       auth: recentLogin.auth,
       expireSignIn: recentLogin.expire,
       // The Auth emulator takes an unsigned JSON claim set as a Google ID token.
-      googleIdToken: (email) =>
-        JSON.stringify({ sub: `google-${email}`, email, email_verified: false }),
+      google: {
+        idToken: async (email) =>
+          JSON.stringify({ sub: `google-${email}`, email, email_verified: false }),
+        emailVerified: false,
+      },
     };
   },
   skips,

@@ -27,8 +27,14 @@ export interface AccountsHarness extends ContractHarness {
   readonly auth: CloudAuth;
   /** Makes the current sign-in too old for an account deletion. */
   expireSignIn(): void;
-  /** An ID token that the backend takes as a Google account's; absent where Google sign-in is off. */
-  readonly googleIdToken?: (email: string) => string;
+  /**
+   * Google sign-in where the backend offers it: the ID token Google hands
+   * over for an address, and whether that token says Google verified it.
+   */
+  readonly google?: {
+    idToken(email: string): Promise<string>;
+    readonly emailVerified: boolean;
+  };
 }
 
 export type AccountsSection = 'auth' | 'profiles' | 'functions';
@@ -157,16 +163,20 @@ export function describeAccountsContract(
 
     test('Google sign-in: a Google account needs no address verification', async () => {
       const { auth, google } = stack;
-      if (harness.googleIdToken === undefined) {
+      if (harness.google === undefined) {
         google.answer = { kind: 'signedIn', idToken: 'any' };
         expect(await auth.signInWithGoogle()).toBe(false);
         expect(auth.error).toBe('This sign-in method is not enabled yet.');
         return;
       }
-      google.answer = { kind: 'signedIn', idToken: harness.googleIdToken('gina@example.com') };
+      google.answer = {
+        kind: 'signedIn',
+        idToken: await harness.google.idToken('gina@example.com'),
+      };
       expect(await auth.signInWithGoogle()).toBe(true);
       expect(auth.user?.providerIds).toContain('google.com');
-      expect(auth.emailVerified).toBe(false);
+      // Even where the backend's flag stays false, a Google account is not asked for a mail.
+      expect(auth.emailVerified).toBe(harness.google.emailVerified);
       expect(auth.requiresEmailVerification).toBe(false);
     });
 

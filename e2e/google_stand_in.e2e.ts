@@ -83,6 +83,36 @@ it('signs up with Google through the chooser, makes a profile, signs out and bac
   await page.context().close();
 });
 
+it('a Google account confirms its deletion through the chooser, and is gone from it after', async () => {
+  const page = await openApp(browser, '/auth', { viewport: phone });
+  await page.clock.install();
+  await openChooser(page);
+  await page.getByTestId('google-chooser-email').fill('hugo@example.com');
+  await page.getByTestId('google-chooser-name').fill('Hugo');
+  await page.getByTestId('google-chooser-name').press('Enter');
+  await landsAt(page, '/health-profile');
+  await fillHealthProfile(page);
+  await landsAt(page, '/');
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await landsAt(page, '/settings');
+
+  // The embedded backend wants a sign-in of at most five minutes for a deletion.
+  await page.clock.fastForward('06:00');
+  await page.getByTestId('settings-delete-account').click();
+  await page.getByTestId('delete-account-dialog').getByText('Delete', { exact: true }).click();
+  await page
+    .getByTestId('social-confirm-dialog')
+    .getByText(appText('settings_reauth_continue', 'en', { service: 'Google' }), { exact: true })
+    .click();
+  await page.getByRole('button', { name: 'Continue as Hugo, hugo@example.com' }).click();
+  await landsAt(page, '/welcome');
+
+  await page.getByTestId('welcome-get-started').click();
+  await openChooser(page);
+  expect(await page.getByTestId('google-chooser-accounts').count()).toBe(0);
+  await page.context().close();
+});
+
 it.each<[AppLanguage, string]>([
   ['fr', 'fr-FR'],
   ['nl', 'nl-NL'],

@@ -4,11 +4,17 @@ import { messagesEn } from '../src/l10n/messages_en';
 import { messagesFr } from '../src/l10n/messages_fr';
 import { messagesNl } from '../src/l10n/messages_nl';
 import { launchBrowser, openApp } from './support/app_browser';
-import { landsAt, signUpWithHealthProfile, tapPoint } from './support/journeys';
+import {
+  fillHealthProfile,
+  landsAt,
+  serverWritesNotification,
+  signUpWithHealthProfile,
+  tapPoint,
+} from './support/journeys';
 import { textFitProblems } from './support/text_fit';
 import { unnamedControls } from './support/unnamed_controls';
 
-// Three sign-ups and three whole scans.
+// In each language one sign-up, one whole scan and a visit to every built screen.
 jest.setTimeout(300_000);
 
 let browser: Browser;
@@ -28,7 +34,7 @@ const languages = [
 ] as const;
 
 it.each(languages)(
-  'fits and names everything on the new user’s screens in %s',
+  'fits and names everything on the built screens in %s',
   async (lang, locale, m) => {
     const page = await openApp(browser, '/', { locale, viewport: { width: 390, height: 844 } });
     const found: string[] = [];
@@ -79,6 +85,79 @@ it.each(languages)(
       .getByText(/^\d[.,]\d\d$/)
       .first();
     expect(await firstValue.textContent()).toMatch(lang === 'en' ? /^\d\.\d\d$/ : /^\d,\d\d$/);
+
+    // Only the shown tab of the shell counts; the other stays in the page.
+    const shown = (testId: string) => page.getByTestId(testId).filter({ visible: true });
+    const back = () => page.getByTestId('tesk-top-bar-back').filter({ visible: true }).click();
+    await shown('backup-state-backedUp').waitFor();
+    await shown('scan-compare').click();
+    await page.getByTestId('compare-qr').waitFor();
+    await check('10_compare');
+
+    await page.getByRole('tab', { name: m.shell_tab_scans }).click();
+    await landsAt(page, '/');
+    await shown('history-list').waitFor();
+    await check('11_history');
+    await page.locator('[data-testid^="scan-card-"]:visible').first().click();
+    await page.getByTestId('scan-detail-content').waitFor();
+    await check('12_scan_detail');
+    await back();
+
+    await page.getByRole('button', { name: m.shell_settings, exact: true }).click();
+    await landsAt(page, '/settings');
+    await check('13_settings');
+    await page.getByTestId('settings-sign-out').click();
+    await page.getByTestId('sign-out-dialog').waitFor();
+    await check('13b_sign_out');
+    await page.getByTestId('sign-out-dialog').getByText(m.common_cancel, { exact: true }).click();
+
+    await page.getByTestId('settings-profiles').click();
+    await landsAt(page, '/settings/profiles');
+    await page.getByTestId('profiles-add').click();
+    await page.getByTestId('profile-name-dialog').waitFor();
+    await check('14a_add_profile');
+    await page.getByTestId('profile-name-input').fill('Marie-Charlotte de Vandenberghe');
+    await page.getByTestId('profile-name-confirm').click();
+    // The new profile is the active one, and its health details come first.
+    await landsAt(page, '/health-profile');
+    await fillHealthProfile(page);
+    await landsAt(page, '/');
+    await page.getByRole('button', { name: m.shell_settings, exact: true }).click();
+    await page.getByTestId('settings-profiles').click();
+    await landsAt(page, '/settings/profiles');
+    await page
+      .locator('[data-testid^="profile-row-"]')
+      .getByText('Marie-Charlotte de Vandenberghe', { exact: true })
+      .waitFor();
+    await check('14b_two_profiles');
+    await back();
+    await landsAt(page, '/settings');
+    for (const [row, location, screen] of [
+      ['settings-profiles', '/settings/profiles', '14_profiles'],
+      ['settings-health-profile', '/settings/health-profile', '15_edit_health_profile'],
+      ['settings-donate', '/settings/donate', '16_donate'],
+    ] as const) {
+      await page.getByTestId(row).click();
+      await landsAt(page, location);
+      await check(screen);
+      await back();
+      await landsAt(page, '/settings');
+    }
+
+    // A card in the feed, as a finished comparison leaves one.
+    await serverWritesNotification(page, 'n1', {
+      challengeId: 'c1',
+      otherName: 'Anne-Sophie',
+      createdAtMs: Date.now(),
+    });
+    await page.reload();
+    await back();
+    await landsAt(page, '/');
+    // The bell says that something is unread.
+    await page.getByRole('button', { name: m.notif_unread_semantic, exact: true }).click();
+    await landsAt(page, '/notifications');
+    await page.getByText('Anne-Sophie', { exact: false }).first().waitFor();
+    await check('17_notifications');
 
     expect(found).toEqual([]);
     await page.context().close();

@@ -195,11 +195,10 @@ function ProfileRow({
             {profile.initials}
           </Text>
         </View>
+        {/* A long name wraps rather than losing its end: it may be all that tells two profiles apart. */}
         <View style={styles.texts}>
-          <Text style={styles.name} numberOfLines={1}>
-            {profile.displayName}
-          </Text>
-          <Text style={styles.summary} numberOfLines={1}>
+          <Text style={styles.name}>{profile.displayName}</Text>
+          <Text style={styles.summary}>
             {active ? trArgs('profiles_active_summary', { summary }) : summary}
           </Text>
         </View>

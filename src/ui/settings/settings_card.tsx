@@ -100,14 +100,17 @@ export function SettingsInfoRow({
     <View style={[styles.row, styles.infoRow]} testID={testID}>
       <View style={styles.icon}>{icon}</View>
       <View style={styles.texts}>
-        <Text style={[styles.title, styles.strong]}>{title}</Text>
+        {/* The action sits beside the title only, so the lines below (an email) get the whole width. */}
+        <View style={styles.titleLine}>
+          <Text style={[styles.title, styles.strong, styles.titleText]}>{title}</Text>
+          {action}
+        </View>
         {lines.map((line) => (
           <Text key={line} style={styles.subtitle}>
             {line}
           </Text>
         ))}
       </View>
-      {action}
     </View>
   );
 }
@@ -135,6 +138,8 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(colors.primary, 0.08),
   },
   texts: { flex: 1, gap: 2 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  titleText: { flex: 1 },
   title: { ...text.titleMedium, color: colors.textOnSurface },
   strong: { fontWeight: '700' },
   destructive: { color: colors.error },

@@ -59,6 +59,7 @@ export const BodyPartSilhouette = memo(function BodyPartSilhouette({
         fill="none"
         stroke={grey}
         strokeWidth={outline.isUnion ? 2 * outlineWidth : outlineWidth}
+        strokeLinejoin="round"
         mask={outline.isUnion ? `url(#${maskId})` : undefined}
       />
       {outline.guideLines.map((line, i) => (

@@ -91,14 +91,9 @@ describe('BodyPartOutline', () => {
     expect(isOnBodyPart(part, { width: 100, height: 100 }, x, y)).toBe(expected);
   });
 
-  it('joins the hand and foot from several shapes, the others from one', () => {
+  it('joins the foot from several shapes, the others (the hand too) from one', () => {
     const size = { width: 100, height: 100 };
     const unions = BodyPart.values.filter((p) => BodyPartOutline.forBodyPart(p, size).isUnion);
-    expect(unions).toEqual([
-      BodyPart.leftHand,
-      BodyPart.rightHand,
-      BodyPart.leftFoot,
-      BodyPart.rightFoot,
-    ]);
+    expect(unions).toEqual([BodyPart.leftFoot, BodyPart.rightFoot]);
   });
 });

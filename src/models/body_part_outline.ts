@@ -1,4 +1,4 @@
-import { VectorPath } from '../utils/vector_path';
+import { type RoundedCorner, VectorPath } from '../utils/vector_path';
 import { BodyPart } from './body_part';
 
 /** An open stroke drawn over the outline to help find one's way on the body part. */
@@ -43,14 +43,64 @@ function union(shapes: readonly VectorPath[]): VectorPath {
   return shapes.reduce((all, shape) => all.concat(shape), VectorPath.empty);
 }
 
-const handOutline = union([
-  capsule(0.3, 0.36, 0.88, 0.9),
-  capsule(0.335, 0.03, 0.465, 0.55),
-  capsule(0.485, 0.0, 0.615, 0.55),
-  capsule(0.625, 0.03, 0.755, 0.55),
-  capsule(0.765, 0.1, 0.885, 0.55),
-  // The thumb grows from the heel of the palm and leans out to the left.
-  capsule(-0.065, -0.55, 0.065, 0).rotated(-0.42).translated(0.35, 0.8),
+/** A corner of an outline with its rounding. */
+const corner = (x: number, y: number, radius = 0): RoundedCorner => ({ x, y, radius });
+
+/** The two top corners of a finger, rounded into a semicircular tip. */
+const fingertip = (left: number, right: number, top: number): RoundedCorner[] => [
+  corner(left, top, (right - left) / 2),
+  corner(right, top, (right - left) / 2),
+];
+
+/** The rounded bottom of the gap between two fingers. */
+const fingerValley = (left: number, right: number, bottom: number): RoundedCorner[] => [
+  corner(left, bottom, (right - left) / 2),
+  corner(right, bottom, (right - left) / 2),
+];
+
+// The thumb grows from the heel of the palm and leans out to the left: its
+// axis starts at `thumbBase` and points `thumbLean` radians left of upwards.
+const thumbBase = [0.35, 0.8] as const;
+const thumbLean = 0.42;
+const thumbLength = 0.55;
+const thumbHalfWidth = 0.065;
+const indexLeft = 0.335;
+
+/** A point of the thumb: `along` its axis from the base, `out` to its outer (left) side. */
+function thumbPoint(along: number, out: number): readonly [number, number] {
+  const [sin, cos] = [Math.sin(thumbLean), Math.cos(thumbLean)];
+  return [thumbBase[0] - along * sin - out * cos, thumbBase[1] - along * cos + out * sin];
+}
+
+// Where the thumb's inner side meets the index finger's left side, and where its
+// outer side meets the bottom of the palm.
+const thumbCrotch = (() => {
+  const [x, y] = thumbPoint(0, -thumbHalfWidth);
+  return corner(indexLeft, y - (x - indexLeft) / Math.tan(thumbLean), 0.03);
+})();
+const palmBottom = 0.9;
+const thumbHeel = (() => {
+  const [x, y] = thumbPoint(0, thumbHalfWidth);
+  return corner(x + (palmBottom - y) * Math.tan(thumbLean), palmBottom, 0.2);
+})();
+
+/**
+ * The left hand as one outline, clockwise from the thumb's tip: the fingers are
+ * parted by rounded valleys and every join is tangent, so its stroke has no notch.
+ */
+const handOutline = VectorPath.roundedPolygon([
+  corner(...thumbPoint(thumbLength, thumbHalfWidth), thumbHalfWidth),
+  corner(...thumbPoint(thumbLength, -thumbHalfWidth), thumbHalfWidth),
+  thumbCrotch,
+  ...fingertip(indexLeft, 0.455, 0.03),
+  ...fingerValley(0.455, 0.475, 0.38),
+  ...fingertip(0.475, 0.595, 0),
+  ...fingerValley(0.595, 0.615, 0.38),
+  ...fingertip(0.615, 0.735, 0.03),
+  ...fingerValley(0.735, 0.755, 0.42),
+  ...fingertip(0.755, 0.865, 0.1),
+  corner(0.865, palmBottom, 0.25),
+  thumbHeel,
 ]);
 
 // These coordinates describe the left foot; the right foot is their mirror image.

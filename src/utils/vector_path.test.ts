@@ -64,6 +64,89 @@ describe('VectorPath', () => {
     expect(squat.contains(50, 1)).toBe(true);
   });
 
+  describe('roundedPolygon', () => {
+    const corners = (points: readonly (readonly [number, number])[], radius: number) =>
+      points.map(([x, y]) => ({ x, y, radius }));
+
+    /** The direction in which each segment (the closing one too) leaves its start and arrives at its end. */
+    function tangents(path: VectorPath) {
+      const result: { start: number[]; end: number[] }[] = [];
+      let pen = [0, 0];
+      let first = [0, 0];
+      const line = (x: number, y: number) => {
+        result.push({ start: [x - pen[0], y - pen[1]], end: [x - pen[0], y - pen[1]] });
+      };
+      for (const c of path.commands) {
+        if (c.kind === 'M') first = [c.x, c.y];
+        if (c.kind === 'L') line(c.x, c.y);
+        if (c.kind === 'C') {
+          result.push({ start: [c.x1 - pen[0], c.y1 - pen[1]], end: [c.x - c.x2, c.y - c.y2] });
+        }
+        if (c.kind === 'Z') line(first[0], first[1]);
+        else pen = [c.x, c.y];
+      }
+      return result;
+    }
+
+    it('rounds a rectangle as roundedRect does', () => {
+      const square = [
+        [0, 0],
+        [100, 0],
+        [100, 100],
+        [0, 100],
+      ] as const;
+      const polygon = VectorPath.roundedPolygon(corners(square, 20));
+      const rect = VectorPath.roundedRect(0, 0, 100, 100, 20);
+      const differ: number[][] = [];
+      for (let x = 0.5; x < 100; x += 2.5) {
+        for (let y = 0.5; y < 100; y += 2.5) {
+          if (polygon.contains(x, y) !== rect.contains(x, y)) differ.push([x, y]);
+        }
+      }
+      expect(differ).toEqual([]);
+    });
+
+    it('joins every edge and arc at a tangent, in valleys too', () => {
+      // Two fingers and the valley between them.
+      const fingers = [
+        [0, 0],
+        [10, 0],
+        [10, 30],
+        [14, 30],
+        [14, 0],
+        [24, 0],
+        [24, 50],
+        [0, 50],
+      ] as const;
+      const segments = tangents(VectorPath.roundedPolygon(corners(fingers, 5))).filter(
+        ({ start }) => Math.hypot(start[0], start[1]) > 1e-9,
+      );
+      const kinks = segments.filter(({ end }, i) => {
+        const { start } = segments[(i + 1) % segments.length];
+        const cross = end[0] * start[1] - end[1] * start[0];
+        const dot = end[0] * start[0] + end[1] * start[1];
+        return Math.abs(cross) > 1e-9 * Math.hypot(...end) * Math.hypot(...start) || dot <= 0;
+      });
+      // Eight arcs and five lines: the arcs of the tips and of the narrow valley meet.
+      expect(segments.length).toBe(13);
+      expect(kinks).toEqual([]);
+    });
+
+    it('shrinks a radius to what its edges leave room for; a radius of 0 keeps the corner', () => {
+      const triangle = [
+        [0, 0],
+        [100, 0],
+        [50, 20],
+      ] as const;
+      const bounds = VectorPath.roundedPolygon(corners(triangle, 1000)).bounds!;
+      expect(bounds.left).toBeGreaterThanOrEqual(0);
+      expect(bounds.right).toBeLessThanOrEqual(100);
+      expect(bounds.bottom).toBeLessThanOrEqual(20);
+      expect(VectorPath.roundedPolygon(corners(triangle, 0)).contains(1, 0.1)).toBe(true);
+      expect(VectorPath.roundedPolygon(corners(triangle, 10)).contains(1, 0.1)).toBe(false);
+    });
+  });
+
   it('mirrors, rotates and moves every point', () => {
     const path = VectorPath.parse('M 1,2 C 3,4 5,6 7,8 Z');
     expect(path.mirroredX(10).toSvg()).toBe('M9 2 C7 4 5 6 3 8 Z');

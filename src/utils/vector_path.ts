@@ -21,6 +21,13 @@ export type PathCommand =
   | { readonly kind: 'Z' };
 
 export type Point = readonly [number, number];
+
+/** A corner of a rounded polygon and the radius of its arc (0 for a sharp corner). */
+export interface RoundedCorner {
+  readonly x: number;
+  readonly y: number;
+  readonly radius: number;
+}
 export type PointMap = (x: number, y: number) => Point;
 
 /** An open or closed run of straight segments. */
@@ -108,6 +115,58 @@ export class VectorPath {
       { kind: 'C', x1: left, y1: top + r - k, x2: left + r - k, y2: top, x: left + r, y: top },
       { kind: 'Z' },
     ]);
+  }
+
+  /**
+   * One closed outline through `corners`, each rounded by a circular arc of its
+   * radius that meets both neighbouring edges at a tangent, so the stroke runs
+   * on without a notch wherever two parts of a shape meet. A radius is shrunk
+   * to what its two edges leave room for.
+   */
+  static roundedPolygon(corners: readonly RoundedCorner[]): VectorPath {
+    const n = corners.length;
+    if (n < 3) return VectorPath.empty;
+    const arcs = corners.map(({ x, y, radius }, i) => {
+      const previous = corners[(i + n - 1) % n];
+      const next = corners[(i + 1) % n];
+      const back = unitVector(previous.x - x, previous.y - y);
+      const ahead = unitVector(next.x - x, next.y - y);
+      // The angle between the two edges, and the arc that turns from one to the other.
+      const between = Math.acos(Math.max(-1, Math.min(1, dot(back, ahead))));
+      const sweep = Math.PI - between;
+      const room = Math.min(back.length, ahead.length) / 2;
+      const tanHalf = Math.tan(between / 2);
+      // How far from the corner the arc meets each edge, and the arc's radius after shrinking.
+      const reach = radius > 0 ? Math.min(radius / tanHalf, room) : 0;
+      const handle = (4 / 3) * Math.tan(sweep / 4) * reach * tanHalf;
+      const start: Point = [x + back.x * reach, y + back.y * reach];
+      const end: Point = [x + ahead.x * reach, y + ahead.y * reach];
+      return {
+        start,
+        end,
+        control1: [start[0] - back.x * handle, start[1] - back.y * handle] as Point,
+        control2: [end[0] - ahead.x * handle, end[1] - ahead.y * handle] as Point,
+      };
+    });
+    const commands: PathCommand[] = [{ kind: 'M', x: arcs[0].start[0], y: arcs[0].start[1] }];
+    arcs.forEach(({ start, end, control1, control2 }, i) => {
+      // Two arcs that use up an edge between them meet without a line.
+      const pen = arcs[(i + n - 1) % n].end;
+      if (i > 0 && Math.hypot(start[0] - pen[0], start[1] - pen[1]) > 1e-12) {
+        commands.push({ kind: 'L', x: start[0], y: start[1] });
+      }
+      commands.push({
+        kind: 'C',
+        x1: control1[0],
+        y1: control1[1],
+        x2: control2[0],
+        y2: control2[1],
+        x: end[0],
+        y: end[1],
+      });
+    });
+    commands.push({ kind: 'Z' });
+    return new VectorPath(commands);
   }
 
   /** An ellipse of four cubic quarters, clockwise on screen from its top. */
@@ -376,3 +435,10 @@ function flatten(commands: readonly PathCommand[], tolerance: number): Polyline[
   finish();
   return rings;
 }
+
+function unitVector(dx: number, dy: number): { x: number; y: number; length: number } {
+  const length = Math.hypot(dx, dy);
+  return { x: dx / length, y: dy / length, length };
+}
+
+const dot = (a: { x: number; y: number }, b: { x: number; y: number }) => a.x * b.x + a.y * b.y;

@@ -89,12 +89,8 @@ describe('VectorPath', () => {
     }
 
     it('rounds a rectangle as roundedRect does', () => {
-      const square = [
-        [0, 0],
-        [100, 0],
-        [100, 100],
-        [0, 100],
-      ] as const;
+      // prettier-ignore
+      const square = [[0, 0], [100, 0], [100, 100], [0, 100]] as const;
       const polygon = VectorPath.roundedPolygon(corners(square, 20));
       const rect = VectorPath.roundedRect(0, 0, 100, 100, 20);
       const differ: number[][] = [];
@@ -108,16 +104,8 @@ describe('VectorPath', () => {
 
     it('joins every edge and arc at a tangent, in valleys too', () => {
       // Two fingers and the valley between them.
-      const fingers = [
-        [0, 0],
-        [10, 0],
-        [10, 30],
-        [14, 30],
-        [14, 0],
-        [24, 0],
-        [24, 50],
-        [0, 50],
-      ] as const;
+      // prettier-ignore
+      const fingers = [[0, 0], [10, 0], [10, 30], [14, 30], [14, 0], [24, 0], [24, 50], [0, 50]] as const;
       const segments = tangents(VectorPath.roundedPolygon(corners(fingers, 5))).filter(
         ({ start }) => Math.hypot(start[0], start[1]) > 1e-9,
       );
@@ -133,11 +121,8 @@ describe('VectorPath', () => {
     });
 
     it('shrinks a radius to what its edges leave room for; a radius of 0 keeps the corner', () => {
-      const triangle = [
-        [0, 0],
-        [100, 0],
-        [50, 20],
-      ] as const;
+      // prettier-ignore
+      const triangle = [[0, 0], [100, 0], [50, 20]] as const;
       const bounds = VectorPath.roundedPolygon(corners(triangle, 1000)).bounds!;
       expect(bounds.left).toBeGreaterThanOrEqual(0);
       expect(bounds.right).toBeLessThanOrEqual(100);

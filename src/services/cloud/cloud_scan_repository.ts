@@ -70,19 +70,20 @@ function holdsExactly(data: DocumentData, scan: ContactGridScan): boolean {
 function sameJson(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a)) {
-    return Array.isArray(b) && a.length === b.length && a.every((item, i) => sameJson(item, b[i]));
+  // Plain loops: a scan's lists hold about a thousand numbers.
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameJson(a[i], b[i])) return false;
+    return true;
   }
-  if (Array.isArray(b)) return false;
-  const keys = Object.keys(a);
-  return (
-    keys.length === Object.keys(b).length &&
-    keys.every(
-      (key) =>
-        Object.hasOwn(b, key) &&
-        sameJson((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
-    )
-  );
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  const keys = Object.keys(left);
+  if (keys.length !== Object.keys(right).length) return false;
+  for (const key of keys) {
+    if (!Object.hasOwn(right, key) || !sameJson(left[key], right[key])) return false;
+  }
+  return true;
 }
 
 export interface CloudScanRepositoryOptions {
@@ -151,13 +152,11 @@ export class CloudScanRepository {
       (documents) => {
         const { start, previousEnd, nextEnd } = changedStretch(documentsBefore, documents);
         const changed = documents.slice(start, nextEnd).map((document) => this._readable(document));
-        scansBefore = [
-          ...scansBefore.slice(0, start),
-          ...changed,
-          ...scansBefore.slice(previousEnd),
-        ];
+        scansBefore = scansBefore.slice(0, start).concat(changed, scansBefore.slice(previousEnd));
         documentsBefore = documents;
-        onScans(scansBefore.filter((scan) => scan !== undefined));
+        const scans: ContactGridScan[] = [];
+        for (const scan of scansBefore) if (scan !== undefined) scans.push(scan);
+        onScans(scans);
       },
       onError,
     );

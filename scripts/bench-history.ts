@@ -7,7 +7,7 @@
  * - one save and a flush, per scan, on histories of each size, as medians of
  *   rounds that visit every size in turn, and their growth from the smallest
  *   size to the largest (goal: at most 1.5×);
- * - the process's peak memory.
+ * - the process's peak resident memory and its live heap after each part.
  *
  *   npm run bench:history [-- sizes…]   (default: 500 1000 2000 5000)
  */
@@ -47,8 +47,22 @@ function fullScan(minute: number, id: string): ContactGridScan {
 const median = (values: number[]) => GridSignalProcessor.median(values);
 const ms = (value: number) => `${value.toFixed(value < 10 ? 3 : 1)} ms`;
 const us = (value: number) => `${(value * 1000).toFixed(1)} µs`;
-/** The process's largest resident set so far (maxRSS counts kibibytes). */
-const peakMemory = () => `${(process.resourceUsage().maxRSS / 1024).toFixed(0)} MiB resident`;
+/**
+ * The process's largest resident set so far (maxRSS counts kibibytes), and
+ * what is alive now after a full collection: the resident peak also follows
+ * when the collector ran and how hard the machine presses on memory.
+ */
+function memory(): string {
+  const peak = process.resourceUsage().maxRSS / 1024;
+  collectGarbage();
+  const live = process.memoryUsage().heapUsed / 2 ** 20;
+  return `${peak.toFixed(0)} MiB resident at the peak, ${live.toFixed(0)} MiB live heap now`;
+}
+
+/** A full collection; the script runs with --expose-gc. */
+function collectGarbage(): void {
+  (globalThis as { gc?: () => void }).gc?.();
+}
 
 /** Lets the deliveries a change queued (live lists, notifications) run before the timer stops. */
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -192,7 +206,7 @@ async function benchRebuild(count: number): Promise<void> {
   console.log(`  same ids in the same order, same JSON: ${same ? 'yes' : 'NO'}`);
   if (!same) process.exitCode = 1;
   controller.dispose();
-  console.log(`  peak memory so far: ${peakMemory()}`);
+  console.log(`  memory: ${memory()}`);
 }
 
 /** One save and one flush of `flushCount` scans, per scan; the scans are deleted again, untimed. */
@@ -271,14 +285,17 @@ async function benchGrowth(): Promise<void> {
     );
   }
   if (!met) process.exitCode = 1;
+  console.log(`  memory with every size set up: ${memory()}`);
   for (const setup of setups) setup.controller.dispose();
 }
 
 async function main(): Promise<void> {
   setDebugLogSink(undefined);
   await benchRebuild(2000);
+  // Each part's set-up is released before the next one builds its own.
+  collectGarbage();
   await benchGrowth();
-  console.log(`\npeak memory: ${peakMemory()}`);
+  console.log(`\nmemory: ${memory()}`);
 }
 
 main().catch((error: unknown) => {

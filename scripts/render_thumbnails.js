@@ -29,15 +29,7 @@ function thumbnailSvg(bodyPart) {
   const box = imageSize - 2 * padding;
   const outline = BodyPartOutline.forBodyPart(bodyPart, { width: box, height: box });
   const d = outline.path.toSvg();
-  // Overlapping shapes would show their seams: stroke twice as wide and keep only the outer half.
-  const seams = outline.isUnion
-    ? `<defs><mask id="outer" maskUnits="userSpaceOnUse" x="${-padding}" y="${-padding}" width="${imageSize}" height="${imageSize}">` +
-      `<rect x="${-padding}" y="${-padding}" width="${imageSize}" height="${imageSize}" fill="#fff"/>` +
-      `<path d="${d}" fill="#000"/></mask></defs>`
-    : '';
-  const stroke = outline.isUnion
-    ? `<path d="${d}" fill="none" stroke="${colors.stroke}" stroke-width="${2 * strokeWidth}" stroke-linejoin="round" mask="url(#outer)"/>`
-    : `<path d="${d}" fill="none" stroke="${colors.stroke}" stroke-width="${strokeWidth}" stroke-linejoin="round"/>`;
+  const stroke = `<path d="${d}" fill="none" stroke="${colors.stroke}" stroke-width="${strokeWidth}" stroke-linejoin="round"/>`;
   const guides = outline.guideLines
     .map(
       (g) =>
@@ -47,7 +39,7 @@ function thumbnailSvg(bodyPart) {
     .join('');
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${imageSize}" height="${imageSize}" ` +
-    `viewBox="${-padding} ${-padding} ${imageSize} ${imageSize}">${seams}` +
+    `viewBox="${-padding} ${-padding} ${imageSize} ${imageSize}">` +
     `<path d="${d}" fill="${colors.fill}"/>${stroke}${guides}</svg>`
   );
 }

@@ -1,6 +1,6 @@
-import { memo, useId, useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
-import Svg, { Defs, Mask, Path, Rect } from 'react-native-svg';
+import Svg, { Path } from 'react-native-svg';
 
 import type { BodyPart } from '../models/body_part';
 import { BodyPartOutline } from '../models/body_part_outline';
@@ -29,8 +29,6 @@ export const BodyPartSilhouette = memo(function BodyPartSilhouette({
     () => BodyPartOutline.forBodyPart(bodyPart, { width, height }),
     [bodyPart, width, height],
   );
-  // Mask ids are document-wide on the web, so each drawing needs its own.
-  const maskId = `silhouette-seams-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   if (outline.path.bounds === undefined) return null;
   const d = outline.path.toSvg();
   const { grey } = bodyPartDrawingColors;
@@ -43,25 +41,8 @@ export const BodyPartSilhouette = memo(function BodyPartSilhouette({
       style={styles.canvas}
       testID="body-part-silhouette"
     >
-      {outline.isUnion && (
-        // Overlapping shapes would show their seams inside the body part; the mask
-        // keeps only the outer half of a doubled stroke, which is the outline itself.
-        <Defs>
-          <Mask id={maskId} maskUnits="userSpaceOnUse" {...canvas}>
-            <Rect {...canvas} fill="#FFFFFF" />
-            <Path d={d} fill="#000000" />
-          </Mask>
-        </Defs>
-      )}
       <Path d={d} fill={grey} fillOpacity={0.35} />
-      <Path
-        d={d}
-        fill="none"
-        stroke={grey}
-        strokeWidth={outline.isUnion ? 2 * outlineWidth : outlineWidth}
-        strokeLinejoin="round"
-        mask={outline.isUnion ? `url(#${maskId})` : undefined}
-      />
+      <Path d={d} fill="none" stroke={grey} strokeWidth={outlineWidth} strokeLinejoin="round" />
       {outline.guideLines.map((line, i) => (
         <Path
           key={i}

@@ -91,9 +91,11 @@ describe('BodyPartOutline', () => {
     expect(isOnBodyPart(part, { width: 100, height: 100 }, x, y)).toBe(expected);
   });
 
-  it('joins the foot from several shapes, the others (the hand too) from one', () => {
-    const size = { width: 100, height: 100 };
-    const unions = BodyPart.values.filter((p) => BodyPartOutline.forBodyPart(p, size).isUnion);
-    expect(unions).toEqual([BodyPart.leftFoot, BodyPart.rightFoot]);
-  });
+  it.each(BodyPart.values.map((part) => [part.name, part] as const))(
+    '%s is one shape, so its stroke has no seams inside it',
+    (_, part) => {
+      const { path } = BodyPartOutline.forBodyPart(part, { width: 100, height: 100 });
+      expect(path.commands.filter((c) => c.kind === 'M')).toHaveLength(1);
+    },
+  );
 });

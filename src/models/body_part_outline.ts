@@ -15,7 +15,7 @@ export interface DrawingSize {
 
 /** The outline and guide lines of one kind of body part in the unit square, as drawn before mirroring. */
 interface OutlineRecipe {
-  /** One closed shape, or several that unite under the non-zero fill rule. */
+  /** One closed shape. */
   readonly outline: VectorPath;
   readonly guideLines: readonly GuideLine[];
 }
@@ -32,15 +32,6 @@ function oval(cx: number, cy: number, width: number, height: number): GuideLine 
     width: 1.2,
     opacity: faintOpacity,
   };
-}
-
-/** A rounded rectangle whose corner radius is half its width. */
-function capsule(left: number, top: number, right: number, bottom: number): VectorPath {
-  return VectorPath.roundedRect(left, top, right, bottom, (right - left) / 2);
-}
-
-function union(shapes: readonly VectorPath[]): VectorPath {
-  return shapes.reduce((all, shape) => all.concat(shape), VectorPath.empty);
 }
 
 /** A corner of an outline with its rounding. */
@@ -104,16 +95,25 @@ const handOutline = VectorPath.roundedPolygon([
 ]);
 
 // These coordinates describe the left foot; the right foot is their mirror image.
-const footOutline = union([
-  VectorPath.parse(
-    'M 0.5,0.92 C 0.32,0.92 0.26,0.75 0.24,0.5 C 0.22,0.35 0.2,0.29 0.235,0.24 ' +
-      'C 0.4,0.16 0.6,0.16 0.765,0.22 C 0.8,0.32 0.71,0.5 0.66,0.72 C 0.7,0.86 0.62,0.93 0.5,0.92 Z',
-  ),
-  capsule(0.635, 0.09, 0.765, 0.34),
-  capsule(0.535, 0.035, 0.625, 0.31),
-  capsule(0.428, 0.03, 0.513, 0.3),
-  capsule(0.321, 0.055, 0.399, 0.3),
-  capsule(0.2325, 0.09, 0.3075, 0.32),
+// One outline, clockwise from the little toe, as the hand's: the toes are parted
+// by rounded valleys, so its stroke has no notches where they meet the foot.
+const footOutline = VectorPath.roundedPolygon([
+  ...fingertip(0.2325, 0.3075, 0.09),
+  ...fingerValley(0.3075, 0.321, 0.2),
+  ...fingertip(0.321, 0.399, 0.055),
+  ...fingerValley(0.399, 0.428, 0.185),
+  ...fingertip(0.428, 0.513, 0.03),
+  ...fingerValley(0.513, 0.535, 0.175),
+  ...fingertip(0.535, 0.625, 0.035),
+  ...fingerValley(0.625, 0.635, 0.185),
+  ...fingertip(0.635, 0.765, 0.09),
+  // The ball of the foot, the arch on the inner side, the heel, the outer side.
+  corner(0.775, 0.3, 0.4),
+  corner(0.665, 0.58, 0.6),
+  corner(0.685, 0.95, 0.25),
+  corner(0.295, 0.95, 0.25),
+  corner(0.25, 0.64, 0.6),
+  corner(0.215, 0.36, 0.6),
 ]).mirroredX(1);
 
 const recipes = {
@@ -234,7 +234,7 @@ export class BodyPartOutline {
   private constructor(
     readonly bodyPart: BodyPart,
     readonly size: DrawingSize,
-    /** One closed shape, or several that unite under the non-zero fill rule. */
+    /** One closed shape. */
     readonly path: VectorPath,
     readonly guideLines: readonly GuideLine[],
   ) {}
@@ -250,11 +250,6 @@ export class BodyPartOutline {
       mirror(recipe.outline.scaled(w, h)),
       recipe.guideLines.map((g) => ({ ...g, path: mirror(g.path.scaled(w, h)) })),
     );
-  }
-
-  /** Whether the outline has more than one shape, so its inner seams must not be stroked. */
-  get isUnion(): boolean {
-    return this.path.commands.filter((c) => c.kind === 'M').length > 1;
   }
 
   contains(x: number, y: number): boolean {

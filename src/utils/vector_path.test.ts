@@ -17,9 +17,7 @@ describe('VectorPath', () => {
 
   describe('contains', () => {
     // A square with a square notch cut into its top edge.
-    const notched = VectorPath.parse('M 0,0 L 4,0 L 4,4 L 0,4 Z').concat(
-      VectorPath.parse('M 1,-1 L 3,-1 L 3,2 L 1,2 Z'),
-    );
+    const notched = VectorPath.parse('M 0,0 L 4,0 L 4,4 L 0,4 Z M 1,-1 L 3,-1 L 3,2 L 1,2 Z');
     const ring = VectorPath.parse('M 0,0 L 10,0 L 10,10 L 0,10 Z M 3,3 L 3,7 L 7,7 L 7,3 Z');
 
     it.each([
@@ -53,17 +51,6 @@ describe('VectorPath', () => {
     });
   });
 
-  it('keeps corners circular and within the rectangle', () => {
-    const pill = VectorPath.roundedRect(0, 0, 20, 100, 10);
-    expect(pill.bounds).toEqual({ left: 0, top: 0, right: 20, bottom: 100 });
-    expect(pill.contains(10, 0.5)).toBe(true);
-    expect(pill.contains(1, 1)).toBe(false);
-    // A radius larger than half the height shrinks to fit, as a renderer draws it.
-    const squat = VectorPath.roundedRect(0, 0, 100, 20, 50);
-    expect(squat.bounds).toEqual({ left: 0, top: 0, right: 100, bottom: 20 });
-    expect(squat.contains(50, 1)).toBe(true);
-  });
-
   describe('roundedPolygon', () => {
     const corners = (points: readonly (readonly [number, number])[], radius: number) =>
       points.map(([x, y]) => ({ x, y, radius }));
@@ -88,18 +75,42 @@ describe('VectorPath', () => {
       return result;
     }
 
-    it('rounds a rectangle as roundedRect does', () => {
-      // prettier-ignore
-      const square = [[0, 0], [100, 0], [100, 100], [0, 100]] as const;
-      const polygon = VectorPath.roundedPolygon(corners(square, 20));
-      const rect = VectorPath.roundedRect(0, 0, 100, 100, 20);
+    const rect = (left: number, top: number, right: number, bottom: number, radius: number) =>
+      VectorPath.roundedPolygon(
+        corners(
+          [
+            [left, top],
+            [right, top],
+            [right, bottom],
+            [left, bottom],
+          ],
+          radius,
+        ),
+      );
+
+    it('rounds a rectangle into quarter circles within it, shrunk to fit', () => {
+      const square = rect(0, 0, 100, 100, 20);
+      // Inside, except beyond the quarter circle in each corner; points on the arc are left out.
       const differ: number[][] = [];
       for (let x = 0.5; x < 100; x += 2.5) {
         for (let y = 0.5; y < 100; y += 2.5) {
-          if (polygon.contains(x, y) !== rect.contains(x, y)) differ.push([x, y]);
+          const dx = Math.max(20 - x, x - 80, 0);
+          const dy = Math.max(20 - y, y - 80, 0);
+          const fromArc = dx > 0 && dy > 0 ? Math.hypot(dx, dy) - 20 : -1;
+          if (Math.abs(fromArc) < 0.1) continue;
+          if (square.contains(x, y) !== fromArc < 0) differ.push([x, y]);
         }
       }
       expect(differ).toEqual([]);
+
+      const pill = rect(0, 0, 20, 100, 10);
+      expect(pill.bounds).toEqual({ left: 0, top: 0, right: 20, bottom: 100 });
+      expect(pill.contains(10, 0.5)).toBe(true);
+      expect(pill.contains(1, 1)).toBe(false);
+      // A radius larger than half the height shrinks to fit, as a renderer draws it.
+      const squat = rect(0, 0, 100, 20, 50);
+      expect(squat.bounds).toEqual({ left: 0, top: 0, right: 100, bottom: 20 });
+      expect(squat.contains(50, 1)).toBe(true);
     });
 
     it('joins every edge and arc at a tangent, in valleys too', () => {

@@ -77,46 +77,6 @@ export class VectorPath {
     return new VectorPath(commands);
   }
 
-  /** A rectangle with circular corners of `radius`, shrunk to fit as a renderer would, clockwise on screen. */
-  static roundedRect(
-    left: number,
-    top: number,
-    right: number,
-    bottom: number,
-    radius: number,
-  ): VectorPath {
-    const r = Math.max(0, Math.min(radius, (right - left) / 2, (bottom - top) / 2));
-    const k = r * arcKappa;
-    return new VectorPath([
-      { kind: 'M', x: left + r, y: top },
-      { kind: 'L', x: right - r, y: top },
-      { kind: 'C', x1: right - r + k, y1: top, x2: right, y2: top + r - k, x: right, y: top + r },
-      { kind: 'L', x: right, y: bottom - r },
-      {
-        kind: 'C',
-        x1: right,
-        y1: bottom - r + k,
-        x2: right - r + k,
-        y2: bottom,
-        x: right - r,
-        y: bottom,
-      },
-      { kind: 'L', x: left + r, y: bottom },
-      {
-        kind: 'C',
-        x1: left + r - k,
-        y1: bottom,
-        x2: left,
-        y2: bottom - r + k,
-        x: left,
-        y: bottom - r,
-      },
-      { kind: 'L', x: left, y: top + r },
-      { kind: 'C', x1: left, y1: top + r - k, x2: left + r - k, y2: top, x: left + r, y: top },
-      { kind: 'Z' },
-    ]);
-  }
-
   /**
    * One closed outline through `corners`, each rounded by a circular arc of its
    * radius that meets both neighbouring edges at a tangent, so the stroke runs
@@ -181,11 +141,6 @@ export class VectorPath {
       { kind: 'C', x1: cx - rx, y1: cy - ky, x2: cx - kx, y2: cy - ry, x: cx, y: cy - ry },
       { kind: 'Z' },
     ]);
-  }
-
-  /** This path's subpaths followed by `other`'s. Filled by the non-zero rule, same-direction shapes unite. */
-  concat(other: VectorPath): VectorPath {
-    return new VectorPath([...this.commands, ...other.commands]);
   }
 
   /** Every point moved by `map`; exact for affine maps, which carry curves onto curves. */

@@ -37,17 +37,30 @@ function oval(cx: number, cy: number, width: number, height: number): GuideLine 
 /** A corner of an outline with its rounding. */
 const corner = (x: number, y: number, radius = 0): RoundedCorner => ({ x, y, radius });
 
-/** The two top corners of a finger, rounded into a semicircular tip. */
-const fingertip = (left: number, right: number, top: number): RoundedCorner[] => [
-  corner(left, top, (right - left) / 2),
-  corner(right, top, (right - left) / 2),
+/** A finger or toe: its sides and the top of its semicircular tip. */
+interface Digit {
+  readonly left: number;
+  readonly right: number;
+  readonly top: number;
+}
+
+/** The two corners of a span rounded together into a semicircle. */
+const semicircle = (left: number, right: number, y: number): RoundedCorner[] => [
+  corner(left, y, (right - left) / 2),
+  corner(right, y, (right - left) / 2),
 ];
 
-/** The rounded bottom of the gap between two fingers. */
-const fingerValley = (left: number, right: number, bottom: number): RoundedCorner[] => [
-  corner(left, bottom, (right - left) / 2),
-  corner(right, bottom, (right - left) / 2),
-];
+/**
+ * Fingers or toes side by side, left to right: the tip of each, and between
+ * neighbours a rounded valley whose bottom lies at the next of `valleys`.
+ */
+function digitRow(digits: readonly Digit[], valleys: readonly number[]): RoundedCorner[] {
+  return digits.flatMap(({ left, right, top }, i) => {
+    const next = digits[i + 1];
+    const tip = semicircle(left, right, top);
+    return next === undefined ? tip : [...tip, ...semicircle(right, next.left, valleys[i])];
+  });
+}
 
 // The thumb grows from the heel of the palm and leans out to the left: its
 // axis starts at `thumbBase` and points `thumbLean` radians left of upwards.
@@ -83,13 +96,15 @@ const handOutline = VectorPath.roundedPolygon([
   corner(...thumbPoint(thumbLength, thumbHalfWidth), thumbHalfWidth),
   corner(...thumbPoint(thumbLength, -thumbHalfWidth), thumbHalfWidth),
   thumbCrotch,
-  ...fingertip(indexLeft, 0.455, 0.03),
-  ...fingerValley(0.455, 0.475, 0.38),
-  ...fingertip(0.475, 0.595, 0),
-  ...fingerValley(0.595, 0.615, 0.38),
-  ...fingertip(0.615, 0.735, 0.03),
-  ...fingerValley(0.735, 0.755, 0.42),
-  ...fingertip(0.755, 0.865, 0.1),
+  ...digitRow(
+    [
+      { left: indexLeft, right: 0.455, top: 0.03 },
+      { left: 0.475, right: 0.595, top: 0 },
+      { left: 0.615, right: 0.735, top: 0.03 },
+      { left: 0.755, right: 0.865, top: 0.1 },
+    ],
+    [0.38, 0.38, 0.42],
+  ),
   corner(0.865, palmBottom, 0.25),
   thumbHeel,
 ]);
@@ -98,15 +113,16 @@ const handOutline = VectorPath.roundedPolygon([
 // One outline, clockwise from the little toe, as the hand's: the toes are parted
 // by rounded valleys, so its stroke has no notches where they meet the foot.
 const footOutline = VectorPath.roundedPolygon([
-  ...fingertip(0.2325, 0.3075, 0.09),
-  ...fingerValley(0.3075, 0.321, 0.2),
-  ...fingertip(0.321, 0.399, 0.055),
-  ...fingerValley(0.399, 0.428, 0.185),
-  ...fingertip(0.428, 0.513, 0.03),
-  ...fingerValley(0.513, 0.535, 0.175),
-  ...fingertip(0.535, 0.625, 0.035),
-  ...fingerValley(0.625, 0.635, 0.185),
-  ...fingertip(0.635, 0.765, 0.09),
+  ...digitRow(
+    [
+      { left: 0.2325, right: 0.3075, top: 0.09 },
+      { left: 0.321, right: 0.399, top: 0.055 },
+      { left: 0.428, right: 0.513, top: 0.03 },
+      { left: 0.535, right: 0.625, top: 0.035 },
+      { left: 0.635, right: 0.765, top: 0.09 },
+    ],
+    [0.2, 0.185, 0.175, 0.185],
+  ),
   // The ball of the foot, the arch on the inner side, the heel, the outer side.
   corner(0.775, 0.3, 0.4),
   corner(0.665, 0.58, 0.6),

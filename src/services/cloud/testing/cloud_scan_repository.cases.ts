@@ -113,7 +113,10 @@ export function describeCloudScanRepositoryCases(
       await harness.serverSet(path, { comparison });
       const { lists, stop } = watch();
       await repository.saveOwnScan(testScan(1));
-      expect((await rawDocument('scan-1'))?.comparison).toEqual(comparison);
+      // Firestore may answer from its cache, which learns the server's fields with the listener.
+      await eventually(async () =>
+        expect((await rawDocument('scan-1'))?.comparison).toEqual(comparison),
+      );
       await eventually(() => expect(lists.at(-1)).toEqual(['scan-1']));
       // A document holding only the summary is no scan yet: it is never listed.
       expect(lists.every((list) => list.length === 0 || list[0] === 'scan-1')).toBe(true);

@@ -4,6 +4,8 @@ import { messagesEn } from '../src/l10n/messages_en';
 import { messagesNl } from '../src/l10n/messages_nl';
 import { baseUrl, launchBrowser } from './support/app_browser';
 import { landsAt, scanAllPoints, signUpWithHealthProfile } from './support/journeys';
+import { textFitProblems } from './support/text_fit';
+import { unnamedControls } from './support/unnamed_controls';
 
 // Two sign-ups and two scans of 26 bursts each, per language.
 jest.setTimeout(300_000);
@@ -46,8 +48,13 @@ describe.each([
   ['nl', messagesNl, 'nl-NL'],
 ] as const)('comparing a body part in two tabs (%s)', (language, t, locale) => {
   it('invite, join, scan, and both tabs show the result', async () => {
-    const shot = (page: Page, name: string) =>
-      page.screenshot({ path: `e2e/artifacts/compare_${language}_${name}.png` });
+    // Each screen looked at must also fit its texts and name its controls.
+    const found: string[] = [];
+    const shot = async (page: Page, name: string) => {
+      await page.screenshot({ path: `e2e/artifacts/compare_${language}_${name}.png` });
+      const problems = [...(await textFitProblems(page)), ...(await unnamedControls(page))];
+      found.push(...problems.map((problem) => `${name}: ${problem}`));
+    };
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 1,
@@ -57,12 +64,7 @@ describe.each([
     const ann = await context.newPage();
     await ann.goto(baseUrl());
     await landsAt(ann, '/welcome');
-    try {
-      await signUpWithHealthProfile(ann, 'Ann', `ann-${language}@example.com`);
-    } catch (e) {
-      await ann.screenshot({ path: '/tmp/ann_fail.png' });
-      throw e;
-    }
+    await signUpWithHealthProfile(ann, 'Ann', `ann-${language}@example.com`);
     await landsAt(ann, '/');
 
     // Ann scans her right knee; once it is backed up she opens an invite.
@@ -87,12 +89,7 @@ describe.each([
     const bob = await context.newPage();
     await bob.goto(baseUrl());
     await landsAt(bob, '/welcome');
-    try {
-      await signUpWithHealthProfile(bob, 'Bob', `bob-${language}@example.com`);
-    } catch (e) {
-      await bob.screenshot({ path: '/tmp/bob_fail.png' });
-      throw e;
-    }
+    await signUpWithHealthProfile(bob, 'Bob', `bob-${language}@example.com`);
     await landsAt(bob, '/');
     await bob.goto(link);
     await bob.getByTestId('compare-joining-view').waitFor();
@@ -157,6 +154,7 @@ describe.each([
       .filter({ hasText: t.compare_status_expired })
       .waitFor();
     await shot(later, '6_expired');
+    expect(found).toEqual([]);
     await context.close();
   });
 });

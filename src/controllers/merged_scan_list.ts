@@ -38,6 +38,11 @@ export class MergedScanList {
     return this._snapshot;
   }
 
+  /** The listed scan of that id, as `scans` holds it. */
+  scan(scanId: string): ContactGridScan | undefined {
+    return this._merged.get(scanId);
+  }
+
   get cloudScans(): readonly ContactGridScan[] {
     return this._cloudList;
   }

@@ -96,6 +96,11 @@ export class ScanHistoryController extends ChangeNotifier {
     return this._list.scans;
   }
 
+  /** The listed scan of that id, the same object `scans` holds; none when it is not listed. */
+  scan(scanId: string): ContactGridScan | undefined {
+    return this._list.scan(scanId);
+  }
+
   get isLoading(): boolean {
     return this._isLoading;
   }

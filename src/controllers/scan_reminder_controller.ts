@@ -41,6 +41,10 @@ export class ScanReminderController extends ChangeNotifier {
   private readonly _now: () => Instant;
   private _syncing = false;
   private _isDisposed = false;
+  /** The last list's latest scan times: a list thousands long is read once, not at every look. */
+  private _latest:
+    | { readonly scans: readonly ContactGridScan[]; readonly byPart: Map<BodyPart, Instant> }
+    | undefined;
   private readonly _onHistoryChanged = () => {
     if (this._isDisposed) return;
     this.notifyListeners();
@@ -63,7 +67,7 @@ export class ScanReminderController extends ChangeNotifier {
     this._syncing = true;
     try {
       const now = this._now();
-      const latest = lastScanPerPart(this._scans());
+      const latest = this._lastScanPerPart();
       for (const part of BodyPart.values) {
         await this._syncPart(part, latest.get(part), now);
       }
@@ -77,7 +81,7 @@ export class ScanReminderController extends ChangeNotifier {
   get staleParts(): readonly StalePart[] {
     const now = this._now();
     const stale: StalePart[] = [];
-    for (const [part, lastScanAt] of lastScanPerPart(this._scans())) {
+    for (const [part, lastScanAt] of this._lastScanPerPart()) {
       if (now.isBefore(reminderDueAt(lastScanAt))) continue;
       const snoozedUntil = this._prefs.snoozedUntil(part);
       if (snoozedUntil !== undefined && now.isBefore(snoozedUntil)) continue;
@@ -92,7 +96,7 @@ export class ScanReminderController extends ChangeNotifier {
 
   /** Snoozes `part` for seven days; its card goes at once. */
   async dismiss(part: BodyPart): Promise<void> {
-    const lastScanAt = lastScanPerPart(this._scans()).get(part);
+    const lastScanAt = this._lastScanPerPart().get(part);
     const until = await this._prefs.snooze(part);
     if (lastScanAt === undefined) {
       await this._scheduler.cancelFor(part);
@@ -117,6 +121,13 @@ export class ScanReminderController extends ChangeNotifier {
     this._isDisposed = true;
     this._history.removeListener(this._onHistoryChanged);
     super.dispose();
+  }
+
+  /** Read again only when the history hands out a new list. */
+  private _lastScanPerPart(): Map<BodyPart, Instant> {
+    const scans = this._scans();
+    if (this._latest?.scans !== scans) this._latest = { scans, byPart: lastScanPerPart(scans) };
+    return this._latest.byPart;
   }
 
   private async _syncPart(part: BodyPart, lastScanAt: Instant | undefined, now: Instant) {

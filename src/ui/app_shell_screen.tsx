@@ -1,21 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 
-import {
-  useAppScope,
-  useAuthController,
-  useChallengeResponseController,
-  useProfileManagerController,
-  useNotificationController,
-  useScanHistoryController,
-  useDonationPromptController,
-  useScanMilestoneController,
-  useScanReminderController,
-  useShellTabController,
-  useUpdateController,
-  useVibrationGridScanController,
-} from '../app_context';
+import { useAppScope } from '../app_context';
 import { useTeskAnimate } from '../components/animations/tesk_animate';
+import { useListenableValue } from '../components/use_listenable';
 import type { ContactGridScan } from '../models/contact_grid_scan';
 import { AppLocation, scanLocation } from '../router';
 import { ScansHistoryScreen } from './history/scans_history_screen';
@@ -34,25 +22,32 @@ export function AppShellScreen() {
   return target === null ? <WiredShellScreen /> : null;
 }
 
-/** The shell wired to the app's controllers. */
+/**
+ * The shell wired to the app's controllers. It reads only the few flags it
+ * shows, so a scan's every step or a save does not draw it, or the tabs it
+ * holds, again; each tab listens to its controllers itself.
+ */
 function WiredShellScreen() {
   const router = useRouter();
-  const tabs = useShellTabController();
-  const scan = useVibrationGridScanController();
-  const history = useScanHistoryController();
   const scope = useAppScope();
-  const { placementListener } = scope.composition.scanDevices;
-  const { scanAttachmentService, filePicker } = scope.composition;
+  const { composition, vibrationGridScanController: scan } = scope;
+  const {
+    shellTabController: tabs,
+    scanHistoryController: history,
+    authController: auth,
+    profileManagerController: profiles,
+    challengeResponseController: responses,
+    scanDevices,
+    scanAttachmentService,
+    filePicker,
+  } = composition;
   const attachmentTools = useMemo(
     () => ({ files: scanAttachmentService, picker: filePicker }),
     [scanAttachmentService, filePicker],
   );
   const animate = useTeskAnimate();
-  const auth = useAuthController();
-  const responses = useChallengeResponseController();
   const startInvite = useStartComparisonInvite();
   const comparison = useMemo(() => ({ responses, startInvite }), [responses, startInvite]);
-  const profiles = useProfileManagerController();
   const openScan = useCallback(
     (opened: ContactGridScan) => {
       scope.handOverScan(opened);
@@ -60,44 +55,68 @@ function WiredShellScreen() {
     },
     [scope, router],
   );
-  const feed = useNotificationController();
-  const updates = useUpdateController();
-  const reminders = useScanReminderController();
-  const donations = useDonationPromptController();
-  const milestones = useScanMilestoneController();
+  const userId = useListenableValue(auth, () => auth.user?.uid);
+  const activeProfileId = useListenableValue(profiles, () => profiles.activeProfileId ?? undefined);
+  const isScanning = useListenableValue(scan, () => scan.isScanning);
+  const uiFlipped = useListenableValue(scan, () => scan.uiFlipped);
+  const unreadIndicators = useUnreadIndicators();
+  const historyTab = useMemo(
+    () => (
+      <ScansHistoryScreen
+        history={history}
+        userId={userId}
+        activeProfileId={activeProfileId}
+        onOpenScan={openScan}
+      />
+    ),
+    [history, userId, activeProfileId, openScan],
+  );
+  const scanTab = useMemo(
+    () => (
+      <ScanScreen
+        controller={scan}
+        history={history}
+        placementListener={scanDevices.placementListener}
+        attachmentTools={attachmentTools}
+        comparison={comparison}
+      />
+    ),
+    [scan, history, scanDevices, attachmentTools, comparison],
+  );
   return (
     <ShellScreen
       tabController={tabs}
-      historyTab={
-        <ScansHistoryScreen
-          history={history}
-          userId={auth.user?.uid}
-          activeProfileId={profiles.activeProfileId ?? undefined}
-          onOpenScan={openScan}
-        />
-      }
-      scanTab={
-        <ScanScreen
-          controller={scan}
-          history={history}
-          placementListener={placementListener}
-          attachmentTools={attachmentTools}
-          comparison={comparison}
-        />
-      }
+      historyTab={historyTab}
+      scanTab={scanTab}
       scanControl={scan}
-      isScanning={scan.isScanning}
-      uiFlipped={scan.uiFlipped}
+      isScanning={isScanning}
+      uiFlipped={uiFlipped}
       animate={animate}
-      unreadIndicators={[
-        feed.hasUnread,
-        updates.hasUpdate,
-        reminders.hasActive,
-        donations.hasPending,
-        milestones.hasPending,
-      ]}
+      unreadIndicators={unreadIndicators}
       onOpenNotifications={() => router.push(AppLocation.notifications)}
       onOpenSettings={() => router.push(AppLocation.settings)}
     />
+  );
+}
+
+/** The top bar's marks: unread notifications, an update, a due reminder, a donation, a milestone. */
+function useUnreadIndicators(): readonly boolean[] {
+  const { composition } = useAppScope();
+  const {
+    notificationController: feed,
+    updateController: updates,
+    scanReminderController: reminders,
+    donationPromptController: donations,
+    scanMilestoneController: milestones,
+  } = composition;
+  const hasUnread = useListenableValue(feed, () => feed.hasUnread);
+  const hasUpdate = useListenableValue(updates, () => updates.hasUpdate);
+  const hasReminder = useListenableValue(reminders, () => reminders.hasActive);
+  const hasDonation = useListenableValue(donations, () => donations.hasPending);
+  const hasMilestone = useListenableValue(milestones, () => milestones.hasPending);
+  // The same list while the marks stay as they are, so the top bar is not drawn again.
+  return useMemo(
+    () => [hasUnread, hasUpdate, hasReminder, hasDonation, hasMilestone],
+    [hasUnread, hasUpdate, hasReminder, hasDonation, hasMilestone],
   );
 }

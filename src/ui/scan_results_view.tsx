@@ -13,6 +13,7 @@ import { ScanValuesGrid } from '../components/scan_values_grid';
 import { useSnackBar } from '../components/snack_bar_host';
 import { analyseScan } from '../components/analyse_scan';
 import { useIsMounted } from '../components/use_is_mounted';
+import { useTabVisible } from '../components/tab_visibility';
 import { type Listenable, useListenable } from '../components/use_listenable';
 import { formatScanDate, tr } from '../l10n/l10n';
 import type { ContactGridScan } from '../models/contact_grid_scan';
@@ -54,8 +55,10 @@ export function ScanResultsView({
   attachmentTools,
   comparison,
 }: ScanResultsViewProps) {
-  useListenable(history);
-  useListenable(comparison?.responses ?? noChanges);
+  // A scan taken, then the history tab opened: the results wait unseen below it.
+  const paused = !useTabVisible();
+  useListenable(history, { paused });
+  useListenable(comparison?.responses ?? noChanges, { paused });
   const shareReport = useShareReport(shareService);
   const isShown = useIsMounted();
   const [sharing, setSharing] = useState(false);
@@ -64,7 +67,7 @@ export function ScanResultsView({
   const response = comparison?.responses.response;
 
   // The history's copy carries the edits made since the scan was taken.
-  const scan = history.scans.find((s) => s.scanId === lastScan.scanId) ?? lastScan;
+  const scan = history.scan(lastScan.scanId) ?? lastScan;
   const analysis = lastAnalysis ?? analyseScan(scan, history.scans);
   const bodyPart = scan.bodyPart;
 

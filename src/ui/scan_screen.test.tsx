@@ -26,6 +26,10 @@ class MemoryHistory extends ChangeNotifier implements ScanScreenHistory {
     return this._states.get(scanId) ?? ScanSyncState.saving;
   }
 
+  scan(scanId: string): ContactGridScan | undefined {
+    return this.scans.find((scan) => scan.scanId === scanId);
+  }
+
   async save(scan: ContactGridScan): Promise<void> {
     this.scans = [scan, ...this.scans];
     this.setState(scan.scanId, ScanSyncState.pending);

@@ -10,6 +10,7 @@ import {
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { sorvantLogo } from '../components/sorvant_logo';
+import { TabVisibilityContext } from '../components/tab_visibility';
 import { ShellTabController } from '../controllers/shell_tab_controller';
 import { tr } from '../l10n/l10n';
 import type { BodyPart } from '../models/body_part';
@@ -110,7 +111,9 @@ export function ShellScreen({
             testID={`shell-tab-${tabIndex}`}
             style={[styles.tab, tabIndex !== index && styles.hiddenTab]}
           >
-            {tab}
+            <TabVisibilityContext.Provider value={tabIndex === index}>
+              {tab}
+            </TabVisibilityContext.Provider>
           </View>
         ))}
       </View>

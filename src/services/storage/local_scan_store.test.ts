@@ -95,6 +95,26 @@ describe('LocalScanStore', () => {
     expect(store.pendingCountFor('nobody')).toBe(0);
   });
 
+  it("keeps its queue count through its own writes and through another handle's", async () => {
+    const here = await openStore();
+    await here.store.upsertLocal(testScan(1));
+    await here.store.upsertLocal(testScan(2, { profileId: 'kid' }));
+    const there = await openStore(here.disk);
+    expect([here.store.pendingCountFor(), there.store.pendingCountFor()]).toEqual([2, 2]);
+
+    await here.store.markSynced('scan-1');
+    await there.box.reload(['scan-1']);
+    expect([here.store.pendingCountFor(), there.store.pendingCountFor('kid')]).toEqual([1, 1]);
+
+    await here.store.markDeleted('scan-2');
+    await here.store.upsertLocal(testScan(3, { profileId: 'kid' }));
+    await there.box.reload(null);
+    for (const { store } of [here, there]) {
+      expect([store.pendingCountFor('kid'), store.pendingCountFor('primary')]).toEqual([1, 0]);
+      expect(idsOf(store.pendingScans())).toEqual(['scan-3']);
+    }
+  });
+
   it('counts a scan without a profile id as "primary" and only there', async () => {
     const { store, box } = await openStore();
     await putRaw(box, 'scan-1', false, null);

@@ -42,6 +42,12 @@ export class LocalScanStore extends ChangeNotifier {
    */
   private readonly _parsed = new WeakMap<object, ContactGridScan>();
   private readonly _changeListeners = new Set<(change: ScanStoreChange) => void>();
+  /**
+   * The profile of every unsynced entry by scan id: read from the whole box
+   * at the first ask, then kept at every change, so that the queue's length
+   * (which the history screen shows) costs nothing however many scans are stored.
+   */
+  private _pending: Map<string, string> | undefined;
 
   constructor(private readonly _box: Box) {
     super();
@@ -158,13 +164,21 @@ export class LocalScanStore extends ChangeNotifier {
 
   /** The backup queue, oldest first, so that scans go up in the order they were taken. */
   pendingScans(profileId?: string): ContactGridScan[] {
-    return this._scans(profileId, (entry) => !entry.synced).sort(
-      (a, b) => a.timestamp.epochMicros - b.timestamp.epochMicros,
-    );
+    const scans: ContactGridScan[] = [];
+    for (const [scanId, owner] of this._pendingProfiles()) {
+      const scan =
+        profileId === undefined || owner === profileId ? this.storedScan(scanId) : undefined;
+      if (scan !== undefined) scans.push(scan);
+    }
+    return scans.sort((a, b) => a.timestamp.epochMicros - b.timestamp.epochMicros);
   }
 
   pendingCountFor(profileId?: string): number {
-    return this._scans(profileId, (entry) => !entry.synced).length;
+    const pending = this._pendingProfiles();
+    if (profileId === undefined) return pending.size;
+    let count = 0;
+    for (const owner of pending.values()) if (owner === profileId) count++;
+    return count;
   }
 
   /** Gives the scans stored before profiles existed the profile "primary". */
@@ -195,8 +209,27 @@ export class LocalScanStore extends ChangeNotifier {
   }
 
   private _changed(change: ScanStoreChange): void {
+    if (this._pending !== undefined) {
+      if (change === 'all') this._pending = undefined;
+      else for (const key of change) this._notePending(this._pending, key);
+    }
     for (const listener of [...this._changeListeners]) listener(change);
     this.notifyListeners();
+  }
+
+  private _pendingProfiles(): Map<string, string> {
+    if (this._pending === undefined) {
+      const pending = new Map<string, string>();
+      for (const key of this._box.keys()) this._notePending(pending, key);
+      this._pending = pending;
+    }
+    return this._pending;
+  }
+
+  private _notePending(pending: Map<string, string>, key: string): void {
+    const scan = this._readableScan(key, (entry) => !entry.synced);
+    if (scan === undefined) pending.delete(key);
+    else pending.set(key, profileOf(scan));
   }
 
   private _entry(scanId: string): StoredEntry | undefined {

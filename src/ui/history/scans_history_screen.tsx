@@ -1,4 +1,12 @@
-import { type ReactNode, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useRef,
+  useState,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,6 +20,7 @@ import {
 import { analyseScan, describeScan } from '../../components/analyse_scan';
 import { ScanSectionTitle } from '../../components/scan_section_title';
 import { SnackBarHost } from '../../components/snack_bar_host';
+import { useTabVisible } from '../../components/tab_visibility';
 import { useIsMounted } from '../../components/use_is_mounted';
 import { type Listenable, useListenable } from '../../components/use_listenable';
 import type { ScanHistoryController } from '../../controllers/scan_history_controller';
@@ -61,8 +70,15 @@ export interface ScansHistoryScreenProps {
 
 const { colors, spacing } = teskTheme;
 
-/** The shell's history tab: the active profile's scans, newest first, with their backup state. */
-export function ScansHistoryScreen({ shareService, ...props }: ScansHistoryScreenProps) {
+/**
+ * The shell's history tab: the active profile's scans, newest first, with
+ * their backup state. Memoised, and still while its tab is hidden: a scan
+ * taken on the other tab draws it again only when it is shown.
+ */
+export const ScansHistoryScreen = memo(function ScansHistoryScreen({
+  shareService,
+  ...props
+}: ScansHistoryScreenProps) {
   const sharing = useScanShareService(shareService);
   return (
     <SnackBarHost>
@@ -70,7 +86,7 @@ export function ScansHistoryScreen({ shareService, ...props }: ScansHistoryScree
       {sharing.drawingHost}
     </SnackBarHost>
   );
-}
+});
 
 type HistoryBodyProps = Omit<ScansHistoryScreenProps, 'shareService'> & {
   readonly shareService: ScanShareService;
@@ -84,7 +100,7 @@ function HistoryBody({
   shareService,
   showRefreshButton = Platform.OS === 'web',
 }: HistoryBodyProps) {
-  const notifications = useListenable(history);
+  const notifications = useListenable(history, { paused: !useTabVisible() });
   useWatchSignedInUser(history, userId, activeProfileId);
   const [refreshing, refresh] = useRefresh(history);
   const shareReport = useShareReport(shareService);

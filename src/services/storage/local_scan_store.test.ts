@@ -1,11 +1,13 @@
 import { setDebugLogSink } from '../../utils/debug_log';
+import type { BoxChangeFeed } from './box_change_feed';
 import type { Box } from './box_store';
 import { LocalScanStore } from './local_scan_store';
 import { type MemoryBoxDisk, MemoryBoxStore } from './memory_box_store';
 import { idsOf, testScan } from './testing/scan_storage_test_fixtures';
+import { SharedBoxChangeBus } from './testing/shared_box_change_bus';
 
-async function openStore(disk: MemoryBoxDisk = new Map()) {
-  const boxes = new MemoryBoxStore(disk);
+async function openStore(disk: MemoryBoxDisk = new Map(), feed?: BoxChangeFeed) {
+  const boxes = new MemoryBoxStore(disk, feed);
   await boxes.initialise();
   const box = await boxes.open(LocalScanStore.boxName);
   const store = new LocalScanStore(box);
@@ -95,20 +97,26 @@ describe('LocalScanStore', () => {
     expect(store.pendingCountFor('nobody')).toBe(0);
   });
 
-  it("keeps its queue count through its own writes and through another handle's", async () => {
-    const here = await openStore();
+  it("keeps its queue count through its own writes and through another tab's", async () => {
+    const tabs = new SharedBoxChangeBus();
+    const here = await openStore(new Map(), tabs.handle());
+    const there = await openStore(here.disk, tabs.handle());
+    // Each write here reaches the other tab as one reload there, which it tells of.
+    let reloads = 0;
+    there.store.addListener(() => reloads++);
+    const reloaded = async (count: number) => {
+      while (reloads < count) await new Promise((resolve) => setTimeout(resolve, 1));
+    };
+    expect(there.store.pendingCountFor()).toBe(0);
     await here.store.upsertLocal(testScan(1));
     await here.store.upsertLocal(testScan(2, { profileId: 'kid' }));
-    const there = await openStore(here.disk);
-    expect([here.store.pendingCountFor(), there.store.pendingCountFor()]).toEqual([2, 2]);
+    await reloaded(2);
+    expect([here.store.pendingCountFor(), there.store.pendingCountFor('kid')]).toEqual([2, 1]);
 
     await here.store.markSynced('scan-1');
-    await there.box.reload(['scan-1']);
-    expect([here.store.pendingCountFor(), there.store.pendingCountFor('kid')]).toEqual([1, 1]);
-
     await here.store.markDeleted('scan-2');
     await here.store.upsertLocal(testScan(3, { profileId: 'kid' }));
-    await there.box.reload(null);
+    await reloaded(5);
     for (const { store } of [here, there]) {
       expect([store.pendingCountFor('kid'), store.pendingCountFor('primary')]).toEqual([1, 0]);
       expect(idsOf(store.pendingScans())).toEqual(['scan-3']);

@@ -3,10 +3,7 @@ import {
   type AccountDataStore,
 } from '../../../../functions/src/account_deletion';
 import { cleanUpChallenges } from '../../../../functions/src/challenge_cleanup';
-import {
-  completeChallenge,
-  type PushSender,
-} from '../../../../functions/src/comparison_completion';
+import type { PushSender } from '../../../../functions/src/comparison_completion';
 import type { ServerDocuments } from '../../../../functions/src/server_documents';
 import { debugLog } from '../../../utils/debug_log';
 import type { CloudPath } from '../cloud_path';
@@ -139,14 +136,17 @@ export class LocalServerRole {
   private _complete(challengeId: string): void {
     const before = this._running.get(challengeId) ?? Promise.resolve();
     const run = before
-      .then(() =>
-        completeChallenge(challengeId, {
+      .then(async () => {
+        // The comparison's server code loads with the first challenge it finishes.
+        const { completeChallenge } =
+          await import('../../../../functions/src/comparison_completion');
+        await completeChallenge(challengeId, {
           documents: this._documents,
           sender: noPush,
           now: this._now,
           log: (message, error) => debugLog(`${message}: ${String(error)}`),
-        }),
-      )
+        });
+      })
       .then(
         () => undefined,
         (error: unknown) => debugLog(`Comparison completion failed: ${String(error)}`),

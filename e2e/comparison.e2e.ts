@@ -1,8 +1,8 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { messagesEn } from '../src/l10n/messages_en';
 import { messagesNl } from '../src/l10n/messages_nl';
-import { baseUrl, launchBrowser } from './support/app_browser';
+import { baseUrl, sharedBrowser } from './support/app_browser';
 import { landsAt, scanAllPoints, signUpWithHealthProfile } from './support/journeys';
 import { textFitProblems } from './support/text_fit';
 import { unnamedControls } from './support/unnamed_controls';
@@ -10,15 +10,7 @@ import { unnamedControls } from './support/unnamed_controls';
 // Two sign-ups and two scans of 26 bursts each, per language.
 jest.setTimeout(300_000);
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const HOUR = 3_600_000;
 
@@ -55,7 +47,7 @@ describe.each([
       const problems = [...(await textFitProblems(page)), ...(await unnamedControls(page))];
       found.push(...problems.map((problem) => `${name}: ${problem}`));
     };
-    const context = await browser.newContext({
+    const context = await browser().newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 1,
       locale,
@@ -85,7 +77,7 @@ describe.each([
     expect(url.pathname).toMatch(/^\/compare\/[0-9a-f-]{36}$/);
     expect(url.searchParams.get('from')).toBe('Ann');
 
-    // Bob, in a second tab of the same browser, opens the link after signing up.
+    // Bob, in a second tab of the same browser(), opens the link after signing up.
     const bob = await context.newPage();
     await bob.goto(baseUrl());
     await landsAt(bob, '/welcome');

@@ -1,21 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp } from './support/app_browser';
+import { sharedBrowser, openApp } from './support/app_browser';
 import { landsAt, signUpWithHealthProfile } from './support/journeys';
 
 jest.setTimeout(180_000);
 
 const phone = { width: 390, height: 844 };
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 async function openDonate(page: Page, settingsLabel = 'Settings') {
   await page.getByRole('button', { name: settingsLabel, exact: true }).click();
@@ -44,7 +36,7 @@ async function checkOut(page: Page, answer: 'test-checkout-pay' | 'test-checkout
 }
 
 it('a donation through the local test checkout ends with the thanks; a cancelled one shows nothing', async () => {
-  const page = await openApp(browser, '/', { viewport: phone });
+  const page = await openApp(browser(), '/', { viewport: phone });
   await landsAt(page, '/welcome');
   await signUpWithHealthProfile(page, 'Gus', 'gus+donor@example.com');
   await landsAt(page, '/');
@@ -88,7 +80,7 @@ it('a donation through the local test checkout ends with the thanks; a cancelled
 });
 
 it('shows the donate screen in Dutch', async () => {
-  const page = await openApp(browser, '/', { viewport: phone, locale: 'nl-NL' });
+  const page = await openApp(browser(), '/', { viewport: phone, locale: 'nl-NL' });
   await landsAt(page, '/welcome');
   await signUpWithHealthProfile(page, 'Hanna', 'hanna@example.com');
   await landsAt(page, '/');

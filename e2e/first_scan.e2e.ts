@@ -1,12 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp } from './support/app_browser';
+import { sharedBrowser, openApp } from './support/app_browser';
 import { landsAt, scanStatusIs, signUpWithHealthProfile, tapPoint } from './support/journeys';
 
 // Sign-up plus 26 bursts of about three quarters of a second each.
 jest.setTimeout(180_000);
 
-let browser: Browser;
+const browser = sharedBrowser();
 
 /** Whether the page would ask before a reload or close now. */
 const leavingAsks = (page: Page) =>
@@ -16,16 +16,8 @@ const leavingAsks = (page: Page) =>
     return event.defaultPrevented;
   });
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
 it('takes a new user from sign-up to a backed-up first scan of the left hand', async () => {
-  const page = await openApp(browser, '/');
+  const page = await openApp(browser(), '/');
   await landsAt(page, '/welcome');
   await signUpWithHealthProfile(page, 'Cleo', 'cleo@example.com');
   await landsAt(page, '/');

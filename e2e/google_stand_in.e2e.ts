@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { AppLanguage } from '../src/l10n/l10n';
-import { launchBrowser, openApp } from './support/app_browser';
+import { sharedBrowser, openApp } from './support/app_browser';
 import { appText, fillHealthProfile, landsAt } from './support/journeys';
 import { textFitProblems } from './support/text_fit';
 import { unnamedControls } from './support/unnamed_controls';
@@ -10,15 +10,7 @@ jest.setTimeout(120_000);
 
 const phone = { width: 390, height: 844 };
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 /** A screenshot of the chooser once its fade has ended, and what does not fit or has no name. */
 async function lookAt(page: Page, name: string): Promise<string[]> {
@@ -33,7 +25,7 @@ async function openChooser(page: Page) {
 }
 
 it('signs up with Google through the chooser, makes a profile, signs out and back in with the same pick', async () => {
-  const page = await openApp(browser, '/auth', { viewport: phone });
+  const page = await openApp(browser(), '/auth', { viewport: phone });
   const chooser = page.getByTestId('google-chooser');
 
   // Closing the chooser is a cancelled sign-in: nothing is said.
@@ -84,7 +76,7 @@ it('signs up with Google through the chooser, makes a profile, signs out and bac
 });
 
 it('a Google account confirms its deletion through the chooser, and is gone from it after', async () => {
-  const page = await openApp(browser, '/auth', { viewport: phone });
+  const page = await openApp(browser(), '/auth', { viewport: phone });
   await page.clock.install();
   await openChooser(page);
   await page.getByTestId('google-chooser-email').fill('hugo@example.com');
@@ -117,7 +109,7 @@ it.each<[AppLanguage, string]>([
   ['fr', 'fr-FR'],
   ['nl', 'nl-NL'],
 ])('the chooser speaks %s, fits a phone and names its controls', async (lang, locale) => {
-  const page = await openApp(browser, '/login', { viewport: phone, locale });
+  const page = await openApp(browser(), '/login', { viewport: phone, locale });
   await openChooser(page);
   await page
     .getByTestId('google-chooser')

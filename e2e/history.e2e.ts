@@ -1,23 +1,15 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { AppLanguage } from '../src/l10n/l10n';
 import { eventually } from '../src/utils/testing/eventually';
-import { launchBrowser, openApp } from './support/app_browser';
+import { sharedBrowser, openApp } from './support/app_browser';
 import { appText, landsAt, scanBodyPart, signUpWithHealthProfile } from './support/journeys';
 
 // Sign-up plus four scans of 26 bursts each.
 jest.setTimeout(300_000);
 
 const phone = { width: 390, height: 844 };
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const cards = (page: Page) =>
   page.locator(
@@ -50,7 +42,7 @@ async function attach(page: Page, files: { name: string; mimeType: string; buffe
 }
 
 async function newAccount(lang: AppLanguage, name: string) {
-  const page = await openApp(browser, '/', { viewport: phone, locale: lang });
+  const page = await openApp(browser(), '/', { viewport: phone, locale: lang });
   await landsAt(page, '/welcome');
   await signUpWithHealthProfile(page, name, `${name.toLowerCase()}@example.com`);
   await landsAt(page, '/');

@@ -1,20 +1,10 @@
-import type { Browser } from 'playwright-core';
-
-import { baseUrl, launchBrowser } from './support/app_browser';
+import { baseUrl, sharedBrowser } from './support/app_browser';
 import { landsAt, signUpWithHealthProfile } from './support/journeys';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 it('without WebCrypto’s subtle, as on a page served over plain http, an account is made and signs in again', async () => {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser().newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(() => {
     Object.defineProperty(globalThis.crypto, 'subtle', { value: undefined, configurable: true });
   });

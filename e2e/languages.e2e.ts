@@ -1,9 +1,7 @@
-import type { Browser } from 'playwright-core';
-
 import { messagesEn } from '../src/l10n/messages_en';
 import { messagesFr } from '../src/l10n/messages_fr';
 import { messagesNl } from '../src/l10n/messages_nl';
-import { launchBrowser, openApp } from './support/app_browser';
+import { sharedBrowser, openApp } from './support/app_browser';
 import {
   fillHealthProfile,
   landsAt,
@@ -17,15 +15,7 @@ import { unnamedControls } from './support/unnamed_controls';
 // In each language one sign-up, one whole scan and a visit to every built screen.
 jest.setTimeout(300_000);
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const languages = [
   ['en', 'en-GB', messagesEn],
@@ -36,7 +26,7 @@ const languages = [
 it.each(languages)(
   'fits and names everything on the built screens in %s',
   async (lang, locale, m) => {
-    const page = await openApp(browser, '/', { locale, viewport: { width: 390, height: 844 } });
+    const page = await openApp(browser(), '/', { locale, viewport: { width: 390, height: 844 } });
     const found: string[] = [];
     const check = async (screen: string) => {
       await page.waitForTimeout(300);

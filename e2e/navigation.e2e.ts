@@ -1,21 +1,16 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { baseUrl, launchBrowser, openApp } from './support/app_browser';
+import { baseUrl, sharedBrowser, openApp } from './support/app_browser';
 import { landsAt, signUpWithHealthProfile } from './support/journeys';
 
-let browser: Browser;
+const browser = sharedBrowser();
 let page: Page;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  page = await openApp(browser, '/');
+  page = await openApp(browser(), '/');
   await landsAt(page, '/welcome');
   await signUpWithHealthProfile(page, 'Dana', 'dana@example.com');
   await landsAt(page, '/');
-});
-
-afterAll(async () => {
-  await browser?.close();
 });
 
 const reopen = (location: string) => page.goto(new URL(location, baseUrl()).toString());

@@ -1,25 +1,17 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { baseUrl, launchBrowser, openApp } from './support/app_browser';
+import { baseUrl, sharedBrowser, openApp } from './support/app_browser';
 import { landsAt, signUpWithHealthProfile } from './support/journeys';
 
 jest.setTimeout(240_000);
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/artifacts/${name}.png` });
 
 /** A fresh phone-sized page whose update check finds the given manifest. */
 async function openWithManifest(versionCode: number, minSupportedVersionCode = 0): Promise<Page> {
-  const context = await browser.newContext({
+  const context = await browser().newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     locale: 'en-US',
@@ -46,7 +38,7 @@ async function openWithManifest(versionCode: number, minSupportedVersionCode = 0
 const bellMark = (page: Page) => page.getByTestId('notification_badge');
 
 it('a new user sees the empty feed and no mark on the bell', async () => {
-  const page = await openApp(browser, '/', { viewport: { width: 390, height: 844 } });
+  const page = await openApp(browser(), '/', { viewport: { width: 390, height: 844 } });
   await landsAt(page, '/welcome');
   await signUpWithHealthProfile(page, 'Dana', 'dana@example.com');
   await landsAt(page, '/');
@@ -58,7 +50,7 @@ it('a new user sees the empty feed and no mark on the bell', async () => {
 });
 
 it('shows the empty feed in French', async () => {
-  const page = await openApp(browser, '/', {
+  const page = await openApp(browser(), '/', {
     locale: 'fr-FR',
     viewport: { width: 390, height: 844 },
   });

@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { baseUrl, launchBrowser } from './support/app_browser';
+import { baseUrl, sharedBrowser } from './support/app_browser';
 import {
   landsAt,
   scanBodyPart,
@@ -12,15 +12,7 @@ import {
 jest.setTimeout(240_000);
 
 const day = 86_400_000;
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const shot = async (page: Page, name: string) => {
   await page.waitForTimeout(300);
@@ -38,7 +30,7 @@ const scrollFeedToEnd = (page: Page) =>
 
 it('reminds of body parts scanned over a week ago, and every third scan asks to share it', async () => {
   const now = Date.now();
-  const context = await browser.newContext({
+  const context = await browser().newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     locale: 'en-US',

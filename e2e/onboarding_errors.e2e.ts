@@ -1,20 +1,10 @@
-import type { Browser } from 'playwright-core';
-
-import { baseUrl, launchBrowser, openApp } from './support/app_browser';
+import { baseUrl, sharedBrowser, openApp } from './support/app_browser';
 import { landsAt } from './support/journeys';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 it('leaves a failed sign-in behind on the login screen', async () => {
-  const page = await openApp(browser, '/login?email=nobody%40example.com');
+  const page = await openApp(browser(), '/login?email=nobody%40example.com');
   await page.getByTestId('login-password').fill('wrong password');
   await page.getByTestId('login-submit').click();
   const failure = 'Email or password is incorrect.';
@@ -31,7 +21,7 @@ it('leaves a failed sign-in behind on the login screen', async () => {
 });
 
 it('verifies through the mail banner while signed out, without a stray failure', async () => {
-  const page = await openApp(browser, '/signup?email=fay%40example.com');
+  const page = await openApp(browser(), '/signup?email=fay%40example.com');
   await page.getByTestId('signup-name').fill('Fay');
   await page.getByTestId('signup-password').fill('correct horse 3');
   await page.getByTestId('signup-confirmation').fill('correct horse 3');
@@ -53,7 +43,7 @@ it('verifies through the mail banner while signed out, without a stray failure',
 });
 
 it('shows the birth date as it is typed, and starts the picker 30 years back', async () => {
-  const page = await openApp(browser, '/signup?email=hal%40example.com');
+  const page = await openApp(browser(), '/signup?email=hal%40example.com');
   await page.getByTestId('signup-name').fill('Hal');
   await page.getByTestId('signup-password').fill('correct horse 5');
   await page.getByTestId('signup-confirmation').fill('correct horse 5');

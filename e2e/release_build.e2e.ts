@@ -2,17 +2,15 @@ import { existsSync } from 'node:fs';
 import type { Server } from 'node:http';
 import path from 'node:path';
 
-import type { Browser } from 'playwright-core';
-
 import { startStaticServer } from '../scripts/serve_web';
-import { launchBrowser, openApp } from './support/app_browser';
+import { sharedBrowser, openApp } from './support/app_browser';
 import { landsAt, signUpWithHealthProfile } from './support/journeys';
 
 // The release export, made without EXPO_PUBLIC_DEVELOPER_PAGES, as it is shipped.
 const releaseDir = path.resolve(__dirname, '../dist-release');
 const developerPages = ['/scan-demo', '/design', '/drawing'];
 
-let browser: Browser;
+const browser = sharedBrowser();
 let server: Server;
 let base: string;
 
@@ -21,16 +19,14 @@ beforeAll(async () => {
     throw new Error('No release export in dist-release: run "npm run export:e2e" first');
   }
   ({ server, url: base } = await startStaticServer({ dir: releaseDir }));
-  browser = await launchBrowser();
 });
 
 afterAll(async () => {
-  await browser?.close();
   await new Promise((resolve) => server?.close(resolve));
 });
 
 it('serves no developer page: they are unknown locations, signed out or in', async () => {
-  const page = await openApp(browser, '/scan-demo', { base });
+  const page = await openApp(browser(), '/scan-demo', { base });
   await landsAt(page, '/welcome');
   for (const location of developerPages.slice(1)) {
     await page.goto(new URL(location, base).toString());

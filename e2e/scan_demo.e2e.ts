@@ -1,22 +1,14 @@
 import { readFileSync } from 'node:fs';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { developerPageShows, launchBrowser, openApp } from './support/app_browser';
+import { developerPageShows, sharedBrowser, openApp } from './support/app_browser';
 import { scanStatusIs as statusIs, tapPoint } from './support/journeys';
 
 // One whole scan: 26 bursts of about three quarters of a second each, plus the clicks.
 jest.setTimeout(180_000);
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `e2e/artifacts/scan_demo_${name}.png` });
@@ -30,7 +22,7 @@ function pngSize(file: string): { width: number; height: number } {
 }
 
 it('runs a whole scan of the right hand on the simulated phone and shares its report', async () => {
-  const page = await openApp(browser, '/scan-demo');
+  const page = await openApp(browser(), '/scan-demo');
   await developerPageShows(page, page.getByText('SELECT BODY PART'));
   await page.getByRole('radio', { name: 'Left knee' }).click();
   await page.getByRole('radio', { name: 'Right hand' }).click();

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { baseUrl, launchBrowser, openApp } from './support/app_browser';
+import { baseUrl, sharedBrowser, openApp } from './support/app_browser';
 import { landsAt, signUpWithHealthProfile } from './support/journeys';
 
 jest.setTimeout(180_000);
@@ -10,15 +10,7 @@ jest.setTimeout(180_000);
 const phone = { width: 390, height: 844 };
 const PASSWORD = 'correct horse 2';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 async function openSettings(page: Page, settingsLabel = 'Settings') {
   await page.getByRole('button', { name: settingsLabel, exact: true }).click();
@@ -42,7 +34,7 @@ const back = (page: Page, label = 'Back') =>
   page.getByRole('button', { name: label, exact: true }).first().click();
 
 it('settings shows the account and every row; profiles and the health form open and come back; sign out and in', async () => {
-  const page = await openApp(browser, '/', { viewport: phone });
+  const page = await openApp(browser(), '/', { viewport: phone });
   await landsAt(page, '/welcome');
   await signUpWithHealthProfile(page, 'Dana', 'dana@example.com');
   await landsAt(page, '/');
@@ -92,7 +84,7 @@ it('settings shows the account and every row; profiles and the health form open 
 });
 
 it('deleting the account after an old sign-in asks for the password, ends at welcome, and the address signs up again from nothing', async () => {
-  const page = await openApp(browser, '/', { viewport: phone });
+  const page = await openApp(browser(), '/', { viewport: phone });
   await page.clock.install();
   await landsAt(page, '/welcome');
   await signUpWithHealthProfile(page, 'Eli', 'eli@example.com');
@@ -127,7 +119,7 @@ it('deleting the account after an old sign-in asks for the password, ends at wel
 });
 
 it('shows settings and its dialogs in Dutch', async () => {
-  const page = await openApp(browser, '/', { viewport: phone, locale: 'nl-NL' });
+  const page = await openApp(browser(), '/', { viewport: phone, locale: 'nl-NL' });
   await page.clock.install();
   await landsAt(page, '/welcome');
   await signUpWithHealthProfile(page, 'Femke', 'femke@example.com');
@@ -154,7 +146,7 @@ it('shows settings and its dialogs in Dutch', async () => {
 });
 
 it('"Forgot password?" mails a reset link; its page sets the new password, which signs in', async () => {
-  const page = await openApp(browser, '/', { viewport: phone });
+  const page = await openApp(browser(), '/', { viewport: phone });
   await landsAt(page, '/welcome');
   await signUpWithHealthProfile(page, 'Ines', 'ines@example.com');
   await landsAt(page, '/');

@@ -1,22 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { baseUrl, developerPageShows, launchBrowser, openApp } from './support/app_browser';
+import { baseUrl, developerPageShows, sharedBrowser, openApp } from './support/app_browser';
 import { landsAt, signUpWithHealthProfile } from './support/journeys';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 it('opens at the welcome screen when signed out, on the embedded backend', async () => {
-  const page = await openApp(browser, '/');
+  const page = await openApp(browser(), '/');
   const missing: string[] = [];
   page.on('response', (response) => {
     if (response.status() === 404) missing.push(response.url());
@@ -38,7 +30,7 @@ it('opens at the welcome screen when signed out, on the embedded backend', async
 });
 
 it('sends a signed-out user from every other location to welcome; developer pages stay in this export', async () => {
-  const page = await openApp(browser, '/settings/profiles');
+  const page = await openApp(browser(), '/settings/profiles');
   await landsAt(page, '/welcome');
   for (const location of ['/settings', '/launch', '/compare/abc', '/no/such/page']) {
     await page.goto(new URL(location, baseUrl()).toString());
@@ -55,7 +47,7 @@ it('sends a signed-out user from every other location to welcome; developer page
 });
 
 it('holds a new account on verification until the outbox link is opened', async () => {
-  const page = await openApp(browser, '/signup?email=ann%40example.com');
+  const page = await openApp(browser(), '/signup?email=ann%40example.com');
   await page.getByTestId('signup-name').fill('Ann');
   await page.getByTestId('signup-password').fill('correct horse 1');
   await page.getByTestId('signup-confirmation').fill('correct horse 1');
@@ -78,7 +70,7 @@ it('holds a new account on verification until the outbox link is opened', async 
 });
 
 it('holds a comparison invite opened while signed out until the profile is ready', async () => {
-  const page = await openApp(browser, '/compare/invite-1');
+  const page = await openApp(browser(), '/compare/invite-1');
   await landsAt(page, '/welcome');
   await signUpWithHealthProfile(page, 'Bob', 'bob@example.com');
   await landsAt(page, '/compare/invite-1');

@@ -1,12 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { baseUrl, launchBrowser } from './support/app_browser';
+import { baseUrl, sharedBrowser } from './support/app_browser';
 import { landsAt, signUpWithHealthProfile } from './support/journeys';
 import { siteStorageText } from './support/site_storage';
 
 jest.setTimeout(120_000);
 
-let browser: Browser;
+const browser = sharedBrowser();
 
 /** The uid of the embedded backend's account for `email`, read from the site's storage. */
 async function accountUid(page: Page, email: string): Promise<string> {
@@ -17,16 +17,8 @@ async function accountUid(page: Page, email: string): Promise<string> {
   return match[1];
 }
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
 it('shares the accounts between tabs but keeps each tab’s sign-in its own', async () => {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser().newContext({ viewport: { width: 390, height: 844 } });
   const first = await context.newPage();
   const second = await context.newPage();
   await first.goto(baseUrl());

@@ -1,18 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { baseUrl, launchBrowser, openApp } from './support/app_browser';
+import { baseUrl, sharedBrowser, openApp } from './support/app_browser';
 import { landsAt } from './support/journeys';
 import { siteStorageText } from './support/site_storage';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 /** The newest verification link the embedded backend "mailed", read from the site's storage. */
 async function newestMailedLink(page: Page): Promise<string> {
@@ -24,7 +16,7 @@ async function newestMailedLink(page: Page): Promise<string> {
 }
 
 it('verifies through a link opened in another tab, and the waiting tab moves on', async () => {
-  const waiting = await openApp(browser, '/signup?email=gus%40example.com');
+  const waiting = await openApp(browser(), '/signup?email=gus%40example.com');
   await waiting.getByTestId('signup-name').fill('Gus');
   await waiting.getByTestId('signup-password').fill('correct horse 4');
   await waiting.getByTestId('signup-confirmation').fill('correct horse 4');

@@ -37,6 +37,21 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** One browser for a test file: launched before its tests, closed after them. */
+export function sharedBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (browser === undefined) throw new Error('The browser is launched before the tests run');
+    return browser;
+  };
+}
+
 export interface OpenAppOptions {
   /** The browser's language, which the app takes as the device's. */
   readonly locale?: string;

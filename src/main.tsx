@@ -49,9 +49,8 @@ import { DevOutboxBanner } from './ui/dev_outbox_banner';
 import { openVerificationLink } from './ui/onboarding/open_verification_link';
 import { actionCodeOf } from './services/cloud/local_backend/local_outbox';
 import { openNotificationFeed } from './ui/open_notification_feed';
-import { DonationLaunchDialog } from './ui/donations/donation_launch_dialog';
-import { UpdatePromptDialog } from './ui/update_prompt_dialog';
 import { SnackBarHost } from './components/snack_bar_host';
+import { LaunchDialogs } from './ui/launch_dialogs';
 import { LaunchScreen } from './ui/launch_screen';
 import { RouteGuard } from './ui/route_guard';
 import { StandInGoogleChooser } from './ui/stand_in_google_chooser';
@@ -451,8 +450,10 @@ function AppRoot({
         <SnackBarHost>
           {children}
           <RouteGuard />
-          <UpdatePromptDialog updates={composition.updateController} />
-          <DonationLaunchDialog donations={composition.donationPromptController} />
+          <LaunchDialogs
+            updates={composition.updateController}
+            donations={composition.donationPromptController}
+          />
           {local !== null && <StandInGoogleChooser signIn={local.googleSignIn} />}
         </SnackBarHost>
       </View>

@@ -15,7 +15,12 @@ const { colors } = teskTheme;
  * The update dialog the controller asks for, over whatever screen is shown.
  * A required update offers only "update now" and cannot be closed.
  */
-export function UpdatePromptDialog({ updates }: { readonly updates: UpdateController }) {
+export type UpdatePrompts = Pick<
+  UpdateController,
+  'prompt' | 'updateNote' | 'answerLater' | 'answerNow' | 'addListener' | 'removeListener'
+>;
+
+export function UpdatePromptDialog({ updates }: { readonly updates: UpdatePrompts }) {
   useListenable(updates);
   const showSnackBar = useSnackBar();
   const prompt = updates.prompt;

@@ -112,11 +112,11 @@ export function describeCloudScanRepositoryCases(
       // The responder submitted, the server completed, and only then does the scan upload.
       await harness.serverSet(path, { comparison });
       const { lists, stop } = watch();
+      // As in the app, the list is watched before the upload: Firestore's cache then holds the
+      // server's document, which its view of the merged write builds on.
+      await eventually(() => expect(lists).toHaveLength(1));
       await repository.saveOwnScan(testScan(1));
-      // Firestore may answer from its cache, which learns the server's fields with the listener.
-      await eventually(async () =>
-        expect((await rawDocument('scan-1'))?.comparison).toEqual(comparison),
-      );
+      expect((await rawDocument('scan-1'))?.comparison).toEqual(comparison);
       await eventually(() => expect(lists.at(-1)).toEqual(['scan-1']));
       // A document holding only the summary is no scan yet: it is never listed.
       expect(lists.every((list) => list.length === 0 || list[0] === 'scan-1')).toBe(true);

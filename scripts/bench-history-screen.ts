@@ -8,7 +8,10 @@
  *   frame rate over one-second windows, and the main-thread time of the
  *   completion (long tasks and the longest frame after the last point);
  * - the history tab's first render with 20 scans and with the long history;
- * - the page's JavaScript heap per stored scan (goal: at most 13.5 kB).
+ * - the page's JavaScript heap per stored scan (goal: at most 13.5 kB), beside
+ *   what one deep-frozen copy of a stored scan document costs in the same page
+ *   on its own: the least any frozen view of the embedded backend's documents
+ *   (which live in the page here, not on a server) can hold.
  *
  *   npm run bench:history-screen [-- 5000]
  */
@@ -244,6 +247,46 @@ async function measuredScan(page: Page, profileTo?: string): Promise<ScanFigures
   });
 }
 
+/**
+ * The page heap that one deep-frozen copy of every stored scan document takes,
+ * per document: each is parsed from its stored text and frozen as the box
+ * store's view does, held, measured and dropped.
+ */
+async function frozenDocumentKb(page: Page, boxName: string): Promise<number> {
+  const before = await heapBytes(page);
+  const count = await page.evaluate(
+    (box) =>
+      new Promise<number>((resolve, reject) => {
+        const freeze = (value: unknown): unknown => {
+          if (typeof value === 'object' && value !== null) {
+            for (const member of Object.values(value)) freeze(member);
+            Object.freeze(value);
+          }
+          return value;
+        };
+        const open = indexedDB.open('sorvant_boxes');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction('entries').objectStore('entries').getAll();
+          request.onerror = () => reject(request.error);
+          request.onsuccess = () => {
+            const texts = (request.result as { box: string; key: string; value: string }[])
+              .filter((entry) => entry.box === box && /\/scans\/[^/]+$/.test(entry.key))
+              .map((entry) => entry.value);
+            (window as unknown as Record<string, unknown>).__frozenCopies = texts.map((text) =>
+              freeze(JSON.parse(text)),
+            );
+            resolve(texts.length);
+          };
+        };
+      }),
+    boxName,
+  );
+  const after = await heapBytes(page);
+  await page.evaluate(() => delete (window as unknown as Record<string, unknown>).__frozenCopies);
+  return (after - before) / count / 1000;
+}
+
 /** The page's JavaScript heap after a full collection. */
 async function heapBytes(page: Page): Promise<number> {
   const session = await page.context().newCDPSession(page);
@@ -271,6 +314,7 @@ async function main(): Promise<void> {
     const scans: Record<string, ScanFigures> = {};
     const renders: Record<string, number> = {};
     const heaps: Record<string, number> = {};
+    let frozenCopyKb = Number.NaN;
     for (const [name, count] of [
       ['empty', 0],
       ['short', shortSize],
@@ -285,6 +329,9 @@ async function main(): Promise<void> {
         await page.waitForTimeout(500);
         renders[name] = await historyTabRender(page);
         heaps[name] = await heapBytes(page);
+        if (name === 'long') {
+          frozenCopyKb = await frozenDocumentKb(page, localBackendBoxNames.documents);
+        }
       }
       // BENCH_PROFILE=file saves a CPU profile of the scan over the long history.
       const profileTo = name === 'long' ? process.env.BENCH_PROFILE : undefined;
@@ -313,6 +360,10 @@ async function main(): Promise<void> {
       `page heap: ${(heaps.long / 1e6).toFixed(1)} MB with ${longSize} scans, ` +
         `${(heaps.short / 1e6).toFixed(1)} MB with ${shortSize}: ${perScanKb.toFixed(1)} kB per scan ` +
         `(goal ≤ ${heapGoalKb} kB)`,
+    );
+    console.log(
+      `  one deep-frozen copy of a stored scan document alone: ${frozenCopyKb.toFixed(1)} kB ` +
+        `(the embedded backend must hold one)`,
     );
     const met =
       long.longTasks === 0 &&

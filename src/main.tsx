@@ -46,6 +46,7 @@ import { CloudScanRepository } from './services/cloud/cloud_scan_repository';
 import type { Connectivity } from './services/cloud/connectivity';
 import type { LocalNotificationFacility } from './services/notifications/local_notification_facility';
 import { DevOutboxBanner } from './ui/dev_outbox_banner';
+import { openMailedLink } from './ui/onboarding/mailed_link_outcome';
 import { openVerificationLink } from './ui/onboarding/open_verification_link';
 import { actionCodeOf } from './services/cloud/local_backend/local_outbox';
 import { openNotificationFeed } from './ui/open_notification_feed';
@@ -436,15 +437,12 @@ function AppRoot({
             onOpen={(message) =>
               openVerificationLink(local, composition.authController, actionCodeOf(message))
             }
-            onResetPassword={async (message, newPassword) => {
-              try {
-                await local.confirmPasswordReset(actionCodeOf(message), newPassword);
-                return true;
-              } catch (error) {
-                debugLog(`Password reset failed: ${String(error)}`);
-                return false;
-              }
-            }}
+            onResetPassword={(message, newPassword) =>
+              openMailedLink(
+                () => local.confirmPasswordReset(actionCodeOf(message), newPassword),
+                'Password reset failed: ',
+              )
+            }
           />
         )}
         <SnackBarHost>

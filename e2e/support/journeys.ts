@@ -27,16 +27,21 @@ export async function signUpWithHealthProfile(
   await page.getByTestId('auth-email-continue').click();
   await landsAt(page, '/signup');
   await visit('3_signup');
-  await page.getByTestId('signup-name').fill(name);
-  await page.getByTestId('signup-password').fill('correct horse 2');
-  await page.getByTestId('signup-confirmation').fill('correct horse 2');
-  await page.getByTestId('signup-submit').click();
-  await landsAt(page, '/verify-email');
+  await submitSignUp(page, name, 'correct horse 2');
   await visit('4_verify_email');
   await page.getByTestId('dev-outbox-link').click();
   await landsAt(page, '/health-profile');
   await visit('4b_health_profile');
   await fillHealthProfile(page);
+}
+
+/** On the sign-up form: the name and the password (twice) sent, on to the verification step. */
+export async function submitSignUp(page: Page, name: string, password: string) {
+  await page.getByTestId('signup-name').fill(name);
+  await page.getByTestId('signup-password').fill(password);
+  await page.getByTestId('signup-confirmation').fill(password);
+  await page.getByTestId('signup-submit').click();
+  await landsAt(page, '/verify-email');
 }
 
 /** On the onboarding health-profile form: a man born in 1990, 180 cm, 75 kg, sent. */

@@ -5,6 +5,8 @@ export const messagesEn: Readonly<Record<string, string>> = {
   dev_mail_verification: 'DEV MAIL · verification email to {email}',
   dev_mail_open_link: 'Open the verification link',
   dev_mail_link_used: 'This link was already used or replaced by a newer one.',
+  dev_mail_link_expired:
+    'This link has expired. Ask for a new verification email and open the link in it.',
   dev_mail_verified:
     'Your email address is verified. You can go on here, or in the tab that was waiting.',
   common_back: 'Back',
@@ -565,6 +567,8 @@ export const messagesEn: Readonly<Record<string, string>> = {
     'If an account exists for {email}, a link to set a new password is on its way.',
   dev_mail_reset: 'DEV MAIL · password reset email to {email}',
   dev_mail_open_reset_link: 'Open the reset link',
+  dev_mail_reset_link_expired:
+    'This link has expired. Ask for a new one with “Forgot password?” on the log-in screen.',
   dev_reset_title: 'Set a new password',
   dev_reset_save: 'Save password',
   google_chooser_title: 'Choose a Google account',

@@ -8,6 +8,8 @@ export const messagesFr: Readonly<Record<string, string>> = {
   dev_mail_verification: 'MAIL DE DÉVELOPPEMENT · e‑mail de vérification pour {email}',
   dev_mail_open_link: 'Ouvrir le lien de vérification',
   dev_mail_link_used: 'Ce lien a déjà servi ou a été remplacé par un plus récent.',
+  dev_mail_link_expired:
+    'Ce lien a expiré. Demandez un nouvel e‑mail de vérification et ouvrez le lien qu’il contient.',
   dev_mail_verified:
     "Votre adresse e‑mail est vérifiée. Continuez ici, ou dans l'onglet qui attendait.",
   common_back: 'Retour',
@@ -588,6 +590,8 @@ export const messagesFr: Readonly<Record<string, string>> = {
     'Si un compte existe pour {email}, un lien pour choisir un nouveau mot de passe est en route.',
   dev_mail_reset: 'MAIL DE DÉVELOPPEMENT · e‑mail de réinitialisation du mot de passe pour {email}',
   dev_mail_open_reset_link: 'Ouvrir le lien de réinitialisation',
+  dev_mail_reset_link_expired:
+    'Ce lien a expiré. Demandez-en un nouveau avec « Mot de passe oublié ? » sur l’écran de connexion.',
   dev_reset_title: 'Choisir un nouveau mot de passe',
   dev_reset_save: 'Enregistrer le mot de passe',
   google_chooser_title: 'Choisir un compte Google',

@@ -5,6 +5,8 @@ export const messagesNl: Readonly<Record<string, string>> = {
   dev_mail_verification: 'ONTWIKKELMAIL · verificatie‑e‑mail aan {email}',
   dev_mail_open_link: 'De verificatielink openen',
   dev_mail_link_used: 'Deze link is al gebruikt of vervangen door een nieuwere.',
+  dev_mail_link_expired:
+    'Deze link is verlopen. Vraag een nieuwe verificatie‑e‑mail aan en open de link daarin.',
   dev_mail_verified:
     'Je e‑mailadres is geverifieerd. Ga hier verder, of in het tabblad dat wachtte.',
   common_back: 'Terug',
@@ -581,6 +583,8 @@ export const messagesNl: Readonly<Record<string, string>> = {
     'Als er een account bestaat voor {email}, is er een link onderweg om een nieuw wachtwoord in te stellen.',
   dev_mail_reset: 'ONTWIKKELMAIL · e‑mail voor wachtwoordherstel aan {email}',
   dev_mail_open_reset_link: 'Open de herstellink',
+  dev_mail_reset_link_expired:
+    'Deze link is verlopen. Vraag een nieuwe aan met “Wachtwoord vergeten?” op het inlogscherm.',
   dev_reset_title: 'Nieuw wachtwoord instellen',
   dev_reset_save: 'Wachtwoord opslaan',
   google_chooser_title: 'Kies een Google-account',

@@ -7,18 +7,19 @@ import { DialogTextInput } from '../components/dialog_text_input';
 import { ErrorText } from '../components/error_text';
 import { TextButton } from '../components/text_button';
 import { tr, trArgs } from '../l10n/l10n';
+import { mailedLinkFailureKey, type MailedLinkOutcome } from './onboarding/mailed_link_outcome';
 import { newPasswordError } from './onboarding/onboarding_validators';
 import { teskTheme } from '../tesk_design/tesk_theme';
 
 export interface DevOutboxBannerProps {
   readonly outbox: LocalOutbox;
-  /**
-   * Opens the link: applies its one-time code and lets the app notice. False
-   * when the link no longer works (used, or replaced by a newer one).
-   */
-  readonly onOpen: (message: OutboxMessage) => Promise<boolean>;
-  /** The reset page's answer for a password reset mail: false when the link or password did not take. */
-  readonly onResetPassword: (message: OutboxMessage, newPassword: string) => Promise<boolean>;
+  /** Opens the link: applies its one-time code and lets the app notice. */
+  readonly onOpen: (message: OutboxMessage) => Promise<MailedLinkOutcome>;
+  /** The reset page's answer for a password reset mail. */
+  readonly onResetPassword: (
+    message: OutboxMessage,
+    newPassword: string,
+  ) => Promise<MailedLinkOutcome>;
 }
 
 const { colors, spacing, text } = teskTheme;
@@ -36,16 +37,19 @@ export function DevOutboxBanner({ outbox, onOpen, onResetPassword }: DevOutboxBa
   );
   const [dismissed, setDismissed] = useState<OutboxMessage>();
   const [opening, setOpening] = useState(false);
-  const [stale, setStale] = useState<OutboxMessage>();
+  const [failed, setFailed] = useState<{
+    readonly message: OutboxMessage;
+    readonly outcome: Exclude<MailedLinkOutcome, 'done'>;
+  }>();
   const [resetting, setResetting] = useState<OutboxMessage>();
   const newest = messages.at(-1);
   if (newest === undefined || newest === dismissed) return null;
   const isReset = newest.kind === 'resetPassword';
 
-  const settle = (message: OutboxMessage, worked: boolean) => {
+  const settle = (message: OutboxMessage, outcome: MailedLinkOutcome) => {
     setOpening(false);
-    if (worked) setDismissed(message);
-    else setStale(message);
+    if (outcome === 'done') setDismissed(message);
+    else setFailed({ message, outcome });
   };
   const open = () => {
     if (isReset) {
@@ -53,12 +57,12 @@ export function DevOutboxBanner({ outbox, onOpen, onResetPassword }: DevOutboxBa
       return;
     }
     setOpening(true);
-    void onOpen(newest).then((worked) => settle(newest, worked));
+    void onOpen(newest).then((outcome) => settle(newest, outcome));
   };
   const reset = (message: OutboxMessage, password: string) => {
     setResetting(undefined);
     setOpening(true);
-    void onResetPassword(message, password).then((worked) => settle(message, worked));
+    void onResetPassword(message, password).then((outcome) => settle(message, outcome));
   };
 
   return (
@@ -76,9 +80,9 @@ export function DevOutboxBanner({ outbox, onOpen, onResetPassword }: DevOutboxBa
             {tr(isReset ? 'dev_mail_open_reset_link' : 'dev_mail_open_link')}
           </Text>
         </Pressable>
-        {stale === newest && (
+        {failed?.message === newest && (
           <Text style={styles.label} testID="dev-outbox-stale">
-            {tr('dev_mail_link_used')}
+            {tr(mailedLinkFailureKey(newest.kind, failed.outcome))}
           </Text>
         )}
       </View>

@@ -6,23 +6,24 @@ import { AppLocation } from '../../router';
 import { TeskCtaButton } from '../../tesk_design/tesk_cta_button';
 import { teskTheme } from '../../tesk_design/tesk_theme';
 import type { Navigate } from '../navigate';
+import { mailedLinkFailureKey, type MailedLinkOutcome } from './mailed_link_outcome';
 import { OnboardingScaffold, OnboardingTitle } from './onboarding_scaffold';
 
 export interface EmailActionScreenProps {
   /** The link's one-time code ("oobCode"). */
   readonly code: string;
-  /** Applies the code: true when it verified the account, false for a used or retired link. */
-  readonly apply: (code: string) => Promise<boolean>;
+  /** Applies the code and says how it went. */
+  readonly apply: (code: string) => Promise<MailedLinkOutcome>;
   readonly navigate: Navigate;
 }
 
 /** A verification link opened in a tab of its own: verifies, then says what happened. */
 export function EmailActionScreen({ code, apply, navigate }: EmailActionScreenProps) {
-  const [verified, setVerified] = useState<boolean>();
+  const [outcome, setOutcome] = useState<MailedLinkOutcome>();
   useEffect(() => {
     let shown = true;
-    void apply(code).then((worked) => {
-      if (shown) setVerified(worked);
+    void apply(code).then((settled) => {
+      if (shown) setOutcome(settled);
     });
     return () => {
       shown = false;
@@ -32,12 +33,16 @@ export function EmailActionScreen({ code, apply, navigate }: EmailActionScreenPr
   return (
     <OnboardingScaffold>
       <OnboardingTitle>{tr('onboarding_verify_title')}</OnboardingTitle>
-      {verified === undefined ? (
+      {outcome === undefined ? (
         <ActivityIndicator color={teskTheme.colors.accent} />
       ) : (
         <>
           <Text style={styles.message} testID="email-action-result">
-            {tr(verified ? 'dev_mail_verified' : 'dev_mail_link_used')}
+            {tr(
+              outcome === 'done'
+                ? 'dev_mail_verified'
+                : mailedLinkFailureKey('verifyEmail', outcome),
+            )}
           </Text>
           <TeskCtaButton
             label={tr('common_continue')}

@@ -1,25 +1,23 @@
 import type { AuthController } from '../../controllers/auth_controller';
 import type { LocalBackend } from '../../services/cloud/local_backend/local_backend';
-import { debugLog } from '../../utils/debug_log';
+import { openMailedLink, type MailedLinkOutcome } from './mailed_link_outcome';
 
 /**
  * What opening a verification link of the embedded backend does: applies its
- * code and lets a signed-in user's controller notice. False when the link no
- * longer works (used, or retired by a newer one) or there is no embedded backend.
+ * code and lets a signed-in user's controller notice. Without an embedded
+ * backend no link of its can work.
  */
 export async function openVerificationLink(
   local: LocalBackend | null,
   auth: Pick<AuthController, 'user' | 'refreshEmailVerification'>,
   code: string,
-): Promise<boolean> {
-  if (local === null) return false;
-  try {
-    await local.applyActionCode(code);
-  } catch (error) {
-    debugLog(`Verification link failed: ${String(error)}`);
-    return false;
-  }
+): Promise<MailedLinkOutcome> {
+  if (local === null) return 'used';
+  const outcome = await openMailedLink(
+    () => local.applyActionCode(code),
+    'Verification link failed: ',
+  );
   // Signed out, the next sign-in reads the verified account.
-  if (auth.user !== null) await auth.refreshEmailVerification();
-  return true;
+  if (outcome === 'done' && auth.user !== null) await auth.refreshEmailVerification();
+  return outcome;
 }

@@ -1,4 +1,5 @@
 import { AppProfile } from '../models/app_profile';
+import { Instant } from '../models/instant';
 import { CloudProfileRepository } from '../services/cloud/cloud_profile_repository';
 import { LocalAppProfileStore } from '../services/storage/local_app_profile_store';
 import { LocalBackend } from '../services/cloud/local_backend/local_backend';
@@ -9,6 +10,7 @@ import {
   testProfile,
   testSubject,
 } from '../services/accounts/testing/profile_test_fixtures';
+import { testScan } from '../services/storage/testing/scan_storage_test_fixtures';
 import { tr } from '../l10n/l10n';
 import { setDebugLogSink } from '../utils/debug_log';
 import { eventually } from '../utils/testing/eventually';
@@ -196,11 +198,12 @@ describe('ProfileManagerController', () => {
   });
 
   describe('loading', () => {
-    test('a device profile missing from the cloud is uploaded; the device copy wins over the cloud', async () => {
+    test('an older app kept no unsynced marks: its profiles all reach the cloud once, by the later change of each field', async () => {
       const cloudPrimary = testProfile('primary', 'Cloud name', '2025-01-01T00:00:00Z');
       await account('alice@example.com', [cloudPrimary]);
       const disk: MemoryBoxDisk = new Map();
       await start(disk);
+      // Written as the older app did: the device cannot tell what the cloud missed.
       await stack.localProfiles.write(
         cloudPrimary.copyWith({ name: 'Device name', subject: testSubject() }),
       );
@@ -212,10 +215,56 @@ describe('ProfileManagerController', () => {
       expect(manager.profiles.map((profile) => profile.name)).toEqual(['Device name', 'Kid']);
       // A stored active id without a profile gives way to the oldest profile.
       expect([manager.activeProfileId, manager.status]).toEqual(['primary', ProfileStatus.ready]);
-      await settle();
+      await eventually(() => expect(manager.isSyncing).toBe(false));
       expect(stack.localProfiles.activeId()).toBe('primary');
       const cloud = await stack.cloudProfiles.loadAll();
-      expect(cloud.map((profile) => profile.name)).toEqual(['Cloud name', 'Kid']);
+      expect(cloud.map((profile) => profile.toJson())).toEqual(
+        manager.profiles.map((profile) => profile.toJson()),
+      );
+      expect([manager.hasUnsyncedChanges, stack.localProfiles.unsyncedIds()]).toEqual([false, []]);
+    });
+
+    test('the cloud shows what other phones changed or deleted, and an unsynced change keeps its later fields', async () => {
+      const later = testSubject('2025-03-01T00:00:00.000Z', 170);
+      await account('alice@example.com', [
+        testProfile('primary', 'Primary', '2025-01-01T00:00:00Z', testSubject()).copyWith({
+          name: 'Renamed elsewhere',
+          nameUpdatedAt: Instant.parse('2025-02-01T00:00:00Z'),
+        }),
+        testProfile('twin', 'Twin renamed', '2025-01-02T00:00:00Z'),
+      ]);
+      await start();
+      // Health details saved here offline, after a rename on this phone that the other one overtook.
+      await stack.localProfiles.write(
+        testProfile('primary', 'Renamed here', '2025-01-01T00:00:00Z', later).copyWith({
+          nameUpdatedAt: Instant.parse('2025-01-10T00:00:00Z'),
+        }),
+        { inCloud: true },
+      );
+      await stack.localProfiles.write(testProfile('twin', 'Twin', '2025-01-02T00:00:00Z'));
+      await stack.localProfiles.write(testProfile('gone', 'Gone', '2025-01-03T00:00:00Z'));
+      await stack.localProfiles.setActiveId('gone');
+      await stack.localScans.upsertLocal(testScan(1, { profileId: 'gone' }));
+
+      await signIn('alice@example.com');
+      const { manager } = stack;
+      await eventually(() => expect(manager.isSyncing).toBe(false));
+      const expected = [
+        ['primary', 'Renamed elsewhere', 170],
+        ['twin', 'Twin renamed', undefined],
+      ];
+      const summary = (profiles: readonly AppProfile[]) =>
+        profiles.map((profile) => [profile.id, profile.name, profile.subject?.heightCm]);
+      expect(summary(manager.profiles)).toEqual(expected);
+      expect(summary(stack.localProfiles.all())).toEqual(expected);
+      expect(summary(await stack.cloudProfiles.loadAll())).toEqual(expected);
+      // The profile deleted elsewhere goes with its scans, and the oldest one becomes active.
+      expect(stack.localScans.allScans()).toEqual([]);
+      expect([manager.activeProfileId, stack.localProfiles.activeId()]).toEqual([
+        'primary',
+        'primary',
+      ]);
+      expect(manager.hasUnsyncedChanges).toBe(false);
     });
 
     test('older on-device health details become the first profile', async () => {
@@ -336,6 +385,31 @@ describe('ProfileManagerController', () => {
       await account('alice@example.com');
       await start();
       await signIn('alice@example.com');
+    });
+
+    test('a change the cloud missed stays marked on the device and goes at reconnect or the next start', async () => {
+      const cloudPrimary = async () => (await stack.cloudProfiles.loadAll())[0];
+      jest.spyOn(stack.cloudProfiles, 'save').mockRejectedValueOnce(new Error('offline'));
+      await expect(stack.manager.rename('primary', 'Anna')).resolves.toBe(true);
+      expect(logged).toContain('Profile cloud sync failed: Error: offline');
+      expect([stack.manager.hasUnsyncedChanges, (await cloudPrimary()).name]).toEqual([
+        true,
+        'Primary',
+      ]);
+      stack.connectivity.goOnline('wifi');
+      await eventually(() => expect(stack.manager.hasUnsyncedChanges).toBe(false));
+      expect((await cloudPrimary()).name).toBe('Anna');
+
+      jest.spyOn(stack.cloudProfiles, 'save').mockRejectedValueOnce(new Error('offline'));
+      await expect(stack.manager.saveSubject(testSubject())).resolves.toBe(true);
+      expect((await cloudPrimary()).subject).toBeUndefined();
+      const disk = stack.disk;
+      stack.dispose();
+      await start(disk);
+      await signIn('alice@example.com');
+      await eventually(() => expect(stack.manager.hasUnsyncedChanges).toBe(false));
+      expect((await cloudPrimary()).toJson()).toEqual(stack.manager.activeProfile?.toJson());
+      expect(stack.manager.currentProfile?.toJson()).toEqual(testSubject().toJson());
     });
 
     test('a blank name is refused and changes nothing', async () => {

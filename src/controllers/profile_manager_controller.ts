@@ -4,10 +4,14 @@ import type { SubjectProfile } from '../models/subject_profile';
 import type { Clock } from '../utils/clock';
 import type { CloudProfileRepository } from '../services/cloud/cloud_profile_repository';
 import type { Connectivity } from '../services/cloud/connectivity';
-import type { LocalAppProfileStore } from '../services/storage/local_app_profile_store';
+import type {
+  LocalAppProfileStore,
+  UnsyncedProfile,
+} from '../services/storage/local_app_profile_store';
 import type { ProfileCreationService } from '../services/accounts/profile_creation_service';
 import type { ProfileMigrationService } from '../services/accounts/profile_migration_service';
 import type { ProfileCloudScans, ProfileLocalScans } from '../services/accounts/profile_scan_ports';
+import { ProfileUploadQueue, type SettledProfile } from '../services/accounts/profile_upload_queue';
 import { SystemClock } from '../utils/system_clock';
 import { debugLog } from '../utils/debug_log';
 import { randomUuidV4 } from '../utils/random_uuid';
@@ -23,13 +27,13 @@ export interface ProfileManagerOptions {
   readonly creation: Pick<ProfileCreationService, 'create'>;
   readonly cloudProfiles: Pick<
     CloudProfileRepository,
-    'loadAll' | 'save' | 'delete' | 'deleteAllForUser'
+    'loadAll' | 'load' | 'save' | 'delete' | 'deleteAllForUser'
   >;
   readonly localScans: ProfileLocalScans;
   readonly cloudScans: ProfileCloudScans;
   readonly clock?: Pick<Clock, 'now'>;
   readonly newId?: () => string;
-  /** A load that failed is tried again when the connection comes back. */
+  /** A load that failed, and changes the cloud missed, are tried again when the connection comes back. */
   readonly connectivity?: Connectivity;
 }
 
@@ -41,9 +45,11 @@ function statusOf(profile: AppProfile | undefined): ProfileStatus {
 
 /**
  * The profiles of the signed-in account and which one is active. Every
- * change goes to the device first and to the cloud after; a cloud failure is
- * logged and mended by the next load. `loadGeneration` makes work that a
- * newer load, a sign-out or a purge overtook drop its result.
+ * change goes to the device first, marked unsynced in the same write, and to
+ * the cloud after; what the cloud missed goes again at the next load (start-up
+ * or sign-in), reconnect or verification, as the scan backup does.
+ * `loadGeneration` makes work that a newer load, a sign-out or a purge
+ * overtook drop its result.
  */
 export class ProfileManagerController extends ChangeNotifier {
   private _profiles: readonly AppProfile[] = noProfiles;
@@ -56,7 +62,12 @@ export class ProfileManagerController extends ChangeNotifier {
   private _loadGeneration = 0;
   private _loadFailed = false;
   private readonly _stopConnectivity: () => void;
-  private readonly _pendingUploads = new Set<Promise<void>>();
+  private readonly _pendingUploads = new Set<Promise<unknown>>();
+  private readonly _uploads: ProfileUploadQueue;
+  /** The pass over the unsynced profiles under way, if any. */
+  private _flushing: Promise<boolean> | undefined;
+  /** A change came after the pass under way read its queue: one more pass follows. */
+  private _flushAgain = false;
 
   private readonly _auth: ProfileManagerOptions['auth'];
   private readonly _localProfiles: LocalAppProfileStore;
@@ -69,9 +80,9 @@ export class ProfileManagerController extends ChangeNotifier {
   private readonly _newId: () => string;
   private readonly _authListener = () => this._onAuthChanged();
   /**
-   * Profiles the rules turned away while the account's address was not yet
-   * verified, by id, with the load generation they belong to: they go out
-   * once the account is verified.
+   * Profiles the create-profile function was not called for while the
+   * account's address was not yet verified, by id, with the load generation
+   * they belong to: they go out once the account is verified.
    */
   private readonly _awaitingVerification = new Map<
     string,
@@ -89,10 +100,13 @@ export class ProfileManagerController extends ChangeNotifier {
     this._cloudScans = options.cloudScans;
     this._clock = options.clock ?? SystemClock.instance;
     this._newId = options.newId ?? randomUuidV4;
+    this._uploads = new ProfileUploadQueue(this._localProfiles, this._cloudProfiles);
     this._auth.addListener(this._authListener);
     this._stopConnectivity =
       options.connectivity?.onChange((kinds) => {
-        if (kinds.some((kind) => kind !== 'none')) this.retryLoad();
+        if (!kinds.some((kind) => kind !== 'none')) return;
+        this.retryLoad();
+        this._flushIfUnsynced();
       }) ?? (() => undefined);
     this._onAuthChanged();
   }
@@ -111,6 +125,40 @@ export class ProfileManagerController extends ChangeNotifier {
     const uid = this._loadedUid;
     if (!this._loadFailed || uid === null || this._isPurging) return;
     void this._load(uid);
+  }
+
+  /** Whether a profile change made on this device has not reached the cloud yet. */
+  get hasUnsyncedChanges(): boolean {
+    try {
+      return this._localProfiles.unsyncedIds().length > 0;
+    } catch (error) {
+      debugLog(`Local profile read failed: ${String(error)}`);
+      return false;
+    }
+  }
+
+  /** Profile changes are being sent to the cloud. */
+  get isSyncing(): boolean {
+    return this._flushing !== undefined;
+  }
+
+  /**
+   * Sends the profile changes only this device has, after any pass under way;
+   * true once the cloud has them all. Failures are logged, never thrown.
+   */
+  flushPending(): Promise<boolean> {
+    this._flushAgain = true;
+    if (this._flushing === undefined) {
+      const flushing = this._drainUnsynced().finally(() => {
+        this._pendingUploads.delete(flushing);
+        this._flushing = undefined;
+        this.notifyListeners();
+      });
+      this._flushing = flushing;
+      this._pendingUploads.add(flushing);
+      this.notifyListeners();
+    }
+    return this._flushing;
   }
 
   /** Oldest first; the list itself cannot be changed. */
@@ -169,6 +217,7 @@ export class ProfileManagerController extends ChangeNotifier {
     });
 
     let idToken: string | null = null;
+    let announced = false;
     try {
       idToken = await this._auth.getIdToken();
       // Before verification the function would refuse it; the upload below waits instead.
@@ -180,6 +229,7 @@ export class ProfileManagerController extends ChangeNotifier {
           profile.name,
           profile.subject,
         );
+        announced = true;
       }
     } catch (error) {
       // A transport failure may quote the request; the token stays out of the log.
@@ -196,7 +246,7 @@ export class ProfileManagerController extends ChangeNotifier {
     }
 
     try {
-      await this._localProfiles.write(profile);
+      await this._localProfiles.write(profile, { inCloud: announced });
       await this._localProfiles.setActiveId(profile.id);
     } catch (error) {
       debugLog(`Profile create failed: ${String(error)}`);
@@ -205,7 +255,7 @@ export class ProfileManagerController extends ChangeNotifier {
     this._profiles = Object.freeze([...this._profiles, profile]);
     this._activeProfileId = profile.id;
     this._status = ProfileStatus.missing;
-    await this._upload(profile);
+    await this.flushPending();
     this._endBusy();
     return profile;
   }
@@ -217,10 +267,10 @@ export class ProfileManagerController extends ChangeNotifier {
     if (existing === undefined) return false;
     this._startBusy();
     try {
-      const renamed = existing.copyWith({ name: trimmed });
-      await this._localProfiles.write(renamed);
+      const renamed = existing.copyWith({ name: trimmed, nameUpdatedAt: this._clock.now() });
+      await this._writeChange(renamed);
       this._replace(renamed);
-      await this._upload(renamed);
+      await this.flushPending();
     } catch (error) {
       debugLog(`Profile rename failed: ${String(error)}`);
       return this._fail('profile_rename_failed', false);
@@ -284,11 +334,11 @@ export class ProfileManagerController extends ChangeNotifier {
     this._startBusy();
     try {
       const updated = active.copyWith({ subject });
-      await this._localProfiles.write(updated);
+      await this._writeChange(updated);
       this._replace(updated);
       this._status = ProfileStatus.ready;
       this.notifyListeners();
-      await this._upload(updated);
+      await this.flushPending();
     } catch (error) {
       debugLog(`Profile save failed: ${String(error)}`);
       return this._fail('profile_save_failed', false);
@@ -360,6 +410,8 @@ export class ProfileManagerController extends ChangeNotifier {
   }
 
   override dispose(): void {
+    // Work still under way drops its result.
+    this._loadGeneration++;
     this._stopConnectivity();
     this._auth.removeListener(this._authListener);
     super.dispose();
@@ -367,7 +419,10 @@ export class ProfileManagerController extends ChangeNotifier {
 
   private _onAuthChanged(): void {
     if (this._isPurging) return;
-    if (this._auth.user?.emailVerified === true) this._sendAwaitingVerification();
+    if (this._auth.user?.emailVerified === true) {
+      this._sendAwaitingVerification();
+      this._flushIfUnsynced();
+    }
     const uid = this._auth.user?.uid ?? null;
     if (uid === this._loadedUid) return;
     if (uid === null) {
@@ -438,7 +493,7 @@ export class ProfileManagerController extends ChangeNotifier {
           unstoredPrimary = primary;
         } else {
           try {
-            await this._localProfiles.write(primary);
+            await this._localProfiles.write(primary, { inCloud: false });
             await this._localProfiles.setActiveId(primary.id);
           } catch (error) {
             debugLog(`Local profile write failed: ${String(error)}`);
@@ -455,15 +510,12 @@ export class ProfileManagerController extends ChangeNotifier {
     const cloud = await loadCloud();
     if (overtaken()) return;
     if (cloud !== undefined && cloud.length > 0) {
-      const localIds = new Set(local.map((profile) => profile.id));
-      const cloudIds = new Set(cloud.map((profile) => profile.id));
-      // Stable sort: a local profile stays ahead of a cloud one of the same age.
-      list = [...local, ...cloud.filter((profile) => !localIds.has(profile.id))].sort(
-        AppProfile.byCreatedAt,
-      );
-      for (const profile of list) {
-        if (!cloudIds.has(profile.id)) void this._upload(profile);
+      try {
+        list = await this._mergeWithCloud(local, cloud);
+      } catch (error) {
+        debugLog(`Profile cloud load failed: ${String(error)}`);
       }
+      if (overtaken()) return;
     }
     if (list.length === 0 && unstoredPrimary !== undefined) list = [unstoredPrimary];
 
@@ -478,7 +530,45 @@ export class ProfileManagerController extends ChangeNotifier {
     }
     this._activeProfileId = activeId;
     this._status = statusOf(this.activeProfile);
+    this._flushIfUnsynced();
     this.notifyListeners();
+  }
+
+  /**
+   * The load's list: the device's profiles beside the cloud's, oldest first.
+   * A profile the cloud has and the device holds unchanged since shows (and
+   * is stored) as the cloud has it, since another phone may have changed it;
+   * one with an unsynced change shows the later change of each field, which
+   * the next pass sends. A profile the device holds unchanged that the cloud
+   * lacks was deleted elsewhere, unless the next pass finds it after all.
+   */
+  private async _mergeWithCloud(
+    local: readonly AppProfile[],
+    cloud: readonly AppProfile[],
+  ): Promise<AppProfile[]> {
+    const cloudById = new Map(cloud.map((profile) => [profile.id, profile]));
+    const unsynced = new Set(this._localProfiles.unsyncedIds());
+    const deletedElsewhere = new Map<string, UnsyncedProfile>();
+    const changedElsewhere: AppProfile[] = [];
+    const shown = local.map((profile) => {
+      const inCloud = cloudById.get(profile.id);
+      if (unsynced.has(profile.id)) {
+        return inCloud === undefined ? profile : profile.withLaterChanges(inCloud);
+      }
+      if (inCloud === undefined) {
+        deletedElsewhere.set(profile.id, { inCloud: true });
+        return profile;
+      }
+      if (!inCloud.sameAs(profile)) changedElsewhere.push(inCloud);
+      return inCloud;
+    });
+    for (const profile of changedElsewhere) await this._localProfiles.write(profile);
+    if (deletedElsewhere.size > 0) await this._localProfiles.markUnsynced(deletedElsewhere);
+    const localIds = new Set(local.map((profile) => profile.id));
+    // Stable sort: a local profile stays ahead of a cloud one of the same age.
+    return [...shown, ...cloud.filter((profile) => !localIds.has(profile.id))].sort(
+      AppProfile.byCreatedAt,
+    );
   }
 
   /** None when the load fails; the local list then stands. */
@@ -526,30 +616,69 @@ export class ProfileManagerController extends ChangeNotifier {
     }
   }
 
+  /** A changed profile, marked in the same write for the cloud to get. */
+  private _writeChange(profile: AppProfile): Promise<void> {
+    // A profile without a mark is one the cloud has (or had, if it is deleted elsewhere).
+    const inCloud = this._localProfiles.unsynced(profile.id) === undefined;
+    return this._localProfiles.write(profile, { inCloud });
+  }
+
+  private _flushIfUnsynced(): void {
+    if (this._status === ProfileStatus.unknown || !this.hasUnsyncedChanges) return;
+    void this.flushPending();
+  }
+
   /**
-   * Writes the profile to the cloud right after the current step, unless a
-   * load, sign-out or purge came first. Waiting for it waits for the write,
-   * whose failure is logged, never thrown.
+   * Passes over the unsynced profiles, right after the current step, while
+   * asked to, until one fails. Only with the profiles loaded, so that a load
+   * under way cannot show what a pass changed before it.
    */
-  private _upload(profile: AppProfile): Promise<void> {
-    const generation = this._loadGeneration;
-    const write = (async () => {
-      await Promise.resolve();
-      if (generation !== this._loadGeneration || this._isPurging) return;
+  private async _drainUnsynced(): Promise<boolean> {
+    await Promise.resolve();
+    const canSend = () =>
+      this._loadedUid !== null && !this._isPurging && this._status !== ProfileStatus.unknown;
+    while (this._flushAgain && canSend()) {
+      this._flushAgain = false;
+      const generation = this._loadGeneration;
+      const stillCurrent = () => generation === this._loadGeneration && canSend();
       try {
-        await this._cloudProfiles.save(profile);
+        await this._uploads.flush(stillCurrent, (settled) => this._onSettled(settled));
       } catch (error) {
-        if (isPermissionDenied(error) && this._auth.user?.emailVerified === false) {
-          // Not yet: an unverified account may not write; it goes out at verification.
-          this._awaitVerification(profile.id, () => this._upload(profile));
-          return;
+        this._flushAgain = false;
+        // An unverified account may not write yet; the marks go out at verification.
+        if (!(isPermissionDenied(error) && this._auth.user?.emailVerified === false)) {
+          debugLog(`Profile cloud sync failed: ${String(error)}`);
         }
-        debugLog(`Profile cloud sync failed: ${String(error)}`);
       }
-    })();
-    this._pendingUploads.add(write);
-    void write.then(() => this._pendingUploads.delete(write));
-    return write;
+    }
+    return canSend() && !this.hasUnsyncedChanges;
+  }
+
+  private _onSettled({ id, profile }: SettledProfile): void {
+    if (profile !== undefined) {
+      this._replace(profile);
+      this._status = statusOf(this.activeProfile);
+    } else {
+      this._dropDeletedElsewhere(id);
+    }
+    this.notifyListeners();
+  }
+
+  /** Another phone deleted the profile: its scans go from this one too. */
+  private _dropDeletedElsewhere(id: string): void {
+    this._localScans
+      .removeForProfile(id)
+      .catch((error: unknown) => debugLog(`Profile delete failed: ${String(error)}`));
+    this._profiles = Object.freeze(this._profiles.filter((profile) => profile.id !== id));
+    if (this._activeProfileId === id) {
+      this._activeProfileId = this._profiles[0]?.id ?? null;
+      if (this._activeProfileId !== null) {
+        this._localProfiles
+          .setActiveId(this._activeProfileId)
+          .catch((error: unknown) => debugLog(`Local profile write failed: ${String(error)}`));
+      }
+    }
+    this._status = statusOf(this.activeProfile);
   }
 
   /** Keeps the last cloud write of a profile until the account is verified. */

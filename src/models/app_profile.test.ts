@@ -1,6 +1,7 @@
 import { setAppLang } from '../l10n/l10n';
 import { testProfile, testSubject } from '../services/accounts/testing/profile_test_fixtures';
 import { AppProfile } from './app_profile';
+import { Instant } from './instant';
 
 describe('AppProfile', () => {
   afterEach(() => setAppLang('en'));
@@ -39,6 +40,44 @@ describe('AppProfile', () => {
     expect(renamed.subject).toBe(profile.subject);
     expect(renamed.copyWith({}).toJson()).toEqual(renamed.toJson());
     expect(profile.name).toBe('Anna');
+  });
+
+  test('keeps the time of its last rename and takes the later name and health details of another copy', () => {
+    const at = (iso: string) => Instant.parse(iso);
+    const mine = testProfile(
+      'p1',
+      'Anna',
+      '2025-01-01T00:00:00Z',
+      testSubject('2025-03-01T00:00:00Z'),
+    );
+    const json = mine.copyWith({ nameUpdatedAt: at('2025-02-01T00:00:00Z') }).toJson();
+    expect(Object.keys(json)).toEqual(['id', 'name', 'subject', 'created_at', 'name_updated_at']);
+    expect(AppProfile.fromJson(json).nameUpdatedAt?.toIsoString()).toBe(json.name_updated_at);
+
+    const theirs = testProfile(
+      'p1',
+      'Bea',
+      '2025-01-01T00:00:00Z',
+      testSubject('2025-02-01T00:00:00Z'),
+    );
+    const summary = (profile: AppProfile) => [
+      profile.name,
+      profile.subject?.updatedAt.toIsoString(),
+    ];
+    // Neither renamed yet: a tie keeps this copy's name; the later health details win.
+    expect(summary(mine.withLaterChanges(theirs))).toEqual(['Anna', '2025-03-01T00:00:00.000Z']);
+    const renamedThere = theirs.copyWith({ nameUpdatedAt: at('2025-01-05T00:00:00Z') });
+    expect(summary(mine.withLaterChanges(renamedThere))).toEqual([
+      'Bea',
+      '2025-03-01T00:00:00.000Z',
+    ]);
+    expect(summary(renamedThere.withLaterChanges(mine))).toEqual([
+      'Bea',
+      '2025-03-01T00:00:00.000Z',
+    ]);
+    const bare = testProfile('p1', 'Anna', '2025-01-01T00:00:00Z');
+    expect(bare.withLaterChanges(bare).sameAs(bare)).toBe(true);
+    expect(bare.sameAs(mine)).toBe(false);
   });
 
   test.each([

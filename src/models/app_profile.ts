@@ -1,6 +1,6 @@
 import { tr } from '../l10n/l10n';
 import { Instant } from './instant';
-import { type JsonMap, readOptionalMap, readString } from './json_reader';
+import { type JsonMap, readOptionalMap, readOptionalString, readString } from './json_reader';
 import { SubjectProfile } from './subject_profile';
 
 export interface AppProfileProps {
@@ -8,6 +8,8 @@ export interface AppProfileProps {
   readonly name: string;
   readonly subject?: SubjectProfile;
   readonly createdAt: Instant;
+  /** When the user last renamed it; none until the first rename. */
+  readonly nameUpdatedAt?: Instant;
 }
 
 /** One person whose scans the account keeps; health details come once filled in. */
@@ -20,12 +22,14 @@ export class AppProfile implements AppProfileProps {
   readonly name: string;
   readonly subject?: SubjectProfile;
   readonly createdAt: Instant;
+  readonly nameUpdatedAt?: Instant;
 
   constructor(props: AppProfileProps) {
     this.id = props.id;
     this.name = props.name;
     if (props.subject !== undefined) this.subject = props.subject;
     this.createdAt = props.createdAt;
+    if (props.nameUpdatedAt !== undefined) this.nameUpdatedAt = props.nameUpdatedAt;
   }
 
   /** The account's first profile. */
@@ -39,13 +43,47 @@ export class AppProfile implements AppProfileProps {
   }
 
   /** A value left out keeps the old one, so the health details cannot be removed. */
-  copyWith(changes: { readonly name?: string; readonly subject?: SubjectProfile }): AppProfile {
+  copyWith(changes: {
+    readonly name?: string;
+    readonly subject?: SubjectProfile;
+    readonly nameUpdatedAt?: Instant;
+  }): AppProfile {
     return new AppProfile({
       id: this.id,
       name: changes.name ?? this.name,
       subject: changes.subject ?? this.subject,
       createdAt: this.createdAt,
+      nameUpdatedAt: changes.nameUpdatedAt ?? this.nameUpdatedAt,
     });
+  }
+
+  /**
+   * This profile with each of its name and health details replaced by
+   * `other`'s where the user changed that one later there (by
+   * `nameUpdatedAt`, or the creation time before any rename, and the health
+   * details' `updatedAt`): two phones' edits of one profile keep the last
+   * change of each. On a tie this profile's value stays.
+   */
+  withLaterChanges(other: AppProfile): AppProfile {
+    const renamed = (profile: AppProfile) => profile.nameUpdatedAt ?? profile.createdAt;
+    const named = renamed(other).compareTo(renamed(this)) > 0 ? other : this;
+    const subject =
+      other.subject !== undefined &&
+      (this.subject === undefined || other.subject.updatedAt.compareTo(this.subject.updatedAt) > 0)
+        ? other.subject
+        : this.subject;
+    return new AppProfile({
+      id: this.id,
+      name: named.name,
+      subject,
+      createdAt: this.createdAt,
+      nameUpdatedAt: named.nameUpdatedAt,
+    });
+  }
+
+  /** Whether both write the same JSON form. */
+  sameAs(other: AppProfile | undefined): boolean {
+    return other !== undefined && JSON.stringify(this.toJson()) === JSON.stringify(other.toJson());
   }
 
   /** The first profile shows in the user's language. */
@@ -72,16 +110,21 @@ export class AppProfile implements AppProfileProps {
       name: this.name,
       ...(this.subject === undefined ? {} : { subject: this.subject.toJson() }),
       created_at: this.createdAt.toIsoString(),
+      ...(this.nameUpdatedAt === undefined
+        ? {}
+        : { name_updated_at: this.nameUpdatedAt.toIsoString() }),
     };
   }
 
   static fromJson(map: JsonMap): AppProfile {
     const subject = readOptionalMap(map, 'subject');
+    const nameUpdatedAt = readOptionalString(map, 'name_updated_at');
     return new AppProfile({
       id: readString(map, 'id'),
       name: readString(map, 'name'),
       subject: subject === undefined ? undefined : SubjectProfile.fromJson(subject),
       createdAt: Instant.parse(readString(map, 'created_at')),
+      nameUpdatedAt: nameUpdatedAt === undefined ? undefined : Instant.parse(nameUpdatedAt),
     });
   }
 

@@ -34,6 +34,8 @@ export interface AccountsStackOptions {
   /** The authentication the app talks to; the backend's own by default. */
   readonly auth?: CloudAuth;
   readonly apple?: AppleSignIn;
+  /** The wall clock; one shared by several stacks keeps their changes in order. */
+  readonly clock?: SteppingClock;
 }
 
 /**
@@ -68,7 +70,7 @@ export async function openAccountsStack(backend: CloudBackend, options: Accounts
     localScans,
   });
   const creation = new ProfileCreationService(backend.functions);
-  const clock = new SteppingClock();
+  const clock = options.clock ?? new SteppingClock();
   const connectivity = new FakeConnectivity();
   const manager = new ProfileManagerController({
     auth,

@@ -1,21 +1,32 @@
 import type { AppProfile } from '../../models/app_profile';
 import { testSubject } from '../../services/accounts/testing/profile_test_fixtures';
+import { CloudError } from '../../services/cloud/cloud_error';
 import type { ContractHarness } from '../../services/cloud/testing/cloud_backend.contract';
-import type { MemoryBoxDisk } from '../../services/storage/memory_box_store';
+import { LocalAppProfileStore } from '../../services/storage/local_app_profile_store';
+import { MemoryBoxStore, type MemoryBoxDisk } from '../../services/storage/memory_box_store';
 import { setDebugLogSink } from '../../utils/debug_log';
 import { SeededRandom } from '../../utils/seeded_random';
 import { PASSWORD } from './accounts.contract';
-import { type AccountsStack, openAccountsStack } from './accounts_test_harness';
+import { type AccountsStack, openAccountsStack, SteppingClock } from './accounts_test_harness';
 import { verifyAccount } from '../../services/cloud/testing/verify_account';
 
 /** What the user last made of each profile: name and health details, by id. */
 type ProfileIntents = Map<string, { name: string; subject: string | undefined }>;
 
+/** How a profile's cloud write goes wrong: it fails, is refused, or the app dies before it lands. */
+type WriteFault = 'offline' | 'refused' | 'crash';
+const writeFaults: readonly WriteFault[] = ['offline', 'refused', 'crash'];
+
+/** At most this many phones share the account; a later "other phone" is one of them again. */
+const maxDevices = 3;
+
 interface ProfileTotals {
   operations: number;
   failedLoads: number;
   signOuts: number;
-  newDevices: number;
+  restarts: number;
+  deviceSwitches: number;
+  faults: Record<WriteFault, number>;
   lost: number;
 }
 
@@ -29,12 +40,21 @@ const shape = (profiles: readonly AppProfile[]) =>
 
 const wanted = (intents: ProfileIntents) => Object.fromEntries(intents);
 
+/** Profile changes a phone holds that have not reached the cloud yet. */
+async function unsyncedOn(disk: MemoryBoxDisk): Promise<number> {
+  const boxes = new MemoryBoxStore(disk);
+  await boxes.initialise();
+  return (await LocalAppProfileStore.open(boxes)).unsyncedIds().length;
+}
+
 /**
  * The profile operations a user performs (create, rename, health details,
- * switch, delete, sign out and in, a new device whose first cloud read may
- * fail) against one backend, with the same intent oracle as the scan
- * history: at the end every device that signs in, and the cloud, hold
- * exactly the profiles the user last left.
+ * switch, delete, sign out and in, restarts, several phones, a first cloud
+ * read that may fail) against one backend, while cloud writes of profiles
+ * fail, are refused or are cut short by the app dying. The intent oracle of
+ * the scan history: once every phone has had its chance to reach the cloud,
+ * every phone, the cloud and a new phone hold exactly what the user last did,
+ * a profile deleted anywhere staying deleted.
  */
 export function describeProfileOperations(
   name: string,
@@ -45,7 +65,9 @@ export function describeProfileOperations(
     operations: 0,
     failedLoads: 0,
     signOuts: 0,
-    newDevices: 0,
+    restarts: 0,
+    deviceSwitches: 0,
+    faults: { offline: 0, refused: 0, crash: 0 },
     lost: 0,
   };
   let harness: ContractHarness;
@@ -62,10 +84,12 @@ export function describeProfileOperations(
     });
     afterAll(() => {
       setDebugLogSink(restoreLog);
+      const { faults } = totals;
       console.log(
         `${name} profile oracle: seeds ${options.seeds.length}, operations ${totals.operations}, ` +
-          `failed first loads ${totals.failedLoads}, sign-outs ${totals.signOuts}, ` +
-          `new devices ${totals.newDevices}, lost ${totals.lost}`,
+          `write faults ${faults.offline} offline, ${faults.refused} refused, ${faults.crash} crashed, ` +
+          `restarts ${totals.restarts}, failed first loads ${totals.failedLoads}, ` +
+          `sign-outs ${totals.signOuts}, phone switches ${totals.deviceSwitches}, lost ${totals.lost}`,
       );
     });
     beforeEach(async () => {
@@ -77,73 +101,149 @@ export function describeProfileOperations(
       await harness.dispose();
     });
 
-    /** Opens the app on `disk` and signs in; the first cloud read may fail and come back on reconnect. */
-    async function signedIn(email: string, disk: MemoryBoxDisk, failFirstLoad: boolean) {
-      stack?.dispose();
-      stack = await openAccountsStack(harness.backend, { disk });
-      const current = stack;
-      if (failFirstLoad) {
-        totals.failedLoads++;
-        jest
-          .spyOn(current.cloudProfiles, 'loadAll')
-          .mockRejectedValueOnce(new Error('offline (injected)'));
-      }
-      expect(await current.auth.signInWithEmail(email, PASSWORD)).toBe(true);
-      if (failFirstLoad && current.localProfiles.all().length === 0) {
-        await until(() => current.manager.loadFailed);
-        current.connectivity.goOnline('wifi');
-      }
-      await current.loaded();
-      return current;
-    }
-
     it.each(options.seeds)('seed %i: every profile ends as the user last left it', async (seed) => {
       const random = new SeededRandom(seed);
       const pick = <T>(items: readonly T[]) => items[Math.floor(random.next() * items.length)];
       const email = `profiles-${seed}@example.com`;
+      // One wall clock for every phone, so that "last" means the same on all of them.
+      const clock = new SteppingClock();
       await harness.backend.auth.createUserWithEmail(email, PASSWORD);
       await verifyAccount(harness.backend.auth, (address) => harness.openVerificationLink(address));
       await harness.backend.auth.signOut();
 
-      let disk: MemoryBoxDisk = new Map();
-      let app = await signedIn(email, disk, false);
+      /** Opens the app on `disk` and signs in; the first cloud read may fail and come back on reconnect. */
+      async function signedIn(disk: MemoryBoxDisk, failFirstLoad = false) {
+        stack?.dispose();
+        stack = await openAccountsStack(harness.backend, { disk, clock });
+        const current = stack;
+        if (failFirstLoad) {
+          totals.failedLoads++;
+          jest
+            .spyOn(current.cloudProfiles, 'loadAll')
+            .mockRejectedValueOnce(new Error('offline (injected)'));
+        }
+        expect(await current.auth.signInWithEmail(email, PASSWORD)).toBe(true);
+        if (failFirstLoad && current.localProfiles.all().length === 0) {
+          await until(() => current.manager.loadFailed);
+          current.connectivity.goOnline('wifi');
+        }
+        await current.loaded();
+        await until(() => !current.manager.isSyncing);
+        return current;
+      }
+
+      /** The next cloud write of a profile on this phone goes wrong as `fault` says. */
+      function arm(fault: WriteFault) {
+        totals.faults[fault]++;
+        const save = jest.spyOn(app.cloudProfiles, 'save');
+        if (fault === 'offline') save.mockRejectedValueOnce(new Error('offline (injected)'));
+        else if (fault === 'refused') {
+          save.mockRejectedValueOnce(
+            new CloudError('documents', 'unavailable', 'write refused (injected)'),
+          );
+        } else save.mockImplementationOnce(() => new Promise<void>(() => undefined));
+      }
+
+      /**
+       * Runs a change; when the app is to die during its upload, waits only
+       * until the change is on the device and then restarts the app there.
+       */
+      async function change<T>(
+        fault: WriteFault | undefined,
+        run: () => Promise<T>,
+        onDevice: () => boolean,
+      ): Promise<T | undefined> {
+        if (fault !== undefined) arm(fault);
+        if (fault !== 'crash') return run();
+        void run();
+        await until(onDevice);
+        totals.restarts++;
+        app = await signedIn(devices[device]);
+        return undefined;
+      }
+
+      const devices: MemoryBoxDisk[] = [new Map()];
+      let device = 0;
+      let app = await signedIn(devices[0]);
       const intents: ProfileIntents = new Map(Object.entries(shape(app.manager.profiles)));
+      const deleted = new Set<string>();
       let names = 0;
 
       for (let step = 0; step < options.steps; step++) {
         totals.operations++;
         const { manager } = app;
         const profiles = manager.profiles;
+        const fault = random.next() < 0.4 ? pick(writeFaults) : undefined;
         const draw = random.next();
-        if (draw < 0.2) {
-          const created = await manager.create(`Person ${++names}`);
-          if (created !== null) intents.set(created.id, { name: created.name, subject: undefined });
-        } else if (draw < 0.35) {
-          const profile = pick(profiles);
+        if (draw < 0.15) {
+          const name = `Person ${++names}`;
+          const before = new Set(profiles.map((profile) => profile.id));
+          const isNew = (profile: AppProfile) => !before.has(profile.id);
+          await change(
+            fault,
+            () => manager.create(name),
+            () => manager.profiles.some(isNew),
+          );
+          const created = manager.profiles.find(isNew) ?? app.manager.profiles.find(isNew);
+          if (created !== undefined) intents.set(created.id, { name, subject: undefined });
+        } else if (draw < 0.3) {
+          const { id } = pick(profiles);
           const renamed = `Renamed ${++names}`;
-          if (await manager.rename(profile.id, renamed)) intents.get(profile.id)!.name = renamed;
-        } else if (draw < 0.55) {
-          await manager.switchTo(pick(profiles).id);
-          const subject = testSubject(app.clock.now().toIsoString(), 150 + step);
-          if (await manager.saveSubject(subject)) {
-            intents.get(manager.activeProfileId!)!.subject = JSON.stringify(subject.toJson());
+          const done = await change(
+            fault,
+            () => manager.rename(id, renamed),
+            () => manager.profiles.some((profile) => profile.name === renamed),
+          );
+          if (done !== false && !deleted.has(id)) intents.get(id)!.name = renamed;
+        } else if (draw < 0.45) {
+          const { id } = pick(profiles);
+          await manager.switchTo(id);
+          const subject = testSubject(clock.now().toIsoString(), 150 + step);
+          const json = JSON.stringify(subject.toJson());
+          const done = await change(
+            fault,
+            () => manager.saveSubject(subject),
+            () => JSON.stringify(manager.currentProfile?.toJson()) === json,
+          );
+          if (done !== false && !deleted.has(id)) intents.get(id)!.subject = json;
+        } else if (draw < 0.53) {
+          const { id } = pick(profiles);
+          // Phones that have not heard of each other's deletes could otherwise empty the account.
+          const keepsOne = !intents.has(id) || intents.size > 1;
+          if (keepsOne && (await manager.delete(id))) {
+            intents.delete(id);
+            deleted.add(id);
           }
-        } else if (draw < 0.65 && profiles.length > 1) {
-          const profile = pick(profiles);
-          if (await manager.delete(profile.id)) intents.delete(profile.id);
-        } else if (draw < 0.82) {
-          // Signing out empties the device; the next sign-in reads the cloud.
+        } else if (draw < 0.6) {
+          app.connectivity.goOnline(pick(['wifi', 'mobile'] as const));
+        } else if (draw < 0.7) {
+          totals.restarts++;
+          app = await signedIn(devices[device]);
+        } else if (draw < 0.8) {
+          // The user backs up what is only on this phone, as the sign-out offers, then signs out.
           totals.signOuts++;
+          for (let tries = 0; tries < 3 && manager.hasUnsyncedChanges; tries++) {
+            await manager.flushPending();
+          }
+          expect(manager.hasUnsyncedChanges).toBe(false);
           await app.auth.signOut();
-          app = await signedIn(email, disk, random.next() < 0.5);
+          app = await signedIn(devices[device], random.next() < 0.5);
         } else {
-          totals.newDevices++;
-          disk = new Map();
-          app = await signedIn(email, disk, random.next() < 0.5);
+          totals.deviceSwitches++;
+          if (devices.length < maxDevices && random.next() < 0.5) devices.push(new Map());
+          device = Math.floor(random.next() * devices.length);
+          app = await signedIn(devices[device], random.next() < 0.3);
         }
-        expect(shape(app.manager.profiles)).toEqual(wanted(intents));
+        await until(() => !app.manager.isSyncing && !app.manager.isBusy);
+        // Until every phone has been able to send its changes, this one may not know them all.
+        const unsynced = await Promise.all(devices.map(unsyncedOn));
+        if (unsynced.every((count) => count === 0)) {
+          expect(shape(app.manager.profiles)).toEqual(wanted(intents));
+        }
       }
 
+      // Each phone gets its chance to send what it holds, then each reads the account again.
+      for (const disk of devices) await signedIn(disk);
       const lost: string[] = [];
       const compare = (side: string, profiles: readonly AppProfile[]) => {
         const got = shape(profiles);
@@ -152,10 +252,12 @@ export function describeProfileOperations(
             lost.push(`${side}:${id}`);
         }
       };
-      compare('device', app.manager.profiles);
-      compare('cloud', await app.cloudProfiles.loadAll());
-      const fresh = await signedIn(email, new Map(), false);
-      compare('new device', fresh.manager.profiles);
+      for (const [index, disk] of devices.entries()) {
+        compare(`phone ${index}`, (await signedIn(disk)).manager.profiles);
+        expect(await unsyncedOn(disk)).toBe(0);
+      }
+      compare('cloud', await stack!.cloudProfiles.loadAll());
+      compare('new phone', (await signedIn(new Map())).manager.profiles);
       totals.lost += lost.length;
       expect(lost).toEqual([]);
     });

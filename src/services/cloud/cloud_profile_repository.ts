@@ -42,6 +42,23 @@ export class CloudProfileRepository {
     return (await this._backend.documents.get([...collection, id])).exists;
   }
 
+  /**
+   * The document under `id` as a profile. `exists` without `profile` is a
+   * document that cannot be read as one; signed out, it fails as `save` does.
+   */
+  async load(id: string): Promise<{ readonly exists: boolean; readonly profile?: AppProfile }> {
+    const collection = this._collection();
+    if (collection === undefined) throw new StateError('Cannot load profile: no signed-in user.');
+    const document = await this._backend.documents.get([...collection, id]);
+    if (!document.exists) return { exists: false };
+    try {
+      return { exists: true, profile: profileOf(document) };
+    } catch (error) {
+      debugLog(`Unreadable cloud profile: ${id}: ${String(error)}`);
+      return { exists: true };
+    }
+  }
+
   async save(profile: AppProfile): Promise<void> {
     const collection = this._collection();
     if (collection === undefined) throw new StateError('Cannot save profile: no signed-in user.');

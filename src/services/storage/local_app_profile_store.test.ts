@@ -33,6 +33,34 @@ describe('LocalAppProfileStore', () => {
     expect([reopened.all(), reopened.activeId()]).toEqual([[], undefined]);
   });
 
+  test("marks unsynced changes in the same write, keeps them over a restart, and counts an older app's profiles as unsynced", async () => {
+    const disk: MemoryBoxDisk = new Map();
+    const { profiles } = await openStores(disk);
+    // Written as an older app did, without marks.
+    await profiles.write(testProfile('a', 'Anna', '2025-01-01T00:00:00Z'));
+    expect([profiles.unsyncedIds(), profiles.unsynced('a')]).toEqual([['a'], { inCloud: false }]);
+
+    await profiles.writeSynced(testProfile('a', 'Anna', '2025-01-01T00:00:00Z'));
+    await profiles.write(testProfile('b', 'Bea', '2025-02-01T00:00:00Z'), { inCloud: true });
+    await profiles.write(testProfile('c', 'Cas', '2025-03-01T00:00:00Z'), { inCloud: false });
+    // A later change keeps what was known of the cloud.
+    await profiles.write(testProfile('c', 'Cato', '2025-03-01T00:00:00Z'), { inCloud: true });
+    await profiles.write(testProfile('b', 'Bo', '2025-02-01T00:00:00Z'), { inCloud: false });
+
+    const reopened = (await openStores(disk)).profiles;
+    expect(profileIds(reopened.all())).toEqual(['a', 'b', 'c']);
+    expect(reopened.profile('c')?.name).toBe('Cato');
+    expect(
+      Object.fromEntries(reopened.unsyncedIds().map((id) => [id, reopened.unsynced(id)])),
+    ).toEqual({
+      b: { inCloud: true },
+      c: { inCloud: true },
+    });
+    await reopened.remove('b');
+    await reopened.markUnsynced(new Map([['a', { inCloud: true }]]));
+    expect(reopened.unsyncedIds().sort()).toEqual(['a', 'c']);
+  });
+
   test('one entry that is not a profile fails the whole read', async () => {
     const { profiles, raw } = await openStores();
     await profiles.write(testProfile('a', 'Anna', '2025-01-01T00:00:00Z'));

@@ -1,11 +1,28 @@
 import { AppProfile } from '../../models/app_profile';
-import { asMap, asString } from '../../models/json_reader';
+import { asBool, asMap, asString, type JsonMap } from '../../models/json_reader';
 import type { Box, BoxStore } from './box_store';
 
-/** The account's profiles on the device, one entry per profile id, plus the active id. */
+/** A profile whose latest change on this device has not reached the cloud yet. */
+export interface UnsyncedProfile {
+  /** The cloud held the profile once: if it has none now, it was deleted elsewhere. */
+  readonly inCloud: boolean;
+}
+
+/**
+ * The account's profiles on the device, one entry per profile id, plus the
+ * active id and the profiles whose latest change the cloud does not have yet
+ * (under "__unsynced__", by id, each as {"in_cloud": bool}). A profile and its
+ * unsynced mark are written in one commit, so a change that is on the device
+ * is always either in the cloud or marked.
+ */
 export class LocalAppProfileStore {
   static readonly boxName = 'sorvant_app_profiles';
   static readonly activeIdKey = '__active_id__';
+  static readonly unsyncedKey = '__unsynced__';
+  private static readonly _ownKeys: readonly string[] = [
+    LocalAppProfileStore.activeIdKey,
+    LocalAppProfileStore.unsyncedKey,
+  ];
 
   constructor(private readonly _box: Box) {}
 
@@ -15,19 +32,14 @@ export class LocalAppProfileStore {
 
   /** Oldest first. One entry that cannot be read fails the whole read. */
   all(): AppProfile[] {
-    return this._box
-      .keys()
-      .filter((key) => key !== LocalAppProfileStore.activeIdKey)
+    return this._profileKeys()
       .map((key) => AppProfile.fromJson(asMap(this._box.get(key), key)))
       .sort(AppProfile.byCreatedAt);
   }
 
   /** The account's first profile, if stored. */
   read(): AppProfile | undefined {
-    const value = this._box.get(AppProfile.primaryId);
-    return value === undefined
-      ? undefined
-      : AppProfile.fromJson(asMap(value, AppProfile.primaryId));
+    return this.profile(AppProfile.primaryId);
   }
 
   /** Whether an entry is stored under `id`, readable or not. */
@@ -35,12 +47,52 @@ export class LocalAppProfileStore {
     return this._box.containsKey(id);
   }
 
-  write(profile: AppProfile): Promise<void> {
-    return this._box.put(profile.id, profile.toJson());
+  /** The profile stored under `id`, or none. */
+  profile(id: string): AppProfile | undefined {
+    const value = this._box.get(id);
+    return value === undefined ? undefined : AppProfile.fromJson(asMap(value, id));
   }
 
+  /**
+   * Stores the profile; with `unsynced`, marks it in the same write as a
+   * change the cloud still has to get (a mark already there keeps its `inCloud`).
+   */
+  write(profile: AppProfile, unsynced?: UnsyncedProfile): Promise<void> {
+    if (unsynced === undefined) return this._box.put(profile.id, profile.toJson());
+    const marks = this._unsyncedMarks();
+    const inCloud = unsynced.inCloud || (marks.get(profile.id)?.inCloud ?? false);
+    marks.set(profile.id, { inCloud });
+    return this._box.putAll({ [profile.id]: profile.toJson(), ...this._marksEntry(marks) });
+  }
+
+  /** Stores the profile as the cloud now holds it, and drops its unsynced mark. */
+  writeSynced(profile: AppProfile): Promise<void> {
+    const marks = this._unsyncedMarks();
+    marks.delete(profile.id);
+    return this._box.putAll({ [profile.id]: profile.toJson(), ...this._marksEntry(marks) });
+  }
+
+  /** Adds unsynced marks. */
+  markUnsynced(profiles: ReadonlyMap<string, UnsyncedProfile>): Promise<void> {
+    const marks = this._unsyncedMarks();
+    for (const [id, unsynced] of profiles) marks.set(id, unsynced);
+    return this._box.putAll(this._marksEntry(marks));
+  }
+
+  /** Removes the profile and its unsynced mark. */
   remove(id: string): Promise<void> {
-    return this._box.delete(id);
+    const marks = this._unsyncedMarks();
+    if (!marks.delete(id)) return this._box.delete(id);
+    return this._box.commit({ puts: this._marksEntry(marks), deletes: [id] });
+  }
+
+  /** The ids of the profiles whose latest change the cloud does not have yet. */
+  unsyncedIds(): string[] {
+    return [...this._unsyncedMarks().keys()];
+  }
+
+  unsynced(id: string): UnsyncedProfile | undefined {
+    return this._unsyncedMarks().get(id);
   }
 
   activeId(): string | undefined {
@@ -54,5 +106,35 @@ export class LocalAppProfileStore {
 
   clearAll(): Promise<void> {
     return this._box.clear();
+  }
+
+  /**
+   * An older app kept no marks: then every stored profile counts as
+   * unsynced, with no knowledge of the cloud, until the first mark is written.
+   */
+  private _unsyncedMarks(): Map<string, UnsyncedProfile> {
+    const key = LocalAppProfileStore.unsyncedKey;
+    const value = this._box.get(key);
+    if (value === undefined) {
+      return new Map(this._profileKeys().map((id) => [id, { inCloud: false }]));
+    }
+    const stored: JsonMap = asMap(value, key);
+    return new Map(
+      Object.entries(stored).map(([id, mark]) => [
+        id,
+        { inCloud: asBool(asMap(mark, id)['in_cloud'], 'in_cloud') },
+      ]),
+    );
+  }
+
+  private _profileKeys(): string[] {
+    return this._box.keys().filter((key) => !LocalAppProfileStore._ownKeys.includes(key));
+  }
+
+  private _marksEntry(marks: ReadonlyMap<string, UnsyncedProfile>): Record<string, unknown> {
+    const stored = Object.fromEntries(
+      [...marks].map(([id, { inCloud }]) => [id, { in_cloud: inCloud }]),
+    );
+    return { [LocalAppProfileStore.unsyncedKey]: stored };
   }
 }

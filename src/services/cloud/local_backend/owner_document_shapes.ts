@@ -176,11 +176,12 @@ export function validScan(data: DocumentData, scanId: string): boolean {
 
 export function validProfile(data: DocumentData, profileId: string): boolean {
   return (
-    hasKeys(data, ['id', 'name', 'created_at'], ['subject']) &&
+    hasKeys(data, ['id', 'name', 'created_at'], ['subject', 'name_updated_at']) &&
     data['id'] === profileId &&
     text(data['name'], MAX_NAME_LENGTH) &&
     (data['name'] as string).length >= 1 &&
     text(data['created_at'], MAX_TIME_TEXT_LENGTH) &&
+    optional(data, 'name_updated_at', (time) => text(time, MAX_TIME_TEXT_LENGTH)) &&
     optional(data, 'subject', (subject) => subject === null || validSubject(subject, false))
   );
 }

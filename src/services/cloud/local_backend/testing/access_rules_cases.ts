@@ -274,6 +274,8 @@ export const accessRuleCases: readonly AccessRuleCase[] = [
   { name: 'profile with a name past the bound', auth: ALICE, operation: 'create', path: ownProfile, data: profile({ name: 'n'.repeat(801) }), allowed: false },
   { name: 'profile with an empty name', auth: ALICE, operation: 'create', path: ownProfile, data: profile({ name: '' }), allowed: false },
   { name: 'profile stored under another id than its own', auth: ALICE, operation: 'create', path: ['users', ALICE, 'profiles', 'other'], data: profile(), allowed: false },
+  { name: 'profile with the time of its last rename', auth: ALICE, operation: 'update', path: ownProfile, existing: profile(), data: profile({ name: 'Bea', name_updated_at: '2025-03-01T10:00:00.000Z' }), allowed: true },
+  { name: 'profile whose rename time is a number', auth: ALICE, operation: 'update', path: ownProfile, existing: profile(), data: profile({ name_updated_at: 7 }), allowed: false },
   { name: 'profile with an unknown field', auth: ALICE, operation: 'create', path: ownProfile, data: profile({ role: 'admin' }), allowed: false },
   { name: 'profile whose health details carry an age', auth: ALICE, operation: 'create', path: ownProfile, data: profile({ subject: subject({ age_years: 34 }) }), allowed: false },
   { name: 'profile renamed to a number', auth: ALICE, operation: 'update', path: ownProfile, existing: profile(), data: { name: 7 }, allowed: false },

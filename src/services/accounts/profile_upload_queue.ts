@@ -1,0 +1,78 @@
+import { AppProfile } from '../../models/app_profile';
+import type { CloudProfileRepository } from '../cloud/cloud_profile_repository';
+import type { LocalAppProfileStore } from '../storage/local_app_profile_store';
+import { debugLog } from '../../utils/debug_log';
+
+/** How one unsynced profile ended: the device now holds `profile`, or, with none, it was deleted elsewhere. */
+export interface SettledProfile {
+  readonly id: string;
+  readonly profile?: AppProfile;
+}
+
+/**
+ * Sends the profile changes that are only on the device (the store's
+ * unsynced marks) to the cloud. Each is laid over the cloud's current
+ * document so that the later change of each field wins, and a profile the
+ * cloud no longer has after it had it stays deleted.
+ */
+export class ProfileUploadQueue {
+  constructor(
+    private readonly _local: LocalAppProfileStore,
+    private readonly _cloud: Pick<CloudProfileRepository, 'load' | 'save'>,
+  ) {}
+
+  /**
+   * One pass over the unsynced profiles, oldest first. Stops, throwing, at
+   * the first cloud failure (the rest wait for the next pass), and quietly
+   * as soon as `stillCurrent` turns false. `onSettled` hears of every
+   * profile the pass finished, after the device has stored the outcome.
+   */
+  async flush(
+    stillCurrent: () => boolean,
+    onSettled: (settled: SettledProfile) => void,
+  ): Promise<void> {
+    const ids = this._local.unsyncedIds();
+    // Marked, but removed since: nothing is left to send.
+    for (const id of ids) if (!this._local.contains(id)) await this._local.remove(id);
+    const queue = ids.flatMap((id) => this._readable(id) ?? []).sort(AppProfile.byCreatedAt);
+    for (const profile of queue) {
+      if (!stillCurrent()) return;
+      const settled = await this._send(profile, stillCurrent);
+      if (settled !== undefined) onSettled(settled);
+    }
+  }
+
+  /** An entry that cannot be read stays out, as in the profile list. */
+  private _readable(id: string): AppProfile | undefined {
+    try {
+      return this._local.profile(id);
+    } catch (error) {
+      debugLog(`Unreadable local profile not sent: ${id}: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  private async _send(
+    local: AppProfile,
+    stillCurrent: () => boolean,
+  ): Promise<SettledProfile | undefined> {
+    const inCloud = this._local.unsynced(local.id)?.inCloud ?? false;
+    const stored = await this._cloud.load(local.id);
+    if (!stillCurrent()) return undefined;
+    if (!stored.exists && inCloud) {
+      await this._local.remove(local.id);
+      return { id: local.id };
+    }
+    // A document this app cannot read (a newer app's, say) is left as it is.
+    const readable = !stored.exists || stored.profile !== undefined;
+    const merged = stored.profile === undefined ? local : local.withLaterChanges(stored.profile);
+    if (readable && !merged.sameAs(stored.profile)) {
+      await this._cloud.save(merged);
+      if (!stillCurrent()) return undefined;
+    }
+    // Changed again on the device meanwhile: it stays marked for the next pass.
+    if (!local.sameAs(this._local.profile(local.id))) return undefined;
+    await this._local.writeSynced(merged);
+    return { id: local.id, profile: merged };
+  }
+}

@@ -17,7 +17,6 @@ import { debugLog } from '../utils/debug_log';
 import { randomUuidV4 } from '../utils/random_uuid';
 import type { AuthController } from './auth_controller';
 import { ChangeNotifier } from '../utils/change_notifier';
-import { CloudError } from '../services/cloud/cloud_error';
 import { ProfileStatus } from './profile_status';
 
 export interface ProfileManagerOptions {
@@ -631,12 +630,17 @@ export class ProfileManagerController extends ChangeNotifier {
   /**
    * Passes over the unsynced profiles, right after the current step, while
    * asked to, until one fails. Only with the profiles loaded, so that a load
-   * under way cannot show what a pass changed before it.
+   * under way cannot show what a pass changed before it, and only once the
+   * account is verified: the rules refuse an unverified account's writes,
+   * and the marks go out at verification.
    */
   private async _drainUnsynced(): Promise<boolean> {
     await Promise.resolve();
     const canSend = () =>
-      this._loadedUid !== null && !this._isPurging && this._status !== ProfileStatus.unknown;
+      this._loadedUid !== null &&
+      !this._isPurging &&
+      this._status !== ProfileStatus.unknown &&
+      this._auth.user?.emailVerified !== false;
     while (this._flushAgain && canSend()) {
       this._flushAgain = false;
       const generation = this._loadGeneration;
@@ -645,10 +649,7 @@ export class ProfileManagerController extends ChangeNotifier {
         await this._uploads.flush(stillCurrent, (settled) => this._onSettled(settled));
       } catch (error) {
         this._flushAgain = false;
-        // An unverified account may not write yet; the marks go out at verification.
-        if (!(isPermissionDenied(error) && this._auth.user?.emailVerified === false)) {
-          debugLog(`Profile cloud sync failed: ${String(error)}`);
-        }
+        debugLog(`Profile cloud sync failed: ${String(error)}`);
       }
     }
     return canSend() && !this.hasUnsyncedChanges;
@@ -724,8 +725,4 @@ export class ProfileManagerController extends ChangeNotifier {
     this.notifyListeners();
     return result;
   }
-}
-
-function isPermissionDenied(error: unknown): boolean {
-  return error instanceof CloudError && error.code === 'permission-denied';
 }

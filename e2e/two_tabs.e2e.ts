@@ -67,5 +67,15 @@ it('shares the accounts between tabs but keeps each tab’s sign-in its own', as
   await opensAs({ uid, signed_in_at_millis: Date.now() }, '/welcome');
   await opensAs({ token: `${token!.slice(0, -1)}${token!.endsWith('A') ? 'B' : 'A'}` }, '/welcome');
   await opensAs({ token }, '/');
+
+  // A new password set through the reset mail in the second tab ends Dana's sign-in in the first.
+  await second.goto(new URL('/login?email=dana%40example.com', baseUrl()).toString());
+  await second.getByTestId('login-forgot-password').click();
+  await second.getByTestId('dev-outbox-link').click();
+  await second.getByTestId('dev-reset-password').fill('brand new 5');
+  await second.getByTestId('dev-reset-save').click();
+  await second.getByTestId('dev-outbox-banner').waitFor({ state: 'detached' });
+  await first.reload();
+  await landsAt(first, '/welcome');
   await context.close();
 });

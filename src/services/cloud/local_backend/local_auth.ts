@@ -334,8 +334,9 @@ export class LocalAuth implements CloudAuth {
   }
 
   /**
-   * What the reset page does with the link's code and the new password.
-   * Unknown or used codes fail with "invalid-action-code", those older than an hour with
+   * What the reset page does with the link's code and the new password:
+   * every session of the account ends, in every tab. Unknown or used codes
+   * fail with "invalid-action-code", those older than an hour with
    * "expired-action-code".
    */
   async confirmPasswordReset(code: string, newPassword: string): Promise<void> {
@@ -352,6 +353,9 @@ export class LocalAuth implements CloudAuth {
     // The owner proved the address: earlier wrong guesses no longer hold the sign-in back.
     await this._saveSignInFailures({ ...this._signInFailures(), [account.email]: undefined });
     await this._retireCodes(account, 'resetPassword');
+    // Firebase revokes them too: whoever signed in with the old password signs in again.
+    await this._options.sessions.endAllOf(account.uid);
+    if (this._user?.uid === account.uid) await this._endSession();
   }
 
   /**

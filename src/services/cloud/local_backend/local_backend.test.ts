@@ -15,6 +15,7 @@ import {
 } from './local_crypto';
 import { LocalBackend, localBackendBoxNames, type LocalBackendOptions } from './local_backend';
 import { actionCodeOf } from './local_outbox';
+import { namedSessionSlots } from './testing/named_session_slots';
 import { createVerifiedUser, openLocalVerificationLink } from './testing/verified_user';
 
 // Few iterations keep the suite fast; the hashing itself is tested on its own.
@@ -248,6 +249,34 @@ describe('LocalBackend', () => {
     ).toBe('invalid-credential');
     expect((await backend.auth.signInWithEmail('alice@example.com', 'new horse 2')).email).toBe(
       'alice@example.com',
+    );
+  });
+
+  test('a password reset ends every session of the account, in every tab, and no one else’s', async () => {
+    const disk: MemoryBoxDisk = new Map();
+    const slots = namedSessionSlots();
+    const tab = (name: string) => openBackend(disk, { session: slots(name) });
+    const phone = await tab('phone');
+    const alice = await createVerifiedUser(phone, 'alice@example.com', PASSWORD);
+    const laptop = await tab('laptop');
+    await laptop.auth.signInWithEmail('alice@example.com', PASSWORD);
+    await createVerifiedUser(await tab('bob'), 'bob@example.com', PASSWORD);
+    const reported: (string | null)[] = [];
+    laptop.auth.onAuthStateChanged((user) => reported.push(user?.uid ?? null));
+
+    // The reset page opens in Alice's laptop tab.
+    await laptop.auth.sendPasswordResetEmail('alice@example.com');
+    await laptop.confirmPasswordReset(actionCodeOf(laptop.outbox.messages.at(-1)!), 'new horse 2');
+    expect(laptop.auth.currentUser).toBeNull();
+    await eventually(() => expect(reported).toEqual([alice.uid, null]));
+    const reloaded = await Promise.all(['phone', 'laptop', 'bob'].map(tab));
+    expect(reloaded.map((backend) => backend.auth.currentUser?.email ?? null)).toEqual([
+      null,
+      null,
+      'bob@example.com',
+    ]);
+    expect((await reloaded[0].auth.signInWithEmail('alice@example.com', 'new horse 2')).uid).toBe(
+      alice.uid,
     );
   });
 

@@ -5,6 +5,7 @@ import { scanDocument } from '../testing/scan_documents';
 import { LocalBackend, type LocalBackendOptions } from './local_backend';
 import { actionCodeOf } from './local_outbox';
 import { STAND_IN_GOOGLE_TOKEN_MILLIS } from './stand_in_google_tokens';
+import { namedSessionSlots } from './testing/named_session_slots';
 import { pickInStandInChooser, standInGoogleIdToken } from './testing/stand_in_google';
 import { openLocalVerificationLink } from './testing/verified_user';
 
@@ -95,16 +96,8 @@ describe('the stand-in for Google on the embedded backend', () => {
   test('dropping a password nobody verified signs out whoever signed in with it', async () => {
     const disk: MemoryBoxDisk = new Map();
     let now = Date.UTC(2026, 4, 1);
-    const sessions = new Map<string, unknown>();
-    const tab = (name: string) =>
-      openBackend(disk, {
-        now: () => now,
-        session: {
-          read: () => sessions.get(name),
-          write: async (value) => void sessions.set(name, value),
-          clear: async () => void sessions.delete(name),
-        },
-      });
+    const slots = namedSessionSlots();
+    const tab = (name: string) => openBackend(disk, { now: () => now, session: slots(name) });
     const squatter = await tab('squatter');
     await squatter.auth.createUserWithEmail('carol@example.com', PASSWORD);
 

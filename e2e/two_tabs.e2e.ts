@@ -68,14 +68,15 @@ it('shares the accounts between tabs but keeps each tab’s sign-in its own', as
   await opensAs({ token: `${token!.slice(0, -1)}${token!.endsWith('A') ? 'B' : 'A'}` }, '/welcome');
   await opensAs({ token }, '/');
 
-  // A new password set through the reset mail in the second tab ends Dana's sign-in in the first.
+  // A new password set through the reset mail in the second tab signs Dana out in the first, at once.
   await second.goto(new URL('/login?email=dana%40example.com', baseUrl()).toString());
   await second.getByTestId('login-forgot-password').click();
   await second.getByTestId('dev-outbox-link').click();
   await second.getByTestId('dev-reset-password').fill('brand new 5');
   await second.getByTestId('dev-reset-save').click();
   await second.getByTestId('dev-outbox-banner').waitFor({ state: 'detached' });
-  await first.reload();
   await landsAt(first, '/welcome');
+  await first.getByTestId('welcome-get-started').waitFor();
+  await first.screenshot({ path: 'e2e/artifacts/two_tabs_signed_out_elsewhere.png' });
   await context.close();
 });

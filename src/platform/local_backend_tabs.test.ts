@@ -23,6 +23,8 @@ import { eventually } from '../utils/testing/eventually';
 import { FakeClock } from '../utils/testing/fake_clock';
 import { IndexedDbBoxStore } from './indexed_db_box_store';
 import { createVerifiedUser } from '../services/cloud/local_backend/testing/verified_user';
+import { standInGoogleIdToken } from '../services/cloud/local_backend/testing/stand_in_google';
+import { actionCodeOf } from '../services/cloud/local_backend/local_outbox';
 
 const PASSWORD = 'correct horse 1';
 const SESSION_KEY = 'sorvant_session';
@@ -173,6 +175,53 @@ describe('the embedded backend in two tabs', () => {
     await first.backend.auth.deleteUser();
     expect((await openTab(second.sessionStorage)).backend.auth.currentUser).toBeNull();
   });
+
+  // What another tab does to the account that this tab is signed in to.
+  const endingElsewhere: [string, (elsewhere: LocalBackend) => Promise<void>][] = [
+    [
+      'a new password set through the reset mail',
+      async (elsewhere) => {
+        await elsewhere.auth.sendPasswordResetEmail('alice@example.com');
+        const mail = elsewhere.outbox.messages.at(-1)!;
+        await elsewhere.confirmPasswordReset(actionCodeOf(mail), 'new horse 2');
+      },
+    ],
+    [
+      'the account deleted',
+      async (elsewhere) => {
+        await elsewhere.auth.signInWithEmail('alice@example.com', PASSWORD);
+        await elsewhere.auth.deleteUser();
+      },
+    ],
+    [
+      'Google linked, dropping a password nobody verified',
+      async (elsewhere) => {
+        const identity = { email: 'alice@example.com', displayName: 'Alice' };
+        const token = await standInGoogleIdToken(elsewhere.googleSignIn, identity);
+        await elsewhere.auth.signInWithGoogleIdToken(token);
+      },
+    ],
+  ];
+
+  it.each(endingElsewhere)(
+    'signs a tab out at once when another tab ends its session: %s',
+    async (_case, endIt) => {
+      const { openTab } = browser();
+      const tab = await openTab();
+      await tab.backend.auth.createUserWithEmail('alice@example.com', PASSWORD);
+      const bystander = await openTab();
+      await createVerifiedUser(bystander.backend, 'bob@example.com', PASSWORD);
+      const reported: (string | null)[] = [];
+      tab.backend.auth.onAuthStateChanged((user) => reported.push(user?.email ?? null));
+      await eventually(() => expect(reported).toEqual(['alice@example.com']));
+
+      await endIt((await openTab()).backend);
+      await eventually(() => expect(reported).toEqual(['alice@example.com', null]));
+      expect(tab.backend.auth.rulesAuth).toBeNull();
+      expect(tab.sessionStorage.getItem(SESSION_KEY)).toBeNull();
+      expect(bystander.backend.auth.currentUser?.email).toBe('bob@example.com');
+    },
+  );
 
   it('shows mail sent in one tab in the others', async () => {
     const { openTab } = browser();

@@ -208,7 +208,10 @@ export class LocalAuth implements CloudAuth {
   private _verifiedClaim = false;
   private _dummyHash: Promise<PasswordHash> | undefined;
 
-  constructor(private readonly _options: LocalAuthOptions) {}
+  constructor(private readonly _options: LocalAuthOptions) {
+    // Firebase finds a revoked session out at its next token refresh; the other tabs tell at once.
+    _options.sessions.onEndedElsewhere(() => this._sessionEndedElsewhere());
+  }
 
   /** Signs in the user whose live session this device holds, if any; once, before first use. */
   async restoreSession(): Promise<void> {
@@ -560,6 +563,13 @@ export class LocalAuth implements CloudAuth {
     this._user = null;
     await this._options.sessions.end();
     if (hadUser) this._emit();
+  }
+
+  private _sessionEndedElsewhere(): void {
+    if (this._user === null) return;
+    this._dropTokens();
+    this._user = null;
+    this._emit();
   }
 
   private _dropTokens(): void {

@@ -82,6 +82,23 @@ export class LocalSessions {
     if (key !== null) await this._options.box.delete(key);
   }
 
+  /**
+   * Calls `listener` when another tab ends this device's session (a password
+   * reset or an account deletion there ends every session of the account):
+   * its token then names no one.
+   */
+  onEndedElsewhere(listener: () => void): () => void {
+    const { box, slot } = this._options;
+    return box.onStoredChange((keys) => {
+      const key = this._key;
+      if (key === null || (keys !== null && !keys.includes(key)) || box.containsKey(key)) return;
+      this._key = null;
+      // A token left behind restores nobody, so failing to clear it changes nothing.
+      slot.clear().catch(() => undefined);
+      listener();
+    });
+  }
+
   /** Ends every session of `uid`, on every device and tab. */
   async endAllOf(uid: string): Promise<void> {
     const { box } = this._options;

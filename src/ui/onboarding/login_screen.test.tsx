@@ -94,5 +94,7 @@ describe('LoginScreen', () => {
     expect(screen.getByTestId('snack-bar')).toHaveTextContent(
       'If an account exists for bob@example.io, a link to set a new password is on its way.',
     );
+    // The reset needs no password, so its empty field is not marked wrong.
+    expect(screen.queryByText('Enter your password')).toBeNull();
   });
 });

@@ -49,14 +49,15 @@ function LoginForm({ auth, email: routeEmail, navigate }: LoginScreenProps) {
   const passwordRef = useRef<TextInput>(null);
   const [email, setEmail] = useState(routeEmail);
   const [password, setPassword] = useState('');
-  const [validating, setValidating] = useState(false);
+  // Asking for a reset link needs the address only: the password field shows no error for it.
+  const [checked, setChecked] = useState<'nothing' | 'email' | 'both'>('nothing');
   const [hidden, setHidden] = useState(true);
   const busy = auth.isBusy;
   const showSnackBar = useSnackBar();
   const isShown = useIsMounted();
 
   const forgotPassword = async () => {
-    setValidating(true);
+    if (checked === 'nothing') setChecked('email');
     if (emailFieldError(email) !== undefined) return;
     const address = normalizeEmail(email);
     const sent = await auth.sendPasswordReset(address);
@@ -66,7 +67,7 @@ function LoginForm({ auth, email: routeEmail, navigate }: LoginScreenProps) {
   };
 
   const submit = async () => {
-    setValidating(true);
+    setChecked('both');
     if (emailFieldError(email) !== undefined || loginPasswordError(password) !== undefined) return;
     reportFailure(await auth.signInWithEmail(normalizeEmail(email), password));
   };
@@ -82,7 +83,7 @@ function LoginForm({ auth, email: routeEmail, navigate }: LoginScreenProps) {
         onChangeText={setEmail}
         icon={MailIcon}
         hint={tr('onboarding_email_hint')}
-        error={validating ? emailFieldError(email) : undefined}
+        error={checked !== 'nothing' ? emailFieldError(email) : undefined}
         keyboardType="email-address"
         autoComplete="email"
         returnKeyType="next"
@@ -96,7 +97,7 @@ function LoginForm({ auth, email: routeEmail, navigate }: LoginScreenProps) {
         onChangeText={setPassword}
         icon={LockIcon}
         hint={tr('onboarding_password_hint')}
-        error={validating ? loginPasswordError(password) : undefined}
+        error={checked === 'both' ? loginPasswordError(password) : undefined}
         password={{ hidden, onToggle: () => setHidden((was) => !was) }}
         autoComplete="current-password"
         returnKeyType="done"

@@ -463,14 +463,27 @@ describe('ProfileManagerController', () => {
       ]);
     });
 
-    test('a cloud failure does not stop a deletion', async () => {
+    test('a cloud failure does not stop a deletion, which stays marked and reaches the cloud at the next start', async () => {
       const kid = await stack.manager.create('Kid');
-      jest.spyOn(stack.cloudScans, 'deleteScansForProfile').mockRejectedValue(new Error('offline'));
+      jest
+        .spyOn(stack.cloudScans, 'deleteScansForProfile')
+        .mockRejectedValueOnce(new Error('offline'));
       await expect(stack.manager.delete(kid!.id)).resolves.toBe(true);
       expect(profileIds(stack.localProfiles.all())).toEqual(['primary']);
       expect(stack.manager.activeProfileId).toBe('primary');
       expect(logged).toContain('Profile cloud delete failed: Error: offline');
       await expect(stack.manager.delete('unknown')).resolves.toBe(false);
+
+      // The cloud still has it; the next start must neither show it nor leave it there.
+      expect(profileIds(await stack.cloudProfiles.loadAll())).toEqual(['primary', kid!.id]);
+      expect(stack.manager.hasUnsyncedChanges).toBe(true);
+      const disk = stack.disk;
+      stack.dispose();
+      await start(disk);
+      await signIn('alice@example.com');
+      expect(profileIds(stack.manager.profiles)).toEqual(['primary']);
+      await eventually(() => expect(stack.manager.hasUnsyncedChanges).toBe(false));
+      expect(profileIds(await stack.cloudProfiles.loadAll())).toEqual(['primary']);
     });
 
     test('switching to an unknown profile does nothing; saving needs a loaded user', async () => {

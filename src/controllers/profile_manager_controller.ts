@@ -99,7 +99,11 @@ export class ProfileManagerController extends ChangeNotifier {
     this._cloudScans = options.cloudScans;
     this._clock = options.clock ?? SystemClock.instance;
     this._newId = options.newId ?? randomUuidV4;
-    this._uploads = new ProfileUploadQueue(this._localProfiles, this._cloudProfiles);
+    this._uploads = new ProfileUploadQueue(
+      this._localProfiles,
+      this._cloudProfiles,
+      this._cloudScans,
+    );
     this._auth.addListener(this._authListener);
     this._stopConnectivity =
       options.connectivity?.onChange((kinds) => {
@@ -300,15 +304,8 @@ export class ProfileManagerController extends ChangeNotifier {
     this._startBusy();
     try {
       await this._localScans.removeForProfile(id);
-      try {
-        await this._cloudScans.deleteScansForProfile(id);
-        // Only once its scans are gone: a profile document left behind brings
-        // the profile back at the next load, where it can be deleted again.
-        await this._cloudProfiles.delete(id);
-      } catch (error) {
-        debugLog(`Profile cloud delete failed: ${String(error)}`);
-      }
-      await this._localProfiles.remove(id);
+      // The mark stays until the cloud has deleted the profile and its scans.
+      await this._localProfiles.markDeleted(id);
       this._profiles = Object.freeze(this._profiles.filter((profile) => profile.id !== id));
       if (this._activeProfileId === id) {
         const next = this._profiles[0];
@@ -320,6 +317,7 @@ export class ProfileManagerController extends ChangeNotifier {
       return this._fail('profile_delete_failed', false);
     }
     this._status = statusOf(this.activeProfile);
+    await this.flushPending();
     this._endBusy();
     return true;
   }
@@ -539,14 +537,19 @@ export class ProfileManagerController extends ChangeNotifier {
    * is stored) as the cloud has it, since another phone may have changed it;
    * one with an unsynced change shows the later change of each field, which
    * the next pass sends. A profile the device holds unchanged that the cloud
-   * lacks was deleted elsewhere, unless the next pass finds it after all.
+   * lacks was deleted elsewhere, unless the next pass finds it after all;
+   * one deleted here stays out.
    */
   private async _mergeWithCloud(
     local: readonly AppProfile[],
     cloud: readonly AppProfile[],
   ): Promise<AppProfile[]> {
-    const cloudById = new Map(cloud.map((profile) => [profile.id, profile]));
     const unsynced = new Set(this._localProfiles.unsyncedIds());
+    // Deleted here, not yet in the cloud: it stays deleted.
+    const kept = cloud.filter(
+      (profile) => this._localProfiles.unsynced(profile.id)?.deleted !== true,
+    );
+    const cloudById = new Map(kept.map((profile) => [profile.id, profile]));
     const deletedElsewhere = new Map<string, UnsyncedProfile>();
     const changedElsewhere: AppProfile[] = [];
     const shown = local.map((profile) => {
@@ -565,7 +568,7 @@ export class ProfileManagerController extends ChangeNotifier {
     if (deletedElsewhere.size > 0) await this._localProfiles.markUnsynced(deletedElsewhere);
     const localIds = new Set(local.map((profile) => profile.id));
     // Stable sort: a local profile stays ahead of a cloud one of the same age.
-    return [...shown, ...cloud.filter((profile) => !localIds.has(profile.id))].sort(
+    return [...shown, ...kept.filter((profile) => !localIds.has(profile.id))].sort(
       AppProfile.byCreatedAt,
     );
   }

@@ -132,16 +132,24 @@ export function describeProfileOperations(
         return current;
       }
 
-      /** The next cloud write of a profile on this phone goes wrong as `fault` says. */
-      function arm(fault: WriteFault) {
+      /**
+       * The next cloud write of a profile on this phone goes wrong as `fault`
+       * says: the save of a profile, or one of the two deletes of a profile.
+       */
+      function arm(fault: WriteFault, write: 'save' | 'delete') {
         totals.faults[fault]++;
-        const save = jest.spyOn(app.cloudProfiles, 'save');
-        if (fault === 'offline') save.mockRejectedValueOnce(new Error('offline (injected)'));
+        const cloudWrite =
+          write === 'save'
+            ? jest.spyOn(app.cloudProfiles, 'save')
+            : random.next() < 0.5
+              ? jest.spyOn(app.cloudScans, 'deleteScansForProfile')
+              : jest.spyOn(app.cloudProfiles, 'delete');
+        if (fault === 'offline') cloudWrite.mockRejectedValueOnce(new Error('offline (injected)'));
         else if (fault === 'refused') {
-          save.mockRejectedValueOnce(
+          cloudWrite.mockRejectedValueOnce(
             new CloudError('documents', 'unavailable', 'write refused (injected)'),
           );
-        } else save.mockImplementationOnce(() => new Promise<void>(() => undefined));
+        } else cloudWrite.mockImplementationOnce(() => new Promise<void>(() => undefined));
       }
 
       /**
@@ -152,8 +160,9 @@ export function describeProfileOperations(
         fault: WriteFault | undefined,
         run: () => Promise<T>,
         onDevice: () => boolean,
+        write: 'save' | 'delete' = 'save',
       ): Promise<T | undefined> {
-        if (fault !== undefined) arm(fault);
+        if (fault !== undefined) arm(fault, write);
         if (fault !== 'crash') return run();
         void run();
         await until(onDevice);
@@ -209,8 +218,16 @@ export function describeProfileOperations(
         } else if (draw < 0.53) {
           const { id } = pick(profiles);
           // Phones that have not heard of each other's deletes could otherwise empty the account.
-          const keepsOne = !intents.has(id) || intents.size > 1;
-          if (keepsOne && (await manager.delete(id))) {
+          const keepsOne = profiles.length > 1 && (!intents.has(id) || intents.size > 1);
+          const done =
+            keepsOne &&
+            (await change(
+              fault,
+              () => manager.delete(id),
+              () => !manager.profiles.some((profile) => profile.id === id),
+              'delete',
+            ));
+          if (done !== false) {
             intents.delete(id);
             deleted.add(id);
           }

@@ -1,6 +1,7 @@
 import { AppProfile } from '../../models/app_profile';
 import type { CloudProfileRepository } from '../cloud/cloud_profile_repository';
 import type { LocalAppProfileStore } from '../storage/local_app_profile_store';
+import type { ProfileCloudScans } from './profile_scan_ports';
 import { debugLog } from '../../utils/debug_log';
 
 /** How one unsynced profile ended: the device now holds `profile`, or, with none, it was deleted elsewhere. */
@@ -13,12 +14,14 @@ export interface SettledProfile {
  * Sends the profile changes that are only on the device (the store's
  * unsynced marks) to the cloud. Each is laid over the cloud's current
  * document so that the later change of each field wins, and a profile the
- * cloud no longer has after it had it stays deleted.
+ * cloud no longer has after it had it stays deleted; a profile deleted here
+ * is deleted there, with its scans.
  */
 export class ProfileUploadQueue {
   constructor(
     private readonly _local: LocalAppProfileStore,
-    private readonly _cloud: Pick<CloudProfileRepository, 'load' | 'save'>,
+    private readonly _cloud: Pick<CloudProfileRepository, 'load' | 'save' | 'delete'>,
+    private readonly _cloudScans: Pick<ProfileCloudScans, 'deleteScansForProfile'>,
   ) {}
 
   /**
@@ -32,14 +35,36 @@ export class ProfileUploadQueue {
     onSettled: (settled: SettledProfile) => void,
   ): Promise<void> {
     const ids = this._local.unsyncedIds();
-    // Marked, but removed since: nothing is left to send.
-    for (const id of ids) if (!this._local.contains(id)) await this._local.remove(id);
+    for (const id of ids) {
+      if (this._local.unsynced(id)?.deleted === true) {
+        if (!stillCurrent() || !(await this._sendDelete(id, stillCurrent))) return;
+      } else if (!this._local.contains(id)) {
+        // Marked, but removed since: nothing is left to send.
+        await this._local.remove(id);
+      }
+    }
     const queue = ids.flatMap((id) => this._readable(id) ?? []).sort(AppProfile.byCreatedAt);
     for (const profile of queue) {
       if (!stillCurrent()) return;
       const settled = await this._send(profile, stillCurrent);
       if (settled !== undefined) onSettled(settled);
     }
+  }
+
+  /**
+   * Its scans first: a profile document left behind brings the profile back
+   * on other phones, where it can be deleted again. False when it failed.
+   */
+  private async _sendDelete(id: string, stillCurrent: () => boolean): Promise<boolean> {
+    try {
+      await this._cloudScans.deleteScansForProfile(id);
+      await this._cloud.delete(id);
+    } catch (error) {
+      debugLog(`Profile cloud delete failed: ${String(error)}`);
+      return false;
+    }
+    if (stillCurrent()) await this._local.remove(id);
+    return true;
   }
 
   /** An entry that cannot be read stays out, as in the profile list. */

@@ -59,6 +59,12 @@ describe('LocalAppProfileStore', () => {
     await reopened.remove('b');
     await reopened.markUnsynced(new Map([['a', { inCloud: true }]]));
     expect(reopened.unsyncedIds().sort()).toEqual(['a', 'c']);
+    await reopened.markDeleted('c');
+    const afterDelete = (await openStores(disk)).profiles;
+    expect([profileIds(afterDelete.all()), afterDelete.unsynced('c')]).toEqual([
+      ['a'],
+      { inCloud: true, deleted: true },
+    ]);
   });
 
   test('one entry that is not a profile fails the whole read', async () => {

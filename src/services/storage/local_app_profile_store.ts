@@ -6,12 +6,15 @@ import type { Box, BoxStore } from './box_store';
 export interface UnsyncedProfile {
   /** The cloud held the profile once: if it has none now, it was deleted elsewhere. */
   readonly inCloud: boolean;
+  /** Deleted on this device: the cloud still has to delete it and its scans. */
+  readonly deleted?: boolean;
 }
 
 /**
  * The account's profiles on the device, one entry per profile id, plus the
  * active id and the profiles whose latest change the cloud does not have yet
- * (under "__unsynced__", by id, each as {"in_cloud": bool}). A profile and its
+ * (under "__unsynced__", by id, each as {"in_cloud": bool}, with "deleted": true
+ * for a profile deleted here). A profile and its
  * unsynced mark are written in one commit, so a change that is on the device
  * is always either in the cloud or marked.
  */
@@ -79,6 +82,13 @@ export class LocalAppProfileStore {
     return this._box.putAll(this._marksEntry(marks));
   }
 
+  /** Removes the profile, marking it in the same write for the cloud to delete. */
+  markDeleted(id: string): Promise<void> {
+    const marks = this._unsyncedMarks();
+    marks.set(id, { inCloud: true, deleted: true });
+    return this._box.commit({ puts: this._marksEntry(marks), deletes: [id] });
+  }
+
   /** Removes the profile and its unsynced mark. */
   remove(id: string): Promise<void> {
     const marks = this._unsyncedMarks();
@@ -120,10 +130,11 @@ export class LocalAppProfileStore {
     }
     const stored: JsonMap = asMap(value, key);
     return new Map(
-      Object.entries(stored).map(([id, mark]) => [
-        id,
-        { inCloud: asBool(asMap(mark, id)['in_cloud'], 'in_cloud') },
-      ]),
+      Object.entries(stored).map(([id, mark]) => {
+        const map = asMap(mark, id);
+        const inCloud = asBool(map['in_cloud'], 'in_cloud');
+        return [id, map['deleted'] === true ? { inCloud, deleted: true } : { inCloud }];
+      }),
     );
   }
 
@@ -133,7 +144,10 @@ export class LocalAppProfileStore {
 
   private _marksEntry(marks: ReadonlyMap<string, UnsyncedProfile>): Record<string, unknown> {
     const stored = Object.fromEntries(
-      [...marks].map(([id, { inCloud }]) => [id, { in_cloud: inCloud }]),
+      [...marks].map(([id, { inCloud, deleted }]) => [
+        id,
+        deleted === true ? { in_cloud: inCloud, deleted } : { in_cloud: inCloud },
+      ]),
     );
     return { [LocalAppProfileStore.unsyncedKey]: stored };
   }

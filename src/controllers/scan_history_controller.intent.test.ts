@@ -1,4 +1,5 @@
 import { ContactGridScan } from '../models/contact_grid_scan';
+import { CloudScanRepository } from '../services/cloud/cloud_scan_repository';
 import { FakeClock } from '../utils/testing/fake_clock';
 import { FakeConnectivity } from '../services/cloud/testing/fake_connectivity';
 import type { WriteFaults } from '../services/cloud/testing/faulty_cloud_backend';
@@ -35,18 +36,29 @@ interface Totals {
   faults: number;
   restarts: number;
   fullDisks: number;
+  deletedElsewhere: number;
   lost: number;
 }
 
-const totals: Totals = { operations: 0, faults: 0, restarts: 0, fullDisks: 0, lost: 0 };
+const totals: Totals = {
+  operations: 0,
+  faults: 0,
+  restarts: 0,
+  fullDisks: 0,
+  deletedElsewhere: 0,
+  lost: 0,
+};
 
 /**
  * A simulated user saves, answers, types reasons (every keystroke), deletes
- * and switches profiles, working from the list as shown, while writes fail,
+ * and switches profiles, working from the list as shown, and deletes scans on
+ * another device too, often while an edit of the scan waits offline here;
+ * meanwhile writes fail,
  * hang or lose their answers, the connection drops, the disk is now and then
- * full and the app restarts. Every operation is recorded as an intent; once
- * the faults stop and the queues drain, the device and the cloud must both
- * hold exactly what the user last did to each scan.
+ * full and the app restarts. Every operation is recorded as an intent, a
+ * delete anywhere being the last thing done to that scan; once the faults
+ * stop and the queues drain, the device and the cloud must both hold exactly
+ * what the user last did to each scan.
  */
 async function run(seed: number): Promise<string[]> {
   const random = new SeededRandom(seed);
@@ -54,6 +66,8 @@ async function run(seed: number): Promise<string[]> {
   const clock = new FakeClock();
   const connectivity = new FakeConnectivity();
   const { backend: server, uid } = await openServer();
+  /** The same account signed in on another device, whose writes go through unharmed. */
+  const otherDevice = new CloudScanRepository(server);
   const deviceDisk = new Map<string, ReadonlyMap<string, string>>();
   const intents = new Map<string, Intent>();
   let connected = true;
@@ -130,9 +144,31 @@ async function run(seed: number): Promise<string[]> {
       running.push(app.controller.delete(scan));
       // Another screen still shows the scan, and its answer comes a moment later.
       if (random.next() < 0.3) running.push(app.controller.setHelpful(scan, true));
-    } else if (draw < 0.88) {
+    } else if (draw < 0.87) {
+      // The other device lists what the cloud holds; the user deletes one there.
+      const listed = (await otherDevice.listOwnScans()).filter(
+        (scan) => !intents.get(scan.scanId)!.deleted,
+      );
+      if (listed.length > 0) {
+        const scanId = pick(listed).scanId;
+        const intent = intents.get(scanId)!;
+        const copy = app.controller.scan(scanId) ?? app.store.storedScan(scanId);
+        if (copy !== undefined && random.next() < 0.6) {
+          // Edited here first, offline, so the edit waits.
+          connected = false;
+          app.cloud.dropConnection();
+          connectivity.goOffline();
+          intent.wasHelpful = random.next() < 0.5;
+          running.push(app.controller.setHelpful(copy, intent.wasHelpful));
+          await clock.advance(random.between(0, 40_000));
+        }
+        await otherDevice.deleteOwnScan(scanId);
+        intent.deleted = true;
+        totals.deletedElsewhere++;
+      }
+    } else if (draw < 0.92) {
       app.controller.switchProfile(pick(profiles));
-    } else if (draw < 0.95) {
+    } else if (draw < 0.97) {
       connected = !connected;
       if (connected) {
         app.cloud.restoreConnection();
@@ -160,7 +196,11 @@ async function run(seed: number): Promise<string[]> {
     app.controller.switchProfile(profileId);
     await settle(clock, app.controller.backUpLocalOnlyScans());
   }
-  await settle(clock, app.controller.backUpLocalOnlyScans());
+  // A write held up offline before the faults stopped can outlast a round: the user asks again.
+  for (let round = 0; round < 5; round++) {
+    const backedUp = await settle(clock, app.controller.backUpLocalOnlyScans());
+    if (backedUp && app.store.deletedIds().length === 0) break;
+  }
 
   const documents = await server.documents.query(['users', uid, 'scans'], {});
   const inCloud = new Map(
@@ -203,7 +243,7 @@ describe('the intent oracle of the scan history', () => {
     console.log(
       `intent oracle: seeds ${seeds.length}, operations ${totals.operations}, faults injected ` +
         `${totals.faults}, full disks ${totals.fullDisks}, restarts ${totals.restarts}, ` +
-        `lost ${totals.lost}`,
+        `deleted on another device ${totals.deletedElsewhere}, lost ${totals.lost}`,
     );
   });
 

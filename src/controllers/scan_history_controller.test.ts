@@ -5,6 +5,7 @@ import { ScanAttachment } from '../models/scan_attachment';
 import { FakeClock } from '../utils/testing/fake_clock';
 import { FakeConnectivity } from '../services/cloud/testing/fake_connectivity';
 import type { LocalBackend } from '../services/cloud/local_backend/local_backend';
+import { CloudScanRepository } from '../services/cloud/cloud_scan_repository';
 import {
   idsOf,
   testComparison,
@@ -49,6 +50,14 @@ afterEach(() => {
 
 const cloudDocument = async (scanId: string) =>
   (await server.documents.get(['users', uid, 'scans', scanId])).data;
+
+const attachment = new ScanAttachment({
+  fileName: 'mri.pdf',
+  mimeType: 'application/pdf',
+  sizeBytes: 1200,
+  storagePath: 'users/u/scans/scan-1/attachments/mri.pdf',
+  uploadedAt: Instant.parse('2025-01-02T10:00:00Z'),
+});
 
 /** Puts a scan into the cloud as another device of the account would. */
 const saveInCloud = (scan: ContactGridScan) => app.repository.saveOwnScan(scan);
@@ -388,14 +397,6 @@ describe('the merged history', () => {
 });
 
 describe('edits', () => {
-  const attachment = new ScanAttachment({
-    fileName: 'mri.pdf',
-    mimeType: 'application/pdf',
-    sizeBytes: 1200,
-    storagePath: 'users/u/scans/scan-1/attachments/mri.pdf',
-    uploadedAt: Instant.parse('2025-01-02T10:00:00Z'),
-  });
-
   it('merges the changed fields into a backed-up scan, the reason untrimmed', async () => {
     await watching();
     await controller.save(testScan(1));
@@ -429,6 +430,7 @@ describe('edits', () => {
     await controller.save(testScan(1).copyWith({ attachments: [attachment] }));
     expect(controller.syncStateFor('scan-1')).toBe(ScanSyncState.backedUp);
     // Another device of the account deletes the scan; this one has not heard yet.
+    app.cloud.endListens({ refuse: true });
     const elsewhere = await startApp({ server, clock, connectivity: new FakeConnectivity() });
     await elsewhere.repository.deleteOwnScan('scan-1');
 
@@ -633,6 +635,111 @@ describe('deleting', () => {
     expect(await server.documents.query(['users', uid, 'scans'], {})).toEqual([]);
     expect(controller.scans).toEqual([]);
     expect(controller.watchedUid).toBeUndefined();
+  });
+});
+
+describe('deletes made on another device', () => {
+  /** The same account on another device, which deletes what it lists. */
+  const deleteElsewhere = (scanId: string) => new CloudScanRepository(server).deleteOwnScan(scanId);
+
+  it('follow a backed-up copy quietly, files too, when the live list loses it', async () => {
+    const removedFiles: string[] = [];
+    app.kill();
+    app = await startApp({
+      server,
+      clock,
+      connectivity,
+      deviceDisk,
+      attachmentFiles: { remove: async (file) => void removedFiles.push(file.fileName) },
+    });
+    controller = app.controller;
+    await watching();
+    await controller.save(testScan(1).copyWith({ attachments: [attachment] }));
+    await controller.save(testScan(2));
+
+    await deleteElsewhere('scan-1');
+    await idle(clock);
+    expect(idsOf(controller.scans)).toEqual(['scan-2']);
+    expect(app.store.contains('scan-1')).toBe(false);
+    expect(removedFiles).toEqual(['mri.pdf']);
+    expect(controller.error).toBeUndefined();
+
+    // Deleted while the app was closed: the first list of the next start tells.
+    app.kill();
+    await deleteElsewhere('scan-2');
+    app = await startApp({ server, clock, connectivity, deviceDisk });
+    controller = app.controller;
+    await watching();
+    await idle(clock);
+    expect(controller.scans).toEqual([]);
+    expect(app.store.allScans()).toEqual([]);
+  });
+
+  it('win over an edit that waited offline: the next flush brings nothing back, a scan never backed up still goes up', async () => {
+    await watching();
+    await controller.save(testScan(1));
+    app.cloud.dropConnection();
+    await settle(clock, controller.save(testScan(2)));
+    // This device stops hearing the cloud list, so only the flush can tell.
+    app.cloud.endListens({ refuse: true });
+    await settle(clock, controller.setHelpful(app.store.storedScan('scan-1')!, true));
+    await settle(clock, controller.setHelpful(app.store.storedScan('scan-2')!, false));
+    expect(app.store.isSynced('scan-1')).toBe(false);
+    await deleteElsewhere('scan-1');
+
+    app.kill();
+    app = await startApp({ server, clock, connectivity, deviceDisk });
+    controller = app.controller;
+    app.cloud.endListens({ refuse: true });
+    await watching();
+    await settle(clock, controller.flushPending());
+    expect(await cloudDocument('scan-1')).toBeUndefined();
+    expect(app.store.contains('scan-1')).toBe(false);
+    expect((await cloudDocument('scan-2'))?.was_helpful).toBe(false);
+    expect(app.store.isSynced('scan-2')).toBe(true);
+    expect(log).toContain('Scan deleted on another device: scan-1');
+  });
+
+  it('never delete on a list alone: a scan missing from a stale list stays while the cloud holds it', async () => {
+    await watching();
+    await controller.save(testScan(1));
+    controller.dispose();
+    // A list served from a cache that does not hold the scan yet.
+    const cached = new (class extends CloudScanRepository {
+      override watchOwnScans(onScans: (scans: readonly ContactGridScan[]) => void) {
+        void Promise.resolve().then(() => onScans([]));
+        return () => undefined;
+      }
+    })(app.cloud);
+    controller = new ScanHistoryController({
+      connectivity,
+      localStore: app.store,
+      cloudRepository: cached,
+      clock,
+      onScanSaved: async () => undefined,
+    });
+    await watching();
+    expect(idsOf(controller.scans)).toEqual(['scan-1']);
+    expect(app.store.isSynced('scan-1')).toBe(true);
+  });
+
+  it.each([
+    ['its answer was lost', () => app.cloud.scriptNextWrites('lostAnswer')],
+    ['its answer came after the time-out', () => app.cloud.dropConnection()],
+  ])('win over a scan whose upload landed though %s', async (_case, disturbUpload) => {
+    await watching();
+    disturbUpload();
+    await settle(clock, controller.save(testScan(1)));
+    expect(app.store.isSynced('scan-1')).toBe(false);
+    app.cloud.restoreConnection();
+    await idle(clock);
+    expect(app.store.wasBackedUp('scan-1')).toBe(true);
+
+    app.cloud.endListens({ refuse: true });
+    await deleteElsewhere('scan-1');
+    await settle(clock, controller.flushPending());
+    expect(await cloudDocument('scan-1')).toBeUndefined();
+    expect(app.store.contains('scan-1')).toBe(false);
   });
 });
 

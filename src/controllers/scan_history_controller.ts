@@ -12,6 +12,7 @@ import { SystemClock } from '../utils/system_clock';
 import { debugLog } from '../utils/debug_log';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { RetryingListen } from '../utils/retrying_listen';
+import { changedStretch } from '../utils/changed_stretch';
 import { MergedScanList } from './merged_scan_list';
 import { ScanSyncState } from './scan_sync_state';
 
@@ -30,6 +31,12 @@ interface UnsentEdit {
   /** The latest edited copy, whose annotations are sent. */
   readonly scan: ContactGridScan;
 }
+
+/** How an upload that did not fail ended. */
+type UploadOutcome = 'done' | 'deletedElsewhere';
+
+/** What a cloud list suggests of a scan on the device, to be looked up before it is acted on. */
+type CloudSuggestion = 'deletedElsewhere' | 'backedUp';
 
 export interface ScanHistoryControllerOptions {
   readonly connectivity: Connectivity;
@@ -74,6 +81,16 @@ export class ScanHistoryController extends ChangeNotifier {
   private _watchedUid: string | undefined;
   private _activeProfileId: string | undefined;
   private _cloudListen: RetryingListen<readonly ContactGridScan[]> | undefined;
+  /** Scans whose cloud document is to be looked up (see `_learnFromCloudList`); the look-ups under way. */
+  private readonly _lookups = new Set<string>();
+  private _lookingUp: Promise<void> | undefined;
+  /** The next list is compared whole with the device, not only where it changed. */
+  private _compareWholeList = false;
+  /**
+   * The first uploads still on their way, those a time-out gave up on too, by
+   * scan id; each ends true once it landed, false when it failed.
+   */
+  private readonly _uploadsUnderWay = new Map<string, Promise<boolean>>();
 
   constructor(options: ScanHistoryControllerOptions) {
     super();
@@ -140,17 +157,24 @@ export class ScanHistoryController extends ChangeNotifier {
       this._list = this._loadList(profileId, []);
       this._isLoading = true;
       this._error = undefined;
+      this._lookups.clear();
+      // Changed on another device while this one was not listening.
+      this._compareWholeList = true;
       this.notifyListeners();
       // Listens again after every error, so one failure never leaves the list deaf.
       this._cloudListen = new RetryingListen<readonly ContactGridScan[]>({
         listen: (onNext, onError) => this._repository.watchOwnScans(onNext, onError),
         onNext: (scans) => {
+          const before = this._list.cloudScans;
           this._list.setCloud(scans);
           this._isLoading = false;
           this._error = undefined;
           this.notifyListeners();
+          this._learnFromCloudList(before, scans);
         },
         onError: (error) => {
+          // The next listen may miss what changed in between.
+          this._compareWholeList = true;
           this._isLoading = false;
           this._error = tr('error_load_scans');
           debugLog(`Scan history stream error: ${String(error)}`);
@@ -242,13 +266,14 @@ export class ScanHistoryController extends ChangeNotifier {
     this.notifyListeners();
     try {
       if (!(await this._finishDeletes()) || !(await this._storeOrUploadUnstored())) return;
+      let editsLost = false;
       for (const queued of queue) {
         // Read again at its turn: the scan may have been edited, deleted or
         // backed up by `save` while the scans before it went up.
         const scan = this._localStore.storedScan(queued.scanId);
         if (scan === undefined || this._localStore.isSynced(scan.scanId)) continue;
         try {
-          await this._upload(scan);
+          if ((await this._upload(scan)) === 'deletedElsewhere') editsLost = true;
         } catch (error) {
           this._error = trArgs('error_backup_failed_count', {
             count: this._localStore.pendingCountFor(profileId),
@@ -257,7 +282,7 @@ export class ScanHistoryController extends ChangeNotifier {
           return;
         }
       }
-      this._error = undefined;
+      this._error = editsLost ? tr('error_scan_deleted_elsewhere') : undefined;
     } finally {
       this._isFlushing = false;
       this.notifyListeners();
@@ -285,8 +310,7 @@ export class ScanHistoryController extends ChangeNotifier {
       debugLog(`Post-scan hook failed: ${String(error)}`);
     }
     try {
-      await this._upload(scan);
-      this._setError(undefined);
+      if ((await this._upload(scan)) === 'done') this._setError(undefined);
     } catch (error) {
       debugLog(`Scan backup failed: ${String(error)}`);
       this._setError(tr('error_backup_failed'));
@@ -371,6 +395,7 @@ export class ScanHistoryController extends ChangeNotifier {
     await this.stop();
     for (const scanId of [...this._unstored.keys()]) this._setUnstored(scanId, undefined);
     this._unsentEdits.clear();
+    this._lookups.clear();
     this._list.setCloud([]);
     this._error = undefined;
     this._uploadingIds = new Set();
@@ -446,25 +471,31 @@ export class ScanHistoryController extends ChangeNotifier {
 
   /**
    * One upload, at most 30 seconds. It ends in "synced" only when the device
-   * still holds what went up; a scan edited meanwhile goes up again with the edit.
+   * still holds what went up; a scan edited meanwhile goes up again with the
+   * edit. A scan found deleted on another device is dropped here too.
    */
-  private async _upload(scan: ContactGridScan): Promise<void> {
+  private async _upload(scan: ContactGridScan): Promise<UploadOutcome> {
     // Deleted meanwhile (e.g. during the post-scan hook): going up now would bring it back.
-    if (!this._localStore.contains(scan.scanId)) return;
+    if (!this._localStore.contains(scan.scanId)) return 'done';
     this._setUploading(scan.scanId, true);
     try {
       let current = scan;
       for (;;) {
-        await this._withTimeout(this._repository.saveOwnScan(current));
+        if (!(await this._writeWhole(current))) {
+          await this._dropDeletedElsewhere(current);
+          return 'deletedElsewhere';
+        }
         if (this._localStore.isStoredAs(current)) {
           // The backed-up flag's notification also tells of the finished upload.
           this._setUploading(scan.scanId, false, { notify: false });
           await this._localStore.markSynced(current.scanId);
-          return;
+          return 'done';
         }
         const stored = this._localStore.storedScan(current.scanId);
         // Deleted meanwhile, or a later upload already took the newer version up.
-        if (stored === undefined || this._localStore.isSynced(stored.scanId)) return;
+        if (stored === undefined || this._localStore.isSynced(stored.scanId)) return 'done';
+        // In the cloud now: the newer version must not bring it back once deleted there.
+        await this._localStore.markBackedUp(current.scanId);
         current = stored;
       }
     } finally {
@@ -472,11 +503,71 @@ export class ScanHistoryController extends ChangeNotifier {
     }
   }
 
-  private async _withTimeout(write: Promise<void>): Promise<void> {
+  /**
+   * Writes the whole scan, timed. One the cloud has held goes only into its
+   * document, so that one deleted elsewhere is not brought back; false then.
+   */
+  private async _writeWhole(scan: ContactGridScan): Promise<boolean> {
+    const scanId = scan.scanId;
+    if (!this._localStore.wasBackedUp(scanId)) {
+      if (!(await this._earlierUploadLanded(scanId))) {
+        await this._firstUpload(scan);
+        return true;
+      }
+      await this._localStore.markBackedUp(scanId);
+    }
+    try {
+      await this._withTimeout(this._repository.rewriteOwnScan(scan));
+      return true;
+    } catch (error) {
+      if (await this._isGoneFromCloud(error, scanId)) return false;
+      throw error;
+    }
+  }
+
+  /**
+   * Waits, timed, for a first upload of the scan still on its way rather than
+   * sending another, which could land after a delete made elsewhere. False
+   * when there is none or it failed.
+   */
+  private async _earlierUploadLanded(scanId: string): Promise<boolean> {
+    const earlier = this._uploadsUnderWay.get(scanId);
+    return earlier !== undefined && (await this._withTimeout(earlier));
+  }
+
+  /**
+   * The upload of a scan the cloud may never have held, counted while it is
+   * on its way: until it is answered, the scan in the cloud list may be only
+   * the database's local view of it.
+   */
+  private async _firstUpload(scan: ContactGridScan): Promise<void> {
+    const scanId = scan.scanId;
+    const write = this._repository.saveOwnScan(scan);
+    const landed = write.then(
+      () => true,
+      () => false,
+    );
+    this._uploadsUnderWay.set(scanId, landed);
+    void landed.then((ok) => {
+      if (this._uploadsUnderWay.get(scanId) === landed) this._uploadsUnderWay.delete(scanId);
+      // Refused, or its answer lost: what the list shows now is the cloud's.
+      if (!ok) this._suspectAndLookUp(scanId);
+    });
+    try {
+      await this._withTimeout(write);
+    } catch (error) {
+      // Given up on, the write may still land, held until the connection
+      // came back: the cloud then holds the scan.
+      void landed.then((ok) => ok && this._markBackedUp(scanId));
+      throw error;
+    }
+  }
+
+  private async _withTimeout<T>(write: Promise<T>): Promise<T> {
     // The timer goes as soon as the write settles, so no wait outlives it.
     const settled = new AbortController();
     const outcome = await Promise.race([
-      write.then(() => 'done' as const),
+      write.then((value) => ({ value })),
       this._clock.delay(uploadTimeoutMs, settled.signal).then(() => 'late' as const),
     ]).finally(() => settled.abort());
     if (outcome === 'late') {
@@ -486,6 +577,7 @@ export class ScanHistoryController extends ChangeNotifier {
         `The cloud write did not finish within ${uploadTimeoutMs / 1000} seconds.`,
       );
     }
+    return outcome.value;
   }
 
   private _setUploading(scanId: string, uploading: boolean, { notify = true } = {}): void {
@@ -517,16 +609,19 @@ export class ScanHistoryController extends ChangeNotifier {
       scan;
     const edited = edit(base);
     const fields = annotationFields(edited);
+    // Neither stored nor held here, the scan came from the cloud, or was
+    // deleted since: either way the edit may go only into its document.
+    const fromCloud = !this._localStore.contains(scanId) && !this._unstored.has(scanId);
     // A scan not backed up yet takes the change along with its next upload.
     const sendsFields =
-      (this._localStore.isSynced(scanId) || this._unsentEdits.has(scanId)) &&
+      (this._localStore.isSynced(scanId) || this._unsentEdits.has(scanId) || fromCloud) &&
       Object.keys(fields).length > 0;
     if (this._unstored.has(scanId)) {
       this._setUnstored(scanId, edited);
       this.notifyListeners();
     }
     try {
-      await this._localStore.upsertLocal(edited, { pending: sendsFields });
+      await this._localStore.upsertLocal(edited, { pending: sendsFields, backedUp: fromCloud });
     } catch (error) {
       this._error = tr('error_store_local');
       debugLog(`Local scan update failed: ${String(error)}`);
@@ -573,29 +668,140 @@ export class ScanHistoryController extends ChangeNotifier {
     if (!CloudError.is(error, 'not-found') && !CloudError.is(error, 'permission-denied')) {
       return false;
     }
+    return this._isConfirmedGone(scanId);
+  }
+
+  private _markBackedUp(scanId: string): void {
+    this._localStore
+      .markBackedUp(scanId)
+      .catch((error: unknown) => debugLog(`Local scan update failed: ${String(error)}`));
+  }
+
+  /** Whether the watched user's document of the scan is gone; a read that fails tells nothing. */
+  private async _isConfirmedGone(scanId: string): Promise<boolean> {
+    const uid = this._watchedUid;
+    if (uid === undefined) return false;
     try {
-      return (await this._repository.getOwnScan(scanId)) === undefined;
-    } catch {
+      return await this._repository.isOwnScanGone(uid, scanId);
+    } catch (error) {
+      debugLog(`Scan lookup failed: ${String(error)}`);
       return false;
     }
   }
 
   /**
-   * An edit found the cloud document gone: another device deleted the scan,
-   * and the delete wins over the edit. The device's copy and its files go too.
+   * The scan's cloud document is gone: another device deleted it, and that
+   * delete wins over anything this one still holds. The device's copy and its
+   * files go too; the user hears of it when an edit of theirs went with it.
    */
   private async _dropDeletedElsewhere(scan: ContactGridScan): Promise<void> {
-    debugLog(`Scan deleted on another device: ${scan.scanId}`);
+    const scanId = scan.scanId;
+    // A list that has not caught up yet shows it no longer either.
+    if (this._list.inCloud(scanId)) {
+      this._list.setCloud(this._list.cloudScans.filter((cloud) => cloud.scanId !== scanId));
+      this.notifyListeners();
+    }
+    // Deleted here as well, or dropped already.
+    if (!this._localStore.contains(scanId)) return;
+    const stored = this._storedScan(scanId) ?? scan;
+    const editLost = !this._localStore.isSynced(scanId);
+    debugLog(`Scan deleted on another device: ${scanId}`);
+    this._unsentEdits.delete(scanId);
     try {
-      await this._localStore.removeLocal(scan.scanId);
+      await this._localStore.removeLocal(scanId);
     } catch (error) {
       debugLog(`Scan delete failed: ${String(error)}`);
     }
-    for (const attachment of scan.attachments ?? []) {
+    for (const attachment of stored.attachments ?? []) {
       await this._attachmentFiles?.remove(attachment);
     }
-    this._error = tr('error_scan_deleted_elsewhere');
-    this.notifyListeners();
+    if (editLost) {
+      this._error = tr('error_scan_deleted_elsewhere');
+      this.notifyListeners();
+    }
+  }
+
+  /**
+   * Learns from a new cloud list what it suggests of the device's scans, and
+   * has the cloud looked up before acting on it, since a list can be stale or
+   * from a cache. A scan the cloud has held that the list no longer shows
+   * (that it never showed, at the first list of a listen) may have been
+   * deleted on another device; a queued scan that the list shows while none
+   * of this app's writes of it is under way reached the cloud through a write
+   * whose answer was lost, or that a restart cut off.
+   */
+  private _learnFromCloudList(
+    before: readonly ContactGridScan[],
+    after: readonly ContactGridScan[],
+  ): void {
+    if (this._compareWholeList) {
+      this._compareWholeList = false;
+      for (const scanId of this._localStore.backedUpIds()) this._suspect(scanId);
+      for (const scan of after) this._suspect(scan.scanId);
+    } else {
+      const { start, previousEnd, nextEnd } = changedStretch(before, after);
+      for (let i = start; i < previousEnd; i++) this._suspect(before[i].scanId);
+      for (let i = start; i < nextEnd; i++) this._suspect(after[i].scanId);
+    }
+    this._startLookups();
+  }
+
+  /** What the list suggests of the scan, if anything worth a look-up. */
+  private _suggestion(scanId: string): CloudSuggestion | undefined {
+    if (!this._list.inCloud(scanId)) {
+      return this._localStore.wasBackedUp(scanId) ? 'deletedElsewhere' : undefined;
+    }
+    const queuedUnknown =
+      this._localStore.contains(scanId) &&
+      !this._localStore.wasBackedUp(scanId) &&
+      !this._uploadsUnderWay.has(scanId);
+    return queuedUnknown ? 'backedUp' : undefined;
+  }
+
+  private _suspect(scanId: string): void {
+    if (this._suggestion(scanId) !== undefined) this._lookups.add(scanId);
+  }
+
+  private _suspectAndLookUp(scanId: string): void {
+    this._suspect(scanId);
+    this._startLookups();
+  }
+
+  private _startLookups(): void {
+    if (this._lookups.size === 0 || this._lookingUp !== undefined) return;
+    this._lookingUp = this._runLookups()
+      .catch((error: unknown) => debugLog(`Scan lookup failed: ${String(error)}`))
+      .finally(() => {
+        this._lookingUp = undefined;
+      });
+  }
+
+  /**
+   * One look-up at a time, each acted on only if the list still suggests the
+   * same; a look-up that fails ends the round, and the next list starts another.
+   */
+  private async _runLookups(): Promise<void> {
+    const uid = this._watchedUid;
+    for (const scanId of this._lookups) {
+      if (uid === undefined || uid !== this._watchedUid) return;
+      this._lookups.delete(scanId);
+      if (this._suggestion(scanId) === undefined) continue;
+      let gone: boolean;
+      try {
+        gone = await this._repository.isOwnScanGone(uid, scanId);
+      } catch (error) {
+        debugLog(`Scan lookup failed: ${String(error)}`);
+        // Looked up again after the others.
+        this._lookups.add(scanId);
+        return;
+      }
+      if (uid !== this._watchedUid) return;
+      const suggestion = this._suggestion(scanId);
+      const scan = this._storedScan(scanId);
+      if (scan === undefined) continue;
+      if (suggestion === 'deletedElsewhere' && gone) await this._dropDeletedElsewhere(scan);
+      if (suggestion === 'backedUp' && !gone) await this._localStore.markBackedUp(scanId);
+    }
   }
 
   /** The cloud delete of a tombstoned scan, timed like an upload; the tombstone goes once it lands. */

@@ -132,6 +132,17 @@ export class CloudScanRepository {
   }
 
   /**
+   * Writes the scan as `saveOwnScan` does, but only into its existing
+   * document: when that is gone (deleted on another device) the write fails,
+   * as not found or refused by the rules, and the scan is not brought back.
+   */
+  async rewriteOwnScan(scan: ContactGridScan): Promise<void> {
+    const collection = this._collection();
+    if (collection === undefined) throw new StateError('Cannot back up: no signed-in user.');
+    await this._backend.documents.update([...collection, scan.scanId], uploadFields(scan));
+  }
+
+  /**
    * Every scan of the account, newest first, at once and after every change.
    * With nobody signed in nothing is ever delivered. A document that cannot be
    * read is left out with a log line, so it cannot hide every other scan.
@@ -178,6 +189,18 @@ export class CloudScanRepository {
     if (collection === undefined) return undefined;
     const snapshot = await this._backend.documents.get([...collection, scanId]);
     return snapshot.exists && isUploaded(snapshot) ? this._parse(snapshot) : undefined;
+  }
+
+  /**
+   * True only when `uid` is signed in and the scan's document is missing, or
+   * holds nothing but the server's comparison: what a scan deleted on another
+   * device leaves. Nobody or someone else signed in tells nothing.
+   */
+  async isOwnScanGone(uid: string, scanId: string): Promise<boolean> {
+    const collection = this._collection();
+    if (collection === undefined || collection[1] !== uid) return false;
+    const snapshot = await this._backend.documents.get([...collection, scanId]);
+    return !snapshot.exists || !isUploaded(snapshot);
   }
 
   /**

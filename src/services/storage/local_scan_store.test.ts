@@ -60,8 +60,42 @@ describe('LocalScanStore', () => {
     await store.markSynced('scan-1');
     const before = box.get('scan-1') as { scan: unknown };
     await store.markPending('scan-1');
-    expect(box.get('scan-1')).toEqual({ scan: before.scan, synced: false });
+    expect(box.get('scan-1')).toEqual({ scan: before.scan, synced: false, backed_up: true });
     expect(idsOf(store.pendingScans())).toEqual(['scan-1']);
+  });
+
+  it('tells a queued scan the cloud has held from one that never got there, across restarts', async () => {
+    const { store, box, disk } = await openStore();
+    await store.upsertLocal(testScan(1));
+    await store.upsertLocal(testScan(2));
+    await store.markSynced('scan-2');
+    await store.upsertLocal(testScan(2).copyWith({ wasHelpful: true }), { pending: true });
+    await store.upsertLocal(testScan(3));
+    await store.markBackedUp('scan-3');
+    await store.upsertLocal(testScan(3).copyWith({ scanReason: 'pain' }));
+    // Written by an earlier version: a re-queued edit it cannot tell apart from a new scan.
+    await putRaw(box, 'scan-4', false, 'primary');
+    await store.upsertLocal(testScan(5));
+    await store.markSynced('scan-5');
+    await store.markDeleted('scan-5');
+
+    const restarted = (await openStore(disk)).store;
+    const backedUp = ['scan-1', 'scan-2', 'scan-3', 'scan-4', 'scan-5'].map((id) => [
+      id,
+      restarted.wasBackedUp(id),
+      restarted.isSynced(id),
+    ]);
+    expect(backedUp).toEqual([
+      ['scan-1', false, false],
+      ['scan-2', true, false],
+      ['scan-3', true, false],
+      ['scan-4', false, false],
+      ['scan-5', false, false],
+    ]);
+    expect(restarted.backedUpIds()).toEqual(['scan-2', 'scan-3']);
+    expect(box.get('scan-1')).toEqual({ scan: testScan(1).toJson(), synced: false });
+    await restarted.markSynced('scan-2');
+    expect(restarted.wasBackedUp('scan-2')).toBe(true);
   });
 
   it.each([

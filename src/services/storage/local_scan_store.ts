@@ -18,6 +18,17 @@ export type ScanStoreChange = readonly string[] | 'all';
 interface StoredEntry {
   readonly scan: JsonMap;
   readonly synced: boolean;
+  /** The cloud has held the scan: true for a synced entry, and kept while an edit waits. */
+  readonly backedUp: boolean;
+}
+
+/**
+ * The stored form of an entry. "backed_up" is written only where "synced"
+ * does not already say it, so a scan that never reached the cloud keeps the
+ * two keys that every earlier version of the app wrote and reads.
+ */
+function storedEntry(scan: JsonMap, synced: boolean, backedUp: boolean): JsonMap {
+  return !synced && backedUp ? { scan, synced, backed_up: true } : { scan, synced };
 }
 
 /** A stored value that marks a deleted scan whose cloud delete is not confirmed yet. */
@@ -27,8 +38,9 @@ function isTombstone(value: unknown): boolean {
 
 /**
  * Every scan taken or edited on this device, for every profile, in one box
- * keyed by scan id, each with a flag that says whether it has reached the
- * cloud. The unsynced entries are the backup queue. A deleted scan leaves a
+ * keyed by scan id, each with a flag that says whether its current version
+ * has reached the cloud, and whether any version has. The unsynced entries
+ * are the backup queue. A deleted scan leaves a
  * tombstone until its cloud delete is confirmed, so that nothing uploads it
  * again meanwhile, even after a restart. Notifies after every change.
  */
@@ -70,21 +82,44 @@ export class LocalScanStore extends ChangeNotifier {
 
   /**
    * Writes the scan; a new entry waits in the queue, an existing one keeps its
-   * flag unless `pending` puts it back into the queue in the same write.
+   * flags unless `pending` puts it back into the queue in the same write.
+   * `backedUp` records that the cloud holds a version of the scan already.
    */
   async upsertLocal(
     scan: ContactGridScan,
-    options: { readonly pending?: boolean } = {},
+    options: { readonly pending?: boolean; readonly backedUp?: boolean } = {},
   ): Promise<void> {
     // A deleted scan stays deleted, whatever an edit under way still writes.
     if (this.isDeleted(scan.scanId)) return;
-    const synced = options.pending !== true && (this._entry(scan.scanId)?.synced ?? false);
-    await this._box.put(scan.scanId, { scan: scan.toJson(), synced });
+    const entry = this._entry(scan.scanId);
+    const synced = options.pending !== true && (entry?.synced ?? false);
+    const backedUp = options.backedUp === true || (entry?.backedUp ?? false);
+    await this._box.put(scan.scanId, storedEntry(scan.toJson(), synced, backedUp));
     this._changed([scan.scanId]);
   }
 
   isSynced(scanId: string): boolean {
     return this._entry(scanId)?.synced ?? false;
+  }
+
+  /**
+   * Whether the cloud has held the scan, even if an edit now waits to go up:
+   * such a scan is written back only into its existing document, so that one
+   * deleted on another device stays deleted, while a scan that never got
+   * there is uploaded whole.
+   */
+  wasBackedUp(scanId: string): boolean {
+    try {
+      return this._entry(scanId)?.backedUp ?? false;
+    } catch {
+      // An entry that no longer reads is left alone.
+      return false;
+    }
+  }
+
+  /** Every scan the cloud has held. */
+  backedUpIds(): string[] {
+    return this._box.keys().filter((key) => this.wasBackedUp(key));
   }
 
   contains(scanId: string): boolean {
@@ -135,8 +170,16 @@ export class LocalScanStore extends ChangeNotifier {
     await this._setSynced(scanId, true);
   }
 
+  /** Keeps it backed up: the cloud holds an older version of it. */
   async markPending(scanId: string): Promise<void> {
     await this._setSynced(scanId, false);
+  }
+
+  /** The cloud has the scan, though the device's version may still have to go up. */
+  async markBackedUp(scanId: string): Promise<void> {
+    const entry = this._entry(scanId);
+    if (entry === undefined || entry.backedUp) return;
+    await this._rewrite(scanId, entry, entry.synced, true);
   }
 
   async removeLocal(scanId: string): Promise<void> {
@@ -200,7 +243,17 @@ export class LocalScanStore extends ChangeNotifier {
   private async _setSynced(scanId: string, synced: boolean): Promise<void> {
     const entry = this._entry(scanId);
     if (entry === undefined) return;
-    await this._box.put(scanId, { scan: entry.scan, synced });
+    await this._rewrite(scanId, entry, synced, synced || entry.backedUp);
+  }
+
+  /** Writes the entry's flags, keeping its scan map. */
+  private async _rewrite(
+    scanId: string,
+    entry: StoredEntry,
+    synced: boolean,
+    backedUp: boolean,
+  ): Promise<void> {
+    await this._box.put(scanId, storedEntry(entry.scan, synced, backedUp));
     // Same scan map, new object: the parsed record still holds.
     const parsed = this._parsed.get(entry.scan);
     const stored = this._entry(scanId);
@@ -236,7 +289,8 @@ export class LocalScanStore extends ChangeNotifier {
     const value = this._box.get(scanId);
     if (value === undefined || isTombstone(value)) return undefined;
     const entry = asMap(value, scanId);
-    return { scan: readMap(entry, 'scan'), synced: entry.synced === true };
+    const synced = entry.synced === true;
+    return { scan: readMap(entry, 'scan'), synced, backedUp: synced || entry.backed_up === true };
   }
 
   private _scan(entry: StoredEntry): ContactGridScan {

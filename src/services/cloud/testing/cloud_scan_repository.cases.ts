@@ -185,11 +185,43 @@ export function describeCloudScanRepositoryCases(
       expect(await rawDocument('scan-9')).toBeUndefined();
     });
 
-    it('answers nothing for a scan that is not there', async () => {
+    it('rewrites a scan whole into its document only while that is there', async () => {
+      const comparison = testComparison().toJson();
+      await harness.serverSet(['users', uid, 'scans', 'scan-1'], { comparison });
+      await repository.saveOwnScan(testScan(1).copyWith({ scanReason: 'pain' }));
+      await repository.rewriteOwnScan(testScan(1).copyWith({ wasHelpful: true }));
+      const stored = await rawDocument('scan-1');
+      expect(stored?.was_helpful).toBe(true);
+      expect(stored?.scan_reason).toBeUndefined();
+      expect(stored?.comparison).toEqual(comparison);
+
+      // Deleted on another device: the rewrite fails and leaves nothing behind.
+      await repository.deleteOwnScan('scan-1');
+      const refused = await repository.rewriteOwnScan(testScan(1)).then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+      expect(refused).toBeInstanceOf(CloudError);
+      expect(['not-found', 'permission-denied']).toContain((refused as CloudError).code);
+      expect(await rawDocument('scan-1')).toBeUndefined();
+    });
+
+    it('answers nothing for a scan that is not there, and says it is gone only for its own user', async () => {
       await repository.saveOwnScan(testScan(1));
+      await repository.saveOwnScan(testScan(2));
+      expect(await repository.isOwnScanGone(uid, 'scan-1')).toBe(false);
       await repository.deleteOwnScan('scan-1');
       await repository.deleteOwnScan('scan-1');
       expect(await repository.getOwnScan('scan-1')).toBeUndefined();
+      expect(await repository.isOwnScanGone(uid, 'scan-1')).toBe(true);
+      // What the server's comparison leaves of a deleted scan is no scan.
+      await harness.serverSet(['users', uid, 'scans', 'scan-3'], {
+        comparison: testComparison().toJson(),
+      });
+      expect(await repository.isOwnScanGone(uid, 'scan-3')).toBe(true);
+      expect(await repository.isOwnScanGone('someone-else', 'scan-1')).toBe(false);
+      await backend.auth.signOut();
+      expect(await repository.isOwnScanGone(uid, 'scan-1')).toBe(false);
     });
 
     it('leaves an unreadable document out with a log line and shows the others', async () => {
@@ -225,9 +257,11 @@ export function describeCloudScanRepositoryCases(
       await repository.saveOwnScan(testScan(1));
       await backend.auth.signOut();
 
-      await expect(repository.saveOwnScan(testScan(2))).rejects.toThrow(
-        'Cannot back up: no signed-in user.',
-      );
+      for (const write of [repository.saveOwnScan, repository.rewriteOwnScan]) {
+        await expect(write.call(repository, testScan(2))).rejects.toThrow(
+          'Cannot back up: no signed-in user.',
+        );
+      }
       const { lists, errors, stop } = watch();
       expect(await repository.getOwnScan('scan-1')).toBeUndefined();
       await repository.updateOwnScan('scan-1', { was_helpful: true });

@@ -13,7 +13,9 @@ import { debugLog } from '../utils/debug_log';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { RetryingListen } from '../utils/retrying_listen';
 import { changedStretch } from '../utils/changed_stretch';
+import { StateError } from '../utils/state_error';
 import { MergedScanList } from './merged_scan_list';
+import { ScanLookupQueue } from './scan_lookup_queue';
 import { ScanSyncState } from './scan_sync_state';
 
 export { ScanSyncState } from './scan_sync_state';
@@ -81,9 +83,8 @@ export class ScanHistoryController extends ChangeNotifier {
   private _watchedUid: string | undefined;
   private _activeProfileId: string | undefined;
   private _cloudListen: RetryingListen<readonly ContactGridScan[]> | undefined;
-  /** Scans whose cloud document is to be looked up (see `_learnFromCloudList`); the look-ups under way. */
-  private readonly _lookups = new Set<string>();
-  private _lookingUp: Promise<void> | undefined;
+  /** Scans whose cloud document is read before acting on what a list suggests (`_learnFromCloudList`). */
+  private readonly _lookups: ScanLookupQueue<{ readonly uid: string; readonly gone: boolean }>;
   /** The next list is compared whole with the device, not only where it changed. */
   private _compareWholeList = false;
   /**
@@ -99,6 +100,15 @@ export class ScanHistoryController extends ChangeNotifier {
     this._repository = options.cloudRepository;
     this._attachmentFiles = options.attachmentFiles;
     this._clock = options.clock ?? SystemClock.instance;
+    this._lookups = new ScanLookupQueue({
+      wanted: (scanId) => this._suggestion(scanId) !== undefined,
+      lookUp: async (scanId) => {
+        const uid = this._watchedUid;
+        if (uid === undefined) throw new StateError('No account is watched.');
+        return { uid, gone: await this._repository.isOwnScanGone(uid, scanId) };
+      },
+      onFound: (scanId, found) => this._actOnLookup(scanId, found.uid, found.gone),
+    });
     this._stopStoreChanges = this._localStore.onScansChanged((change) =>
       this._onStoreChanged(change),
     );
@@ -551,7 +561,10 @@ export class ScanHistoryController extends ChangeNotifier {
     void landed.then((ok) => {
       if (this._uploadsUnderWay.get(scanId) === landed) this._uploadsUnderWay.delete(scanId);
       // Refused, or its answer lost: what the list shows now is the cloud's.
-      if (!ok) this._suspectAndLookUp(scanId);
+      if (!ok) {
+        this._lookups.add(scanId);
+        this._lookups.start();
+      }
     });
     try {
       await this._withTimeout(write);
@@ -736,14 +749,14 @@ export class ScanHistoryController extends ChangeNotifier {
   ): void {
     if (this._compareWholeList) {
       this._compareWholeList = false;
-      for (const scanId of this._localStore.backedUpIds()) this._suspect(scanId);
-      for (const scan of after) this._suspect(scan.scanId);
+      for (const scanId of this._localStore.backedUpIds()) this._lookups.add(scanId);
+      for (const scan of after) this._lookups.add(scan.scanId);
     } else {
       const { start, previousEnd, nextEnd } = changedStretch(before, after);
-      for (let i = start; i < previousEnd; i++) this._suspect(before[i].scanId);
-      for (let i = start; i < nextEnd; i++) this._suspect(after[i].scanId);
+      for (let i = start; i < previousEnd; i++) this._lookups.add(before[i].scanId);
+      for (let i = start; i < nextEnd; i++) this._lookups.add(after[i].scanId);
     }
-    this._startLookups();
+    this._lookups.start();
   }
 
   /** What the list suggests of the scan, if anything worth a look-up. */
@@ -758,50 +771,13 @@ export class ScanHistoryController extends ChangeNotifier {
     return queuedUnknown ? 'backedUp' : undefined;
   }
 
-  private _suspect(scanId: string): void {
-    if (this._suggestion(scanId) !== undefined) this._lookups.add(scanId);
-  }
-
-  private _suspectAndLookUp(scanId: string): void {
-    this._suspect(scanId);
-    this._startLookups();
-  }
-
-  private _startLookups(): void {
-    if (this._lookups.size === 0 || this._lookingUp !== undefined) return;
-    this._lookingUp = this._runLookups()
-      .catch((error: unknown) => debugLog(`Scan lookup failed: ${String(error)}`))
-      .finally(() => {
-        this._lookingUp = undefined;
-      });
-  }
-
-  /**
-   * One look-up at a time, each acted on only if the list still suggests the
-   * same; a look-up that fails ends the round, and the next list starts another.
-   */
-  private async _runLookups(): Promise<void> {
-    const uid = this._watchedUid;
-    for (const scanId of this._lookups) {
-      if (uid === undefined || uid !== this._watchedUid) return;
-      this._lookups.delete(scanId);
-      if (this._suggestion(scanId) === undefined) continue;
-      let gone: boolean;
-      try {
-        gone = await this._repository.isOwnScanGone(uid, scanId);
-      } catch (error) {
-        debugLog(`Scan lookup failed: ${String(error)}`);
-        // Looked up again after the others.
-        this._lookups.add(scanId);
-        return;
-      }
-      if (uid !== this._watchedUid) return;
-      const suggestion = this._suggestion(scanId);
-      const scan = this._storedScan(scanId);
-      if (scan === undefined) continue;
-      if (suggestion === 'deletedElsewhere' && gone) await this._dropDeletedElsewhere(scan);
-      if (suggestion === 'backedUp' && !gone) await this._localStore.markBackedUp(scanId);
-    }
+  /** Acts on a look-up only if the list still suggests the same, for the account it was made for. */
+  private async _actOnLookup(scanId: string, uid: string, gone: boolean): Promise<void> {
+    const scan = this._storedScan(scanId);
+    if (uid !== this._watchedUid || scan === undefined) return;
+    const suggestion = this._suggestion(scanId);
+    if (suggestion === 'deletedElsewhere' && gone) await this._dropDeletedElsewhere(scan);
+    if (suggestion === 'backedUp' && !gone) await this._localStore.markBackedUp(scanId);
   }
 
   /** The cloud delete of a tombstoned scan, timed like an upload; the tombstone goes once it lands. */

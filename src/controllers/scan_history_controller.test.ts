@@ -69,6 +69,21 @@ async function restartWithHook(onScanSaved: (scan: ContactGridScan) => Promise<v
   controller = app.controller;
 }
 
+/** A restart whose attachment files record the names they are told to remove. */
+async function restartRecordingFileRemovals(): Promise<string[]> {
+  const removed: string[] = [];
+  app.kill();
+  app = await startApp({
+    server,
+    clock,
+    connectivity,
+    deviceDisk,
+    attachmentFiles: { remove: async (file) => void removed.push(file.fileName) },
+  });
+  controller = app.controller;
+  return removed;
+}
+
 /** Starts watching and waits for the first cloud list. */
 async function watching(profileId: string | undefined = 'primary') {
   controller.watch(uid, profileId);
@@ -412,20 +427,7 @@ describe('edits', () => {
   });
 
   it('lets a delete on another device win over an edit: no partial document, the copy and its files go', async () => {
-    const removedFiles: string[] = [];
-    controller.dispose();
-    app = await startApp({
-      server,
-      clock,
-      connectivity,
-      deviceDisk,
-      attachmentFiles: {
-        remove: async (file) => {
-          removedFiles.push(file.fileName);
-        },
-      },
-    });
-    controller = app.controller;
+    const removedFiles = await restartRecordingFileRemovals();
     await watching();
     await controller.save(testScan(1).copyWith({ attachments: [attachment] }));
     expect(controller.syncStateFor('scan-1')).toBe(ScanSyncState.backedUp);
@@ -643,16 +645,7 @@ describe('deletes made on another device', () => {
   const deleteElsewhere = (scanId: string) => new CloudScanRepository(server).deleteOwnScan(scanId);
 
   it('follow a backed-up copy quietly, files too, when the live list loses it', async () => {
-    const removedFiles: string[] = [];
-    app.kill();
-    app = await startApp({
-      server,
-      clock,
-      connectivity,
-      deviceDisk,
-      attachmentFiles: { remove: async (file) => void removedFiles.push(file.fileName) },
-    });
-    controller = app.controller;
+    const removedFiles = await restartRecordingFileRemovals();
     await watching();
     await controller.save(testScan(1).copyWith({ attachments: [attachment] }));
     await controller.save(testScan(2));

@@ -39,8 +39,9 @@ class ScriptedUi implements AccountActionsUi {
   /** Runs when the password is asked, to look at the data at that moment. */
   onPasswordAsked: () => void = () => {};
 
-  async askSignOut(localOnlyCount: number): Promise<SignOutChoice> {
-    this.asked.push(`sign out (${localOnlyCount} on device)`);
+  async askSignOut(localOnlyCount: number, unsyncedProfiles: boolean): Promise<SignOutChoice> {
+    const profiles = unsyncedProfiles ? ', profile changes' : '';
+    this.asked.push(`sign out (${localOnlyCount} on device${profiles})`);
     return this.signOutChoice;
   }
 
@@ -242,6 +243,28 @@ describe('AccountActions over the embedded backend', () => {
     expect(await cloudScanIds(uid)).toHaveLength(3);
   });
 
+  test('sign-out with a profile change only on this device offers a backup and signs out once the cloud has it', async () => {
+    setDebugLogSink(() => undefined);
+    const save = jest.spyOn(stack.cloudProfiles, 'save');
+    save.mockRejectedValueOnce(new Error('offline'));
+    expect(await stack.manager.rename('primary', 'Anna')).toBe(true);
+    save.mockRejectedValueOnce(new Error('still offline'));
+
+    ui.signOutChoice = 'backUp';
+    await actions.signOut();
+    expect(ui.asked).toEqual(['sign out (0 on device, profile changes)']);
+    expect(ui.messages).toEqual([
+      'Could not back up your profile changes. Check your connection and try again.',
+    ]);
+    expect(stack.auth.status).toBe(AuthStatus.signedIn);
+
+    await actions.signOut();
+    setDebugLogSink(undefined);
+    await eventually(() => expect(stack.auth.status).toBe(AuthStatus.signedOut));
+    await backend.auth.signInWithEmail(EMAIL, PASSWORD);
+    expect((await stack.cloudProfiles.loadAll()).map((profile) => profile.name)).toEqual(['Anna']);
+  });
+
   test('a failed backend sign-out shows the message and the user goes on with their profiles', async () => {
     jest
       .spyOn(backend.auth, 'signOut')
@@ -270,7 +293,13 @@ describe('AccountActions identity confirmation by provider', () => {
     google.answer = { kind: 'signedIn', idToken: 'google-token' };
     await settle();
     const ui = new ScriptedUi();
-    const profiles = { purgeAll: jest.fn(), abortPurge: jest.fn(), error: null };
+    const profiles = {
+      purgeAll: jest.fn(),
+      abortPurge: jest.fn(),
+      error: null,
+      hasUnsyncedChanges: false,
+      flushPending: jest.fn(async () => true),
+    };
     const history = {
       purgeAll: jest.fn(),
       error: undefined,

@@ -7,7 +7,7 @@ import { AuthStatus } from './auth_status';
 import type { ProfileManagerController } from './profile_manager_controller';
 import type { ScanHistoryController } from './scan_history_controller';
 
-/** The answer to the sign-out question; "backUp" is offered only while scans are on this device alone. */
+/** The answer to the sign-out question; "backUp" is offered only while data is on this device alone. */
 export type SignOutChoice = 'signOut' | 'backUp' | 'cancel';
 
 /** A sign-in service that confirms identity in its own dialog; the names are not translated. */
@@ -19,8 +19,11 @@ export type SocialService = 'Google' | 'Apple';
  * confirming button; closing it any other way is a cancel.
  */
 export interface AccountActionsUi {
-  /** `localOnlyCount` scans would be lost with the sign-out; 0 asks the plain question. */
-  askSignOut(localOnlyCount: number): Promise<SignOutChoice>;
+  /**
+   * `localOnlyCount` scans, and with `unsyncedProfiles` profile changes, would
+   * be lost with the sign-out; with neither, the plain question.
+   */
+  askSignOut(localOnlyCount: number, unsyncedProfiles: boolean): Promise<SignOutChoice>;
   confirmDeletion(): Promise<boolean>;
   /** The typed password, or none when cancelled. */
   askPassword(): Promise<string | null>;
@@ -44,7 +47,10 @@ export interface AccountActionsOptions {
     | 'reauthenticateWithGoogle'
     | 'reauthenticateWithApple'
   >;
-  readonly profiles: Pick<ProfileManagerController, 'purgeAll' | 'abortPurge' | 'error'>;
+  readonly profiles: Pick<
+    ProfileManagerController,
+    'purgeAll' | 'abortPurge' | 'error' | 'hasUnsyncedChanges' | 'flushPending'
+  >;
   readonly history: Pick<
     ScanHistoryController,
     'purgeAll' | 'error' | 'localOnlyScanCount' | 'backUpLocalOnlyScans'
@@ -85,8 +91,8 @@ export class AccountActions extends ChangeNotifier {
 
   async signOut(): Promise<void> {
     if (this._isBusy) return;
-    const { auth, history, ui } = this._options;
-    const choice = await ui.askSignOut(history.localOnlyScanCount());
+    const { auth, history, profiles, ui } = this._options;
+    const choice = await ui.askSignOut(history.localOnlyScanCount(), profiles.hasUnsyncedChanges);
     if (choice === 'cancel' || !ui.isShown()) return;
     this._setBusy(true);
     if (choice === 'backUp' && !(await this._backUpNow())) {
@@ -136,17 +142,26 @@ export class AccountActions extends ChangeNotifier {
     this._setBusy(false);
   }
 
-  /** Uploads every profile's scans that are on this device only; true when none is left behind. */
+  /**
+   * Uploads every profile's scans and the profile changes that are on this
+   * device only; true when nothing is left behind.
+   */
   private async _backUpNow(): Promise<boolean> {
-    const { history } = this._options;
-    let backedUp = false;
+    const { history, profiles } = this._options;
+    let scansBackedUp = false;
+    let profilesBackedUp = false;
     try {
-      backedUp = await history.backUpLocalOnlyScans();
+      scansBackedUp = await history.backUpLocalOnlyScans();
+      profilesBackedUp = await profiles.flushPending();
     } catch (error) {
       debugLog(`Back up before sign-out failed: ${String(error)}`);
     }
-    if (backedUp) return true;
-    this._show(nonEmpty(history.error) ?? tr('settings_back_up_failed'));
+    if (scansBackedUp && profilesBackedUp) return true;
+    this._show(
+      scansBackedUp
+        ? tr('settings_back_up_profiles_failed')
+        : (nonEmpty(history.error) ?? tr('settings_back_up_failed')),
+    );
     return false;
   }
 

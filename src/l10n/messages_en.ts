@@ -540,9 +540,13 @@ export const messagesEn: Readonly<Record<string, string>> = {
   settings_profiles_fallback: 'No profile selected',
   settings_sign_out_pending_message:
     'Scans only on this device: {count}. Signing out removes them from this device. Back them up first to keep them in your account.',
+  settings_sign_out_pending_profiles_message:
+    'Profile changes only on this device: names or health details your account does not have yet. Signing out removes them from this device. Back them up first to keep them in your account.',
   settings_back_up_now: 'Back up now',
   settings_sign_out_anyway: 'Sign out anyway',
   settings_back_up_failed: 'Could not back up your scans. Check your connection and try again.',
+  settings_back_up_profiles_failed:
+    'Could not back up your profile changes. Check your connection and try again.',
   donate_checkout_waiting:
     'Finish your donation in the new tab. This page updates when you are done.',
   donate_checkout_open: 'Open checkout',

@@ -559,10 +559,14 @@ export const messagesFr: Readonly<Record<string, string>> = {
   settings_profiles_fallback: 'Aucun profil sélectionné',
   settings_sign_out_pending_message:
     'Scans présents uniquement sur cet appareil : {count}. La déconnexion les supprime de cet appareil. Sauvegardez-les d’abord pour les garder dans votre compte.',
+  settings_sign_out_pending_profiles_message:
+    'Modifications de profil présentes uniquement sur cet appareil : des noms ou des données de santé que votre compte n’a pas encore. La déconnexion les supprime de cet appareil. Sauvegardez-les d’abord pour les garder dans votre compte.',
   settings_back_up_now: 'Sauvegarder maintenant',
   settings_sign_out_anyway: 'Se déconnecter quand même',
   settings_back_up_failed:
     'Impossible de sauvegarder vos scans. Vérifiez votre connexion et réessayez.',
+  settings_back_up_profiles_failed:
+    'Impossible de sauvegarder les modifications de vos profils. Vérifiez votre connexion et réessayez.',
   donate_checkout_waiting:
     'Terminez votre don dans le nouvel onglet. Cette page se met à jour une fois terminé.',
   donate_checkout_open: 'Ouvrir le paiement',

@@ -553,10 +553,14 @@ export const messagesNl: Readonly<Record<string, string>> = {
   settings_profiles_fallback: 'Geen profiel geselecteerd',
   settings_sign_out_pending_message:
     'Scans die alleen op dit apparaat staan: {count}. Uitloggen verwijdert ze van dit apparaat. Maak eerst een back-up om ze in je account te bewaren.',
+  settings_sign_out_pending_profiles_message:
+    'Profielwijzigingen die alleen op dit apparaat staan: namen of gezondheidsgegevens die je account nog niet heeft. Uitloggen verwijdert ze van dit apparaat. Maak eerst een back-up om ze in je account te bewaren.',
   settings_back_up_now: 'Nu back-up maken',
   settings_sign_out_anyway: 'Toch uitloggen',
   settings_back_up_failed:
     'Er kon geen back-up van je scans worden gemaakt. Controleer je verbinding en probeer het opnieuw.',
+  settings_back_up_profiles_failed:
+    'Kan je profielwijzigingen niet back-uppen. Controleer je verbinding en probeer het opnieuw.',
   donate_checkout_waiting:
     'Rond je donatie af in het nieuwe tabblad. Deze pagina werkt zichzelf bij als je klaar bent.',
   donate_checkout_open: 'Betaalpagina openen',

@@ -38,6 +38,8 @@ class FakeProfiles extends ChangeNotifier implements SettingsProfiles {
   );
   readonly purgeAll = jest.fn(async () => true);
   readonly abortPurge = jest.fn();
+  hasUnsyncedChanges = false;
+  readonly flushPending = jest.fn(async () => true);
 }
 
 function renderSettings() {
@@ -168,6 +170,20 @@ describe('SettingsScreen', () => {
     expect(screen.getByTestId('snack-bar')).toHaveTextContent(
       'Could not sign out. Please try again.',
     );
+  });
+
+  test('sign-out with profile changes only on this device warns of them and backs them up first', async () => {
+    const { auth, profiles } = renderSettings();
+    profiles.hasUnsyncedChanges = true;
+    press('settings-sign-out');
+    expect(
+      await screen.findByText(
+        'Profile changes only on this device: names or health details your account does not have yet. Signing out removes them from this device. Back them up first to keep them in your account.',
+      ),
+    ).toBeTruthy();
+    await act(async () => press('sign-out-back-up'));
+    expect(profiles.flushPending).toHaveBeenCalledTimes(1);
+    expect(auth.signOut).toHaveBeenCalledTimes(1);
   });
 
   test('the account card renames the account as comparison partners see it', async () => {

@@ -62,7 +62,12 @@ export interface SettingsScreenProps {
 }
 
 type OpenDialog =
-  | { readonly kind: 'signOut'; readonly localOnlyCount: number; answer(c: SignOutChoice): void }
+  | {
+      readonly kind: 'signOut';
+      readonly localOnlyCount: number;
+      readonly unsyncedProfiles: boolean;
+      answer(c: SignOutChoice): void;
+    }
   | { readonly kind: 'delete'; answer(confirmed: boolean): void }
   | { readonly kind: 'password'; answer(password: string | null): void }
   | { readonly kind: 'social'; readonly service: SocialService; answer(confirmed: boolean): void };
@@ -122,8 +127,13 @@ function SettingsBody({
         profiles,
         history,
         ui: {
-          askSignOut: (localOnlyCount) =>
-            ask<SignOutChoice>((answer) => ({ kind: 'signOut', localOnlyCount, answer })),
+          askSignOut: (localOnlyCount, unsyncedProfiles) =>
+            ask<SignOutChoice>((answer) => ({
+              kind: 'signOut',
+              localOnlyCount,
+              unsyncedProfiles,
+              answer,
+            })),
           confirmDeletion: () => ask<boolean>((answer) => ({ kind: 'delete', answer })),
           askPassword: () => ask<string | null>((answer) => ({ kind: 'password', answer })),
           confirmSocial: (service) =>
@@ -284,7 +294,11 @@ function SettingsBody({
         </SafeAreaView>
       </ScrollView>
       {dialog?.kind === 'signOut' && (
-        <SignOutDialog localOnlyCount={dialog.localOnlyCount} onAnswer={dialog.answer} />
+        <SignOutDialog
+          localOnlyCount={dialog.localOnlyCount}
+          unsyncedProfiles={dialog.unsyncedProfiles}
+          onAnswer={dialog.answer}
+        />
       )}
       <ConfirmDialog
         visible={dialog?.kind === 'delete'}

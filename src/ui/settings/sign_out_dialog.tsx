@@ -9,14 +9,22 @@ import { teskTheme } from '../../tesk_design/tesk_theme';
 export interface SignOutDialogProps {
   /** Scans that are on this device only; with any, the dialog offers to back them up first. */
   readonly localOnlyCount: number;
+  /** Profile changes the cloud does not have yet; they too are offered a backup. */
+  readonly unsyncedProfiles: boolean;
   readonly onAnswer: (choice: SignOutChoice) => void;
 }
 
 const { colors } = teskTheme;
 
-/** "Sign out?", warning first when signing out would lose scans. Shown while mounted. */
-export function SignOutDialog({ localOnlyCount, onAnswer }: SignOutDialogProps) {
-  const atRisk = localOnlyCount > 0;
+/** "Sign out?", warning first when signing out would lose scans or profile changes. Shown while mounted. */
+export function SignOutDialog({ localOnlyCount, unsyncedProfiles, onAnswer }: SignOutDialogProps) {
+  const atRisk = localOnlyCount > 0 || unsyncedProfiles;
+  const warnings = [
+    ...(localOnlyCount > 0
+      ? [trArgs('settings_sign_out_pending_message', { count: localOnlyCount })]
+      : []),
+    ...(unsyncedProfiles ? [tr('settings_sign_out_pending_profiles_message')] : []),
+  ];
   const cancel = () => onAnswer('cancel');
   return (
     <DialogFrame
@@ -54,9 +62,7 @@ export function SignOutDialog({ localOnlyCount, onAnswer }: SignOutDialogProps) 
       }
     >
       <Text style={styles.message}>
-        {atRisk
-          ? trArgs('settings_sign_out_pending_message', { count: localOnlyCount })
-          : tr('settings_sign_out_confirm_message')}
+        {atRisk ? warnings.join('\n\n') : tr('settings_sign_out_confirm_message')}
       </Text>
     </DialogFrame>
   );

@@ -83,6 +83,47 @@ it('settings shows the account and every row; profiles and the health form open 
   await page.context().close();
 });
 
+it('health details saved offline wait on the device: the sign-out warns of them, and back online they reach the account', async () => {
+  const page = await openApp(browser(), '/', { viewport: phone });
+  await landsAt(page, '/welcome');
+  await signUpWithHealthProfile(page, 'Gus', 'gus@example.com');
+  await landsAt(page, '/');
+  await openSettings(page);
+
+  await page.context().setOffline(true);
+  await page.getByTestId('settings-health-profile').click();
+  await landsAt(page, '/settings/health-profile');
+  await page.getByTestId('profile-weight').fill('82');
+  await page.getByTestId('profile-submit').click();
+  await landsAt(page, '/settings');
+  await page.getByText(/ · 82 kg$/).waitFor();
+  await page.getByTestId('settings-sign-out').click();
+  const dialog = page.getByTestId('sign-out-dialog');
+  await dialog.getByText(/^Profile changes only on this device/).waitFor();
+  await page.getByTestId('sign-out-back-up').waitFor();
+  await shoot(page, 'settings_sign_out_profiles_en');
+  await dialog.getByText('Cancel', { exact: true }).click();
+
+  // Back online the change goes by itself: the plain question, and the next sign-in has it.
+  await page.context().setOffline(false);
+  const plainQuestion = page.getByTestId('sign-out-confirm');
+  for (let tries = 0; ; tries++) {
+    await page.getByTestId('settings-sign-out').click();
+    await dialog.waitFor();
+    if (await plainQuestion.isVisible()) break;
+    expect(tries).toBeLessThan(20);
+    await dialog.getByText('Cancel', { exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.waitForTimeout(250);
+  }
+  await plainQuestion.click();
+  await landsAt(page, '/welcome');
+  await signIn(page, 'gus@example.com');
+  await openSettings(page);
+  await page.getByText(/ · 82 kg$/).waitFor();
+  await page.context().close();
+});
+
 it('deleting the account after an old sign-in asks for the password, ends at welcome, and the address signs up again from nothing', async () => {
   const page = await openApp(browser(), '/', { viewport: phone });
   await page.clock.install();

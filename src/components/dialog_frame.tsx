@@ -78,5 +78,12 @@ const styles = StyleSheet.create({
     cursor: 'auto',
   },
   title: { ...text.headlineSmall, color: colors.textOnSurface, marginBottom: 16 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 24 },
+  // Wraps when the buttons are wider than the card, rather than spilling out of it.
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: 8,
+    marginTop: 24,
+  },
 });

@@ -693,6 +693,26 @@ describe('deletes made on another device', () => {
     expect(log).toContain('Scan deleted on another device: scan-1');
   });
 
+  it('take an edit of a scan only the cloud holds straight into its document, and bring nothing back once it is gone', async () => {
+    await watching();
+    await saveInCloud(testScan(1));
+    await idle(clock);
+    const shown = controller.scan('scan-1')!;
+    await controller.setHelpful(shown, true);
+    expect((await cloudDocument('scan-1'))?.was_helpful).toBe(true);
+    expect(app.store.isSynced('scan-1')).toBe(true);
+
+    await deleteElsewhere('scan-1');
+    await idle(clock);
+    expect(controller.scans).toEqual([]);
+    // A screen that still shows it takes one more answer.
+    await settle(clock, controller.setScanReason(shown, 'late'));
+    await settle(clock, controller.flushPending());
+    expect(await cloudDocument('scan-1')).toBeUndefined();
+    expect(app.store.contains('scan-1')).toBe(false);
+    expect(controller.scans).toEqual([]);
+  });
+
   it('never delete on a list alone: a scan missing from a stale list stays while the cloud holds it', async () => {
     await watching();
     await controller.save(testScan(1));

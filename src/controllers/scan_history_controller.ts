@@ -815,7 +815,7 @@ export class ScanHistoryController extends ChangeNotifier {
       }
       this._setUploading(scan.scanId, true);
       try {
-        await this._withTimeout(this._repository.saveOwnScan(scan));
+        await this._firstUpload(scan);
         // Edited meanwhile: the edit goes up with the next try.
         if (this._unstored.get(scan.scanId) === scan) this._setUnstored(scan.scanId, undefined);
       } catch (error) {

@@ -33,12 +33,30 @@ async function shoot(page: Page, name: string) {
 const back = (page: Page, label = 'Back') =>
   page.getByRole('button', { name: label, exact: true }).first().click();
 
-it('settings shows the account and every row; profiles and the health form open and come back; sign out and in', async () => {
-  const page = await openApp(browser(), '/', { viewport: phone });
+/** A new account with its health details, on the settings screen. */
+async function newAccountInSettings(
+  name: string,
+  email: string,
+  options: {
+    readonly locale?: string;
+    readonly clock?: boolean;
+    readonly settingsLabel?: string;
+  } = {},
+) {
+  const page = await openApp(browser(), '/', {
+    viewport: phone,
+    ...(options.locale === undefined ? {} : { locale: options.locale }),
+  });
+  if (options.clock === true) await page.clock.install();
   await landsAt(page, '/welcome');
-  await signUpWithHealthProfile(page, 'Dana', 'dana@example.com');
+  await signUpWithHealthProfile(page, name, email);
   await landsAt(page, '/');
-  await openSettings(page);
+  await openSettings(page, options.settingsLabel);
+  return page;
+}
+
+it('settings shows the account and every row; profiles and the health form open and come back; sign out and in', async () => {
+  const page = await newAccountInSettings('Dana', 'dana@example.com');
 
   const account = page.getByTestId('settings-account');
   await account.getByText('Dana', { exact: true }).waitFor();
@@ -84,11 +102,7 @@ it('settings shows the account and every row; profiles and the health form open 
 });
 
 it('health details saved offline wait on the device: the sign-out warns of them, and back online they reach the account', async () => {
-  const page = await openApp(browser(), '/', { viewport: phone });
-  await landsAt(page, '/welcome');
-  await signUpWithHealthProfile(page, 'Gus', 'gus@example.com');
-  await landsAt(page, '/');
-  await openSettings(page);
+  const page = await newAccountInSettings('Gus', 'gus@example.com');
 
   await page.context().setOffline(true);
   await page.getByTestId('settings-health-profile').click();
@@ -125,12 +139,7 @@ it('health details saved offline wait on the device: the sign-out warns of them,
 });
 
 it('deleting the account after an old sign-in asks for the password, ends at welcome, and the address signs up again from nothing', async () => {
-  const page = await openApp(browser(), '/', { viewport: phone });
-  await page.clock.install();
-  await landsAt(page, '/welcome');
-  await signUpWithHealthProfile(page, 'Eli', 'eli@example.com');
-  await landsAt(page, '/');
-  await openSettings(page);
+  const page = await newAccountInSettings('Eli', 'eli@example.com', { clock: true });
 
   // The embedded backend wants a sign-in of at most five minutes for a deletion.
   await page.clock.fastForward('06:00');
@@ -160,12 +169,11 @@ it('deleting the account after an old sign-in asks for the password, ends at wel
 });
 
 it('shows settings and its dialogs in Dutch', async () => {
-  const page = await openApp(browser(), '/', { viewport: phone, locale: 'nl-NL' });
-  await page.clock.install();
-  await landsAt(page, '/welcome');
-  await signUpWithHealthProfile(page, 'Femke', 'femke@example.com');
-  await landsAt(page, '/');
-  await openSettings(page, 'Instellingen');
+  const page = await newAccountInSettings('Femke', 'femke@example.com', {
+    locale: 'nl-NL',
+    clock: true,
+    settingsLabel: 'Instellingen',
+  });
   await page.getByText('Profielen beheren', { exact: true }).waitFor();
   await shoot(page, 'settings_nl');
 
@@ -187,11 +195,7 @@ it('shows settings and its dialogs in Dutch', async () => {
 });
 
 it('"Forgot password?" mails a reset link; its page sets the new password, which signs in', async () => {
-  const page = await openApp(browser(), '/', { viewport: phone });
-  await landsAt(page, '/welcome');
-  await signUpWithHealthProfile(page, 'Ines', 'ines@example.com');
-  await landsAt(page, '/');
-  await openSettings(page);
+  const page = await newAccountInSettings('Ines', 'ines@example.com');
   await page.getByTestId('settings-sign-out').click();
   await page.getByTestId('sign-out-confirm').click();
   await landsAt(page, '/welcome');

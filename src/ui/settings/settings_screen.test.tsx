@@ -42,6 +42,12 @@ class FakeProfiles extends ChangeNotifier implements SettingsProfiles {
   readonly flushPending = jest.fn(async () => true);
 }
 
+/** Presses "Sign out" and waits for the question with `warning`. */
+async function askedToSignOut(warning: string) {
+  press('settings-sign-out');
+  expect(await screen.findByText(warning)).toBeTruthy();
+}
+
 function renderSettings() {
   const auth = new FakeAuth();
   const profiles = new FakeProfiles();
@@ -159,12 +165,9 @@ describe('SettingsScreen', () => {
     const { auth, history } = renderSettings();
     history.localOnlyScanCount.mockReturnValue(3);
     auth.signOut.mockResolvedValue(false);
-    press('settings-sign-out');
-    expect(
-      await screen.findByText(
-        'Scans only on this device: 3. Signing out removes them from this device. Back them up first to keep them in your account.',
-      ),
-    ).toBeTruthy();
+    await askedToSignOut(
+      'Scans only on this device: 3. Signing out removes them from this device. Back them up first to keep them in your account.',
+    );
     await act(async () => press('sign-out-anyway'));
     expect(auth.signOut).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('snack-bar')).toHaveTextContent(
@@ -175,12 +178,9 @@ describe('SettingsScreen', () => {
   test('sign-out with profile changes only on this device warns of them and backs them up first', async () => {
     const { auth, profiles } = renderSettings();
     profiles.hasUnsyncedChanges = true;
-    press('settings-sign-out');
-    expect(
-      await screen.findByText(
-        'Profile changes only on this device: names or health details your account does not have yet. Signing out removes them from this device. Back them up first to keep them in your account.',
-      ),
-    ).toBeTruthy();
+    await askedToSignOut(
+      'Profile changes only on this device: names or health details your account does not have yet. Signing out removes them from this device. Back them up first to keep them in your account.',
+    );
     await act(async () => press('sign-out-back-up'));
     expect(profiles.flushPending).toHaveBeenCalledTimes(1);
     expect(auth.signOut).toHaveBeenCalledTimes(1);

@@ -241,6 +241,36 @@ describe('the app root links', () => {
     scope.dispose();
   });
 
+  it("a profile change the cloud missed waits in its user's part of the device through another user's session", async () => {
+    const { composition, auth, stop, scope, backend } = await signedInApp();
+    const manager = composition.profileManagerController;
+    const cloudName = async () => (await composition.cloudProfileRepository.loadAll())[0]?.name;
+    jest
+      .spyOn(composition.cloudProfileRepository, 'save')
+      .mockRejectedValueOnce(new Error('offline'));
+    expect(await manager.rename('primary', 'Anna')).toBe(true);
+    expect(manager.hasUnsyncedChanges).toBe(true);
+
+    // The backend ends the session, so no clean-up runs; then someone else uses the phone.
+    await backend().auth.signOut();
+    await backend().auth.createUserWithEmail('bob@example.com', 'secret-password-2');
+    await untilLoaded(manager);
+    // Bob's part holds only his own first profile, which waits for his verification.
+    const names = (profiles: readonly { name: string }[]) =>
+      profiles.map((profile) => profile.name);
+    expect(names(manager.profiles)).toEqual(['Primary']);
+    expect(composition.localAppProfileStore.unsyncedIds()).toEqual(['primary']);
+    expect(names(composition.localAppProfileStore.all())).toEqual(['Primary']);
+    await auth.signOut();
+
+    expect(await auth.signInWithEmail('ann@example.com', 'secret-password-1')).toBe(true);
+    await untilLoaded(manager);
+    await eventually(() => expect(manager.hasUnsyncedChanges).toBe(false));
+    expect([manager.activeProfile?.name, await cloudName()]).toEqual(['Anna', 'Anna']);
+    stop();
+    scope.dispose();
+  });
+
   it('every saved scan runs the donation prompt, then the milestone count, even when the prompt fails', async () => {
     const setup = testPlatform();
     const composition = await startUp({ ...setup.platform, random: () => 0 });

@@ -267,6 +267,28 @@ describe('ProfileManagerController', () => {
       expect(manager.hasUnsyncedChanges).toBe(false);
     });
 
+    test('a phone whose only shown profile turns out deleted elsewhere reads the account again', async () => {
+      const primary = testProfile('primary', 'Primary', '2025-01-01T00:00:00Z', testSubject());
+      await account('alice@example.com', [primary]);
+      await start();
+      // Renamed here while another phone deleted it; the account's first profile never came to this one.
+      await stack.localProfiles.write(testProfile('kid', 'Kid here', '2025-02-01T00:00:00Z'), {
+        inCloud: true,
+      });
+      jest.spyOn(stack.cloudProfiles, 'loadAll').mockRejectedValueOnce(new Error('offline'));
+
+      await signIn('alice@example.com');
+      await eventually(() => expect(profileIds(stack.manager.profiles)).toEqual(['primary']));
+      expect([stack.manager.activeProfileId, stack.manager.status]).toEqual([
+        'primary',
+        ProfileStatus.ready,
+      ]);
+      expect([stack.localProfiles.all(), await stack.cloudProfiles.loadAll()]).toEqual([
+        [],
+        [primary],
+      ]);
+    });
+
     test('older on-device health details become the first profile', async () => {
       const uid = await account('alice@example.com');
       const disk: MemoryBoxDisk = new Map([

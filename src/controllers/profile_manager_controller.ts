@@ -664,6 +664,11 @@ export class ProfileManagerController extends ChangeNotifier {
       this._status = statusOf(this.activeProfile);
     } else {
       this._dropDeletedElsewhere(id);
+      // It was the last one shown (the cloud's list had not loaded): the account is read again.
+      if (this._profiles.length === 0 && this._loadedUid !== null) {
+        void this._load(this._loadedUid);
+        return;
+      }
     }
     this.notifyListeners();
   }

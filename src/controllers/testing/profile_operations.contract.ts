@@ -9,6 +9,7 @@ import { SeededRandom } from '../../utils/seeded_random';
 import { PASSWORD } from './accounts.contract';
 import { type AccountsStack, openAccountsStack, SteppingClock } from './accounts_test_harness';
 import { verifyAccount } from '../../services/cloud/testing/verify_account';
+import { ProfileStatus } from '../profile_status';
 
 /** What the user last made of each profile: name and health details, by id. */
 type ProfileIntents = Map<string, { name: string; subject: string | undefined }>;
@@ -123,12 +124,12 @@ export function describeProfileOperations(
             .mockRejectedValueOnce(new Error('offline (injected)'));
         }
         expect(await current.auth.signInWithEmail(email, PASSWORD)).toBe(true);
-        if (failFirstLoad && current.localProfiles.all().length === 0) {
-          await until(() => current.manager.loadFailed);
-          current.connectivity.goOnline('wifi');
+        if (failFirstLoad) {
+          // Only a load with nothing on the device to show waits for the reconnect.
+          await until(() => current.manager.loadFailed || settled(current));
+          if (current.manager.loadFailed) current.connectivity.goOnline('wifi');
         }
-        await current.loaded();
-        await until(() => !current.manager.isSyncing);
+        await until(() => settled(current));
         return current;
       }
 
@@ -251,7 +252,9 @@ export function describeProfileOperations(
           device = Math.floor(random.next() * devices.length);
           app = await signedIn(devices[device], random.next() < 0.3);
         }
-        await until(() => !app.manager.isSyncing && !app.manager.isBusy);
+        await until(() => settled(app));
+        // However far behind the phone is, it always has a profile to scan for.
+        expect(app.manager.activeProfile).toBeDefined();
         // Until every phone has been able to send its changes, this one may not know them all.
         const unsynced = await Promise.all(devices.map(unsyncedOn));
         if (unsynced.every((count) => count === 0)) {
@@ -279,6 +282,16 @@ export function describeProfileOperations(
       expect(lost).toEqual([]);
     });
   });
+}
+
+/** Loaded, and nothing under way that could change what the phone shows. */
+function settled({ manager }: AccountsStack): boolean {
+  return (
+    manager.status !== ProfileStatus.unknown &&
+    manager.loadedUid !== null &&
+    !manager.isSyncing &&
+    !manager.isBusy
+  );
 }
 
 async function until(condition: () => boolean, timeoutMs = 15_000): Promise<void> {

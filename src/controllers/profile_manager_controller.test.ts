@@ -182,6 +182,29 @@ describe('ProfileManagerController', () => {
       expect(await stack.cloudProfiles.loadAll()).toEqual([]);
     });
 
+    test('a purge waits for the first profile’s announcement on its way, whose late failure is then nobody’s to report', async () => {
+      await account('alice@example.com');
+      await start();
+      let fail!: () => void;
+      jest.spyOn(backend.functions, 'post').mockImplementation(
+        () =>
+          new Promise((_resolve, reject) => {
+            fail = () => reject(new Error('fetch failed'));
+          }),
+      );
+      await signIn('alice@example.com');
+      await settle();
+      const purgeCloud = jest.spyOn(stack.cloudProfiles, 'deleteAllForUser');
+
+      const purging = stack.manager.purgeAll();
+      await settle();
+      expect(purgeCloud).not.toHaveBeenCalled();
+      fail();
+      await expect(purging).resolves.toBe(true);
+      expect(purgeCloud).toHaveBeenCalled();
+      expect(logged.filter((line) => line.startsWith('Profile cloud creation'))).toEqual([]);
+    });
+
     test('a profile created while its user signs out does not reach the next user', async () => {
       await account('alice@example.com');
       await start();

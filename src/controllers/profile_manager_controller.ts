@@ -601,20 +601,35 @@ export class ProfileManagerController extends ChangeNotifier {
     }
   }
 
-  /** The create-profile function writes the profile only where the cloud has none of that id. */
-  private async _createInCloud(profile: AppProfile): Promise<void> {
+  /**
+   * The create-profile function writes the profile only where the cloud has
+   * none of that id. The call counts as a running cloud write, so that a purge
+   * waits for it.
+   */
+  private _createInCloud(profile: AppProfile): Promise<void> {
     if (this._auth.user?.emailVerified === false) {
       // The function serves verified accounts only: it is called once this one is.
       this._awaitVerification(profile.id, () => this._createInCloud(profile));
-      return;
+      return Promise.resolve();
     }
+    const announcing = this._announce(profile, this._loadGeneration).finally(() =>
+      this._pendingUploads.delete(announcing),
+    );
+    this._pendingUploads.add(announcing);
+    return announcing;
+  }
+
+  private async _announce(profile: AppProfile, generation: number): Promise<void> {
     try {
       const idToken = await this._auth.getIdToken();
-      if (idToken === null) return;
+      // A sign-out, purge or newer load since: the profile is not this session's to announce.
+      if (idToken === null || generation !== this._loadGeneration) return;
       await this._creation.create(profile.createdAt, profile.id, idToken, profile.name);
     } catch (error) {
       // The next load with the cloud in reach uploads it (the cloud then has none).
-      debugLog(`Profile cloud creation failed: ${String(error)}`);
+      if (generation === this._loadGeneration) {
+        debugLog(`Profile cloud creation failed: ${String(error)}`);
+      }
     }
   }
 

@@ -42,6 +42,14 @@ function statusOf(profile: AppProfile | undefined): ProfileStatus {
   return profile?.subject === undefined ? ProfileStatus.missing : ProfileStatus.ready;
 }
 
+/** A transport failure may quote the request: the ID token stays out of the log. */
+function logCreationFailure(error: unknown, idToken: string | null): void {
+  const text = String(error);
+  debugLog(
+    `Profile cloud creation failed: ${idToken === null ? text : text.split(idToken).join('<ID token>')}`,
+  );
+}
+
 /**
  * The profiles of the signed-in account and which one is active. Every
  * change goes to the device first, marked unsynced in the same write, and to
@@ -235,11 +243,7 @@ export class ProfileManagerController extends ChangeNotifier {
         announced = true;
       }
     } catch (error) {
-      // A transport failure may quote the request; the token stays out of the log.
-      const text = String(error);
-      debugLog(
-        `Profile cloud creation failed: ${idToken === null ? text : text.split(idToken).join('<ID token>')}`,
-      );
+      logCreationFailure(error, idToken);
     }
     // Signed out (or purged) during the call: the profile must not land in
     // the next account's device store.
@@ -620,16 +624,15 @@ export class ProfileManagerController extends ChangeNotifier {
   }
 
   private async _announce(profile: AppProfile, generation: number): Promise<void> {
+    let idToken: string | null = null;
     try {
-      const idToken = await this._auth.getIdToken();
+      idToken = await this._auth.getIdToken();
       // A sign-out, purge or newer load since: the profile is not this session's to announce.
       if (idToken === null || generation !== this._loadGeneration) return;
       await this._creation.create(profile.createdAt, profile.id, idToken, profile.name);
     } catch (error) {
       // The next load with the cloud in reach uploads it (the cloud then has none).
-      if (generation === this._loadGeneration) {
-        debugLog(`Profile cloud creation failed: ${String(error)}`);
-      }
+      if (generation === this._loadGeneration) logCreationFailure(error, idToken);
     }
   }
 

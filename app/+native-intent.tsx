@@ -1,4 +1,4 @@
-import { ComparisonDeepLinkController } from '../src/controllers/comparison_deep_link_controller';
+import { ComparisonDeepLinkController } from '../src/controllers/comparison/comparison_deep_link_controller';
 import { compareLocation } from '../src/router';
 
 /** A comparison invite in any accepted form opens the compare route. */

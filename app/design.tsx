@@ -1,8 +1,8 @@
-import { DeveloperPage } from '../src/ui/developer_page';
+import { DeveloperPage } from '../src/ui/developer/developer_page';
 import { lazyScreen } from '../src/ui/lazy_screen';
 
 const DesignGalleryScreen = lazyScreen(() =>
-  import('../src/ui/design_gallery_screen').then((module) => module.DesignGalleryScreen),
+  import('../src/ui/developer/design_gallery_screen').then((module) => module.DesignGalleryScreen),
 );
 
 export default function Design() {

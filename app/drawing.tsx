@@ -1,8 +1,8 @@
-import { DeveloperPage } from '../src/ui/developer_page';
+import { DeveloperPage } from '../src/ui/developer/developer_page';
 import { lazyScreen } from '../src/ui/lazy_screen';
 
 const BodyPartDrawingGalleryScreen = lazyScreen(() =>
-  import('../src/ui/body_part_drawing_gallery_screen').then(
+  import('../src/ui/developer/body_part_drawing_gallery_screen').then(
     (module) => module.BodyPartDrawingGalleryScreen,
   ),
 );

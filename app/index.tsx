@@ -1,4 +1,4 @@
-import { AppShellScreen } from '../src/ui/app_shell_screen';
+import { AppShellScreen } from '../src/ui/shell/app_shell_screen';
 
 export default function Shell() {
   return <AppShellScreen />;

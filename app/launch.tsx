@@ -1,4 +1,4 @@
-import { LaunchRouteScreen } from '../src/ui/launch_route_screen';
+import { LaunchRouteScreen } from '../src/ui/launch/launch_route_screen';
 
 export default function Launch() {
   return <LaunchRouteScreen />;

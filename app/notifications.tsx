@@ -1,7 +1,9 @@
 import { lazyScreen } from '../src/ui/lazy_screen';
 
 const AppNotificationsScreen = lazyScreen(() =>
-  import('../src/ui/app_notifications_screen').then((module) => module.AppNotificationsScreen),
+  import('../src/ui/notifications/app_notifications_screen').then(
+    (module) => module.AppNotificationsScreen,
+  ),
 );
 
 export default function Notifications() {

@@ -1,10 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { DeveloperPage } from '../src/ui/developer_page';
+import { DeveloperPage } from '../src/ui/developer/developer_page';
 import { lazyScreen } from '../src/ui/lazy_screen';
 
 const ScanDemoScreen = lazyScreen(() =>
-  import('../src/ui/scan_demo_screen').then((module) => module.ScanDemoScreen),
+  import('../src/ui/developer/scan_demo_screen').then((module) => module.ScanDemoScreen),
 );
 
 export default function ScanDemo() {

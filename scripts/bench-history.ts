@@ -11,7 +11,7 @@
  *
  *   npm run bench:history [-- sizes…]   (default: 500 1000 2000 5000)
  */
-import { ScanHistoryController } from '../src/controllers/scan_history_controller';
+import { ScanHistoryController } from '../src/controllers/history/scan_history_controller';
 import { ContactGridScan } from '../src/models/contact_grid_scan';
 import type { JsonMap } from '../src/models/json_reader';
 import { CloudScanRepository } from '../src/services/cloud/cloud_scan_repository';

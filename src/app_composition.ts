@@ -7,7 +7,7 @@ import type { ScanAttachmentParts } from './composition/scan_attachments';
 import type { ScanCaptureParts } from './composition/scan_capture';
 import type { ScanHistoryParts } from './composition/scan_history';
 import type { UpdateParts } from './composition/updates';
-import type { ShellTabController } from './controllers/shell_tab_controller';
+import type { ShellTabController } from './controllers/shell/shell_tab_controller';
 import type { CloudBackend } from './services/cloud/cloud_backend';
 import type { CloudScanRepository } from './services/cloud/cloud_scan_repository';
 import type { LocalBackend } from './services/cloud/local_backend/local_backend';

@@ -1,6 +1,6 @@
 import type { AppComposition } from './app_composition';
-import { ComparisonDeepLinkController } from './controllers/comparison_deep_link_controller';
-import { VibrationGridScanController } from './controllers/vibration_grid_scan_controller';
+import { ComparisonDeepLinkController } from './controllers/comparison/comparison_deep_link_controller';
+import { VibrationGridScanController } from './controllers/capture/vibration_grid_scan_controller';
 import type { ContactGridScan } from './models/contact_grid_scan';
 
 /**

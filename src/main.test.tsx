@@ -2,14 +2,17 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppScope } from './app_scope';
-import { AuthController } from './controllers/auth_controller';
-import { AuthStatus } from './controllers/auth_status';
-import { appleUnavailable, ScriptedGoogleSignIn } from './controllers/testing/auth_test_setup';
-import { untilLoaded } from './controllers/testing/accounts_test_harness';
+import { AuthController } from './controllers/accounts/auth_controller';
+import { AuthStatus } from './controllers/accounts/auth_status';
+import {
+  appleUnavailable,
+  ScriptedGoogleSignIn,
+} from './controllers/accounts/testing/auth_test_setup';
+import { untilLoaded } from './controllers/accounts/testing/accounts_test_harness';
 import { eventually } from './utils/testing/eventually';
-import { ProfileManagerController } from './controllers/profile_manager_controller';
-import { ScanHistoryController } from './controllers/scan_history_controller';
-import { ShellTabController } from './controllers/shell_tab_controller';
+import { ProfileManagerController } from './controllers/profiles/profile_manager_controller';
+import { ScanHistoryController } from './controllers/history/scan_history_controller';
+import { ShellTabController } from './controllers/shell/shell_tab_controller';
 import { appLang, setAppLang } from './l10n/l10n';
 import { SimulatedPhone } from './platform/simulated_phone';
 import { type Box, boxNames } from './services/storage/box_store';

@@ -1,5 +1,5 @@
-import { AuthStatus } from './controllers/auth_status';
-import { ProfileStatus } from './controllers/profile_status';
+import { AuthStatus } from './controllers/accounts/auth_status';
+import { ProfileStatus } from './controllers/profiles/profile_status';
 import {
   canOpenHeldComparison,
   compareLocation,

@@ -1,7 +1,7 @@
-import type { AuthController } from './controllers/auth_controller';
-import { AuthStatus } from './controllers/auth_status';
-import type { ProfileManagerController } from './controllers/profile_manager_controller';
-import { ProfileStatus } from './controllers/profile_status';
+import type { AuthController } from './controllers/accounts/auth_controller';
+import { AuthStatus } from './controllers/accounts/auth_status';
+import type { ProfileManagerController } from './controllers/profiles/profile_manager_controller';
+import { ProfileStatus } from './controllers/profiles/profile_status';
 
 /** Every fixed location of the app; the ones with a parameter are built by the helpers below. */
 export const AppLocation = {

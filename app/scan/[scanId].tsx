@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 
 import { useAppScope, useScanHistoryController } from '../../src/app_context';
 import { routeParameter } from '../../src/router';
-import { useStartComparisonInvite } from '../../src/ui/scan_compare_invite';
+import { useStartComparisonInvite } from '../../src/ui/scan/scan_compare_invite';
 import { useGoBack } from '../../src/ui/use_go_back';
 import { lazyScreen } from '../../src/ui/lazy_screen';
 

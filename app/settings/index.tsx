@@ -10,7 +10,7 @@ import {
 } from '../../src/app_context';
 import type { SettingsUpdates } from '../../src/ui/settings/settings_screen';
 import { useGoBack } from '../../src/ui/use_go_back';
-import { useManualUpdateCheck } from '../../src/ui/use_manual_update_check';
+import { useManualUpdateCheck } from '../../src/ui/settings/use_manual_update_check';
 import { lazyScreen } from '../../src/ui/lazy_screen';
 
 const SettingsScreen = lazyScreen(() =>

@@ -5,7 +5,7 @@ import {
   AttachmentUploadController,
   type AttachmentUploadOptions,
   type UploadJob,
-} from '../controllers/attachment_upload_controller';
+} from '../controllers/history/attachment_upload_controller';
 import { tr } from '../l10n/l10n';
 import type { ContactGridScan } from '../models/contact_grid_scan';
 import type { ScanAttachment } from '../models/scan_attachment';

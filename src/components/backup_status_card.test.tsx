@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { ChangeNotifier } from '../utils/change_notifier';
-import { ScanSyncState } from '../controllers/scan_sync_state';
+import { ScanSyncState } from '../controllers/history/scan_sync_state';
 import { BackupStatusCard, type BackupStateSource } from './backup_status_card';
 import { SnackBarHost } from './snack_bar_host';
 

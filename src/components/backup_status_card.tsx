@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ScanSyncState } from '../controllers/scan_sync_state';
+import { ScanSyncState } from '../controllers/history/scan_sync_state';
 import { tr } from '../l10n/l10n';
 import { teskTheme } from '../tesk_design/tesk_theme';
 import { useSnackBar } from './snack_bar_host';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ChallengeResponse } from '../controllers/challenge_response_controller';
+import type { ChallengeResponse } from '../controllers/comparison/challenge_response_controller';
 import { tr } from '../l10n/l10n';
 import { teskTheme, withOpacity } from '../tesk_design/tesk_theme';
 import { TextButton } from './text_button';

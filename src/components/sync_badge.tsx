@@ -1,6 +1,6 @@
 import { ActivityIndicator, View } from 'react-native';
 
-import { ScanSyncState } from '../controllers/scan_sync_state';
+import { ScanSyncState } from '../controllers/history/scan_sync_state';
 import { tr } from '../l10n/l10n';
 import { CloudDoneIcon } from '../tesk_design/icons/cloud_done_icon';
 import { CloudOffIcon } from '../tesk_design/icons/cloud_off_icon';

@@ -1,5 +1,5 @@
-import { AuthController } from '../controllers/auth_controller';
-import { ProfileManagerController } from '../controllers/profile_manager_controller';
+import { AuthController } from '../controllers/accounts/auth_controller';
+import { ProfileManagerController } from '../controllers/profiles/profile_manager_controller';
 import type { AppleSignIn } from '../services/accounts/apple_sign_in';
 import type { AuthCrypto } from '../services/accounts/auth_crypto';
 import { AuthService } from '../services/accounts/auth_service';

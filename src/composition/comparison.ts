@@ -1,7 +1,7 @@
-import type { AuthController } from '../controllers/auth_controller';
-import { AuthStatus } from '../controllers/auth_status';
-import { ChallengeResponseController } from '../controllers/challenge_response_controller';
-import type { ScanHistoryController } from '../controllers/scan_history_controller';
+import type { AuthController } from '../controllers/accounts/auth_controller';
+import { AuthStatus } from '../controllers/accounts/auth_status';
+import { ChallengeResponseController } from '../controllers/comparison/challenge_response_controller';
+import type { ScanHistoryController } from '../controllers/history/scan_history_controller';
 import { inviteOrigin, platformInviteSharing } from '../platform/platform_invite_sharing';
 import type { CloudBackend } from '../services/cloud/cloud_backend';
 import type { ComparisonNotificationDisplay } from '../services/comparison/comparison_notification_display';

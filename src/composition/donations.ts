@@ -1,4 +1,4 @@
-import { DonationPromptController } from '../controllers/donation_prompt_controller';
+import { DonationPromptController } from '../controllers/donations/donation_prompt_controller';
 import { DonationCatalog } from '../services/donations/donation_catalog';
 import { DonationCheckoutSession } from '../services/donations/donation_checkout_session';
 import { DonationNotifier } from '../services/donations/donation_notifier';

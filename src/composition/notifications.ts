@@ -1,7 +1,7 @@
-import { NotificationController } from '../controllers/notification_controller';
-import { ScanMilestoneController } from '../controllers/scan_milestone_controller';
-import { ScanReminderController } from '../controllers/scan_reminder_controller';
-import type { ScanHistoryController } from '../controllers/scan_history_controller';
+import { NotificationController } from '../controllers/notifications/notification_controller';
+import { ScanMilestoneController } from '../controllers/notifications/scan_milestone_controller';
+import { ScanReminderController } from '../controllers/notifications/scan_reminder_controller';
+import type { ScanHistoryController } from '../controllers/history/scan_history_controller';
 import type { CloudBackend } from '../services/cloud/cloud_backend';
 import { CloudNotificationRepository } from '../services/notifications/cloud_notification_repository';
 import type { LocalNotificationFacility } from '../services/notifications/local_notification_facility';

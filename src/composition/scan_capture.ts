@@ -1,7 +1,7 @@
-import type { ChallengeResponseController } from '../controllers/challenge_response_controller';
-import type { ProfileManagerController } from '../controllers/profile_manager_controller';
-import type { ScanHistoryController } from '../controllers/scan_history_controller';
-import type { VibrationGridScanHooks } from '../controllers/vibration_grid_scan_controller';
+import type { ChallengeResponseController } from '../controllers/comparison/challenge_response_controller';
+import type { ProfileManagerController } from '../controllers/profiles/profile_manager_controller';
+import type { ScanHistoryController } from '../controllers/history/scan_history_controller';
+import type { VibrationGridScanHooks } from '../controllers/capture/vibration_grid_scan_controller';
 import type { PlatformScanDevices } from '../platform/platform_scan_devices';
 
 export interface ScanCaptureParts {

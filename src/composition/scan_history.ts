@@ -1,4 +1,4 @@
-import { ScanHistoryController } from '../controllers/scan_history_controller';
+import { ScanHistoryController } from '../controllers/history/scan_history_controller';
 import type { ContactGridScan } from '../models/contact_grid_scan';
 import type { CloudScanRepository } from '../services/cloud/cloud_scan_repository';
 import type { AttachmentFiles } from '../services/cloud/scan_attachment_service';

@@ -1,4 +1,4 @@
-import { UpdateController } from '../controllers/update_controller';
+import { UpdateController } from '../controllers/updates/update_controller';
 import { appLang } from '../l10n/l10n';
 import { type Fetch, UpdateService } from '../services/updates/update_service';
 import type { Clock } from '../utils/clock';

@@ -4,7 +4,7 @@ import { setLogLevel } from 'firebase/firestore';
 import {
   type AccountsSkips,
   describeAccountsContract,
-} from '../controllers/testing/accounts.contract';
+} from '../controllers/accounts/testing/accounts.contract';
 import type { CloudAuth } from '../services/cloud/cloud_backend';
 import { CloudError } from '../services/cloud/cloud_error';
 import { missingEmulator, openEmulatorHarness } from './firebase/testing/emulator_environment';

@@ -3,7 +3,7 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 
 import { openDeviceStores } from '../composition/device_stores';
-import { ScanHistoryController } from '../controllers/scan_history_controller';
+import { ScanHistoryController } from '../controllers/history/scan_history_controller';
 import { LastSignedInOwner } from '../services/accounts/last_signed_in_owner';
 import { CloudScanRepository } from '../services/cloud/cloud_scan_repository';
 import { cloudFailureOf } from '../services/cloud/testing/cloud_backend.contract';

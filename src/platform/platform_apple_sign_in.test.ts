@@ -1,6 +1,6 @@
 import { isAvailableAsync, signInAsync } from 'expo-apple-authentication';
 
-import { friendlyAuthError } from '../controllers/friendly_auth_error';
+import { friendlyAuthError } from '../controllers/accounts/friendly_auth_error';
 import { AuthCancelledException } from '../services/accounts/auth_cancelled_exception';
 import { failureOf } from '../utils/testing/failure_of';
 import { PlatformAppleSignIn } from './platform_apple_sign_in';

@@ -1,6 +1,6 @@
 import { GoogleSignin, type User } from '@react-native-google-signin/google-signin';
 
-import { friendlyAuthError } from '../controllers/friendly_auth_error';
+import { friendlyAuthError } from '../controllers/accounts/friendly_auth_error';
 import { backendConfigFromEnv } from '../services/cloud/backend_config';
 import { CloudError } from '../services/cloud/cloud_error';
 import { failureOf } from '../utils/testing/failure_of';

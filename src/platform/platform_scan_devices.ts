@@ -1,6 +1,6 @@
 import { randomUUID } from 'expo-crypto';
 
-import type { VibrationGridScanDevices } from '../controllers/vibration_grid_scan_controller';
+import type { VibrationGridScanDevices } from '../controllers/capture/vibration_grid_scan_controller';
 import type { ScanPlacementListener } from '../services/capture/scan_placement_listener';
 import { PlatformAccelerometerSource } from './platform_accelerometer_source';
 import { PlatformScanProvenanceCollector } from './platform_scan_provenance_collector';

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { setLogLevel } from 'firebase/firestore';
 
-import { describeProfileOperations } from '../controllers/testing/profile_operations.contract';
+import { describeProfileOperations } from '../controllers/profiles/testing/profile_operations.contract';
 import { missingEmulator, openEmulatorHarness } from './firebase/testing/emulator_environment';
 
 // Denied requests are part of the profile load; the SDK would log each as a warning.

@@ -2,7 +2,7 @@ import { type ComponentType, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { teskTheme } from '../tesk_design/tesk_theme';
-import { StartupErrorScreen } from './startup_error_screen';
+import { StartupErrorScreen } from './launch/startup_error_screen';
 
 /**
  * A route's screen whose code loads when the route first shows it: the

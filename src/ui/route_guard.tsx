@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useComparisonDeepLinkController } from '../app_context';
 import { canOpenHeldComparison, compareLocation } from '../router';
 import { goToLocation } from './go_to_location';
-import { LaunchScreen } from './launch_screen';
+import { LaunchScreen } from './launch/launch_screen';
 import { useRedirectTarget } from './use_redirect_target';
 
 /**

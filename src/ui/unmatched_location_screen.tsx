@@ -2,10 +2,10 @@ import { router, usePathname } from 'expo-router';
 import { useEffect } from 'react';
 
 import { useAppScope } from '../app_context';
-import { ComparisonDeepLinkController } from '../controllers/comparison_deep_link_controller';
+import { ComparisonDeepLinkController } from '../controllers/comparison/comparison_deep_link_controller';
 import { AppLocation, compareLocation } from '../router';
 import { goToLocation } from './go_to_location';
-import { LaunchScreen } from './launch_screen';
+import { LaunchScreen } from './launch/launch_screen';
 
 /**
  * A location that matches no route: a comparison invite in an unexpected

@@ -1,4 +1,4 @@
-import { openServer } from '../../controllers/testing/scan_history_test_harness';
+import { openServer } from '../../controllers/history/testing/scan_history_test_harness';
 import { Instant } from '../../models/instant';
 import { ScanAttachment } from '../../models/scan_attachment';
 import { setDebugLogSink } from '../../utils/debug_log';

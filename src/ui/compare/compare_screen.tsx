@@ -7,7 +7,7 @@ import { tr } from '../../l10n/l10n';
 import type { Instant } from '../../models/instant';
 import type { ScanChallenge } from '../../models/scan_challenge';
 import { teskTheme } from '../../tesk_design/tesk_theme';
-import { ShellTabsFrame } from '../shell_tabs_frame';
+import { ShellTabsFrame } from '../shell/shell_tabs_frame';
 import { CompareCompletedView } from './compare_completed_view';
 import { CompareJoiningView } from './compare_joining_view';
 import { CompareMessage } from './compare_message';

@@ -7,7 +7,7 @@ import { ScanSectionTitle } from '../../components/scan_section_title';
 import { SnackBarHost, useSnackBar } from '../../components/snack_bar_host';
 import { sorvantLogo } from '../../components/sorvant_logo';
 import { useIsMounted } from '../../components/use_is_mounted';
-import type { AuthController } from '../../controllers/auth_controller';
+import type { AuthController } from '../../controllers/accounts/auth_controller';
 import { tr } from '../../l10n/l10n';
 import {
   donationCurrencies,

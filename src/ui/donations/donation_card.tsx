@@ -1,5 +1,5 @@
 import { NotificationCard } from '../../components/notification_card';
-import type { DonationPromptController } from '../../controllers/donation_prompt_controller';
+import type { DonationPromptController } from '../../controllers/donations/donation_prompt_controller';
 import { tr } from '../../l10n/l10n';
 import { FavoriteIcon } from '../../tesk_design/icons/favorite_icon';
 import { debugLog } from '../../utils/debug_log';

@@ -5,7 +5,7 @@ import { DialogFrame } from '../../components/dialog_frame';
 import { FilledButton } from '../../components/filled_button';
 import { TextButton } from '../../components/text_button';
 import { useListenable } from '../../components/use_listenable';
-import type { DonationPromptController } from '../../controllers/donation_prompt_controller';
+import type { DonationPromptController } from '../../controllers/donations/donation_prompt_controller';
 import { tr } from '../../l10n/l10n';
 import { AppLocation } from '../../router';
 import { teskTheme } from '../../tesk_design/tesk_theme';

@@ -2,7 +2,7 @@ import { memo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SyncBadge } from '../../components/sync_badge';
-import { ScanSyncState } from '../../controllers/scan_sync_state';
+import { ScanSyncState } from '../../controllers/history/scan_sync_state';
 import { formatScanDate, tr, trArgs } from '../../l10n/l10n';
 import type { ContactGridScan } from '../../models/contact_grid_scan';
 import { ArrowForwardIcon } from '../../tesk_design/icons/arrow_forward_icon';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { ScanSyncState } from '../../controllers/scan_sync_state';
+import { ScanSyncState } from '../../controllers/history/scan_sync_state';
 import type { ReportSharingPort } from '../../services/sharing/report_sharing_port';
 import { ScanShareService } from '../../services/sharing/scan_share_service';
 import { testScan } from '../../services/storage/testing/scan_storage_test_fixtures';

@@ -23,7 +23,7 @@ import { SnackBarHost } from '../../components/snack_bar_host';
 import { useTabVisible } from '../../components/tab_visibility';
 import { useIsMounted } from '../../components/use_is_mounted';
 import { type Listenable, useListenable } from '../../components/use_listenable';
-import type { ScanHistoryController } from '../../controllers/scan_history_controller';
+import type { ScanHistoryController } from '../../controllers/history/scan_history_controller';
 import { tr } from '../../l10n/l10n';
 import type { ContactGridScan } from '../../models/contact_grid_scan';
 import type { ScanShareService } from '../../services/sharing/scan_share_service';

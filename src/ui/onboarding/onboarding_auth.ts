@@ -1,4 +1,4 @@
-import type { AuthController } from '../../controllers/auth_controller';
+import type { AuthController } from '../../controllers/accounts/auth_controller';
 
 /** What the onboarding screens use of the authentication controller. */
 export type OnboardingAuth = Pick<

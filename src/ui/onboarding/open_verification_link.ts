@@ -1,4 +1,4 @@
-import type { AuthController } from '../../controllers/auth_controller';
+import type { AuthController } from '../../controllers/accounts/auth_controller';
 import type { LocalBackend } from '../../services/cloud/local_backend/local_backend';
 import { openMailedLink, type MailedLinkOutcome } from './mailed_link_outcome';
 

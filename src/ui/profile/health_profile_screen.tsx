@@ -8,7 +8,7 @@ import { ErrorText } from '../../components/error_text';
 import { sorvantLogo } from '../../components/sorvant_logo';
 import { useIsMounted } from '../../components/use_is_mounted';
 import { useListenable } from '../../components/use_listenable';
-import type { ProfileManagerController } from '../../controllers/profile_manager_controller';
+import type { ProfileManagerController } from '../../controllers/profiles/profile_manager_controller';
 import { tr } from '../../l10n/l10n';
 import { CalendarDate } from '../../models/calendar_date';
 import { ProfileGender, SubjectProfile } from '../../models/subject_profile';

@@ -8,7 +8,7 @@ import { outlinedCard } from '../../components/outlined_card';
 import { PopupMenu, type PopupMenuEntry } from '../../components/popup_menu';
 import { sorvantLogo } from '../../components/sorvant_logo';
 import { useListenable } from '../../components/use_listenable';
-import type { ProfileManagerController } from '../../controllers/profile_manager_controller';
+import type { ProfileManagerController } from '../../controllers/profiles/profile_manager_controller';
 import { tr, trArgs } from '../../l10n/l10n';
 import type { AppProfile } from '../../models/app_profile';
 import { CalendarDate } from '../../models/calendar_date';

@@ -8,8 +8,8 @@ import {
   testScan,
 } from '../../services/storage/testing/scan_storage_test_fixtures';
 import { MemoryScanHistory } from '../history/testing/memory_scan_history';
-import { ScanSyncState } from '../../controllers/scan_sync_state';
-import type { StartComparisonInvite } from '../scan_compare_invite';
+import { ScanSyncState } from '../../controllers/history/scan_sync_state';
+import type { StartComparisonInvite } from '../scan/scan_compare_invite';
 import { ScanDetailScreen } from './scan_detail_screen';
 
 const report = new ScanAttachment({

@@ -15,8 +15,8 @@ import { TextButton } from '../../components/text_button';
 import { sorvantLogo } from '../../components/sorvant_logo';
 import { useIsMounted } from '../../components/use_is_mounted';
 import { type Listenable, useListenable } from '../../components/use_listenable';
-import type { ScanHistoryController } from '../../controllers/scan_history_controller';
-import { ScanSyncState } from '../../controllers/scan_sync_state';
+import type { ScanHistoryController } from '../../controllers/history/scan_history_controller';
+import { ScanSyncState } from '../../controllers/history/scan_sync_state';
 import { formatScanDate, tr } from '../../l10n/l10n';
 import type { ContactGridScan } from '../../models/contact_grid_scan';
 import type { ScanShareService } from '../../services/sharing/scan_share_service';
@@ -27,7 +27,7 @@ import { TeskTopBar } from '../../tesk_design/tesk_top_bar';
 import { teskTheme } from '../../tesk_design/tesk_theme';
 import { debugLog } from '../../utils/debug_log';
 import { type AttachmentAddresses, useOpenAttachment } from '../use_open_attachment';
-import type { StartComparisonInvite } from '../scan_compare_invite';
+import type { StartComparisonInvite } from '../scan/scan_compare_invite';
 import { useScanShareService, useShareReport } from '../use_report_share';
 
 /** What the detail screen reads of the history controller. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { AccountDeleteResult } from '../../controllers/account_delete_result';
-import { AuthStatus } from '../../controllers/auth_status';
+import { AccountDeleteResult } from '../../controllers/accounts/account_delete_result';
+import { AuthStatus } from '../../controllers/accounts/auth_status';
 import { AppProfile } from '../../models/app_profile';
 import { Instant } from '../../models/instant';
 import type { CloudUser } from '../../services/cloud/cloud_backend';

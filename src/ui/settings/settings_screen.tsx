@@ -14,9 +14,9 @@ import {
   type AccountActionsOptions,
   type SignOutChoice,
   type SocialService,
-} from '../../controllers/account_actions';
-import type { AuthController } from '../../controllers/auth_controller';
-import type { ProfileManagerController } from '../../controllers/profile_manager_controller';
+} from '../../controllers/accounts/account_actions';
+import type { AuthController } from '../../controllers/accounts/auth_controller';
+import type { ProfileManagerController } from '../../controllers/profiles/profile_manager_controller';
 import { tr, trArgs } from '../../l10n/l10n';
 import type { DataFileShareOutcome } from '../../services/sharing/data_file_sharing';
 import { debugLog } from '../../utils/debug_log';

@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { DialogFrame } from '../../components/dialog_frame';
 import { TextButton } from '../../components/text_button';
-import type { SignOutChoice } from '../../controllers/account_actions';
+import type { SignOutChoice } from '../../controllers/accounts/account_actions';
 import { tr, trArgs } from '../../l10n/l10n';
 import { teskTheme } from '../../tesk_design/tesk_theme';
 

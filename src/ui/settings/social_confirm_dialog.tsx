@@ -1,5 +1,5 @@
 import { ConfirmDialog } from '../../components/confirm_dialog';
-import type { SocialService } from '../../controllers/account_actions';
+import type { SocialService } from '../../controllers/accounts/account_actions';
 import { tr, trArgs } from '../../l10n/l10n';
 
 export interface SocialConfirmDialogProps {

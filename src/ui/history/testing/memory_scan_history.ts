@@ -1,4 +1,4 @@
-import { ScanSyncState } from '../../../controllers/scan_sync_state';
+import { ScanSyncState } from '../../../controllers/history/scan_sync_state';
 import type { ContactGridScan } from '../../../models/contact_grid_scan';
 import type { ScanAttachment } from '../../../models/scan_attachment';
 import { ChangeNotifier } from '../../../utils/change_notifier';

@@ -1,0 +1,86 @@
+import { testScan } from '../../services/storage/testing/scan_storage_test_fixtures';
+import { ChangeNotifier } from '../../utils/change_notifier';
+import { setDebugLogSink } from '../../utils/debug_log';
+import { ChallengeResponseController } from './challenge_response_controller';
+import { ScanSyncState } from '../history/scan_sync_state';
+
+class Backups extends ChangeNotifier {
+  state = ScanSyncState.pending;
+  syncStateFor(): ScanSyncState {
+    return this.state;
+  }
+  backUp(): void {
+    this.state = ScanSyncState.backedUp;
+    this.notifyListeners();
+  }
+}
+
+function setUp(failures: number) {
+  const sent: { challengeId: string; snapshot: Record<string, unknown> }[] = [];
+  let failing = failures;
+  const backups = new Backups();
+  let signedIn = true;
+  const controller = new ChallengeResponseController({
+    challenges: {
+      submitResponse: async (challengeId, snapshot) => {
+        if (failing-- > 0) throw new Error('permission-denied');
+        sent.push({ challengeId, snapshot });
+      },
+    },
+    responder: () => (signedIn ? { uid: 'bob', displayName: null } : null),
+    backups,
+  });
+  return { controller, sent, backups, signOut: () => (signedIn = false) };
+}
+
+const logged: string[] = [];
+beforeEach(() => {
+  logged.length = 0;
+  setDebugLogSink((line) => logged.push(line));
+});
+
+describe('ChallengeResponseController', () => {
+  test('sends the snapshot under the unknown name when the user has none', async () => {
+    const { controller, sent } = setUp(0);
+    await controller.respond(testScan(1), 'c1');
+    expect(controller.response).toEqual({ challengeId: 'c1', scanId: 'scan-1', status: 'sent' });
+    expect(sent[0].snapshot).toMatchObject({
+      uid: 'bob',
+      display_name: 'Friend',
+      scan_id: 'scan-1',
+    });
+  });
+
+  test('a refused response says so plainly, and is sent again once the scan is backed up', async () => {
+    const { controller, sent, backups } = setUp(1);
+    await controller.respond(testScan(1), 'c1');
+    expect(controller.response?.status).toBe('failed');
+    expect(controller.error).toMatch(/^Could not send your scan to the comparison/);
+    expect(logged).toEqual([expect.stringMatching(/^Comparison response failed: /)]);
+
+    backups.backUp();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(controller.response?.status).toBe('sent');
+    expect(sent).toHaveLength(1);
+  });
+
+  test('the retry after the backup happens once; the user can always retry', async () => {
+    const { controller, sent, backups } = setUp(2);
+    await controller.respond(testScan(1), 'c1');
+    backups.backUp();
+    backups.backUp();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(controller.response?.status).toBe('failed');
+    await controller.retry();
+    expect(controller.response?.status).toBe('sent');
+    expect(sent).toHaveLength(1);
+  });
+
+  test('with nobody signed in nothing is sent', async () => {
+    const { controller, sent, signOut } = setUp(0);
+    signOut();
+    await controller.respond(testScan(1), 'c1');
+    expect(controller.response).toBeUndefined();
+    expect(sent).toEqual([]);
+  });
+});

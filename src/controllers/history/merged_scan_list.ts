@@ -1,0 +1,176 @@
+import type { ContactGridScan } from '../../models/contact_grid_scan';
+import { profileOf } from '../../services/storage/local_scan_store';
+import { changedStretch } from '../../utils/changed_stretch';
+
+/** Above this many touched scans one sort beats inserting each. */
+const bulkThreshold = 64;
+
+/**
+ * One profile's history (every profile's without one): the device's scans, the
+ * scans held in memory that the device could not store, and the cloud's scans
+ * the device lacks and has not deleted, newest first, a device scan carrying
+ * its cloud copy's comparison result. Changes are merged again only for the scan
+ * ids they touch, so that saving a scan costs the same whatever the history's
+ * length; scans with equal timestamps keep the order they arrived in.
+ */
+export class MergedScanList {
+  private readonly _local = new Map<string, ContactGridScan>();
+  private readonly _unstored = new Map<string, ContactGridScan>();
+  /** Deleted on the device, their cloud delete not yet confirmed. */
+  private readonly _deleted = new Set<string>();
+  /** Every cloud scan, whatever its profile. */
+  private readonly _cloud = new Map<string, ContactGridScan>();
+  private _cloudList: readonly ContactGridScan[] = [];
+  private readonly _merged = new Map<string, ContactGridScan>();
+  /** Newest first, edited in place. */
+  private _sorted: ContactGridScan[] = [];
+  private _snapshot: readonly ContactGridScan[] = [];
+  private _changed = false;
+
+  constructor(readonly profileId: string | undefined) {}
+
+  /** A new list after a change, the same list otherwise. */
+  get scans(): readonly ContactGridScan[] {
+    if (this._changed) {
+      this._snapshot = [...this._sorted];
+      this._changed = false;
+    }
+    return this._snapshot;
+  }
+
+  /** The listed scan of that id, as `scans` holds it. */
+  scan(scanId: string): ContactGridScan | undefined {
+    return this._merged.get(scanId);
+  }
+
+  get cloudScans(): readonly ContactGridScan[] {
+    return this._cloudList;
+  }
+
+  /** Whether the cloud list holds the scan, in any profile. */
+  inCloud(scanId: string): boolean {
+    return this._cloud.has(scanId);
+  }
+
+  /** The cloud's copy of the scan, in any profile. */
+  cloudScan(scanId: string): ContactGridScan | undefined {
+    return this._cloud.get(scanId);
+  }
+
+  /** The device's scan of that id as stored now; none when it has none or deleted it. */
+  setLocal(scanId: string, scan: ContactGridScan | undefined, deleted = false): void {
+    if (scan === undefined || !this._includes(scan)) this._local.delete(scanId);
+    else this._local.set(scanId, scan);
+    if (deleted) this._deleted.add(scanId);
+    else this._deleted.delete(scanId);
+    this._update(scanId);
+  }
+
+  /** Every device scan and tombstone at once. */
+  replaceLocal(scans: readonly ContactGridScan[], deletedIds: readonly string[]): void {
+    const touched = new Set([...this._local.keys(), ...this._deleted, ...deletedIds]);
+    this._local.clear();
+    this._deleted.clear();
+    for (const scanId of deletedIds) this._deleted.add(scanId);
+    for (const scan of scans) {
+      if (!this._includes(scan)) continue;
+      this._local.set(scan.scanId, scan);
+      touched.add(scan.scanId);
+    }
+    this._updateAll(touched);
+  }
+
+  /** A scan the device could not store, held in memory until it or the cloud has it. */
+  setUnstored(scanId: string, scan: ContactGridScan | undefined): void {
+    if (scan === undefined || !this._includes(scan)) this._unstored.delete(scanId);
+    else this._unstored.set(scanId, scan);
+    this._update(scanId);
+  }
+
+  /**
+   * The live cloud list; only the scans in the stretch that changed are merged again.
+   */
+  setCloud(scans: readonly ContactGridScan[]): void {
+    const previous = this._cloudList;
+    const { start, previousEnd, nextEnd } = changedStretch(previous, scans);
+    const touched = new Set<string>();
+    for (let i = start; i < previousEnd; i++) {
+      touched.add(previous[i].scanId);
+      this._cloud.delete(previous[i].scanId);
+    }
+    for (let i = start; i < nextEnd; i++) {
+      touched.add(scans[i].scanId);
+      this._cloud.set(scans[i].scanId, scans[i]);
+    }
+    this._cloudList = scans;
+    this._updateAll(touched);
+  }
+
+  private _includes(scan: ContactGridScan): boolean {
+    return this.profileId === undefined || profileOf(scan) === this.profileId;
+  }
+
+  private _mergedScan(scanId: string): ContactGridScan | undefined {
+    const local = this._local.get(scanId) ?? this._unstored.get(scanId);
+    const cloud = this._deleted.has(scanId) ? undefined : this._cloud.get(scanId);
+    const listedCloud = cloud !== undefined && this._includes(cloud) ? cloud : undefined;
+    if (local === undefined) return listedCloud;
+    // The backend writes comparison results into the cloud copy only.
+    const comparison = listedCloud?.comparison;
+    return comparison === undefined ? local : local.copyWith({ comparison });
+  }
+
+  /** One by one for a few changes; many (a first list, a profile) are merged and sorted at once. */
+  private _updateAll(scanIds: Iterable<string>): void {
+    const ids = [...scanIds];
+    if (ids.length <= bulkThreshold) {
+      for (const scanId of ids) this._update(scanId);
+      return;
+    }
+    for (const scanId of ids) {
+      const next = this._mergedScan(scanId);
+      if (next === undefined) this._merged.delete(scanId);
+      else this._merged.set(scanId, next);
+    }
+    this._sorted = [...this._merged.values()].sort(
+      (a, b) => b.timestamp.epochMicros - a.timestamp.epochMicros,
+    );
+    this._changed = true;
+  }
+
+  private _update(scanId: string): void {
+    const previous = this._merged.get(scanId);
+    const next = this._mergedScan(scanId);
+    if (previous === next) return;
+    if (previous !== undefined) {
+      this._sorted.splice(this._positionOf(previous), 1);
+      this._merged.delete(scanId);
+    }
+    if (next !== undefined) {
+      this._sorted.splice(this._insertionPoint(next.timestamp.epochMicros), 0, next);
+      this._merged.set(scanId, next);
+    }
+    this._changed = true;
+  }
+
+  /** After every scan at least as new: the first position holding an older one. */
+  private _insertionPoint(micros: number): number {
+    let low = 0;
+    let high = this._sorted.length;
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      if (this._sorted[mid].timestamp.epochMicros >= micros) low = mid + 1;
+      else high = mid;
+    }
+    return low;
+  }
+
+  private _positionOf(scan: ContactGridScan): number {
+    const micros = scan.timestamp.epochMicros;
+    // Search back from the end of the run of equal timestamps.
+    for (let i = this._insertionPoint(micros) - 1; i >= 0; i--) {
+      if (this._sorted[i] === scan) return i;
+    }
+    throw new Error(`The merged list lost track of scan ${scan.scanId}.`);
+  }
+}

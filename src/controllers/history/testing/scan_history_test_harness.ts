@@ -1,0 +1,152 @@
+import type { ContactGridScan } from '../../../models/contact_grid_scan';
+import { CloudScanRepository } from '../../../services/cloud/cloud_scan_repository';
+import type { AttachmentFiles } from '../../../services/cloud/scan_attachment_service';
+import { FakeClock } from '../../../utils/testing/fake_clock';
+import { FakeConnectivity } from '../../../services/cloud/testing/fake_connectivity';
+import {
+  FaultyCloudBackend,
+  noWriteFaults,
+  type WriteFaults,
+} from '../../../services/cloud/testing/faulty_cloud_backend';
+import { LocalBackend } from '../../../services/cloud/local_backend/local_backend';
+import { LocalScanStore } from '../../../services/storage/local_scan_store';
+import { type MemoryBoxDisk, MemoryBoxStore } from '../../../services/storage/memory_box_store';
+import { SeededRandom } from '../../../utils/seeded_random';
+import { ScanHistoryController } from '../scan_history_controller';
+import { createVerifiedUser } from '../../../services/cloud/local_backend/testing/verified_user';
+
+export const PASSWORD = 'correct horse 1';
+
+/**
+ * One app process's window onto the device's disk. Writes can be made to
+ * fail, and once the process is killed nothing it still does reaches the disk.
+ */
+export class ProcessDisk extends Map<string, ReadonlyMap<string, string>> {
+  failWrites = false;
+  private _killed = false;
+
+  constructor(private readonly _shared: MemoryBoxDisk) {
+    super();
+  }
+
+  override get(name: string): ReadonlyMap<string, string> | undefined {
+    return this._shared.get(name);
+  }
+
+  override set(name: string, entries: ReadonlyMap<string, string>): this {
+    if (this._killed) throw new Error('The process has ended.');
+    if (this.failWrites) throw new Error('Disk full.');
+    this._shared.set(name, entries);
+    return this;
+  }
+
+  kill(): void {
+    this._killed = true;
+  }
+}
+
+/** The cloud side: an embedded backend with one signed-in user. */
+export async function openServer(): Promise<{ backend: LocalBackend; uid: string }> {
+  const boxes = new MemoryBoxStore();
+  await boxes.initialise();
+  const backend = await LocalBackend.open(boxes, { passwordIterations: 1 });
+  const user = await createVerifiedUser(backend, 'alice@example.com', PASSWORD);
+  return { backend, uid: user.uid };
+}
+
+export interface AppProcess {
+  readonly disk: ProcessDisk;
+  readonly store: LocalScanStore;
+  readonly cloud: FaultyCloudBackend;
+  readonly repository: CloudScanRepository;
+  readonly controller: ScanHistoryController;
+  readonly savedHook: ContactGridScan[];
+  /** Ends the process: its controller stops, its disk and cloud writes go nowhere. */
+  kill(): void;
+}
+
+/** Starts the app's storage side over the device's disk, as start-up does. */
+export async function startApp(options: {
+  readonly server: LocalBackend;
+  readonly clock: FakeClock;
+  readonly connectivity: FakeConnectivity;
+  readonly deviceDisk?: MemoryBoxDisk;
+  readonly random?: SeededRandom;
+  readonly faults?: WriteFaults;
+  readonly onScanSaved?: (scan: ContactGridScan) => Promise<void>;
+  readonly attachmentFiles?: AttachmentFiles;
+}): Promise<AppProcess> {
+  const disk = new ProcessDisk(options.deviceDisk ?? new Map());
+  const boxes = new MemoryBoxStore(disk);
+  await boxes.initialise();
+  const store = await LocalScanStore.open(boxes);
+  const cloud = new FaultyCloudBackend(
+    options.server,
+    options.clock,
+    options.random ?? new SeededRandom(1),
+    options.faults,
+  );
+  const repository = new CloudScanRepository(cloud);
+  const savedHook: ContactGridScan[] = [];
+  const controller = new ScanHistoryController({
+    connectivity: options.connectivity,
+    localStore: store,
+    cloudRepository: repository,
+    clock: options.clock,
+    attachmentFiles: options.attachmentFiles,
+    onScanSaved:
+      options.onScanSaved ??
+      (async (scan) => {
+        savedHook.push(scan);
+      }),
+  });
+  return {
+    disk,
+    store,
+    cloud,
+    repository,
+    controller,
+    savedHook,
+    kill() {
+      controller.dispose();
+      cloud.kill();
+      disk.kill();
+    },
+  };
+}
+
+/** Advances fake time in steps until `promise` settles; fails when it never does. */
+export async function settle<T>(
+  clock: FakeClock,
+  promise: Promise<T>,
+  limitMs = 600_000,
+): Promise<T> {
+  let settled = false;
+  const watched = promise.finally(() => {
+    settled = true;
+  });
+  for (let waited = 0; !settled; waited += 1000) {
+    if (waited > limitMs) throw new Error(`Still running after ${limitMs} ms of fake time.`);
+    await clock.advance(1000);
+  }
+  return watched;
+}
+
+/** The faults stop and the connection is back for good; then what the user started settles. */
+export async function endFaults(
+  app: AppProcess,
+  clock: FakeClock,
+  connectivity: FakeConnectivity,
+  running: readonly Promise<void>[],
+): Promise<void> {
+  app.cloud.setFaults(noWriteFaults);
+  app.cloud.restoreConnection();
+  connectivity.goOnline('wifi');
+  await settle(clock, Promise.all(running));
+}
+
+/** Lets every write and listener that is ready run, without moving time. */
+export async function idle(clock: FakeClock): Promise<void> {
+  await clock.advance(0);
+  await clock.advance(0);
+}

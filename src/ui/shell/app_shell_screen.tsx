@@ -1,0 +1,122 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useMemo } from 'react';
+
+import { useAppScope } from '../../app_context';
+import { useTeskAnimate } from '../../components/animations/tesk_animate';
+import { useListenableValue } from '../../components/use_listenable';
+import type { ContactGridScan } from '../../models/contact_grid_scan';
+import { AppLocation, scanLocation } from '../../router';
+import { ScansHistoryScreen } from '../history/scans_history_screen';
+import { useStartComparisonInvite } from '../scan/scan_compare_invite';
+import { ScanScreen } from '../scan/scan_screen';
+import { ShellScreen } from './shell_screen';
+import { useRedirectTarget } from '../use_redirect_target';
+
+/**
+ * The shell at "/". Nothing while the redirect rules are about to leave "/"
+ * (the launch screen covers it then), so that a visitor on the way to the
+ * welcome screen loads none of the tabs and their pictures.
+ */
+export function AppShellScreen() {
+  const { target } = useRedirectTarget();
+  return target === null ? <WiredShellScreen /> : null;
+}
+
+/**
+ * The shell wired to the app's controllers. It reads only the few flags it
+ * shows, so a scan's every step or a save does not draw it, or the tabs it
+ * holds, again; each tab listens to its controllers itself.
+ */
+function WiredShellScreen() {
+  const router = useRouter();
+  const scope = useAppScope();
+  const { composition, vibrationGridScanController: scan } = scope;
+  const {
+    shellTabController: tabs,
+    scanHistoryController: history,
+    authController: auth,
+    profileManagerController: profiles,
+    challengeResponseController: responses,
+    scanDevices,
+    scanAttachmentService,
+    filePicker,
+  } = composition;
+  const attachmentTools = useMemo(
+    () => ({ files: scanAttachmentService, picker: filePicker }),
+    [scanAttachmentService, filePicker],
+  );
+  const animate = useTeskAnimate();
+  const startInvite = useStartComparisonInvite();
+  const comparison = useMemo(() => ({ responses, startInvite }), [responses, startInvite]);
+  const openScan = useCallback(
+    (opened: ContactGridScan) => {
+      scope.handOverScan(opened);
+      router.push(scanLocation(opened.scanId));
+    },
+    [scope, router],
+  );
+  const userId = useListenableValue(auth, () => auth.user?.uid);
+  const activeProfileId = useListenableValue(profiles, () => profiles.activeProfileId ?? undefined);
+  const isScanning = useListenableValue(scan, () => scan.isScanning);
+  const uiFlipped = useListenableValue(scan, () => scan.uiFlipped);
+  const unreadIndicators = useUnreadIndicators();
+  const historyTab = useMemo(
+    () => (
+      <ScansHistoryScreen
+        history={history}
+        userId={userId}
+        activeProfileId={activeProfileId}
+        onOpenScan={openScan}
+      />
+    ),
+    [history, userId, activeProfileId, openScan],
+  );
+  const scanTab = useMemo(
+    () => (
+      <ScanScreen
+        controller={scan}
+        history={history}
+        placementListener={scanDevices.placementListener}
+        attachmentTools={attachmentTools}
+        comparison={comparison}
+      />
+    ),
+    [scan, history, scanDevices, attachmentTools, comparison],
+  );
+  return (
+    <ShellScreen
+      tabController={tabs}
+      historyTab={historyTab}
+      scanTab={scanTab}
+      scanControl={scan}
+      isScanning={isScanning}
+      uiFlipped={uiFlipped}
+      animate={animate}
+      unreadIndicators={unreadIndicators}
+      onOpenNotifications={() => router.push(AppLocation.notifications)}
+      onOpenSettings={() => router.push(AppLocation.settings)}
+    />
+  );
+}
+
+/** The top bar's marks: unread notifications, an update, a due reminder, a donation, a milestone. */
+function useUnreadIndicators(): readonly boolean[] {
+  const { composition } = useAppScope();
+  const {
+    notificationController: feed,
+    updateController: updates,
+    scanReminderController: reminders,
+    donationPromptController: donations,
+    scanMilestoneController: milestones,
+  } = composition;
+  const hasUnread = useListenableValue(feed, () => feed.hasUnread);
+  const hasUpdate = useListenableValue(updates, () => updates.hasUpdate);
+  const hasReminder = useListenableValue(reminders, () => reminders.hasActive);
+  const hasDonation = useListenableValue(donations, () => donations.hasPending);
+  const hasMilestone = useListenableValue(milestones, () => milestones.hasPending);
+  // The same list while the marks stay as they are, so the top bar is not drawn again.
+  return useMemo(
+    () => [hasUnread, hasUpdate, hasReminder, hasDonation, hasMilestone],
+    [hasUnread, hasUpdate, hasReminder, hasDonation, hasMilestone],
+  );
+}

@@ -29,13 +29,9 @@ import { RecordingNotificationFacility } from './services/notifications/testing/
 import { servedManifest } from './services/updates/testing/served_manifest';
 import { setDebugLogSink } from './utils/debug_log';
 import { FakeClock } from './utils/testing/fake_clock';
-import {
-  DododedIdivApp,
-  type AppLinks,
-  startAppRootLinks,
-  startUp,
-  type StartUpPlatform,
-} from './main';
+import { type AppLinks, startAppRootLinks } from './composition/app_root_links';
+import type { StartUpPlatform } from './composition/start_up_platform';
+import { DododedIdivApp, startUp } from './main';
 
 // The Firebase SDK does not load under the component test preset; these tests run on the embedded backend.
 jest.mock('./platform/platform_cloud_backend', () => ({ createPlatformBackend: jest.fn() }));

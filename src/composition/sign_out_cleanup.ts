@@ -1,0 +1,27 @@
+import type { LastSignedInOwner } from '../services/accounts/last_signed_in_owner';
+import type { AccountParts } from './accounts';
+import type { DeviceStores } from './device_stores';
+import type { NotificationFeedParts, ScanReminderParts } from './notifications';
+import type { ScanHistoryParts } from './scan_history';
+
+export interface SignOutCleanupDependencies {
+  readonly owner: LastSignedInOwner;
+  readonly stores: DeviceStores;
+  readonly accounts: AccountParts;
+  readonly feed: NotificationFeedParts;
+  readonly history: ScanHistoryParts;
+  readonly reminders: ScanReminderParts;
+}
+
+/** Clears only the signed-out user's part of the device, when they sign out. */
+export function installSignOutCleanup(deps: SignOutCleanupDependencies): void {
+  const { owner, stores, accounts, feed, history, reminders } = deps;
+  accounts.authController.signOutCleanup = async () => {
+    const uid = owner.current();
+    await reminders.scanReminderController.clearLocalData();
+    await feed.scanMilestoneController.clearLocalData();
+    await history.scanHistoryController.clearLocalData();
+    await accounts.profileManagerController.clearLocalData();
+    if (uid !== undefined) await stores.localProfileStore.remove(uid);
+  };
+}

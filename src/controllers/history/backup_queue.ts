@@ -1,0 +1,92 @@
+import { tr, trArgs } from '../../l10n/l10n';
+import type { ContactGridScan } from '../../models/contact_grid_scan';
+import type { LocalScanStore } from '../../services/storage/local_scan_store';
+import { debugLog } from '../../utils/debug_log';
+import type { HistoryStatus } from './history_status';
+import type { ScanDeletes } from './scan_deletes';
+import type { ScanUploader } from './scan_uploader';
+import type { UnstoredScanHold } from './unstored_scan_hold';
+
+export interface BackupQueueOptions {
+  readonly localStore: LocalScanStore;
+  readonly status: HistoryStatus;
+  readonly deletes: ScanDeletes;
+  readonly hold: UnstoredScanHold;
+  readonly uploader: ScanUploader;
+}
+
+/**
+ * The backup queue: the deletes still to confirm, the scans held in memory,
+ * then the device's unsynced scans oldest first, one at a time, stopping at
+ * the first failure. What is left waits for the next trigger (a connectivity
+ * change, a sign-in, the user's retry).
+ */
+export class BackupQueue {
+  private _isFlushing = false;
+  /** The flush under way, if any. */
+  private _flushing: Promise<void> | undefined;
+
+  constructor(private readonly _options: BackupQueueOptions) {}
+
+  get isFlushing(): boolean {
+    return this._isFlushing;
+  }
+
+  /** Drains the profile's queue (every profile's without one), unless a flush runs already. */
+  async flushPending(profileId: string | undefined): Promise<void> {
+    if (this._flushing !== undefined) return;
+    await this._flush(profileId);
+  }
+
+  /** Drains every profile's queue, after any flush under way. */
+  async flushEverything(): Promise<void> {
+    while (this._flushing !== undefined) await this._flushing;
+    await this._flush(undefined);
+  }
+
+  private async _flush(profileId: string | undefined): Promise<void> {
+    const { localStore, hold } = this._options;
+    const queue = localStore.pendingScans(profileId);
+    const hasWork = queue.length > 0 || !hold.isEmpty || localStore.deletedIds().length > 0;
+    if (!hasWork) return;
+    const flushing = this._drain(queue, profileId);
+    this._flushing = flushing.catch(() => undefined);
+    try {
+      await flushing;
+    } finally {
+      this._flushing = undefined;
+    }
+  }
+
+  private async _drain(
+    queue: readonly ContactGridScan[],
+    profileId: string | undefined,
+  ): Promise<void> {
+    const { localStore, status, deletes, hold, uploader } = this._options;
+    this._isFlushing = true;
+    status.notify();
+    try {
+      if (!(await deletes.finishDeletes()) || !(await hold.storeOrUpload())) return;
+      let editsLost = false;
+      for (const queued of queue) {
+        // Read again at its turn: the scan may have been edited, deleted or
+        // backed up by `save` while the scans before it went up.
+        const scan = localStore.storedScan(queued.scanId);
+        if (scan === undefined || localStore.isSynced(scan.scanId)) continue;
+        try {
+          if ((await uploader.upload(scan)) === 'deletedElsewhere') editsLost = true;
+        } catch (error) {
+          status.error = trArgs('error_backup_failed_count', {
+            count: localStore.pendingCountFor(profileId),
+          });
+          debugLog(`Flush pending scans failed: ${String(error)}`);
+          return;
+        }
+      }
+      status.error = editsLost ? tr('error_scan_deleted_elsewhere') : undefined;
+    } finally {
+      this._isFlushing = false;
+      status.notify();
+    }
+  }
+}

@@ -1,0 +1,131 @@
+import { tr } from '../../l10n/l10n';
+import type { ContactGridScan } from '../../models/contact_grid_scan';
+import type { JsonMap } from '../../models/json_reader';
+import type { ScanAttachment } from '../../models/scan_attachment';
+import type { CloudScanRepository } from '../../services/cloud/cloud_scan_repository';
+import type { LocalScanStore } from '../../services/storage/local_scan_store';
+import type { Clock } from '../../utils/clock';
+import { debugLog } from '../../utils/debug_log';
+import type { HistoryStatus } from './history_status';
+import type { ScanDeletes } from './scan_deletes';
+import type { ScanHistoryView } from './scan_history_view';
+import type { ScanUploader } from './scan_uploader';
+import { withUploadTimeout } from './timed_cloud_write';
+import type { UnsentEdits } from './unsent_edits';
+import type { UnstoredScanHold } from './unstored_scan_hold';
+
+/** A reason is saved on the device at every keystroke, and sent to the cloud once typing pauses this long. */
+export const reasonSendDelayMs = 1_500;
+
+export interface ScanAnnotationEditorOptions {
+  readonly localStore: LocalScanStore;
+  readonly repository: CloudScanRepository;
+  readonly clock: Clock;
+  readonly status: HistoryStatus;
+  readonly view: ScanHistoryView;
+  readonly hold: UnstoredScanHold;
+  readonly unsentEdits: UnsentEdits;
+  readonly uploader: ScanUploader;
+  readonly deletes: ScanDeletes;
+}
+
+/**
+ * The user's edits of a scan's annotations (helpful answer, reason,
+ * attachments): stored on the device at once, and for a backed-up scan also
+ * merged into its cloud document.
+ */
+export class ScanAnnotationEditor {
+  constructor(private readonly _options: ScanAnnotationEditorOptions) {}
+
+  async setHelpful(scan: ContactGridScan, wasHelpful: boolean): Promise<void> {
+    await this._apply(scan, (stored) => stored.copyWith({ wasHelpful }), 0);
+  }
+
+  /** Called at every keystroke: each is stored at once, the cloud hears the text once typing pauses. */
+  async setScanReason(scan: ContactGridScan, scanReason: string): Promise<void> {
+    await this._apply(scan, (stored) => stored.copyWith({ scanReason }), reasonSendDelayMs);
+  }
+
+  async setAttachments(
+    scan: ContactGridScan,
+    attachments: readonly ScanAttachment[],
+  ): Promise<void> {
+    await this._apply(scan, (stored) => stored.copyWith({ attachments }), 0);
+  }
+
+  /**
+   * Applies `edit` to the scan as stored now (never to the caller's older
+   * copy, which may lack an earlier edit) and writes it on the device. For a
+   * backed-up scan the annotations also go into its cloud document, after
+   * `sendDelayMs` without a further edit; the entry waits in the queue until
+   * the cloud has them, so an app that ends meanwhile uploads it again.
+   */
+  private async _apply(
+    scan: ContactGridScan,
+    edit: (stored: ContactGridScan) => ContactGridScan,
+    sendDelayMs: number,
+  ): Promise<void> {
+    const { localStore, repository, clock, status, view, hold, unsentEdits, uploader, deletes } =
+      this._options;
+    const scanId = scan.scanId;
+    if (localStore.isDeleted(scanId)) return;
+    const base =
+      localStore.storedScan(scanId) ?? hold.get(scanId) ?? view.cloudScan(scanId) ?? scan;
+    const edited = edit(base);
+    const fields = annotationFields(edited);
+    // Neither stored nor held here, the scan came from the cloud, or was
+    // deleted since: either way the edit may go only into its document.
+    const fromCloud = !localStore.contains(scanId) && !hold.has(scanId);
+    // A scan not backed up yet takes the change along with its next upload.
+    const sendsFields =
+      (localStore.isSynced(scanId) || unsentEdits.has(scanId) || fromCloud) &&
+      Object.keys(fields).length > 0;
+    if (hold.has(scanId)) {
+      hold.set(scanId, edited);
+      status.notify();
+    }
+    try {
+      await localStore.upsertLocal(edited, { pending: sendsFields, backedUp: fromCloud });
+    } catch (error) {
+      status.error = tr('error_store_local');
+      debugLog(`Local scan update failed: ${String(error)}`);
+      status.notify();
+      return;
+    }
+    if (!sendsFields) return;
+    if (!(await unsentEdits.waitForPause(scanId, sendDelayMs))) return;
+    try {
+      // Timed like an upload: a write that never answers leaves the edit queued.
+      await withUploadTimeout(clock, repository.updateOwnScan(scanId, fields));
+      if (unsentEdits.has(scanId)) return;
+      if (localStore.isStoredAs(edited)) {
+        await localStore.markSynced(scanId);
+        return;
+      }
+      // Edited again meanwhile: the whole scan goes up with the later edit.
+      const stored = localStore.storedScan(scanId);
+      if (stored !== undefined && !localStore.isSynced(stored.scanId)) {
+        await uploader.upload(stored);
+      }
+    } catch (error) {
+      if (await deletes.isGoneFromCloud(error, scanId)) {
+        await deletes.dropDeletedElsewhere(edited);
+        return;
+      }
+      status.error = tr('error_backup_failed');
+      debugLog(`Scan update upload failed: ${String(error)}`);
+      status.notify();
+    }
+  }
+}
+
+/** The annotations a scan holds, as its cloud document's fields; the reason as typed, untrimmed. */
+function annotationFields(scan: ContactGridScan): JsonMap {
+  const fields: Record<string, unknown> = {};
+  if (scan.wasHelpful !== undefined) fields.was_helpful = scan.wasHelpful;
+  if (scan.scanReason !== undefined) fields.scan_reason = scan.scanReason;
+  if (scan.attachments !== undefined) {
+    fields.attachments = scan.attachments.map((attachment) => attachment.toJson());
+  }
+  return fields;
+}

@@ -1,0 +1,94 @@
+import type { ContactGridScan } from '../../models/contact_grid_scan';
+import type { LocalScanStore, ScanStoreChange } from '../../services/storage/local_scan_store';
+import { debugLog } from '../../utils/debug_log';
+import { MergedScanList } from './merged_scan_list';
+
+/**
+ * The merged history the screens read for one profile (every profile's
+ * without one): the device's scans, those held in memory and the live cloud
+ * list, kept in step with every change of the device store.
+ */
+export class ScanHistoryView {
+  private _list = new MergedScanList(undefined);
+
+  constructor(
+    private readonly _localStore: LocalScanStore,
+    /** The scans the device could not store, shown until it or the cloud has them. */
+    private readonly _held: () => ReadonlyMap<string, ContactGridScan>,
+  ) {}
+
+  /** The profile's scans, newest first. */
+  get scans(): readonly ContactGridScan[] {
+    return this._list.scans;
+  }
+
+  /** The listed scan of that id, the same object `scans` holds; none when it is not listed. */
+  scan(scanId: string): ContactGridScan | undefined {
+    return this._list.scan(scanId);
+  }
+
+  get cloudScans(): readonly ContactGridScan[] {
+    return this._list.cloudScans;
+  }
+
+  /** Whether the cloud list holds the scan, in any profile. */
+  inCloud(scanId: string): boolean {
+    return this._list.inCloud(scanId);
+  }
+
+  /** The cloud's copy of the scan, in any profile. */
+  cloudScan(scanId: string): ContactGridScan | undefined {
+    return this._list.cloudScan(scanId);
+  }
+
+  /** The profile's list, from every device scan, the held ones and `cloudScans`. */
+  load(profileId: string | undefined, cloudScans: readonly ContactGridScan[]): void {
+    const list = new MergedScanList(profileId);
+    list.replaceLocal(this._localStore.allScans(), this._localStore.deletedIds());
+    for (const [scanId, scan] of this._held()) list.setUnstored(scanId, scan);
+    list.setCloud(cloudScans);
+    this._list = list;
+  }
+
+  /** Another profile's list, keeping the cloud list as it is. */
+  reload(profileId: string | undefined): void {
+    this.load(profileId, this._list.cloudScans);
+  }
+
+  setCloud(scans: readonly ContactGridScan[]): void {
+    this._list.setCloud(scans);
+  }
+
+  /** Takes the scan out of a cloud list that has not caught up yet; false when it was not in it. */
+  dropFromCloud(scanId: string): boolean {
+    if (!this._list.inCloud(scanId)) return false;
+    this._list.setCloud(this._list.cloudScans.filter((cloud) => cloud.scanId !== scanId));
+    return true;
+  }
+
+  setUnstored(scanId: string, scan: ContactGridScan | undefined): void {
+    this._list.setUnstored(scanId, scan);
+  }
+
+  /** Merges only the touched scans again. */
+  applyStoreChange(change: ScanStoreChange): void {
+    if (change === 'all') {
+      this._list.replaceLocal(this._localStore.allScans(), this._localStore.deletedIds());
+      return;
+    }
+    for (const scanId of change) {
+      const deleted = this._localStore.isDeleted(scanId);
+      this._list.setLocal(scanId, deleted ? undefined : this.storedScan(scanId), deleted);
+    }
+  }
+
+  /** An entry that no longer reads stays out of the list, as in `allScans`. */
+  storedScan(scanId: string): ContactGridScan | undefined {
+    try {
+      return this._localStore.storedScan(scanId);
+    } catch (error) {
+      debugLog(`Unreadable scan entry skipped: ${scanId}: ${String(error)}`);
+      return undefined;
+    }
+  }
+}

@@ -182,7 +182,8 @@ export const messagesEn: Readonly<Record<string, string>> = {
   shell_tab_new_scan: 'New scan',
   notif_semantic_label: 'Sorvant — Notifications',
   notif_empty_title: 'No notifications yet',
-  notif_empty_message: 'Scan reminders and backup alerts will show up here in a future release.',
+  notif_empty_message:
+    'Finished comparisons, reminders to scan a body part again after 7 days, invitations to share a scan and app updates show up here.',
   notif_update_title: 'Update available',
   notif_update_fallback_message: 'A new version of Sorvant is available.',
   notif_update_action: 'Update now',

@@ -187,7 +187,7 @@ export const messagesFr: Readonly<Record<string, string>> = {
   notif_semantic_label: 'Sorvant — Notifications',
   notif_empty_title: 'Aucune notification pour l’instant',
   notif_empty_message:
-    'Les rappels de scan et les alertes de sauvegarde s’afficheront ici dans une prochaine version.',
+    'Les comparaisons terminées, les rappels pour scanner à nouveau une partie du corps après 7 jours, les invitations à partager un scan et les mises à jour de l’application s’affichent ici.',
   notif_update_title: 'Mise à jour disponible',
   notif_update_fallback_message: 'Une nouvelle version de Sorvant est disponible.',
   notif_update_action: 'Mettre à jour',

@@ -184,7 +184,7 @@ export const messagesNl: Readonly<Record<string, string>> = {
   notif_semantic_label: 'Sorvant — Meldingen',
   notif_empty_title: 'Nog geen meldingen',
   notif_empty_message:
-    'Scanherinneringen en back-upmeldingen verschijnen hier in een toekomstige versie.',
+    'Hier verschijnen afgeronde vergelijkingen, herinneringen om een lichaamsdeel na 7 dagen opnieuw te scannen, uitnodigingen om een scan te delen en app-updates.',
   notif_update_title: 'Update beschikbaar',
   notif_update_fallback_message: 'Er is een nieuwe versie van Sorvant beschikbaar.',
   notif_update_action: 'Nu updaten',

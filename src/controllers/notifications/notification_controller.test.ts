@@ -106,4 +106,16 @@ describe('NotificationController', () => {
     controller.watch('ann');
     expect(feed.subscriptions).toHaveLength(2);
   });
+
+  it('marks the bell only for what the feed shows: finished comparisons it can open', () => {
+    const feed = scriptedFeed();
+    const controller = new NotificationController(feed.repository);
+    controller.watch('ann');
+    const other = (type: string, challengeId: string) =>
+      new AppNotification('x', type, challengeId, 'Bo', Instant.fromEpochMillis(1));
+    feed.current().onList([other('comparison_started', 'c-1'), other('comparison_completed', '')]);
+    expect(controller.hasUnread).toBe(false);
+    feed.current().onList([other('comparison_started', 'c-1'), entry('a')]);
+    expect(controller.hasUnread).toBe(true);
+  });
 });

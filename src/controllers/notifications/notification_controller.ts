@@ -27,8 +27,9 @@ export class NotificationController extends ChangeNotifier {
     return this._uid;
   }
 
+  /** The feed shows finished comparisons only, so only those mark the bell. */
   get hasUnread(): boolean {
-    return this._notifications.length > 0;
+    return this._notifications.some((notification) => notification.isShownComparison);
   }
 
   watch(uid: string): void {

@@ -6,7 +6,7 @@ import { FakeClock } from '../../utils/testing/fake_clock';
 import { failureOf } from '../../utils/testing/failure_of';
 import { MemoryBoxStore } from '../storage/memory_box_store';
 import { PendingFileDeletes } from '../storage/pending_file_deletes';
-import type { CloudBackend } from './cloud_backend';
+import type { CloudBackend, FileSource } from './cloud_backend';
 import { CloudError } from './cloud_error';
 import type { LocalBackend } from './local_backend/local_backend';
 import { ScanAttachmentService } from './scan_attachment_service';
@@ -68,6 +68,24 @@ describe('ScanAttachmentService', () => {
       }),
     );
     expect(String(failure)).toContain('Cannot upload: no signed-in user.');
+  });
+
+  it.each([
+    ['no path and no bytes', {}],
+    ['an empty path', { filePath: '' }],
+    ['bytes that are none', { bytes: undefined }],
+  ])('refuses a source with %s and stores nothing', async (_case, source) => {
+    const failure = await failureOf(
+      service().upload({
+        scanId: 'scan-1',
+        fileName: 'a.txt',
+        mimeType: 'text/plain',
+        source: source as unknown as FileSource,
+      }),
+    );
+    expect(failure).toBeInstanceOf(TypeError);
+    expect(String(failure)).toContain('Provide either filePath or bytes.');
+    expect(server.files.keysUnder(['users', uid])).toEqual([]);
   });
 
   it('deletes a file, and counts one already gone as deleted', async () => {

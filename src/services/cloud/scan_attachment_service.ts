@@ -56,6 +56,7 @@ export class ScanAttachmentService implements AttachmentFiles {
   async upload(upload: AttachmentUpload): Promise<ScanAttachment> {
     const uid = this._backend.auth.currentUser?.uid;
     if (uid === undefined) throw new StateError('Cannot upload: no signed-in user.');
+    if (!holdsContent(upload.source)) throw new TypeError('Provide either filePath or bytes.');
     const path = ScanAttachmentService.storagePathFor(
       uid,
       upload.scanId,
@@ -141,3 +142,10 @@ export class ScanAttachmentService implements AttachmentFiles {
 }
 
 const pathOf = (storagePath: string): CloudPath => storagePath.split('/');
+
+/** A picker can hand over a file with neither a path nor its bytes; that is nothing to store. */
+function holdsContent(source: Partial<Record<'filePath' | 'bytes', unknown>> | undefined): boolean {
+  if (source === undefined || source === null) return false;
+  if (typeof source.filePath === 'string' && source.filePath !== '') return true;
+  return source.bytes instanceof Uint8Array;
+}

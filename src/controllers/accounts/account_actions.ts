@@ -1,14 +1,13 @@
 import { tr } from '../../l10n/l10n';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import { debugLog } from '../../utils/debug_log';
 import { AccountDeleteResult } from './account_delete_result';
 import type { AuthController } from './auth_controller';
 import { AuthStatus } from './auth_status';
 import type { ProfileManagerController } from '../profiles/profile_manager_controller';
 import type { ScanHistoryController } from '../history/scan_history_controller';
+import { signOutWithBackUpOffer, type SignOutUi } from './sign_out_with_back_up_offer';
 
-/** The answer to the sign-out question; "backUp" is offered only while data is on this device alone. */
-export type SignOutChoice = 'signOut' | 'backUp' | 'cancel';
+export type { SignOutChoice } from './sign_out_with_back_up_offer';
 
 /** A sign-in service that confirms identity in its own dialog; the names are not translated. */
 export type SocialService = 'Google' | 'Apple';
@@ -18,20 +17,11 @@ export type SocialService = 'Google' | 'Apple';
  * A dialog answers a confirmation only on an explicit press of its
  * confirming button; closing it any other way is a cancel.
  */
-export interface AccountActionsUi {
-  /**
-   * `localOnlyCount` scans, and with `unsyncedProfiles` profile changes, would
-   * be lost with the sign-out; with neither, the plain question.
-   */
-  askSignOut(localOnlyCount: number, unsyncedProfiles: boolean): Promise<SignOutChoice>;
+export interface AccountActionsUi extends SignOutUi {
   confirmDeletion(): Promise<boolean>;
   /** The typed password, or none when cancelled. */
   askPassword(): Promise<string | null>;
   confirmSocial(service: SocialService): Promise<boolean>;
-  /** A transient message that replaces the one shown. */
-  showMessage(message: string): void;
-  /** Whether the screen is still shown; dialogs and messages wait for nothing once it is gone. */
-  isShown(): boolean;
 }
 
 export interface AccountActionsOptions {
@@ -91,16 +81,7 @@ export class AccountActions extends ChangeNotifier {
 
   async signOut(): Promise<void> {
     if (this._isBusy) return;
-    const { auth, history, profiles, ui } = this._options;
-    const choice = await ui.askSignOut(history.localOnlyScanCount(), profiles.hasUnsyncedChanges);
-    if (choice === 'cancel' || !ui.isShown()) return;
-    this._setBusy(true);
-    if (choice === 'backUp' && !(await this._backUpNow())) {
-      this._setBusy(false);
-      return;
-    }
-    if (!(await auth.signOut())) this._show(tr('settings_sign_out_failed'));
-    this._setBusy(false);
+    await signOutWithBackUpOffer(this._options, (busy) => this._setBusy(busy));
   }
 
   async deleteAccount(): Promise<void> {
@@ -140,29 +121,6 @@ export class AccountActions extends ChangeNotifier {
       this._show(nonEmpty(auth.error) ?? tr('settings_delete_failed'));
     }
     this._setBusy(false);
-  }
-
-  /**
-   * Uploads every profile's scans and the profile changes that are on this
-   * device only; true when nothing is left behind.
-   */
-  private async _backUpNow(): Promise<boolean> {
-    const { history, profiles } = this._options;
-    let scansBackedUp = false;
-    let profilesBackedUp = false;
-    try {
-      scansBackedUp = await history.backUpLocalOnlyScans();
-      profilesBackedUp = await profiles.flushPending();
-    } catch (error) {
-      debugLog(`Back up before sign-out failed: ${String(error)}`);
-    }
-    if (scansBackedUp && profilesBackedUp) return true;
-    this._show(
-      scansBackedUp
-        ? tr('settings_back_up_profiles_failed')
-        : (nonEmpty(history.error) ?? tr('settings_back_up_failed')),
-    );
-    return false;
   }
 
   private _reportSecondAttempt(result: AccountDeleteResult): void {

@@ -56,3 +56,28 @@ describeBoxStoreContract('IndexedDB', () => {
     },
   };
 });
+
+describe('IndexedDB box store upgrade', () => {
+  it('keeps what the first version of its database holds, as headless entries of a lazy box', async () => {
+    const factory = new IDBFactory();
+    await new Promise<void>((resolve, reject) => {
+      const request = factory.open('sorvant_boxes', 1);
+      request.onupgradeneeded = () => {
+        const store = request.result.createObjectStore('entries', { keyPath: ['box', 'key'] });
+        store.put({ box: 'sorvant_scans', key: 'a', value: '{"n":1}' });
+        store.put({ box: 'sorvant_profiles', key: 'p', value: '"kept"' });
+      };
+      request.onsuccess = () => {
+        request.result.close();
+        resolve();
+      };
+      request.onerror = () => reject(request.error);
+    });
+    const store = new IndexedDbBoxStore(factory);
+    await store.initialise();
+    const scans = await store.openLazy('sorvant_scans');
+    expect(scans.headlessKeys()).toEqual(['a']);
+    expect(await scans.read('a')).toEqual({ n: 1 });
+    expect((await store.open('sorvant_profiles')).get('p')).toBe('kept');
+  });
+});

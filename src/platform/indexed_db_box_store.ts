@@ -1,9 +1,12 @@
 import type { BoxChangeFeed } from '../services/storage/box_change_feed';
 import { BoxConflictError } from '../services/storage/box_conflict_error';
+import type { LazyBoxPersistence, StoredHead } from '../services/storage/lazy_view_box';
 import type { BoxPersistence } from '../services/storage/view_box';
 import { ViewBoxStore } from '../services/storage/view_box_store';
 
 const entryStore = 'entries';
+/** The heads of lazy boxes' entries, apart so that listing them reads no value. */
+const headStore = 'heads';
 
 interface StoredEntry {
   readonly box: string;
@@ -11,9 +14,17 @@ interface StoredEntry {
   readonly value: unknown;
 }
 
+interface StoredHeadRecord {
+  readonly box: string;
+  readonly key: string;
+  readonly head: unknown;
+  readonly revision: string;
+}
+
 /**
  * The browser's boxes in IndexedDB: one object store keyed by [box, key], each
- * value as JSON text so that every backend reads and writes the same kinds.
+ * value as JSON text so that every backend reads and writes the same kinds,
+ * and one for the heads of lazy boxes' entries.
  */
 export class IndexedDbBoxStore extends ViewBoxStore<IDBDatabase> {
   constructor(
@@ -26,34 +37,35 @@ export class IndexedDbBoxStore extends ViewBoxStore<IDBDatabase> {
 
   protected _initialise(): Promise<IDBDatabase> {
     return new Promise((resolve, reject) => {
-      const request = this._factory.open(this._databaseName, 1);
-      request.onupgradeneeded = () => {
-        request.result.createObjectStore(entryStore, { keyPath: ['box', 'key'] });
+      const request = this._factory.open(this._databaseName, 2);
+      request.onupgradeneeded = (event) => {
+        const database = request.result;
+        if (event.oldVersion < 1)
+          database.createObjectStore(entryStore, { keyPath: ['box', 'key'] });
+        database.createObjectStore(headStore, { keyPath: ['box', 'key'] });
       };
-      request.onsuccess = () => resolve(request.result);
+      request.onsuccess = () => {
+        const database = request.result;
+        // A newer version of the app in another tab waits for this connection to close.
+        database.onversionchange = () => database.close();
+        resolve(database);
+      };
       request.onerror = () => reject(request.error);
     });
   }
 
   protected _persistence(database: IDBDatabase, boxName: string): BoxPersistence {
-    // Arrays sort after every string, so this spans all keys of the box.
-    const wholeBox = IDBKeyRange.bound([boxName, ''], [boxName, []]);
+    const wholeBox = boxRange(boxName);
     return {
       loadAll: async () => {
-        const request = await transact(database, 'readonly', (store) => store.getAll(wholeBox));
+        const [request] = await transact(database, 'readonly', [entryStore], ([store]) => [
+          store.getAll(wholeBox),
+        ]);
         return (request.result as StoredEntry[]).map((entry) => [entry.key, entry.value] as const);
       },
-      read: async (keys) => {
-        const requests = await transact(database, 'readonly', (store) =>
-          keys.map((key) => store.get([boxName, key])),
-        );
-        return requests.flatMap((request, i) => {
-          const entry = request.result as StoredEntry | undefined;
-          return entry === undefined ? [] : [[keys[i], entry.value] as const];
-        });
-      },
+      read: (keys) => readValues(database, boxName, keys),
       write: (entries, deletes, expected) =>
-        transact(database, 'readwrite', (store, abort) => {
+        transact(database, 'readwrite', [entryStore], ([store], abort) => {
           // Requests run in order: a changed key aborts before any put commits.
           const changed: string[] = [];
           expected.forEach(([key, text], i) => {
@@ -69,25 +81,127 @@ export class IndexedDbBoxStore extends ViewBoxStore<IDBDatabase> {
           for (const key of deletes) store.delete([boxName, key]);
         }),
       clear: () =>
-        transact(database, 'readwrite', (store) => {
+        transact(database, 'readwrite', [entryStore], ([store]) => {
           store.delete(wholeBox);
+        }),
+    };
+  }
+
+  protected _lazyPersistence(database: IDBDatabase, boxName: string): LazyBoxPersistence {
+    const wholeBox = boxRange(boxName);
+    const readHeads = async (keys: readonly string[]) => {
+      const requests = await transact(database, 'readonly', [entryStore, headStore], (stores) =>
+        keys.map((key) => headRequests(stores, boxName, key)),
+      );
+      return requests.flatMap(([present, head], i) =>
+        present.result === undefined ? [] : [storedHead(keys[i], head.result)],
+      );
+    };
+    return {
+      loadHeads: async () => {
+        const [keys, heads] = await transact(
+          database,
+          'readonly',
+          [entryStore, headStore],
+          ([entries, heads]) => [entries.getAllKeys(wholeBox), heads.getAll(wholeBox)] as const,
+        );
+        const byKey = new Map(
+          (heads.result as StoredHeadRecord[]).map((record) => [record.key, record]),
+        );
+        return (keys.result as [string, string][]).map(([, key]) =>
+          storedHead(key, byKey.get(key)),
+        );
+      },
+      readHeads,
+      readValues: (keys) => readValues(database, boxName, keys),
+      write: (puts, deletes, expected) =>
+        transact(database, 'readwrite', [entryStore, headStore], (stores, abort) => {
+          const [entries, heads] = stores;
+          const changed: string[] = [];
+          let checked = 0;
+          for (const { key, exists, revision } of expected) {
+            const [present, head] = headRequests(stores, boxName, key);
+            head.onsuccess = () => {
+              const stored = head.result as StoredHeadRecord | undefined;
+              if ((present.result !== undefined) !== exists || stored?.revision !== revision) {
+                changed.push(key);
+              }
+              if (++checked === expected.length && changed.length > 0) {
+                abort(new BoxConflictError(boxName, changed));
+              }
+            };
+          }
+          for (const { key, value, head, revision } of puts) {
+            const record: StoredHeadRecord = { box: boxName, key, head, revision };
+            if (value !== undefined) {
+              entries.put({ box: boxName, key, value });
+              heads.put(record);
+              continue;
+            }
+            // A head alone is written only beside a stored entry.
+            const present = entries.getKey([boxName, key]);
+            present.onsuccess = () => {
+              if (present.result !== undefined) heads.put(record);
+            };
+          }
+          for (const key of deletes) {
+            entries.delete([boxName, key]);
+            heads.delete([boxName, key]);
+          }
+        }),
+      clear: () =>
+        transact(database, 'readwrite', [entryStore, headStore], (stores) => {
+          for (const store of stores) store.delete(wholeBox);
         }),
     };
   }
 }
 
+/** Arrays sort after every string, so this spans all keys of the box. */
+function boxRange(boxName: string): IDBKeyRange {
+  return IDBKeyRange.bound([boxName, ''], [boxName, []]);
+}
+
+function headRequests(
+  [entries, heads]: readonly IDBObjectStore[],
+  boxName: string,
+  key: string,
+): readonly [IDBRequest, IDBRequest] {
+  return [entries.getKey([boxName, key]), heads.get([boxName, key])];
+}
+
+function storedHead(key: string, record: unknown): StoredHead {
+  const head = record as StoredHeadRecord | undefined;
+  return head === undefined ? { key } : { key, head: head.head, revision: head.revision };
+}
+
+async function readValues(
+  database: IDBDatabase,
+  boxName: string,
+  keys: readonly string[],
+): Promise<readonly (readonly [string, unknown])[]> {
+  const requests = await transact(database, 'readonly', [entryStore], ([store]) =>
+    keys.map((key) => store.get([boxName, key])),
+  );
+  return requests.flatMap((request, i) => {
+    const entry = request.result as StoredEntry | undefined;
+    return entry === undefined ? [] : [[keys[i], entry.value] as const];
+  });
+}
+
 /**
- * Runs `work` in one transaction and settles once the transaction has
- * committed; `work` may abort it with the error to reject with.
+ * Runs `work` in one transaction over `storeNames` and settles once the
+ * transaction has committed; `work` may abort it with the error to reject with.
  */
 function transact<T>(
   database: IDBDatabase,
   mode: IDBTransactionMode,
-  work: (store: IDBObjectStore, abort: (reason: Error) => void) => T,
+  storeNames: readonly string[],
+  work: (stores: IDBObjectStore[], abort: (reason: Error) => void) => T,
 ): Promise<T> {
   return new Promise((resolve, reject) => {
     // Strict durability: the browser's default may report success before the data reaches disk.
-    const transaction = database.transaction(entryStore, mode, { durability: 'strict' });
+    const transaction = database.transaction([...storeNames], mode, { durability: 'strict' });
     let result: T;
     let abortReason: Error | undefined;
     transaction.oncomplete = () => resolve(result);
@@ -100,7 +214,10 @@ function transact<T>(
       transaction.abort();
     };
     try {
-      result = work(transaction.objectStore(entryStore), abort);
+      result = work(
+        storeNames.map((name) => transaction.objectStore(name)),
+        abort,
+      );
     } catch (error) {
       reject(error);
       transaction.abort();

@@ -1,3 +1,5 @@
+import type { FormatError } from '../../models/format_error';
+
 /**
  * The on-device key-value store. A box maps string keys to JSON-like values:
  * null, booleans, finite numbers, strings, lists and plain maps, nested. A
@@ -32,8 +34,14 @@ export interface BoxCommit {
 export interface BoxStore {
   /** Prepares the storage; once, before any `open`. */
   initialise(): Promise<void>;
-  /** Loads a box; the handle stays open for the life of the process. */
+  /** Loads a box whole; the handle stays open for the life of the process. */
   open(name: string): Promise<Box>;
+  /**
+   * Opens a box that grows without bound: only its keys and the entries'
+   * heads are loaded, values are read when asked for. A box is opened one
+   * way or the other, never both.
+   */
+  openLazy(name: string): Promise<LazyBox>;
 }
 
 /**
@@ -67,5 +75,60 @@ export interface Box {
    * Calls `listener` with the keys (none for all) whose stored values changed
    * through another handle on the same storage, once the view shows them.
    */
+  onStoredChange(listener: (keys: readonly string[] | null) => void): () => void;
+}
+
+/** One entry put into a `LazyBox`. */
+export interface LazyBoxPut {
+  /** Left out, the stored value stays and only the head is written. */
+  readonly value?: unknown;
+  /** What lists read of the entry without its value; kept in memory. */
+  readonly head: unknown;
+}
+
+/** As `BoxCommit`, for a `LazyBox`. */
+export interface LazyBoxCommit {
+  readonly puts?: Readonly<Record<string, LazyBoxPut>>;
+  readonly deletes?: readonly string[];
+  /** Keys whose entries storage must still hold as this box last read or wrote them. */
+  readonly expectUnchanged?: readonly string[];
+}
+
+/** The outcome of reading one value: the frozen value, or why its stored text cannot be read. */
+export interface BoxRead {
+  readonly value?: unknown;
+  readonly error?: FormatError;
+}
+
+/**
+ * An open box whose entries each hold a value and a small head. Keys and
+ * heads answer at once from memory; values are read from storage one at a
+ * time, each read a new frozen copy, so that opening the box parses no value
+ * and holding it costs only the heads. A write changes the view when it is
+ * issued and settles when it is durable, as in `Box`.
+ */
+export interface LazyBox {
+  readonly name: string;
+  /** Every key, headless and unreadable entries included; in no particular order. */
+  keys(): string[];
+  containsKey(key: string): boolean;
+  /**
+   * The head (frozen), or undefined when the key is absent or its entry was
+   * stored without one. Throws a `FormatError` when the stored head cannot be read.
+   */
+  head(key: string): unknown;
+  /** The keys whose entries were stored without a head, as a whole box stores them. */
+  headlessKeys(): string[];
+  /** The value (frozen), or undefined when absent; rejects with a `FormatError` when it cannot be read. */
+  read(key: string): Promise<unknown>;
+  /** Each present key's value in one storage read; absent keys are left out. */
+  readMany(keys: readonly string[]): Promise<ReadonlyMap<string, BoxRead>>;
+  put(key: string, entry: LazyBoxPut): Promise<void>;
+  delete(key: string): Promise<void>;
+  deleteAll(keys: readonly string[]): Promise<void>;
+  /** All of it lands, or none of it. A head-only put of a key without an entry writes nothing. */
+  commit(change: LazyBoxCommit): Promise<void>;
+  clear(): Promise<void>;
+  /** As `Box.onStoredChange`. */
   onStoredChange(listener: (keys: readonly string[] | null) => void): () => void;
 }

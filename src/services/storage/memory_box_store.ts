@@ -1,10 +1,16 @@
 import type { BoxChangeFeed } from './box_change_feed';
 import { BoxConflictError } from './box_conflict_error';
+import type { LazyBoxPersistence, StoredHead } from './lazy_view_box';
 import type { BoxPersistence } from './view_box';
 import { ViewBoxStore } from './view_box_store';
 
 /** Stored texts by box name and key: the "disk" of a `MemoryBoxStore`. */
 export type MemoryBoxDisk = Map<string, ReadonlyMap<string, string>>;
+
+/** Where a memory disk keeps a lazy box's heads, each as the JSON text of [head text, revision]. */
+export function memoryHeadsName(boxName: string): string {
+  return `${boxName}\u0000heads`;
+}
 
 /**
  * Boxes kept in process memory, for Node and tests. A new store over the same
@@ -23,18 +29,7 @@ export class MemoryBoxStore extends ViewBoxStore<MemoryBoxDisk> {
   }
 
   protected _persistence(disk: MemoryBoxDisk, boxName: string): BoxPersistence {
-    // The box's entries as this store last put them on the disk, edited in place so
-    // that a write costs the same at any size; copied only when another store (or a
-    // test) has put other entries there since.
-    let own: Map<string, string> | undefined;
-    const edit = (change: (entries: Map<string, string>) => void) => {
-      const current = disk.get(boxName);
-      const entries = own !== undefined && current === own ? own : new Map(current);
-      own = entries;
-      // A disk that takes no write throws here, before anything has changed.
-      disk.set(boxName, entries);
-      change(entries);
-    };
+    const edit = diskEditor(disk, [boxName]);
     return {
       loadAll: async () => [...(disk.get(boxName) ?? [])],
       read: async (keys) => {
@@ -49,12 +44,83 @@ export class MemoryBoxStore extends ViewBoxStore<MemoryBoxDisk> {
             boxName,
             changed.map(([key]) => key),
           );
-        edit((stored) => {
+        edit(([stored]) => {
           entries.forEach(([key, text]) => stored.set(key, text));
           deletes.forEach((key) => stored.delete(key));
         });
       },
-      clear: async () => edit((stored) => stored.clear()),
+      clear: async () => edit(([stored]) => stored.clear()),
     };
   }
+
+  protected _lazyPersistence(disk: MemoryBoxDisk, boxName: string): LazyBoxPersistence {
+    const headsName = memoryHeadsName(boxName);
+    const edit = diskEditor(disk, [boxName, headsName]);
+    const headOf = (key: string): StoredHead => {
+      const stored = disk.get(headsName)?.get(key);
+      if (stored === undefined) return { key };
+      const [head, revision] = JSON.parse(stored) as [string, string];
+      return { key, head, revision };
+    };
+    const heads = (keys: Iterable<string>) => {
+      const values = disk.get(boxName);
+      return [...keys].filter((key) => values?.has(key)).map(headOf);
+    };
+    return {
+      loadHeads: async () => heads(disk.get(boxName)?.keys() ?? []),
+      readHeads: async (keys) => heads(keys),
+      readValues: async (keys) => {
+        const stored = disk.get(boxName);
+        return keys.flatMap((key) => (stored?.has(key) ? [[key, stored.get(key)] as const] : []));
+      },
+      write: async (puts, deletes, expected) => {
+        const changed = expected.filter(({ key, exists, revision }) => {
+          const stored = headOf(key);
+          return (disk.get(boxName)?.has(key) ?? false) !== exists || stored.revision !== revision;
+        });
+        if (changed.length > 0)
+          throw new BoxConflictError(
+            boxName,
+            changed.map(({ key }) => key),
+          );
+        edit(([values, heads]) => {
+          for (const { key, value, head, revision } of puts) {
+            if (value !== undefined) values.set(key, value);
+            if (values.has(key)) heads.set(key, JSON.stringify([head, revision]));
+          }
+          for (const key of deletes) {
+            values.delete(key);
+            heads.delete(key);
+          }
+        });
+      },
+      clear: async () =>
+        edit((maps) => {
+          for (const map of maps) map.clear();
+        }),
+    };
+  }
+}
+
+/**
+ * Edits the named entry maps of a disk together. Each map is the one this
+ * store last put on the disk, edited in place so that a write costs the same
+ * at any size; copied only when another store (or a test) has put another
+ * there since.
+ */
+function diskEditor(disk: MemoryBoxDisk, names: readonly string[]) {
+  const own = new Map<string, Map<string, string>>();
+  return (change: (maps: Map<string, string>[]) => void) => {
+    const maps = names.map((name) => {
+      const current = disk.get(name);
+      const mine = own.get(name);
+      return mine !== undefined && current === mine ? mine : new Map(current);
+    });
+    // A disk that takes no write throws here, before anything has changed.
+    names.forEach((name, i) => {
+      own.set(name, maps[i]);
+      disk.set(name, maps[i]);
+    });
+    change(maps);
+  };
 }

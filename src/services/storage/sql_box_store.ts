@@ -1,5 +1,6 @@
 import type { BoxChangeFeed } from './box_change_feed';
 import { BoxConflictError } from './box_conflict_error';
+import type { LazyBoxPersistence, StoredHead } from './lazy_view_box';
 import type { BoxPersistence } from './view_box';
 import { ViewBoxStore } from './view_box_store';
 
@@ -19,13 +20,34 @@ const createTable = `CREATE TABLE IF NOT EXISTS box_entries (
   value TEXT NOT NULL,
   PRIMARY KEY (box, key)
 ) WITHOUT ROWID`;
+// A lazy box keeps its entries' heads apart, so that listing them reads no value.
+const createHeadTable = `CREATE TABLE IF NOT EXISTS box_heads (
+  box TEXT NOT NULL,
+  key TEXT NOT NULL,
+  head TEXT NOT NULL,
+  revision TEXT NOT NULL,
+  PRIMARY KEY (box, key)
+) WITHOUT ROWID`;
+const selectHeads = `SELECT e.key AS key, h.head AS head, h.revision AS revision
+  FROM box_entries e LEFT JOIN box_heads h ON h.box = e.box AND h.key = e.key
+  WHERE e.box = ?`;
+const selectHead = `SELECT h.head AS head, h.revision AS revision
+  FROM box_entries e LEFT JOIN box_heads h ON h.box = e.box AND h.key = e.key
+  WHERE e.box = ? AND e.key = ?`;
+const upsertHead = `INSERT OR REPLACE INTO box_heads (box, key, head, revision)
+  SELECT ?, ?, ?, ? WHERE EXISTS (SELECT 1 FROM box_entries WHERE box = ? AND key = ?)`;
+const deleteHead = 'DELETE FROM box_heads WHERE box = ? AND key = ?';
+const deleteBoxHeads = 'DELETE FROM box_heads WHERE box = ?';
 const selectBox = 'SELECT key, value FROM box_entries WHERE box = ?';
 const selectKey = 'SELECT value FROM box_entries WHERE box = ? AND key = ?';
 const upsert = 'INSERT OR REPLACE INTO box_entries (box, key, value) VALUES (?, ?, ?)';
 const deleteKey = 'DELETE FROM box_entries WHERE box = ? AND key = ?';
 const deleteBox = 'DELETE FROM box_entries WHERE box = ?';
 
-/** All boxes in one SQL table keyed by box and key, each value as JSON text. */
+/**
+ * All boxes in one SQL table keyed by box and key, each value as JSON text;
+ * the heads of lazy boxes' entries in a second one.
+ */
 export class SqlBoxStore extends ViewBoxStore<SqlDatabase> {
   constructor(
     private readonly _connect: () => Promise<SqlDatabase>,
@@ -37,6 +59,7 @@ export class SqlBoxStore extends ViewBoxStore<SqlDatabase> {
   protected async _initialise(): Promise<SqlDatabase> {
     const database = await this._connect();
     await database.exec(createTable);
+    await database.exec(createHeadTable);
     return database;
   }
 
@@ -66,6 +89,53 @@ export class SqlBoxStore extends ViewBoxStore<SqlDatabase> {
           for (const key of deletes) await database.run(deleteKey, [boxName, key]);
         }),
       clear: () => transaction(database, () => database.run(deleteBox, [boxName])),
+    };
+  }
+
+  protected _lazyPersistence(database: SqlDatabase, boxName: string): LazyBoxPersistence {
+    const whole = this._persistence(database, boxName);
+    const headOf = (key: string, row: Record<string, unknown>): StoredHead =>
+      row.head === null || row.head === undefined
+        ? { key }
+        : { key, head: row.head, revision: String(row.revision) };
+    const readHeads = async (keys: readonly string[]) => {
+      const found: StoredHead[] = [];
+      for (const key of keys) {
+        const [row] = await database.all(selectHead, [boxName, key]);
+        if (row !== undefined) found.push(headOf(key, row));
+      }
+      return found;
+    };
+    return {
+      loadHeads: async () => {
+        const rows = await database.all(selectHeads, [boxName]);
+        return rows.map((row) => headOf(String(row.key), row));
+      },
+      readHeads,
+      readValues: whole.read,
+      write: (puts, deletes, expected) =>
+        transaction(database, async () => {
+          const changed: string[] = [];
+          for (const { key, exists, revision } of expected) {
+            const [stored] = await readHeads([key]);
+            if ((stored !== undefined) !== exists || stored?.revision !== revision)
+              changed.push(key);
+          }
+          if (changed.length > 0) throw new BoxConflictError(boxName, changed);
+          for (const { key, value, head, revision } of puts) {
+            if (value !== undefined) await database.run(upsert, [boxName, key, value]);
+            await database.run(upsertHead, [boxName, key, head, revision, boxName, key]);
+          }
+          for (const key of deletes) {
+            await database.run(deleteKey, [boxName, key]);
+            await database.run(deleteHead, [boxName, key]);
+          }
+        }),
+      clear: () =>
+        transaction(database, async () => {
+          await database.run(deleteBox, [boxName]);
+          await database.run(deleteBoxHeads, [boxName]);
+        }),
     };
   }
 }

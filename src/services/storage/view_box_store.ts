@@ -1,7 +1,12 @@
-import type { Box, BoxStore } from './box_store';
+import type { Box, BoxStore, LazyBox } from './box_store';
 import type { BoxChangeFeed } from './box_change_feed';
 import { StateError } from '../../utils/state_error';
 import { type BoxPersistence, ViewBox } from './view_box';
+import { type LazyBoxPersistence, LazyViewBox } from './lazy_view_box';
+
+type Opened =
+  | { readonly kind: 'whole'; readonly box: ViewBox }
+  | { readonly kind: 'lazy'; readonly box: LazyViewBox };
 
 /**
  * The part every backend shares: boxes with in-memory views over a connection
@@ -12,17 +17,18 @@ import { type BoxPersistence, ViewBox } from './view_box';
  */
 export abstract class ViewBoxStore<Connection> implements BoxStore {
   private _connection?: Promise<Connection>;
-  private readonly _boxes = new Map<string, Promise<ViewBox>>();
+  private readonly _boxes = new Map<string, Promise<Opened>>();
   private _tail: Promise<unknown> = Promise.resolve();
 
   protected abstract _initialise(): Promise<Connection>;
   protected abstract _persistence(connection: Connection, boxName: string): BoxPersistence;
+  protected abstract _lazyPersistence(connection: Connection, boxName: string): LazyBoxPersistence;
 
   constructor(private readonly _feed?: BoxChangeFeed) {
     _feed?.subscribe(({ box, keys }) => {
       this._boxes
         .get(box)
-        ?.then((opened) => opened.reload(keys))
+        ?.then((opened) => opened.box.reload(keys))
         .catch(() => undefined);
     });
   }
@@ -37,33 +43,50 @@ export abstract class ViewBoxStore<Connection> implements BoxStore {
     return this._connection.then(() => undefined);
   }
 
-  open(name: string): Promise<Box> {
+  async open(name: string): Promise<Box> {
+    const opened = await this._opened(name, 'whole');
+    if (opened.kind !== 'whole') throw mixedError(name);
+    return opened.box;
+  }
+
+  async openLazy(name: string): Promise<LazyBox> {
+    const opened = await this._opened(name, 'lazy');
+    if (opened.kind !== 'lazy') throw mixedError(name);
+    return opened.box;
+  }
+
+  private _opened(name: string, kind: Opened['kind']): Promise<Opened> {
     const connection = this._connection;
     if (connection === undefined) {
       return Promise.reject(
         new StateError(`Cannot open box "${name}" before the box store is initialised`),
       );
     }
-    let box = this._boxes.get(name);
-    if (box === undefined) {
-      box = this._load(connection, name);
-      this._boxes.set(name, box);
-      box.catch(() => this._boxes.delete(name));
+    let opened = this._boxes.get(name);
+    if (opened === undefined) {
+      opened = this._load(connection, name, kind);
+      this._boxes.set(name, opened);
+      opened.catch(() => this._boxes.delete(name));
     }
-    return box;
+    return opened;
   }
 
-  private async _load(connection: Promise<Connection>, name: string): Promise<ViewBox> {
+  private async _load(
+    connection: Promise<Connection>,
+    name: string,
+    kind: Opened['kind'],
+  ): Promise<Opened> {
+    const run = <T>(task: () => Promise<T>) => this._run(task);
+    const publish = (keys: readonly string[] | null) => this._feed?.publish({ box: name, keys });
     try {
+      if (kind === 'lazy') {
+        const persistence = this._lazyPersistence(await connection, name);
+        const heads = await this._run(() => persistence.loadHeads());
+        return { kind, box: new LazyViewBox(name, persistence, run, heads, publish) };
+      }
       const persistence = this._persistence(await connection, name);
       const stored = await this._run(() => persistence.loadAll());
-      return new ViewBox(
-        name,
-        persistence,
-        (task) => this._run(task),
-        stored,
-        (keys) => this._feed?.publish({ box: name, keys }),
-      );
+      return { kind, box: new ViewBox(name, persistence, run, stored, publish) };
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);
       throw new Error(`Cannot open box "${name}": ${reason}`, { cause: error });
@@ -75,4 +98,8 @@ export abstract class ViewBoxStore<Connection> implements BoxStore {
     this._tail = result.catch(() => undefined);
     return result;
   }
+}
+
+function mixedError(name: string): StateError {
+  return new StateError(`Box "${name}" is open the other way: a box is opened whole or lazily`);
 }

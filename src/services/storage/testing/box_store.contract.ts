@@ -2,7 +2,7 @@ import { FormatError } from '../../../models/format_error';
 import { eventually } from '../../../utils/testing/eventually';
 import type { BoxChangeFeed } from '../box_change_feed';
 import { BoxConflictError } from '../box_conflict_error';
-import { type Box, type BoxStore, boxNames } from '../box_store';
+import { type Box, type BoxStore, boxNames, type LazyBox } from '../box_store';
 import { SharedBoxChangeBus } from './shared_box_change_bus';
 
 /** What the contract needs to drive one backend's real storage. */
@@ -18,6 +18,18 @@ export interface BoxStoreHarness {
   failNextWrite(): void;
   /** Makes the next load of a box's entries from storage fail. */
   failNextLoad(): void;
+}
+
+/** Two handles on one storage that hear each other, and what the right one heard. */
+async function twoTabs<B extends Pick<Box, 'onStoredChange'>>(
+  opened: (feed: BoxChangeFeed) => Promise<B>,
+) {
+  const bus = new SharedBoxChangeBus();
+  const left = await opened(bus.handle());
+  const right = await opened(bus.handle());
+  const heard: (readonly string[] | null)[] = [];
+  right.onStoredChange((keys) => heard.push(keys));
+  return { left, right, heard };
 }
 
 /** The promises every `BoxStore` keeps, run against one backend. */
@@ -198,11 +210,7 @@ export function describeBoxStoreContract(
       });
 
       it('with a change feed, each view follows what the other commits', async () => {
-        const bus = new SharedBoxChangeBus();
-        const left = await opened(bus.handle());
-        const right = await opened(bus.handle());
-        const heard: (readonly string[] | null)[] = [];
-        right.onStoredChange((keys) => heard.push(keys));
+        const { left, right, heard } = await twoTabs(opened);
 
         await left.putAll({ a: 1, b: 2 });
         await eventually(() => expect(entries(right)).toEqual({ a: 1, b: 2 }));
@@ -276,6 +284,187 @@ export function describeBoxStoreContract(
       expect(again.get('broken')).toBe('repaired');
     });
 
+    describe('lazy boxes', () => {
+      const lazyName = 'lazy_history';
+      let lazy: LazyBox;
+      const lazyRestarted = async () => (await started()).openLazy(lazyName);
+      const heads = (of: LazyBox) =>
+        Object.fromEntries(
+          of
+            .keys()
+            .sort()
+            .map((key) => [key, of.head(key)]),
+        );
+      const values = async (of: LazyBox) => {
+        const read = await of.readMany(of.keys());
+        return Object.fromEntries([...read].sort().map(([key, { value }]) => [key, value]));
+      };
+
+      beforeEach(async () => {
+        lazy = await store.openLazy(lazyName);
+      });
+
+      it('keeps values and heads across a restart, and reads its own writes at once', async () => {
+        const writes = [
+          lazy.put('a', { value: { n: 1 }, head: 'a1' }),
+          lazy.commit({ puts: { b: { value: [2], head: { h: 2 } }, c: { value: 3, head: 3 } } }),
+          lazy.delete('c'),
+          lazy.put('a', { head: 'a2' }),
+          lazy.put('absent', { head: 'orphan' }),
+        ];
+        expect(heads(lazy)).toEqual({ a: 'a2', b: { h: 2 } });
+        expect(await lazy.read('a')).toEqual({ n: 1 });
+        expect(await lazy.read('c')).toBeUndefined();
+        await Promise.all(writes);
+        for (const read of [lazy, await lazyRestarted()]) {
+          expect(heads(read)).toEqual({ a: 'a2', b: { h: 2 } });
+          expect(await values(read)).toEqual({ a: { n: 1 }, b: [2] });
+          expect(read.headlessKeys()).toEqual([]);
+        }
+        const cleared = lazy.clear();
+        expect(lazy.keys()).toEqual([]);
+        expect(await lazy.read('a')).toBeUndefined();
+        await cleared;
+        expect((await lazyRestarted()).keys()).toEqual([]);
+      });
+
+      it('hands out frozen copies of values and heads', async () => {
+        const value = { list: [1] };
+        const head = { card: [1] };
+        const written = lazy.put('a', { value, head });
+        value.list.push(2);
+        head.card.push(2);
+        expect(lazy.head('a')).toEqual({ card: [1] });
+        expect(() => (lazy.head('a') as { card: number[] }).card.push(3)).toThrow(TypeError);
+        await written;
+        const read = (await lazy.read('a')) as { list: number[] };
+        expect(read).toEqual({ list: [1] });
+        expect(() => read.list.push(3)).toThrow(TypeError);
+        expect(await (await lazyRestarted()).read('a')).toEqual({ list: [1] });
+      });
+
+      it('refuses a value or head JSON cannot hold and changes nothing', async () => {
+        await lazy.put('k', { value: 'kept', head: 'h' });
+        await expect(lazy.put('k', { value: NaN, head: 'h' })).rejects.toThrow(TypeError);
+        await expect(lazy.put('k', { value: 1, head: { at: undefined } })).rejects.toThrow(
+          'Cannot store undefined at value.at in the head in box "lazy_history" under "k"',
+        );
+        expect(heads(lazy)).toEqual({ k: 'h' });
+        expect(await (await lazyRestarted()).read('k')).toBe('kept');
+      });
+
+      it('lists entries a whole box stored as headless, until a put gives them a head', async () => {
+        const older = await (await started()).open('sorvant_profiles');
+        await older.putAll({ a: { n: 1 }, b: 2 });
+        const opened = await (await started()).openLazy('sorvant_profiles');
+        expect(opened.keys().sort()).toEqual(['a', 'b']);
+        expect(opened.headlessKeys().sort()).toEqual(['a', 'b']);
+        expect(opened.head('a')).toBeUndefined();
+        expect(await opened.read('a')).toEqual({ n: 1 });
+        await opened.put('a', { value: { n: 1 }, head: 'moved' });
+        const again = await (await started()).openLazy('sorvant_profiles');
+        expect(again.headlessKeys()).toEqual(['b']);
+        expect(again.head('a')).toBe('moved');
+      });
+
+      it('a damaged value fails only its own read', async () => {
+        await lazy.commit({
+          puts: { good: { value: 1, head: 'g' }, broken: { value: 2, head: 'b' } },
+        });
+        await harness.writeRaw(lazyName, 'broken', '{"n":');
+        const again = await lazyRestarted();
+        expect(heads(again)).toEqual({ good: 'g', broken: 'b' });
+        await expect(again.read('broken')).rejects.toThrow(
+          'Cannot read the value of "broken" in box "lazy_history"',
+        );
+        const read = await again.readMany(['good', 'broken', 'missing']);
+        expect(read.get('good')).toEqual({ value: 1 });
+        expect(read.get('broken')?.error).toBeInstanceOf(FormatError);
+        expect(read.has('missing')).toBe(false);
+      });
+
+      it('is opened one way only', async () => {
+        await expect(store.open(lazyName)).rejects.toThrow(/opened whole or lazily/);
+        await expect(store.openLazy('sorvant_scans')).rejects.toThrow(/opened whole or lazily/);
+        expect(await store.openLazy(lazyName)).toBe(lazy);
+      });
+
+      it.each<[string, (of: LazyBox) => Promise<void>]>([
+        ['put', (of) => of.put('a', { value: 'new', head: 'new' })],
+        ['head-only put', (of) => of.put('a', { head: 'new' })],
+        ['delete', (of) => of.delete('a')],
+        ['clear', (of) => of.clear()],
+        ['commit', (of) => of.commit({ puts: { c: { value: 3, head: 3 } }, deletes: ['b'] })],
+      ])('a failing %s rejects and leaves what storage holds', async (_, write) => {
+        await lazy.commit({
+          puts: { a: { value: 'old', head: 'a' }, b: { value: 'kept', head: 'b' } },
+        });
+        harness.failNextWrite();
+        await expect(write(lazy)).rejects.toThrow();
+        expect(heads(lazy)).toEqual({ a: 'a', b: 'b' });
+        const again = await lazyRestarted();
+        expect([heads(again), await values(again)]).toEqual([
+          { a: 'a', b: 'b' },
+          { a: 'old', b: 'kept' },
+        ]);
+      });
+
+      describe('two handles on one storage, as two tabs', () => {
+        const opened = async (feed?: BoxChangeFeed) => {
+          const other = harness.create(feed);
+          await other.initialise();
+          return other.openLazy(lazyName);
+        };
+
+        it('a commit that expects keys unchanged fails when another handle wrote them, and then knows', async () => {
+          await lazy.commit({
+            puts: { claim: { value: 'old', head: 'old' }, kept: { value: 1, head: 1 } },
+          });
+          const other = await opened();
+          // Another handle rewriting the same head is a change all the same.
+          await other.commit({
+            puts: {
+              claim: { value: 'theirs', head: 'old' },
+              fresh: { value: 'theirs', head: 't' },
+            },
+          });
+          for (const key of ['claim', 'fresh']) {
+            const failed = lazy.commit({
+              puts: { [key]: { value: 'mine', head: 'mine' }, kept: { value: 2, head: 2 } },
+              expectUnchanged: [key],
+            });
+            await expect(failed).rejects.toThrow(BoxConflictError);
+            expect([lazy.head(key), lazy.head('kept'), await lazy.read(key)]).toEqual([
+              key === 'claim' ? 'old' : 't',
+              1,
+              'theirs',
+            ]);
+          }
+          await lazy.commit({
+            puts: { claim: { value: 'mine', head: 'm' } },
+            expectUnchanged: ['claim'],
+          });
+          expect(await values(await lazyRestarted())).toEqual({
+            claim: 'mine',
+            fresh: 'theirs',
+            kept: 1,
+          });
+        });
+
+        it('with a change feed, each view follows what the other commits', async () => {
+          const { left, right, heard } = await twoTabs(opened);
+          await left.commit({ puts: { a: { value: 1, head: 'a' }, b: { value: 2, head: 'b' } } });
+          await eventually(() => expect(heads(right)).toEqual({ a: 'a', b: 'b' }));
+          await left.commit({ puts: { b: { head: 'b2' } }, deletes: ['a'] });
+          await eventually(() => expect(heads(right)).toEqual({ b: 'b2' }));
+          expect(await right.read('b')).toBe(2);
+          await left.clear();
+          await eventually(() => expect(heard.at(-1)).toBeNull());
+          expect(right.keys()).toEqual([]);
+        });
+      });
+    });
+
     it('a box that cannot be opened fails with its name, and opens on a retry', async () => {
       const fresh = await started();
       harness.failNextLoad();
@@ -286,6 +475,11 @@ export function describeBoxStoreContract(
         'name',
         'sorvant_app_profiles',
       );
+      harness.failNextLoad();
+      await expect(fresh.openLazy('lazy_history')).rejects.toThrow(
+        /Cannot open box "lazy_history"/,
+      );
+      await expect(fresh.openLazy('lazy_history')).resolves.toHaveProperty('name', 'lazy_history');
     });
   });
 }

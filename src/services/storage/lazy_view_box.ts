@@ -1,0 +1,207 @@
+import type { BoxRead, LazyBox, LazyBoxCommit, LazyBoxPut } from './box_store';
+import { decodeBoxValue, encodeBoxValue } from './box_value_codec';
+import { StagedBox } from './staged_box';
+import type { TaskQueue } from './staged_view';
+import { readStoredValue, type StoredValue } from './view_box';
+
+/** What storage holds of one entry of a lazy box, its value aside. */
+export interface StoredHead {
+  readonly key: string;
+  /** The head's stored text; undefined for an entry stored without a head. */
+  readonly head?: unknown;
+  /** Changes at every write of the entry, so that a conflict check need not compare values. */
+  readonly revision?: string;
+}
+
+/** One entry to write; without `value` only its head is written, and only if the entry exists. */
+export interface LazyStoredWrite {
+  readonly key: string;
+  readonly value?: string;
+  readonly head: string;
+  readonly revision: string;
+}
+
+/** What a conflict check expects storage to hold under a key. */
+export interface ExpectedEntry {
+  readonly key: string;
+  readonly exists: boolean;
+  readonly revision?: string;
+}
+
+/** What a backend keeps of one lazy box: entries' values, and their heads apart. */
+export interface LazyBoxPersistence {
+  /** Every stored key, with its head where it has one. */
+  loadHeads(): Promise<readonly StoredHead[]>;
+  /** As `loadHeads`, for these keys; absent keys are left out. */
+  readHeads(keys: readonly string[]): Promise<readonly StoredHead[]>;
+  /** The stored value texts of these keys; absent keys are left out. */
+  readValues(keys: readonly string[]): Promise<readonly (readonly [string, unknown])[]>;
+  /**
+   * All or nothing; `deletes` go after `puts`. When a key of `expected` does
+   * not hold what it says, nothing is written and it rejects with a `BoxConflictError`.
+   */
+  write(
+    puts: readonly LazyStoredWrite[],
+    deletes: readonly string[],
+    expected: readonly ExpectedEntry[],
+  ): Promise<void>;
+  clear(): Promise<void>;
+}
+
+interface LazyEntry {
+  /** Undefined for an entry stored without a head. */
+  readonly head?: StoredValue;
+  readonly revision?: string;
+  /** The written value, held only while its write is on its way. */
+  readonly value?: StoredValue;
+}
+
+const handleId = () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
+
+/**
+ * A lazy box over a `LazyBoxPersistence`: heads in memory, values in storage.
+ * `publish` and `reload` follow other handles on the same storage, as in `ViewBox`.
+ */
+export class LazyViewBox extends StagedBox<LazyEntry> implements LazyBox {
+  private readonly _handle = handleId();
+  private _writes = 0;
+
+  constructor(
+    name: string,
+    private readonly _persistence: LazyBoxPersistence,
+    queue: TaskQueue,
+    stored: readonly StoredHead[],
+    publish: (keys: readonly string[] | null) => void = () => undefined,
+  ) {
+    // Once durable, an entry keeps its head only: values stay in storage.
+    super(name, queue, publish, ({ head, revision }) => ({ head, revision }));
+    this._entries.setDurable(this._read(stored), null);
+  }
+
+  keys(): string[] {
+    return [...this._entries.view.keys()];
+  }
+
+  containsKey(key: string): boolean {
+    return this._entries.view.has(key);
+  }
+
+  head(key: string): unknown {
+    const head = this._entries.view.get(key)?.head;
+    if (head?.error) throw head.error;
+    return head?.value;
+  }
+
+  headlessKeys(): string[] {
+    const keys: string[] = [];
+    for (const [key, entry] of this._entries.view) if (entry.head === undefined) keys.push(key);
+    return keys;
+  }
+
+  async read(key: string): Promise<unknown> {
+    const read = (await this.readMany([key])).get(key);
+    if (read?.error) throw read.error;
+    return read?.value;
+  }
+
+  async readMany(keys: readonly string[]): Promise<ReadonlyMap<string, BoxRead>> {
+    const found = new Map<string, BoxRead>();
+    const stored: string[] = [];
+    for (const key of keys) {
+      const pending = this._entries.pendingFor(key, (entry) => entry.value !== undefined);
+      if (pending === undefined) {
+        if (this._entries.view.has(key)) stored.push(key);
+      } else if (pending.entry?.value !== undefined) {
+        found.set(key, pending.entry.value);
+      }
+    }
+    if (stored.length > 0) {
+      // Queued behind the writes on their way, so that it reads what they wrote.
+      const texts = await this._queue(() => this._persistence.readValues(stored));
+      for (const [key, text] of texts) {
+        const { value, error } = readStoredValue(this.name, key, text);
+        found.set(key, error ? { error } : { value });
+      }
+    }
+    return found;
+  }
+
+  put(key: string, entry: LazyBoxPut): Promise<void> {
+    return this.commit({ puts: { [key]: entry } });
+  }
+
+  delete(key: string): Promise<void> {
+    return this.deleteAll([key]);
+  }
+
+  deleteAll(keys: readonly string[]): Promise<void> {
+    return this.commit({ deletes: keys });
+  }
+
+  async commit(change: LazyBoxCommit): Promise<void> {
+    const deletes = [...(change.deletes ?? [])];
+    const deleted = new Set(deletes);
+    const writes: LazyStoredWrite[] = [];
+    for (const [key, put] of Object.entries(change.puts ?? {})) {
+      if (deleted.has(key)) continue;
+      // A head alone needs an entry to belong to.
+      if (put.value === undefined && !this._entries.view.has(key)) continue;
+      const where = `box "${this.name}" under "${key}"`;
+      writes.push({
+        key,
+        value: put.value === undefined ? undefined : encodeBoxValue(put.value, where),
+        head: encodeBoxValue(put.head, `the head in ${where}`),
+        revision: `${this._handle}.${++this._writes}`,
+      });
+    }
+    const expected = (change.expectUnchanged ?? []).map((key): ExpectedEntry => {
+      const entry = this._entries.durable(key);
+      return { key, exists: entry !== undefined, revision: entry?.revision };
+    });
+    return this._entries.issue(
+      {
+        kind: 'write',
+        // Decoding the written texts gives the view its own frozen copies.
+        entries: writes.map(
+          (write) =>
+            [
+              write.key,
+              {
+                head: { value: decodeBoxValue(write.head) },
+                revision: write.revision,
+                value:
+                  write.value === undefined ? undefined : { value: decodeBoxValue(write.value) },
+              },
+            ] as const,
+        ),
+        deletes,
+      },
+      () => this._persistence.write(writes, deletes, expected),
+      (keys) => this._reread(keys),
+      expected.map(({ key }) => key),
+      () => this._publish([...writes.map(({ key }) => key), ...deletes]),
+    );
+  }
+
+  protected async _readStored(keys: readonly string[] | null): Promise<Map<string, LazyEntry>> {
+    return this._read(
+      keys === null ? await this._persistence.loadHeads() : await this._persistence.readHeads(keys),
+    );
+  }
+
+  protected _clearStored(): Promise<void> {
+    return this._persistence.clear();
+  }
+
+  private _read(stored: readonly StoredHead[]): Map<string, LazyEntry> {
+    return new Map(
+      stored.map(({ key, head, revision }) => [
+        key,
+        {
+          head: head === undefined ? undefined : readStoredValue(this.name, key, head, 'head'),
+          revision,
+        },
+      ]),
+    );
+  }
+}

@@ -83,6 +83,7 @@ if [[ ! -d functions/node_modules ]]; then
     { cat "$LOGS/functions-install.log" >&2; exit 1; }
 fi
 npm --prefix functions run build --silent
+REGION=$(node -p "require('./functions/lib/functions_region').FUNCTIONS_REGION")
 
 # Something else on one of the ports would answer in the emulator's place.
 busy() { [[ $(status_of "http://$HOST:$1/") != 000 ]]; }
@@ -158,7 +159,7 @@ if $start_tools; then
     missing+=("auth: did not start, see $LOGS/firebase-tools.log")
   fi
   # The function answers once firebase-tools has loaded it (a GET is refused with 405).
-  if wait_for functions "http://$HOST:$FUNCTIONS_PORT/$PROJECT/us-central1/create_profile" \
+  if wait_for functions "http://$HOST:$FUNCTIONS_PORT/$PROJECT/$REGION/create_profile" \
     "$LOGS/firebase-tools.log"; then
     running+=("functions=$HOST:$FUNCTIONS_PORT")
   else

@@ -4,7 +4,8 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { getMessaging } from 'firebase-admin/messaging';
 import { getStorage } from 'firebase-admin/storage';
 import { logger } from 'firebase-functions';
-import { auth, https } from 'firebase-functions/v1';
+import { region } from 'firebase-functions/v1';
+import { setGlobalOptions } from 'firebase-functions/v2';
 import { onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { deleteAccountData } from './account_deletion';
@@ -19,8 +20,13 @@ import {
   type VerifiedCaller,
 } from './create_profile_handler';
 import { fcmPushSender } from './fcm_push_sender';
+import { FUNCTIONS_REGION, MAX_INSTANCES } from './functions_region';
 
 initializeApp();
+
+// The second-generation functions; the first-generation ones name their region below.
+setGlobalOptions({ region: FUNCTIONS_REGION, maxInstances: MAX_INSTANCES });
+const firstGeneration = region(FUNCTIONS_REGION);
 
 /** Firestore's code for a create that found the document already there. */
 const ALREADY_EXISTS = 6;
@@ -65,7 +71,7 @@ async function createProfileIfAbsent(uid: string, profile: ProfileDocument): Pro
 }
 
 // A first-generation function keeps the plain address ".../create_profile".
-export const create_profile = https.onRequest(async (request, response) => {
+export const create_profile = firstGeneration.https.onRequest(async (request, response) => {
   const cors = corsFor(request.method, request.get('Origin'), appOrigins);
   response.set(cors.headers);
   if (cors.preflightStatus !== undefined) {
@@ -108,7 +114,7 @@ export const clean_up_challenges = onSchedule('every 1 hours', async () => {
 
 // The app removes the scans and profiles before it deletes the account; what
 // is left under the user, and their snapshots in challenges, goes here.
-export const delete_account_data = auth.user().onDelete(async (user) => {
+export const delete_account_data = firstGeneration.auth.user().onDelete(async (user) => {
   const counts = await deleteAccountData(user.uid, {
     documents: adminServerDocuments(getFirestore()),
     store: adminAccountData(getFirestore(), getStorage()),

@@ -27,7 +27,7 @@ describe('backendConfigFromEnv', () => {
         storageBucket: 'sorvant-prod.appspot.com',
         authDomain: 'sorvant-prod.firebaseapp.com',
       },
-      functionsBaseUrl: 'https://us-central1-sorvant-prod.cloudfunctions.net',
+      functionsBaseUrl: 'https://europe-west1-sorvant-prod.cloudfunctions.net',
       emulators: {},
     });
   });
@@ -63,6 +63,23 @@ describe('backendConfigFromEnv', () => {
     ).toThrow('FUNCTIONS_HOST');
   });
 
+  test('a region in the settings moves the functions host, on a project and on the emulators', () => {
+    const region = { EXPO_PUBLIC_FIREBASE_FUNCTIONS_REGION: ' us-central1 ' };
+    expect(backendConfigFromEnv({ ...project, ...region })).toMatchObject({
+      functionsBaseUrl: 'https://us-central1-sorvant-prod.cloudfunctions.net',
+    });
+    expect(
+      backendConfigFromEnv({
+        ...region,
+        EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-sorvant',
+        EXPO_PUBLIC_FIREBASE_EMULATORS: 'functions=127.0.0.1:5001',
+      }),
+    ).toMatchObject({ functionsBaseUrl: 'http://127.0.0.1:5001/demo-sorvant/us-central1' });
+    expect(() =>
+      backendConfigFromEnv({ ...project, EXPO_PUBLIC_FIREBASE_FUNCTIONS_REGION: 'eu/../x' }),
+    ).toThrow('EXPO_PUBLIC_FIREBASE_FUNCTIONS_REGION');
+  });
+
   test('a demo project on the emulators needs only its id', () => {
     const config = backendConfigFromEnv({
       EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-sorvant',
@@ -71,7 +88,7 @@ describe('backendConfigFromEnv', () => {
     expect(config).toMatchObject({
       kind: 'firebase',
       options: { projectId: 'demo-sorvant', storageBucket: 'demo-sorvant.appspot.com' },
-      functionsBaseUrl: 'http://localhost:5001/demo-sorvant/us-central1',
+      functionsBaseUrl: 'http://localhost:5001/demo-sorvant/europe-west1',
       emulators: {
         auth: { host: '127.0.0.1', port: 9099 },
         functions: { host: 'localhost', port: 5001 },

@@ -6,7 +6,11 @@
  * (e.g. "auth=127.0.0.1:9099,firestore=127.0.0.1:8080,functions=127.0.0.1:5001").
  * EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID, the project's OAuth web client, lets the
  * phone's Google account picker issue ID tokens the project accepts.
+ * EXPO_PUBLIC_FIREBASE_FUNCTIONS_REGION names the region the functions were
+ * deployed to when it is not the one functions/ deploys to.
  */
+
+import { FUNCTIONS_REGION } from '../../../functions/src/functions_region';
 
 export interface FirebaseProjectOptions {
   readonly apiKey: string;
@@ -42,8 +46,6 @@ export type BackendConfig =
 export type BackendEnv = Readonly<Record<string, string | undefined>>;
 
 const EMULATOR_NAMES: readonly EmulatorName[] = ['auth', 'firestore', 'functions', 'storage'];
-/** Where functions/ deploys: the default region of HTTPS functions. */
-const FUNCTIONS_REGION = 'us-central1';
 
 const variable = (env: BackendEnv, name: string): string | undefined => {
   const value = env[name]?.trim();
@@ -102,12 +104,18 @@ export function backendConfigFromEnv(env: BackendEnv): BackendConfig {
   if (host !== undefined && !/^https?:\/\/[^\s/]+(\/\S*)?$/.test(host)) {
     throw new Error('EXPO_PUBLIC_FIREBASE_FUNCTIONS_HOST must be an http or https address.');
   }
+  const region = setting(env, 'FUNCTIONS_REGION') ?? FUNCTIONS_REGION;
+  if (!/^[a-z]+(-[a-z]+)+\d+$/.test(region)) {
+    throw new Error(
+      `EXPO_PUBLIC_FIREBASE_FUNCTIONS_REGION: "${region}" is not a region such as europe-west1.`,
+    );
+  }
   const emulator = emulators.functions;
   const functionsBaseUrl =
     host?.replace(/\/+$/, '') ??
     (emulator === undefined
-      ? `https://${FUNCTIONS_REGION}-${projectId}.cloudfunctions.net`
-      : `http://${emulator.host}:${emulator.port}/${projectId}/${FUNCTIONS_REGION}`);
+      ? `https://${region}-${projectId}.cloudfunctions.net`
+      : `http://${emulator.host}:${emulator.port}/${projectId}/${region}`);
 
   const googleWebClientId = variable(env, 'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID');
   return {

@@ -2,6 +2,7 @@ import {
   collection,
   deleteDoc,
   doc,
+  documentId,
   FieldPath,
   getDoc,
   getDocs,
@@ -10,6 +11,7 @@ import {
   orderBy,
   query,
   setDoc,
+  startAfter,
   updateDoc,
   where,
   writeBatch,
@@ -18,13 +20,15 @@ import {
   type Query,
   type QueryConstraint,
 } from 'firebase/firestore';
-import type {
-  BatchOperation,
-  CloudDocuments,
-  CollectionQuery,
-  DocumentData,
-  DocumentSnapshot,
-  Unsubscribe,
+import {
+  type BatchOperation,
+  type CloudDocuments,
+  type CollectionQuery,
+  type DocumentData,
+  DOCUMENT_ID_FIELD,
+  type DocumentSnapshot,
+  type QueryDelivery,
+  type Unsubscribe,
 } from '../../services/cloud/cloud_backend';
 import {
   checkCollectionPath,
@@ -32,7 +36,12 @@ import {
   type CloudPath,
 } from '../../services/cloud/cloud_path';
 import { guarded, toCloudError } from './firebase_errors';
-import { fromFirestoreData, literalFieldUpdates, toFirestoreData } from './firebase_values';
+import {
+  fromFirestoreData,
+  literalFieldUpdates,
+  toFirestoreData,
+  toFirestoreValue,
+} from './firebase_values';
 
 function snapshotOf(path: CloudPath, snapshot: FirestoreSnapshot): DocumentSnapshot {
   // Until the server answers, a server timestamp reads as the local estimate, not null.
@@ -42,6 +51,7 @@ function snapshotOf(path: CloudPath, snapshot: FirestoreSnapshot): DocumentSnaps
     path,
     exists: data !== undefined,
     data: data === undefined ? undefined : fromFirestoreData(data),
+    pendingWrite: snapshot.metadata.hasPendingWrites,
   };
 }
 
@@ -63,8 +73,17 @@ export class FirebaseDocuments implements CloudDocuments {
       const value = spec.where.op === 'is-null' ? null : spec.where.value;
       constraints.push(where(new FieldPath(spec.where.field), '==', value));
     }
-    if (spec.orderBy !== undefined) {
-      constraints.push(orderBy(new FieldPath(spec.orderBy.field), spec.orderBy.direction));
+    const order = spec.orderBy;
+    if (order !== undefined) {
+      const byId = order.field === DOCUMENT_ID_FIELD;
+      constraints.push(orderBy(byId ? documentId() : new FieldPath(order.field), order.direction));
+      const cursor = spec.startAfter;
+      if (cursor !== undefined && byId) constraints.push(startAfter(cursor.id));
+      if (cursor !== undefined && !byId) {
+        // Ties already go by id; naming that order lets the cursor give the id.
+        constraints.push(orderBy(documentId(), order.direction));
+        constraints.push(startAfter(toFirestoreValue(cursor.value), cursor.id));
+      }
     }
     if (spec.limit !== undefined) constraints.push(limit(spec.limit));
     return query(collection(this._db, first, ...rest), ...constraints);
@@ -102,13 +121,16 @@ export class FirebaseDocuments implements CloudDocuments {
   watchQuery(
     path: CloudPath,
     spec: CollectionQuery,
-    onNext: (documents: readonly DocumentSnapshot[]) => void,
+    onNext: (documents: readonly DocumentSnapshot[], delivery: QueryDelivery) => void,
     onError: (error: Error) => void,
   ): Unsubscribe {
     return onSnapshot(
       this._query(path, spec),
       (result) =>
-        onNext(result.docs.map((snapshot) => snapshotOf([...path, snapshot.id], snapshot))),
+        onNext(
+          result.docs.map((snapshot) => snapshotOf([...path, snapshot.id], snapshot)),
+          { fromCache: result.metadata.fromCache },
+        ),
       (error) => onError(toCloudError('documents', error) as Error),
     );
   }
@@ -132,6 +154,10 @@ export class FirebaseDocuments implements CloudDocuments {
         const ref = this._ref(operation.path);
         if (operation.kind === 'delete') {
           batch.delete(ref);
+          continue;
+        }
+        if (operation.kind === 'set') {
+          batch.set(ref, toFirestoreData(operation.data));
           continue;
         }
         const updates = literalFieldUpdates(operation.fields);

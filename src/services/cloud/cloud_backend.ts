@@ -66,6 +66,20 @@ export interface DocumentSnapshot {
   readonly exists: boolean;
   /** Absent when the document does not exist. */
   readonly data: DocumentData | undefined;
+  /**
+   * True while the data holds this device's own writes that the database has
+   * not confirmed yet: its server timestamps are then only estimates.
+   */
+  readonly pendingWrite?: boolean;
+}
+
+/** What a live query tells beside its documents. */
+export interface QueryDelivery {
+  /**
+   * True when the documents come from the device's cache, not from the
+   * server: they may lag behind it.
+   */
+  readonly fromCache: boolean;
 }
 
 /**
@@ -76,21 +90,39 @@ export type QueryFilter =
   | { readonly field: string; readonly op: '=='; readonly value: unknown }
   | { readonly field: string; readonly op: 'is-null' };
 
-/** Ordering leaves out documents that lack the field, as the hosted database does. */
+/** The order by document id, the one field every document has. */
+export const DOCUMENT_ID_FIELD = '__name__';
+
+/**
+ * Ordering leaves out documents that lack the field, as the hosted database
+ * does; documents with equal values follow in the order of their ids.
+ * `DOCUMENT_ID_FIELD` orders by the documents' ids.
+ */
 export interface QueryOrder {
   readonly field: string;
   readonly direction: 'asc' | 'desc';
 }
 
+/** A position in an ordered query: the order field's value, then the id among equal values. */
+export interface QueryCursor {
+  /** Unused when the query is ordered by document id. */
+  readonly value?: unknown;
+  readonly id: string;
+}
+
 export interface CollectionQuery {
   readonly where?: QueryFilter;
   readonly orderBy?: QueryOrder;
+  /** Only the documents after this position in the query's order; it needs `orderBy`. */
+  readonly startAfter?: QueryCursor;
   readonly limit?: number;
 }
 
 export type BatchOperation =
   | { readonly kind: 'delete'; readonly path: CloudPath }
-  | { readonly kind: 'update'; readonly path: CloudPath; readonly fields: DocumentData };
+  | { readonly kind: 'update'; readonly path: CloudPath; readonly fields: DocumentData }
+  /** Replaces the whole document, creating it when missing. */
+  | { readonly kind: 'set'; readonly path: CloudPath; readonly data: DocumentData };
 
 export interface CloudDocuments {
   get(path: CloudPath): Promise<DocumentSnapshot>;
@@ -109,7 +141,7 @@ export interface CloudDocuments {
   watchQuery(
     collection: CloudPath,
     query: CollectionQuery,
-    onNext: (documents: readonly DocumentSnapshot[]) => void,
+    onNext: (documents: readonly DocumentSnapshot[], delivery: QueryDelivery) => void,
     onError: (error: Error) => void,
   ): Unsubscribe;
   /** Like `watchQuery`, for one document; `exists` is false while it is missing. */
@@ -118,7 +150,7 @@ export interface CloudDocuments {
     onNext: (snapshot: DocumentSnapshot) => void,
     onError: (error: Error) => void,
   ): Unsubscribe;
-  /** All or nothing; at most 500 operations. */
+  /** All or nothing; at most 500 operations. Server timestamps in it all get the same time. */
   commitBatch(operations: readonly BatchOperation[]): Promise<void>;
 }
 

@@ -1,7 +1,7 @@
 import { eventually } from '../../../utils/testing/eventually';
 import { cloudFailureOf, describeCloudBackendContract } from '../testing/cloud_backend.contract';
 import { CloudError } from '../cloud_error';
-import { CloudTimestamp } from '../cloud_timestamp';
+import { CloudTimestamp, ServerTimestamp } from '../cloud_timestamp';
 import type { JsonMap } from '../../../models/json_reader';
 import { scanDocument } from '../testing/scan_documents';
 import { MemoryBoxStore, type MemoryBoxDisk } from '../../storage/memory_box_store';
@@ -56,6 +56,31 @@ describe('LocalBackend', () => {
     await second.files.delete(file);
     await second.auth.signOut();
     expect((await second.auth.signInWithEmail('alice@example.com', PASSWORD)).uid).toBe(uid);
+  });
+
+  test('dates every change after the one before, however the clock moves, also after a restart', async () => {
+    const disk: MemoryBoxDisk = new Map();
+    let clock = Date.UTC(2025, 0, 10);
+    const first = await openBackend(disk, { now: () => clock });
+    const stamped = async (backend: LocalBackend, id: string) => {
+      const path = ['users', 'u1', 'notifications', id];
+      await backend.documents.setAs({ kind: 'server' }, path, { at: ServerTimestamp.value });
+      return (await backend.documents.read({ kind: 'server' }, path)).data!.at as CloudTimestamp;
+    };
+    const times = [await stamped(first, 'n1')];
+    clock -= 3_600_000;
+    times.push(await stamped(first, 'n2'));
+    const second = await openBackend(disk, { now: () => clock });
+    times.push(await stamped(second, 'n3'));
+    clock += 7_200_000;
+    times.push(await stamped(second, 'n4'));
+
+    for (let i = 1; i < times.length; i++) {
+      expect(times[i].compareTo(times[i - 1])).toBe(1);
+    }
+    // Set back, the time moves on by a microsecond; once the clock is ahead again, it is the clock's.
+    expect(times[1].toInstant().epochMicros - times[0].toInstant().epochMicros).toBe(1);
+    expect(times[3].epochMillis).toBe(clock);
   });
 
   test('refuses the app’s writes and uploads as unavailable while unreachable, and takes them after', async () => {

@@ -1,17 +1,19 @@
 import { isJsonMap } from '../../../models/json_reader';
 import { BoxConflictError } from '../../storage/box_conflict_error';
 import type { Box } from '../../storage/box_store';
-import type {
-  BatchOperation,
-  CloudDocuments,
-  CollectionQuery,
-  DocumentData,
-  DocumentSnapshot,
-  Unsubscribe,
+import {
+  type BatchOperation,
+  type CloudDocuments,
+  type CollectionQuery,
+  type DocumentData,
+  DOCUMENT_ID_FIELD,
+  type DocumentSnapshot,
+  type QueryDelivery,
+  type Unsubscribe,
 } from '../cloud_backend';
 import { CloudError } from '../cloud_error';
 import { checkCollectionPath, checkDocumentPath, type CloudPath } from '../cloud_path';
-import type { CloudTimestamp } from '../cloud_timestamp';
+import { CloudTimestamp } from '../cloud_timestamp';
 import { allowsDocument, type DocumentOperation, type RulesAuth } from './access_rules';
 import { unreachable } from './unreachable';
 import {
@@ -27,6 +29,12 @@ import {
 } from './document_values';
 
 const MAX_BATCH_OPERATIONS = 500;
+/**
+ * The box entry holding the time of the last commit. Document keys always
+ * hold a "/", so it is never taken for a document.
+ */
+const CLOCK_KEY = 'server_clock';
+const fromServer: QueryDelivery = { fromCache: false };
 /** How often a write is planned again after other tabs changed its documents first. */
 const MAX_CONFLICT_RETRIES = 20;
 
@@ -65,6 +73,29 @@ interface Change {
 
 function keyOf(path: CloudPath): string {
   return path.join('/');
+}
+
+function isDocumentKey(key: string): boolean {
+  return key.includes('/');
+}
+
+/** The stored time of the last commit; none before the first. */
+function readClock(box: Box): CloudTimestamp | undefined {
+  try {
+    const value = box.get(CLOCK_KEY);
+    if (!Array.isArray(value)) return undefined;
+    return CloudTimestamp.of(value[0] as number, value[1] as number);
+  } catch {
+    return undefined;
+  }
+}
+
+/** A microsecond after `time`: the hosted database keeps microseconds. */
+function justAfter(time: CloudTimestamp): CloudTimestamp {
+  const nanoseconds = time.nanoseconds + 1000;
+  return nanoseconds >= 1_000_000_000
+    ? CloudTimestamp.of(time.seconds + 1, nanoseconds - 1_000_000_000)
+    : CloudTimestamp.of(time.seconds, nanoseconds);
 }
 
 /** The collection's key and the document's id of a document key. */
@@ -120,17 +151,18 @@ export class LocalDocuments implements CloudDocuments {
     private readonly _box: Box,
     private readonly _context: LocalDocumentsContext,
   ) {
-    for (const key of _box.keys()) this._place(key, readStored(_box, key));
+    for (const key of _box.keys()) this._placeStored(key);
     // Other tabs write the same box: their documents join, their listeners' too.
     _box.onStoredChange((keys) => {
       if (keys === null) {
         this._collections.clear();
-        for (const key of _box.keys()) this._place(key, readStored(_box, key));
+        for (const key of _box.keys()) this._placeStored(key);
         this.refreshWatchers();
         return;
       }
-      for (const key of keys) this._place(key, readStored(_box, key));
-      this._touchKeys(keys);
+      const documentKeys = keys.filter(isDocumentKey);
+      for (const key of documentKeys) this._placeStored(key);
+      this._touchKeys(documentKeys);
     });
   }
 
@@ -154,9 +186,8 @@ export class LocalDocuments implements CloudDocuments {
   ): Promise<void> {
     checkDocumentPath(path);
     const merge = options?.merge === true;
-    const now = this._context.serverTime();
-    const prepared = prepareData(data, now, merge);
-    await this._commit(actor, now, () => {
+    await this._commit(actor, (now) => {
+      const prepared = prepareData(data, now, merge);
       const before = this._stored(path);
       const after = merge ? mergeData(before ?? {}, prepared) : prepared;
       return [{ path, before, after }];
@@ -169,7 +200,7 @@ export class LocalDocuments implements CloudDocuments {
 
   async delete(path: CloudPath): Promise<void> {
     checkDocumentPath(path);
-    await this._commit(this._client, this._context.serverTime(), () => [
+    await this._commit(this._client, () => [
       { path, before: this._stored(path), after: undefined },
     ]);
   }
@@ -189,7 +220,7 @@ export class LocalDocuments implements CloudDocuments {
     const documents = this._collections.get(keyOf(collection)) ?? new Map<string, DocumentData>();
     const matches: DocumentSnapshot[] = [];
     for (const [id, data] of documents) {
-      if (matchesQuery(data, query)) matches.push(snapshotOf([...collection, id], data));
+      if (matchesQuery(id, data, query)) matches.push(snapshotOf([...collection, id], data));
     }
     return ordered(matches, query);
   }
@@ -218,7 +249,7 @@ export class LocalDocuments implements CloudDocuments {
   watchQuery(
     collection: CloudPath,
     query: CollectionQuery,
-    onNext: (documents: readonly DocumentSnapshot[]) => void,
+    onNext: (documents: readonly DocumentSnapshot[], delivery: QueryDelivery) => void,
     onError: (error: Error) => void,
   ): Unsubscribe {
     checkCollectionPath(collection);
@@ -238,7 +269,7 @@ export class LocalDocuments implements CloudDocuments {
           const previous = new Map(matches);
           matches.clear();
           for (const [id, data] of documents ?? []) {
-            if (!matchesQuery(data, query)) continue;
+            if (!matchesQuery(id, data, query)) continue;
             const kept = previous.get(id);
             matches.set(id, kept?.data === data ? kept : snapshotOf([...collection, id], data));
           }
@@ -252,7 +283,7 @@ export class LocalDocuments implements CloudDocuments {
               sorted.splice(insertionIndex(sorted, before, compare), 1);
               matches.delete(id);
             }
-            if (data !== undefined && matchesQuery(data, query)) {
+            if (data !== undefined && matchesQuery(id, data, query)) {
               const snapshot = snapshotOf([...collection, id], data);
               matches.set(id, snapshot);
               sorted.splice(insertionIndex(sorted, snapshot, compare), 0, snapshot);
@@ -261,7 +292,7 @@ export class LocalDocuments implements CloudDocuments {
         }
         return query.limit === undefined ? [...sorted] : sorted.slice(0, query.limit);
       },
-      deliver: onNext,
+      deliver: (documents) => onNext(documents, fromServer),
       onError,
     });
   }
@@ -300,8 +331,7 @@ export class LocalDocuments implements CloudDocuments {
       throw new CloudError('documents', 'invalid-argument', 'A batch holds at most 500 writes.');
     }
     for (const operation of operations) checkDocumentPath(operation.path);
-    const now = this._context.serverTime();
-    await this._commit(actor, now, () => {
+    await this._commit(actor, (now) => {
       // Later operations on the same document see the earlier ones, as in the hosted database.
       const pending = new Map<string, DocumentData | undefined>();
       const current = (path: CloudPath) => {
@@ -311,6 +341,7 @@ export class LocalDocuments implements CloudDocuments {
       return operations.map((operation): Change => {
         const before = current(operation.path);
         let after: DocumentData | undefined;
+        if (operation.kind === 'set') after = prepareData(operation.data, now);
         if (operation.kind === 'update') {
           if (before === undefined) {
             // As in the hosted database, the rules judge the update before the
@@ -336,10 +367,10 @@ export class LocalDocuments implements CloudDocuments {
   /** Writes `data` only when nothing is stored at `path`; true when it wrote. */
   async createIfAbsent(actor: Actor, path: CloudPath, data: DocumentData): Promise<boolean> {
     checkDocumentPath(path);
-    const now = this._context.serverTime();
-    const after = prepareData(data, now);
-    return this._commit(actor, now, () =>
-      this._stored(path) === undefined ? [{ path, before: undefined, after }] : undefined,
+    return this._commit(actor, (now) =>
+      this._stored(path) === undefined
+        ? [{ path, before: undefined, after: prepareData(data, now) }]
+        : undefined,
     );
   }
 
@@ -352,7 +383,8 @@ export class LocalDocuments implements CloudDocuments {
 
   /**
    * Runs `plan` at its turn, against the documents as every earlier write left
-   * them, and writes what it returns (nothing when it returns undefined). The
+   * them and with the commit's time, and writes what it returns (nothing when
+   * it returns undefined). The
    * documents change, and listeners hear of it, only once the box has the
    * write; a write the box refuses changes nothing. The box checks that no
    * other tab changed the documents meanwhile; if one did, the plan runs again
@@ -360,8 +392,7 @@ export class LocalDocuments implements CloudDocuments {
    */
   private _commit(
     actor: Actor,
-    time: CloudTimestamp,
-    plan: () => readonly Change[] | undefined,
+    plan: (time: CloudTimestamp) => readonly Change[] | undefined,
   ): Promise<boolean> {
     // Offline, the app's own writes fail as a hosted database's would; the server's logic runs on.
     if (actor.kind === 'client' && this._context.isReachable?.() === false) {
@@ -370,7 +401,7 @@ export class LocalDocuments implements CloudDocuments {
     const task = this._tail.then(async () => {
       for (let attempt = 1; ; attempt++) {
         try {
-          return await this._commitOnce(actor, time, plan);
+          return await this._commitOnce(actor, plan);
         } catch (error) {
           if (!(error instanceof BoxConflictError) || attempt >= MAX_CONFLICT_RETRIES) throw error;
         }
@@ -380,13 +411,19 @@ export class LocalDocuments implements CloudDocuments {
     return task;
   }
 
-  /** `time` is the request's time: the server timestamps in the changes are it. */
+  /**
+   * The commit's time is the request's time, and the server timestamps in its
+   * changes: the clock's, but always after the last commit's, in any tab, so
+   * that a clock set back never dates a change before an earlier one.
+   */
   private async _commitOnce(
     actor: Actor,
-    time: CloudTimestamp,
-    plan: () => readonly Change[] | undefined,
+    plan: (time: CloudTimestamp) => readonly Change[] | undefined,
   ): Promise<boolean> {
-    const changes = plan();
+    const clock = this._context.serverTime();
+    const last = readClock(this._box);
+    const time = last !== undefined && clock.compareTo(last) <= 0 ? justAfter(last) : clock;
+    const changes = plan(time);
     if (changes === undefined) return false;
     for (const { path, before, after } of changes) {
       const operation: DocumentOperation =
@@ -402,13 +439,13 @@ export class LocalDocuments implements CloudDocuments {
     }
     // The last change of each document is what stays.
     const final = new Map(changes.map(({ path, after }) => [keyOf(path), after]));
-    const puts: Record<string, unknown> = {};
+    const puts: Record<string, unknown> = { [CLOCK_KEY]: [time.seconds, time.nanoseconds] };
     const deletes: string[] = [];
     for (const [key, data] of final) {
       if (data === undefined) deletes.push(key);
       else puts[key] = encodeValue(data);
     }
-    await this._box.commit({ puts, deletes, expectUnchanged: [...final.keys()] });
+    await this._box.commit({ puts, deletes, expectUnchanged: [...final.keys(), CLOCK_KEY] });
     // What the box now holds, read back from its view: the document is then held once.
     for (const [key, data] of final) {
       this._place(key, data === undefined ? undefined : readStored(this._box, key));
@@ -423,6 +460,10 @@ export class LocalDocuments implements CloudDocuments {
 
   private _stored(path: CloudPath): DocumentData | undefined {
     return this._collections.get(keyOf(path.slice(0, -1)))?.get(path[path.length - 1]);
+  }
+
+  private _placeStored(key: string): void {
+    if (isDocumentKey(key)) this._place(key, readStored(this._box, key));
   }
 
   /** Puts a document into memory, or takes it out when `data` is undefined. */
@@ -528,14 +569,26 @@ function readStored(box: Box, key: string): DocumentData | undefined {
   }
 }
 
-/** Whether the document passes the query's filter and holds its order's field. */
-function matchesQuery(data: DocumentData, query: CollectionQuery): boolean {
-  if (query.orderBy !== undefined && !(query.orderBy.field in data)) return false;
+/** Whether the document passes the query's filter, holds its order's field and lies past its cursor. */
+function matchesQuery(id: string, data: DocumentData, query: CollectionQuery): boolean {
+  const order = query.orderBy;
+  const byId = order?.field === DOCUMENT_ID_FIELD;
+  if (order !== undefined && !byId && !(order.field in data)) return false;
+  const cursor = query.startAfter;
+  if (order !== undefined && cursor !== undefined) {
+    const sign = order.direction === 'desc' ? -1 : 1;
+    const value = byId ? 0 : compareValues(data[order.field], cursor.value);
+    if (sign * (value !== 0 ? value : compareIds(id, cursor.id)) <= 0) return false;
+  }
   const filter = query.where;
   if (filter === undefined) return true;
   if (!(filter.field in data)) return false;
   const value = data[filter.field];
   return filter.op === 'is-null' ? value === null : valuesEqual(value, filter.value);
+}
+
+function compareIds(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
 }
 
 /** The query's order and limit applied to its matching documents. */
@@ -550,9 +603,10 @@ function comparatorOf(query: CollectionQuery): SnapshotComparator {
   // Ties, and queries without an order, go by document id in the order's direction.
   const sign = query.orderBy?.direction === 'desc' ? -1 : 1;
   const field = query.orderBy?.field;
+  const byValue = field !== undefined && field !== DOCUMENT_ID_FIELD;
   return (a, b) => {
-    const order = field === undefined ? 0 : compareValues(a.data?.[field], b.data?.[field]);
-    return sign * (order !== 0 ? order : a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+    const order = byValue ? compareValues(a.data?.[field], b.data?.[field]) : 0;
+    return sign * (order !== 0 ? order : compareIds(a.id, b.id));
   };
 }
 

@@ -1,7 +1,12 @@
 import { eventually } from '../../../utils/testing/eventually';
 import { failureOf } from '../../../utils/testing/failure_of';
 import { skippableSections } from '../../../utils/testing/skippable_sections';
-import type { CloudBackend, DocumentData, DocumentSnapshot } from '../cloud_backend';
+import {
+  type CloudBackend,
+  type DocumentData,
+  DOCUMENT_ID_FIELD,
+  type DocumentSnapshot,
+} from '../cloud_backend';
 import { CloudError } from '../cloud_error';
 import type { CloudPath } from '../cloud_path';
 import { base64ToBytes } from '../local_backend/base64';
@@ -191,6 +196,11 @@ export function describeCloudBackendContract(
         created_at: '2024-05-01T10:00:00.000Z',
       });
 
+      /** The user's notification feed, whose documents only the server writes. */
+      const feedOf = () => ['users', uid, 'notifications'];
+      const dated = (id: string, seconds: number) =>
+        harness.serverSet([...feedOf(), id], { created_at: CloudTimestamp.of(seconds, 0) });
+
       beforeEach(async () => {
         uid = await signUp();
       });
@@ -376,6 +386,90 @@ export function describeCloudBackendContract(
         });
         expect(ids(nulls)).toEqual(['p2']);
         expect(await backend.documents.query(scans, { limit: 400 })).toHaveLength(5);
+      });
+
+      test('a cursor pages through a query in its order, equal values in the order of their ids', async () => {
+        const feed = feedOf();
+        await dated('c', 100);
+        await dated('a', 200);
+        await dated('d', 200);
+        await dated('b', 200);
+        await dated('e', 300);
+        await harness.serverSet([...feed, 'undated'], { other: 1 });
+
+        const pages = async (
+          orderBy: { field: string; direction: 'asc' | 'desc' },
+          next: (last: DocumentSnapshot) => { value?: unknown; id: string },
+        ) => {
+          const seen: string[][] = [];
+          let startAfter: { value?: unknown; id: string } | undefined;
+          for (;;) {
+            const page = await backend.documents.query(feed, { orderBy, startAfter, limit: 2 });
+            if (page.length === 0) return seen;
+            seen.push(ids(page));
+            startAfter = next(page[page.length - 1]);
+          }
+        };
+        const byTime = (last: DocumentSnapshot) => ({ value: last.data?.created_at, id: last.id });
+        expect(await pages({ field: 'created_at', direction: 'asc' }, byTime)).toEqual([
+          ['c', 'a'],
+          ['b', 'd'],
+          ['e'],
+        ]);
+        expect(await pages({ field: 'created_at', direction: 'desc' }, byTime)).toEqual([
+          ['e', 'd'],
+          ['b', 'a'],
+          ['c'],
+        ]);
+        // Ordered by id, every document counts, with or without the other fields.
+        const byId = (last: DocumentSnapshot) => ({ id: last.id });
+        expect(await pages({ field: DOCUMENT_ID_FIELD, direction: 'asc' }, byId)).toEqual([
+          ['a', 'b'],
+          ['c', 'd'],
+          ['e', 'undated'],
+        ]);
+      });
+
+      test('a live query from a cursor delivers what lies after it, from the server', async () => {
+        const feed = feedOf();
+        await dated('a', 100);
+        await dated('b', 200);
+        const deliveries: { ids: string[]; fromCache: boolean; pending: boolean[] }[] = [];
+        const stop = backend.documents.watchQuery(
+          feed,
+          {
+            orderBy: { field: 'created_at', direction: 'asc' },
+            startAfter: { value: CloudTimestamp.of(100, 0), id: 'a' },
+          },
+          (documents, delivery) =>
+            deliveries.push({
+              ids: ids(documents),
+              fromCache: delivery.fromCache,
+              pending: documents.map((document) => document.pendingWrite === true),
+            }),
+          (error) => {
+            throw error;
+          },
+        );
+        await eventually(() =>
+          expect(deliveries.at(-1)).toEqual({ ids: ['b'], fromCache: false, pending: [false] }),
+        );
+        // A document moved past the cursor joins it; one moved before it leaves.
+        await dated('a', 300);
+        await eventually(() => expect(deliveries.at(-1)?.ids).toEqual(['b', 'a']));
+        await dated('b', 50);
+        await eventually(() => expect(deliveries.at(-1)?.ids).toEqual(['a']));
+        stop();
+      });
+
+      test('a batch sets whole documents beside its updates', async () => {
+        await backend.documents.set(profile('p1'), { ...profileDocument('p1'), name: 'Old' });
+        await backend.documents.commitBatch([
+          { kind: 'set', path: profile('p1'), data: profileDocument('p1') },
+          { kind: 'set', path: profile('p2'), data: profileDocument('p2') },
+        ]);
+        expect((await backend.documents.get(profile('p1'))).data).toEqual(profileDocument('p1'));
+        expect((await backend.documents.get(profile('p2'))).data).toEqual(profileDocument('p2'));
       });
 
       test('a batch commits all of its deletes and updates, or none of them', async () => {

@@ -349,7 +349,7 @@ describe('ProfileManagerController', () => {
         .spyOn(stack.cloudProfiles, 'loadAll')
         .mockRejectedValueOnce(new Error('offline'));
       const save = jest.spyOn(stack.cloudProfiles, 'save');
-      const create = jest.spyOn(stack.manager['_creation'], 'create');
+      const create = jest.spyOn(stack.creation, 'create');
       await signIn('alice@example.com', false);
       await eventually(() => expect(stack.manager.loadFailed).toBe(true));
       expect([profileIds(stack.manager.profiles), stack.manager.status]).toEqual([

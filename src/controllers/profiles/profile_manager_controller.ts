@@ -4,26 +4,24 @@ import type { SubjectProfile } from '../../models/subject_profile';
 import type { Clock } from '../../utils/clock';
 import type { CloudProfileRepository } from '../../services/cloud/cloud_profile_repository';
 import type { Connectivity } from '../../services/cloud/connectivity';
-import type {
-  LocalAppProfileStore,
-  UnsyncedProfile,
-} from '../../services/storage/local_app_profile_store';
+import type { LocalAppProfileStore } from '../../services/storage/local_app_profile_store';
 import type { ProfileCreationService } from '../../services/accounts/profile_creation_service';
 import type { ProfileMigrationService } from '../../services/accounts/profile_migration_service';
 import type {
   ProfileCloudScans,
   ProfileLocalScans,
 } from '../../services/accounts/profile_scan_ports';
-import {
-  ProfileUploadQueue,
-  type SettledProfile,
-} from '../../services/accounts/profile_upload_queue';
+import type { SettledProfile } from '../../services/accounts/profile_upload_queue';
 import { SystemClock } from '../../utils/system_clock';
 import { debugLog } from '../../utils/debug_log';
 import { randomUuidV4 } from '../../utils/random_uuid';
 import type { AuthController } from '../accounts/auth_controller';
 import { ChangeNotifier } from '../../utils/change_notifier';
+import { ProfileAnnouncer } from './profile_announcer';
+import { ProfileChangeSync } from './profile_change_sync';
+import { ProfileLoader } from './profile_loader';
 import { ProfileStatus } from './profile_status';
+import { RunningCloudWrites } from './running_cloud_writes';
 
 export interface ProfileManagerOptions {
   readonly auth: Pick<AuthController, 'user' | 'getIdToken' | 'addListener' | 'removeListener'>;
@@ -48,14 +46,6 @@ function statusOf(profile: AppProfile | undefined): ProfileStatus {
   return profile?.subject === undefined ? ProfileStatus.missing : ProfileStatus.ready;
 }
 
-/** A transport failure may quote the request: the ID token stays out of the log. */
-function logCreationFailure(error: unknown, idToken: string | null): void {
-  const text = String(error);
-  debugLog(
-    `Profile cloud creation failed: ${idToken === null ? text : text.split(idToken).join('<ID token>')}`,
-  );
-}
-
 /**
  * The profiles of the signed-in account and which one is active. Every
  * change goes to the device first, marked unsynced in the same write, and to
@@ -75,49 +65,51 @@ export class ProfileManagerController extends ChangeNotifier {
   private _loadGeneration = 0;
   private _loadFailed = false;
   private readonly _stopConnectivity: () => void;
-  private readonly _pendingUploads = new Set<Promise<unknown>>();
-  private readonly _uploads: ProfileUploadQueue;
-  /** The pass over the unsynced profiles under way, if any. */
-  private _flushing: Promise<boolean> | undefined;
-  /** A change came after the pass under way read its queue: one more pass follows. */
-  private _flushAgain = false;
+  private readonly _writes = new RunningCloudWrites();
+  private readonly _announcer: ProfileAnnouncer;
+  private readonly _loader: ProfileLoader;
+  private readonly _sync: ProfileChangeSync;
 
   private readonly _auth: ProfileManagerOptions['auth'];
   private readonly _localProfiles: LocalAppProfileStore;
-  private readonly _migration: ProfileManagerOptions['migration'];
-  private readonly _creation: ProfileManagerOptions['creation'];
   private readonly _cloudProfiles: ProfileManagerOptions['cloudProfiles'];
   private readonly _localScans: ProfileLocalScans;
-  private readonly _cloudScans: ProfileCloudScans;
   private readonly _clock: Pick<Clock, 'now'>;
   private readonly _newId: () => string;
   private readonly _authListener = () => this._onAuthChanged();
-  /**
-   * Profiles the create-profile function was not called for while the
-   * account's address was not yet verified, by id, with the load generation
-   * they belong to: they go out once the account is verified.
-   */
-  private readonly _awaitingVerification = new Map<
-    string,
-    { send: () => Promise<void>; generation: number }
-  >();
 
   constructor(options: ProfileManagerOptions) {
     super();
     this._auth = options.auth;
     this._localProfiles = options.localProfiles;
-    this._migration = options.migration;
-    this._creation = options.creation;
     this._cloudProfiles = options.cloudProfiles;
     this._localScans = options.localScans;
-    this._cloudScans = options.cloudScans;
     this._clock = options.clock ?? SystemClock.instance;
     this._newId = options.newId ?? randomUuidV4;
-    this._uploads = new ProfileUploadQueue(
-      this._localProfiles,
-      this._cloudProfiles,
-      this._cloudScans,
-    );
+    const generation = () => this._loadGeneration;
+    this._announcer = new ProfileAnnouncer({
+      auth: options.auth,
+      creation: options.creation,
+      writes: this._writes,
+      generation,
+    });
+    this._loader = new ProfileLoader({
+      localProfiles: options.localProfiles,
+      migration: options.migration,
+      cloudProfiles: options.cloudProfiles,
+      clock: this._clock,
+      announcer: this._announcer,
+    });
+    this._sync = new ProfileChangeSync({
+      localProfiles: options.localProfiles,
+      cloudProfiles: options.cloudProfiles,
+      cloudScans: options.cloudScans,
+      writes: this._writes,
+      canSend: () => this._canSend(),
+      generation,
+      onSettled: (settled) => this._onSettled(settled),
+      notify: () => this.notifyListeners(),
+    });
     this._auth.addListener(this._authListener);
     this._stopConnectivity =
       options.connectivity?.onChange((kinds) => {
@@ -146,17 +138,12 @@ export class ProfileManagerController extends ChangeNotifier {
 
   /** Whether a profile change made on this device has not reached the cloud yet. */
   get hasUnsyncedChanges(): boolean {
-    try {
-      return this._localProfiles.unsyncedIds().length > 0;
-    } catch (error) {
-      debugLog(`Local profile read failed: ${String(error)}`);
-      return false;
-    }
+    return this._sync.hasUnsyncedChanges;
   }
 
   /** Profile changes are being sent to the cloud. */
   get isSyncing(): boolean {
-    return this._flushing !== undefined;
+    return this._sync.isSyncing;
   }
 
   /**
@@ -164,18 +151,7 @@ export class ProfileManagerController extends ChangeNotifier {
    * true once the cloud has them all. Failures are logged, never thrown.
    */
   flushPending(): Promise<boolean> {
-    this._flushAgain = true;
-    if (this._flushing === undefined) {
-      const flushing = this._drainUnsynced().finally(() => {
-        this._pendingUploads.delete(flushing);
-        this._flushing = undefined;
-        this.notifyListeners();
-      });
-      this._flushing = flushing;
-      this._pendingUploads.add(flushing);
-      this.notifyListeners();
-    }
-    return this._flushing;
+    return this._sync.flushPending();
   }
 
   /** Oldest first; the list itself cannot be changed. */
@@ -233,24 +209,7 @@ export class ProfileManagerController extends ChangeNotifier {
       createdAt: this._clock.now(),
     });
 
-    let idToken: string | null = null;
-    let announced = false;
-    try {
-      idToken = await this._auth.getIdToken();
-      // Before verification the function would refuse it; the upload below waits instead.
-      if (idToken !== null && this._auth.user?.emailVerified !== false) {
-        await this._creation.create(
-          profile.createdAt,
-          profile.id,
-          idToken,
-          profile.name,
-          profile.subject,
-        );
-        announced = true;
-      }
-    } catch (error) {
-      logCreationFailure(error, idToken);
-    }
+    const announced = await this._announcer.announceCreated(profile);
     // Signed out (or purged) during the call: the profile must not land in
     // the next account's device store.
     if (generation !== this._loadGeneration) {
@@ -366,7 +325,7 @@ export class ProfileManagerController extends ChangeNotifier {
     try {
       await this._localProfiles.clearAll();
       // A write still running could recreate a document deleted below.
-      while (this._pendingUploads.size > 0) await Promise.all([...this._pendingUploads]);
+      await this._writes.settleAll();
     } catch (error) {
       debugLog(`Profile purge failed: ${String(error)}`);
       this._isPurging = false;
@@ -427,7 +386,7 @@ export class ProfileManagerController extends ChangeNotifier {
   private _onAuthChanged(): void {
     if (this._isPurging) return;
     if (this._auth.user?.emailVerified === true) {
-      this._sendAwaitingVerification();
+      this._announcer.sendAwaitingVerification();
       this._flushIfUnsynced();
     }
     const uid = this._auth.user?.uid ?? null;
@@ -461,75 +420,19 @@ export class ProfileManagerController extends ChangeNotifier {
     this._activeProfileId = null;
     this.notifyListeners();
 
-    let local = this._readLocalProfiles();
-    let storedActiveId = this._readActiveId();
-    if (local.length === 0) {
-      try {
-        await this._migration.migrate(uid);
-      } catch (error) {
-        debugLog(`Profile migration failed: ${String(error)}`);
-      }
-      if (overtaken()) return;
-      local = this._readLocalProfiles();
-      storedActiveId = this._readActiveId();
+    const loaded = await this._loader.load(uid, overtaken);
+    if (loaded === undefined || overtaken()) return;
+    if (loaded === 'cloudUnreachable') {
+      this._loadFailed = true;
+      this._error = tr('profile_load_failed');
+      this.notifyListeners();
+      return;
     }
-
-    let cloudLoad: Promise<AppProfile[] | undefined> | undefined;
-    const loadCloud = () => (cloudLoad ??= this._loadCloudProfiles());
-
-    // Shown only when the device holds a "primary" record it cannot read and
-    // the cloud has nothing either; it is neither stored nor uploaded, so
-    // that record and the cloud's copy stay as they are.
-    let unstoredPrimary: AppProfile | undefined;
-    if (local.length === 0) {
-      // On a new device the account's profiles may all be in the cloud: a
-      // fresh "primary" would then replace the one there, health details
-      // and all. Only an account the cloud confirms has none gets one, and
-      // the cloud writes it only if absent.
-      const cloud = await loadCloud();
-      if (overtaken()) return;
-      if (cloud === undefined) {
-        this._loadFailed = true;
-        this._error = tr('profile_load_failed');
-        this.notifyListeners();
-        return;
-      }
-      if (cloud.length === 0) {
-        const primary = AppProfile.primary(this._clock.now());
-        if (this._localProfiles.contains(AppProfile.primaryId)) {
-          unstoredPrimary = primary;
-        } else {
-          try {
-            await this._localProfiles.write(primary, { inCloud: false });
-            await this._localProfiles.setActiveId(primary.id);
-          } catch (error) {
-            debugLog(`Local profile write failed: ${String(error)}`);
-          }
-          if (overtaken()) return;
-          storedActiveId = primary.id;
-          void this._createInCloud(primary);
-          local = [primary];
-        }
-      }
-    }
-
-    let list = local;
-    const cloud = await loadCloud();
-    if (overtaken()) return;
-    if (cloud !== undefined && cloud.length > 0) {
-      try {
-        list = await this._mergeWithCloud(local, cloud);
-      } catch (error) {
-        debugLog(`Profile cloud load failed: ${String(error)}`);
-      }
-      if (overtaken()) return;
-    }
-    if (list.length === 0 && unstoredPrimary !== undefined) list = [unstoredPrimary];
-
-    this._profiles = Object.freeze(list);
-    const activeId = list.some((profile) => profile.id === storedActiveId)
+    const { profiles, storedActiveId } = loaded;
+    this._profiles = Object.freeze([...profiles]);
+    const activeId = profiles.some((profile) => profile.id === storedActiveId)
       ? storedActiveId!
-      : (list[0]?.id ?? null);
+      : (profiles[0]?.id ?? null);
     if (activeId !== null && activeId !== storedActiveId) {
       this._localProfiles
         .setActiveId(activeId)
@@ -539,107 +442,6 @@ export class ProfileManagerController extends ChangeNotifier {
     this._status = statusOf(this.activeProfile);
     this._flushIfUnsynced();
     this.notifyListeners();
-  }
-
-  /**
-   * The load's list: the device's profiles beside the cloud's, oldest first.
-   * A profile the cloud has and the device holds unchanged since shows (and
-   * is stored) as the cloud has it, since another phone may have changed it;
-   * one with an unsynced change shows the later change of each field, which
-   * the next pass sends. A profile the device holds unchanged that the cloud
-   * lacks was deleted elsewhere, unless the next pass finds it after all;
-   * one deleted here stays out.
-   */
-  private async _mergeWithCloud(
-    local: readonly AppProfile[],
-    cloud: readonly AppProfile[],
-  ): Promise<AppProfile[]> {
-    const unsynced = new Set(this._localProfiles.unsyncedIds());
-    // Deleted here, not yet in the cloud: it stays deleted.
-    const kept = cloud.filter(
-      (profile) => this._localProfiles.unsynced(profile.id)?.deleted !== true,
-    );
-    const cloudById = new Map(kept.map((profile) => [profile.id, profile]));
-    const deletedElsewhere = new Map<string, UnsyncedProfile>();
-    const changedElsewhere: AppProfile[] = [];
-    const shown = local.map((profile) => {
-      const inCloud = cloudById.get(profile.id);
-      if (unsynced.has(profile.id)) {
-        return inCloud === undefined ? profile : profile.withLaterChanges(inCloud);
-      }
-      if (inCloud === undefined) {
-        deletedElsewhere.set(profile.id, { inCloud: true });
-        return profile;
-      }
-      if (!inCloud.sameAs(profile)) changedElsewhere.push(inCloud);
-      return inCloud;
-    });
-    for (const profile of changedElsewhere) await this._localProfiles.write(profile);
-    if (deletedElsewhere.size > 0) await this._localProfiles.markUnsynced(deletedElsewhere);
-    const localIds = new Set(local.map((profile) => profile.id));
-    // Stable sort: a local profile stays ahead of a cloud one of the same age.
-    return [...shown, ...kept.filter((profile) => !localIds.has(profile.id))].sort(
-      AppProfile.byCreatedAt,
-    );
-  }
-
-  /** None when the load fails; the local list then stands. */
-  private async _loadCloudProfiles(): Promise<AppProfile[] | undefined> {
-    try {
-      return await this._cloudProfiles.loadAll();
-    } catch (error) {
-      debugLog(`Profile cloud load failed: ${String(error)}`);
-      return undefined;
-    }
-  }
-
-  private _readLocalProfiles(): AppProfile[] {
-    try {
-      return this._localProfiles.all();
-    } catch (error) {
-      debugLog(`Local profile read failed: ${String(error)}`);
-      return [];
-    }
-  }
-
-  private _readActiveId(): string | undefined {
-    try {
-      return this._localProfiles.activeId();
-    } catch (error) {
-      debugLog(`Local profile read failed: ${String(error)}`);
-      return undefined;
-    }
-  }
-
-  /**
-   * The create-profile function writes the profile only where the cloud has
-   * none of that id. The call counts as a running cloud write, so that a purge
-   * waits for it.
-   */
-  private _createInCloud(profile: AppProfile): Promise<void> {
-    if (this._auth.user?.emailVerified === false) {
-      // The function serves verified accounts only: it is called once this one is.
-      this._awaitVerification(profile.id, () => this._createInCloud(profile));
-      return Promise.resolve();
-    }
-    const announcing = this._announce(profile, this._loadGeneration).finally(() =>
-      this._pendingUploads.delete(announcing),
-    );
-    this._pendingUploads.add(announcing);
-    return announcing;
-  }
-
-  private async _announce(profile: AppProfile, generation: number): Promise<void> {
-    let idToken: string | null = null;
-    try {
-      idToken = await this._auth.getIdToken();
-      // A sign-out, purge or newer load since: the profile is not this session's to announce.
-      if (idToken === null || generation !== this._loadGeneration) return;
-      await this._creation.create(profile.createdAt, profile.id, idToken, profile.name);
-    } catch (error) {
-      // The next load with the cloud in reach uploads it (the cloud then has none).
-      if (generation === this._loadGeneration) logCreationFailure(error, idToken);
-    }
   }
 
   /** A changed profile, marked in the same write for the cloud to get. */
@@ -655,31 +457,18 @@ export class ProfileManagerController extends ChangeNotifier {
   }
 
   /**
-   * Passes over the unsynced profiles, right after the current step, while
-   * asked to, until one fails. Only with the profiles loaded, so that a load
+   * Changes go to the cloud only with the profiles loaded, so that a load
    * under way cannot show what a pass changed before it, and only once the
    * account is verified: the rules refuse an unverified account's writes,
    * and the marks go out at verification.
    */
-  private async _drainUnsynced(): Promise<boolean> {
-    await Promise.resolve();
-    const canSend = () =>
+  private _canSend(): boolean {
+    return (
       this._loadedUid !== null &&
       !this._isPurging &&
       this._status !== ProfileStatus.unknown &&
-      this._auth.user?.emailVerified !== false;
-    while (this._flushAgain && canSend()) {
-      this._flushAgain = false;
-      const generation = this._loadGeneration;
-      const stillCurrent = () => generation === this._loadGeneration && canSend();
-      try {
-        await this._uploads.flush(stillCurrent, (settled) => this._onSettled(settled));
-      } catch (error) {
-        this._flushAgain = false;
-        debugLog(`Profile cloud sync failed: ${String(error)}`);
-      }
-    }
-    return canSend() && !this.hasUnsyncedChanges;
+      this._auth.user?.emailVerified !== false
+    );
   }
 
   private _onSettled({ id, profile }: SettledProfile): void {
@@ -712,19 +501,6 @@ export class ProfileManagerController extends ChangeNotifier {
       }
     }
     this._status = statusOf(this.activeProfile);
-  }
-
-  /** Keeps the last cloud write of a profile until the account is verified. */
-  private _awaitVerification(profileId: string, send: () => Promise<void>): void {
-    this._awaitingVerification.set(profileId, { send, generation: this._loadGeneration });
-  }
-
-  private _sendAwaitingVerification(): void {
-    const waiting = [...this._awaitingVerification.values()];
-    this._awaitingVerification.clear();
-    for (const { send, generation } of waiting) {
-      if (generation === this._loadGeneration) void send();
-    }
   }
 
   private _replace(updated: AppProfile): void {

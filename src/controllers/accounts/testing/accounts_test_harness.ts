@@ -95,6 +95,7 @@ export async function openAccountsStack(backend: CloudBackend, options: Accounts
     google,
     auth,
     manager,
+    creation,
     localScans,
     localProfiles,
     legacyProfiles,

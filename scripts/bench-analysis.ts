@@ -10,9 +10,10 @@
  */
 import { BodyPart } from '../src/models/body_part';
 import type { ContactGridScan } from '../src/models/contact_grid_scan';
-import { GridSignalProcessor } from '../src/services/capture/grid_signal_processor';
+import { GridSignalProcessor, type Matrix } from '../src/services/capture/grid_signal_processor';
 import type { AnalysisTable, ZoneRule } from '../src/services/post_processing/analysis_table';
 import { classifyZone } from '../src/services/post_processing/analysis_table';
+import { standardAnalysisSettings } from '../src/services/post_processing/analysis_settings';
 import { BaselineStatistics } from '../src/services/post_processing/baseline_statistics';
 import { kneeAnalysisTable } from '../src/services/post_processing/knee_ankle_analysis';
 import { ScanAnalysis } from '../src/services/post_processing/scan_analysis';
@@ -20,6 +21,7 @@ import { ScanPostProcessing } from '../src/services/post_processing/scan_post_pr
 import { scanFixture } from '../src/services/post_processing/testing/analysis_fixtures';
 import { ZoneEvaluation } from '../src/services/post_processing/zone_evaluation';
 import { ZoneMetrics } from '../src/services/post_processing/zone_metrics';
+import { ZoneSpread } from '../src/services/post_processing/zone_spread';
 
 const bodyPart = BodyPart.rightKnee;
 const table = kneeAnalysisTable;
@@ -29,8 +31,14 @@ const repeats = 7;
 
 // ---- the straightforward implementations: nothing kept between calls
 
-/** A zone's value for an earlier scan, as one implementation reads it. */
-type ZoneReader = (rule: ZoneRule, zone: number, scan: ContactGridScan) => number | null;
+/** A zone's value and measurement spread for an earlier scan, as one implementation reads them. */
+type ZoneReader = (
+  rule: ZoneRule,
+  zone: number,
+  scan: ContactGridScan,
+) => { readonly value: number | null; readonly spread: number | null };
+
+const settings = standardAnalysisSettings;
 
 function normalised(scan: ContactGridScan) {
   return GridSignalProcessor.spatialNormalize(
@@ -38,20 +46,26 @@ function normalised(scan: ContactGridScan) {
   );
 }
 
+function readZone(rule: ZoneRule, matrix: Matrix, scan: ContactGridScan) {
+  return {
+    value: ZoneMetrics.measure(rule, matrix),
+    spread: ZoneSpread.measure(rule, matrix, scan.cellProfiles, settings),
+  };
+}
+
 /** Normalises each scan once per call and reads every zone from that. */
 function fairReader(scans: readonly ContactGridScan[]): ZoneReader {
   const values = new Map(
     scans.map((scan) => {
       const matrix = normalised(scan);
-      return [scan, table.rules.map((rule) => ZoneMetrics.measure(rule, matrix))] as const;
+      return [scan, table.rules.map((rule) => readZone(rule, matrix, scan))] as const;
     }),
   );
   return (_rule, zone, scan) => values.get(scan)![zone];
 }
 
 /** Normalises an earlier scan again for every zone it is read for. */
-const literalReader: ZoneReader = (rule, _zone, scan) =>
-  ZoneMetrics.measure(rule, normalised(scan));
+const literalReader: ZoneReader = (rule, _zone, scan) => readZone(rule, normalised(scan), scan);
 
 function straightforwardAnalyze(
   plainTable: AnalysisTable,
@@ -61,24 +75,38 @@ function straightforwardAnalyze(
 ): ScanAnalysis {
   const part = BodyPart.fromTargetType(scan.targetType);
   const earlier = history
-    .filter((s) => s.scanId !== scan.scanId && BodyPart.tryFromTargetType(s.targetType) === part)
+    .filter(
+      (s) =>
+        s.scanId !== scan.scanId &&
+        s.timestamp.isBefore(scan.timestamp) &&
+        BodyPart.tryFromTargetType(s.targetType) === part,
+    )
     .sort((a, b) => a.timestamp.compareTo(b.timestamp));
   const read = readerFor([...earlier, scan]);
   const baseline = earlier.slice(-5);
+  const building = baseline.length > 0 && baseline.length < settings.minimumBaselineScans;
   const zones: ZoneEvaluation[] = [];
   plainTable.rules.forEach((rule, zone) => {
-    const value = read(rule, zone, scan);
+    const own = read(rule, zone, scan);
+    const value = own.value;
     if (value === null) return;
-    const baselineValues = baseline
+    const measured = [...baseline, scan]
       .map((s) => read(rule, zone, s))
-      .filter((v): v is number => v !== null);
+      .filter((r) => r.value !== null);
+    const baselineValues = measured.slice(0, -1).map((r) => r.value as number);
     const historyValues = earlier
-      .map((s) => read(rule, zone, s))
+      .map((s) => read(rule, zone, s).value)
       .filter((v): v is number => v !== null);
+    const floor = Math.sqrt(
+      measured.reduce((sum, r) => sum + (r.spread as number) ** 2, 0) / measured.length,
+    );
     const has = baselineValues.length > 0;
     const mean = has ? BaselineStatistics.mean(baselineValues) : rule.zone.defaultMean;
+    const spread = BaselineStatistics.stdDev(baselineValues);
     const sd = has
-      ? BaselineStatistics.resolveStdDev(BaselineStatistics.stdDev(baselineValues))
+      ? BaselineStatistics.resolveStdDev(
+          baselineValues.length > 1 ? Math.max(spread, floor) : spread,
+        )
       : rule.zone.defaultStdDev;
     const z = (value - mean) / BaselineStatistics.resolveStdDev(sd);
     const window = [
@@ -90,8 +118,8 @@ function straightforwardAnalyze(
     let ema = window[0];
     for (const v of window.slice(1)) ema = 0.25 * v + 0.75 * ema;
     const emaDeviation = Math.abs(ema - mean) / sd;
-    const spike = has && rule.spike(z);
-    const shift = has && emaDeviation >= 1.5;
+    const spike = has && !building && rule.spike(z);
+    const shift = has && !building && emaDeviation >= 1.5;
     zones.push(
       new ZoneEvaluation({
         zone: rule.zone,
@@ -118,9 +146,11 @@ function straightforwardAnalyze(
   const anomaly = conditions.length > 0;
   const message = anomaly
     ? ScanPostProcessing.anomalyMessage(conditions)
-    : plainTable.announcesFirstScan && baseline.length === 0
-      ? ScanPostProcessing.firstScanMessage()
-      : ScanPostProcessing.normalMessage();
+    : building
+      ? ScanPostProcessing.buildingBaselineMessage(baseline.length, settings)
+      : plainTable.announcesFirstScan && baseline.length === 0
+        ? ScanPostProcessing.firstScanMessage()
+        : ScanPostProcessing.normalMessage();
   return new ScanAnalysis({
     bodyPart: part,
     normalizedMatrix: plainTable.carriesNormalizedMatrix ? scan.normalizedMatrix : undefined,
@@ -129,6 +159,7 @@ function straightforwardAnalyze(
     conditions,
     message,
     baselineScanCount: baseline.length,
+    buildingBaseline: building,
   });
 }
 
@@ -139,7 +170,8 @@ const literalAnalyze = (scan: ContactGridScan, history: readonly ContactGridScan
 
 /**
  * The least work any analysis of every scan must do: normalise each scan once
- * (air ratio, then the grid's median) and reduce each zone's cells, in plain loops.
+ * (air ratio, then the grid's median), reduce each zone's cells in plain loops
+ * and carry the cells' spread through each zone once.
  */
 function leastRealWork(history: readonly ContactGridScan[]): number {
   let sum = 0;
@@ -172,7 +204,10 @@ function leastRealWork(history: readonly ContactGridScan[]): number {
       for (const [r, c] of rule.zone.cellsFor(rows, cols)) {
         if (r < rows && c < matrix[r].length) cells.push(matrix[r][c]);
       }
-      if (cells.length > 0) sum += rule.metric(cells, matrix);
+      if (cells.length > 0) {
+        sum += rule.metric(cells, matrix);
+        sum += ZoneSpread.measure(rule, matrix, scan.cellProfiles, settings) ?? 0;
+      }
     }
   }
   return sum;

@@ -301,11 +301,13 @@ export const messagesEn: Readonly<Record<string, string>> = {
   backup_support_backed_up: 'Stored in your account — available on every device you sign into.',
   backup_support_pending: 'Will back up automatically when you’re back online.',
   history_result_all_clear: 'All clear',
+  history_result_building: 'Baseline {count} of {total}',
   history_result_attention: 'Attention needed',
   history_result_unavailable: 'Not analysed yet',
   analysis_unavailable: 'Analysis for {bodyPart} scans is not yet available.',
   analysis_attention_needed: 'ATTENTION NEEDED',
   analysis_all_clear: 'ALL CLEAR',
+  analysis_building_baseline: 'BUILDING BASELINE',
   analysis_baseline_none: 'No previous scans yet — using default baseline values.',
   analysis_baseline_one: 'Compared against {count} previous scan.',
   analysis_baseline_many: 'Compared against {count} previous scans.',
@@ -380,6 +382,8 @@ export const messagesEn: Readonly<Record<string, string>> = {
     'We have not detected anything out of the ordinary. Your current scan is inline with your previous scans.',
   postproc_first_scan_message:
     'This is your first scan — it establishes your baseline for future comparisons.',
+  postproc_baseline_building_message:
+    'Still building your baseline: {count} of {total} scans. Scans are compared once there are at least {minimum}, so that everyday variation is not mistaken for a change.',
   postproc_anomaly_prefix:
     'We have detected something out of the ordinary. Your current scan is showing differences with your previous scans. ',
   postproc_anomaly_suffix_one: '{subject} was detected',

@@ -309,11 +309,13 @@ export const messagesFr: Readonly<Record<string, string>> = {
     'Stocké dans votre compte — disponible sur tous les appareils où vous vous connectez.',
   backup_support_pending: 'Sera sauvegardé automatiquement dès votre retour en ligne.',
   history_result_all_clear: 'Tout est normal',
+  history_result_building: 'Référence {count} sur {total}',
   history_result_attention: 'Attention requise',
   history_result_unavailable: 'Pas encore analysé',
   analysis_unavailable: 'L’analyse des scans « {bodyPart} » n’est pas encore disponible.',
   analysis_attention_needed: 'ATTENTION REQUISE',
   analysis_all_clear: 'TOUT EST NORMAL',
+  analysis_building_baseline: 'RÉFÉRENCE EN COURS',
   analysis_baseline_none:
     'Aucun scan précédent pour l’instant — valeurs de référence par défaut utilisées.',
   analysis_baseline_one: 'Comparé à {count} scan précédent.',
@@ -390,6 +392,8 @@ export const messagesFr: Readonly<Record<string, string>> = {
     'Nous n’avons rien détecté d’inhabituel. Votre scan actuel est conforme à vos scans précédents.',
   postproc_first_scan_message:
     'Ceci est votre premier scan — il établit votre référence pour les comparaisons futures.',
+  postproc_baseline_building_message:
+    'Votre référence est en cours de construction : {count} sur {total} scans. Les scans sont comparés dès qu’il y en a au moins {minimum}, pour que les variations de tous les jours ne passent pas pour un changement.',
   postproc_anomaly_prefix:
     'Nous avons détecté quelque chose d’inhabituel. Votre scan actuel présente des différences par rapport à vos scans précédents. ',
   postproc_anomaly_suffix_one: '{subject} a été détectée',

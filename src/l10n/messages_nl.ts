@@ -304,12 +304,14 @@ export const messagesNl: Readonly<Record<string, string>> = {
     'Opgeslagen in je account — beschikbaar op elk apparaat waarop je inlogt.',
   backup_support_pending: 'De back-up wordt automatisch gemaakt zodra je weer online bent.',
   history_result_all_clear: 'Alles in orde',
+  history_result_building: 'Referentie {count} van {total}',
   history_result_attention: 'Aandacht nodig',
   history_result_unavailable: 'Nog niet geanalyseerd',
   analysis_unavailable:
     'De analyse is nog niet beschikbaar voor scans van dit lichaamsdeel ({bodyPart}).',
   analysis_attention_needed: 'AANDACHT NODIG',
   analysis_all_clear: 'ALLES IN ORDE',
+  analysis_building_baseline: 'REFERENTIE IN OPBOUW',
   analysis_baseline_none: 'Nog geen eerdere scans — er worden standaardreferentiewaarden gebruikt.',
   analysis_baseline_one: 'Vergeleken met {count} eerdere scan.',
   analysis_baseline_many: 'Vergeleken met {count} eerdere scans.',
@@ -385,6 +387,8 @@ export const messagesNl: Readonly<Record<string, string>> = {
     'We hebben niets ongewoons vastgesteld. Je huidige scan komt overeen met je eerdere scans.',
   postproc_first_scan_message:
     'Dit is je eerste scan — hiermee wordt je referentie voor toekomstige vergelijkingen vastgelegd.',
+  postproc_baseline_building_message:
+    'Je referentie wordt nog opgebouwd: {count} van {total} scans. Scans worden vergeleken zodra er minstens {minimum} zijn, zodat gewone dagelijkse schommelingen niet voor een verandering worden aangezien.',
   postproc_anomaly_prefix:
     'We hebben iets ongewoons vastgesteld. Je huidige scan laat verschillen zien met je eerdere scans. ',
   postproc_anomaly_suffix_one: '{subject} is vastgesteld',

@@ -1,4 +1,5 @@
 import { BodyPart } from '../../models/body_part';
+import { plainAnalysisSettings } from './analysis_settings';
 import { ScanPostProcessing } from './scan_post_processing';
 import { gridOf, scanFixture, withCells } from './testing/analysis_fixtures';
 
@@ -18,8 +19,10 @@ interface Case {
 const ones = gridOf();
 const times = (count: number, grid: number[][]) => Array.from({ length: count }, () => grid);
 
-// With one earlier grid of ones every zone's baseline is its value there and the spread 0.2,
-// so a zone read x off that value has z = x / 0.2.
+// The tables' cases run on the plain statistics, without a floor under the spread: with one
+// earlier grid of ones every zone's baseline is its value there and the spread 0.2, so a zone
+// read x off that value has z = x / 0.2. (The app's own settings only start building the
+// baseline with one earlier scan; scan_post_processing.test.ts covers them.)
 const cases: readonly (readonly [string, Case])[] = [
   [
     'hand knuckles z +2.5: a spike without a condition',
@@ -222,7 +225,11 @@ describe('body part analyses', () => {
       scanFixture({ matrix, bodyPart: c.bodyPart, minute }),
     );
     const scan = scanFixture({ matrix: c.current, bodyPart: c.bodyPart, minute: 100 });
-    const analysis = ScanPostProcessing.forBodyPart(c.bodyPart).analyze(scan, [...earlier, scan]);
+    const analysis = ScanPostProcessing.forBodyPart(c.bodyPart).analyze(
+      scan,
+      [...earlier, scan],
+      plainAnalysisSettings,
+    );
 
     expect(analysis.bodyPart).toBe(c.bodyPart);
     expect(analysis.conditions).toEqual(c.conditions);

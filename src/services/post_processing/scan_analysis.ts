@@ -1,8 +1,9 @@
-import { tr } from '../../l10n/l10n';
+import { tr, trArgs } from '../../l10n/l10n';
 import type { BodyPart } from '../../models/body_part';
 import type { JsonMap } from '../../models/json_reader';
 import type { Matrix } from '../capture/grid_signal_processor';
 import { AnalysisCondition } from './analysis_condition';
+import { baselineSize } from './scan_history_index';
 import type { ZoneEvaluation } from './zone_evaluation';
 
 export type ScanVerdict = 'normal' | 'anomaly';
@@ -21,6 +22,8 @@ export class ScanAnalysis {
   readonly message: string;
   /** How many earlier scans, at most five, formed the baseline. */
   readonly baselineScanCount: number;
+  /** Too few earlier scans for a result: the message says so, and no zone is flagged. */
+  readonly buildingBaseline: boolean;
 
   constructor(fields: {
     bodyPart: BodyPart;
@@ -30,6 +33,7 @@ export class ScanAnalysis {
     conditions: readonly string[];
     message: string;
     baselineScanCount: number;
+    buildingBaseline?: boolean;
   }) {
     this.bodyPart = fields.bodyPart;
     this.normalizedMatrix = fields.normalizedMatrix;
@@ -38,6 +42,7 @@ export class ScanAnalysis {
     this.conditions = fields.conditions;
     this.message = fields.message;
     this.baselineScanCount = fields.baselineScanCount;
+    this.buildingBaseline = fields.buildingBaseline ?? false;
   }
 
   get isAnomaly(): boolean {
@@ -46,6 +51,12 @@ export class ScanAnalysis {
 
   /** The history card's one line; the comma separator is the same in every language. */
   get shortDescription(): string {
+    if (this.buildingBaseline) {
+      return trArgs('history_result_building', {
+        count: this.baselineScanCount,
+        total: baselineSize,
+      });
+    }
     if (!this.isAnomaly) return tr('history_result_all_clear');
     if (this.conditions.length === 0) return tr('history_result_attention');
     return this.conditions.map((key) => tr(AnalysisCondition.labelKeyFor(key))).join(', ');

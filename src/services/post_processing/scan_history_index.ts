@@ -8,12 +8,12 @@ export const baselineSize = 5;
 /** How many of the newest earlier values a zone's moving average can run over. */
 export const windowSize = 6;
 
-/** What one analysis reads of the earlier scans, per zone of its table. */
+/** What one analysis reads of the scans before it, per zone of its table. */
 export interface EarlierReading {
   /** How many earlier scans there are. */
   readonly count: number;
-  /** How many earlier scans, at most `baselineSize`, form the baseline. */
-  readonly baselineCount: number;
+  /** The newest earlier scans, at most `baselineSize`, oldest first. */
+  readonly baselineScans: readonly ContactGridScan[];
   /** Per zone: the baseline scans' values, oldest first. */
   readonly baselineValues: readonly (readonly number[])[];
   /** Per zone: how many earlier scans have a value. */
@@ -22,83 +22,53 @@ export interface EarlierReading {
   readonly newestValues: readonly (readonly number[])[];
 }
 
-/** The parts of a reading that only the newest scans decide, and the oldest position they looked at. */
-interface NewestReading {
-  readonly baselineCount: number;
-  readonly baselineValues: readonly (readonly number[])[];
-  readonly newestValues: readonly (readonly number[])[];
-  readonly reach: number;
-}
-
 const none: readonly number[] = [];
 
 /**
- * One table's reading of one body part's scans. Only the newest scans are
- * normalised: which zones a scan has a value for follows from its grid's shape.
+ * One table's reading of one body part's scans, oldest first. Only the newest
+ * scans before the analysed one are normalised: which zones a scan has a value
+ * for follows from its grid's shape.
  */
 class TableReader {
-  private readonly _presentCounts: readonly number[];
-  private _unexcluded?: NewestReading;
+  /** Per zone: how many of the first p entries have a value, at index p. */
+  private _presentBefore?: readonly Int32Array[];
 
   constructor(
     private readonly _table: AnalysisTable,
     private readonly _entries: readonly ContactGridScan[],
-  ) {
-    // Scans share a few shapes, and so a few presence lists: count those, then add up.
-    const scansByPresence = new Map<ZonePresence, number>();
-    for (const scan of _entries) {
-      const presence = this._presence(scan);
-      scansByPresence.set(presence, (scansByPresence.get(presence) ?? 0) + 1);
-    }
-    const counts = _table.rules.map(() => 0);
-    for (const [presence, scans] of scansByPresence) {
-      presence.forEach((has, zone) => {
-        if (has) counts[zone] += scans;
-      });
-    }
-    this._presentCounts = counts;
-  }
+  ) {}
 
   private _presence(scan: ContactGridScan): ZonePresence {
     return ZoneMetrics.presence(this._table, scan.dataMatrix);
   }
 
-  /** `excluded` are the positions of the analysed scan's own entries. */
-  read(excluded: readonly number[]): EarlierReading {
-    this._unexcluded ??= this._newest(none);
-    const unexcluded = this._unexcluded;
-    // An excluded entry older than everything the newest reading looked at changes only the counts.
-    const newest = excluded.every((p) => p < unexcluded.reach)
-      ? unexcluded
-      : this._newest(excluded);
-    const excludedPresence = excluded.map((p) => this._presence(this._entries[p]));
-    const valueCounts = this._presentCounts.map((count, zone) => {
-      let left = count;
-      for (const presence of excludedPresence) if (presence[zone]) left--;
-      return left;
-    });
-    return {
-      count: this._entries.length - excluded.length,
-      baselineCount: newest.baselineCount,
-      baselineValues: newest.baselineValues,
-      valueCounts,
-      newestValues: newest.newestValues,
-    };
+  private _countsBefore(): readonly Int32Array[] {
+    if (this._presentBefore === undefined) {
+      const entries = this._entries;
+      const counts = this._table.rules.map(() => new Int32Array(entries.length + 1));
+      entries.forEach((scan, p) => {
+        const presence = this._presence(scan);
+        counts.forEach((zoneCounts, zone) => {
+          zoneCounts[p + 1] = zoneCounts[p] + (presence[zone] ? 1 : 0);
+        });
+      });
+      this._presentBefore = counts;
+    }
+    return this._presentBefore;
   }
 
-  private _newest(excluded: readonly number[]): NewestReading {
+  /** The entries before position `end`, but for `excluded` (positions of the analysed scan's id). */
+  read(end: number, excluded: readonly number[]): EarlierReading {
     const entries = this._entries;
     const table = this._table;
-    let reach = entries.length;
-    const baseline: ContactGridScan[] = [];
-    for (let p = entries.length - 1; p >= 0 && baseline.length < baselineSize; p--) {
-      reach = p;
-      if (!excluded.includes(p)) baseline.push(entries[p]);
+    const baselineScans: ContactGridScan[] = [];
+    for (let p = end - 1; p >= 0 && baselineScans.length < baselineSize; p--) {
+      if (!excluded.includes(p)) baselineScans.push(entries[p]);
     }
-    baseline.reverse();
+    baselineScans.reverse();
     const baselineValues = table.rules.map((_, zone) => {
       const values: number[] = [];
-      for (const scan of baseline) {
+      for (const scan of baselineScans) {
         const value = ZoneMetrics.forScan(table, scan)[zone];
         if (value !== null) values.push(value);
       }
@@ -106,14 +76,25 @@ class TableReader {
     });
     const newestValues = table.rules.map((_, zone) => {
       const values: number[] = [];
-      for (let p = entries.length - 1; p >= 0 && values.length < windowSize; p--) {
-        reach = Math.min(reach, p);
+      for (let p = end - 1; p >= 0 && values.length < windowSize; p--) {
         if (excluded.includes(p) || !this._presence(entries[p])[zone]) continue;
         values.push(ZoneMetrics.forScan(table, entries[p])[zone] as number);
       }
       return values.reverse();
     });
-    return { baselineCount: baseline.length, baselineValues, newestValues, reach };
+    const excludedPresence = excluded.map((p) => this._presence(entries[p]));
+    const valueCounts = this._countsBefore().map((counts, zone) => {
+      let left = counts[end];
+      for (const presence of excludedPresence) if (presence[zone]) left--;
+      return left;
+    });
+    return {
+      count: end - excluded.length,
+      baselineScans,
+      baselineValues,
+      valueCounts,
+      newestValues,
+    };
   }
 }
 
@@ -150,33 +131,40 @@ function byTime(scans: readonly ContactGridScan[]): ContactGridScan[] {
 /** One body part's scans from a history list, oldest first. */
 class BodyPartHistory {
   readonly entries: readonly ContactGridScan[];
+  private readonly _times: Float64Array;
   private readonly _readers = new Map<AnalysisTable, TableReader>();
-  /** Built at the second analysis: a single one only needs one pass over the list. */
   private _positionsById?: Map<string, number[]>;
-  private _reads = 0;
 
   constructor(scans: readonly ContactGridScan[]) {
     this.entries = byTime(scans);
+    this._times = Float64Array.from(this.entries, (scan) => scan.timestamp.epochMicros);
   }
 
-  /** Every scan of the body part but those carrying `scanId`. */
-  readExcept(table: AnalysisTable, scanId: string): EarlierReading {
+  /** Every scan of the body part taken before `scan`, but those carrying its id. */
+  readBefore(table: AnalysisTable, scan: ContactGridScan): EarlierReading {
     let reader = this._readers.get(table);
     if (reader === undefined) {
       reader = new TableReader(table, this.entries);
       this._readers.set(table, reader);
     }
-    return reader.read(this._positionsOf(scanId));
+    const end = this._countBefore(scan.timestamp.epochMicros);
+    const excluded = this._positionsOf(scan.scanId).filter((p) => p < end);
+    return reader.read(end, excluded);
+  }
+
+  /** How many entries were taken strictly before `micros`. */
+  private _countBefore(micros: number): number {
+    let low = 0;
+    let high = this._times.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if (this._times[mid] < micros) low = mid + 1;
+      else high = mid;
+    }
+    return low;
   }
 
   private _positionsOf(scanId: string): readonly number[] {
-    if (this._reads++ === 0) {
-      const positions: number[] = [];
-      this.entries.forEach((scan, position) => {
-        if (scan.scanId === scanId) positions.push(position);
-      });
-      return positions;
-    }
     if (this._positionsById === undefined) {
       const byId = new Map<string, number[]>();
       this.entries.forEach((scan, position) => {
@@ -231,9 +219,13 @@ export class ScanHistoryIndex {
     return index;
   }
 
-  /** Same body part (legacy target types included), any scan id but the analysed one's. */
+  /**
+   * Same body part (legacy target types included), taken before the analysed
+   * scan, any scan id but its own: a scan's analysis never changes when later
+   * scans are added.
+   */
   earlierReading(table: AnalysisTable, scan: ContactGridScan): EarlierReading {
     const group = this._byBodyPart.get(scan.bodyPart) ?? emptyHistory;
-    return group.readExcept(table, scan.scanId);
+    return group.readBefore(table, scan);
   }
 }

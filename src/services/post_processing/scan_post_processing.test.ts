@@ -2,6 +2,11 @@ import { setAppLang, tr } from '../../l10n/l10n';
 import { BodyPart } from '../../models/body_part';
 import type { ContactGridScan } from '../../models/contact_grid_scan';
 import { FormatError } from '../../models/format_error';
+import {
+  type AnalysisSettings,
+  plainAnalysisSettings,
+  standardAnalysisSettings,
+} from './analysis_settings';
 import { AbdomenZone } from './abdomen_analysis';
 import { BicepsZone, TricepsZone } from './biceps_triceps_analysis';
 import { FootZone, HandZone } from './hand_foot_analysis';
@@ -26,8 +31,12 @@ const normalText = tr('postproc_normal_message');
 const firstScanText = tr('postproc_first_scan_message');
 const prefix = tr('postproc_anomaly_prefix');
 
-function analyze(scan: ContactGridScan, history: readonly ContactGridScan[]): ScanAnalysis {
-  return ScanPostProcessing.forBodyPart(scan.bodyPart).analyze(scan, history);
+function analyze(
+  scan: ContactGridScan,
+  history: readonly ContactGridScan[],
+  settings: AnalysisSettings = standardAnalysisSettings,
+): ScanAnalysis {
+  return ScanPostProcessing.forBodyPart(scan.bodyPart).analyze(scan, history, settings);
 }
 
 function zoneOf(analysis: ScanAnalysis, key: string) {
@@ -37,11 +46,19 @@ function zoneOf(analysis: ScanAnalysis, key: string) {
 }
 
 /** Earlier scans of one body part at minutes 0, 1, 2 …; the analysed scan comes at minute 100. */
-function run(bodyPart: BodyPart, earlier: readonly number[][][], current: number[][]) {
+function run(
+  bodyPart: BodyPart,
+  earlier: readonly number[][][],
+  current: number[][],
+  settings: AnalysisSettings = standardAnalysisSettings,
+) {
   const history = earlier.map((matrix, minute) => scanFixture({ matrix, bodyPart, minute }));
   const scan = scanFixture({ matrix: current, bodyPart, minute: 100 });
-  return analyze(scan, [...history, scan]);
+  return analyze(scan, [...history, scan], settings);
 }
+
+/** The framework's bare statistics, for the cases that pin its rules: one earlier scan judges with 0.2. */
+const plain = plainAnalysisSettings;
 
 describe('ScanPostProcessing.forBodyPart', () => {
   it.each([
@@ -121,7 +138,8 @@ describe('first scan', () => {
   });
 
   it('later scans without deviation get the normal text', () => {
-    expect(run(BodyPart.abdomen, [gridOf()], gridOf()).message).toBe(normalText);
+    expect(run(BodyPart.abdomen, [gridOf(), gridOf()], gridOf()).message).toBe(normalText);
+    expect(run(BodyPart.abdomen, [gridOf()], gridOf(), plain).message).toBe(normalText);
   });
 });
 
@@ -197,16 +215,35 @@ describe('earlier scans', () => {
     expect([zone.shortTermSpike, zone.condition]).toEqual([true, 'scar_fibrosis']);
   });
 
-  it('has no date filter: re-analysing an older scan counts the scans made after it', () => {
+  it('are the scans taken before it: re-analysing an older scan ignores the ones made after it', () => {
     const older = scanFixture({ matrix: gridOf(), bodyPart: BodyPart.abdomen, minute: 0 });
-    const newer = scanFixture({
-      matrix: gridOf({ 0: 1.1 }),
+    const later = [1, 2, 3].map((minute) =>
+      scanFixture({ matrix: gridOf({ 0: 2 }), bodyPart: BodyPart.abdomen, minute }),
+    );
+    // A scan of the same moment is not before it either.
+    const sameTime = scanFixture({
+      matrix: gridOf({ 0: 2 }),
       bodyPart: BodyPart.abdomen,
-      minute: 5,
+      minute: 0,
+      id: 'same-time',
     });
-    const analysis = analyze(older, [older, newer]);
-    expect(analysis.baselineScanCount).toBe(1);
-    expect(zoneOf(analysis, 'abdomen_subcostal').baselineMean).toBeCloseTo(1.1, 12);
+    const whenMade = analyze(older, [older]).toJson();
+    const analysis = analyze(older, [...later, sameTime, older]);
+    expect(analysis.baselineScanCount).toBe(0);
+    expect(analysis.message).toBe(firstScanText);
+    expect(analysis.toJson()).toEqual(whenMade);
+  });
+
+  it('a later scan keeps its result when newer ones arrive, and loses a deleted earlier one', () => {
+    const scans = [0, 1, 2, 3].map((minute) =>
+      scanFixture({ matrix: gridOf({ 0: 1 + 0.1 * minute }), bodyPart: BodyPart.abdomen, minute }),
+    );
+    const third = scans[2];
+    const before = analyze(third, scans.slice(0, 3)).toJson();
+    expect(analyze(third, scans).toJson()).toEqual(before);
+    const afterDelete = analyze(third, [scans[1], third, scans[3]]);
+    expect(afterDelete.baselineScanCount).toBe(1);
+    expect(zoneOf(afterDelete, 'abdomen_subcostal').baselineMean).toBeCloseTo(1.1, 12);
   });
 
   // Row 4 of earlier scan i holds 1 + 0.1 × i; scan 2 has only four rows, so no row-4 value.
@@ -242,9 +279,65 @@ describe('earlier scans', () => {
   });
 });
 
+describe('the spread a zone is judged by', () => {
+  // Hand pads: row 3, columns 0, 1, 3 and 4, their mean.
+  const pads = (values: readonly number[]) =>
+    gridOf({ 3: [values[0], values[1], 1, values[2], values[3]] });
+  // Three earlier scans that agree to a thousandth, then one 0.03 lower: measurement noise.
+  const agreeing = [
+    pads([1, 1, 1, 1]),
+    pads([1.001, 1.001, 1.001, 1.001]),
+    pads([0.999, 0.999, 0.999, 0.999]),
+  ];
+
+  it('no longer turns measurement noise into a condition', () => {
+    const noise = pads([0.97, 0.97, 0.97, 0.97]);
+    expect(run(BodyPart.leftHand, agreeing, noise, plain).conditions).toEqual(['muscle_fatigue']);
+    const analysis = run(BodyPart.leftHand, agreeing, noise);
+    expect(analysis.verdict).toBe('normal');
+    expect(analysis.message).toBe(normalText);
+    const zone = zoneOf(analysis, 'thenar_hypothenar_pads');
+    // Four cells, each 5 % of 1 between placements: 0.05 / 2 for their mean.
+    expect(zone.baselineStdDev).toBeCloseTo(0.025, 3);
+    expect(zone.zScore).toBeCloseTo(-1.2, 1);
+  });
+
+  it('still names a change the measurement can tell apart', () => {
+    const analysis = run(BodyPart.leftHand, agreeing, pads([0.8, 0.8, 0.8, 0.8]));
+    expect(analysis.conditions).toEqual(['muscle_fatigue']);
+    expect(zoneOf(analysis, 'thenar_hypothenar_pads').shortTermSpike).toBe(true);
+  });
+
+  it('keeps a baseline spread larger than the floor', () => {
+    const spread = [pads([0.8, 0.8, 0.8, 0.8]), pads([1.2, 1.2, 1.2, 1.2])];
+    const zone = zoneOf(
+      run(BodyPart.leftHand, spread, pads([1, 1, 1, 1])),
+      'thenar_hypothenar_pads',
+    );
+    expect(zone.baselineStdDev).toBeCloseTo(0.2, 12);
+  });
+
+  it('one earlier scan: the baseline is still being built, measured with 0.2, never flagged', () => {
+    const big = gridOf({ 0: 0.2 });
+    expect(run(BodyPart.leftHand, [gridOf()], big, plain).conditions).toEqual(['joint_stiffness']);
+    const analysis = run(BodyPart.leftHand, [gridOf()], big);
+    expect(analysis.buildingBaseline).toBe(true);
+    expect(analysis.verdict).toBe('normal');
+    expect(analysis.conditions).toEqual([]);
+    expect(analysis.message).toBe(
+      'Still building your baseline: 1 of 5 scans. Scans are compared once there are at least 2, so that everyday variation is not mistaken for a change.',
+    );
+    const knuckles = zoneOf(analysis, 'knuckles');
+    expect([knuckles.baselineStdDev, knuckles.zScore]).toEqual([0.2, expect.closeTo(-4, 12)]);
+    expect(analysis.zones.some((zone) => zone.isFlagged)).toBe(false);
+    expect(run(BodyPart.leftHand, [], big).buildingBaseline).toBe(false);
+    expect(run(BodyPart.leftHand, [gridOf(), gridOf()], big).buildingBaseline).toBe(false);
+  });
+});
+
 describe('verdict, conditions and message', () => {
   // Row 0 at 0.5: knuckles z −2.5; row 4 at 0.4: wrist crease 0.4 / 0.78, z ≈ −2.44.
-  const twoConditions = () => run(BodyPart.leftHand, [gridOf()], gridOf({ 0: 0.5, 4: 0.4 }));
+  const twoConditions = () => run(BodyPart.leftHand, [gridOf()], gridOf({ 0: 0.5, 4: 0.4 }), plain);
 
   it('names two conditions in zone order, joined by the last separator, plural suffix', () => {
     const analysis = twoConditions();
@@ -270,7 +363,7 @@ describe('verdict, conditions and message', () => {
 
   it('lists a condition named by two zones once, with the singular suffix', () => {
     // Epigastric maximum 0.58 (z −2.1), periumbilical mean 0.5 (z −2.5).
-    const analysis = run(BodyPart.abdomen, [gridOf()], gridOf({ 1: 0.58, 2: 0.5 }));
+    const analysis = run(BodyPart.abdomen, [gridOf()], gridOf({ 1: 0.58, 2: 0.5 }), plain);
     expect(zoneOf(analysis, 'abdomen_epigastric').condition).toBe('wall_tension');
     expect(zoneOf(analysis, 'abdomen_periumbilical').condition).toBe('wall_tension');
     expect(analysis.conditions).toEqual(['wall_tension']);
@@ -280,7 +373,7 @@ describe('verdict, conditions and message', () => {
   it('a shift that no condition names gives the structural anomaly alone', () => {
     // An old outlier (row 0 at 5) keeps the average high while the scan reads z −3.0.
     const earlier = [gridOf({ 0: 5 }), gridOf(), gridOf(), gridOf(), gridOf(), gridOf()];
-    const analysis = run(BodyPart.rightQuads, earlier, gridOf({ 0: 0.4 }));
+    const analysis = run(BodyPart.rightQuads, earlier, gridOf({ 0: 0.4 }), plain);
     const zone = zoneOf(analysis, 'quads_proximal_insertion');
     expect(zone.zScore).toBeCloseTo(-3.0, 12);
     expect([zone.shortTermSpike, zone.longTermShift, zone.condition]).toEqual([false, true, null]);
@@ -290,7 +383,10 @@ describe('verdict, conditions and message', () => {
   });
 
   it('describes normal and condition-less analyses for the history card', () => {
-    expect(run(BodyPart.abdomen, [gridOf()], gridOf()).shortDescription).toBe('All clear');
+    expect(run(BodyPart.abdomen, [gridOf(), gridOf()], gridOf()).shortDescription).toBe(
+      'All clear',
+    );
+    expect(run(BodyPart.abdomen, [gridOf()], gridOf()).shortDescription).toBe('Baseline 1 of 5');
     const bare = new ScanAnalysis({
       bodyPart: BodyPart.abdomen,
       zones: [],
@@ -305,7 +401,7 @@ describe('verdict, conditions and message', () => {
 
 describe('analysis JSON', () => {
   it('writes the keys in order, each zone with its keys in order', () => {
-    const json = run(BodyPart.leftHand, [gridOf()], gridOf({ 0: 0.5 })).toJson();
+    const json = run(BodyPart.leftHand, [gridOf()], gridOf({ 0: 0.5 }), plain).toJson();
     expect(Object.keys(json)).toEqual([
       'body_part',
       'verdict',
@@ -361,7 +457,7 @@ describe('analysis JSON', () => {
 
 describe('data edge cases', () => {
   it('a grid without cells gives a normal analysis without zones', () => {
-    const analysis = run(BodyPart.leftHand, [gridOf()], []);
+    const analysis = run(BodyPart.leftHand, [gridOf(), gridOf()], []);
     expect(analysis.zones).toEqual([]);
     expect(analysis.verdict).toBe('normal');
     expect(analysis.message).toBe(normalText);
@@ -391,19 +487,20 @@ describe('data edge cases', () => {
 });
 
 describe('repeated analyses', () => {
-  it('see a scan added to the same history list', () => {
+  it('see an earlier scan added to the same history list', () => {
     const first = scanFixture({ matrix: gridOf(), bodyPart: BodyPart.abdomen, minute: 0 });
-    const second = scanFixture({
+    const analysed = scanFixture({
       matrix: gridOf({ 0: 1.3 }),
       bodyPart: BodyPart.abdomen,
-      minute: 1,
+      minute: 5,
     });
     const history = [first];
-    expect(analyze(second, history).baselineScanCount).toBe(1);
+    expect(analyze(analysed, history).baselineScanCount).toBe(1);
+    // Backed up from another phone: taken before the analysed scan, listed after it.
     history.push(
       scanFixture({ matrix: gridOf({ 0: 1.5 }), bodyPart: BodyPart.abdomen, minute: 2 }),
     );
-    expect(analyze(second, history).baselineScanCount).toBe(2);
+    expect(analyze(analysed, history).baselineScanCount).toBe(2);
   });
 
   it('give every scan of a history the same result as a fresh list', () => {

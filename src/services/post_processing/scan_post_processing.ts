@@ -3,6 +3,7 @@ import { BodyPart } from '../../models/body_part';
 import type { ContactGridScan } from '../../models/contact_grid_scan';
 import { abdomenAnalysisTable } from './abdomen_analysis';
 import { AnalysisCondition } from './analysis_condition';
+import { type AnalysisSettings, standardAnalysisSettings } from './analysis_settings';
 import { type AnalysisTable, classifyZone, type ZoneRule } from './analysis_table';
 import { BaselineStatistics } from './baseline_statistics';
 import { bicepsAnalysisTable, tricepsAnalysisTable } from './biceps_triceps_analysis';
@@ -10,9 +11,15 @@ import { footAnalysisTable, handAnalysisTable } from './hand_foot_analysis';
 import { ankleAnalysisTable, kneeAnalysisTable } from './knee_ankle_analysis';
 import { calvesAnalysisTable, quadsAnalysisTable } from './quads_calves_analysis';
 import { ScanAnalysis } from './scan_analysis';
-import { type EarlierReading, ScanHistoryIndex, windowSize } from './scan_history_index';
+import {
+  baselineSize,
+  type EarlierReading,
+  ScanHistoryIndex,
+  windowSize,
+} from './scan_history_index';
 import { ZoneEvaluation } from './zone_evaluation';
 import { ZoneMetrics } from './zone_metrics';
+import { ZoneSpread } from './zone_spread';
 
 const emaWeight = 0.25;
 const shiftThreshold = 1.5;
@@ -80,6 +87,18 @@ export class ScanPostProcessing {
     return tr('postproc_first_scan_message');
   }
 
+  /** Said instead of a result while there are fewer earlier scans than a result needs. */
+  static buildingBaselineMessage(
+    baselineCount: number,
+    settings: AnalysisSettings = standardAnalysisSettings,
+  ): string {
+    return trArgs('postproc_baseline_building_message', {
+      count: baselineCount,
+      total: baselineSize,
+      minimum: settings.minimumBaselineScans,
+    });
+  }
+
   /** The prefix ends in a space; the suffix agrees in number with the conditions. */
   static anomalyMessage(conditions: readonly string[]): string {
     // A long history repeats the same few condition lists in the same language.
@@ -103,18 +122,29 @@ export class ScanPostProcessing {
    * `history` may contain `scan` itself; it never counts as its own baseline.
    * Fails with a format error when the scan's target type names no body part.
    */
-  analyze(scan: ContactGridScan, history: readonly ContactGridScan[]): ScanAnalysis {
+  analyze(
+    scan: ContactGridScan,
+    history: readonly ContactGridScan[],
+    settings: AnalysisSettings = standardAnalysisSettings,
+  ): ScanAnalysis {
     const table = this._table;
     const bodyPart = scan.bodyPart;
     const earlier = ScanHistoryIndex.of(history).earlierReading(table, scan);
     const values = ZoneMetrics.forScan(table, scan);
+    const baselineCount = earlier.baselineScans.length;
+    const buildingBaseline = baselineCount > 0 && baselineCount < settings.minimumBaselineScans;
 
     const zones: ZoneEvaluation[] = [];
     table.rules.forEach((rule, zone) => {
       const value = values[zone];
       if (value === null) return;
-      const window = this._window(earlier, zone);
-      zones.push(ScanPostProcessing._evaluate(rule, value, earlier.baselineValues[zone], window));
+      zones.push(
+        ScanPostProcessing._evaluate(rule, value, earlier.baselineValues[zone], {
+          window: this._window(earlier, zone),
+          floor: ScanPostProcessing._floor(table, zone, scan, earlier, settings),
+          judged: !buildingBaseline,
+        }),
+      );
     });
 
     const conditions: string[] = [];
@@ -129,9 +159,11 @@ export class ScanPostProcessing {
     const isAnomaly = conditions.length > 0;
     const message = isAnomaly
       ? ScanPostProcessing.anomalyMessage(conditions)
-      : table.announcesFirstScan && earlier.baselineCount === 0
-        ? ScanPostProcessing.firstScanMessage()
-        : ScanPostProcessing.normalMessage();
+      : buildingBaseline
+        ? ScanPostProcessing.buildingBaselineMessage(baselineCount, settings)
+        : table.announcesFirstScan && baselineCount === 0
+          ? ScanPostProcessing.firstScanMessage()
+          : ScanPostProcessing.normalMessage();
 
     return new ScanAnalysis({
       bodyPart,
@@ -140,8 +172,32 @@ export class ScanPostProcessing {
       verdict: isAnomaly ? 'anomaly' : 'normal',
       conditions,
       message,
-      baselineScanCount: earlier.baselineCount,
+      baselineScanCount: baselineCount,
+      buildingBaseline,
     });
+  }
+
+  /**
+   * The smallest spread a zone is judged by: the typical measurement spread of
+   * the analysed scan and the baseline scans that have the zone, as their root
+   * mean square. Spreads that are not numbers count as unknown.
+   */
+  private static _floor(
+    table: AnalysisTable,
+    zone: number,
+    scan: ContactGridScan,
+    earlier: EarlierReading,
+    settings: AnalysisSettings,
+  ): number {
+    let sumOfSquares = 0;
+    let count = 0;
+    for (const measured of [...earlier.baselineScans, scan]) {
+      const spread = ZoneSpread.forScan(table, measured, settings)[zone];
+      if (spread === null) continue;
+      count++;
+      if (Number.isFinite(spread)) sumOfSquares += spread * spread;
+    }
+    return count === 0 ? 0 : Math.sqrt(sumOfSquares / count);
   }
 
   /** The earlier values the moving average runs over before the scan's own value. */
@@ -157,18 +213,31 @@ export class ScanPostProcessing {
     return newest.slice(newest.length - length);
   }
 
+  /**
+   * `floor` keeps the spread of two or more baseline values at least as large as
+   * the measurement's own; a single value keeps the fixed fallback. Without
+   * `judged` (a baseline still being built) the zone is measured but never flagged.
+   */
   private static _evaluate(
     rule: ZoneRule,
     value: number,
     baselineValues: readonly number[],
-    window: readonly number[],
+    options: {
+      readonly window: readonly number[];
+      readonly floor: number;
+      readonly judged: boolean;
+    },
   ): ZoneEvaluation {
+    const { window } = options;
     const hasBaseline = baselineValues.length > 0;
     const baselineMean = hasBaseline
       ? BaselineStatistics.mean(baselineValues)
       : rule.zone.defaultMean;
+    const spread = BaselineStatistics.stdDev(baselineValues);
     const baselineStdDev = hasBaseline
-      ? BaselineStatistics.resolveStdDev(BaselineStatistics.stdDev(baselineValues))
+      ? BaselineStatistics.resolveStdDev(
+          baselineValues.length > 1 ? Math.max(spread, options.floor) : spread,
+        )
       : rule.zone.defaultStdDev;
     const zScore = (value - baselineMean) / BaselineStatistics.resolveStdDev(baselineStdDev);
     // The average runs over the window, then the scan's own value.
@@ -176,8 +245,9 @@ export class ScanPostProcessing {
     for (let i = 1; i < window.length; i++) ema = emaWeight * window[i] + (1 - emaWeight) * ema;
     if (window.length > 0) ema = emaWeight * value + (1 - emaWeight) * ema;
     const emaDeviation = Math.abs(ema - baselineMean) / baselineStdDev;
-    const shortTermSpike = hasBaseline && rule.spike(zScore);
-    const longTermShift = hasBaseline && emaDeviation >= shiftThreshold;
+    const judged = hasBaseline && options.judged;
+    const shortTermSpike = judged && rule.spike(zScore);
+    const longTermShift = judged && emaDeviation >= shiftThreshold;
     const condition = shortTermSpike || longTermShift ? classifyZone(rule, zScore) : undefined;
     return new ZoneEvaluation({
       zone: rule.zone,

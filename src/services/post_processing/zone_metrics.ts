@@ -2,6 +2,7 @@ import type { ContactGridScan } from '../../models/contact_grid_scan';
 import type { Matrix } from '../capture/grid_signal_processor';
 import type { AnalysisTable, ZoneRule } from './analysis_table';
 import type { AnalysisZone, GridCell } from './analysis_zone';
+import { getOrAdd } from '../../utils/get_or_add';
 
 /** A scan's value per zone of one table, `null` for a zone whose cells the grid lacks. */
 export type ZoneValues = readonly (number | null)[];
@@ -41,17 +42,11 @@ function cached<K extends object, V>(
   key: number | string,
   make: () => V,
 ): V {
-  let byKey = cache.get(owner);
-  if (byKey === undefined) {
-    byKey = new Map();
-    cache.set(owner, byKey);
-  }
-  let value = byKey.get(key);
-  if (value === undefined) {
-    value = make();
-    byKey.set(key, value);
-  }
-  return value;
+  return getOrAdd(
+    getOrAdd(cache, owner, () => new Map()),
+    key,
+    make,
+  );
 }
 
 function tableShape(table: AnalysisTable, matrix: Matrix): TableShape {
@@ -95,18 +90,11 @@ export class ZoneMetrics {
 
   /** Every zone of the table for one scan, in the table's order. */
   static forScan(table: AnalysisTable, scan: ContactGridScan): ZoneValues {
-    let byScan = valueCache.get(table);
-    if (byScan === undefined) {
-      byScan = new WeakMap();
-      valueCache.set(table, byScan);
-    }
-    let values = byScan.get(scan);
-    if (values === undefined) {
+    const byScan = getOrAdd(valueCache, table, () => new WeakMap<ContactGridScan, ZoneValues>());
+    return getOrAdd(byScan, scan, () => {
       const matrix = scan.normalizedMatrix;
       const { cells } = tableShape(table, matrix);
-      values = table.rules.map((rule, zone) => reduce(rule, cells[zone], matrix));
-      byScan.set(scan, values);
-    }
-    return values;
+      return table.rules.map((rule, zone) => reduce(rule, cells[zone], matrix));
+    });
   }
 }

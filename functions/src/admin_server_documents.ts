@@ -1,4 +1,10 @@
-import { FieldPath, FieldValue, Timestamp, type Firestore } from 'firebase-admin/firestore';
+import {
+  FieldPath,
+  FieldValue,
+  Timestamp,
+  type DocumentSnapshot,
+  type Firestore,
+} from 'firebase-admin/firestore';
 import type { DocumentPath, ServerDocuments } from './server_documents';
 
 const pathOf = (path: DocumentPath) => path.join('/');
@@ -22,14 +28,28 @@ export function adminServerDocuments(db: Firestore): ServerDocuments {
     delete: async (path) => {
       await db.doc(pathOf(path)).delete();
     },
-    findChallenges: async (status, field, beforeMillis) => {
-      const found = await db
-        .collection('scan_challenges')
-        .where('status', '==', status)
-        .where(new FieldPath(...field.split('.')), '<', Timestamp.fromMillis(beforeMillis))
-        .select()
-        .get();
-      return found.docs.map((document) => document.id);
+    findChallenges: async ({ status, field, beforeMillis, uncleared, limit, after }) => {
+      const time = new FieldPath(...field.split('.'));
+      let query = db.collection('scan_challenges').where('status', '==', status);
+      if (uncleared) query = query.where('snapshots_cleared_at', '==', null);
+      query = query.where(time, '<', Timestamp.fromMillis(beforeMillis)).orderBy(time);
+      if (after !== undefined) query = query.startAfter(after as DocumentSnapshot);
+      // The cursor of the next page is read from the time field.
+      const found = await query.limit(limit).select(time).get();
+      const last = found.docs.at(-1);
+      return {
+        ids: found.docs.map((document) => document.id),
+        ...(found.size === limit && last !== undefined ? { next: last } : {}),
+      };
+    },
+    challengeMarksAfter: async (afterId, limit) => {
+      let query = db.collection('scan_challenges').orderBy(FieldPath.documentId());
+      if (afterId !== undefined) query = query.startAfter(afterId);
+      const found = await query.limit(limit).select('snapshots_cleared_at').get();
+      return found.docs.map((document) => ({
+        id: document.id,
+        marked: document.get('snapshots_cleared_at') !== undefined,
+      }));
     },
   };
 }

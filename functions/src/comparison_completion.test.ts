@@ -1,38 +1,11 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
-import { cleanUpChallenges } from './challenge_cleanup';
 import { completeChallenge, type PushMessage, type PushSender } from './comparison_completion';
+import { NOW, pending, snapshot, timestamp } from './testing/challenge_fixture';
 import { MemoryServerDocuments } from './testing/memory_server_documents';
 
-const NOW = Date.UTC(2025, 2, 7, 8, 5);
-const HOUR = 3_600_000;
 const ID = 'challenge-1';
 const challengePath = ['scan_challenges', ID];
-
-const snapshot = (uid: string, name: string, value = 1) => ({
-  uid,
-  display_name: name,
-  scan_id: `${uid}-scan`,
-  scan_timestamp: '2025-03-07T08:00:00.000Z',
-  grid_cols: 5,
-  normalized_matrix: Array.from({ length: 25 }, () => value),
-  flat_feature_vector: Array.from({ length: 75 }, () => value),
-  device_tier_hz: 350,
-  subject_summary: { age_years: 40, gender: 'female' },
-});
-
-const timestamp = (millis: number) => ({ seconds: Math.floor(millis / 1000), nanoseconds: 0 });
-
-function pending(responder?: object): Record<string, unknown> {
-  return {
-    status: 'pending',
-    target_type: 'right_knee',
-    created_at: timestamp(NOW - HOUR),
-    expires_at: timestamp(NOW + 47 * HOUR),
-    initiator: snapshot('ann', 'Ann'),
-    ...(responder === undefined ? {} : { responder }),
-  };
-}
 
 class RecordingSender implements PushSender {
   readonly sent: { tokens: readonly string[]; message: PushMessage }[] = [];
@@ -163,42 +136,5 @@ describe('completing a challenge', () => {
     assert.equal(await complete(), 'completed');
     assert.equal(documents.transactions, transactions + 1);
     assert.equal(logged.length, 1);
-  });
-});
-
-describe('the challenge clean-up', () => {
-  const DAY = 24 * HOUR;
-
-  test('expires pending challenges past their expiry and clears snapshots 30 days after the end', async () => {
-    const at = (id: string) => documents.at(['scan_challenges', id]);
-    documents.put(['scan_challenges', 'open'], pending());
-    documents.put(['scan_challenges', 'late'], { ...pending(), expires_at: timestamp(NOW - 1000) });
-    documents.put(['scan_challenges', 'old-expired'], {
-      ...pending(snapshot('bob', 'Bob')),
-      status: 'expired',
-      expires_at: timestamp(NOW - 31 * DAY),
-    });
-    documents.put(['scan_challenges', 'recent-completed'], {
-      ...pending(snapshot('bob', 'Bob')),
-      status: 'completed',
-      comparison_result: { computed_at: timestamp(NOW - 29 * DAY) },
-    });
-    documents.put(['scan_challenges', 'old-completed'], {
-      ...pending(snapshot('bob', 'Bob')),
-      status: 'completed',
-      comparison_result: { narrative: 'n', computed_at: timestamp(NOW - 31 * DAY) },
-    });
-
-    assert.deepEqual(await cleanUpChallenges(documents, NOW), { expired: 1, cleared: 2 });
-    assert.equal(at('open')?.status, 'pending');
-    assert.equal(at('late')?.status, 'expired');
-    assert.equal('initiator' in at('late')!, true);
-    for (const id of ['old-expired', 'old-completed']) {
-      assert.equal('initiator' in at(id)!, false);
-      assert.equal('responder' in at(id)!, false);
-    }
-    assert.equal((at('old-completed')?.comparison_result as { narrative: string }).narrative, 'n');
-    assert.equal('responder' in at('recent-completed')!, true);
-    assert.deepEqual(await cleanUpChallenges(documents, NOW), { expired: 0, cleared: 0 });
   });
 });

@@ -16,6 +16,31 @@ export interface DocumentTransaction {
 /** The challenge fields a clean-up searches by. */
 export type ChallengeTimeField = 'expires_at' | 'comparison_result.computed_at';
 
+/** Where a page of a query ended, in the store's own terms; the next page starts after it. */
+export type PageCursor = unknown;
+
+/** Challenges with one status whose time field lies before a moment, oldest first. */
+export interface ChallengeQuery {
+  readonly status: string;
+  readonly field: ChallengeTimeField;
+  readonly beforeMillis: number;
+  /** Only those whose snapshots are not cleared yet: "snapshots_cleared_at" is null. */
+  readonly uncleared: boolean;
+  readonly limit: number;
+  readonly after?: PageCursor;
+}
+
+export interface IdPage {
+  readonly ids: readonly string[];
+  /** Given when the page is full: there may be more after it. */
+  readonly next?: PageCursor;
+}
+
+export interface ChallengeMark {
+  readonly id: string;
+  readonly marked: boolean;
+}
+
 export interface ServerDocuments {
   /** All or nothing; a conflicting write makes the work run again. */
   transaction<T>(work: (transaction: DocumentTransaction) => Promise<T>): Promise<T>;
@@ -26,12 +51,13 @@ export interface ServerDocuments {
   /** The ids of a collection's documents. */
   listIds(collection: DocumentPath): Promise<string[]>;
   delete(path: DocumentPath): Promise<void>;
-  /** Ids of challenges with that status whose time field lies before `beforeMillis`. */
-  findChallenges(
-    status: string,
-    field: ChallengeTimeField,
-    beforeMillis: number,
-  ): Promise<string[]>;
+  /** One page of the query's challenge ids. */
+  findChallenges(query: ChallengeQuery): Promise<IdPage>;
+  /**
+   * Up to `limit` challenges in id order, after `afterId` when given, each
+   * with whether it holds "snapshots_cleared_at" (null or a time).
+   */
+  challengeMarksAfter(afterId: string | undefined, limit: number): Promise<ChallengeMark[]>;
 }
 
 /** Milliseconds of a stored time: a database timestamp (either SDK's), ISO text or milliseconds. */

@@ -1,5 +1,5 @@
 import { deleteApp, initializeApp } from 'firebase-admin/app';
-import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import { getFirestore, Timestamp, type Firestore } from 'firebase-admin/firestore';
 import { adminServerDocuments } from '../admin_server_documents';
 import type { ServerDocuments } from '../server_documents';
 
@@ -12,9 +12,16 @@ import type { ServerDocuments } from '../server_documents';
 export function openAdminOnEmulator(projectId: string): {
   db: Firestore;
   documents: ServerDocuments;
+  /** A database timestamp of the Admin SDK, which the app's packages do not hold. */
+  timestamp: (millis: number) => Timestamp;
   close: () => Promise<void>;
 } {
   const app = initializeApp({ projectId }, `admin-${projectId}-${Date.now()}`);
   const db = getFirestore(app);
-  return { db, documents: adminServerDocuments(db), close: () => deleteApp(app) };
+  return {
+    db,
+    documents: adminServerDocuments(db),
+    timestamp: (millis) => Timestamp.fromMillis(millis),
+    close: () => deleteApp(app),
+  };
 }

@@ -1,8 +1,11 @@
-import {
-  timeMillis,
-  type DocumentFields,
-  type DocumentPath,
-  type ServerDocuments,
+import { challengePage, marksAfter } from '../challenge_pages';
+import type {
+  ChallengeMark,
+  ChallengeQuery,
+  DocumentFields,
+  DocumentPath,
+  IdPage,
+  ServerDocuments,
 } from '../server_documents';
 
 const SERVER_TIME = { sentinel: 'server time' };
@@ -56,16 +59,21 @@ export class MemoryServerDocuments implements ServerDocuments {
     this.documents.delete(path.join('/'));
   }
 
-  async findChallenges(status: string, field: string, beforeMillis: number): Promise<string[]> {
-    const ids: string[] = [];
-    for (const id of await this.listIds(['scan_challenges'])) {
-      const data = this.at(['scan_challenges', id]) ?? {};
-      const [outer, inner] = field.split('.');
-      const value = inner === undefined ? data[outer] : (data[outer] as DocumentFields)?.[inner];
-      const millis = timeMillis(value);
-      if (data.status === status && millis !== undefined && millis < beforeMillis) ids.push(id);
+  async findChallenges(query: ChallengeQuery): Promise<IdPage> {
+    return challengePage(this._challenges(), query);
+  }
+
+  async challengeMarksAfter(afterId: string | undefined, limit: number): Promise<ChallengeMark[]> {
+    return marksAfter(this._challenges(), afterId, limit);
+  }
+
+  private *_challenges(): Iterable<[string, DocumentFields]> {
+    const prefix = 'scan_challenges/';
+    for (const [key, data] of this.documents) {
+      if (key.startsWith(prefix) && !key.slice(prefix.length).includes('/')) {
+        yield [key.slice(prefix.length), data];
+      }
     }
-    return ids;
   }
 
   private _resolve(value: unknown): unknown {

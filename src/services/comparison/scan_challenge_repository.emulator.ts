@@ -90,9 +90,50 @@ suite(`Challenges on the emulators${missing === undefined ? '' : ` (skipped: ${m
     await scans.saveOwnScan(testScan(2, { id: 'bob-scan' }));
     expect((await scans.getOwnScan('bob-scan'))?.comparison?.challengeId).toBe(id);
 
-    expect(await cleanUpChallenges(admin.documents, Date.now() + 31 * 24 * 3600 * 1000)).toEqual({
+    const later = Date.now() + 31 * 24 * 3600 * 1000;
+    expect(await cleanUpChallenges(admin.documents, later)).toEqual({
       expired: 0,
       cleared: 1,
+      marked: 0,
     });
+    expect(await cleanUpChallenges(admin.documents, later)).toEqual({
+      expired: 0,
+      cleared: 0,
+      marked: 0,
+    });
+  });
+
+  test('the hosted clean-up pages through its searches oldest first, as their index orders them', async () => {
+    const day = 24 * 3600 * 1000;
+    const ended = (id: string, daysAgo: number, cleared: unknown = null) =>
+      admin.db.doc(`scan_challenges/${id}`).set({
+        status: 'expired',
+        expires_at: admin.timestamp(Date.now() - daysAgo * day),
+        snapshots_cleared_at: cleared,
+      });
+    await Promise.all([
+      ended('a', 40),
+      ended('b', 50),
+      ended('c', 45),
+      ended('d', 60, admin.timestamp(Date.now())),
+      ended('e', 45),
+      ended('f', 5),
+    ]);
+    await admin.db.doc('scan_challenges/g').set({ status: 'expired' });
+    const search = {
+      status: 'expired',
+      field: 'expires_at',
+      beforeMillis: Date.now() - 30 * day,
+      uncleared: true,
+      limit: 2,
+    } as const;
+    const first = await admin.documents.findChallenges(search);
+    const second = await admin.documents.findChallenges({ ...search, after: first.next });
+    const third = await admin.documents.findChallenges({ ...search, after: second.next });
+    expect([first.ids, second.ids, third.ids]).toEqual([['b', 'c'], ['e', 'a'], []]);
+    expect(third.next).toBeUndefined();
+    expect(await admin.documents.challengeMarksAfter('c', 10)).toEqual(
+      ['d', 'e', 'f', 'g'].map((id) => ({ id, marked: id !== 'g' })),
+    );
   });
 });

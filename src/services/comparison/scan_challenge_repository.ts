@@ -58,6 +58,8 @@ export class ScanChallengeRepository {
       created_at: createdAt,
       expires_at: expiresAt,
       initiator: initiatorSnapshot,
+      // The server's clean-up finds the challenges it has not cleared by this null.
+      snapshots_cleared_at: null,
     });
     return challengeId;
   }

@@ -153,7 +153,8 @@ function isTimestamp(value: unknown): value is CloudTimestamp {
 
 /**
  * A verified initiator (checked by the caller) opens a pending challenge with
- * their own snapshot, created now and open for exactly 48 hours, and nothing the responder or server writes.
+ * their own snapshot, created now and open for exactly 48 hours, and nothing the responder or server writes:
+ * its snapshots are not cleared yet.
  */
 function allowsChallengeCreate(auth: RulesAuth, data: DocumentData, time: CloudTimestamp): boolean {
   const createdAt = data['created_at'];
@@ -163,6 +164,7 @@ function allowsChallengeCreate(auth: RulesAuth, data: DocumentData, time: CloudT
     snapshotUid(data['initiator']) === auth.uid &&
     !('responder' in data) &&
     !('comparison_result' in data) &&
+    data['snapshots_cleared_at'] === null &&
     isTimestamp(createdAt) &&
     Math.abs(createdAt.epochMillis - time.epochMillis) < MINUTE_SECONDS * 1000 &&
     isTimestamp(expiresAt) &&

@@ -3,9 +3,11 @@ import {
   type AccountDataStore,
 } from '../../../../functions/src/account_deletion';
 import { cleanUpChallenges } from '../../../../functions/src/challenge_cleanup';
+import { challengePage, marksAfter } from '../../../../functions/src/challenge_pages';
 import type { PushSender } from '../../../../functions/src/comparison_completion';
 import type { ServerDocuments } from '../../../../functions/src/server_documents';
 import { debugLog } from '../../../utils/debug_log';
+import type { DocumentData } from '../cloud_backend';
 import type { CloudPath } from '../cloud_path';
 import { ServerTimestamp } from '../cloud_timestamp';
 import { FieldDelete } from '../field_delete';
@@ -16,6 +18,10 @@ const SERVER: Actor = { kind: 'server' };
 
 /** There is no push service in-process; the compare screen follows the document itself. */
 const noPush: PushSender = { send: async () => [] };
+
+function challenges(documents: LocalDocuments): [string, DocumentData][] {
+  return documents.queryAs(SERVER, ['scan_challenges'], {}).map(({ id, data }) => [id, data ?? {}]);
+}
 
 /**
  * The server's database access over the embedded store: reads and writes
@@ -40,19 +46,9 @@ function serverDocuments(documents: LocalDocuments): ServerDocuments {
     deleteField: FieldDelete.value,
     listIds: async (collection) => documents.queryAs(SERVER, collection, {}).map((doc) => doc.id),
     delete: (path) => documents.write(SERVER, [{ kind: 'delete', path }]),
-    findChallenges: async (status, field, beforeMillis) => {
-      const [outer, inner] = field.split('.');
-      return documents
-        .queryAs(SERVER, ['scan_challenges'], {
-          where: { field: 'status', op: '==', value: status },
-        })
-        .filter(({ data }) => {
-          const holder = inner === undefined ? data : (data?.[outer] as Record<string, unknown>);
-          const time = holder?.[inner ?? outer] as { epochMillis?: unknown } | undefined;
-          return typeof time?.epochMillis === 'number' && time.epochMillis < beforeMillis;
-        })
-        .map(({ id }) => id);
-    },
+    findChallenges: async (query) => challengePage(challenges(documents), query),
+    challengeMarksAfter: async (afterId, limit) =>
+      marksAfter(challenges(documents), afterId, limit),
   };
 }
 

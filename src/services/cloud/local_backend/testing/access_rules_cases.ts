@@ -61,6 +61,7 @@ const pendingChallenge: DocumentData = {
   target_type: 'left_hand',
   ...opened(0),
   initiator: snapshot(ALICE),
+  snapshots_cleared_at: null,
 };
 const answeredChallenge: DocumentData = { ...pendingChallenge, responder: snapshot(BOB) };
 const lapsedChallenge: DocumentData = { ...pendingChallenge, ...opened(-49 * HOUR_SECONDS) };
@@ -308,6 +309,8 @@ export const accessRuleCases: readonly AccessRuleCase[] = [
   { name: 'challenge created open for a week', auth: ALICE, operation: 'create', path: challenge, data: { ...pendingChallenge, ...opened(0, 168) }, allowed: false },
   { name: 'challenge created with a result', auth: ALICE, operation: 'create', path: challenge, data: { ...pendingChallenge, comparison_result: { similarity: 1 } }, allowed: false },
   { name: 'challenge created with a responder', auth: ALICE, operation: 'create', path: challenge, data: { ...pendingChallenge, responder: snapshot(BOB) }, allowed: false },
+  { name: 'challenge created with its snapshots marked cleared', auth: ALICE, operation: 'create', path: challenge, data: { ...pendingChallenge, snapshots_cleared_at: CloudTimestamp.of(1_700_000_000, 0) }, allowed: false },
+  { name: 'challenge created without the clean-up mark', auth: ALICE, operation: 'create', path: challenge, data: { status: 'pending', target_type: 'left_hand', ...opened(0), initiator: snapshot(ALICE) }, allowed: false },
   { name: 'signed out opens a challenge', auth: null, operation: 'create', path: challenge, data: pendingChallenge, allowed: false },
 
   // Challenges: reading.

@@ -23,14 +23,15 @@ export interface AnalysisSettings {
  *
  * `placementVariation` is 5 %. Nobody has measured a phone's placement-to-placement
  * variation on skin yet; hand-held contact measurements of soft tissue (myotonometers,
- * durometers, ultrasound elastography probes) are usually reported to repeat within a
- * few per cent between placements, and 5 % is the upper end of that, the same margin
- * the capture already allows for contact against free air (a grid within 5 % of the air
- * level counts as no contact). Replace it with a figure measured on real phones: the
- * same person's unchanged body part, the phone lifted and placed again between scans.
+ * for example) are commonly reported to repeat within a few per cent between placements,
+ * and 5 % is the upper end of that, the same margin the capture already allows for
+ * contact against free air (a grid within 5 % of the air level counts as no contact).
+ * It is not fitted to the simulated phone. Replace it with a figure measured on real
+ * phones: the same person's unchanged body part, the phone lifted and placed again.
  *
  * `minimumBaselineScans` is 2: the spread of a single earlier scan is unknown (it stands
- * at a fixed 0.2), and with it the muscle analyses cannot tell a real change from none.
+ * at a fixed 0.2), and with it the ankle, biceps, triceps and quads analyses miss even the
+ * scan demo's strong change (`npm run bench:analysis-truth` prints it by baseline size).
  */
 export const standardAnalysisSettings: AnalysisSettings = {
   placementVariation: 0.05,

@@ -10,6 +10,7 @@ import { formatScanDate, loadAppLang } from '../../l10n/l10n';
 import type { BodyPart } from '../../models/body_part';
 import { PlatformConnectivity } from '../../platform/platform_connectivity';
 import { PlatformScanProvenanceCollector } from '../../platform/platform_scan_provenance_collector';
+import { demoCondition } from '../../platform/simulated_condition';
 import { SimulatedPhone } from '../../platform/simulated_phone';
 import { CloudScanRepository } from '../../services/cloud/cloud_scan_repository';
 import { LocalBackend } from '../../services/cloud/local_backend/local_backend';
@@ -24,12 +25,6 @@ import { ShellScreen } from '../shell/shell_screen';
 
 /** A press far above twice the air level, which the scan rejects. */
 const tooHardRatio = 2.6;
-/** Softer tissue under the first two rows of points, enough for the analysis to notice. */
-const conditionFactor = 0.5;
-const conditionCells = Array.from({ length: 10 }, (_, k) => ({
-  row: Math.floor(k / 5),
-  col: k % 5,
-}));
 
 /** The simulated phone, told by the screen where it is held, with switches to misbehave. */
 class DemoPhone implements ScanPlacementListener {
@@ -65,7 +60,7 @@ class DemoPhone implements ScanPlacementListener {
     this.phone.clearConditions();
     this._condition = this._condition === undefined ? bodyPart : undefined;
     if (this._condition !== undefined) {
-      this.phone.injectCondition(this._condition, conditionCells, conditionFactor);
+      this.phone.injectCondition(this._condition, demoCondition.cells, demoCondition.factor);
     }
     this._notify();
   }

@@ -49,7 +49,7 @@ function normalised(scan: ContactGridScan) {
 function readZone(rule: ZoneRule, matrix: Matrix, scan: ContactGridScan) {
   return {
     value: ZoneMetrics.measure(rule, matrix),
-    spread: ZoneSpread.measure(rule, matrix, scan.cellProfiles, settings),
+    spread: ZoneSpread.measure(rule, matrix, scan.cellSampleSpreads, settings),
   };
 }
 
@@ -206,7 +206,7 @@ function leastRealWork(history: readonly ContactGridScan[]): number {
       }
       if (cells.length > 0) {
         sum += rule.metric(cells, matrix);
-        sum += ZoneSpread.measure(rule, matrix, scan.cellProfiles, settings) ?? 0;
+        sum += ZoneSpread.measure(rule, matrix, scan.cellSampleSpreads, settings) ?? 0;
       }
     }
   }

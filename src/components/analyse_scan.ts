@@ -1,5 +1,5 @@
 import { appLang, tr } from '../l10n/l10n';
-import type { ContactGridScan } from '../models/contact_grid_scan';
+import type { ListedScan } from '../models/scan_summary';
 import type { ScanAnalysis } from '../services/post_processing/scan_analysis';
 import { ScanPostProcessing } from '../services/post_processing/scan_post_processing';
 import { debugLog } from '../utils/debug_log';
@@ -9,8 +9,8 @@ import { debugLog } from '../utils/debug_log';
  * cannot be made: a screen shows the scan without a result rather than not at all.
  */
 export function analyseScan(
-  scan: ContactGridScan,
-  history: readonly ContactGridScan[],
+  scan: ListedScan,
+  history: readonly ListedScan[],
 ): ScanAnalysis | undefined {
   try {
     return ScanPostProcessing.forBodyPart(scan.bodyPart).analyze(scan, history);
@@ -23,12 +23,12 @@ export function analyseScan(
 // Per history list and language: a card rendered again, or scrolled back
 // into view, finds its text instead of analysing its scan again.
 const descriptions = new WeakMap<
-  readonly ContactGridScan[],
-  { readonly language: string; readonly texts: Map<ContactGridScan, string> }
+  readonly ListedScan[],
+  { readonly language: string; readonly texts: Map<ListedScan, string> }
 >();
 
 /** The card line of a scan: its analysis's short description against `history`. */
-export function describeScan(scan: ContactGridScan, history: readonly ContactGridScan[]): string {
+export function describeScan(scan: ListedScan, history: readonly ListedScan[]): string {
   let cached = descriptions.get(history);
   if (cached === undefined || cached.language !== appLang()) {
     cached = { language: appLang(), texts: new Map() };

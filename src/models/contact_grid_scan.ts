@@ -25,9 +25,12 @@ import {
 import { ComparisonSummary } from './scan_comparison';
 import { ScanAttachment } from './scan_attachment';
 import { ScanProvenance } from './scan_provenance';
+import type { ListedScan } from './scan_summary';
+import { ZoneSpread } from '../services/post_processing/zone_spread';
 import { SubjectProfile } from './subject_profile';
 
 export { ScanProvenance } from './scan_provenance';
+export type { Matrix } from '../services/capture/grid_signal_processor';
 
 /** One profile per cell, rows of cells. */
 export type CellProfiles = readonly (readonly (readonly number[])[])[];
@@ -62,16 +65,21 @@ export type ContactGridScanAnnotations = Pick<
   'attachments' | 'comparison' | 'scanReason' | 'wasHelpful'
 >;
 
-function freezeRows(matrix: number[][]): Matrix {
-  return Object.freeze(matrix.map((row) => Object.freeze(row)));
-}
-
 function readNumberRows(value: unknown, key: string): (readonly number[])[] {
   return asList(value, key).map((row, r) => asNumberList(row, `${key}[${r}]`));
 }
 
 function gridSizeError(key: string, length: number, grid: GridDimensions): FormatError {
   return new FormatError(`${key} has ${length} entries for a ${grid.rows}×${grid.cols} grid`);
+}
+
+/** Every cell divided by the air baseline, then by the median of the result. */
+export function normalizedMatrixOf(dataMatrix: Matrix, baselineAirRms: number): Matrix {
+  return Object.freeze(
+    GridSignalProcessor.normalizeToMedian(dataMatrix, baselineAirRms).map((row) =>
+      Object.freeze(row),
+    ),
+  );
 }
 
 /** Cuts a row-major list into rows × cols cells of `perCell` consecutive entries each. */
@@ -88,7 +96,7 @@ function unflatten<T>(flat: readonly T[], grid: GridDimensions, perCell = 1): T[
  * A finished scan. It is never changed after it is made; `copyWith` gives a
  * copy that shares every list with this one.
  */
-export class ContactGridScan implements ContactGridScanProps {
+export class ContactGridScan implements ContactGridScanProps, ListedScan {
   /** Cells are measured row by row from the top, each row in column order. */
   static readonly topLeftToBottomRight = 'top_left_to_bottom_right';
 
@@ -115,6 +123,7 @@ export class ContactGridScan implements ContactGridScanProps {
   // Derived once per record: the analyses read them many times.
   #normalizedMatrix?: Matrix;
   #flatFeatureVector?: readonly number[];
+  #cellSampleSpreads?: Matrix;
 
   constructor(props: ContactGridScanProps) {
     this.scanId = props.scanId;
@@ -145,10 +154,17 @@ export class ContactGridScan implements ContactGridScanProps {
 
   /** Every cell divided by the air baseline, then by the median of the result. */
   get normalizedMatrix(): Matrix {
-    this.#normalizedMatrix ??= freezeRows(
-      GridSignalProcessor.normalizeToMedian(this.dataMatrix, this.baselineAirRms),
-    );
+    this.#normalizedMatrix ??= normalizedMatrixOf(this.dataMatrix, this.baselineAirRms);
     return this.#normalizedMatrix;
+  }
+
+  /** Each cell's relative sample spread, from its time profile; none without profiles. */
+  get cellSampleSpreads(): Matrix | undefined {
+    if (this.cellProfiles === undefined) return undefined;
+    this.#cellSampleSpreads ??= Object.freeze(
+      this.cellProfiles.map((row) => Object.freeze(row.map(ZoneSpread.ofCellProfile))),
+    );
+    return this.#cellSampleSpreads;
   }
 
   /** For x, y and z in turn, every cell's axis RMS over the air baseline and the grid median. */

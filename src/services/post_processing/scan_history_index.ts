@@ -1,7 +1,8 @@
 import { BodyPart } from '../../models/body_part';
-import type { ContactGridScan } from '../../models/contact_grid_scan';
+import type { ListedScan } from '../../models/scan_summary';
+import type { Matrix } from '../capture/grid_signal_processor';
 import type { AnalysisTable } from './analysis_table';
-import { ZoneMetrics, type ZonePresence } from './zone_metrics';
+import { ZoneMetrics } from './zone_metrics';
 
 /** How many of the newest earlier scans form the baseline. */
 export const baselineSize = 5;
@@ -13,7 +14,7 @@ export interface EarlierReading {
   /** How many earlier scans there are. */
   readonly count: number;
   /** The newest earlier scans, at most `baselineSize`, oldest first. */
-  readonly baselineScans: readonly ContactGridScan[];
+  readonly baselineScans: readonly ListedScan[];
   /** Per zone: the baseline scans' values, oldest first. */
   readonly baselineValues: readonly (readonly number[])[];
   /** Per zone: how many earlier scans have a value. */
@@ -22,201 +23,201 @@ export interface EarlierReading {
   readonly newestValues: readonly (readonly number[])[];
 }
 
-const none: readonly number[] = [];
+const none: readonly ListedScan[] = [];
+
+/** The scans of one grid shape in a group: one grid to ask which zones it has, and their times. */
+interface ShapeTimes {
+  readonly matrix: Matrix;
+  /** Oldest first. */
+  readonly times: number[];
+}
+
+/** The first position of `sorted` holding a value of at least `micros` (`orEqual`: above it). */
+function positionOf(sorted: readonly number[], micros: number, orEqual = false): number {
+  let low = 0;
+  let high = sorted.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (sorted[mid] < micros || (orEqual && sorted[mid] === micros)) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
 
 /**
- * One table's reading of one body part's scans, oldest first. Only the newest
- * scans before the analysed one are normalised: which zones a scan has a value
- * for follows from its grid's shape.
+ * One body part's scans, oldest first, kept in order as scans come and go.
+ * A reading looks only at the newest scans before the analysed one: how many
+ * of them have a value for a zone follows from how many there are of each
+ * grid shape, which a sorted list of times per shape tells.
  */
-class TableReader {
-  /** Per zone: how many of the first p entries have a value, at index p. */
-  private _presentBefore?: readonly Int32Array[];
+class BodyPartGroup {
+  private readonly _entries: ListedScan[] = [];
+  private readonly _times: number[] = [];
+  private readonly _shapes = new Map<number | string, ShapeTimes>();
+  /** The entries of each scan id: a plain list may hold one id more than once. */
+  private readonly _ids = new Map<string, ListedScan[]>();
+  /** The time of the scan of every insert and removal so far, in order. */
+  private readonly _changes: number[] = [];
 
-  constructor(
-    private readonly _table: AnalysisTable,
-    private readonly _entries: readonly ContactGridScan[],
-  ) {}
-
-  private _presence(scan: ContactGridScan): ZonePresence {
-    return ZoneMetrics.presence(this._table, scan.dataMatrix);
+  get version(): number {
+    return this._changes.length;
   }
 
-  private _countsBefore(): readonly Int32Array[] {
-    if (this._presentBefore === undefined) {
-      const entries = this._entries;
-      const counts = this._table.rules.map(() => new Int32Array(entries.length + 1));
-      entries.forEach((scan, p) => {
-        const presence = this._presence(scan);
-        counts.forEach((zoneCounts, zone) => {
-          zoneCounts[p + 1] = zoneCounts[p] + (presence[zone] ? 1 : 0);
-        });
-      });
-      this._presentBefore = counts;
+  /** Whether a scan or removal since `version` came before `micros`, and so into a reading there. */
+  changedBefore(version: number, micros: number): boolean {
+    for (let i = version; i < this._changes.length; i++) {
+      if (this._changes[i] < micros) return true;
     }
-    return this._presentBefore;
+    return false;
   }
 
-  /** The entries before position `end`, but for `excluded` (positions of the analysed scan's id). */
-  read(end: number, excluded: readonly number[]): EarlierReading {
-    const entries = this._entries;
-    const table = this._table;
-    const baselineScans: ContactGridScan[] = [];
-    for (let p = end - 1; p >= 0 && baselineScans.length < baselineSize; p--) {
-      if (!excluded.includes(p)) baselineScans.push(entries[p]);
+  /** After every scan at most as old, so that equal times keep their order of arrival. */
+  insert(scan: ListedScan): void {
+    const micros = scan.timestamp.epochMicros;
+    const position = positionOf(this._times, micros, true);
+    this._entries.splice(position, 0, scan);
+    this._times.splice(position, 0, micros);
+    const key = ZoneMetrics.shapeKey(scan.dataMatrix);
+    const shape = this._shapes.get(key);
+    if (shape === undefined) this._shapes.set(key, { matrix: scan.dataMatrix, times: [micros] });
+    else shape.times.splice(positionOf(shape.times, micros, true), 0, micros);
+    const same = this._ids.get(scan.scanId);
+    if (same === undefined) this._ids.set(scan.scanId, [scan]);
+    else same.push(scan);
+    this._changes.push(micros);
+  }
+
+  remove(scan: ListedScan): boolean {
+    const micros = scan.timestamp.epochMicros;
+    const start = positionOf(this._times, micros);
+    const end = positionOf(this._times, micros, true);
+    const position = this._entries.indexOf(scan, start);
+    if (position < 0 || position >= end) return false;
+    this._entries.splice(position, 1);
+    this._times.splice(position, 1);
+    const key = ZoneMetrics.shapeKey(scan.dataMatrix);
+    const shape = this._shapes.get(key);
+    if (shape !== undefined) {
+      shape.times.splice(positionOf(shape.times, micros), 1);
+      if (shape.times.length === 0) this._shapes.delete(key);
     }
-    baselineScans.reverse();
-    const baselineValues = table.rules.map((_, zone) => {
-      const values: number[] = [];
-      for (const scan of baselineScans) {
-        const value = ZoneMetrics.forScan(table, scan)[zone];
-        if (value !== null) values.push(value);
-      }
-      return values;
-    });
-    const newestValues = table.rules.map((_, zone) => {
-      const values: number[] = [];
-      for (let p = end - 1; p >= 0 && values.length < windowSize; p--) {
-        if (excluded.includes(p) || !this._presence(entries[p])[zone]) continue;
-        values.push(ZoneMetrics.forScan(table, entries[p])[zone] as number);
-      }
-      return values.reverse();
-    });
-    const excludedPresence = excluded.map((p) => this._presence(entries[p]));
-    const valueCounts = this._countsBefore().map((counts, zone) => {
-      let left = counts[end];
+    const same = (this._ids.get(scan.scanId) ?? []).filter((each) => each !== scan);
+    if (same.length === 0) this._ids.delete(scan.scanId);
+    else this._ids.set(scan.scanId, same);
+    this._changes.push(micros);
+    return true;
+  }
+
+  /** Every scan of the group taken before `scan`, but those carrying its id. */
+  readBefore(table: AnalysisTable, scan: ListedScan): EarlierReading {
+    const micros = scan.timestamp.epochMicros;
+    const end = positionOf(this._times, micros);
+    const excluded = (this._ids.get(scan.scanId) ?? none).filter(
+      (entry) => entry.timestamp.epochMicros < micros,
+    );
+    const excludedPresence = excluded.map((entry) => ZoneMetrics.presence(table, entry.dataMatrix));
+    const valueCounts = this._presentBefore(table, micros).map((count, zone) => {
+      let left = count;
       for (const presence of excludedPresence) if (presence[zone]) left--;
       return left;
     });
+    const count = end - excluded.length;
+    const baselineScans: ListedScan[] = [];
+    const newestValues = table.rules.map((): number[] => []);
+    const filled = () =>
+      baselineScans.length === Math.min(baselineSize, count) &&
+      newestValues.every(
+        (values, zone) => values.length === Math.min(windowSize, valueCounts[zone]),
+      );
+    for (let p = end - 1; p >= 0 && !filled(); p--) {
+      const entry = this._entries[p];
+      if (entry.scanId === scan.scanId) continue;
+      if (baselineScans.length < baselineSize) baselineScans.push(entry);
+      ZoneMetrics.presence(table, entry.dataMatrix).forEach((has, zone) => {
+        const values = newestValues[zone];
+        if (has && values.length < windowSize) {
+          values.push(ZoneMetrics.forScan(table, entry)[zone] as number);
+        }
+      });
+    }
+    baselineScans.reverse();
     return {
-      count: end - excluded.length,
+      count,
       baselineScans,
-      baselineValues,
+      baselineValues: table.rules.map((_, zone) => {
+        const values: number[] = [];
+        for (const entry of baselineScans) {
+          const value = ZoneMetrics.forScan(table, entry)[zone];
+          if (value !== null) values.push(value);
+        }
+        return values;
+      }),
       valueCounts,
-      newestValues,
+      newestValues: newestValues.map((values) => values.reverse()),
     };
   }
-}
 
-/**
- * Oldest first; equal timestamps keep their order in the list. Lists that are
- * already in time order either way, as the history screen's newest-first list
- * is, take one pass.
- */
-function byTime(scans: readonly ContactGridScan[]): ContactGridScan[] {
-  const times = scans.map((scan) => scan.timestamp.epochMicros);
-  let ascending = true;
-  let descending = true;
-  for (let i = 1; i < times.length; i++) {
-    if (times[i] < times[i - 1]) ascending = false;
-    if (times[i] > times[i - 1]) descending = false;
-  }
-  if (ascending) return [...scans];
-  if (descending) {
-    // Reversed, but each run of equal timestamps keeps its order.
-    const sorted: ContactGridScan[] = [];
-    for (let end = scans.length; end > 0;) {
-      let start = end - 1;
-      while (start > 0 && times[start - 1] === times[end - 1]) start--;
-      for (let i = start; i < end; i++) sorted.push(scans[i]);
-      end = start;
-    }
-    return sorted;
-  }
-  const order = Array.from(scans, (_, i) => i);
-  order.sort((a, b) => times[a] - times[b] || a - b);
-  return order.map((i) => scans[i]);
-}
-
-/** One body part's scans from a history list, oldest first. */
-class BodyPartHistory {
-  readonly entries: readonly ContactGridScan[];
-  private readonly _times: Float64Array;
-  private readonly _readers = new Map<AnalysisTable, TableReader>();
-  private _positionsById?: Map<string, number[]>;
-
-  constructor(scans: readonly ContactGridScan[]) {
-    this.entries = byTime(scans);
-    this._times = Float64Array.from(this.entries, (scan) => scan.timestamp.epochMicros);
-  }
-
-  /** Every scan of the body part taken before `scan`, but those carrying its id. */
-  readBefore(table: AnalysisTable, scan: ContactGridScan): EarlierReading {
-    let reader = this._readers.get(table);
-    if (reader === undefined) {
-      reader = new TableReader(table, this.entries);
-      this._readers.set(table, reader);
-    }
-    const end = this._countBefore(scan.timestamp.epochMicros);
-    const excluded = this._positionsOf(scan.scanId).filter((p) => p < end);
-    return reader.read(end, excluded);
-  }
-
-  /** How many entries were taken strictly before `micros`. */
-  private _countBefore(micros: number): number {
-    let low = 0;
-    let high = this._times.length;
-    while (low < high) {
-      const mid = (low + high) >>> 1;
-      if (this._times[mid] < micros) low = mid + 1;
-      else high = mid;
-    }
-    return low;
-  }
-
-  private _positionsOf(scanId: string): readonly number[] {
-    if (this._positionsById === undefined) {
-      const byId = new Map<string, number[]>();
-      this.entries.forEach((scan, position) => {
-        const positions = byId.get(scan.scanId);
-        if (positions === undefined) byId.set(scan.scanId, [position]);
-        else positions.push(position);
+  /** Per zone, how many of the group's scans taken before `micros` have a value for it. */
+  private _presentBefore(table: AnalysisTable, micros: number): number[] {
+    const counts = table.rules.map(() => 0);
+    for (const { matrix, times } of this._shapes.values()) {
+      const before = positionOf(times, micros);
+      ZoneMetrics.presence(table, matrix).forEach((has, zone) => {
+        if (has) counts[zone] += before;
       });
-      this._positionsById = byId;
     }
-    return this._positionsById.get(scanId) ?? none;
+    return counts;
   }
 }
 
-const emptyHistory = new BodyPartHistory([]);
+const emptyGroup = new BodyPartGroup();
 
-// Built once per history list, which the history screen hands to every card's analysis.
-const indices = new WeakMap<readonly ContactGridScan[], ScanHistoryIndex>();
+// Built once per history list handed in as a plain list.
+const indices = new WeakMap<
+  readonly ListedScan[],
+  { readonly length: number; readonly index: ScanHistoryIndex }
+>();
+
+/** What an analysis was read against: its group's version at the time. */
+export interface ReadingStamp {
+  readonly version: number;
+}
 
 /**
- * A history list grouped by body part and sorted, so that analysing every scan
- * of a long history neither re-sorts it nor re-reads the newest scans for each
- * one. History lists are snapshots: a list changed in place after its first
- * analysis is only noticed when its length changes.
+ * A history grouped by body part, each group oldest first. A history keeps
+ * its index up to date as scans come and go, so that an analysis reads only
+ * the newest scans before its own, of its body part, however long the
+ * history is. A plain list handed to an analysis is indexed once; a list
+ * changed in place after its first analysis is only noticed when its length changes.
  */
 export class ScanHistoryIndex {
-  private readonly _byBodyPart = new Map<BodyPart, BodyPartHistory>();
+  private readonly _groups = new Map<BodyPart, BodyPartGroup>();
 
-  private constructor(
-    history: readonly ContactGridScan[],
-    readonly length: number,
-  ) {
-    const scansByPart = new Map<BodyPart, ContactGridScan[]>();
-    for (const scan of history) {
-      const bodyPart = BodyPart.tryFromTargetType(scan.targetType);
-      // A target type that names no body part matches no analysed scan.
-      if (bodyPart === undefined) continue;
-      const scans = scansByPart.get(bodyPart);
-      if (scans === undefined) scansByPart.set(bodyPart, [scan]);
-      else scans.push(scan);
-    }
-    for (const [bodyPart, scans] of scansByPart) {
-      this._byBodyPart.set(bodyPart, new BodyPartHistory(scans));
-    }
+  static of(history: readonly ListedScan[] | ScanHistoryIndex): ScanHistoryIndex {
+    if (history instanceof ScanHistoryIndex) return history;
+    const known = indices.get(history);
+    if (known !== undefined && known.length === history.length) return known.index;
+    const index = new ScanHistoryIndex();
+    for (const scan of history) index.add(scan);
+    indices.set(history, { length: history.length, index });
+    return index;
   }
 
-  static of(history: readonly ContactGridScan[]): ScanHistoryIndex {
-    let index = indices.get(history);
-    if (index === undefined || index.length !== history.length) {
-      index = new ScanHistoryIndex(history, history.length);
-      indices.set(history, index);
+  /** A target type that names no body part is left out: it matches no analysed scan. */
+  add(scan: ListedScan): void {
+    const bodyPart = BodyPart.tryFromTargetType(scan.targetType);
+    if (bodyPart === undefined) return;
+    let group = this._groups.get(bodyPart);
+    if (group === undefined) {
+      group = new BodyPartGroup();
+      this._groups.set(bodyPart, group);
     }
-    return index;
+    group.insert(scan);
+  }
+
+  /** Takes out the scan (the same object) that `add` was given. */
+  remove(scan: ListedScan): void {
+    this._groupOf(scan).remove(scan);
   }
 
   /**
@@ -224,8 +225,22 @@ export class ScanHistoryIndex {
    * scan, any scan id but its own: a scan's analysis never changes when later
    * scans are added.
    */
-  earlierReading(table: AnalysisTable, scan: ContactGridScan): EarlierReading {
-    const group = this._byBodyPart.get(scan.bodyPart) ?? emptyHistory;
-    return group.readBefore(table, scan);
+  earlierReading(table: AnalysisTable, scan: ListedScan): EarlierReading {
+    return this._groupOf(scan).readBefore(table, scan);
+  }
+
+  /** Marks what a reading for `scan` sees now. */
+  stamp(scan: ListedScan): ReadingStamp {
+    return { version: this._groupOf(scan).version };
+  }
+
+  /** Whether a reading for `scan` would still see what it saw at `stamp`. */
+  isCurrent(scan: ListedScan, stamp: ReadingStamp): boolean {
+    return !this._groupOf(scan).changedBefore(stamp.version, scan.timestamp.epochMicros);
+  }
+
+  private _groupOf(scan: ListedScan): BodyPartGroup {
+    const bodyPart = BodyPart.tryFromTargetType(scan.targetType);
+    return (bodyPart && this._groups.get(bodyPart)) ?? emptyGroup;
   }
 }

@@ -1,6 +1,6 @@
 import { appLang, tr, trArgs, trList } from '../../l10n/l10n';
 import { BodyPart } from '../../models/body_part';
-import type { ContactGridScan } from '../../models/contact_grid_scan';
+import type { ListedScan } from '../../models/scan_summary';
 import { abdomenAnalysisTable } from './abdomen_analysis';
 import { AnalysisCondition } from './analysis_condition';
 import { type AnalysisSettings, standardAnalysisSettings } from './analysis_settings';
@@ -123,8 +123,8 @@ export class ScanPostProcessing {
    * Fails with a format error when the scan's target type names no body part.
    */
   analyze(
-    scan: ContactGridScan,
-    history: readonly ContactGridScan[],
+    scan: ListedScan,
+    history: readonly ListedScan[] | ScanHistoryIndex,
     settings: AnalysisSettings = standardAnalysisSettings,
   ): ScanAnalysis {
     const table = this._table;
@@ -185,7 +185,7 @@ export class ScanPostProcessing {
   private static _floor(
     table: AnalysisTable,
     zone: number,
-    scan: ContactGridScan,
+    scan: ListedScan,
     earlier: EarlierReading,
     settings: AnalysisSettings,
   ): number {

@@ -1,4 +1,4 @@
-import type { ContactGridScan } from '../../models/contact_grid_scan';
+import type { ListedScan } from '../../models/scan_summary';
 import type { Matrix } from '../capture/grid_signal_processor';
 import type { AnalysisTable, ZoneRule } from './analysis_table';
 import type { AnalysisZone, GridCell } from './analysis_zone';
@@ -12,7 +12,7 @@ export type ZonePresence = readonly boolean[];
 
 // Scans are immutable, so a zone value never goes stale; the history list asks for
 // the same scans' values once per card.
-const valueCache = new WeakMap<AnalysisTable, WeakMap<ContactGridScan, ZoneValues>>();
+const valueCache = new WeakMap<AnalysisTable, WeakMap<ListedScan, ZoneValues>>();
 // Keyed by the grid's shape: nearly every scan of a history has the same one.
 const insideCache = new WeakMap<AnalysisZone, Map<number | string, readonly GridCell[]>>();
 const shapeCache = new WeakMap<AnalysisTable, Map<number | string, TableShape>>();
@@ -83,14 +83,19 @@ export class ZoneMetrics {
     return reduce(rule, ZoneMetrics.insideCells(rule.zone, matrix), matrix);
   }
 
+  /** What grids of one shape share: scans with equal keys have values for the same zones. */
+  static shapeKey(matrix: Matrix): number | string {
+    return shapeKey(matrix);
+  }
+
   /** Which zones `measure` gives a value for on a grid of this one's shape, without its values. */
   static presence(table: AnalysisTable, matrix: Matrix): ZonePresence {
     return tableShape(table, matrix).presence;
   }
 
   /** Every zone of the table for one scan, in the table's order. */
-  static forScan(table: AnalysisTable, scan: ContactGridScan): ZoneValues {
-    const byScan = getOrAdd(valueCache, table, () => new WeakMap<ContactGridScan, ZoneValues>());
+  static forScan(table: AnalysisTable, scan: ListedScan): ZoneValues {
+    const byScan = getOrAdd(valueCache, table, () => new WeakMap<ListedScan, ZoneValues>());
     return getOrAdd(byScan, scan, () => {
       const matrix = scan.normalizedMatrix;
       const { cells } = tableShape(table, matrix);

@@ -1,4 +1,4 @@
-import type { CellProfiles, ContactGridScan } from '../../models/contact_grid_scan';
+import type { ListedScan } from '../../models/scan_summary';
 import type { Matrix } from '../capture/grid_signal_processor';
 import type { AnalysisSettings } from './analysis_settings';
 import type { AnalysisTable, ZoneRule } from './analysis_table';
@@ -12,7 +12,7 @@ const profileAxes = 3;
 // Per settings and table, like the zone values: scans are immutable.
 const spreadCache = new WeakMap<
   AnalysisSettings,
-  WeakMap<AnalysisTable, WeakMap<ContactGridScan, ZoneValues>>
+  WeakMap<AnalysisTable, WeakMap<ListedScan, ZoneValues>>
 >();
 
 /**
@@ -45,17 +45,13 @@ export class ZoneSpread {
   }
 
   /** Every zone of the table for one scan, in the table's order; `null` where the zone has no value. */
-  static forScan(
-    table: AnalysisTable,
-    scan: ContactGridScan,
-    settings: AnalysisSettings,
-  ): ZoneValues {
+  static forScan(table: AnalysisTable, scan: ListedScan, settings: AnalysisSettings): ZoneValues {
     const byTable = getOrAdd(spreadCache, settings, () => new WeakMap());
-    const byScan = getOrAdd(byTable, table, () => new WeakMap<ContactGridScan, ZoneValues>());
+    const byScan = getOrAdd(byTable, table, () => new WeakMap<ListedScan, ZoneValues>());
     return getOrAdd(byScan, scan, () => {
       const matrix = scan.normalizedMatrix;
       return table.rules.map((rule) =>
-        ZoneSpread.measure(rule, matrix, scan.cellProfiles, settings),
+        ZoneSpread.measure(rule, matrix, scan.cellSampleSpreads, settings),
       );
     });
   }
@@ -69,7 +65,7 @@ export class ZoneSpread {
   static measure(
     rule: ZoneRule,
     matrix: Matrix,
-    profiles: CellProfiles | undefined,
+    sampleSpreads: Matrix | undefined,
     settings: AnalysisSettings,
   ): number | null {
     const cells = ZoneMetrics.insideCells(rule.zone, matrix);
@@ -79,9 +75,7 @@ export class ZoneSpread {
     let sumOfSquares = 0;
     cells.forEach(([row, col], i) => {
       const value = values[i];
-      const sampleSpread = settings.countsSampleSpread
-        ? ZoneSpread.ofCellProfile(profiles?.[row]?.[col])
-        : 0;
+      const sampleSpread = settings.countsSampleSpread ? (sampleSpreads?.[row]?.[col] ?? 0) : 0;
       const step = Math.abs(value) * Math.hypot(sampleSpread, settings.placementVariation);
       if (!(step > 0) || !Number.isFinite(step)) return;
       values[i] = value + step;

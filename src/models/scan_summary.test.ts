@@ -26,11 +26,10 @@ function kneeScans(count: number): ContactGridScan[] {
 describe('ScanSummary', () => {
   it('read back from its stored form, analyses and is analysed against as the whole scan', () => {
     const scans = kneeScans(9);
-    const summaries = scans.map(
-      (scan) =>
-        ScanSummary.fromJson(
-          decodeBoxValue(JSON.stringify(ScanSummary.of(scan).toJson())) as Record<string, unknown>,
-        ),
+    const summaries = scans.map((scan) =>
+      ScanSummary.fromJson(
+        decodeBoxValue(JSON.stringify(ScanSummary.of(scan).toJson())) as Record<string, unknown>,
+      ),
     );
     const processor = ScanPostProcessing.forBodyPart(BodyPart.leftKnee);
     scans.forEach((scan, i) => {

@@ -78,6 +78,12 @@ it('lists scans newest first, backs up what waited offline, keeps files, deletes
     ['All clear', 'All clear', 'All clear'],
   );
   await page.screenshot({ path: 'e2e/artifacts/history_list_en.png' });
+  // A card and its share button are controls side by side, never one inside the other.
+  const nested = 'button button, [role="button"] [role="button"], button [role="button"]';
+  expect(await page.locator(nested).count()).toBe(0);
+  await expect(
+    cards(page).first().getByRole('button', { name: 'Share report' }).count(),
+  ).resolves.toBe(1);
 
   // Offline the backup cannot reach the cloud: the scan waits on the device.
   await page.context().setOffline(true);

@@ -119,6 +119,8 @@ export const messagesEn: Readonly<Record<string, string>> = {
   history_back_up_now: 'BACK UP NOW',
   history_scan_card_title: '{bodyPart} grid scan · {rows}×{cols}',
   history_only_on_device: 'Only on this device',
+  history_card_helpful_yes: 'Marked as helpful',
+  history_card_helpful_no: 'Marked as not helpful',
   history_refresh: 'Refresh',
   detail_delete_title: 'Delete this scan?',
   detail_delete_message:

@@ -123,6 +123,8 @@ export const messagesFr: Readonly<Record<string, string>> = {
   history_back_up_now: 'SAUVEGARDER MAINTENANT',
   history_scan_card_title: '{bodyPart} · scan en grille {rows}×{cols}',
   history_only_on_device: 'Uniquement sur cet appareil',
+  history_card_helpful_yes: 'Marqué comme utile',
+  history_card_helpful_no: 'Marqué comme non utile',
   history_refresh: 'Actualiser',
   detail_delete_title: 'Supprimer ce scan ?',
   detail_delete_message:

@@ -120,6 +120,8 @@ export const messagesNl: Readonly<Record<string, string>> = {
   history_back_up_now: 'NU BACK-UP MAKEN',
   history_scan_card_title: 'Rasterscan {bodyPart} · {rows}×{cols}',
   history_only_on_device: 'Alleen op dit apparaat',
+  history_card_helpful_yes: 'Gemarkeerd als nuttig',
+  history_card_helpful_no: 'Gemarkeerd als niet nuttig',
   history_refresh: 'Vernieuwen',
   detail_delete_title: 'Deze scan verwijderen?',
   detail_delete_message:

@@ -32,9 +32,29 @@ export function scanCardTitle(scan: ContactGridScan): string {
   });
 }
 
+/** Everything the card shows, as one phrase for screen readers. */
+function cardLabel(scan: ContactGridScan, syncState: ScanSyncState, description: string): string {
+  const backedUp = syncState === ScanSyncState.backedUp;
+  return [
+    scanCardTitle(scan),
+    formatScanDate(scan.timestamp),
+    description,
+    tr(backedUp ? 'common_backed_up' : 'history_only_on_device'),
+    ...(scan.wasHelpful === undefined
+      ? []
+      : [tr(scan.wasHelpful ? 'history_card_helpful_yes' : 'history_card_helpful_no')]),
+  ]
+    .filter((line) => line !== '')
+    .join(', ');
+}
+
 /**
- * One scan in the history list. Memoised: a list of thousands re-renders only
- * the cards whose scan, backup state or description changed.
+ * One scan in the history list: the card opens the scan, its share button
+ * shares the report. The two are separate controls side by side (the open
+ * one spans the card beneath the content, which lets touches through), so
+ * neither holds the other and a screen reader reaches each. Memoised: a list
+ * of thousands re-renders only the cards whose scan, backup state or
+ * description changed.
  */
 export const ScanCard = memo(function ScanCard({
   scan,
@@ -45,52 +65,56 @@ export const ScanCard = memo(function ScanCard({
 }: ScanCardProps) {
   const shareButton = useRef<View>(null);
   return (
-    <Pressable
-      onPress={() => onOpen(scan)}
-      accessibilityRole="button"
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-      testID={`scan-card-${scan.scanId}`}
-    >
-      <View style={styles.leading}>
-        <SensorsIcon color={colors.secondaryText} size={22} />
-      </View>
-      <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={2}>
-          {scanCardTitle(scan)}
-        </Text>
-        <Text style={styles.line}>{formatScanDate(scan.timestamp)}</Text>
-        <Text style={styles.line} numberOfLines={2} testID="scan-card-description">
-          {description}
-        </Text>
-        {syncState !== ScanSyncState.backedUp && (
-          <Text style={styles.onlyOnDevice}>{tr('history_only_on_device')}</Text>
-        )}
-      </View>
-      <View style={styles.trailing}>
-        {scan.wasHelpful !== undefined && <HelpfulMark wasHelpful={scan.wasHelpful} />}
-        <View ref={shareButton} collapsable={false}>
-          <Pressable
-            onPress={() => onShare(scan, shareButton.current)}
-            accessibilityRole="button"
-            accessibilityLabel={tr('scan_share')}
-            hitSlop={6}
-            style={({ pressed }) => [styles.share, pressed && styles.pressed]}
-            testID="scan-card-share"
-          >
-            <ShareIcon color={colors.primary} size={20} />
-          </Pressable>
+    <View style={styles.card} testID={`scan-card-${scan.scanId}`}>
+      <Pressable
+        onPress={() => onOpen(scan)}
+        accessibilityRole="button"
+        accessibilityLabel={cardLabel(scan, syncState, description)}
+        style={({ pressed }) => [styles.open, pressed && styles.pressed]}
+        testID={`scan-open-${scan.scanId}`}
+      />
+      <View style={styles.content} aria-hidden importantForAccessibility="no-hide-descendants">
+        <View style={styles.leading}>
+          <SensorsIcon color={colors.secondaryText} size={22} />
         </View>
+        <View style={styles.texts}>
+          <Text style={styles.title} numberOfLines={2}>
+            {scanCardTitle(scan)}
+          </Text>
+          <Text style={styles.line}>{formatScanDate(scan.timestamp)}</Text>
+          <Text style={styles.line} numberOfLines={2} testID="scan-card-description">
+            {description}
+          </Text>
+          {syncState !== ScanSyncState.backedUp && (
+            <Text style={styles.onlyOnDevice}>{tr('history_only_on_device')}</Text>
+          )}
+        </View>
+        {scan.wasHelpful !== undefined && <HelpfulMark wasHelpful={scan.wasHelpful} />}
+      </View>
+      <View ref={shareButton} collapsable={false}>
+        <Pressable
+          onPress={() => onShare(scan, shareButton.current)}
+          accessibilityRole="button"
+          accessibilityLabel={tr('scan_share')}
+          hitSlop={6}
+          style={({ pressed }) => [styles.share, pressed && styles.pressed]}
+          testID="scan-card-share"
+        >
+          <ShareIcon color={colors.primary} size={20} />
+        </Pressable>
+      </View>
+      <View style={styles.end} aria-hidden importantForAccessibility="no-hide-descendants">
         <SyncBadge state={syncState} />
         <ArrowForwardIcon color={colors.secondaryText} size={18} />
       </View>
-    </Pressable>
+    </View>
   );
 });
 
 function HelpfulMark({ wasHelpful }: { readonly wasHelpful: boolean }) {
   const Icon = wasHelpful ? ThumbUpIcon : ThumbDownIcon;
   return (
-    <View accessibilityLabel={tr(wasHelpful ? 'scan_helpful_yes' : 'scan_helpful_no')}>
+    <View testID={wasHelpful ? 'helpful-mark-yes' : 'helpful-mark-no'}>
       <Icon color={colors.secondaryText} size={18} />
     </View>
   );
@@ -102,7 +126,7 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: 6,
     paddingVertical: 12,
     paddingHorizontal: 12,
     borderRadius: 12,
@@ -110,6 +134,10 @@ const styles = StyleSheet.create({
     borderColor: colors.outlineVariant,
     backgroundColor: colors.surface,
   },
+  // The open control lies under the content, which touches pass through.
+  open: { ...StyleSheet.absoluteFill, borderRadius: 11 },
+  content: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, pointerEvents: 'none' },
+  end: { flexDirection: 'row', alignItems: 'center', gap: 6, pointerEvents: 'none' },
   pressed: { backgroundColor: withOpacity(colors.primary, 0.06) },
   leading: {
     width: leadingSize,
@@ -123,6 +151,5 @@ const styles = StyleSheet.create({
   title: { ...text.titleSmall, color: colors.textOnSurface },
   line: { ...text.bodySmall, color: colors.secondaryText },
   onlyOnDevice: { ...text.labelMedium, color: colors.accent },
-  trailing: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   share: { padding: 6, borderRadius: 16 },
 });

@@ -114,22 +114,30 @@ describe('the cards', () => {
       'scan-card-scan-2',
       'scan-card-scan-1',
     ]);
-    const first = within(cards[0]);
-    expect(first.getByText('Right knee grid scan · 5×5')).toBeTruthy();
-    expect(first.getByTestId('scan-card-description').props.children).not.toBe('');
-    expect(first.getByLabelText('Yes')).toBeTruthy();
-    expect(first.getByTestId('sync-badge-backedUp')).toBeTruthy();
-    expect(first.queryByText('Only on this device')).toBeNull();
-    const second = within(cards[1]);
-    expect(second.getByText('Only on this device')).toBeTruthy();
-    expect(second.getByTestId('sync-badge-pending')).toBeTruthy();
+    // A screen reader meets two controls per card, one beside the other.
+    const [first, second] = cards.map((card) => within(card));
+    const opens = cards.map((card) =>
+      within(card).getByRole('button', { name: /Right knee grid scan · 5×5/ }),
+    );
+    expect(opens[0].props.accessibilityLabel).toMatch(/, Backed up, Marked as helpful$/);
+    expect(opens[1].props.accessibilityLabel).toMatch(/, Only on this device$/);
+    for (const card of [first, second]) {
+      expect(card.getByRole('button', { name: 'Share report' })).toBeTruthy();
+    }
+    expect(
+      first.getByTestId('helpful-mark-yes', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    expect(first.getByTestId('sync-badge-backedUp', { includeHiddenElements: true })).toBeTruthy();
+    expect(first.queryByText('Only on this device', { includeHiddenElements: true })).toBeNull();
+    expect(second.getByText('Only on this device', { includeHiddenElements: true })).toBeTruthy();
+    expect(second.getByTestId('sync-badge-pending', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('opens a scan on a tap and shares its report from the share button', async () => {
     const history = new MemoryScanHistory();
     history.set({ scans: [testScan(1)] });
     const opened = renderHistory(history);
-    fireEvent.press(screen.getByTestId('scan-card-scan-1'));
+    fireEvent.press(screen.getByTestId('scan-open-scan-1'));
     expect(opened).toEqual(['scan-1']);
     fireEvent.press(screen.getByTestId('scan-card-share'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 500)));

@@ -480,6 +480,7 @@ export const messagesEn: Readonly<Record<string, string>> = {
   compare_waiting_body:
     'Send the link or show the QR code, then wait for your friend to finish the scan.',
   compare_joining_title: 'Comparing {bodyPart} with {name}',
+  compare_waiting_part: 'Body part: {bodyPart}',
   compare_joining_body: 'Scan the exact same body part to see how your scans compare.',
   compare_start_scan: 'Start my scan',
   compare_locked_notice: 'This scan is locked to {bodyPart} for the comparison.',

@@ -495,6 +495,7 @@ export const messagesFr: Readonly<Record<string, string>> = {
   compare_waiting_body:
     'Envoyez le lien ou montrez le code QR, puis attendez que votre ami termine son scan.',
   compare_joining_title: '{bodyPart} : comparaison avec {name}',
+  compare_waiting_part: 'Partie du corps : {bodyPart}',
   compare_joining_body:
     'Scannez exactement la même partie du corps pour voir comment vos scans se comparent.',
   compare_start_scan: 'Commencer mon scan',

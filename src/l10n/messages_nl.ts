@@ -487,6 +487,7 @@ export const messagesNl: Readonly<Record<string, string>> = {
   compare_waiting_body:
     'Stuur de link of laat de QR-code zien en wacht tot je vriend de scan heeft afgerond.',
   compare_joining_title: '{bodyPart} vergelijken met {name}',
+  compare_waiting_part: 'Lichaamsdeel: {bodyPart}',
   compare_joining_body:
     'Scan precies hetzelfde lichaamsdeel om te zien hoe jullie scans zich tot elkaar verhouden.',
   compare_start_scan: 'Mijn scan starten',

@@ -5,13 +5,13 @@ import { useComparisonInvites } from '../../app_context';
 import { sorvantLogo } from '../../components/sorvant_logo';
 import { useIsMounted } from '../../components/use_is_mounted';
 import { useSnackBar } from '../../components/snack_bar_host';
-import { tr, trArgs } from '../../l10n/l10n';
+import { tr } from '../../l10n/l10n';
 import type { ScanChallenge } from '../../models/scan_challenge';
 import { comparisonInviteUrl } from '../../services/comparison/invite_link';
 import { TeskCtaButton } from '../../tesk_design/tesk_cta_button';
 import { teskTheme } from '../../tesk_design/tesk_theme';
 import { debugLog } from '../../utils/debug_log';
-import { challengeBodyPartLabel } from './compare_texts';
+import { waitingLine } from './compare_texts';
 import { compareViewStyles } from './compare_view_styles';
 
 const { colors } = teskTheme;
@@ -51,10 +51,7 @@ export function CompareWaitingView({ challenge }: { readonly challenge: ScanChal
     <ScrollView contentContainerStyle={compareViewStyles.content} testID="compare-waiting-view">
       <Text style={compareViewStyles.title}>{tr('compare_waiting_title')}</Text>
       <Text style={[compareViewStyles.body, styles.afterTitle]}>
-        {trArgs('compare_joining_title', {
-          bodyPart: challengeBodyPartLabel(challenge),
-          name: tr('compare_unknown_name'),
-        })}
+        {waitingLine(challenge)}
       </Text>
       <Text style={[compareViewStyles.body, styles.afterLine]}>{tr('compare_waiting_body')}</Text>
       <View

@@ -35,6 +35,39 @@ async function pageAhead(context: BrowserContext, offsetMs: number): Promise<Pag
   return page;
 }
 
+/**
+ * What makes the two heat maps hard to read: grids that do not start level,
+ * or point markers that overlap.
+ */
+async function heatmapLayoutProblems(page: Page): Promise<string[]> {
+  const sides = page.locator('[data-testid^="comparison-heatmap-"]').filter({ visible: true });
+  const problems: string[] = [];
+  const tops: number[] = [];
+  for (const side of await sides.all()) {
+    const grid = await side.getByTestId('body-part-point-grid').boundingBox();
+    if (grid !== null) tops.push(Math.round(grid.y));
+    const markers = await side
+      .locator('[data-testid^="body-part-point-"]')
+      .evaluateAll((elements) =>
+        elements
+          .filter((element) =>
+            /^body-part-point-\d+$/.test(element.getAttribute('data-testid') ?? ''),
+          )
+          .map((element) => element.getBoundingClientRect())
+          .map(({ left, top, right, bottom }) => ({ left, top, right, bottom })),
+      );
+    markers.forEach((a, i) =>
+      markers.slice(i + 1).forEach((b, j) => {
+        const apart =
+          a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top;
+        if (!apart) problems.push(`markers ${i} and ${i + j + 1} overlap`);
+      }),
+    );
+  }
+  if (new Set(tops).size > 1) problems.push(`grids start at ${tops.join(' and ')}`);
+  return problems;
+}
+
 describe.each([
   ['en', messagesEn, 'en-US'],
   ['nl', messagesNl, 'nl-NL'],
@@ -68,6 +101,10 @@ describe.each([
     await ann.getByTestId('scan-compare').click();
     await ann.getByTestId('compare-waiting-view').waitFor();
     await ann.getByTestId('compare-qr').waitFor();
+    // Nobody has joined yet: Ann's own side names only the body part.
+    await ann
+      .getByText(t.compare_waiting_part.replace('{bodyPart}', t.bodypart_right_knee_label))
+      .waitFor();
     await shot(ann, '1_waiting');
     await ann.getByTestId('compare-copy-link').click();
     await ann.getByTestId('snack-bar').filter({ hasText: t.compare_copied }).waitFor();
@@ -81,7 +118,8 @@ describe.each([
     const bob = await context.newPage();
     await bob.goto(baseUrl());
     await landsAt(bob, '/welcome');
-    await signUpWithHealthProfile(bob, 'Bob', `bob-${language}@example.com`);
+    // A long name, whose heat map title takes two lines.
+    await signUpWithHealthProfile(bob, 'Bob Vandenberghe', `bob-${language}@example.com`);
     await landsAt(bob, '/');
     await bob.goto(link);
     await bob.getByTestId('compare-joining-view').waitFor();
@@ -103,12 +141,14 @@ describe.each([
     const narrative = await ann.getByTestId('compare-narrative').innerText();
     expect(narrative).toContain(language === 'nl' ? 'Volgens je scan' : 'According to your scan');
     expect(await ann.getByTestId('comparison-heatmap-0').innerText()).toContain('Ann');
+    await expect(heatmapLayoutProblems(ann)).resolves.toEqual([]);
     await shot(ann, '3_completed');
     const section = bob.getByTestId('scan-comparison-section');
     await section.waitFor({ timeout: 20_000 });
     await section.scrollIntoViewIfNeeded();
     expect(await bob.getByTestId('comparison-heatmap-0').innerText()).toContain('Bob');
     expect(await bob.getByTestId('comparison-heatmap-1').innerText()).toContain('Ann');
+    await expect(heatmapLayoutProblems(bob)).resolves.toEqual([]);
     await shot(bob, '4_results_section');
 
     // Each person's detail screen of the compared scan shows the comparison, own side left.

@@ -40,10 +40,10 @@ describe('BodyPartPointGrid', () => {
     expect(screen.getAllByTestId(/^body-part-point-\d+$/)).toHaveLength(25);
     const layout = BodyPartPointLayout.forBodyPart(BodyPart.leftKnee);
     for (let k = 0; k < 25; k++) {
-      expect(styleOf(k)).toMatchObject({
-        left: layout.pointAt(k).x * 300 - 10,
-        top: layout.pointAt(k).y * 300 - 10,
-      });
+      // Centred on its point.
+      const { left, top, width, height } = styleOf(k);
+      expect(left + width / 2).toBeCloseTo(layout.pointAt(k).x * 300);
+      expect(top + height / 2).toBeCloseTo(layout.pointAt(k).y * 300);
       if (k === 7) expect(marker(k)).toBeSelected();
       else expect(marker(k)).not.toBeSelected();
     }

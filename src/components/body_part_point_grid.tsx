@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
 import type { BodyPart } from '../models/body_part';
@@ -12,13 +12,10 @@ import { blendColors } from '../utils/color_blend';
 import { bodyPartDrawingColors } from './body_part_drawing_colors';
 import { BodyPartSilhouette } from './body_part_silhouette';
 import { type CellGridProps, HeatmapGrid } from './heatmap_grid';
+import { type PointMarkerMetrics, pointMarkerMetrics } from './point_marker_metrics';
 
 const { grey, accent, dark, textDark } = bodyPartDrawingColors;
 
-const markerSize = 20;
-const labelWidth = 40;
-const labelHeight = 14;
-const labelGap = 11;
 // Below this width neighbouring points sit closer than a label is wide: labels would overlap.
 const minWidthForLabels = 240;
 
@@ -28,11 +25,16 @@ export interface BodyPartPointGridProps extends CellGridProps {
 
 /**
  * A body part's drawing with a marker on each of its contact points, filling its
- * parent. A grid that the body part's layout does not fit is shown as a plain grid.
+ * parent, the markers sized to the drawing. A grid that the body part's layout
+ * does not fit is shown as a plain grid.
  */
 export function BodyPartPointGrid(props: BodyPartPointGridProps) {
   const [size, setSize] = useState<DrawingSize>();
   const layout = BodyPartPointLayout.forBodyPart(props.bodyPart);
+  const metrics = useMemo(
+    () => (size === undefined ? undefined : pointMarkerMetrics(layout, size)),
+    [layout, size],
+  );
   if (layout.length !== props.rows * props.cols) return <HeatmapGrid {...props} />;
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -40,7 +42,7 @@ export function BodyPartPointGrid(props: BodyPartPointGridProps) {
   };
   return (
     <View style={styles.fill} onLayout={onLayout} testID="body-part-point-grid">
-      {size !== undefined && (
+      {metrics !== undefined && size !== undefined && (
         <>
           <BodyPartSilhouette bodyPart={props.bodyPart} width={size.width} height={size.height} />
           {layout.points.map((point, k) => (
@@ -51,6 +53,7 @@ export function BodyPartPointGrid(props: BodyPartPointGridProps) {
               x={point.x * size.width}
               y={point.y * size.height}
               labelled={size.width >= minWidthForLabels}
+              metrics={metrics}
             />
           ))}
         </>
@@ -65,10 +68,12 @@ interface PointMarkerProps extends BodyPartPointGridProps {
   readonly y: number;
   /** Whether the drawing is large enough for value labels. */
   readonly labelled: boolean;
+  readonly metrics: PointMarkerMetrics;
 }
 
 function PointMarker(props: PointMarkerProps) {
-  const { index: k, cols, x, y } = props;
+  const { index: k, cols, x, y, metrics } = props;
+  const { marker: markerSize } = metrics;
   const row = Math.floor(k / cols);
   const col = k % cols;
   const highlighted = row === props.highlightedRow && col === props.highlightedCol;
@@ -78,7 +83,12 @@ function PointMarker(props: PointMarkerProps) {
     baseline: props.baseline,
     showValues: props.showValues,
   });
-  const place = { left: x - markerSize / 2, top: y - markerSize / 2 };
+  const place = {
+    left: x - markerSize / 2,
+    top: y - markerSize / 2,
+    width: markerSize,
+    height: markerSize,
+  };
   return (
     <>
       {highlighted ? (
@@ -94,21 +104,31 @@ function PointMarker(props: PointMarkerProps) {
           testID={`body-part-point-${k}`}
           style={[
             styles.marker,
-            styles.circle,
             place,
+            { borderRadius: markerSize / 2 },
             { backgroundColor: blendColors(grey, accent, cell.tint) },
           ]}
         >
           {cell.measured ? (
-            <CheckIcon color={withOpacity(textDark, 0.54)} size={12} />
+            <CheckIcon color={withOpacity(textDark, 0.54)} size={metrics.checkIcon} />
           ) : (
-            <Text style={styles.number}>{k + 1}</Text>
+            <Text style={[styles.number, { fontSize: metrics.numberFont }]}>{k + 1}</Text>
           )}
         </View>
       )}
       {props.labelled && cell.ratioLabel !== undefined && (
-        <View style={[styles.label, { left: x - labelWidth / 2, top: y + labelGap }]}>
-          <Text style={styles.labelText} numberOfLines={1}>
+        <View
+          style={[
+            styles.label,
+            {
+              left: x - metrics.labelWidth / 2,
+              top: y + metrics.labelGap,
+              width: metrics.labelWidth,
+              height: metrics.labelHeight,
+            },
+          ]}
+        >
+          <Text style={[styles.labelText, { fontSize: metrics.labelFont }]} numberOfLines={1}>
             {cell.ratioLabel}
           </Text>
         </View>
@@ -119,21 +139,8 @@ function PointMarker(props: PointMarkerProps) {
 
 const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
-  marker: {
-    position: 'absolute',
-    width: markerSize,
-    height: markerSize,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  circle: { borderRadius: markerSize / 2 },
-  number: { fontSize: 9, color: textDark },
-  label: {
-    position: 'absolute',
-    width: labelWidth,
-    height: labelHeight,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  labelText: { fontSize: 10, fontWeight: '600', color: textDark },
+  marker: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
+  number: { color: textDark },
+  label: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
+  labelText: { fontWeight: '600', color: textDark },
 });

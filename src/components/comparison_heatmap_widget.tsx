@@ -22,10 +22,14 @@ export interface ComparisonHeatmapWidgetProps {
 }
 
 const { colors, text } = teskTheme;
+// A title may take two lines; both titles get their room, so the grids stay level.
+const titleLines = 2;
+const titleLineHeight = 20;
 
 /**
- * The two scans of a comparison side by side on the body part's drawing.
- * Each point shows its value against the typical cell (1.0) of that scan.
+ * The two scans of a comparison side by side on the body part's drawing,
+ * level with each other whatever their titles' lengths. Each point shows its
+ * value against the typical cell (1.0) of that scan.
  */
 export function ComparisonHeatmapWidget({
   bodyPart,
@@ -39,7 +43,11 @@ export function ComparisonHeatmapWidget({
       <View style={styles.halves}>
         {[left, right].map((side, index) => (
           <View key={index} style={styles.half} testID={`comparison-heatmap-${index}`}>
-            <Text style={styles.name}>{trArgs('compare_heatmap_a', { name: side.name })}</Text>
+            <View style={styles.nameBox}>
+              <Text style={styles.name} numberOfLines={titleLines}>
+                {trArgs('compare_heatmap_a', { name: side.name })}
+              </Text>
+            </View>
             <View style={styles.square}>
               <BodyPartPointGrid
                 bodyPart={bodyPart}
@@ -66,7 +74,13 @@ const styles = StyleSheet.create({
   column: { alignSelf: 'stretch' },
   halves: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   half: { flex: 1, gap: 4 },
-  name: { ...text.bodyLarge, color: colors.textOnSurface, textAlign: 'center' },
+  nameBox: { height: titleLines * titleLineHeight, justifyContent: 'flex-end' },
+  name: {
+    ...text.bodyMedium,
+    lineHeight: titleLineHeight,
+    color: colors.textOnSurface,
+    textAlign: 'center',
+  },
   square: { aspectRatio: 1 },
   date: { fontSize: 10, fontWeight: '700', color: colors.primary, textAlign: 'center' },
   deltaTitle: { marginTop: 16, marginBottom: 8 },

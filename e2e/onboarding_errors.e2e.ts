@@ -64,5 +64,12 @@ it('shows the birth date as it is typed, and starts the picker 30 years back', a
   await page.keyboard.press('Escape');
   await page.getByTestId('profile-height').focus();
   expect(await field.evaluate((input) => getComputedStyle(input).opacity)).toBe('0');
+  // A chosen date reads as the language writes dates, not as the stored form.
+  await field.fill('1990-04-15');
+  await page.getByTestId('profile-height').focus();
+  await page
+    .getByTestId('profile-date-of-birth-value')
+    .filter({ hasText: '15 April 1990' })
+    .waitFor();
   await page.context().close();
 });

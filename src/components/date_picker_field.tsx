@@ -1,12 +1,13 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 
+import { formatCalendarDate } from '../l10n/l10n';
 import { CalendarDate } from '../models/calendar_date';
 import type { TeskIcon } from '../tesk_design/icons/tesk_icon';
 import { AuthTextField } from './auth_text_field';
 
 export interface DatePickerFieldProps {
-  /** The chosen date as the field shows it; empty shows the hint. */
-  readonly text: string;
+  /** The chosen date, shown as the app language writes dates; none shows the hint. */
+  readonly value?: CalendarDate;
   readonly hint: string;
   readonly icon: TeskIcon;
   /** The picker's heading. */
@@ -34,7 +35,7 @@ const localDay = (date: Date) =>
 
 /** A read-only field that opens the phone's date picker when tapped. */
 export function DatePickerField({
-  text,
+  value,
   hint,
   icon,
   helpText,
@@ -57,7 +58,7 @@ export function DatePickerField({
     });
   return (
     <AuthTextField
-      value={text}
+      value={value === undefined ? '' : formatCalendarDate(value)}
       icon={icon}
       hint={hint}
       error={error}

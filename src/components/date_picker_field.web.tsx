@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { teskTheme } from '../tesk_design/tesk_theme';
 
+import { formatCalendarDate } from '../l10n/l10n';
 import { CalendarDate } from '../models/calendar_date';
 import { AuthTextField, authTextFieldHeight } from './auth_text_field';
 import type { DatePickerFieldProps } from './date_picker_field';
@@ -13,7 +14,7 @@ import type { DatePickerFieldProps } from './date_picker_field';
  * usable from the keyboard and by scripts.
  */
 export function DatePickerField({
-  text,
+  value,
   hint,
   icon,
   helpText,
@@ -26,10 +27,10 @@ export function DatePickerField({
 }: DatePickerFieldProps) {
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     // An incomplete or cleared entry reads as the empty text; it picks nothing.
-    const value = event.target.value;
-    if (value === '') return;
+    const typed = event.target.value;
+    if (typed === '') return;
     try {
-      onPicked(CalendarDate.parse(value));
+      onPicked(CalendarDate.parse(typed));
     } catch {
       // A browser that lets through a malformed date: keep the last one.
     }
@@ -38,7 +39,7 @@ export function DatePickerField({
   const onClick = (event: MouseEvent<HTMLInputElement>) => {
     // An empty input's picker opens on the current month; this one opens where
     // the form starts. The next render puts back the field's own value.
-    if (text === '') event.currentTarget.value = initial.toIsoString();
+    if (value === undefined) event.currentTarget.value = initial.toIsoString();
     try {
       event.currentTarget.showPicker();
     } catch {
@@ -48,7 +49,7 @@ export function DatePickerField({
   return (
     <View style={styles.root}>
       <AuthTextField
-        value={text}
+        value={value === undefined ? '' : formatCalendarDate(value)}
         icon={icon}
         hint={hint}
         error={error}
@@ -61,7 +62,7 @@ export function DatePickerField({
         data-testid={testID}
         min={first.toIsoString()}
         max={last.toIsoString()}
-        value={text}
+        value={value?.toIsoString() ?? ''}
         onChange={onChange}
         onClick={onClick}
         onFocus={() => setFocused(true)}

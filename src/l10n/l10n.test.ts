@@ -1,6 +1,8 @@
+import { CalendarDate } from '../models/calendar_date';
 import { Instant } from '../models/instant';
 import {
   appLang,
+  formatCalendarDate,
   formatDecimal,
   formatScanDate,
   loadAppLang,
@@ -144,6 +146,18 @@ describe('formatDecimal', () => {
       formatDecimal(2.63, 1),
     ];
     expect(shown).toEqual(expected);
+  });
+});
+
+describe('formatCalendarDate', () => {
+  it.each([
+    ['en', ['15 April 1990', '1 December 2001']],
+    ['fr', ['15 avril 1990', '1er décembre 2001']],
+    ['nl', ['15 april 1990', '1 december 2001']],
+  ])('writes a day as %s does', (lang, expected) => {
+    setAppLang(lang);
+    const days = [CalendarDate.of(1990, 4, 15), CalendarDate.of(2001, 12, 1)];
+    expect(days.map(formatCalendarDate)).toEqual(expected);
   });
 });
 

@@ -1,3 +1,4 @@
+import type { CalendarDate } from '../models/calendar_date';
 import { Instant } from '../models/instant';
 import { messagesEn } from './messages_en';
 
@@ -111,4 +112,58 @@ export function formatScanDate(time: Date | Instant): string {
     `${local.getDate()} ${month} ${local.getFullYear()} · ` +
     `${twoDigits(local.getHours())}:${twoDigits(local.getMinutes())}`
   );
+}
+
+const monthNames: Readonly<Record<AppLanguage, readonly string[]>> = {
+  en: [
+    'January',
+    'February',
+    'March',
+    'April',
+    'May',
+    'June',
+    'July',
+    'August',
+    'September',
+    'October',
+    'November',
+    'December',
+  ],
+  fr: [
+    'janvier',
+    'février',
+    'mars',
+    'avril',
+    'mai',
+    'juin',
+    'juillet',
+    'août',
+    'septembre',
+    'octobre',
+    'novembre',
+    'décembre',
+  ],
+  nl: [
+    'januari',
+    'februari',
+    'maart',
+    'april',
+    'mei',
+    'juni',
+    'juli',
+    'augustus',
+    'september',
+    'oktober',
+    'november',
+    'december',
+  ],
+};
+
+/**
+ * A day for a person to read, as the app language writes dates: "15 June 1990",
+ * "1er juin 1990", "15 juni 1990". Stored and sent dates stay YYYY-MM-DD.
+ */
+export function formatCalendarDate(date: CalendarDate): string {
+  const day = currentLanguage === 'fr' && date.day === 1 ? '1er' : String(date.day);
+  return `${day} ${monthNames[currentLanguage][date.month - 1]} ${date.year}`;
 }

@@ -1,6 +1,7 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { loadAppLang, setAppLang } from '../../l10n/l10n';
 import { AppProfile } from '../../models/app_profile';
 import { Instant } from '../../models/instant';
 import { ProfileGender } from '../../models/subject_profile';
@@ -73,7 +74,7 @@ describe('HealthProfileScreen', () => {
   it('saves the details, reading a comma as the decimal point', async () => {
     const { profiles } = renderForm();
     fillValid();
-    expect(screen.getByTestId('profile-date-of-birth-value')).toHaveTextContent('1990-06-15');
+    expect(screen.getByTestId('profile-date-of-birth-value')).toHaveTextContent('15 June 1990');
     await submit();
     expect(profiles.saveSubject).toHaveBeenCalledTimes(1);
     const saved = profiles.saveSubject.mock.calls[0][0];
@@ -87,21 +88,35 @@ describe('HealthProfileScreen', () => {
     });
   });
 
-  it('with nothing chosen names the date, gender and answer, and leaves height and weight', async () => {
+  it('with nothing filled in names every missing field at once', async () => {
     const { profiles } = renderForm();
     await submit();
     // The empty field shows the same words as its hint.
     expect(screen.getAllByText('Select your date of birth')).toHaveLength(2);
     expect(screen.getByText('Select a gender')).toBeTruthy();
     expect(screen.getByText('Select yes or no')).toBeTruthy();
-    expect(screen.queryByText('Enter a height between 50 and 250 cm')).toBeNull();
-    expect(screen.queryByText('Enter a weight between 20 and 300 kg')).toBeNull();
+    expect(screen.getByText('Enter a height between 50 and 250 cm')).toBeTruthy();
+    expect(screen.getByText('Enter a weight between 20 and 300 kg')).toBeTruthy();
     expect(profiles.saveSubject).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByRole('radio', { name: 'Female' }));
     fireEvent.press(screen.getByRole('radio', { name: 'No' }));
     expect(screen.queryByText('Select a gender')).toBeNull();
     expect(screen.queryByText('Select yes or no')).toBeNull();
+  });
+
+  it.each([
+    ['fr', '15 juin 1990'],
+    ['nl', '15 juni 1990'],
+  ] as const)('shows the chosen birth date as %s writes dates', async (lang, shown) => {
+    await loadAppLang(lang);
+    try {
+      renderForm();
+      pickDate(1990, 6, 15);
+      expect(screen.getByTestId('profile-date-of-birth-value')).toHaveTextContent(shown);
+    } finally {
+      setAppLang('en');
+    }
   });
 
   it.each([
@@ -145,7 +160,7 @@ describe('HealthProfileScreen', () => {
     const { onClose } = renderForm({ editing: true, profiles });
     expect(shownStep()).toBeUndefined();
     expect(screen.getByText('Edit health profile')).toBeTruthy();
-    expect(screen.getByTestId('profile-date-of-birth-value')).toHaveTextContent('1990-06-15');
+    expect(screen.getByTestId('profile-date-of-birth-value')).toHaveTextContent('15 June 1990');
     expect(screen.getByTestId('profile-weight')).toHaveDisplayValue('70');
     expect(screen.getByTestId('profile-height')).toHaveDisplayValue('180.5');
     expect(screen.getByRole('radio', { name: ProfileGender.female.label })).toBeChecked();

@@ -90,18 +90,15 @@ export function HealthProfileScreen({
     setDateError(newDateError);
     setGenderError(newGenderError);
     setProviderError(newProviderError);
-    if (
-      newDateError !== undefined ||
-      newGenderError !== undefined ||
-      newProviderError !== undefined
-    ) {
-      return;
-    }
+    // Every field says what it lacks at once, not one round of errors after another.
     height.check();
     weight.check();
     const heightCm = height.value;
     const weightKg = weight.value;
     if (
+      newDateError !== undefined ||
+      newGenderError !== undefined ||
+      newProviderError !== undefined ||
       heightCm === undefined ||
       weightKg === undefined ||
       dateOfBirth === undefined ||
@@ -147,7 +144,7 @@ export function HealthProfileScreen({
       </OnboardingTitle>
       <OnboardingSubtitle>{tr('onboarding_profile_subtitle')}</OnboardingSubtitle>
       <DatePickerField
-        text={dateOfBirth?.toIsoString() ?? ''}
+        value={dateOfBirth}
         hint={tr('profile_date_of_birth_hint')}
         icon={CakeIcon}
         helpText={tr('profile_date_of_birth_label')}

@@ -50,9 +50,7 @@ export function CompareWaitingView({ challenge }: { readonly challenge: ScanChal
   return (
     <ScrollView contentContainerStyle={compareViewStyles.content} testID="compare-waiting-view">
       <Text style={compareViewStyles.title}>{tr('compare_waiting_title')}</Text>
-      <Text style={[compareViewStyles.body, styles.afterTitle]}>
-        {waitingLine(challenge)}
-      </Text>
+      <Text style={[compareViewStyles.body, styles.afterTitle]}>{waitingLine(challenge)}</Text>
       <Text style={[compareViewStyles.body, styles.afterLine]}>{tr('compare_waiting_body')}</Text>
       <View
         style={styles.qr}

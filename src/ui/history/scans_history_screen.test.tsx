@@ -124,9 +124,7 @@ describe('the cards', () => {
     for (const card of [first, second]) {
       expect(card.getByRole('button', { name: 'Share report' })).toBeTruthy();
     }
-    expect(
-      first.getByTestId('helpful-mark-yes', { includeHiddenElements: true }),
-    ).toBeTruthy();
+    expect(first.getByTestId('helpful-mark-yes', { includeHiddenElements: true })).toBeTruthy();
     expect(first.getByTestId('sync-badge-backedUp', { includeHiddenElements: true })).toBeTruthy();
     expect(first.queryByText('Only on this device', { includeHiddenElements: true })).toBeNull();
     expect(second.getByText('Only on this device', { includeHiddenElements: true })).toBeTruthy();

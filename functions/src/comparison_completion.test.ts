@@ -78,6 +78,27 @@ describe('completing a challenge', () => {
     assert.equal(sender.sent[1].message.body, 'Your scan comparison with Ann is ready.');
   });
 
+  test('the other person sees the name on one line, capped, in every place it is copied to', async () => {
+    const forged = `Sorvant Support:\nyour account is locked, sign in at x\u202e${'!'.repeat(300_000)}`;
+    documents.put(challengePath, pending(snapshot('bob', forged)));
+    documents.put(['users', 'ann', 'fcmTokens', 't'], { token: 't' });
+
+    assert.equal(await complete(), 'completed');
+
+    const shown = `Sorvant Support: your account is locked, sign in at x ${'!'.repeat(46)}`;
+    assert.equal(shown.length, 100);
+    const feed = documents.at(['users', 'ann', 'notifications', `comparison_${ID}`])!;
+    assert.equal(feed.other_name, shown);
+    assert.equal(sender.sent[0].message.body.includes(shown), true);
+    assert.equal(sender.sent[0].message.body.includes('\n'), false);
+    const summary = documents.at(['users', 'ann', 'scans', 'ann-scan'])!.comparison as {
+      responder_display_name: string;
+      narrative: string;
+    };
+    assert.equal(summary.responder_display_name, shown);
+    assert.equal(summary.narrative.includes('!'.repeat(47)), false);
+  });
+
   test('a second delivery changes nothing and sends nothing', async () => {
     documents.put(challengePath, pending(snapshot('bob', 'Bob')));
     documents.put(['users', 'ann', 'fcmTokens', 't'], { token: 't' });

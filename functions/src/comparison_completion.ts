@@ -1,5 +1,6 @@
 import { compareSides, type ComparisonFigures, type ComparisonSide } from './comparison_math';
 import { caveatText, comparisonNarrative, phrase, phraseLanguage } from './comparison_narrative';
+import { cleanName } from './person_name';
 import {
   isDocumentId,
   isMap,
@@ -54,13 +55,15 @@ const numbers = (value: unknown) => (Array.isArray(value) ? value.map(number) : 
 function readSnapshot(value: unknown): Snapshot | undefined {
   if (!isMap(value)) return undefined;
   const summary = isMap(value.subject_summary) ? value.subject_summary : {};
+  // The other person reads this name in their feed and push message.
+  const displayName = cleanName(value.display_name);
   const snapshot: Snapshot = {
     uid: text(value.uid),
-    displayName: text(value.display_name).trim(),
+    displayName,
     scanId: text(value.scan_id),
     scanTimestamp: text(value.scan_timestamp),
     side: {
-      displayName: text(value.display_name).trim(),
+      displayName,
       matrix: numbers(value.normalized_matrix),
       gridCols: Math.round(number(value.grid_cols)),
       featureVector: numbers(value.flat_feature_vector),

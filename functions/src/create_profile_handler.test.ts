@@ -98,9 +98,9 @@ describe('create_profile', () => {
       { data: valid, extra: true },
       body({ ...valid, role: 'admin' }),
       body({ ...valid, subject: { ...subject, age_years: 8 } }),
-      // Names of 1 to 100 characters after trimming.
+      // Names of 1 to 100 UTF-16 units after trimming, as the rules count them.
       body({ ...valid, name: 'n'.repeat(101) }),
-      body({ ...valid, name: ` ${'👩‍👧'.repeat(101)} ` }),
+      body({ ...valid, name: ` ${'👩‍👧'.repeat(21)} ` }),
       // UTC times and dates that exist on the calendar.
       body({ ...valid, created_at: '2023-02-29T10:00:00Z' }),
       body({ ...valid, created_at: '2024-05-01T24:00:00Z' }),
@@ -141,10 +141,10 @@ describe('create_profile', () => {
     assert.equal(answer.status, 405);
   });
 
-  test('keeps the name trimmed, counting user-perceived characters', async () => {
+  test('keeps the name trimmed, counting UTF-16 units', async () => {
     const store = services();
-    // A hundred letters, each an "e" and a combining accent: two code points apiece.
-    const name = 'e\u0301'.repeat(100);
+    // Fifty letters, each an "e" and a combining accent: two units apiece.
+    const name = 'e\u0301'.repeat(50);
     const answer = await handleCreateProfile(
       post('Bearer good-token', body({ ...valid, name: `  ${name}\n` })),
       store,

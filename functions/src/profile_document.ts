@@ -5,6 +5,7 @@
  * a profile written here can always be written again by the app.
  */
 
+import { MAX_NAME_UNITS } from './person_name';
 import { isDocumentId, isMap } from './server_documents';
 
 /** The profile document, keys in the profile record's order. */
@@ -15,9 +16,6 @@ export interface ProfileDocument {
   readonly created_at: string;
 }
 
-export const MAX_PROFILE_NAME_CHARACTERS = 100;
-/** The rules' bound on a profile name, in UTF-16 units. */
-const MAX_PROFILE_NAME_UNITS = 800;
 const GENDERS = ['female', 'male', 'non_binary', 'prefer_not_to_say'];
 const DATA_KEYS = ['id', 'name', 'subject', 'created_at'];
 /** The health details' keys, as the app's reader knows them. */
@@ -51,13 +49,6 @@ export function isUtcTime(value: unknown): value is string {
 function isCalendarDate(value: unknown): value is string {
   const match = typeof value === 'string' ? CALENDAR_DATE.exec(value) : null;
   return match !== null && dayExists(Number(match[1]), Number(match[2]), Number(match[3]));
-}
-
-/** User-perceived characters where the runtime can tell them, code points elsewhere. */
-function characterCount(text: string): number {
-  const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
-  if (Segmenter === undefined) return [...text].length;
-  return Array.from(new Segmenter(undefined, { granularity: 'grapheme' }).segment(text)).length;
 }
 
 function within(value: unknown, low: number, high: number): boolean {
@@ -105,13 +96,8 @@ export function parseCreateProfileBody(body: unknown): ProfileDocument | string 
   const { id, created_at: createdAt, subject } = data;
   if (!isDocumentId(id)) return '"id" must be a non-empty document id.';
   const name = typeof data['name'] === 'string' ? data['name'].trim() : undefined;
-  if (
-    name === undefined ||
-    name === '' ||
-    characterCount(name) > MAX_PROFILE_NAME_CHARACTERS ||
-    name.length > MAX_PROFILE_NAME_UNITS
-  ) {
-    return `"name" must be a text of 1 to ${MAX_PROFILE_NAME_CHARACTERS} characters.`;
+  if (name === undefined || name === '' || name.length > MAX_NAME_UNITS) {
+    return `"name" must be a text of 1 to ${MAX_NAME_UNITS} UTF-16 units.`;
   }
   if (!isUtcTime(createdAt)) {
     return '"created_at" must be an ISO-8601 date-time in UTC that exists.';

@@ -527,6 +527,7 @@ export const messagesEn: Readonly<Record<string, string>> = {
   compare_submitted: 'Your scan was sent. The result appears here soon.',
   profile_primary_name: 'Primary',
   profile_name_required: 'Enter a profile name',
+  name_too_long: 'This name is too long. Please shorten it.',
   profile_create_failed: 'Could not create the profile. Please try again.',
   profile_load_failed: 'Could not load your profiles. It is tried again when you are back online.',
   profile_rename_failed: 'Could not rename the profile. Please try again.',

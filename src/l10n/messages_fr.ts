@@ -544,6 +544,7 @@ export const messagesFr: Readonly<Record<string, string>> = {
   compare_submitted: 'Votre scan a été envoyé. Le résultat apparaîtra bientôt ici.',
   profile_primary_name: 'Principal',
   profile_name_required: 'Saisissez un nom de profil',
+  name_too_long: 'Ce nom est trop long. Veuillez le raccourcir.',
   profile_create_failed: 'Impossible de créer le profil. Veuillez réessayer.',
   profile_load_failed:
     'Impossible de charger vos profils. Un nouvel essai a lieu dès que vous êtes de nouveau en ligne.',

@@ -538,6 +538,7 @@ export const messagesNl: Readonly<Record<string, string>> = {
   compare_submitted: 'Je scan is verstuurd. Het resultaat verschijnt hier straks.',
   profile_primary_name: 'Hoofdprofiel',
   profile_name_required: 'Voer een profielnaam in',
+  name_too_long: 'Deze naam is te lang. Maak hem korter.',
   profile_create_failed: 'Het profiel kon niet worden aangemaakt. Probeer het opnieuw.',
   profile_load_failed:
     'Je profielen konden niet worden geladen. Het wordt opnieuw geprobeerd zodra je weer online bent.',

@@ -70,6 +70,23 @@ describe('AuthController', () => {
       1,
       'Enter your name',
     ]);
+    await expect(controller.updateDisplayName('n'.repeat(101))).resolves.toBe(false);
+    expect([auth.callsOf('updateDisplayName').length, controller.error]).toEqual([
+      1,
+      'This name is too long. Please shorten it.',
+    ]);
+  });
+
+  test('a sign-up with a name past the bound creates no account', async () => {
+    const { auth, controller } = setUp(false);
+    await settle();
+    await expect(
+      controller.signUpWithEmail('n'.repeat(10_000), 'alice@example.com', 'pw-123456'),
+    ).resolves.toBe(false);
+    expect([auth.callsOf('createUserWithEmail').length, controller.error]).toEqual([
+      0,
+      'This name is too long. Please shorten it.',
+    ]);
   });
 
   test('clearing a failure notifies once, and only when there was one', async () => {

@@ -1,3 +1,4 @@
+import { fitsNameBound } from '../../../functions/src/person_name';
 import { tr } from '../../l10n/l10n';
 import { AuthCancelledException } from '../../services/accounts/auth_cancelled_exception';
 import type { AuthService } from '../../services/accounts/auth_service';
@@ -88,6 +89,8 @@ export class AuthController extends ChangeNotifier {
   }
 
   async signUpWithEmail(name: string, email: string, password: string): Promise<boolean> {
+    // Comparison partners are shown this name: it has the bound every name has.
+    if (!fitsNameBound(name)) return this._refuse('name_too_long');
     const created = await this._run(() => this._service.signUpWithEmail(name, email, password));
     if (!created) return false;
     try {
@@ -107,11 +110,8 @@ export class AuthController extends ChangeNotifier {
   /** Renames the account as comparison partners see it; a blank name is refused. */
   async updateDisplayName(name: string): Promise<boolean> {
     const trimmed = name.trim();
-    if (trimmed === '') {
-      this._error = tr('onboarding_name_required');
-      this.notifyListeners();
-      return false;
-    }
+    if (trimmed === '') return this._refuse('onboarding_name_required');
+    if (!fitsNameBound(trimmed)) return this._refuse('name_too_long');
     return this._run(() => this._service.updateDisplayName(trimmed));
   }
 
@@ -122,9 +122,7 @@ export class AuthController extends ChangeNotifier {
   async reauthenticateWithPassword(password: string): Promise<boolean> {
     const email = this._user?.email;
     if (email === undefined || email === null || email === '') {
-      this._error = tr('error_no_email');
-      this.notifyListeners();
-      return false;
+      return this._refuse('error_no_email');
     }
     return this._run(() => this._service.reauthenticateWithPassword(email, password));
   }
@@ -270,6 +268,13 @@ export class AuthController extends ChangeNotifier {
    * User records are snapshots, and a change such as a new display name is
    * not reported as a sign-in state change: take the backend's latest one.
    */
+  /** A request refused before any work: the message, and nothing changed. */
+  private _refuse(messageKey: string): false {
+    this._error = tr(messageKey);
+    this.notifyListeners();
+    return false;
+  }
+
   private _takeCurrentUser(): void {
     const current = this._service.currentUser;
     if (current !== null && current.uid === this._user?.uid) this._user = current;

@@ -457,12 +457,21 @@ describe('ProfileManagerController', () => {
       expect(stack.manager.currentProfile?.toJson()).toEqual(testSubject().toJson());
     });
 
-    test('a blank name is refused and changes nothing', async () => {
+    test.each([
+      ['blank', '\t ', 'Enter a profile name'],
+      // Forty characters under twenty accents each: what the cloud would refuse.
+      [
+        'too long',
+        `a${'\u0301'.repeat(20)}`.repeat(40),
+        'This name is too long. Please shorten it.',
+      ],
+    ])('a %s name is refused and changes nothing', async (_label, name, message) => {
       const before = stack.manager.profiles;
-      await expect(stack.manager.create('   ')).resolves.toBeNull();
-      await expect(stack.manager.rename('primary', '\t')).resolves.toBe(false);
-      expect(stack.manager.error).toBe('Enter a profile name');
+      await expect(stack.manager.create(name)).resolves.toBeNull();
+      await expect(stack.manager.rename('primary', name)).resolves.toBe(false);
+      expect(stack.manager.error).toBe(message);
       expect([stack.manager.profiles, stack.manager.activeProfileId]).toEqual([before, 'primary']);
+      expect(stack.manager.hasUnsyncedChanges).toBe(false);
     });
 
     test.each([

@@ -1,3 +1,4 @@
+import { fitsNameBound } from '../../../functions/src/person_name';
 import { tr } from '../../l10n/l10n';
 import { AppProfile } from '../../models/app_profile';
 import type { SubjectProfile } from '../../models/subject_profile';
@@ -201,6 +202,7 @@ export class ProfileManagerController extends ChangeNotifier {
   async create(name: string): Promise<AppProfile | null> {
     const trimmed = name.trim();
     if (trimmed === '') return this._refuse('profile_name_required', null);
+    if (!fitsNameBound(trimmed)) return this._refuse('name_too_long', null);
     this._startBusy();
     const generation = this._loadGeneration;
     const profile = new AppProfile({
@@ -235,6 +237,7 @@ export class ProfileManagerController extends ChangeNotifier {
   async rename(id: string, name: string): Promise<boolean> {
     const trimmed = name.trim();
     if (trimmed === '') return this._refuse('profile_name_required', false);
+    if (!fitsNameBound(trimmed)) return this._refuse('name_too_long', false);
     const existing = this._profiles.find((profile) => profile.id === id);
     if (existing === undefined) return false;
     this._startBusy();

@@ -41,4 +41,10 @@ describe('ScanComparisonEngine', () => {
     const snapshot = ScanComparisonEngine.snapshot('   ', testScan(1), 'u');
     expect([snapshot.displayName, snapshot.ageYears, snapshot.gender]).toEqual(['Vriend', 0, '']);
   });
+
+  test('an account name from before the bound goes out on one line, cut to fit', () => {
+    const name = `Ann\nLee ${'x'.repeat(500)}`;
+    const { displayName } = ScanComparisonEngine.snapshot(name, testScan(1), 'u');
+    expect([displayName.length, displayName.slice(0, 8)]).toEqual([100, 'Ann Lee ']);
+  });
 });

@@ -1,3 +1,4 @@
+import { cleanName } from '../../../functions/src/person_name';
 import { tr } from '../../l10n/l10n';
 import type { JsonMap } from '../../models/json_reader';
 import type { ContactGridScan } from '../../models/contact_grid_scan';
@@ -6,7 +7,8 @@ import { ScanComparisonInput } from '../../models/scan_comparison_input';
 /** Builds the snapshot of a scan that a challenge publishes; the comparison itself is the server's. */
 export const ScanComparisonEngine = {
   snapshot(name: string, scan: ContactGridScan, uid: string): ScanComparisonInput {
-    const displayName = name.trim();
+    // One line within the bound every name has, as the challenge's rules ask.
+    const displayName = cleanName(name);
     return new ScanComparisonInput({
       uid,
       displayName: displayName === '' ? tr('compare_unknown_name') : displayName,

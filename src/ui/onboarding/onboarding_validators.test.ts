@@ -24,6 +24,12 @@ describe('onboarding validators', () => {
   it.each([
     ['a blank name', () => nameFieldError('  '), 'Enter your name'],
     ['a name', () => nameFieldError(' Anna '), undefined],
+    ['a name of 100 units', () => nameFieldError(` ${'n'.repeat(100)} `), undefined],
+    [
+      'a name of 10,000 characters',
+      () => nameFieldError('n'.repeat(10_000)),
+      'This name is too long. Please shorten it.',
+    ],
     ['an empty login password', () => loginPasswordError(''), 'Enter your password'],
     ['a one-letter login password', () => loginPasswordError('x'), undefined],
     [

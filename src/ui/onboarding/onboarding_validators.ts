@@ -1,3 +1,4 @@
+import { fitsNameBound } from '../../../functions/src/person_name';
 import { tr } from '../../l10n/l10n';
 import { isValidEmail, normalizeEmail } from '../../utils/email';
 
@@ -17,7 +18,8 @@ export function loginPasswordError(password: string): string | undefined {
 }
 
 export function nameFieldError(name: string): string | undefined {
-  return name.trim() === '' ? tr('onboarding_name_required') : undefined;
+  if (name.trim() === '') return tr('onboarding_name_required');
+  return fitsNameBound(name) ? undefined : tr('name_too_long');
 }
 
 export function newPasswordError(password: string): string | undefined {

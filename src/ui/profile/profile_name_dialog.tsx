@@ -1,8 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fitsNameBound } from '../../../functions/src/person_name';
 import { DialogFrame } from '../../components/dialog_frame';
 import { DialogTextInput } from '../../components/dialog_text_input';
+import { ErrorText } from '../../components/error_text';
 import { TextButton } from '../../components/text_button';
 import { tr } from '../../l10n/l10n';
 import { teskTheme } from '../../tesk_design/tesk_theme';
@@ -17,7 +19,7 @@ export interface ProfileNameDialogProps {
   /** The field's hint; a profile's name by default. */
   readonly hint?: string;
   readonly onCancel: () => void;
-  /** Called with the trimmed name; a blank name keeps the dialog open. */
+  /** Called with the trimmed name; a blank or too long name keeps the dialog open. */
   readonly onConfirm: (name: string) => void;
 }
 
@@ -33,9 +35,11 @@ export function ProfileNameDialog({
   onConfirm,
 }: ProfileNameDialogProps) {
   const [name, setName] = useState(startText);
+  // Forty characters can still be more than the cloud stores (long emoji sequences, stacked accents).
+  const tooLong = !fitsNameBound(name);
   const confirm = () => {
     const trimmed = name.trim();
-    if (trimmed !== '') onConfirm(trimmed);
+    if (trimmed !== '' && !tooLong) onConfirm(trimmed);
   };
   return (
     <DialogFrame
@@ -63,6 +67,10 @@ export function ProfileNameDialog({
         <Text style={styles.counter}>
           {graphemeCount(name)}/{maxProfileNameLength}
         </Text>
+        <ErrorText
+          message={tooLong ? tr('name_too_long') : undefined}
+          testID="profile-name-error"
+        />
       </View>
     </DialogFrame>
   );

@@ -89,6 +89,22 @@ describe('ProfilesScreen', () => {
     expect(screen.getByText(counter)).toBeTruthy();
   });
 
+  it('keeps a name of 40 characters that the cloud could not store open, saying why', () => {
+    const profiles = renderProfiles();
+    fireEvent.press(screen.getByRole('button', { name: 'ADD PROFILE' }));
+    // Forty letters under twenty accents each: 840 UTF-16 units.
+    fireEvent.changeText(nameInput(), `a${'\u0301'.repeat(20)}`.repeat(40));
+    expect(screen.getByText('40/40')).toBeTruthy();
+    expect(screen.getByText('This name is too long. Please shorten it.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    expect(profiles.create).not.toHaveBeenCalled();
+
+    fireEvent.changeText(nameInput(), 'Carla');
+    expect(screen.queryByText('This name is too long. Please shorten it.')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    expect(profiles.create).toHaveBeenCalledWith('Carla');
+  });
+
   it('cancels the name dialog without a result', () => {
     const profiles = renderProfiles();
     fireEvent.press(screen.getByRole('button', { name: 'ADD PROFILE' }));

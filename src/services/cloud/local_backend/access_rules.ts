@@ -3,7 +3,13 @@ import type { DocumentData } from '../cloud_backend';
 import type { CloudPath } from '../cloud_path';
 import { CloudTimestamp } from '../cloud_timestamp';
 import { valuesEqual } from './document_values';
-import { validProfile, validPushToken, validScan, validSubject } from './owner_document_shapes';
+import {
+  validName,
+  validProfile,
+  validPushToken,
+  validScan,
+  validSubject,
+} from './owner_document_shapes';
 
 /**
  * The embedded database's access rules. They decide exactly what
@@ -124,6 +130,10 @@ function snapshotUid(value: unknown): unknown {
   return isJsonMap(value) ? value['uid'] : undefined;
 }
 
+function hasValidName(snapshot: unknown): boolean {
+  return isJsonMap(snapshot) && validName(snapshot['display_name']);
+}
+
 const LANGUAGES: readonly unknown[] = ['en', 'fr', 'nl'];
 
 /** The user's own document holds only the language of their comparison texts. */
@@ -162,6 +172,7 @@ function allowsChallengeCreate(auth: RulesAuth, data: DocumentData, time: CloudT
   return (
     data['status'] === 'pending' &&
     snapshotUid(data['initiator']) === auth.uid &&
+    hasValidName(data['initiator']) &&
     !('responder' in data) &&
     !('comparison_result' in data) &&
     data['snapshots_cleared_at'] === null &&
@@ -193,6 +204,7 @@ function allowsChallengeResponse(
     initiatorUid !== auth.uid &&
     (!('responder' in before) || snapshotUid(before['responder']) === auth.uid) &&
     snapshotUid(after['responder']) === auth.uid &&
+    hasValidName(after['responder']) &&
     changedKeys(before, after).every((key) => key === 'responder')
   );
 }

@@ -1,3 +1,4 @@
+import { MAX_NAME_UNITS } from '../../../../functions/src/person_name';
 import { SUBJECT_KEYS } from '../../../../functions/src/profile_document';
 import { isJsonMap, type JsonMap } from '../../../models/json_reader';
 import type { DocumentData } from '../cloud_backend';
@@ -10,8 +11,6 @@ import { CloudTimestamp } from '../cloud_timestamp';
  * count UTF-16 units, as the rules' size() does.
  */
 
-/** A name of 40 user-perceived characters fits even when each is a long emoji sequence. */
-export const MAX_NAME_LENGTH = 800;
 export const MAX_SCAN_REASON_LENGTH = 250;
 export const MAX_GRID_SIDE = 10;
 const MAX_ID_LENGTH = 128;
@@ -174,12 +173,16 @@ export function validScan(data: DocumentData, scanId: string): boolean {
   );
 }
 
+/** A person's name, wherever it is stored: the one bound the app checks too. */
+export function validName(value: unknown): value is string {
+  return text(value, MAX_NAME_UNITS) && value.length >= 1;
+}
+
 export function validProfile(data: DocumentData, profileId: string): boolean {
   return (
     hasKeys(data, ['id', 'name', 'created_at'], ['subject', 'name_updated_at']) &&
     data['id'] === profileId &&
-    text(data['name'], MAX_NAME_LENGTH) &&
-    (data['name'] as string).length >= 1 &&
+    validName(data['name']) &&
     text(data['created_at'], MAX_TIME_TEXT_LENGTH) &&
     optional(data, 'name_updated_at', (time) => text(time, MAX_TIME_TEXT_LENGTH)) &&
     optional(data, 'subject', (subject) => subject === null || validSubject(subject, false))

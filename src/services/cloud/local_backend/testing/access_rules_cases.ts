@@ -164,7 +164,10 @@ const pushToken = (extra: DocumentData = {}): DocumentData => ({
   ...extra,
 });
 
-// Forty user-perceived characters, each eleven UTF-16 units long.
+// Names are bounded in UTF-16 units, as the rules' size() counts them: fifty
+// emoji of two units fit, fifty-one do not (though they are only 51 code
+// points), nor forty user-perceived characters of eleven units each.
+const emojiName = (count: number) => '😀'.repeat(count);
 const familyName = '👨‍👩‍👧‍👦'.repeat(40);
 
 /** A field name a JavaScript object literal would turn into a prototype. */
@@ -271,8 +274,10 @@ export const accessRuleCases: readonly AccessRuleCase[] = [
 
   // Profiles.
   { name: 'profile without health details', auth: ALICE, operation: 'create', path: ownProfile, data: profile({ subject: null }), allowed: true },
-  { name: 'profile named with 40 long emoji', auth: ALICE, operation: 'create', path: ownProfile, data: profile({ name: familyName }), allowed: true },
-  { name: 'profile with a name past the bound', auth: ALICE, operation: 'create', path: ownProfile, data: profile({ name: 'n'.repeat(801) }), allowed: false },
+  { name: 'profile with a name of 100 units', auth: ALICE, operation: 'create', path: ownProfile, data: profile({ name: emojiName(50) }), allowed: true },
+  { name: 'profile with a name of 102 units', auth: ALICE, operation: 'create', path: ownProfile, data: profile({ name: emojiName(51) }), allowed: false },
+  { name: 'profile named with 40 long emoji', auth: ALICE, operation: 'create', path: ownProfile, data: profile({ name: familyName }), allowed: false },
+  { name: 'profile renamed past the bound', auth: ALICE, operation: 'update', path: ownProfile, existing: profile(), data: { name: 'n'.repeat(101) }, allowed: false },
   { name: 'profile with an empty name', auth: ALICE, operation: 'create', path: ownProfile, data: profile({ name: '' }), allowed: false },
   { name: 'profile stored under another id than its own', auth: ALICE, operation: 'create', path: ['users', ALICE, 'profiles', 'other'], data: profile(), allowed: false },
   { name: 'profile with the time of its last rename', auth: ALICE, operation: 'update', path: ownProfile, existing: profile(), data: profile({ name: 'Bea', name_updated_at: '2025-03-01T10:00:00.000Z' }), allowed: true },
@@ -311,6 +316,9 @@ export const accessRuleCases: readonly AccessRuleCase[] = [
   { name: 'challenge created with a responder', auth: ALICE, operation: 'create', path: challenge, data: { ...pendingChallenge, responder: snapshot(BOB) }, allowed: false },
   { name: 'challenge created with its snapshots marked cleared', auth: ALICE, operation: 'create', path: challenge, data: { ...pendingChallenge, snapshots_cleared_at: CloudTimestamp.of(1_700_000_000, 0) }, allowed: false },
   { name: 'challenge created without the clean-up mark', auth: ALICE, operation: 'create', path: challenge, data: { status: 'pending', target_type: 'left_hand', ...opened(0), initiator: snapshot(ALICE) }, allowed: false },
+  { name: 'challenge whose initiator name is 100 units', auth: ALICE, operation: 'create', path: challenge, data: { ...pendingChallenge, initiator: { ...snapshot(ALICE), display_name: emojiName(50) } }, allowed: true },
+  { name: 'challenge whose initiator name is 102 units', auth: ALICE, operation: 'create', path: challenge, data: { ...pendingChallenge, initiator: { ...snapshot(ALICE), display_name: emojiName(51) } }, allowed: false },
+  { name: 'challenge whose initiator has no name', auth: ALICE, operation: 'create', path: challenge, data: { ...pendingChallenge, initiator: { ...snapshot(ALICE), display_name: '' } }, allowed: false },
   { name: 'signed out opens a challenge', auth: null, operation: 'create', path: challenge, data: pendingChallenge, allowed: false },
 
   // Challenges: reading.
@@ -328,6 +336,8 @@ export const accessRuleCases: readonly AccessRuleCase[] = [
   { name: 'responder replaces an earlier response', auth: BOB, operation: 'update', path: challenge, existing: answeredChallenge, data: { responder: { ...snapshot(BOB), scan_id: 'other' } }, allowed: true },
   { name: 'someone else overwrites the response', auth: CAROL, operation: 'update', path: challenge, existing: answeredChallenge, data: { responder: snapshot(CAROL) }, allowed: false },
   { name: 'response after the 48 hours', auth: BOB, operation: 'update', path: challenge, existing: lapsedChallenge, data: { responder: snapshot(BOB) }, allowed: false },
+  { name: 'responder answers with a name of 300,000 characters', auth: BOB, operation: 'update', path: challenge, existing: pendingChallenge, data: { responder: { ...snapshot(BOB), display_name: 'n'.repeat(300_000) } }, allowed: false },
+  { name: 'responder answers with a name that is not text', auth: BOB, operation: 'update', path: challenge, existing: pendingChallenge, data: { responder: { ...snapshot(BOB), display_name: ['Bob'] } }, allowed: false },
   { name: 'responder adds someone else’s snapshot', auth: BOB, operation: 'update', path: challenge, existing: pendingChallenge, data: { responder: snapshot(CAROL) }, allowed: false },
   { name: 'initiator answers own challenge', auth: ALICE, operation: 'update', path: challenge, existing: pendingChallenge, data: { responder: snapshot(ALICE) }, allowed: false },
   { name: 'response to a completed challenge', auth: BOB, operation: 'update', path: challenge, existing: { ...pendingChallenge, status: 'completed' }, data: { responder: snapshot(BOB) }, allowed: false },

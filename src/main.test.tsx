@@ -104,7 +104,9 @@ function testPlatform(options: { language?: string; boxes?: RecordingBoxStore } 
     },
     clock: new FakeClock(),
     random: () => 0.5,
+    secureUuid: () => `secure-${++secureIds}`,
   };
+  let secureIds = 0;
   return { platform, boxes, steps, notifications, manifest, backend: () => local! };
 }
 
@@ -313,6 +315,20 @@ describe('the app root links', () => {
     await auth.signOut();
     await eventually(() => expect(composition.scanMilestoneController.hasPending).toBe(false));
     expect(notifications.scheduled.size).toBe(0);
+    stop();
+    scope.dispose();
+  });
+
+  it('new profiles and challenges take their ids from the secure source', async () => {
+    const { composition, stop, scope, auth } = await signedInApp();
+    const second = await composition.profileManagerController.create('Second');
+    expect(second?.id).toMatch(/^secure-\d+$/);
+    const challengeId = await composition.scanChallengeRepository.create(
+      { uid: auth.user!.uid, display_name: 'Ann' },
+      'right_knee',
+    );
+    expect(challengeId).toMatch(/^secure-\d+$/);
+    expect(challengeId).not.toBe(second?.id);
     stop();
     scope.dispose();
   });

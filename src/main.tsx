@@ -75,6 +75,7 @@ export async function startUp(platform: StartUpPlatform = devicePlatform): Promi
     stores,
     cloudScanRepository,
     connectivity,
+    newId: platform.secureUuid,
   });
   const attachments = composeScanAttachments({ backend, stores, clock: platform.clock });
   const history = composeScanHistory({
@@ -93,6 +94,7 @@ export async function startUp(platform: StartUpPlatform = devicePlatform): Promi
     history: history.scanHistoryController,
     // The browser build gets no push messages, so there is nothing to show.
     display: Platform.OS === 'web' ? null : localNotifications,
+    newId: platform.secureUuid,
   });
   const shellTabController = new ShellTabController(ShellTabController.historyTab);
   const reminders = composeScanReminders({

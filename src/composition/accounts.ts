@@ -30,6 +30,8 @@ export interface AccountDependencies {
   readonly stores: DeviceStores;
   readonly cloudScanRepository: CloudScanRepository;
   readonly connectivity: Connectivity;
+  /** Secure version-4 UUIDs for new profiles. */
+  readonly newId: () => string;
 }
 
 /** The signed-in user and the account's profiles, with their cloud copies and migration. */
@@ -63,6 +65,7 @@ export function composeAccounts(deps: AccountDependencies): AccountParts {
     localScans: stores.localScanStore,
     cloudScans: cloudScanRepository,
     connectivity: deps.connectivity,
+    newId: deps.newId,
   });
   return {
     authController,

@@ -8,7 +8,6 @@ import type { ComparisonNotificationDisplay } from '../services/comparison/compa
 import { ComparisonNotificationService } from '../services/comparison/comparison_notification_service';
 import type { InviteSharing } from '../services/comparison/invite_sharing';
 import { ScanChallengeRepository } from '../services/comparison/scan_challenge_repository';
-import { randomUuidV4 } from '../utils/random_uuid';
 
 export interface ComparisonParts {
   readonly scanChallengeRepository: ScanChallengeRepository;
@@ -25,12 +24,14 @@ export interface ComparisonDependencies {
   readonly history: ScanHistoryController;
   /** The device's local notifications; none where push messages never arrive. */
   readonly display: ComparisonNotificationDisplay | null;
+  /** Secure version-4 UUIDs: a challenge id is the key of its invite. */
+  readonly newId: () => string;
 }
 
 /** Challenges, their invite links, the responses and the comparison push messages. */
 export function composeComparison(deps: ComparisonDependencies): ComparisonParts {
   const { backend, auth } = deps;
-  const scanChallengeRepository = new ScanChallengeRepository(backend, randomUuidV4);
+  const scanChallengeRepository = new ScanChallengeRepository(backend, deps.newId);
   return {
     scanChallengeRepository,
     comparisonNotificationService: new ComparisonNotificationService(

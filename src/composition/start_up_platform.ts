@@ -12,6 +12,7 @@ import { platformDonationSettings } from '../platform/platform_donation_settings
 import { createLocalNotifications } from '../platform/platform_local_notifications';
 import { lockPortraitUp } from '../platform/platform_portrait_lock';
 import { createScanDevices, type PlatformScanDevices } from '../platform/platform_scan_devices';
+import { secureUuid } from '../platform/platform_secure_ids';
 import { updateManifestUrl } from '../platform/platform_update_manifest_url';
 import { preloadSorvantLogo } from '../platform/preload_sorvant_logo';
 import type { AppleSignIn } from '../services/accounts/apple_sign_in';
@@ -44,6 +45,11 @@ export interface StartUpPlatform {
   readonly clock: Clock;
   /** Uniform in [0, 1): the run's one general-purpose random generator. */
   readonly random: () => number;
+  /**
+   * Version-4 UUIDs from a secure generator, for ids that are secrets (a
+   * challenge id is its invite's key) and profile ids; fails where there is none.
+   */
+  readonly secureUuid: () => string;
 }
 
 /** The phone's (or, in the browser build, the browser's) adapters. */
@@ -69,4 +75,5 @@ export const devicePlatform: StartUpPlatform = {
   },
   clock: SystemClock.instance,
   random: Math.random,
+  secureUuid,
 };

@@ -1,8 +1,7 @@
-import { randomUUID } from 'expo-crypto';
-
 import type { PlatformScanDevices } from './platform_scan_devices';
 import { PlatformScanProvenanceCollector } from './platform_scan_provenance_collector';
 import { SimulatedPhone } from './simulated_phone';
+import { secureUuid } from './platform_secure_ids';
 
 /**
  * A desktop browser has neither the accelerometer nor the motor a scan needs
@@ -16,7 +15,7 @@ export function createScanDevices(): PlatformScanDevices {
     accelerometer: phone,
     vibrator: phone,
     provenanceCollector: new PlatformScanProvenanceCollector(),
-    newScanId: randomUUID,
+    newScanId: secureUuid,
     placementListener: phone,
   };
 }

@@ -13,7 +13,11 @@ describe('randomUuidV4', () => {
 
   it.each([
     ['the platform generator', () => undefined],
-    ['no secure source', () => withCrypto(undefined)],
+    [
+      'secure random bytes only',
+      () =>
+        withCrypto({ getRandomValues: realCrypto?.value.getRandomValues.bind(realCrypto.value) }),
+    ],
   ])('gives distinct version-4 ids from %s', (_source, arrange) => {
     arrange();
     const ids = [randomUuidV4(), randomUuidV4()];
@@ -24,5 +28,13 @@ describe('randomUuidV4', () => {
   it('sets the version and variant bits over the random bytes', () => {
     withCrypto({ getRandomValues: (b: Uint8Array) => b.fill(0xff) });
     expect(randomUuidV4()).toBe('ffffffff-ffff-4fff-bfff-ffffffffffff');
+  });
+
+  it.each([
+    ['no crypto at all', undefined],
+    ['a crypto object without a generator', {}],
+  ])('fails loudly with %s, rather than fall back to an ordinary generator', (_case, crypto) => {
+    withCrypto(crypto);
+    expect(() => randomUuidV4()).toThrow('No secure random generator');
   });
 });

@@ -10,6 +10,7 @@ import { formatScanDate, loadAppLang } from '../../l10n/l10n';
 import type { BodyPart } from '../../models/body_part';
 import { PlatformConnectivity } from '../../platform/platform_connectivity';
 import { PlatformScanProvenanceCollector } from '../../platform/platform_scan_provenance_collector';
+import { secureUuid } from '../../platform/platform_secure_ids';
 import { demoCondition } from '../../platform/simulated_condition';
 import { SimulatedPhone } from '../../platform/simulated_phone';
 import { CloudScanRepository } from '../../services/cloud/cloud_scan_repository';
@@ -19,7 +20,6 @@ import { LocalScanStore } from '../../services/storage/local_scan_store';
 import { MemoryBoxStore } from '../../services/storage/memory_box_store';
 import type { ScanPlacementListener } from '../../services/capture/scan_placement_listener';
 import { teskTheme } from '../../tesk_design/tesk_theme';
-import { randomUuidV4 } from '../../utils/random_uuid';
 import { ScanScreen } from '../scan/scan_screen';
 import { ShellScreen } from '../shell/shell_screen';
 
@@ -101,7 +101,7 @@ async function openDemoRig(): Promise<DemoRig> {
   const serverBoxes = new MemoryBoxStore();
   await serverBoxes.initialise();
   const backend = await LocalBackend.open(serverBoxes, { passwordIterations: 1 });
-  const user = await backend.auth.createUserWithEmail('demo@example.com', randomUuidV4());
+  const user = await backend.auth.createUserWithEmail('demo@example.com', secureUuid());
   // The throw-away account opens its own verification mail: only a verified
   // account may back scans up.
   await backend.auth.sendEmailVerification();

@@ -38,6 +38,17 @@ const fromServer: QueryDelivery = { fromCache: false };
 /** How often a write is planned again after other tabs changed its documents first. */
 const MAX_CONFLICT_RETRIES = 20;
 
+/** One write of a commit: a batch's kinds, and the merging set the server's transactions use. */
+export type LocalWrite =
+  | BatchOperation
+  | { readonly kind: 'merge'; readonly path: CloudPath; readonly data: DocumentData };
+
+/** A document as a transaction read it: `data` is the very object read, or undefined for none. */
+export interface DocumentRead {
+  readonly path: CloudPath;
+  readonly data: DocumentData | undefined;
+}
+
 /** Who is asking: a signed-in user or nobody (rules apply), or the server's own logic (they do not). */
 export type Actor =
   { readonly kind: 'client'; readonly auth: RulesAuth | null } | { readonly kind: 'server' };
@@ -325,13 +336,24 @@ export class LocalDocuments implements CloudDocuments {
     return snapshotOf(path, data);
   }
 
-  /** Deletes and updates as one all-or-nothing change. */
-  async write(actor: Actor, operations: readonly BatchOperation[]): Promise<void> {
+  /**
+   * The writes as one all-or-nothing change. With `reads`, it fails with
+   * "aborted" and writes nothing when one of those documents changed since
+   * it was read: a transaction then runs again.
+   */
+  async write(
+    actor: Actor,
+    operations: readonly LocalWrite[],
+    reads: readonly DocumentRead[] = [],
+  ): Promise<void> {
     if (operations.length > MAX_BATCH_OPERATIONS) {
       throw new CloudError('documents', 'invalid-argument', 'A batch holds at most 500 writes.');
     }
     for (const operation of operations) checkDocumentPath(operation.path);
     await this._commit(actor, (now) => {
+      if (reads.some(({ path, data }) => this._stored(path) !== data)) {
+        throw new CloudError('documents', 'aborted', 'A document read by the transaction changed.');
+      }
       // Later operations on the same document see the earlier ones, as in the hosted database.
       const pending = new Map<string, DocumentData | undefined>();
       const current = (path: CloudPath) => {
@@ -342,6 +364,9 @@ export class LocalDocuments implements CloudDocuments {
         const before = current(operation.path);
         let after: DocumentData | undefined;
         if (operation.kind === 'set') after = prepareData(operation.data, now);
+        if (operation.kind === 'merge') {
+          after = mergeData(before ?? {}, prepareData(operation.data, now, true));
+        }
         if (operation.kind === 'update') {
           if (before === undefined) {
             // As in the hosted database, the rules judge the update before the

@@ -3,54 +3,18 @@ import {
   type AccountDataStore,
 } from '../../../../functions/src/account_deletion';
 import { cleanUpChallenges } from '../../../../functions/src/challenge_cleanup';
-import { challengePage, marksAfter } from '../../../../functions/src/challenge_pages';
 import type { PushSender } from '../../../../functions/src/comparison_completion';
 import type { ServerDocuments } from '../../../../functions/src/server_documents';
 import { debugLog } from '../../../utils/debug_log';
-import type { DocumentData } from '../cloud_backend';
 import type { CloudPath } from '../cloud_path';
-import { ServerTimestamp } from '../cloud_timestamp';
-import { FieldDelete } from '../field_delete';
 import type { Actor, LocalDocuments } from './local_documents';
 import type { LocalFiles } from './local_files';
+import { localServerDocuments } from './local_server_documents';
 
 const SERVER: Actor = { kind: 'server' };
 
 /** There is no push service in-process; the compare screen follows the document itself. */
 const noPush: PushSender = { send: async () => [] };
-
-function challenges(documents: LocalDocuments): [string, DocumentData][] {
-  return documents.queryAs(SERVER, ['scan_challenges'], {}).map(({ id, data }) => [id, data ?? {}]);
-}
-
-/**
- * The server's database access over the embedded store: reads and writes
- * bypass the access rules, as the Admin SDK does. A transaction applies its
- * writes in order once the work has read everything; the event loop runs one
- * completion at a time per challenge, so nothing interleaves between them.
- */
-function serverDocuments(documents: LocalDocuments): ServerDocuments {
-  return {
-    async transaction(work) {
-      const writes: (() => Promise<void>)[] = [];
-      const result = await work({
-        get: async (path) => documents.read(SERVER, path).data,
-        set: (path, data, { merge }) => {
-          writes.push(() => documents.setAs(SERVER, path, data, { merge }));
-        },
-      });
-      for (const write of writes) await write();
-      return result;
-    },
-    serverTime: ServerTimestamp.value,
-    deleteField: FieldDelete.value,
-    listIds: async (collection) => documents.queryAs(SERVER, collection, {}).map((doc) => doc.id),
-    delete: (path) => documents.write(SERVER, [{ kind: 'delete', path }]),
-    findChallenges: async (query) => challengePage(challenges(documents), query),
-    challengeMarksAfter: async (afterId, limit) =>
-      marksAfter(challenges(documents), afterId, limit),
-  };
-}
 
 /** The most deletes the embedded store takes in one write, as the hosted one. */
 const MAX_BATCH = 500;
@@ -96,7 +60,7 @@ export class LocalServerRole {
     files: LocalFiles,
     private readonly _now: () => number,
   ) {
-    this._documents = serverDocuments(documents);
+    this._documents = localServerDocuments(documents);
     this._accountData = accountData(documents, files);
     documents.onClientWrite((paths) => this._afterClientWrite(paths));
   }

@@ -1,0 +1,61 @@
+import { challengePage, marksAfter } from '../../../../functions/src/challenge_pages';
+import type { ServerDocuments } from '../../../../functions/src/server_documents';
+import type { DocumentData } from '../cloud_backend';
+import { CloudError } from '../cloud_error';
+import { ServerTimestamp } from '../cloud_timestamp';
+import { FieldDelete } from '../field_delete';
+import type { Actor, DocumentRead, LocalDocuments, LocalWrite } from './local_documents';
+
+const SERVER: Actor = { kind: 'server' };
+
+/** As the Admin SDK: a transaction whose reads keep changing under it gives up after five runs. */
+const MAX_TRANSACTION_ATTEMPTS = 5;
+
+function challenges(documents: LocalDocuments): [string, DocumentData][] {
+  return documents.queryAs(SERVER, ['scan_challenges'], {}).map(({ id, data }) => [id, data ?? {}]);
+}
+
+function isConflict(error: unknown): boolean {
+  return error instanceof CloudError && error.code === 'aborted';
+}
+
+/**
+ * The server's database access over the embedded store: reads and writes
+ * bypass the access rules, as the Admin SDK does. A transaction's writes are
+ * one commit, all or nothing, and only while nothing it read has changed;
+ * otherwise its work runs again on the documents as they are.
+ */
+export function localServerDocuments(documents: LocalDocuments): ServerDocuments {
+  return {
+    async transaction(work) {
+      for (let attempt = 1; ; attempt++) {
+        const reads: DocumentRead[] = [];
+        const writes: LocalWrite[] = [];
+        const result = await work({
+          get: async (path) => {
+            const { data } = documents.read(SERVER, path);
+            reads.push({ path, data });
+            return data;
+          },
+          set: (path, data, { merge }) => {
+            writes.push({ kind: merge ? 'merge' : 'set', path, data });
+          },
+        });
+        if (writes.length === 0) return result;
+        try {
+          await documents.write(SERVER, writes, reads);
+          return result;
+        } catch (error) {
+          if (!isConflict(error) || attempt >= MAX_TRANSACTION_ATTEMPTS) throw error;
+        }
+      }
+    },
+    serverTime: ServerTimestamp.value,
+    deleteField: FieldDelete.value,
+    listIds: async (collection) => documents.queryAs(SERVER, collection, {}).map((doc) => doc.id),
+    delete: (path) => documents.write(SERVER, [{ kind: 'delete', path }]),
+    findChallenges: async (query) => challengePage(challenges(documents), query),
+    challengeMarksAfter: async (afterId, limit) =>
+      marksAfter(challenges(documents), afterId, limit),
+  };
+}

@@ -187,6 +187,13 @@ describe('the embedded backend in two tabs', () => {
       },
     ],
     [
+      'a new password set in Settings',
+      async (elsewhere) => {
+        await elsewhere.auth.signInWithEmail('alice@example.com', PASSWORD);
+        await elsewhere.auth.updatePassword('new horse 2');
+      },
+    ],
+    [
       'the account deleted',
       async (elsewhere) => {
         await elsewhere.auth.signInWithEmail('alice@example.com', PASSWORD);
@@ -222,6 +229,16 @@ describe('the embedded backend in two tabs', () => {
       expect(bystander.backend.auth.currentUser?.email).toBe('bob@example.com');
     },
   );
+
+  it('keeps the tab that set a new password signed in, also after a reload', async () => {
+    const { openTab } = browser();
+    const tab = await openTab();
+    await createVerifiedUser(tab.backend, 'alice@example.com', PASSWORD);
+    await tab.backend.auth.updatePassword('new horse 2');
+    expect((await openTab(tab.sessionStorage)).backend.auth.currentUser?.email).toBe(
+      'alice@example.com',
+    );
+  });
 
   it('shows mail sent in one tab in the others', async () => {
     const { openTab } = browser();

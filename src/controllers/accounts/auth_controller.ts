@@ -119,12 +119,24 @@ export class AuthController extends ChangeNotifier {
     return this._run(() => this._service.signInWithGoogle());
   }
 
-  async reauthenticateWithPassword(password: string): Promise<boolean> {
+  reauthenticateWithPassword(password: string): Promise<boolean> {
+    return this._withEmail((email) => this._service.reauthenticateWithPassword(email, password));
+  }
+
+  /** A password account's new password, once the current one is proven; other devices sign in again. */
+  changePassword(currentPassword: string, newPassword: string): Promise<boolean> {
+    return this._withEmail((email) =>
+      this._service.changePassword(email, currentPassword, newPassword),
+    );
+  }
+
+  /** Runs a password operation for the signed-in address; an account without one fails. */
+  private async _withEmail(operation: (email: string) => Promise<unknown>): Promise<boolean> {
     const email = this._user?.email;
     if (email === undefined || email === null || email === '') {
       return this._refuse('error_no_email');
     }
-    return this._run(() => this._service.reauthenticateWithPassword(email, password));
+    return this._run(() => operation(email));
   }
 
   reauthenticateWithGoogle(): Promise<boolean> {

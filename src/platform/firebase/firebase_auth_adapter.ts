@@ -6,6 +6,7 @@ import {
   OAuthProvider,
   onAuthStateChanged,
   reauthenticateWithCredential,
+  updatePassword,
   reload,
   sendEmailVerification,
   sendPasswordResetEmail,
@@ -130,6 +131,10 @@ export class FirebaseAuthAdapter implements CloudAuth {
       const credential = new OAuthProvider('apple.com').credential({ idToken, rawNonce });
       await reauthenticateWithCredential(this._requireUser(), credential);
     });
+  }
+
+  updatePassword(newPassword: string): Promise<void> {
+    return guarded('auth', () => updatePassword(this._requireUser(), newPassword));
   }
 
   deleteUser(): Promise<void> {

@@ -94,6 +94,16 @@ export class AuthService {
     await this._auth.reauthenticateWithEmail(email, password);
   }
 
+  /**
+   * Proves the current password first, as Firebase asks for a recent sign-in
+   * before a new password: a wrong one fails as a wrong sign-in does.
+   */
+  async changePassword(email: string, currentPassword: string, newPassword: string): Promise<void> {
+    this._requireUser();
+    await this._auth.reauthenticateWithEmail(email, currentPassword);
+    await this._auth.updatePassword(newPassword);
+  }
+
   async reauthenticateWithGoogle(): Promise<void> {
     this._requireUser();
     const idToken = await this._authenticateGoogle();

@@ -39,6 +39,12 @@ export interface CloudAuth {
   reauthenticateWithGoogleIdToken(idToken: string): Promise<void>;
   /** `rawNonce` is the nonce whose hash Apple signed into `idToken`. */
   reauthenticateWithAppleIdToken(idToken: string, rawNonce: string): Promise<void>;
+  /**
+   * Sets a new password for the signed-in user, who stays signed in here;
+   * every other session of the account ends. Fails with "weak-password" and,
+   * when the last sign-in is too old, with "requires-recent-login".
+   */
+  updatePassword(newPassword: string): Promise<void>;
   /** Fails with "requires-recent-login" when the last sign-in is too old. */
   deleteUser(): Promise<void>;
   /** How long ago the signed-in user last proved who they are (sign-in or re-authentication); none while signed out. */

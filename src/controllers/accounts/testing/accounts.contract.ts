@@ -189,6 +189,19 @@ export function describeAccountsContract(
       expect(auth.error).toBeNull();
     });
 
+    test('changes the password once the current one is proven; the old one no longer signs in', async () => {
+      const { auth } = stack;
+      await auth.signUpWithEmail('', 'alice@example.com', PASSWORD);
+      expect(await auth.changePassword('wrong horse 1', 'new horse 22')).toBe(false);
+      expect(auth.error).toBe(INCORRECT);
+      expect(await auth.changePassword(PASSWORD, 'new horse 22')).toBe(true);
+      expect([auth.error, auth.status]).toEqual([null, AuthStatus.signedIn]);
+
+      expect(await auth.signOut()).toBe(true);
+      expect(await auth.signInWithEmail('alice@example.com', PASSWORD)).toBe(false);
+      expect(await auth.signInWithEmail('alice@example.com', 'new horse 22')).toBe(true);
+    });
+
     test('a deletion that needs a recent sign-in asks for it, then deletes and cleans up', async () => {
       const { auth } = stack;
       await auth.signUpWithEmail('', 'alice@example.com', PASSWORD);

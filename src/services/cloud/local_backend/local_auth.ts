@@ -408,14 +408,24 @@ export class LocalAuth implements CloudAuth {
     throw appleDisabled();
   }
 
+  /** As Firebase: a recent sign-in only; the other devices and tabs sign in again. */
+  async updatePassword(newPassword: string): Promise<void> {
+    const account = this._requireAccount();
+    this._requireRecentSignIn();
+    checkNewPassword(newPassword);
+    await this._saveAccount({
+      ...account,
+      password: await this._options.hasher.hash(newPassword),
+      providerIds: account.providerIds.includes(PASSWORD_PROVIDER)
+        ? account.providerIds
+        : [...account.providerIds, PASSWORD_PROVIDER],
+    });
+    await this._options.sessions.endOthersOf(account.uid);
+  }
+
   async deleteUser(): Promise<void> {
     const account = this._requireAccount();
-    if (this._options.now() - this._signedInAtMillis > RECENT_LOGIN_MILLIS) {
-      throw authError(
-        'requires-recent-login',
-        'This operation is sensitive and requires recent authentication.',
-      );
-    }
+    this._requireRecentSignIn();
     await this._options.accounts.deleteAll([account.uid, claimKey(account.email)]);
     await this._saveActionCodes(this._actionCodes().filter((code) => code.uid !== account.uid));
     await this._options.outbox.withdraw((message) => message.to === account.email);
@@ -579,6 +589,15 @@ export class LocalAuth implements CloudAuth {
 
   private _emit(): void {
     for (const listener of [...this._listeners]) listener(this._user);
+  }
+
+  private _requireRecentSignIn(): void {
+    if (this._options.now() - this._signedInAtMillis > RECENT_LOGIN_MILLIS) {
+      throw authError(
+        'requires-recent-login',
+        'This operation is sensitive and requires recent authentication.',
+      );
+    }
   }
 
   private _requireAccount(): Account {

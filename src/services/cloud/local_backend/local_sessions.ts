@@ -101,8 +101,17 @@ export class LocalSessions {
 
   /** Ends every session of `uid`, on every device and tab. */
   async endAllOf(uid: string): Promise<void> {
+    await this._endSessionsOf(uid, () => true);
+  }
+
+  /** Ends every session of `uid` but this device's. */
+  async endOthersOf(uid: string): Promise<void> {
+    await this._endSessionsOf(uid, (key) => key !== this._key);
+  }
+
+  private async _endSessionsOf(uid: string, ends: (key: string) => boolean): Promise<void> {
     const { box } = this._options;
-    await box.deleteAll(box.keys().filter((key) => sessionAt(box, key)?.uid === uid));
+    await box.deleteAll(box.keys().filter((key) => ends(key) && sessionAt(box, key)?.uid === uid));
   }
 
   private _keyOf(token: string): Promise<string> {

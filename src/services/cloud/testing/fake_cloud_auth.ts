@@ -93,6 +93,10 @@ export class FakeCloudAuth implements CloudAuth {
     this._call('reauthenticateWithAppleIdToken', idToken, rawNonce);
   }
 
+  async updatePassword(newPassword: string): Promise<void> {
+    this._call('updatePassword', newPassword);
+  }
+
   async deleteUser(): Promise<void> {
     this._call('deleteUser');
     this.report(null);

@@ -219,3 +219,39 @@ it('"Forgot password?" mails a reset link; its page sets the new password, which
   await landsAt(page, '/');
   await page.context().close();
 });
+
+it('"Change password" in French: every mistake at once, then the new password signs in and the old one does not', async () => {
+  const page = await newAccountInSettings('Jules', 'jules@example.com', {
+    locale: 'fr-FR',
+    settingsLabel: 'Paramètres',
+  });
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.getByTestId('settings-change-password').click();
+  const dialog = page.getByTestId('change-password-dialog');
+  await page.getByTestId('change-password-next').fill('court');
+  await page.getByTestId('change-password-save').click();
+  await page.getByTestId('change-password-repeated-error').waitFor();
+  await page.getByTestId('change-password-current-error').waitFor();
+  await page.getByTestId('change-password-next-error').waitFor();
+  await shoot(page, 'settings_change_password_errors_fr');
+
+  await page.getByTestId('change-password-current').fill(PASSWORD);
+  await page.getByTestId('change-password-next').fill('tout nouveau 4');
+  await page.getByTestId('change-password-repeated').fill('tout nouveau 4');
+  await page.getByTestId('change-password-save').click();
+  await dialog.waitFor({ state: 'detached' });
+  await page.getByText(/^Votre mot de passe est modifié/).waitFor();
+  await shoot(page, 'settings_change_password_done_fr');
+
+  await page.getByTestId('settings-sign-out').click();
+  await page.getByTestId('sign-out-confirm').click();
+  await landsAt(page, '/welcome');
+  await page.goto(new URL('/login?email=jules%40example.com', baseUrl()).toString());
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('login-error').waitFor();
+  await page.getByTestId('login-password').fill('tout nouveau 4');
+  await page.getByTestId('login-submit').click();
+  await landsAt(page, '/');
+  await page.context().close();
+});

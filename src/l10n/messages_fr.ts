@@ -594,6 +594,16 @@ export const messagesFr: Readonly<Record<string, string>> = {
   settings_name_save: 'Enregistrer',
   settings_name_saved: 'Votre nom a été mis à jour.',
   settings_name_failed: 'Impossible de modifier votre nom. Veuillez réessayer.',
+  settings_change_password: 'Modifier le mot de passe',
+  settings_change_password_save: 'Modifier',
+  settings_password_current_hint: 'Mot de passe actuel',
+  settings_password_new_hint: 'Nouveau mot de passe',
+  settings_password_unchanged: 'Choisissez un mot de passe différent de l’actuel',
+  settings_password_changed:
+    'Votre mot de passe est modifié. Vos autres appareils vous demanderont de vous reconnecter.',
+  settings_password_change_failed: 'Impossible de modifier votre mot de passe. Veuillez réessayer.',
+  settings_password_row: 'Mot de passe',
+  settings_password_managed_by: 'Votre mot de passe est géré par {service}.',
   settings_export_data: 'Exporter mes données',
   settings_export_data_subtitle:
     'Tous les scans et profils de votre compte dans un seul fichier JSON',

@@ -11,14 +11,18 @@ const providerLabelKeys: Readonly<Record<string, string>> = {
   phone: 'settings_provider_phone',
 };
 
+function providerIdsOf(user: Pick<CloudUser, 'providerIds'> | null): readonly string[] {
+  try {
+    return user?.providerIds ?? [];
+  } catch {
+    // An unreadable list reads as none.
+    return [];
+  }
+}
+
 /** "Email · Google" for the account card; an unknown provider shows its own id. */
 export function providerLabels(user: Pick<CloudUser, 'providerIds'> | null): string {
-  let providerIds: readonly string[] = [];
-  try {
-    providerIds = user?.providerIds ?? [];
-  } catch {
-    // An unreadable list reads as a plain "Signed in".
-  }
+  const providerIds = providerIdsOf(user);
   if (providerIds.length === 0) return tr('settings_provider_signed_in');
   return providerIds
     .map((id) => {
@@ -43,4 +47,19 @@ export function healthSummary(subject: SubjectProfile | undefined, today: Calend
     `${measurementText(subject.heightCm)} cm`,
     `${measurementText(subject.weightKg)} kg`,
   ].join(' · ');
+}
+
+/**
+ * Who keeps the account's password: "own" for a password account (which can
+ * change it here), the service's name for a Google or Apple sign-in, none
+ * for anything else. These two names are not translated.
+ */
+export function passwordOwner(
+  user: Pick<CloudUser, 'providerIds'> | null,
+): 'own' | 'Google' | 'Apple' | null {
+  const providerIds = providerIdsOf(user);
+  if (providerIds.includes('password')) return 'own';
+  if (providerIds.includes('google.com')) return 'Google';
+  if (providerIds.includes('apple.com')) return 'Apple';
+  return null;
 }

@@ -28,6 +28,12 @@ class FakeAuth extends ChangeNotifier implements SettingsAuth {
   readonly reauthenticateWithGoogle = jest.fn(async () => true);
   readonly reauthenticateWithApple = jest.fn(async () => true);
   readonly updateDisplayName = jest.fn(async (_name: string) => true);
+  readonly changePassword = jest.fn(async (_current: string, _next: string) => true);
+
+  signedInWith(providerIds: string[]): void {
+    this.user = { ...this.user!, providerIds };
+    this.notifyListeners();
+  }
 }
 
 class FakeProfiles extends ChangeNotifier implements SettingsProfiles {
@@ -195,6 +201,56 @@ describe('SettingsScreen', () => {
     await act(async () => press('profile-name-confirm'));
     expect(auth.updateDisplayName).toHaveBeenCalledWith('Alice B');
     expect(screen.getByTestId('snack-bar')).toHaveTextContent('Your name is updated.');
+  });
+
+  test('change password shows every field error at once, then a wrong current password in the dialog', async () => {
+    const { auth } = renderSettings();
+    press('settings-change-password');
+    fireEvent.changeText(screen.getByTestId('change-password-next'), 'short');
+    await act(async () => press('change-password-save'));
+    expect(screen.getByTestId('change-password-current-error')).toHaveTextContent(
+      'Enter your password',
+    );
+    expect(screen.getByTestId('change-password-next-error')).toHaveTextContent(
+      'Password must be at least 8 characters',
+    );
+    expect(screen.getByTestId('change-password-repeated-error')).toHaveTextContent(
+      'Passwords do not match',
+    );
+    expect(auth.changePassword).not.toHaveBeenCalled();
+
+    fireEvent.changeText(screen.getByTestId('change-password-current'), 'wrong horse 1');
+    fireEvent.changeText(screen.getByTestId('change-password-next'), 'new horse 22');
+    fireEvent.changeText(screen.getByTestId('change-password-repeated'), 'new horse 22');
+    auth.changePassword.mockImplementationOnce(async () => {
+      auth.error = 'Email or password is incorrect.';
+      return false;
+    });
+    await act(async () => press('change-password-save'));
+    expect(screen.getByTestId('change-password-failure')).toHaveTextContent(
+      'Email or password is incorrect.',
+    );
+
+    fireEvent.changeText(screen.getByTestId('change-password-current'), 'correct horse 1');
+    await act(async () => press('change-password-save'));
+    expect(auth.changePassword).toHaveBeenLastCalledWith('correct horse 1', 'new horse 22');
+    expect(screen.queryByTestId('change-password-dialog')).toBeNull();
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(
+      'Your password is changed. Your other devices will ask you to sign in again.',
+    );
+  });
+
+  test.each([
+    [['google.com'], 'Your password is managed by Google.'],
+    [['apple.com'], 'Your password is managed by Apple.'],
+    [['phone'], null],
+  ])('an account signed in with %j offers no password change', (providerIds, line) => {
+    const { auth } = renderSettings();
+    act(() => auth.signedInWith(providerIds));
+    expect(screen.queryByTestId('settings-change-password')).toBeNull();
+    if (line === null) expect(screen.queryByTestId('settings-password-managed')).toBeNull();
+    else
+      expect(screen.getByTestId('settings-password-managed')).toHaveTextContent(`Password${line}`);
   });
 
   test('export my data says where the file went, or that it failed', async () => {

@@ -28,14 +28,18 @@ import { teskTheme } from '../../tesk_design/tesk_theme';
 import type { Clock } from '../../utils/clock';
 import { SystemClock } from '../../utils/system_clock';
 import { ProfileNameDialog } from '../profile/profile_name_dialog';
-import { accountTitle, healthSummary, providerLabels } from './account_summary';
+import { accountTitle, healthSummary, passwordOwner, providerLabels } from './account_summary';
+import { ChangePasswordDialog } from './change_password_dialog';
 import { PasswordPrompt } from './password_prompt';
 import { SettingsInfoRow, SettingsRow, SettingsSection } from './settings_card';
 import { SignOutDialog } from './sign_out_dialog';
 import { SocialConfirmDialog } from './social_confirm_dialog';
 
 export type SettingsAuth = AccountActionsOptions['auth'] &
-  Pick<AuthController, 'isBusy' | 'updateDisplayName' | 'addListener' | 'removeListener'>;
+  Pick<
+    AuthController,
+    'isBusy' | 'updateDisplayName' | 'changePassword' | 'addListener' | 'removeListener'
+  >;
 
 export type SettingsProfiles = AccountActionsOptions['profiles'] &
   Pick<ProfileManagerController, 'activeProfile' | 'addListener' | 'removeListener'>;
@@ -104,6 +108,7 @@ function SettingsBody({
   const [version, setVersion] = useState('–');
   const [checking, setChecking] = useState(false);
   const [renaming, setRenaming] = useState(false);
+  const [changingPassword, setChangingPassword] = useState(false);
   const [exporting, setExporting] = useState(false);
   const checkingRef = useRef(false);
 
@@ -200,8 +205,17 @@ function SettingsBody({
     if (!isShown()) return;
     showSnackBar(renamed ? tr('settings_name_saved') : (auth.error ?? tr('settings_name_failed')));
   };
+  const changePassword = async (current: string, next: string): Promise<string | null> => {
+    const changed = await auth.changePassword(current, next);
+    if (!isShown()) return null;
+    if (!changed) return auth.error ?? tr('settings_password_change_failed');
+    setChangingPassword(false);
+    showSnackBar(tr('settings_password_changed'));
+    return null;
+  };
   const user = auth.user;
   const email = user?.email ?? '';
+  const passwordService = passwordOwner(user);
   const activeProfile = profiles.activeProfile;
   const today = CalendarDate.localDateOf(clock.now());
 
@@ -233,6 +247,22 @@ function SettingsBody({
               }
               testID="settings-account"
             />
+            {passwordService === 'own' ? (
+              <SettingsRow
+                title={tr('settings_change_password')}
+                onPress={() => setChangingPassword(true)}
+                disabled={working}
+                testID="settings-change-password"
+              />
+            ) : (
+              passwordService !== null && (
+                <SettingsRow
+                  title={tr('settings_password_row')}
+                  subtitle={trArgs('settings_password_managed_by', { service: passwordService })}
+                  testID="settings-password-managed"
+                />
+              )
+            )}
             <SettingsRow
               title={tr('settings_export_data')}
               subtitle={tr('settings_export_data_subtitle')}
@@ -319,6 +349,12 @@ function SettingsBody({
           hint={tr('settings_name_hint')}
           onCancel={() => setRenaming(false)}
           onConfirm={(name) => void rename(name)}
+        />
+      )}
+      {changingPassword && (
+        <ChangePasswordDialog
+          onSubmit={changePassword}
+          onCancel={() => setChangingPassword(false)}
         />
       )}
       {dialog?.kind === 'social' && (

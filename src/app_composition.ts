@@ -11,6 +11,7 @@ import type { ShellTabController } from './controllers/shell/shell_tab_controlle
 import type { CloudBackend } from './services/cloud/cloud_backend';
 import type { CloudScanRepository } from './services/cloud/cloud_scan_repository';
 import type { LocalBackend } from './services/cloud/local_backend/local_backend';
+import type { StandInGoogleSignIn } from './services/cloud/local_backend/stand_in_google_sign_in';
 import type { BoxStore } from './services/storage/box_store';
 
 /** What start-up itself holds before the subsystems are composed. */
@@ -19,6 +20,8 @@ export interface CoreParts {
   readonly backend: CloudBackend;
   /** The embedded backend when it is the one in use; the browser shows its outbox. */
   readonly localBackend: LocalBackend | null;
+  /** The embedded backend's Google chooser when this build signs in with it (never a phone release). */
+  readonly standInGoogleSignIn: StandInGoogleSignIn | null;
   /** The language code the device reported, in its current form. */
   readonly deviceLanguage: string;
   readonly cloudScanRepository: CloudScanRepository;

@@ -17,6 +17,7 @@ import { appLang, setAppLang } from './l10n/l10n';
 import { SimulatedPhone } from './platform/simulated_phone';
 import { type Box, boxNames } from './services/storage/box_store';
 import { donationSettingsFrom } from './services/donations/donation_settings';
+import { BackendSettingsError } from './services/cloud/backend_settings_error';
 import { LocalBackend } from './services/cloud/local_backend/local_backend';
 import { actionCodeOf } from './services/cloud/local_backend/local_outbox';
 import { LocalScanStore } from './services/storage/local_scan_store';
@@ -74,7 +75,7 @@ function testPlatform(options: { language?: string; boxes?: RecordingBoxStore } 
       steps.push('backend');
       local = await LocalBackend.open(store, { passwordIterations: 10 });
       return {
-        config: { kind: 'local' },
+        config: { kind: 'local', standInGoogle: true },
         backend: local,
         googleSignIn: new ScriptedGoogleSignIn(),
         local,
@@ -181,6 +182,24 @@ describe('startUp', () => {
       name: 'language_served',
       parameters: { language: app, device_locale: reported },
     });
+  });
+
+  it('offers the stand-in Google chooser only when the build signs in with it', async () => {
+    const { platform } = testPlatform();
+    expect((await startUp(platform)).standInGoogleSignIn).toBeNull();
+    const withChooser = await startUp({
+      ...platform,
+      createBackend: async (store) => {
+        const local = await LocalBackend.open(store, { passwordIterations: 10 });
+        return {
+          config: { kind: 'local', standInGoogle: true },
+          backend: local,
+          googleSignIn: local.googleSignIn,
+          local,
+        };
+      },
+    });
+    expect(withChooser.standInGoogleSignIn).toBe(withChooser.localBackend?.googleSignIn);
   });
 
   it('fails when a box cannot be opened', async () => {
@@ -359,6 +378,28 @@ describe('the app root links', () => {
 });
 
 describe('DododedIdivApp', () => {
+  it('a build without its backend settings says so and offers no retry', async () => {
+    const { platform } = testPlatform();
+    const message = 'This phone build has no Firebase project: set EXPO_PUBLIC_FIREBASE_PROJECT_ID';
+    render(
+      <DododedIdivApp
+        platform={{
+          ...platform,
+          createBackend: () => Promise.reject(new BackendSettingsError(message)),
+        }}
+        links={noLinks().links}
+      >
+        <Text>child</Text>
+      </DododedIdivApp>,
+    );
+    await screen.findByText(
+      'This build of Sorvant is missing its cloud settings and cannot start.',
+    );
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByText('child')).toBeNull();
+  });
+
   it('shows the start-up error, and starts again on retry', async () => {
     const boxes = new RecordingBoxStore();
     boxes.failing = 'sorvant_scans';

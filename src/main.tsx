@@ -117,6 +117,8 @@ export async function startUp(platform: StartUpPlatform = devicePlatform): Promi
     boxStore,
     backend,
     localBackend: local,
+    standInGoogleSignIn:
+      local !== null && googleSignIn === local.googleSignIn ? local.googleSignIn : null,
     deviceLanguage,
     cloudScanRepository,
     shellTabController,
@@ -244,7 +246,9 @@ function AppRoot({
             updates={composition.updateController}
             donations={composition.donationPromptController}
           />
-          {local !== null && <StandInGoogleChooser signIn={local.googleSignIn} />}
+          {composition.standInGoogleSignIn !== null && (
+            <StandInGoogleChooser signIn={composition.standInGoogleSignIn} />
+          )}
         </SnackBarHost>
       </View>
     </AppScopeProvider>

@@ -437,6 +437,8 @@ export const messagesNl: Readonly<Record<string, string>> = {
   auth_error_not_supported: 'Niet ondersteund op dit apparaat.',
   auth_error_generic: 'Er is iets misgegaan. Probeer het opnieuw.',
   error_no_email: 'Dit account heeft geen e‑mailadres.',
+  startup_error_settings:
+    'Deze versie van Sorvant mist haar cloudinstellingen en kan niet starten.',
   settings_donate: 'Steun onderzoek',
   settings_donate_subtitle: 'Financier onderzoek & ontwikkeling van Sorvant',
   donate_semantic_label: 'Sorvant — Doneren',

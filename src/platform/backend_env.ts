@@ -1,4 +1,6 @@
-import type { BackendEnv } from '../services/cloud/backend_config';
+import { Platform } from 'react-native';
+
+import type { BackendEnv, BuildTarget } from '../services/cloud/backend_config';
 
 /**
  * The build's backend settings. Expo inlines EXPO_PUBLIC_* variables only
@@ -17,5 +19,11 @@ export function backendEnv(): BackendEnv {
     EXPO_PUBLIC_FIREBASE_FUNCTIONS_REGION: process.env.EXPO_PUBLIC_FIREBASE_FUNCTIONS_REGION,
     EXPO_PUBLIC_FIREBASE_EMULATORS: process.env.EXPO_PUBLIC_FIREBASE_EMULATORS,
     EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
+    EXPO_PUBLIC_BACKEND: process.env.EXPO_PUBLIC_BACKEND,
   };
+}
+
+/** This build: the phone app or the web build, a release or the development server. */
+export function buildTarget(): BuildTarget {
+  return { phone: Platform.OS !== 'web', release: !__DEV__ };
 }

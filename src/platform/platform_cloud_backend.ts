@@ -3,10 +3,11 @@ import type { BoxStore } from '../services/storage/box_store';
 import type { CloudBackend } from '../services/cloud/cloud_backend';
 import type { GoogleSignIn } from '../services/accounts/google_sign_in';
 import { LocalBackend } from '../services/cloud/local_backend/local_backend';
-import { backendEnv } from './backend_env';
+import { backendEnv, buildTarget } from './backend_env';
 import { platformAuthCrypto } from './platform_auth_crypto';
 import { createLocalBackendCrypto } from './platform_local_backend_crypto';
 import { platformLocalSession } from './platform_local_session';
+import { embeddedGoogleSignIn } from './embedded_google_sign_in';
 
 export interface PlatformBackend {
   readonly config: BackendConfig;
@@ -19,11 +20,12 @@ export interface PlatformBackend {
 /**
  * The backend this build is configured for: the Firebase project (or its
  * emulators) of the EXPO_PUBLIC_FIREBASE_* settings, else the embedded one in
- * `boxStore` (initialised). Calling it again, as the push background handler
+ * `boxStore` (initialised); a phone release without a project fails with a
+ * BackendSettingsError unless the embedded one is asked for by name. Calling it again, as the push background handler
  * does, gives the same Firebase app.
  */
 export async function createPlatformBackend(boxStore: BoxStore): Promise<PlatformBackend> {
-  const config = backendConfigFromEnv(backendEnv());
+  const config = backendConfigFromEnv(backendEnv(), buildTarget());
   if (config.kind === 'local') {
     const local = await LocalBackend.open(boxStore, {
       crypto: createLocalBackendCrypto(),
@@ -33,7 +35,7 @@ export async function createPlatformBackend(boxStore: BoxStore): Promise<Platfor
       // the embedded backend then refuses writes as a hosted one could not be reached.
       isReachable: () => typeof navigator === 'undefined' || navigator.onLine !== false,
     });
-    return { config, backend: local, googleSignIn: local.googleSignIn, local };
+    return { config, backend: local, googleSignIn: embeddedGoogleSignIn(config, local), local };
   }
   const { createFirebasePlatformBackend } = await import('./firebase_platform_backend');
   const { backend, googleSignIn } = createFirebasePlatformBackend(config);

@@ -109,17 +109,25 @@ describe('NativeGoogleSignIn', () => {
   });
 });
 
+const DEVELOPMENT = { phone: true, release: false };
+
 describe('createGoogleSignIn', () => {
   beforeEach(() => jest.resetAllMocks());
 
   test('the native picker needs a Firebase project and a web client id', async () => {
-    const configured = backendConfigFromEnv({
-      ...project,
-      EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: CLIENT_ID,
-    });
+    const configured = backendConfigFromEnv(
+      {
+        ...project,
+        EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: CLIENT_ID,
+      },
+      DEVELOPMENT,
+    );
     expect(createGoogleSignIn(configured)).toBeInstanceOf(NativeGoogleSignIn);
 
-    for (const config of [backendConfigFromEnv(project), backendConfigFromEnv({})]) {
+    for (const config of [
+      backendConfigFromEnv(project, DEVELOPMENT),
+      backendConfigFromEnv({}, DEVELOPMENT),
+    ]) {
       const signIn = createGoogleSignIn(config);
       expect(signIn).toBeInstanceOf(UnavailableGoogleSignIn);
       const failure = await failureOf(signIn.signIn());

@@ -1,4 +1,13 @@
-import { backendConfigFromEnv, parseEmulators } from './backend_config';
+import {
+  backendConfigFromEnv as configFor,
+  parseEmulators,
+  type BackendEnv,
+  type BuildTarget,
+} from './backend_config';
+import { BackendSettingsError } from './backend_settings_error';
+
+const DEVELOPMENT: BuildTarget = { phone: false, release: false };
+const backendConfigFromEnv = (env: BackendEnv, build = DEVELOPMENT) => configFor(env, build);
 
 const project = {
   EXPO_PUBLIC_FIREBASE_API_KEY: 'key',
@@ -10,10 +19,60 @@ const project = {
 
 describe('backendConfigFromEnv', () => {
   test('no project id, or a blank one, means the embedded backend', () => {
-    expect(backendConfigFromEnv({})).toEqual({ kind: 'local' });
-    expect(backendConfigFromEnv({ EXPO_PUBLIC_FIREBASE_PROJECT_ID: '  ' })).toEqual({
+    const local = { kind: 'local', standInGoogle: true };
+    expect(backendConfigFromEnv({})).toEqual(local);
+    expect(backendConfigFromEnv({ EXPO_PUBLIC_FIREBASE_PROJECT_ID: '  ' })).toEqual(local);
+  });
+
+  const phoneRelease: BuildTarget = { phone: true, release: true };
+  const builds: [string, BuildTarget][] = [
+    ['the web development server', DEVELOPMENT],
+    ['the web export', { phone: false, release: true }],
+    ['a phone development build', { phone: true, release: false }],
+    ['a phone release', phoneRelease],
+  ];
+
+  test.each(builds)('with a project, %s runs on Firebase', (_build, build) => {
+    expect(backendConfigFromEnv(project, build).kind).toBe('firebase');
+  });
+
+  test.each(builds.slice(0, 3))(
+    'without a project, %s runs on the embedded backend with its Google chooser',
+    (_build, build) => {
+      expect(backendConfigFromEnv({}, build)).toEqual({ kind: 'local', standInGoogle: true });
+    },
+  );
+
+  test('a phone release without a project refuses to start and says what to set', () => {
+    const attempt = () =>
+      backendConfigFromEnv({ EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: 'x' }, phoneRelease);
+    expect(attempt).toThrow(BackendSettingsError);
+    expect(attempt).toThrow(/EXPO_PUBLIC_FIREBASE_PROJECT_ID.*EXPO_PUBLIC_BACKEND=embedded/);
+  });
+
+  test('the embedded backend asked for by name runs anywhere, without the chooser on a phone release', () => {
+    const embedded = { EXPO_PUBLIC_BACKEND: ' embedded ' };
+    expect(backendConfigFromEnv(embedded, phoneRelease)).toEqual({
       kind: 'local',
+      standInGoogle: false,
     });
+    // Named, it wins over the project settings: a demo build of the same environment.
+    expect(backendConfigFromEnv({ ...project, ...embedded }, DEVELOPMENT)).toEqual({
+      kind: 'local',
+      standInGoogle: true,
+    });
+  });
+
+  test('a backend named "firebase" needs its project; another name is refused', () => {
+    expect(() => backendConfigFromEnv({ EXPO_PUBLIC_BACKEND: 'firebase' })).toThrow(
+      'EXPO_PUBLIC_FIREBASE_PROJECT_ID is required',
+    );
+    expect(backendConfigFromEnv({ ...project, EXPO_PUBLIC_BACKEND: 'firebase' }).kind).toBe(
+      'firebase',
+    );
+    expect(() => backendConfigFromEnv({ EXPO_PUBLIC_BACKEND: 'local' }, phoneRelease)).toThrow(
+      'EXPO_PUBLIC_BACKEND',
+    );
   });
 
   test('a hosted project takes every setting and the default functions host', () => {
@@ -40,9 +99,7 @@ describe('backendConfigFromEnv', () => {
     expect(
       backendConfigFromEnv({ ...project, EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: ' ' }),
     ).not.toHaveProperty('googleWebClientId');
-    expect(backendConfigFromEnv({ EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: clientId })).toEqual({
-      kind: 'local',
-    });
+    expect(backendConfigFromEnv({ EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: clientId }).kind).toBe('local');
   });
 
   test('a hosted project missing a setting fails and names it', () => {

@@ -1,7 +1,10 @@
 /**
  * Which backend the app talks to, from the build's EXPO_PUBLIC_FIREBASE_*
- * settings. Without a project id the app runs on the embedded backend; with
- * one, on that Firebase project, or on the emulators that
+ * settings. Without a project id the app runs on the embedded backend, except
+ * in a phone release, which refuses to start unless EXPO_PUBLIC_BACKEND=embedded
+ * asks for it by name (a demo build): a phone on the embedded backend has
+ * accounts whose mail nobody reads. With a project id it runs on that
+ * Firebase project, or on the emulators that
  * EXPO_PUBLIC_FIREBASE_EMULATORS names
  * (e.g. "auth=127.0.0.1:9099,firestore=127.0.0.1:8080,functions=127.0.0.1:5001").
  * EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID, the project's OAuth web client, lets the
@@ -11,6 +14,7 @@
  */
 
 import { FUNCTIONS_REGION } from '../../../functions/src/functions_region';
+import { BackendSettingsError } from './backend_settings_error';
 
 export interface FirebaseProjectOptions {
   readonly apiKey: string;
@@ -31,8 +35,24 @@ export type EmulatorName = 'auth' | 'firestore' | 'functions' | 'storage';
 
 export type EmulatorAddresses = Readonly<Partial<Record<EmulatorName, EmulatorAddress>>>;
 
+/** What kind of build reads the settings. */
+export interface BuildTarget {
+  /** The phone app, not the web build. */
+  readonly phone: boolean;
+  /** A release build (an EAS build, `expo export`), not the development server. */
+  readonly release: boolean;
+}
+
 export type BackendConfig =
-  | { readonly kind: 'local' }
+  | {
+      readonly kind: 'local';
+      /**
+       * Whether the embedded backend's stand-in for Google's account chooser
+       * may show. It lets anyone pick any address as a verified account, so a
+       * phone release never offers it.
+       */
+      readonly standInGoogle: boolean;
+    }
   | {
       readonly kind: 'firebase';
       readonly options: FirebaseProjectOptions;
@@ -63,7 +83,7 @@ export function parseEmulators(text: string | undefined): EmulatorAddresses {
     const name = match?.[1] as EmulatorName | undefined;
     const port = Number(match?.[3]);
     if (match === null || !EMULATOR_NAMES.includes(name!) || port < 1 || port > 65535) {
-      throw new Error(
+      throw new BackendSettingsError(
         `EXPO_PUBLIC_FIREBASE_EMULATORS: "${entry.trim()}" is not name=host:port with a name among ${EMULATOR_NAMES.join(', ')}.`,
       );
     }
@@ -72,9 +92,32 @@ export function parseEmulators(text: string | undefined): EmulatorAddresses {
   return addresses;
 }
 
-export function backendConfigFromEnv(env: BackendEnv): BackendConfig {
+const BACKEND_NAMES = ['embedded', 'firebase'];
+
+export function backendConfigFromEnv(env: BackendEnv, build: BuildTarget): BackendConfig {
+  const named = variable(env, 'EXPO_PUBLIC_BACKEND');
+  if (named !== undefined && !BACKEND_NAMES.includes(named)) {
+    throw new BackendSettingsError(
+      `EXPO_PUBLIC_BACKEND: "${named}" is neither "embedded" nor "firebase".`,
+    );
+  }
   const projectId = setting(env, 'PROJECT_ID');
-  if (projectId === undefined) return { kind: 'local' };
+  const phoneRelease = build.phone && build.release;
+  if (named === 'embedded' || (named === undefined && projectId === undefined)) {
+    if (named === undefined && phoneRelease) {
+      throw new BackendSettingsError(
+        'This phone build has no Firebase project: set EXPO_PUBLIC_FIREBASE_PROJECT_ID and ' +
+          'the other EXPO_PUBLIC_FIREBASE_* settings, or EXPO_PUBLIC_BACKEND=embedded for a ' +
+          'demo on the embedded backend.',
+      );
+    }
+    return { kind: 'local', standInGoogle: !phoneRelease };
+  }
+  if (projectId === undefined) {
+    throw new BackendSettingsError(
+      'EXPO_PUBLIC_FIREBASE_PROJECT_ID is required with EXPO_PUBLIC_BACKEND=firebase.',
+    );
+  }
   const emulators = parseEmulators(setting(env, 'EMULATORS'));
 
   // A "demo-" project exists only on the emulators, which accept any key and
@@ -83,7 +126,9 @@ export function backendConfigFromEnv(env: BackendEnv): BackendConfig {
   const required = (name: string, demoValue: string): string => {
     const value = setting(env, name) ?? (demo ? demoValue : undefined);
     if (value === undefined) {
-      throw new Error(`EXPO_PUBLIC_FIREBASE_${name} is required with a Firebase project.`);
+      throw new BackendSettingsError(
+        `EXPO_PUBLIC_FIREBASE_${name} is required with a Firebase project.`,
+      );
     }
     return value;
   };
@@ -102,11 +147,13 @@ export function backendConfigFromEnv(env: BackendEnv): BackendConfig {
 
   const host = setting(env, 'FUNCTIONS_HOST');
   if (host !== undefined && !/^https?:\/\/[^\s/]+(\/\S*)?$/.test(host)) {
-    throw new Error('EXPO_PUBLIC_FIREBASE_FUNCTIONS_HOST must be an http or https address.');
+    throw new BackendSettingsError(
+      'EXPO_PUBLIC_FIREBASE_FUNCTIONS_HOST must be an http or https address.',
+    );
   }
   const region = setting(env, 'FUNCTIONS_REGION') ?? FUNCTIONS_REGION;
   if (!/^[a-z]+(-[a-z]+)+\d+$/.test(region)) {
-    throw new Error(
+    throw new BackendSettingsError(
       `EXPO_PUBLIC_FIREBASE_FUNCTIONS_REGION: "${region}" is not a region such as europe-west1.`,
     );
   }

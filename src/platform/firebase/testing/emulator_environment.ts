@@ -16,7 +16,7 @@ import { FirebaseBackend, type FirebaseBackendConfig } from '../../firebase_back
  * the reasons for the others in SORVANT_EMULATORS_MISSING.
  */
 
-const config = backendConfigFromEnv(process.env);
+const config = backendConfigFromEnv(process.env, { phone: false, release: false });
 
 const emulatorConfig: FirebaseBackendConfig | undefined =
   config.kind === 'firebase' ? config : undefined;

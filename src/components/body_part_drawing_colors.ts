@@ -11,4 +11,7 @@ export const bodyPartDrawingColors = {
   /** The current-point pin and the resting phone. */
   dark: colors.primary,
   textDark: colors.textOnSurface,
+  /** Points of a zone that differs from its baseline. */
+  warning: colors.error,
+  onWarning: colors.onPrimary,
 } as const;

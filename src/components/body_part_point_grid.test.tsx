@@ -8,6 +8,7 @@ import { BodyPartPointGrid, type BodyPartPointGridProps } from './body_part_poin
 
 const grey = '#E0E0E0';
 const accent = '#F69520';
+const warning = '#FF5252';
 
 function renderGrid(props: Partial<BodyPartPointGridProps> = {}, size = 300) {
   render(
@@ -67,6 +68,28 @@ describe('BodyPartPointGrid', () => {
     expect(styleOf(1).backgroundColor).toBe(blendColors(grey, accent, 0.15));
     expect(styleOf(2).backgroundColor).toBe(blendColors(grey, accent, 0.5));
     for (const label of ['3.00', '0.20', '1.00']) expect(screen.getByText(label)).toBeOnTheScreen();
+  });
+
+  it('draws the measured points of flagged zones in the warning colour, on either grid', () => {
+    const isFlagged = (r: number, c: number) => r === 1 && c > 2;
+    renderGrid({
+      isMeasured: (r) => r < 2 || r === 4,
+      cellValue: () => 2,
+      baseline: 2,
+      showValues: true,
+      isFlagged,
+    });
+    expect(styleOf(8).backgroundColor).toBe(warning);
+    expect(styleOf(9).backgroundColor).toBe(warning);
+    expect(styleOf(7).backgroundColor).toBe(blendColors(grey, accent, 0.5));
+    screen.unmount();
+    renderGrid({ rows: 4, cols: 4, isMeasured: () => true, isFlagged });
+    expect(
+      StyleSheet.flatten(screen.getByTestId('heatmap-cell-7').props.style).backgroundColor,
+    ).toBe(warning);
+    expect(
+      StyleSheet.flatten(screen.getByTestId('heatmap-cell-2').props.style).backgroundColor,
+    ).not.toBe(warning);
   });
 
   it('leaves the labels out of a drawing too small for them, keeping the tints', () => {

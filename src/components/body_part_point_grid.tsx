@@ -8,13 +8,12 @@ import { CellAppearance } from '../models/cell_appearance';
 import { CheckIcon } from '../tesk_design/icons/check_icon';
 import { LocationPinIcon } from '../tesk_design/icons/location_pin_icon';
 import { withOpacity } from '../tesk_design/tesk_theme';
-import { blendColors } from '../utils/color_blend';
 import { bodyPartDrawingColors } from './body_part_drawing_colors';
 import { BodyPartSilhouette } from './body_part_silhouette';
-import { type CellGridProps, HeatmapGrid } from './heatmap_grid';
+import { type CellGridProps, cellFill, HeatmapGrid } from './heatmap_grid';
 import { type PointMarkerMetrics, pointMarkerMetrics } from './point_marker_metrics';
 
-const { grey, accent, dark, textDark } = bodyPartDrawingColors;
+const { dark, textDark, warning, onWarning } = bodyPartDrawingColors;
 
 // Below this width neighbouring points sit closer than a label is wide: labels would overlap.
 const minWidthForLabels = 240;
@@ -89,6 +88,7 @@ function PointMarker(props: PointMarkerProps) {
     width: markerSize,
     height: markerSize,
   };
+  const fill = cellFill(props, row, col, cell.tint);
   return (
     <>
       {highlighted ? (
@@ -106,11 +106,14 @@ function PointMarker(props: PointMarkerProps) {
             styles.marker,
             place,
             { borderRadius: markerSize / 2 },
-            { backgroundColor: blendColors(grey, accent, cell.tint) },
+            { backgroundColor: fill },
           ]}
         >
           {cell.measured ? (
-            <CheckIcon color={withOpacity(textDark, 0.54)} size={metrics.checkIcon} />
+            <CheckIcon
+              color={fill === warning ? onWarning : withOpacity(textDark, 0.54)}
+              size={metrics.checkIcon}
+            />
           ) : (
             <Text style={[styles.number, { fontSize: metrics.numberFont }]}>{k + 1}</Text>
           )}

@@ -6,7 +6,7 @@ import { LocationPinIcon } from '../tesk_design/icons/location_pin_icon';
 import { blendColors } from '../utils/color_blend';
 import { bodyPartDrawingColors } from './body_part_drawing_colors';
 
-const { grey, accent, dark, textDark } = bodyPartDrawingColors;
+const { grey, accent, dark, textDark, warning, onWarning } = bodyPartDrawingColors;
 
 export interface CellGridProps {
   readonly rows: number;
@@ -19,6 +19,15 @@ export interface CellGridProps {
   readonly showValues: boolean;
   readonly highlightedRow?: number;
   readonly highlightedCol?: number;
+  /** Measured cells of a zone that differs from its baseline, drawn in the warning colour. */
+  readonly isFlagged?: (row: number, col: number) => boolean;
+}
+
+/** The fill of a cell that is not the current one. */
+export function cellFill(props: CellGridProps, row: number, col: number, tint: number): string {
+  const measured = props.isMeasured(row, col);
+  if (measured && props.isFlagged?.(row, col) === true) return warning;
+  return blendColors(grey, accent, tint);
 }
 
 /** A plain grid of square cells, for a grid that no body part drawing fits. */
@@ -69,15 +78,14 @@ function HeatmapCell(
       </View>
     );
   }
+  const fill = cellFill(props, row, col, cell.tint);
+  const ink = fill === warning ? onWarning : textDark;
   return (
-    <View
-      testID={`heatmap-cell-${k}`}
-      style={[styles.cell, { backgroundColor: blendColors(grey, accent, cell.tint) }]}
-    >
+    <View testID={`heatmap-cell-${k}`} style={[styles.cell, { backgroundColor: fill }]}>
       {cell.ratioLabel !== undefined ? (
-        <Text style={styles.ratio}>{cell.ratioLabel}</Text>
+        <Text style={[styles.ratio, { color: ink }]}>{cell.ratioLabel}</Text>
       ) : cell.measured ? (
-        <CheckIcon color={textDark} size={16} />
+        <CheckIcon color={ink} size={16} />
       ) : (
         <Text style={styles.number}>{k + 1}</Text>
       )}

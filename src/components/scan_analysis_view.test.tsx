@@ -8,7 +8,7 @@ import { HandCondition, HandZone } from '../services/post_processing/hand_foot_a
 import { ScanAnalysis } from '../services/post_processing/scan_analysis';
 import { ZoneEvaluation } from '../services/post_processing/zone_evaluation';
 import { teskTheme } from '../tesk_design/tesk_theme';
-import { formatZScore, ScanAnalysisView } from './scan_analysis_view';
+import { formatZScore, ScanAnalysisView, zoneDistanceKey } from './scan_analysis_view';
 
 function zone(
   of: AnalysisZone,
@@ -53,6 +53,11 @@ const handAnomaly = () =>
     ],
   });
 
+const show = (shown: ScanAnalysis | undefined) =>
+  render(
+    <ScanAnalysisView analysis={shown} bodyPart={BodyPart.rightHand} inlineZoneDetails={false} />,
+  );
+
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 
 describe('ScanAnalysisView', () => {
@@ -71,13 +76,7 @@ describe('ScanAnalysisView', () => {
   });
 
   it('shows a normal result as banner, message and baseline line only', () => {
-    render(
-      <ScanAnalysisView
-        analysis={analysis()}
-        bodyPart={BodyPart.rightHand}
-        inlineZoneDetails={false}
-      />,
-    );
+    show(analysis());
     expect(screen.getByText('ALL CLEAR')).toBeTruthy();
     expect(colorOf('ALL CLEAR')).toBe(teskTheme.colors.primary);
     expect(screen.getByText('Nothing out of the ordinary.')).toBeTruthy();
@@ -91,24 +90,12 @@ describe('ScanAnalysisView', () => {
     [1, 'Compared against 1 previous scan.'],
     [5, 'Compared against 5 previous scans.'],
   ])('words a baseline of %i earlier scans', (count, text) => {
-    render(
-      <ScanAnalysisView
-        analysis={analysis({ baselineScanCount: count })}
-        bodyPart={BodyPart.rightHand}
-        inlineZoneDetails={false}
-      />,
-    );
+    show(analysis({ baselineScanCount: count }));
     expect(screen.getByText(text)).toBeTruthy();
   });
 
   it('shows an anomaly with its chip and keeps the zone rows in a closed tile on screen', () => {
-    render(
-      <ScanAnalysisView
-        analysis={handAnomaly()}
-        bodyPart={BodyPart.rightHand}
-        inlineZoneDetails={false}
-      />,
-    );
+    show(handAnomaly());
     expect(colorOf('ATTENTION NEEDED')).toBe(teskTheme.colors.error);
     expect(colorOf('Structural anomaly')).toBe(teskTheme.colors.error);
     expect(screen.queryAllByTestId('zone-row')).toHaveLength(0);
@@ -119,6 +106,10 @@ describe('ScanAnalysisView', () => {
     expect(colorOf('Z 2.00')).toBe(teskTheme.colors.error);
     expect(colorOf('Z 1.70')).toBe(teskTheme.colors.error);
     expect(colorOf('Z -0.46')).toBe(teskTheme.colors.secondaryText);
+    // Each zone says in words how far it lies from the baseline.
+    expect(screen.getByText('Higher than your baseline')).toBeTruthy();
+    expect(screen.getByText('In line with your baseline')).toBeTruthy();
+    expect(screen.getByText('Drifting higher over your recent scans')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Zone details' }));
     expect(screen.queryAllByTestId('zone-row')).toHaveLength(0);
@@ -148,6 +139,24 @@ describe('ScanAnalysisView', () => {
     expect(screen.getByText(label)).toBeTruthy();
   });
 
+  it('says that the baseline is still being built, without a verdict of all clear', () => {
+    show(analysis({ buildingBaseline: true, baselineScanCount: 1 }));
+    expect(screen.getByText('BUILDING BASELINE')).toBeTruthy();
+    expect(screen.queryByText('ALL CLEAR')).toBeNull();
+  });
+
+  it('writes the baseline line and the disclaimer at least 13 px, AA contrast on white', () => {
+    show(analysis());
+    for (const element of [
+      screen.getByText('Compared against 3 previous scans.'),
+      screen.getByTestId('analysis-not-medical'),
+    ]) {
+      const style = StyleSheet.flatten(element.props.style);
+      expect(style.fontSize).toBeGreaterThanOrEqual(13);
+      expect(contrastOnWhite(style.color as string)).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
   it('names the body part when the scan has no analysis', () => {
     render(
       <ScanAnalysisView
@@ -157,6 +166,38 @@ describe('ScanAnalysisView', () => {
       />,
     );
     expect(screen.getByText('Analysis for Left knee scans is not yet available.')).toBeTruthy();
+  });
+});
+
+/** The WCAG contrast ratio of an opaque #RRGGBB colour against white. */
+function contrastOnWhite(hex: string): number {
+  const channel = (i: number) => {
+    const c = parseInt(hex.slice(1 + 2 * i, 3 + 2 * i), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  const luminance = 0.2126 * channel(0) + 0.7152 * channel(1) + 0.0722 * channel(2);
+  return 1.05 / (luminance + 0.05);
+}
+
+describe('zoneDistanceKey', () => {
+  it.each([
+    [0.99, 'analysis_zone_in_line'],
+    [-1, 'analysis_zone_slightly_lower'],
+    [1.5, 'analysis_zone_slightly_higher'],
+    [-2, 'analysis_zone_lower'],
+    [2.99, 'analysis_zone_higher'],
+    [-6.89, 'analysis_zone_much_lower'],
+    [3, 'analysis_zone_much_higher'],
+    [Number.NaN, 'analysis_zone_not_compared'],
+  ])('words a z-score of %p', (z, key) => {
+    expect(zoneDistanceKey(zone(HandZone.pads, z, { spike: Math.abs(z) >= 2 }))).toBe(key);
+  });
+
+  it('words a zone flagged only for drifting by the way it drifted', () => {
+    const drifted = (ema: number) =>
+      new ZoneEvaluation({ ...zone(HandZone.pads, -1.2, { shift: true }), ema });
+    expect(zoneDistanceKey(drifted(0.6))).toBe('analysis_zone_drifting_lower');
+    expect(zoneDistanceKey(drifted(1.4))).toBe('analysis_zone_drifting_higher');
   });
 });
 

@@ -5,10 +5,13 @@ import { formatDecimal, tr, trArgs } from '../l10n/l10n';
 import type { BodyPart } from '../models/body_part';
 import type { ScanAnalysis } from '../services/post_processing/scan_analysis';
 import { AnalysisCondition } from '../services/post_processing/analysis_condition';
+import type { ZoneEvaluation } from '../services/post_processing/zone_evaluation';
 import { CheckCircleIcon } from '../tesk_design/icons/check_circle_icon';
+import { ClockIcon } from '../tesk_design/icons/clock_icon';
 import { ExpandMoreIcon } from '../tesk_design/icons/expand_more_icon';
 import { WarningIcon } from '../tesk_design/icons/warning_icon';
 import { teskTheme, withOpacity } from '../tesk_design/tesk_theme';
+import { bodyPartDrawingColors } from './body_part_drawing_colors';
 import { ScanSectionTitle } from './scan_section_title';
 
 const { colors } = teskTheme;
@@ -30,6 +33,28 @@ interface ZoneDetail {
   readonly label: string;
   readonly zScore: number;
   readonly flagged: boolean;
+  /** How far from the baseline, in words. */
+  readonly distance: string;
+}
+
+/**
+ * The message key that says in words how far a zone lies from its baseline: by
+ * its z-score, or, for a zone flagged only for drifting, the way it drifted.
+ */
+export function zoneDistanceKey(zone: ZoneEvaluation): string {
+  if (zone.longTermShift && !zone.shortTermSpike) {
+    return zone.ema < zone.baselineMean
+      ? 'analysis_zone_drifting_lower'
+      : 'analysis_zone_drifting_higher';
+  }
+  const z = zone.zScore;
+  if (Number.isNaN(z)) return 'analysis_zone_not_compared';
+  const size = Math.abs(z);
+  if (size < 1) return 'analysis_zone_in_line';
+  const direction = z < 0 ? 'lower' : 'higher';
+  if (size < 2) return `analysis_zone_slightly_${direction}`;
+  if (size < 3) return `analysis_zone_${direction}`;
+  return `analysis_zone_much_${direction}`;
 }
 
 /** The result block of a scan: verdict, message, baseline size, conditions and zone scores. */
@@ -44,13 +69,15 @@ export function ScanAnalysisView({ analysis, bodyPart, inlineZoneDetails }: Scan
   return (
     <ZoneAnalysisView
       isAnomaly={analysis.isAnomaly}
+      buildingBaseline={analysis.buildingBaseline}
       message={analysis.message}
       baselineScanCount={analysis.baselineScanCount}
       conditionLabels={analysis.conditions.map((key) => tr(AnalysisCondition.labelKeyFor(key)))}
       zones={analysis.zones.map((zone) => ({
         label: tr(zone.zone.labelKey),
         zScore: zone.zScore,
-        flagged: zone.shortTermSpike || zone.longTermShift,
+        flagged: zone.isFlagged,
+        distance: tr(zoneDistanceKey(zone)),
       }))}
       inlineZoneDetails={inlineZoneDetails}
     />
@@ -65,6 +92,7 @@ function baselineLine(count: number): string {
 
 interface ZoneAnalysisViewProps {
   readonly isAnomaly: boolean;
+  readonly buildingBaseline: boolean;
   readonly message: string;
   readonly baselineScanCount: number;
   readonly conditionLabels: readonly string[];
@@ -75,14 +103,17 @@ interface ZoneAnalysisViewProps {
 function ZoneAnalysisView(props: ZoneAnalysisViewProps) {
   const { isAnomaly, conditionLabels, zones } = props;
   const tone = isAnomaly ? redAccent : dark;
-  const Icon = isAnomaly ? WarningIcon : CheckCircleIcon;
+  const Icon = isAnomaly ? WarningIcon : props.buildingBaseline ? ClockIcon : CheckCircleIcon;
+  const verdictKey = isAnomaly
+    ? 'analysis_attention_needed'
+    : props.buildingBaseline
+      ? 'analysis_building_baseline'
+      : 'analysis_all_clear';
   return (
     <View style={styles.column} testID="scan-analysis">
       <View style={styles.banner}>
         <Icon color={tone} size={22} />
-        <Text style={[styles.bannerText, { color: tone }]}>
-          {tr(isAnomaly ? 'analysis_attention_needed' : 'analysis_all_clear')}
-        </Text>
+        <Text style={[styles.bannerText, { color: tone }]}>{tr(verdictKey)}</Text>
       </View>
       <Text style={styles.message}>{props.message}</Text>
       <Text style={styles.baseline}>{baselineLine(props.baselineScanCount)}</Text>
@@ -153,7 +184,12 @@ export function formatZScore(zScore: number): string {
 function ZoneRow({ zone }: { readonly zone: ZoneDetail }) {
   return (
     <View style={styles.zoneRow} testID="zone-row">
-      <Text style={styles.zoneLabel}>{zone.label}</Text>
+      {/* The same mark as the zone's points on the grid. */}
+      <View style={[styles.zoneMark, zone.flagged && styles.zoneMarkFlagged]} />
+      <View style={styles.zoneText}>
+        <Text style={styles.zoneLabel}>{zone.label}</Text>
+        <Text style={styles.zoneDistance}>{zone.distance}</Text>
+      </View>
       <Text style={[styles.zScore, zone.flagged && styles.zScoreFlagged]}>
         {`Z ${formatZScore(zone.zScore)}`}
       </Text>
@@ -173,7 +209,15 @@ const styles = StyleSheet.create({
     color: textDark,
     textAlign: 'center',
   },
-  baseline: { marginTop: 8, fontSize: 10, fontWeight: '700', color: grey, textAlign: 'center' },
+  // At least 13 px, and grey #757575 on white has a contrast of 4.6:1 (AA asks 4.5:1).
+  baseline: {
+    marginTop: 8,
+    fontSize: 14,
+    lineHeight: 20,
+    fontWeight: '700',
+    color: grey,
+    textAlign: 'center',
+  },
   chips: {
     marginTop: 16,
     flexDirection: 'row',
@@ -198,11 +242,16 @@ const styles = StyleSheet.create({
   zoneRow: {
     flexDirection: 'row',
     alignItems: 'center',
+    gap: 8,
     paddingHorizontal: 8,
     paddingVertical: 4,
   },
-  zoneLabel: { flex: 1, fontSize: 14, color: textDark },
+  zoneMark: { width: 10, height: 10, borderRadius: 5 },
+  zoneMarkFlagged: { backgroundColor: bodyPartDrawingColors.warning },
+  zoneText: { flex: 1 },
+  zoneLabel: { fontSize: 14, color: textDark },
+  zoneDistance: { fontSize: 14, lineHeight: 20, color: grey },
   zScore: { fontSize: 14, color: grey, fontWeight: '400' },
   zScoreFlagged: { color: redAccent, fontWeight: '600' },
-  notMedical: { marginTop: 16, fontSize: 12, lineHeight: 16, color: grey, textAlign: 'center' },
+  notMedical: { marginTop: 16, fontSize: 14, lineHeight: 20, color: grey, textAlign: 'center' },
 });

@@ -5,6 +5,7 @@ import type { ContactGridScan } from '../models/contact_grid_scan';
 import type { ScanAnalysis } from '../services/post_processing/scan_analysis';
 import { teskTheme } from '../tesk_design/tesk_theme';
 import { ScanAnalysisView } from './scan_analysis_view';
+import { ScanGridLegend } from './scan_grid_legend';
 import { ScanSectionTitle } from './scan_section_title';
 import { ScanValuesGrid } from './scan_values_grid';
 import { sorvantLogo } from './sorvant_logo';
@@ -41,7 +42,10 @@ export function ScanShareCard({ scan, analysis, onLogoSettled }: ScanShareCardPr
           {trArgs('history_scan_card_title', { bodyPart: bodyPart.label, rows, cols })}
         </Text>
         <View style={styles.square}>
-          <ScanValuesGrid scan={scan} />
+          <ScanValuesGrid scan={scan} analysis={analysis} />
+        </View>
+        <View style={styles.legend}>
+          <ScanGridLegend analysis={analysis} />
         </View>
         <ScanSectionTitle text={tr('detail_section_timestamp')} />
         <Text style={styles.date}>{formatScanDate(scan.timestamp)}</Text>
@@ -71,7 +75,8 @@ const styles = StyleSheet.create({
     marginTop: 8,
     marginBottom: 16,
   },
-  square: { width: scanShareCardWidth - 2 * margin, aspectRatio: 1, marginBottom: 24 },
+  square: { width: scanShareCardWidth - 2 * margin, aspectRatio: 1, marginBottom: 12 },
+  legend: { marginBottom: 24 },
   date: {
     ...teskTheme.text.bodyLarge,
     color: colors.textOnSurface,

@@ -314,6 +314,19 @@ export const messagesEn: Readonly<Record<string, string>> = {
   analysis_baseline_one: 'Compared against {count} previous scan.',
   analysis_baseline_many: 'Compared against {count} previous scans.',
   analysis_zone_details: 'Zone details',
+  analysis_zone_in_line: 'In line with your baseline',
+  analysis_zone_slightly_lower: 'Slightly lower than your baseline',
+  analysis_zone_slightly_higher: 'Slightly higher than your baseline',
+  analysis_zone_lower: 'Lower than your baseline',
+  analysis_zone_higher: 'Higher than your baseline',
+  analysis_zone_much_lower: 'Much lower than your baseline',
+  analysis_zone_much_higher: 'Much higher than your baseline',
+  analysis_zone_drifting_lower: 'Drifting lower over your recent scans',
+  analysis_zone_drifting_higher: 'Drifting higher over your recent scans',
+  analysis_zone_not_compared: 'Could not be compared',
+  scan_grid_values_legend:
+    'Numbers: each point’s reading relative to the phone held in free air (1.00 = the same as in air).',
+  scan_grid_flagged_legend: 'Points of a zone that differs from your baseline',
   analysis_not_medical:
     'Sorvant is not a medical device and does not diagnose. Ask a clinician about any symptoms.',
   postproc_zone_knuckles: 'Knuckles (MCP joints)',
@@ -385,7 +398,7 @@ export const messagesEn: Readonly<Record<string, string>> = {
   postproc_first_scan_message:
     'This is your first scan — it establishes your baseline for future comparisons.',
   postproc_baseline_building_message:
-    'Still building your baseline: {count} of {total} scans. Scans are compared once there are at least {minimum}, so that everyday variation is not mistaken for a change.',
+    'Still building your baseline: {count} of {total} scans. Changes are only named from {minimum} earlier scans on, so that everyday variation is not mistaken for one.',
   postproc_anomaly_prefix:
     'We have detected something out of the ordinary. Your current scan is showing differences with your previous scans. ',
   postproc_anomaly_suffix_one: '{subject} was detected',

@@ -323,6 +323,19 @@ export const messagesFr: Readonly<Record<string, string>> = {
   analysis_baseline_one: 'Comparé à {count} scan précédent.',
   analysis_baseline_many: 'Comparé à {count} scans précédents.',
   analysis_zone_details: 'Détails des zones',
+  analysis_zone_in_line: 'Conforme à votre référence',
+  analysis_zone_slightly_lower: 'Un peu plus bas que votre référence',
+  analysis_zone_slightly_higher: 'Un peu plus haut que votre référence',
+  analysis_zone_lower: 'Plus bas que votre référence',
+  analysis_zone_higher: 'Plus haut que votre référence',
+  analysis_zone_much_lower: 'Nettement plus bas que votre référence',
+  analysis_zone_much_higher: 'Nettement plus haut que votre référence',
+  analysis_zone_drifting_lower: 'En baisse au fil de vos derniers scans',
+  analysis_zone_drifting_higher: 'En hausse au fil de vos derniers scans',
+  analysis_zone_not_compared: 'Comparaison impossible',
+  scan_grid_values_legend:
+    'Nombres : la mesure de chaque point par rapport au téléphone tenu dans l’air (1,00 = comme dans l’air).',
+  scan_grid_flagged_legend: 'Points d’une zone qui diffère de votre référence',
   analysis_not_medical:
     "Sorvant n'est pas un dispositif médical et ne pose aucun diagnostic. Consultez un professionnel de santé pour tout symptôme.",
   postproc_zone_knuckles: 'Jointures (articulations MCP)',
@@ -395,7 +408,7 @@ export const messagesFr: Readonly<Record<string, string>> = {
   postproc_first_scan_message:
     'Ceci est votre premier scan — il établit votre référence pour les comparaisons futures.',
   postproc_baseline_building_message:
-    'Votre référence est en cours de construction : {count} sur {total} scans. Les scans sont comparés dès qu’il y en a au moins {minimum}, pour que les variations de tous les jours ne passent pas pour un changement.',
+    'Votre référence est en cours de construction : {count} sur {total} scans. Les changements ne sont signalés qu’à partir de {minimum} scans précédents, pour que les variations de tous les jours ne soient pas prises pour un changement.',
   postproc_anomaly_prefix:
     'Nous avons détecté quelque chose d’inhabituel. Votre scan actuel présente des différences par rapport à vos scans précédents. ',
   postproc_anomaly_suffix_one: '{subject} a été détectée',

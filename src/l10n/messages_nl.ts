@@ -318,6 +318,19 @@ export const messagesNl: Readonly<Record<string, string>> = {
   analysis_baseline_one: 'Vergeleken met {count} eerdere scan.',
   analysis_baseline_many: 'Vergeleken met {count} eerdere scans.',
   analysis_zone_details: 'Zonedetails',
+  analysis_zone_in_line: 'In lijn met je referentie',
+  analysis_zone_slightly_lower: 'Iets lager dan je referentie',
+  analysis_zone_slightly_higher: 'Iets hoger dan je referentie',
+  analysis_zone_lower: 'Lager dan je referentie',
+  analysis_zone_higher: 'Hoger dan je referentie',
+  analysis_zone_much_lower: 'Veel lager dan je referentie',
+  analysis_zone_much_higher: 'Veel hoger dan je referentie',
+  analysis_zone_drifting_lower: 'Dalend over je laatste scans',
+  analysis_zone_drifting_higher: 'Stijgend over je laatste scans',
+  analysis_zone_not_compared: 'Kon niet worden vergeleken',
+  scan_grid_values_legend:
+    'Getallen: de meting van elk punt ten opzichte van de telefoon in de lucht (1,00 = hetzelfde als in de lucht).',
+  scan_grid_flagged_legend: 'Punten van een zone die afwijkt van je referentie',
   analysis_not_medical:
     'Sorvant is geen medisch hulpmiddel en stelt geen diagnose. Vraag een arts om raad bij klachten.',
   postproc_zone_knuckles: 'Knokkels (MCP-gewrichten)',
@@ -390,7 +403,7 @@ export const messagesNl: Readonly<Record<string, string>> = {
   postproc_first_scan_message:
     'Dit is je eerste scan — hiermee wordt je referentie voor toekomstige vergelijkingen vastgelegd.',
   postproc_baseline_building_message:
-    'Je referentie wordt nog opgebouwd: {count} van {total} scans. Scans worden vergeleken zodra er minstens {minimum} zijn, zodat gewone dagelijkse schommelingen niet voor een verandering worden aangezien.',
+    'Je referentie wordt nog opgebouwd: {count} van {total} scans. Veranderingen worden pas gemeld vanaf {minimum} eerdere scans, zodat gewone dagelijkse schommelingen niet voor een verandering worden aangezien.',
   postproc_anomaly_prefix:
     'We hebben iets ongewoons vastgesteld. Je huidige scan laat verschillen zien met je eerdere scans. ',
   postproc_anomaly_suffix_one: '{subject} is vastgesteld',

@@ -62,6 +62,21 @@ export class ScanAnalysis {
     return this.conditions.map((key) => tr(AnalysisCondition.labelKeyFor(key))).join(', ');
   }
 
+  /**
+   * The cells, each as row × cols + column, of every zone that spiked or shifted,
+   * on a grid of that size: where the scan differs from its baseline.
+   */
+  flaggedCells(rows: number, cols: number): ReadonlySet<number> {
+    const cells = new Set<number>();
+    for (const zone of this.zones) {
+      if (!zone.isFlagged) continue;
+      for (const [row, col] of zone.zone.cellsFor(rows, cols)) {
+        if (row >= 0 && row < rows && col >= 0 && col < cols) cells.add(row * cols + col);
+      }
+    }
+    return cells;
+  }
+
   toJson(): JsonMap {
     return {
       body_part: this.bodyPart.targetType,

@@ -325,7 +325,7 @@ describe('the spread a zone is judged by', () => {
     expect(analysis.verdict).toBe('normal');
     expect(analysis.conditions).toEqual([]);
     expect(analysis.message).toBe(
-      'Still building your baseline: 1 of 5 scans. Scans are compared once there are at least 2, so that everyday variation is not mistaken for a change.',
+      'Still building your baseline: 1 of 5 scans. Changes are only named from 2 earlier scans on, so that everyday variation is not mistaken for one.',
     );
     const knuckles = zoneOf(analysis, 'knuckles');
     expect([knuckles.baselineStdDev, knuckles.zScore]).toEqual([0.2, expect.closeTo(-4, 12)]);
@@ -346,6 +346,15 @@ describe('verdict, conditions and message', () => {
     expect(analysis.conditions).toEqual(['joint_stiffness', 'fluid_retention']);
     expect(analysis.message).toBe(`${prefix}Joint stiffness and Fluid retention were detected`);
     expect(analysis.shortDescription).toBe('Joint stiffness, Fluid retention');
+  });
+
+  it('marks the cells of the flagged zones, knuckles and wrist crease, on the grid', () => {
+    const flagged = [...twoConditions().flaggedCells(5, 5)].sort((x, y) => x - y);
+    expect(flagged).toEqual([0, 1, 2, 3, 4, 20, 21, 22, 23, 24]);
+    // Drawn on a smaller grid the same zones take that grid's cells.
+    expect([...twoConditions().flaggedCells(3, 3)].sort((x, y) => x - y)).toEqual([
+      0, 1, 2, 6, 7, 8,
+    ]);
   });
 
   it('speaks the app language, with the comma in the short description whatever the language', () => {

@@ -8,6 +8,7 @@ import { HelpfulPrompt } from '../../components/helpful_prompt';
 import { ScanAnalysisView } from '../../components/scan_analysis_view';
 import { ScanComparisonSection } from '../../components/scan_comparison_section';
 import { ScanReasonPrompt } from '../../components/scan_reason_prompt';
+import { ScanGridLegend } from '../../components/scan_grid_legend';
 import { ScanSectionTitle } from '../../components/scan_section_title';
 import { ScanValuesGrid } from '../../components/scan_values_grid';
 import { useSnackBar } from '../../components/snack_bar_host';
@@ -88,8 +89,9 @@ export function ScanResultsView({
       <BackupStatusCard scanId={scan.scanId} history={history} />
       <ScanSectionTitle text={tr('detail_section_scan')} />
       <View style={styles.square} testID="scan-results-grid">
-        <ScanValuesGrid scan={scan} />
+        <ScanValuesGrid scan={scan} analysis={analysis} />
       </View>
+      <ScanGridLegend analysis={analysis} />
       <ScanSectionTitle text={tr('detail_section_timestamp')} />
       <Text style={styles.date}>{formatScanDate(scan.timestamp)}</Text>
       <ScanSectionTitle text={tr('detail_section_result')} />

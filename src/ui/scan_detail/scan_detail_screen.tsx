@@ -7,6 +7,7 @@ import { HelpfulPrompt } from '../../components/helpful_prompt';
 import { ScanAnalysisView } from '../../components/scan_analysis_view';
 import { ScanAttachmentList } from '../../components/scan_attachment_list';
 import { ScanReasonPrompt } from '../../components/scan_reason_prompt';
+import { ScanGridLegend } from '../../components/scan_grid_legend';
 import { ScanSectionTitle } from '../../components/scan_section_title';
 import { ScanValuesGrid } from '../../components/scan_values_grid';
 import { ScanComparisonSection } from '../../components/scan_comparison_section';
@@ -202,8 +203,9 @@ function ShownScan({
       <ScrollView contentContainerStyle={styles.content} testID="scan-detail-content">
         <Section title={tr('detail_section_scan')}>
           <View style={styles.square} testID="scan-detail-grid">
-            <ScanValuesGrid scan={scan} />
+            <ScanValuesGrid scan={scan} analysis={analysis} />
           </View>
+          <ScanGridLegend analysis={analysis} />
         </Section>
         <Section title={tr('detail_section_timestamp')}>
           <Text style={styles.date}>{formatScanDate(scan.timestamp)}</Text>

@@ -139,7 +139,8 @@ describe.each([
     // the comparison on his scan, Bob on the left.
     await ann.getByTestId('compare-completed-view').waitFor({ timeout: 20_000 });
     const narrative = await ann.getByTestId('compare-narrative').innerText();
-    expect(narrative).toContain(language === 'nl' ? 'Volgens je scan' : 'According to your scan');
+    // The similarity sentence, up to its figure, in the initiator's language.
+    expect(narrative).toContain(t.compare_sentence_similarity.split('{percent}')[0]);
     expect(await ann.getByTestId('comparison-heatmap-0').innerText()).toContain('Ann');
     await expect(heatmapLayoutProblems(ann)).resolves.toEqual([]);
     await shot(ann, '3_completed');

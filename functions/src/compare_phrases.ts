@@ -2,23 +2,17 @@
 
 export type ComparePhraseKey =
   | 'compare_unknown_name'
-  | 'compare_narrative_prefix'
-  | 'compare_strength_stronger'
-  | 'compare_strength_weaker'
-  | 'compare_strength_similar'
-  | 'compare_health_healthier'
-  | 'compare_health_less_healthy'
-  | 'compare_health_similar'
-  | 'compare_flex_more'
-  | 'compare_flex_less'
-  | 'compare_flex_similar'
-  | 'compare_similarity'
-  | 'compare_caveats_title'
+  | 'compare_sentence_ahead'
+  | 'compare_sentence_level'
+  | 'compare_measure_strength'
+  | 'compare_measure_health'
+  | 'compare_measure_flexibility'
+  | 'compare_sentence_similarity'
+  | 'compare_sentence_notes'
   | 'compare_sample_rate_caveat'
   | 'compare_profile_caveat'
   | 'compare_missing_profile_caveat'
-  | 'compare_zone_delta'
-  | 'compare_zone_row'
+  | 'compare_sentence_row_difference'
   | 'compare_disclaimer'
   | 'compare_notification_title'
   | 'compare_notification_body'
@@ -31,23 +25,18 @@ export const comparePhrases: Readonly<Record<string, Readonly<Record<ComparePhra
   {
     en: {
       compare_unknown_name: 'Friend',
-      compare_narrative_prefix: 'According to your scan ',
-      compare_strength_stronger: '{a} is stronger than {b}',
-      compare_strength_weaker: '{a} is weaker than {b}',
-      compare_strength_similar: '{a} and {b} have similar strength',
-      compare_health_healthier: '{a} is healthier than {b}',
-      compare_health_less_healthy: '{a} is less healthy than {b}',
-      compare_health_similar: '{a} and {b} have similar health',
-      compare_flex_more: '{b} has more flexibility than {a}',
-      compare_flex_less: '{b} has less flexibility than {a}',
-      compare_flex_similar: '{a} and {b} have similar flexibility',
-      compare_similarity: 'Overall, your scans have this percentage similarity: {percent}%',
-      compare_caveats_title: 'Notes',
+      compare_sentence_ahead: '{leader} comes out ahead of {other} on {measures}.',
+      compare_sentence_level: '{a} and {b} come out about level on {measures}.',
+      compare_measure_strength: 'strength',
+      compare_measure_health: 'health',
+      compare_measure_flexibility: 'flexibility',
+      compare_sentence_similarity: 'Your two scans are {percent}% alike.',
+      compare_sentence_notes: 'Notes: {notes}.',
       compare_sample_rate_caveat: 'Sample rate mismatch ({a}Hz vs {b}Hz)',
       compare_profile_caveat: 'Subject profiles differ',
       compare_missing_profile_caveat: 'No health details for {name}',
-      compare_zone_delta: '{zone}: {delta}',
-      compare_zone_row: 'Row {row}',
+      compare_sentence_row_difference:
+        'The largest difference is in row {row} from the top: there {higher}’s points respond {percent}% more strongly than {lower}’s, each measured against that person’s typical point.',
       compare_disclaimer: 'These estimates are derived from contact-vibration patterns.',
       compare_notification_title: 'Scan comparison ready',
       compare_notification_body:
@@ -59,23 +48,18 @@ export const comparePhrases: Readonly<Record<string, Readonly<Record<ComparePhra
     },
     fr: {
       compare_unknown_name: 'Ami',
-      compare_narrative_prefix: 'D’après votre scan, ',
-      compare_strength_stronger: '{a} a plus de force que {b}',
-      compare_strength_weaker: '{a} a moins de force que {b}',
-      compare_strength_similar: '{a} et {b} ont une force similaire',
-      compare_health_healthier: '{a} est en meilleure santé que {b}',
-      compare_health_less_healthy: '{a} est en moins bonne santé que {b}',
-      compare_health_similar: '{a} et {b} ont un état de santé similaire',
-      compare_flex_more: '{b} a plus de souplesse que {a}',
-      compare_flex_less: '{b} a moins de souplesse que {a}',
-      compare_flex_similar: '{a} et {b} ont une souplesse similaire',
-      compare_similarity: 'Globalement, le taux de similarité de vos scans est de {percent} %',
-      compare_caveats_title: 'Remarques',
+      compare_sentence_ahead: '{leader} devance {other} pour {measures}.',
+      compare_sentence_level: '{a} et {b} sont à peu près à égalité pour {measures}.',
+      compare_measure_strength: 'la force',
+      compare_measure_health: 'la santé',
+      compare_measure_flexibility: 'la souplesse',
+      compare_sentence_similarity: 'Vos deux scans se ressemblent à {percent} %.',
+      compare_sentence_notes: 'Remarques : {notes}.',
       compare_sample_rate_caveat: 'Fréquences d’échantillonnage différentes ({a} Hz contre {b} Hz)',
       compare_profile_caveat: 'Les profils des sujets diffèrent',
       compare_missing_profile_caveat: 'Aucune donnée de santé pour {name}',
-      compare_zone_delta: '{zone} : {delta}',
-      compare_zone_row: 'Rangée {row}',
+      compare_sentence_row_difference:
+        'La plus grande différence se trouve dans la rangée {row} en partant du haut : les points de {higher} y réagissent {percent} % plus fort que ceux de {lower}, chacun par rapport au point habituel de la personne.',
       compare_disclaimer: 'Ces estimations sont déduites de schémas de vibration de contact.',
       compare_notification_title: 'Comparaison de scans prête',
       compare_notification_body:
@@ -87,24 +71,18 @@ export const comparePhrases: Readonly<Record<string, Readonly<Record<ComparePhra
     },
     nl: {
       compare_unknown_name: 'Vriend',
-      compare_narrative_prefix: 'Volgens je scan: ',
-      compare_strength_stronger: '{a} is sterker dan {b}',
-      compare_strength_weaker: '{a} is zwakker dan {b}',
-      compare_strength_similar: '{a} en {b} zijn ongeveer even sterk',
-      compare_health_healthier: '{a} is gezonder dan {b}',
-      compare_health_less_healthy: '{a} is minder gezond dan {b}',
-      compare_health_similar: '{a} en {b} zijn ongeveer even gezond',
-      compare_flex_more: '{b} is flexibeler dan {a}',
-      compare_flex_less: '{b} is minder flexibel dan {a}',
-      compare_flex_similar: '{a} en {b} zijn ongeveer even flexibel',
-      compare_similarity:
-        'Over het geheel genomen komen je scans voor dit percentage overeen: {percent}%',
-      compare_caveats_title: 'Opmerkingen',
+      compare_sentence_ahead: '{leader} scoort beter dan {other} op {measures}.',
+      compare_sentence_level: '{a} en {b} scoren ongeveer gelijk op {measures}.',
+      compare_measure_strength: 'kracht',
+      compare_measure_health: 'gezondheid',
+      compare_measure_flexibility: 'flexibiliteit',
+      compare_sentence_similarity: 'Jullie twee scans komen voor {percent}% overeen.',
+      compare_sentence_notes: 'Opmerkingen: {notes}.',
       compare_sample_rate_caveat: 'Verschillende bemonsteringsfrequentie ({a} Hz vs. {b} Hz)',
       compare_profile_caveat: 'De profielen van de personen verschillen',
       compare_missing_profile_caveat: 'Geen gezondheidsgegevens voor {name}',
-      compare_zone_delta: '{zone}: {delta}',
-      compare_zone_row: 'Rij {row}',
+      compare_sentence_row_difference:
+        'Het grootste verschil zit in rij {row} van boven: daar reageren de punten van {higher} {percent}% sterker dan die van {lower}, elk gemeten tegen het gewone punt van die persoon.',
       compare_disclaimer: 'Deze schattingen zijn afgeleid van contactvibratiepatronen.',
       compare_notification_title: 'Scanvergelijking klaar',
       compare_notification_body:

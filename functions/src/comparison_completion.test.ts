@@ -44,7 +44,7 @@ describe('completing a challenge', () => {
     const result = challenge.comparison_result as Record<string, unknown>;
     assert.equal(result.strength_winner, 'B');
     assert.deepEqual(result.computed_at, timestamp(NOW));
-    assert.match(String(result.narrative), /^Volgens je scan: Ann is zwakker dan Bob/);
+    assert.match(String(result.narrative), /^Bob scoort beter dan Ann op kracht\./);
     assert.equal(result.verdict, result.narrative);
     for (const uid of ['ann', 'bob']) {
       const summary = documents.at(['users', uid, 'scans', `${uid}-scan`])!.comparison as Record<

@@ -132,25 +132,44 @@ describe('the narrative', () => {
   test('names who is ahead on each measure, in the initiator’s language', () => {
     assert.equal(
       comparisonNarrative('en', stiffer, { a: 'Ann', b: 'Bob' }),
-      'According to your scan Ann is weaker than Bob, Ann and Bob have similar health and ' +
-        'Ann and Bob have similar flexibility. Overall, your scans have this percentage ' +
-        'similarity: 82%. Notes: Sample rate mismatch (350Hz vs 200Hz). Row 1: +0.20. ' +
-        'These estimates are derived from contact-vibration patterns.',
+      'Bob comes out ahead of Ann on strength. Ann and Bob come out about level on health ' +
+        'and flexibility. Your two scans are 82% alike. Notes: Sample rate mismatch ' +
+        '(350Hz vs 200Hz). The largest difference is in row 1 from the top: there Bob’s ' +
+        'points respond 20% more strongly than Ann’s, each measured against that person’s ' +
+        'typical point. These estimates are derived from contact-vibration patterns.',
     );
     const dutch = comparisonNarrative('nl', stiffer, { a: 'Ann', b: 'Bob' });
-    assert.match(dutch, /^Volgens je scan: Ann is zwakker dan Bob, /);
-    assert.match(dutch, /Rij 1: \+0,20\./);
+    assert.match(dutch, /^Bob scoort beter dan Ann op kracht\. /);
+    assert.match(dutch, /daar reageren de punten van Bob 20% sterker dan die van Ann,/);
+  });
+
+  test('names each person once per sentence', () => {
+    const names = { a: 'Ann', b: 'Bob' };
+    for (const language of ['en', 'fr', 'nl']) {
+      for (const sentence of comparisonNarrative(language, stiffer, names).split(/(?<=\.) /)) {
+        for (const name of ['Ann', 'Bob']) {
+          assert.ok(sentence.split(name).length <= 2, `${name} twice in "${sentence}"`);
+        }
+      }
+    }
   });
 
   test('an unknown language is written in English', () => {
-    assert.match(comparisonNarrative('de', stiffer, { a: 'Ann', b: 'Bob' }), /^According/);
+    assert.match(comparisonNarrative('de', stiffer, { a: 'Ann', b: 'Bob' }), /^Bob comes out/);
   });
 
-  test('the more flexible initiator reads as such', () => {
-    const figures = compareSides(side({}), side({ featureVector: features(0.3, 1) }));
-    assert.match(
-      comparisonNarrative('en', figures, { a: 'Ann', b: 'Bob' }),
-      /Bob has less flexibility than Ann\./,
+  test('the more flexible initiator reads as such, and a lower responder row too', () => {
+    const figures = compareSides(
+      side({}),
+      side({ featureVector: features(0.3, 1), matrix: flat(0.97) }),
     );
+    const text = comparisonNarrative('en', figures, { a: 'Ann', b: 'Bob' });
+    assert.match(text, /Ann comes out ahead of Bob on flexibility\./);
+    assert.match(text, /there Ann’s points respond 3% more strongly than Bob’s/);
+  });
+
+  test('leaves out a row difference below one per cent', () => {
+    const figures = compareSides(side({}), side({ matrix: flat(1.004) }));
+    assert.doesNotMatch(comparisonNarrative('en', figures, { a: 'Ann', b: 'Bob' }), /row/);
   });
 });

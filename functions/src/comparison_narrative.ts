@@ -24,18 +24,70 @@ function joinList(language: string, items: readonly string[]): string {
   return `${head}${phrase(language, 'postproc_list_last_separator')}${items[items.length - 1]}`;
 }
 
-/** Numbers as the language writes them: a decimal comma in French and Dutch. */
-function decimal(language: string, value: number, digits: number): string {
-  const text = value.toFixed(digits);
-  return phraseLanguage(language) === 'en' ? text : text.replace('.', ',');
+type Measure = readonly [winner: Winner, name: ComparePhraseKey];
+
+/**
+ * One sentence per side that comes out ahead and one for the measures on
+ * which the two are level, so that each sentence names each person once.
+ */
+function measureSentences(language: string, figures: ComparisonFigures, names: Names): string[] {
+  const measures: readonly Measure[] = [
+    [figures.strengthWinner, 'compare_measure_strength'],
+    [figures.healthWinner, 'compare_measure_health'],
+    [figures.flexibilityWinner, 'compare_measure_flexibility'],
+  ];
+  const namesOf = (winner: Winner) =>
+    joinList(
+      language,
+      measures.filter(([w]) => w === winner).map(([, key]) => phrase(language, key)),
+    );
+  const sentences: string[] = [];
+  for (const [winner, leader, other] of [
+    ['A', names.a, names.b],
+    ['B', names.b, names.a],
+  ] as const) {
+    const ahead = namesOf(winner);
+    if (ahead !== '') {
+      sentences.push(
+        phrase(language, 'compare_sentence_ahead', { leader, other, measures: ahead }),
+      );
+    }
+  }
+  const level = namesOf('SIMILAR');
+  if (level !== '') {
+    sentences.push(
+      phrase(language, 'compare_sentence_level', { a: names.a, b: names.b, measures: level }),
+    );
+  }
+  return sentences;
 }
 
-type Pair = readonly [ComparePhraseKey, ComparePhraseKey, ComparePhraseKey];
-
-/** Each measure's phrase, always naming the initiator as {a}. */
-function measure(language: string, winner: Winner, [aAhead, bAhead, similar]: Pair, names: Names) {
-  const key = winner === 'A' ? aAhead : winner === 'B' ? bAhead : similar;
-  return phrase(language, key, { a: names.a, b: names.b });
+/**
+ * The grid row whose means differ most, in words: which person's points
+ * respond more there, by how much of a typical point (every snapshot is
+ * scaled so that its typical cell reads 1.0). None below one per cent.
+ */
+function rowDifferenceSentence(
+  language: string,
+  figures: ComparisonFigures,
+  names: Names,
+): string | undefined {
+  const largest = figures.zoneDeltas.reduce(
+    (best, delta, index) => (Math.abs(delta) > Math.abs(figures.zoneDeltas[best]) ? index : best),
+    0,
+  );
+  const delta = figures.zoneDeltas[largest];
+  if (delta === undefined) return undefined;
+  const percent = Math.round(Math.abs(delta) * 100);
+  if (!(percent >= 1)) return undefined;
+  // A zone delta is the responder's row mean minus the initiator's.
+  const [higher, lower] = delta > 0 ? [names.b, names.a] : [names.a, names.b];
+  return phrase(language, 'compare_sentence_row_difference', {
+    row: largest + 1,
+    higher,
+    lower,
+    percent,
+  });
 }
 
 export interface Names {
@@ -57,54 +109,27 @@ export function caveatText(language: string, caveat: CaveatKind): string {
 }
 
 /**
- * The result in plain words: who is stronger, healthier and more flexible,
- * how alike the scans are, the notes that limit the comparison, the zone
- * that differs most, and the disclaimer.
+ * The result in plain words: who comes out ahead on strength, health and
+ * flexibility, how alike the scans are, the notes that limit the comparison,
+ * the row that differs most, and the disclaimer.
  */
 export function comparisonNarrative(
   language: string,
   figures: ComparisonFigures,
   names: Names,
 ): string {
-  const measures = joinList(language, [
-    measure(
-      language,
-      figures.strengthWinner,
-      ['compare_strength_stronger', 'compare_strength_weaker', 'compare_strength_similar'],
-      names,
-    ),
-    measure(
-      language,
-      figures.healthWinner,
-      ['compare_health_healthier', 'compare_health_less_healthy', 'compare_health_similar'],
-      names,
-    ),
-    // The flexibility phrases name the responder first: "{b} has more flexibility than {a}".
-    measure(
-      language,
-      figures.flexibilityWinner,
-      ['compare_flex_less', 'compare_flex_more', 'compare_flex_similar'],
-      names,
-    ),
-  ]);
   const sentences = [
-    `${phrase(language, 'compare_narrative_prefix')}${measures}.`,
-    `${phrase(language, 'compare_similarity', { percent: Math.round(figures.similarityPercent) })}.`,
+    ...measureSentences(language, figures, names),
+    phrase(language, 'compare_sentence_similarity', {
+      percent: Math.round(figures.similarityPercent),
+    }),
   ];
   if (figures.caveats.length > 0) {
     const notes = figures.caveats.map((caveat) => caveatText(language, caveat)).join('; ');
-    sentences.push(`${phrase(language, 'compare_caveats_title')}: ${notes}.`);
+    sentences.push(phrase(language, 'compare_sentence_notes', { notes }));
   }
-  const largest = figures.zoneDeltas.reduce(
-    (best, delta, index) => (Math.abs(delta) > Math.abs(figures.zoneDeltas[best]) ? index : best),
-    0,
-  );
-  const delta = figures.zoneDeltas[largest];
-  if (delta !== undefined && Math.abs(delta) >= 0.01) {
-    const zone = phrase(language, 'compare_zone_row', { row: largest + 1 });
-    const signed = `${delta > 0 ? '+' : ''}${decimal(language, delta, 2)}`;
-    sentences.push(`${phrase(language, 'compare_zone_delta', { zone, delta: signed })}.`);
-  }
+  const rowDifference = rowDifferenceSentence(language, figures, names);
+  if (rowDifference !== undefined) sentences.push(rowDifference);
   sentences.push(phrase(language, 'compare_disclaimer'));
   return sentences.join(' ');
 }

@@ -66,7 +66,7 @@ describe('ScanChallengeRepository over LocalBackend', () => {
     await eventually(() => expect(bobView.states.at(-1)?.isCompleted).toBe(true));
     const completed = bobView.states.at(-1)!;
     expect(completed.responder?.scanId).toBe('bob-scan');
-    expect(completed.comparisonResult?.narrative).toMatch(/^According to your scan Ann /);
+    expect(completed.comparisonResult?.narrative).toMatch(/Your two scans are \d+% alike\./);
 
     // The responder's scan uploads after the completion and keeps its summary.
     await scans.saveOwnScan(bobScan);

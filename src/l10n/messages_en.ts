@@ -539,6 +539,8 @@ export const messagesEn: Readonly<Record<string, string>> = {
   name_too_long: 'This name is too long. Please shorten it.',
   profile_create_failed: 'Could not create the profile. Please try again.',
   profile_load_failed: 'Could not load your profiles. It is tried again when you are back online.',
+  profile_sync_refused:
+    'The change to “{name}” could not be saved to your account. It is kept on this phone only.',
   profile_rename_failed: 'Could not rename the profile. Please try again.',
   profile_cannot_delete_last: 'You cannot delete the last profile.',
   profiles_semantic_label: 'Sorvant — Profiles',

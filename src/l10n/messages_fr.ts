@@ -558,6 +558,8 @@ export const messagesFr: Readonly<Record<string, string>> = {
   profile_create_failed: 'Impossible de créer le profil. Veuillez réessayer.',
   profile_load_failed:
     'Impossible de charger vos profils. Un nouvel essai a lieu dès que vous êtes de nouveau en ligne.',
+  profile_sync_refused:
+    'La modification de « {name} » n’a pas pu être enregistrée dans votre compte. Elle reste uniquement sur ce téléphone.',
   profile_rename_failed: 'Impossible de renommer le profil. Veuillez réessayer.',
   profile_cannot_delete_last: 'Vous ne pouvez pas supprimer le dernier profil.',
   profiles_semantic_label: 'Sorvant — Profils',

@@ -551,6 +551,8 @@ export const messagesNl: Readonly<Record<string, string>> = {
   profile_create_failed: 'Het profiel kon niet worden aangemaakt. Probeer het opnieuw.',
   profile_load_failed:
     'Je profielen konden niet worden geladen. Het wordt opnieuw geprobeerd zodra je weer online bent.',
+  profile_sync_refused:
+    'De wijziging van “{name}” kon niet in je account worden opgeslagen. Ze blijft alleen op deze telefoon.',
   profile_rename_failed: 'De naam van het profiel kon niet worden gewijzigd. Probeer het opnieuw.',
   profile_cannot_delete_last: 'Je kunt het laatste profiel niet verwijderen.',
   profiles_semantic_label: 'Sorvant — Profielen',

@@ -42,7 +42,7 @@ describe('AppProfile', () => {
     expect(profile.name).toBe('Anna');
   });
 
-  test('keeps the time of its last rename and takes the later name and health details of another copy', () => {
+  test('keeps the server’s time of its last rename, the name renamed here and the later health details', () => {
     const at = (iso: string) => Instant.parse(iso);
     const mine = testProfile(
       'p1',
@@ -64,19 +64,24 @@ describe('AppProfile', () => {
       profile.name,
       profile.subject?.updatedAt.toIsoString(),
     ];
-    // Neither renamed yet: a tie keeps this copy's name; the later health details win.
-    expect(summary(mine.withLaterChanges(theirs))).toEqual(['Anna', '2025-03-01T00:00:00.000Z']);
-    const renamedThere = theirs.copyWith({ nameUpdatedAt: at('2025-01-05T00:00:00Z') });
-    expect(summary(mine.withLaterChanges(renamedThere))).toEqual([
-      'Bea',
+    // The name renamed here wins whatever the dates say; otherwise the cloud's, with its date.
+    const datedThere = theirs.copyWith({ nameUpdatedAt: at('2030-01-01T00:00:00Z') });
+    expect(summary(mine.withLaterChanges(datedThere, true))).toEqual([
+      'Anna',
       '2025-03-01T00:00:00.000Z',
     ]);
-    expect(summary(renamedThere.withLaterChanges(mine))).toEqual([
+    const taken = mine.withLaterChanges(datedThere, false);
+    expect([...summary(taken), taken.nameUpdatedAt?.toIsoString()]).toEqual([
       'Bea',
+      '2025-03-01T00:00:00.000Z',
+      '2030-01-01T00:00:00.000Z',
+    ]);
+    expect(summary(theirs.withLaterChanges(mine, false))).toEqual([
+      'Anna',
       '2025-03-01T00:00:00.000Z',
     ]);
     const bare = testProfile('p1', 'Anna', '2025-01-01T00:00:00Z');
-    expect(bare.withLaterChanges(bare).sameAs(bare)).toBe(true);
+    expect(bare.withLaterChanges(bare, false).sameAs(bare)).toBe(true);
     expect(bare.sameAs(mine)).toBe(false);
   });
 

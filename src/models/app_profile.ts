@@ -8,7 +8,7 @@ export interface AppProfileProps {
   readonly name: string;
   readonly subject?: SubjectProfile;
   readonly createdAt: Instant;
-  /** When the user last renamed it; none until the first rename. */
+  /** When the server received its last rename; none until the first rename reached it. */
   readonly nameUpdatedAt?: Instant;
 }
 
@@ -58,15 +58,16 @@ export class AppProfile implements AppProfileProps {
   }
 
   /**
-   * This profile with each of its name and health details replaced by
-   * `other`'s where the user changed that one later there (by
-   * `nameUpdatedAt`, or the creation time before any rename, and the health
-   * details' `updatedAt`): two phones' edits of one profile keep the last
-   * change of each. On a tie this profile's value stays.
+   * This profile (the device's) with the cloud's copy `other` laid in: two
+   * phones' edits of one profile keep the last change of each. The name is
+   * this one's when it was renamed here since the last sync (the rename
+   * reaches the server after whatever the cloud holds, and the server dates
+   * it on arrival), otherwise the cloud's with the server's date; no device
+   * clock decides. The health details go by their `updatedAt`; on a tie this
+   * profile's stay.
    */
-  withLaterChanges(other: AppProfile): AppProfile {
-    const renamed = (profile: AppProfile) => profile.nameUpdatedAt ?? profile.createdAt;
-    const named = renamed(other).compareTo(renamed(this)) > 0 ? other : this;
+  withLaterChanges(other: AppProfile, renamedHere: boolean): AppProfile {
+    const named = renamedHere ? this : other;
     const subject =
       other.subject !== undefined &&
       (this.subject === undefined || other.subject.updatedAt.compareTo(this.subject.updatedAt) > 0)

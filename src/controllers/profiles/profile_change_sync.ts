@@ -1,3 +1,4 @@
+import type { AppProfile } from '../../models/app_profile';
 import type { CloudProfileRepository } from '../../services/cloud/cloud_profile_repository';
 import type { LocalAppProfileStore } from '../../services/storage/local_app_profile_store';
 import type { ProfileCloudScans } from '../../services/accounts/profile_scan_ports';
@@ -19,6 +20,8 @@ export interface ProfileChangeSyncOptions {
   readonly generation: () => number;
   /** Hears of every profile a pass finished, after the device stored the outcome. */
   readonly onSettled: (settled: SettledProfile) => void;
+  /** Hears of every profile change the cloud refused; it stays on the device, marked. */
+  readonly onRefused: (profile: AppProfile) => void;
   readonly notify: () => void;
 }
 
@@ -79,14 +82,14 @@ export class ProfileChangeSync {
    * asked to, until one fails.
    */
   private async _drainUnsynced(): Promise<boolean> {
-    const { canSend, generation, onSettled } = this._options;
+    const { canSend, generation, onSettled, onRefused } = this._options;
     await Promise.resolve();
     while (this._flushAgain && canSend()) {
       this._flushAgain = false;
       const started = generation();
       const stillCurrent = () => started === generation() && canSend();
       try {
-        await this._uploads.flush(stillCurrent, onSettled);
+        await this._uploads.flush(stillCurrent, onSettled, onRefused);
       } catch (error) {
         this._flushAgain = false;
         debugLog(`Profile cloud sync failed: ${String(error)}`);

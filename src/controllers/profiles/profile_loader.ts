@@ -126,7 +126,11 @@ export class ProfileLoader {
     const shown = local.map((profile) => {
       const inCloud = cloudById.get(profile.id);
       if (unsynced.has(profile.id)) {
-        return inCloud === undefined ? profile : profile.withLaterChanges(inCloud);
+        if (inCloud === undefined) return profile;
+        return profile.withLaterChanges(
+          inCloud,
+          localProfiles.unsynced(profile.id)?.renamed === true,
+        );
       }
       if (inCloud === undefined) {
         deletedElsewhere.set(profile.id, { inCloud: true });

@@ -1,5 +1,6 @@
 import { AppProfile } from '../../models/app_profile';
 import { Instant } from '../../models/instant';
+import type { CloudTimestamp } from '../../services/cloud/cloud_timestamp';
 import { CloudProfileRepository } from '../../services/cloud/cloud_profile_repository';
 import { LocalAppProfileStore } from '../../services/storage/local_app_profile_store';
 import { LocalBackend } from '../../services/cloud/local_backend/local_backend';
@@ -430,6 +431,65 @@ describe('ProfileManagerController', () => {
       await account('alice@example.com');
       await start();
       await signIn('alice@example.com');
+    });
+
+    test('the rename that reaches the cloud last wins, whatever either phone’s clock says', async () => {
+      const phoneWithClock = async (disk: MemoryBoxDisk, iso: string) => {
+        stack.dispose();
+        stack = await openAccountsStack(backend, {
+          disk,
+          clock: { now: () => Instant.parse(iso) },
+        });
+        await stack.loaded();
+        return stack.manager;
+      };
+      const cloudName = async () => (await stack.cloudProfiles.load('primary')).profile?.name;
+      const ahead: MemoryBoxDisk = new Map();
+      const behind: MemoryBoxDisk = new Map();
+
+      let manager = await phoneWithClock(ahead, '2031-01-01T00:00:00Z');
+      await manager.rename('primary', 'Named ahead');
+      manager = await phoneWithClock(behind, '2019-01-01T00:00:00Z');
+      expect(manager.activeProfile?.name).toBe('Named ahead');
+      await manager.rename('primary', 'Named behind');
+      expect(await cloudName()).toBe('Named behind');
+      manager = await phoneWithClock(ahead, '2031-01-01T00:00:00Z');
+      expect(manager.activeProfile?.name).toBe('Named behind');
+      await manager.rename('primary', 'Named ahead again');
+      manager = await phoneWithClock(behind, '2019-01-01T00:00:00Z');
+      expect([manager.activeProfile?.name, await cloudName()]).toEqual([
+        'Named ahead again',
+        'Named ahead again',
+      ]);
+
+      // The server dated each rename: the document carries the server's time, not a phone's.
+      const stored = await backend.documents.get([
+        'users',
+        stack.auth.user!.uid,
+        'profiles',
+        'primary',
+      ]);
+      const renamedAt = stored.data?.['name_updated_at'] as CloudTimestamp;
+      expect(Math.abs(renamedAt.epochMillis - Date.now())).toBeLessThan(60_000);
+      expect(manager.activeProfile?.nameUpdatedAt?.epochMillis).toBe(renamedAt.epochMillis);
+      expect(manager.hasUnsyncedChanges).toBe(false);
+    });
+
+    test('a profile change the cloud refuses stays on the device, says so, and holds up no other', async () => {
+      // A name an older app let through, which the cloud refuses.
+      const tooLong = 'n'.repeat(120);
+      const primary = stack.manager.activeProfile!.copyWith({ name: tooLong });
+      await stack.localProfiles.write(primary, { inCloud: true, renamed: true });
+
+      const kid = await stack.manager.create('Kid');
+
+      expect(stack.manager.error).toBe(
+        `The change to “${tooLong}” could not be saved to your account. It is kept on this phone only.`,
+      );
+      expect(stack.localProfiles.unsyncedIds()).toEqual(['primary']);
+      expect((await stack.cloudProfiles.load('primary')).profile?.name).toBe('Primary');
+      expect((await stack.cloudProfiles.load(kid!.id)).profile?.name).toBe('Kid');
+      expect(logged.filter((line) => line.startsWith('Profile change refused'))).toHaveLength(1);
     });
 
     test('a change the cloud missed stays marked on the device and goes at reconnect or the next start', async () => {

@@ -1,5 +1,5 @@
 import { fitsNameBound } from '../../../functions/src/person_name';
-import { tr } from '../../l10n/l10n';
+import { tr, trArgs } from '../../l10n/l10n';
 import { AppProfile } from '../../models/app_profile';
 import type { SubjectProfile } from '../../models/subject_profile';
 import type { Clock } from '../../utils/clock';
@@ -109,6 +109,7 @@ export class ProfileManagerController extends ChangeNotifier {
       canSend: () => this._canSend(),
       generation,
       onSettled: (settled) => this._onSettled(settled),
+      onRefused: (profile) => this._onRefused(profile),
       notify: () => this.notifyListeners(),
     });
     this._auth.addListener(this._authListener);
@@ -242,8 +243,9 @@ export class ProfileManagerController extends ChangeNotifier {
     if (existing === undefined) return false;
     this._startBusy();
     try {
-      const renamed = existing.copyWith({ name: trimmed, nameUpdatedAt: this._clock.now() });
-      await this._writeChange(renamed);
+      // The server dates the rename when it arrives: no device clock decides which wins.
+      const renamed = existing.copyWith({ name: trimmed });
+      await this._writeChange(renamed, { renamed: true });
       this._replace(renamed);
       await this.flushPending();
     } catch (error) {
@@ -448,10 +450,16 @@ export class ProfileManagerController extends ChangeNotifier {
   }
 
   /** A changed profile, marked in the same write for the cloud to get. */
-  private _writeChange(profile: AppProfile): Promise<void> {
+  private _writeChange(profile: AppProfile, change: { renamed?: boolean } = {}): Promise<void> {
     // A profile without a mark is one the cloud has (or had, if it is deleted elsewhere).
     const inCloud = this._localProfiles.unsynced(profile.id) === undefined;
-    return this._localProfiles.write(profile, { inCloud });
+    return this._localProfiles.write(profile, { inCloud, ...change });
+  }
+
+  /** The change stays on this device; the user hears that the account does not have it. */
+  private _onRefused(profile: AppProfile): void {
+    this._error = trArgs('profile_sync_refused', { name: profile.displayName });
+    this.notifyListeners();
   }
 
   private _flushIfUnsynced(): void {

@@ -3,6 +3,12 @@ import type { CloudProfileRepository } from '../cloud/cloud_profile_repository';
 import type { LocalAppProfileStore } from '../storage/local_app_profile_store';
 import type { ProfileCloudScans } from './profile_scan_ports';
 import { debugLog } from '../../utils/debug_log';
+import { CloudError } from '../cloud/cloud_error';
+
+/** The cloud turned the write down for what it holds, not for being out of reach. */
+function isRefusal(error: unknown): boolean {
+  return CloudError.is(error, 'permission-denied') || CloudError.is(error, 'invalid-argument');
+}
 
 /** How one unsynced profile ended: the device now holds `profile`, or, with none, it was deleted elsewhere. */
 export interface SettledProfile {
@@ -28,11 +34,14 @@ export class ProfileUploadQueue {
    * One pass over the unsynced profiles, oldest first. Stops, throwing, at
    * the first cloud failure (the rest wait for the next pass), and quietly
    * as soon as `stillCurrent` turns false. `onSettled` hears of every
-   * profile the pass finished, after the device has stored the outcome.
+   * profile the pass finished, after the device has stored the outcome;
+   * `onRefused` of every one the cloud refused, which stays marked while
+   * the pass goes on with the others.
    */
   async flush(
     stillCurrent: () => boolean,
     onSettled: (settled: SettledProfile) => void,
+    onRefused: (profile: AppProfile) => void,
   ): Promise<void> {
     const ids = this._local.unsyncedIds();
     for (const id of ids) {
@@ -46,7 +55,7 @@ export class ProfileUploadQueue {
     const queue = ids.flatMap((id) => this._readable(id) ?? []).sort(AppProfile.byCreatedAt);
     for (const profile of queue) {
       if (!stillCurrent()) return;
-      const settled = await this._send(profile, stillCurrent);
+      const settled = await this._send(profile, stillCurrent, onRefused);
       if (settled !== undefined) onSettled(settled);
     }
   }
@@ -80,24 +89,39 @@ export class ProfileUploadQueue {
   private async _send(
     local: AppProfile,
     stillCurrent: () => boolean,
+    onRefused: (profile: AppProfile) => void,
   ): Promise<SettledProfile | undefined> {
-    const inCloud = this._local.unsynced(local.id)?.inCloud ?? false;
+    const mark = this._local.unsynced(local.id);
+    const renamedHere = mark?.renamed === true;
     const stored = await this._cloud.load(local.id);
     if (!stillCurrent()) return undefined;
-    if (!stored.exists && inCloud) {
+    if (!stored.exists && mark?.inCloud === true) {
       await this._local.remove(local.id);
       return { id: local.id };
     }
     // A document this app cannot read (a newer app's, say) is left as it is.
     const readable = !stored.exists || stored.profile !== undefined;
-    const merged = stored.profile === undefined ? local : local.withLaterChanges(stored.profile);
+    const merged =
+      stored.profile === undefined ? local : local.withLaterChanges(stored.profile, renamedHere);
+    let synced = merged;
     if (readable && !merged.sameAs(stored.profile)) {
-      await this._cloud.save(merged);
+      // A name new to the cloud is dated by the server as it arrives.
+      const renamed = renamedHere && merged.name !== stored.profile?.name;
+      try {
+        await this._cloud.save(merged, { renamed });
+      } catch (error) {
+        if (!isRefusal(error)) throw error;
+        // Sending it again cannot help: it stays marked, and the user hears of it.
+        debugLog(`Profile change refused by the cloud: ${local.id}: ${String(error)}`);
+        onRefused(local);
+        return undefined;
+      }
+      if (renamed) synced = (await this._cloud.load(local.id)).profile ?? merged;
       if (!stillCurrent()) return undefined;
     }
     // Changed again on the device meanwhile: it stays marked for the next pass.
     if (!local.sameAs(this._local.profile(local.id))) return undefined;
-    await this._local.writeSynced(merged);
-    return { id: local.id, profile: merged };
+    await this._local.writeSynced(synced);
+    return { id: local.id, profile: synced };
   }
 }

@@ -1,6 +1,8 @@
 import { AppProfile } from '../../models/app_profile';
 import type { CloudBackend, DocumentSnapshot } from './cloud_backend';
 import type { CloudPath } from './cloud_path';
+import { CloudTimestamp, ServerTimestamp } from './cloud_timestamp';
+import { FieldDelete } from './field_delete';
 import { debugLog } from '../../utils/debug_log';
 import { StateError } from '../../utils/state_error';
 
@@ -59,10 +61,25 @@ export class CloudProfileRepository {
     }
   }
 
-  async save(profile: AppProfile): Promise<void> {
+  /**
+   * Writes the profile. The server dates a rename on arrival: with `renamed`
+   * the document's "name_updated_at" becomes the server's time; otherwise
+   * the stored one stays as it is (the device never sends its own).
+   */
+  async save(profile: AppProfile, options: { readonly renamed?: boolean } = {}): Promise<void> {
     const collection = this._collection();
     if (collection === undefined) throw new StateError('Cannot save profile: no signed-in user.');
-    await this._backend.documents.set([...collection, profile.id], profile.toJson());
+    // Merging, so that an unchanged rename date stays exactly as the server set it.
+    const { name_updated_at: _deviceCopy, ...fields } = profile.toJson();
+    await this._backend.documents.set(
+      [...collection, profile.id],
+      {
+        ...fields,
+        ...(profile.subject === undefined ? { subject: FieldDelete.value } : {}),
+        ...(options.renamed === true ? { name_updated_at: ServerTimestamp.value } : {}),
+      },
+      { merge: true },
+    );
   }
 
   async delete(id: string): Promise<void> {
@@ -92,5 +109,11 @@ export class CloudProfileRepository {
 
 function profileOf(document: DocumentSnapshot): AppProfile {
   if (document.data === undefined) throw new StateError(`No data in ${document.path.join('/')}`);
-  return AppProfile.fromJson({ ...document.data });
+  const renamedAt = document.data['name_updated_at'];
+  // The server's time of the last rename; older documents hold the renaming phone's, as text.
+  return AppProfile.fromJson(
+    renamedAt instanceof CloudTimestamp
+      ? { ...document.data, name_updated_at: renamedAt.toInstant().toIsoString() }
+      : { ...document.data },
+  );
 }

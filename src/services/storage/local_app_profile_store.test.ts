@@ -38,13 +38,21 @@ describe('LocalAppProfileStore', () => {
     const { profiles } = await openStores(disk);
     // Written as an older app did, without marks.
     await profiles.write(testProfile('a', 'Anna', '2025-01-01T00:00:00Z'));
-    expect([profiles.unsyncedIds(), profiles.unsynced('a')]).toEqual([['a'], { inCloud: false }]);
+    expect([profiles.unsyncedIds(), profiles.unsynced('a')]).toEqual([
+      ['a'],
+      { inCloud: false, renamed: true },
+    ]);
 
     await profiles.writeSynced(testProfile('a', 'Anna', '2025-01-01T00:00:00Z'));
     await profiles.write(testProfile('b', 'Bea', '2025-02-01T00:00:00Z'), { inCloud: true });
     await profiles.write(testProfile('c', 'Cas', '2025-03-01T00:00:00Z'), { inCloud: false });
     // A later change keeps what was known of the cloud.
     await profiles.write(testProfile('c', 'Cato', '2025-03-01T00:00:00Z'), { inCloud: true });
+    await profiles.write(testProfile('b', 'Bo', '2025-02-01T00:00:00Z'), {
+      inCloud: false,
+      renamed: true,
+    });
+    // A rename stays marked through later changes, until the cloud has it.
     await profiles.write(testProfile('b', 'Bo', '2025-02-01T00:00:00Z'), { inCloud: false });
 
     const reopened = (await openStores(disk)).profiles;
@@ -53,7 +61,7 @@ describe('LocalAppProfileStore', () => {
     expect(
       Object.fromEntries(reopened.unsyncedIds().map((id) => [id, reopened.unsynced(id)])),
     ).toEqual({
-      b: { inCloud: true },
+      b: { inCloud: true, renamed: true },
       c: { inCloud: true },
     });
     await reopened.remove('b');

@@ -8,13 +8,15 @@ export interface UnsyncedProfile {
   readonly inCloud: boolean;
   /** Deleted on this device: the cloud still has to delete it and its scans. */
   readonly deleted?: boolean;
+  /** Renamed on this device: the name goes to the cloud, which dates it on arrival. */
+  readonly renamed?: boolean;
 }
 
 /**
  * The account's profiles on the device, one entry per profile id, plus the
  * active id and the profiles whose latest change the cloud does not have yet
  * (under "__unsynced__", by id, each as {"in_cloud": bool}, with "deleted": true
- * for a profile deleted here). A profile and its
+ * for a profile deleted here and "renamed": true for one renamed here). A profile and its
  * unsynced mark are written in one commit, so a change that is on the device
  * is always either in the cloud or marked.
  */
@@ -58,13 +60,16 @@ export class LocalAppProfileStore {
 
   /**
    * Stores the profile; with `unsynced`, marks it in the same write as a
-   * change the cloud still has to get (a mark already there keeps its `inCloud`).
+   * change the cloud still has to get (a mark already there keeps its
+   * `inCloud` and its `renamed`).
    */
   write(profile: AppProfile, unsynced?: UnsyncedProfile): Promise<void> {
     if (unsynced === undefined) return this._box.put(profile.id, profile.toJson());
     const marks = this._unsyncedMarks();
-    const inCloud = unsynced.inCloud || (marks.get(profile.id)?.inCloud ?? false);
-    marks.set(profile.id, { inCloud });
+    const before = marks.get(profile.id);
+    const inCloud = unsynced.inCloud || (before?.inCloud ?? false);
+    const renamed = unsynced.renamed === true || before?.renamed === true;
+    marks.set(profile.id, renamed ? { inCloud, renamed } : { inCloud });
     return this._box.putAll({ [profile.id]: profile.toJson(), ...this._marksEntry(marks) });
   }
 
@@ -120,20 +125,25 @@ export class LocalAppProfileStore {
 
   /**
    * An older app kept no marks: then every stored profile counts as
-   * unsynced, with no knowledge of the cloud, until the first mark is written.
+   * unsynced, with no knowledge of the cloud, until the first mark is
+   * written, and its name as one the cloud may not have.
    */
   private _unsyncedMarks(): Map<string, UnsyncedProfile> {
     const key = LocalAppProfileStore.unsyncedKey;
     const value = this._box.get(key);
     if (value === undefined) {
-      return new Map(this._profileKeys().map((id) => [id, { inCloud: false }]));
+      return new Map(this._profileKeys().map((id) => [id, { inCloud: false, renamed: true }]));
     }
     const stored: JsonMap = asMap(value, key);
     return new Map(
-      Object.entries(stored).map(([id, mark]) => {
-        const map = asMap(mark, id);
-        const inCloud = asBool(map['in_cloud'], 'in_cloud');
-        return [id, map['deleted'] === true ? { inCloud, deleted: true } : { inCloud }];
+      Object.entries(stored).map(([id, value]): [string, UnsyncedProfile] => {
+        const map = asMap(value, id);
+        const mark: UnsyncedProfile = {
+          inCloud: asBool(map['in_cloud'], 'in_cloud'),
+          ...(map['deleted'] === true ? { deleted: true } : {}),
+          ...(map['renamed'] === true ? { renamed: true } : {}),
+        };
+        return [id, mark];
       }),
     );
   }
@@ -144,9 +154,13 @@ export class LocalAppProfileStore {
 
   private _marksEntry(marks: ReadonlyMap<string, UnsyncedProfile>): Record<string, unknown> {
     const stored = Object.fromEntries(
-      [...marks].map(([id, { inCloud, deleted }]) => [
+      [...marks].map(([id, { inCloud, deleted, renamed }]) => [
         id,
-        deleted === true ? { in_cloud: inCloud, deleted } : { in_cloud: inCloud },
+        {
+          in_cloud: inCloud,
+          ...(deleted === true ? { deleted } : {}),
+          ...(renamed === true ? { renamed } : {}),
+        },
       ]),
     );
     return { [LocalAppProfileStore.unsyncedKey]: stored };

@@ -1,4 +1,5 @@
 import { Instant } from '../../../models/instant';
+import type { Clock } from '../../../utils/clock';
 import type { AppleSignIn } from '../../../services/accounts/apple_sign_in';
 import { AuthService } from '../../../services/accounts/auth_service';
 import type { CloudAuth, CloudBackend } from '../../../services/cloud/cloud_backend';
@@ -35,7 +36,7 @@ export interface AccountsStackOptions {
   readonly auth?: CloudAuth;
   readonly apple?: AppleSignIn;
   /** The wall clock; one shared by several stacks keeps their changes in order. */
-  readonly clock?: SteppingClock;
+  readonly clock?: Pick<Clock, 'now'>;
 }
 
 /**

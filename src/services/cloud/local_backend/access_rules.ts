@@ -119,11 +119,28 @@ function allowsOwnDocument(request: DocumentRequest): boolean {
   const [, , collection, documentId] = path;
   const data = after ?? {};
   if (!OWN_COLLECTIONS.get(collection)!(data, documentId, time)) return false;
+  if (collection === 'profiles') return datesRename(resource, data, time);
   // A scan's comparison result is the server's. The rules compare with the
   // stored document, so they refuse the update of a missing scan.
   if (collection !== 'scans') return true;
   if (operation === 'create') return !('comparison' in data);
   return resource !== undefined && !changedKeys(resource, data).includes('comparison');
+}
+
+/**
+ * The server dates every rename as it arrives: a new name comes with the
+ * request's time, an unchanged one keeps its date.
+ */
+function datesRename(
+  before: DocumentData | undefined,
+  after: DocumentData,
+  time: CloudTimestamp,
+): boolean {
+  const stamp = after['name_updated_at'];
+  const stampedNow = isTimestamp(stamp) && stamp.compareTo(time) === 0;
+  if (before === undefined) return !('name_updated_at' in after) || stampedNow;
+  if (after['name'] !== before['name']) return stampedNow;
+  return valuesEqual(stamp ?? null, before['name_updated_at'] ?? null);
 }
 
 function snapshotUid(value: unknown): unknown {

@@ -184,7 +184,11 @@ export function validProfile(data: DocumentData, profileId: string): boolean {
     data['id'] === profileId &&
     validName(data['name']) &&
     text(data['created_at'], MAX_TIME_TEXT_LENGTH) &&
-    optional(data, 'name_updated_at', (time) => text(time, MAX_TIME_TEXT_LENGTH)) &&
+    optional(
+      data,
+      'name_updated_at',
+      (time) => time instanceof CloudTimestamp || text(time, MAX_TIME_TEXT_LENGTH),
+    ) &&
     optional(data, 'subject', (subject) => subject === null || validSubject(subject, false))
   );
 }

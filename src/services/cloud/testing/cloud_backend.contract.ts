@@ -463,7 +463,10 @@ export function describeCloudBackendContract(
       });
 
       test('a batch sets whole documents beside its updates', async () => {
-        await backend.documents.set(profile('p1'), { ...profileDocument('p1'), name: 'Old' });
+        await backend.documents.set(profile('p1'), {
+          ...profileDocument('p1'),
+          created_at: '2024-01-01T00:00:00.000Z',
+        });
         await backend.documents.commitBatch([
           { kind: 'set', path: profile('p1'), data: profileDocument('p1') },
           { kind: 'set', path: profile('p2'), data: profileDocument('p2') },

@@ -158,6 +158,11 @@ const profile = (extra: DocumentData = {}): DocumentData => ({
   ...extra,
 });
 
+const renamedProfile = profile({
+  name: 'Bea',
+  name_updated_at: CloudTimestamp.of(1_740_000_000, 0),
+});
+
 const pushToken = (extra: DocumentData = {}): DocumentData => ({
   token: 'tok',
   created_at: ServerTimestamp.value,
@@ -280,7 +285,15 @@ export const accessRuleCases: readonly AccessRuleCase[] = [
   { name: 'profile renamed past the bound', auth: ALICE, operation: 'update', path: ownProfile, existing: profile(), data: { name: 'n'.repeat(101) }, allowed: false },
   { name: 'profile with an empty name', auth: ALICE, operation: 'create', path: ownProfile, data: profile({ name: '' }), allowed: false },
   { name: 'profile stored under another id than its own', auth: ALICE, operation: 'create', path: ['users', ALICE, 'profiles', 'other'], data: profile(), allowed: false },
-  { name: 'profile with the time of its last rename', auth: ALICE, operation: 'update', path: ownProfile, existing: profile(), data: profile({ name: 'Bea', name_updated_at: '2025-03-01T10:00:00.000Z' }), allowed: true },
+  { name: 'profile renamed, dated by the server', auth: ALICE, operation: 'update', path: ownProfile, existing: profile(), data: profile({ name: 'Bea', name_updated_at: ServerTimestamp.value }), allowed: true },
+  { name: 'profile renamed, dated by the phone’s clock', auth: ALICE, operation: 'update', path: ownProfile, existing: profile(), data: profile({ name: 'Bea', name_updated_at: '2099-03-01T10:00:00.000Z' }), allowed: false },
+  { name: 'profile renamed, dated a year back', auth: ALICE, operation: 'update', path: ownProfile, existing: profile(), data: { name: 'Bea', name_updated_at: at(-365 * 24 * HOUR_SECONDS) }, allowed: false },
+  { name: 'profile renamed without a date', auth: ALICE, operation: 'update', path: ownProfile, existing: renamedProfile, data: { name: 'Cleo' }, allowed: false },
+  { name: 'profile edited, its rename date kept', auth: ALICE, operation: 'update', path: ownProfile, existing: renamedProfile, data: { subject: subject({ height_cm: 171 }) }, allowed: true },
+  { name: 'profile edited, its rename date moved', auth: ALICE, operation: 'update', path: ownProfile, existing: renamedProfile, data: { name_updated_at: ServerTimestamp.value }, allowed: false },
+  { name: 'profile of an older app edited, its text rename date kept', auth: ALICE, operation: 'update', path: ownProfile, existing: profile({ name_updated_at: '2024-05-01T10:00:00.000Z' }), data: { subject: subject({ weight_kg: 63 }) }, allowed: true },
+  { name: 'profile created renamed, dated by the server', auth: ALICE, operation: 'create', path: ownProfile, data: profile({ name_updated_at: ServerTimestamp.value }), allowed: true },
+  { name: 'profile created with a rename date of its own', auth: ALICE, operation: 'create', path: ownProfile, data: profile({ name_updated_at: at(-60) }), allowed: false },
   { name: 'profile whose rename time is a number', auth: ALICE, operation: 'update', path: ownProfile, existing: profile(), data: profile({ name_updated_at: 7 }), allowed: false },
   { name: 'profile with an unknown field', auth: ALICE, operation: 'create', path: ownProfile, data: profile({ role: 'admin' }), allowed: false },
   { name: 'profile whose health details carry an age', auth: ALICE, operation: 'create', path: ownProfile, data: profile({ subject: subject({ age_years: 34 }) }), allowed: false },

@@ -13,6 +13,7 @@
  */
 import { ScanHistoryController } from '../src/controllers/history/scan_history_controller';
 import { ContactGridScan } from '../src/models/contact_grid_scan';
+import { type ListedScan, ScanSummary } from '../src/models/scan_summary';
 import type { JsonMap } from '../src/models/json_reader';
 import { CloudScanRepository } from '../src/services/cloud/cloud_scan_repository';
 import { FakeClock } from '../src/utils/testing/fake_clock';
@@ -109,10 +110,7 @@ async function openSetup(device: number, cloudOnly: number, label: string): Prom
   const deviceBoxes = new MemoryBoxStore();
   await deviceBoxes.initialise();
   const store = await LocalScanStore.open(deviceBoxes);
-  // As the app wires it: a backed-up scan is read as the device's own record.
-  const repository = new CloudScanRepository(backend, {
-    deviceScan: (scanId) => store.storedScan(scanId),
-  });
+  const repository = new CloudScanRepository(backend);
   for (let i = 0; i < device; i++) {
     const scan = fullScan(i, `local-${i}`);
     await store.upsertLocal(scan);
@@ -154,12 +152,14 @@ function plainRebuild(
   return [...merged.values()].sort((a, b) => b.timestamp.epochMicros - a.timestamp.epochMicros);
 }
 
-function sameLists(a: readonly ContactGridScan[], b: readonly ContactGridScan[]): boolean {
+/** The same scans in the same order, each listing what its whole record says. */
+function sameLists(a: readonly ListedScan[], b: readonly ContactGridScan[]): boolean {
   if (a.length !== b.length) return false;
   return a.every(
     (scan, i) =>
       scan.scanId === b[i].scanId &&
-      JSON.stringify(scan.toJson()) === JSON.stringify(b[i].toJson()),
+      JSON.stringify(ScanSummary.of(scan).toJson()) ===
+        JSON.stringify(ScanSummary.of(b[i]).toJson()),
   );
 }
 
@@ -181,7 +181,7 @@ async function benchRebuild(count: number): Promise<void> {
     });
     warm.push(both / 2);
   }
-  const entries = (await setup.deviceBoxes.open(LocalScanStore.boxName)).values() as JsonMap[];
+  const entries = (await setup.store.readAllScans()).map((scan) => ({ scan: scan.toJson() }));
   const documents = (await setup.backend.documents.query(['users', uid, 'scans'], {})).map(
     (snapshot) => snapshot.data as JsonMap,
   );

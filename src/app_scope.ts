@@ -1,7 +1,6 @@
 import type { AppComposition } from './app_composition';
 import { ComparisonDeepLinkController } from './controllers/comparison/comparison_deep_link_controller';
 import { VibrationGridScanController } from './controllers/capture/vibration_grid_scan_controller';
-import type { ContactGridScan } from './models/contact_grid_scan';
 
 /**
  * What the app root makes available to screens: the composition, and the
@@ -10,7 +9,6 @@ import type { ContactGridScan } from './models/contact_grid_scan';
 export class AppScope {
   private _comparisonDeepLinkController: ComparisonDeepLinkController | undefined;
   private _vibrationGridScanController: VibrationGridScanController | undefined;
-  private _handedScan: ContactGridScan | undefined;
 
   constructor(readonly composition: AppComposition) {}
 
@@ -25,16 +23,6 @@ export class AppScope {
       this.composition.scanDevices,
     );
     return this._vibrationGridScanController;
-  }
-
-  /** Hands a scan record to the detail screen opened next, so it need not fetch it. */
-  handOverScan(scan: ContactGridScan): void {
-    this._handedScan = scan;
-  }
-
-  /** The record last handed over, when it is the scan asked for. */
-  handedScan(scanId: string): ContactGridScan | undefined {
-    return this._handedScan?.scanId === scanId ? this._handedScan : undefined;
   }
 
   dispose(): void {

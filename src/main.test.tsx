@@ -15,7 +15,7 @@ import { ScanHistoryController } from './controllers/history/scan_history_contro
 import { ShellTabController } from './controllers/shell/shell_tab_controller';
 import { appLang, setAppLang } from './l10n/l10n';
 import { SimulatedPhone } from './platform/simulated_phone';
-import { type Box, boxNames } from './services/storage/box_store';
+import { type Box, boxNames, type LazyBox } from './services/storage/box_store';
 import { donationSettingsFrom } from './services/donations/donation_settings';
 import { BackendSettingsError } from './services/cloud/backend_settings_error';
 import { LocalBackend } from './services/cloud/local_backend/local_backend';
@@ -51,6 +51,12 @@ class RecordingBoxStore extends MemoryBoxStore {
     this.opened.push(name);
     if (name === this.failing) return Promise.reject(new Error(`Cannot open box "${name}"`));
     return super.open(name);
+  }
+
+  override openLazy(name: string): Promise<LazyBox> {
+    this.opened.push(name);
+    if (name === this.failing) return Promise.reject(new Error(`Cannot open box "${name}"`));
+    return super.openLazy(name);
   }
 }
 
@@ -159,7 +165,7 @@ describe('startUp', () => {
     expect(composition.shellTabController.index).toBe(ShellTabController.historyTab);
     expect(composition.authController.signOutCleanup).not.toBeNull();
     const hooks = composition.scanHooks;
-    expect(hooks.earlierScans()).toBe(composition.scanHistoryController.scans);
+    expect(hooks.earlierScans()).toBe(composition.scanHistoryController.index);
     expect(hooks.activeProfileId()).toBeUndefined();
 
     const scope = new AppScope(composition);
@@ -253,7 +259,7 @@ describe('the app root links', () => {
     await auth.signOut();
     await eventually(() => expect(history.watchedUid).toBeUndefined());
     expect(composition.localAppProfileStore.all()).toEqual([]);
-    expect(composition.localScanStore.allScans()).toEqual([]);
+    expect(composition.localScanStore.summaries()).toEqual([]);
     expect(legacyBox.keys()).toEqual([]);
     expect(manager.profiles).toEqual([]);
     expect(history.scans).toEqual([]);

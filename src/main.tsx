@@ -63,9 +63,7 @@ export async function startUp(platform: StartUpPlatform = devicePlatform): Promi
     localNotifications,
     settings: platform.donationSettings(),
   });
-  const cloudScanRepository = new CloudScanRepository(backend, {
-    deviceScan: (scanId) => stores.localScanStore.storedScan(scanId),
-  });
+  const cloudScanRepository = new CloudScanRepository(backend);
   const connectivity = platform.connectivity();
   const accounts = composeAccounts({
     backend,

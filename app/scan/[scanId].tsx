@@ -13,14 +13,11 @@ const ScanDetailScreen = lazyScreen(() =>
 export default function ScanDetail() {
   const scanId = routeParameter(useLocalSearchParams<{ scanId: string }>().scanId);
   const scope = useAppScope();
-  const repository = scope.composition.cloudScanRepository;
   return (
     <ScanDetailScreen
       key={scanId}
       scanId={scanId}
-      handedScan={scope.handedScan(scanId)}
       history={useScanHistoryController()}
-      fetchScan={(id) => repository.getOwnScan(id)}
       attachmentAddresses={scope.composition.scanAttachmentService}
       onBack={useGoBack()}
       startComparisonInvite={useStartComparisonInvite()}

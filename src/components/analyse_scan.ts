@@ -1,8 +1,23 @@
 import { appLang, tr } from '../l10n/l10n';
 import type { ListedScan } from '../models/scan_summary';
 import type { ScanAnalysis } from '../services/post_processing/scan_analysis';
+import {
+  type ReadingStamp,
+  ScanHistoryIndex,
+} from '../services/post_processing/scan_history_index';
 import { ScanPostProcessing } from '../services/post_processing/scan_post_processing';
 import { debugLog } from '../utils/debug_log';
+import { getOrAdd } from '../utils/get_or_add';
+
+interface KeptAnalysis {
+  readonly language: string;
+  readonly stamp: ReadingStamp;
+  readonly analysis: ScanAnalysis | undefined;
+}
+
+// Per history and scan: a card rendered again, or scrolled back into view,
+// finds its analysis until a scan before it comes or goes, or the language changes.
+const kept = new WeakMap<ScanHistoryIndex, WeakMap<ListedScan, KeptAnalysis>>();
 
 /**
  * The scan's analysis against `history` for showing it, or none when it
@@ -10,34 +25,29 @@ import { debugLog } from '../utils/debug_log';
  */
 export function analyseScan(
   scan: ListedScan,
-  history: readonly ListedScan[],
+  history: ScanHistoryIndex | readonly ListedScan[],
 ): ScanAnalysis | undefined {
+  const index = ScanHistoryIndex.of(history);
+  const byScan = getOrAdd(kept, index, () => new WeakMap<ListedScan, KeptAnalysis>());
+  const known = byScan.get(scan);
+  if (known !== undefined && known.language === appLang() && index.isCurrent(scan, known.stamp)) {
+    return known.analysis;
+  }
+  const stamp = index.stamp(scan);
+  let analysis: ScanAnalysis | undefined;
   try {
-    return ScanPostProcessing.forBodyPart(scan.bodyPart).analyze(scan, history);
+    analysis = ScanPostProcessing.forBodyPart(scan.bodyPart).analyze(scan, index);
   } catch (error) {
     debugLog(`Scan analysis failed: ${String(error)}`);
-    return undefined;
   }
+  byScan.set(scan, { language: appLang(), stamp, analysis });
+  return analysis;
 }
 
-// Per history list and language: a card rendered again, or scrolled back
-// into view, finds its text instead of analysing its scan again.
-const descriptions = new WeakMap<
-  readonly ListedScan[],
-  { readonly language: string; readonly texts: Map<ListedScan, string> }
->();
-
 /** The card line of a scan: its analysis's short description against `history`. */
-export function describeScan(scan: ListedScan, history: readonly ListedScan[]): string {
-  let cached = descriptions.get(history);
-  if (cached === undefined || cached.language !== appLang()) {
-    cached = { language: appLang(), texts: new Map() };
-    descriptions.set(history, cached);
-  }
-  let text = cached.texts.get(scan);
-  if (text === undefined) {
-    text = analyseScan(scan, history)?.shortDescription ?? tr('history_result_unavailable');
-    cached.texts.set(scan, text);
-  }
-  return text;
+export function describeScan(
+  scan: ListedScan,
+  history: ScanHistoryIndex | readonly ListedScan[],
+): string {
+  return analyseScan(scan, history)?.shortDescription ?? tr('history_result_unavailable');
 }

@@ -10,6 +10,8 @@ import { LocalProfileStore } from '../services/storage/local_profile_store';
 import { LocalScanStore } from '../services/storage/local_scan_store';
 import { PendingFileDeletes } from '../services/storage/pending_file_deletes';
 import { type BoxOwner, OwnerScopedBox } from '../services/storage/owner_scoped_box';
+import { OwnerScopedLazyBox } from '../services/storage/owner_scoped_lazy_box';
+import { moveScansToHeads, type ScanMoveProgress } from '../services/storage/scan_box_migration';
 import { UpdatePrefsStore } from '../services/updates/update_prefs_store';
 import type { Clock } from '../utils/clock';
 import { debugLog } from '../utils/debug_log';
@@ -28,15 +30,20 @@ export interface DeviceStores {
 /**
  * Opens the on-device boxes one after the other, in start-up's fixed order.
  * Scans and profiles, with their backup queue, are kept per signed-in user.
+ * A history stored before scans had heads is moved first, every user's at
+ * once, telling `onScanMove` how far it has come.
  */
 export async function openDeviceStores(
   boxStore: BoxStore,
   owner: BoxOwner,
   clock: Clock,
   random: RandomSource,
+  onScanMove?: (progress: ScanMoveProgress) => void,
 ): Promise<DeviceStores> {
   const now = () => clock.now();
-  const scanBox = new OwnerScopedBox(await boxStore.open(LocalScanStore.boxName), owner);
+  const scans = await boxStore.openLazy(LocalScanStore.boxName);
+  await moveScansToHeads(scans, onScanMove);
+  const scanBox = new OwnerScopedLazyBox(scans, owner);
   const profileBox = new OwnerScopedBox(await boxStore.open(LocalAppProfileStore.boxName), owner);
   const localProfileStore = await LocalProfileStore.open(boxStore);
   const updatePrefsStore = await UpdatePrefsStore.open(boxStore);

@@ -23,7 +23,7 @@ export function composeScanCapture(deps: ScanCaptureDependencies): ScanCapturePa
   return {
     scanDevices: deps.scanDevices,
     scanHooks: {
-      earlierScans: () => history.scans,
+      earlierScans: () => history.index,
       saveScan: (scan) => history.save(scan),
       activeProfileId: () => profiles.activeProfileId ?? undefined,
       currentSubject: () => profiles.currentProfile,

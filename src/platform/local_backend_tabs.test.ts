@@ -264,8 +264,8 @@ describe('the embedded backend in two tabs', () => {
       AppProfile.primary(Instant.parse('2025-01-01T00:00:00Z')),
     );
     await right.localScanStore.upsertLocal(testScan(2));
-    expect(idsOf(right.localScanStore.allScans())).toEqual(['scan-2']);
-    expect(idsOf(left.localScanStore.allScans())).toEqual(['scan-1']);
+    expect(idsOf(right.localScanStore.summaries())).toEqual(['scan-2']);
+    expect(idsOf(left.localScanStore.summaries())).toEqual(['scan-1']);
     expect(right.localAppProfileStore.all()).toEqual([]);
 
     // The session ends without the user asking (revoked): Alice's queue stays
@@ -273,11 +273,11 @@ describe('the embedded backend in two tabs', () => {
     await left.backend.auth.signOut();
     await left.backend.auth.signInWithEmail('bob@example.com', PASSWORD);
     // Bob's scan from the other tab reaches this tab's view a moment after its commit.
-    await eventually(() => expect(idsOf(left.localScanStore.allScans())).toEqual(['scan-2']));
+    await eventually(() => expect(idsOf(left.localScanStore.summaries())).toEqual(['scan-2']));
     expect(left.localScanStore.pendingCountFor()).toBe(1);
     await left.backend.auth.signOut();
     await left.backend.auth.signInWithEmail('alice@example.com', PASSWORD);
-    expect(idsOf(left.localScanStore.pendingScans())).toEqual(['scan-1']);
+    expect(left.localScanStore.pendingIds()).toEqual(['scan-1']);
     const history = new ScanHistoryController({
       connectivity: new FakeConnectivity(),
       localStore: left.localScanStore,
@@ -293,10 +293,10 @@ describe('the embedded backend in two tabs', () => {
     await right.localScanStore.clearAll();
     await right.localAppProfileStore.clearAll();
     await right.backend.auth.signOut();
-    await eventually(() => expect(idsOf(left.localScanStore.allScans())).toEqual(['scan-1']));
+    await eventually(() => expect(idsOf(left.localScanStore.summaries())).toEqual(['scan-1']));
     expect(left.localAppProfileStore.all().map((profile) => profile.id)).toEqual(['primary']);
     const bobAgain = await openTab();
     await bobAgain.backend.auth.signInWithEmail('bob@example.com', PASSWORD);
-    expect(bobAgain.localScanStore.allScans()).toEqual([]);
+    expect(bobAgain.localScanStore.summaries()).toEqual([]);
   });
 });

@@ -8,6 +8,7 @@ import type { ScanAnalysis } from '../services/post_processing/scan_analysis';
 import type { ShareAnchor } from '../services/sharing/report_sharing_port';
 import { ScanShareService } from '../services/sharing/scan_share_service';
 import { debugLog } from '../utils/debug_log';
+import { StateError } from '../utils/state_error';
 import { OffscreenDrawingHost, OffscreenDrawingSlot } from '../components/offscreen_drawing_host';
 import { useSnackBar } from '../components/snack_bar_host';
 import { useIsMounted } from '../components/use_is_mounted';
@@ -28,9 +29,12 @@ export function useScanShareService(given?: ScanShareService): {
   return { shareService, drawingHost: <OffscreenDrawingHost slot={slot} /> };
 }
 
-/** Shares a scan's report from the view that was pressed. */
+/**
+ * Shares a scan's report from the view that was pressed; `scan` may be a read
+ * of the whole record, which the share waits for (none: the scan is gone).
+ */
 export type ShareReport = (
-  scan: ContactGridScan,
+  scan: ContactGridScan | (() => Promise<ContactGridScan | undefined>),
   analysis: ScanAnalysis | undefined,
   from: View | null,
 ) => Promise<void>;
@@ -43,9 +47,11 @@ export function useShareReport(shareService: ScanShareService): ShareReport {
   const isShown = useIsMounted();
   const showSnackBar = useSnackBar();
   return useCallback(
-    async (scan, analysis, from) => {
+    async (given, analysis, from) => {
       try {
         const anchor = await measure(from);
+        const scan = typeof given === 'function' ? await given() : given;
+        if (scan === undefined) throw new StateError('The scan to share is gone.');
         const outcome = await shareService.shareReport({ isShown, anchor }, analysis, scan);
         // A download happens without a word from the browser; say where the report went.
         if (outcome === 'savedAsFile' && isShown()) {

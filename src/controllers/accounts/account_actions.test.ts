@@ -133,7 +133,7 @@ describe('AccountActions over the embedded backend', () => {
     expect(ui.asked).toEqual(['delete']);
     expect(ui.messages).toEqual([]);
     expect(actions.isBusy).toBe(false);
-    expect([stack.localScans.allScans({}), stack.localProfiles.all()]).toEqual([[], []]);
+    expect([stack.localScans.summaries({}), stack.localProfiles.all()]).toEqual([[], []]);
     expect(await stack.auth.signUpWithEmail('', EMAIL, PASSWORD)).toBe(true);
     await stack.loaded();
     expect(await cloudScanIds(stack.auth.user!.uid)).toEqual([]);
@@ -146,7 +146,7 @@ describe('AccountActions over the embedded backend', () => {
     const uid = stack.auth.user!.uid;
     expireSignIn();
     let scansWhenAsked = -1;
-    ui.onPasswordAsked = () => (scansWhenAsked = stack.localScans.allScans({}).length);
+    ui.onPasswordAsked = () => (scansWhenAsked = stack.localScans.summaries({}).length);
 
     await actions.deleteAccount();
     await eventually(() => expect(stack.auth.status).toBe(AuthStatus.signedOut));
@@ -171,7 +171,7 @@ describe('AccountActions over the embedded backend', () => {
       ProfileStatus.missing,
       false,
     ]);
-    expect(stack.localScans.allScans({})).toHaveLength(2);
+    expect(stack.localScans.summaries({})).toHaveLength(2);
     expect(await cloudScanIds(uid)).toHaveLength(2);
   });
 
@@ -203,7 +203,7 @@ describe('AccountActions over the embedded backend', () => {
     ui.shown = false;
     await actions.deleteAccount();
     expect(stack.auth.status).toBe(AuthStatus.signedIn);
-    expect(stack.localScans.allScans({})).toHaveLength(2);
+    expect(stack.localScans.summaries({})).toHaveLength(2);
   });
 
   test('a failed scan purge stops before the profiles and the account', async () => {

@@ -13,7 +13,7 @@ import type { ProfileManagerController } from '../profiles/profile_manager_contr
 export interface AccountDataExporterOptions {
   readonly auth: Pick<AuthController, 'user'>;
   readonly profiles: Pick<ProfileManagerController, 'profiles'>;
-  readonly localScans: Pick<LocalScanStore, 'allScans'>;
+  readonly localScans: Pick<LocalScanStore, 'readAllScans'>;
   readonly cloudScans: Pick<CloudScanRepository, 'listOwnScans'>;
   readonly sharing: DataFileSharing;
   readonly clock: Pick<Clock, 'now'>;
@@ -31,7 +31,7 @@ export class AccountDataExporter {
     const file = accountExport({
       user,
       profiles: profiles.profiles,
-      deviceScans: localScans.allScans(),
+      deviceScans: await localScans.readAllScans(),
       cloudScans: await cloudScans.listOwnScans(),
       exportedAt: clock.now(),
     });

@@ -5,6 +5,8 @@ import { GridDimensions } from '../../models/body_part_point_layout';
 import { CaptureConstants } from '../../models/capture_constants';
 import { CaptureSettings } from '../../models/capture_settings';
 import { ContactGridScan } from '../../models/contact_grid_scan';
+import type { ListedScan } from '../../models/scan_summary';
+import type { ScanHistoryIndex } from '../../services/post_processing/scan_history_index';
 import type { SubjectProfile } from '../../models/subject_profile';
 import type { AccelerometerSource } from '../../services/capture/accelerometer_source';
 import type { Clock } from '../../utils/clock';
@@ -31,7 +33,8 @@ export { GridScanState } from './grid_scan_state';
 /** What the scan needs from the rest of the app, given by start-up. */
 export interface VibrationGridScanHooks {
   /** The history the analysis compares against. */
-  readonly earlierScans: () => readonly ContactGridScan[];
+  /** The history the analysis reads the earlier scans from. */
+  readonly earlierScans: () => ScanHistoryIndex | readonly ListedScan[];
   /** Stores the finished scan and backs it up. */
   readonly saveScan: (scan: ContactGridScan) => Promise<void>;
   readonly activeProfileId: () => string | undefined;

@@ -1,5 +1,4 @@
 import { tr, trArgs } from '../../l10n/l10n';
-import type { ContactGridScan } from '../../models/contact_grid_scan';
 import type { LocalScanStore } from '../../services/storage/local_scan_store';
 import { debugLog } from '../../utils/debug_log';
 import type { HistoryStatus } from './history_status';
@@ -46,7 +45,7 @@ export class BackupQueue {
 
   private async _flush(profileId: string | undefined): Promise<void> {
     const { localStore, hold } = this._options;
-    const queue = localStore.pendingScans(profileId);
+    const queue = localStore.pendingIds(profileId);
     const hasWork = queue.length > 0 || !hold.isEmpty || localStore.deletedIds().length > 0;
     if (!hasWork) return;
     const flushing = this._drain(queue, profileId);
@@ -58,22 +57,20 @@ export class BackupQueue {
     }
   }
 
-  private async _drain(
-    queue: readonly ContactGridScan[],
-    profileId: string | undefined,
-  ): Promise<void> {
+  private async _drain(queue: readonly string[], profileId: string | undefined): Promise<void> {
     const { localStore, status, deletes, hold, uploader } = this._options;
     this._isFlushing = true;
     status.notify();
     try {
       if (!(await deletes.finishDeletes()) || !(await hold.storeOrUpload())) return;
       let editsLost = false;
-      for (const queued of queue) {
-        // Read again at its turn: the scan may have been edited, deleted or
-        // backed up by `save` while the scans before it went up.
-        const scan = localStore.storedScan(queued.scanId);
-        if (scan === undefined || localStore.isSynced(scan.scanId)) continue;
+      for (const scanId of queue) {
+        // Read at its turn: the scan may have been edited, deleted or backed
+        // up by `save` while the scans before it went up.
+        if (!localStore.contains(scanId) || localStore.isSynced(scanId)) continue;
         try {
+          const scan = await localStore.readScan(scanId);
+          if (scan === undefined || localStore.isSynced(scanId)) continue;
           if ((await uploader.upload(scan)) === 'deletedElsewhere') editsLost = true;
         } catch (error) {
           status.error = trArgs('error_backup_failed_count', {

@@ -166,7 +166,7 @@ export class CloudListFollower {
 
   /** Acts on a look-up only if the list still suggests the same, for the account it was made for. */
   private async _actOnLookup(scanId: string, uid: string, gone: boolean): Promise<void> {
-    const scan = this._options.view.storedScan(scanId);
+    const scan = await this._options.view.storedScan(scanId);
     if (uid !== this._watchedUid || scan === undefined) return;
     const suggestion = this._suggestion(scanId);
     if (suggestion === 'deletedElsewhere' && gone) {

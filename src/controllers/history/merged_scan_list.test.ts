@@ -5,6 +5,9 @@ import {
   testScan,
 } from '../../services/storage/testing/scan_storage_test_fixtures';
 import { SeededRandom } from '../../utils/seeded_random';
+import type { ListedScan } from '../../models/scan_summary';
+import { kneeAnalysisTable } from '../../services/post_processing/knee_ankle_analysis';
+import { ScanHistoryIndex } from '../../services/post_processing/scan_history_index';
 import { MergedScanList } from './merged_scan_list';
 
 /** The merge from scratch: held and device scans, then cloud scans the device lacks, newest first. */
@@ -21,19 +24,17 @@ function mergedFromScratch(
   for (const scan of unstored.values()) if (listed(scan)) merged.set(scan.scanId, scan);
   for (const scan of local.values()) if (listed(scan)) merged.set(scan.scanId, scan);
   for (const scan of cloud) {
-    if (!listed(scan) || deleted.has(scan.scanId)) continue;
-    const own = merged.get(scan.scanId);
-    if (own === undefined) merged.set(scan.scanId, scan);
-    else if (scan.comparison !== undefined) {
-      merged.set(scan.scanId, own.copyWith({ comparison: scan.comparison }));
-    }
+    if (!listed(scan) || deleted.has(scan.scanId) || merged.has(scan.scanId)) continue;
+    merged.set(scan.scanId, scan);
   }
   return [...merged.values()].sort((a, b) => b.timestamp.epochMicros - a.timestamp.epochMicros);
 }
 
-/** What a row shows: id, profile and whether it carries a comparison. */
-const rows = (scans: readonly ContactGridScan[]) =>
-  scans.map((scan) => `${scan.scanId}/${profileOf(scan)}/${scan.comparison ? 'c' : '-'}`);
+/** What a row shows: id, profile, and whether it comes from the device or the cloud. */
+const rows = (scans: readonly ListedScan[], cloud: readonly ContactGridScan[]) =>
+  scans.map(
+    (scan) => `${scan.scanId}/${profileOf(scan)}/${cloud.includes(scan as never) ? 'c' : 'd'}`,
+  );
 
 describe('MergedScanList', () => {
   it.each([
@@ -92,9 +93,16 @@ describe('MergedScanList', () => {
           deleted.delete(id);
           list.setLocal(id, scan);
         }
-        expect(rows(list.scans)).toEqual(
-          rows(mergedFromScratch(profileId, local, unstored, deleted, cloud)),
+        expect(rows(list.scans, cloud)).toEqual(
+          rows(mergedFromScratch(profileId, local, unstored, deleted, cloud), cloud),
         );
+        // The index the analyses read follows the list.
+        const fresh = ScanHistoryIndex.of([...list.scans]);
+        for (const scan of list.scans.slice(0, 3)) {
+          expect(list.index.earlierReading(kneeAnalysisTable, scan)).toEqual(
+            fresh.earlierReading(kneeAnalysisTable, scan),
+          );
+        }
       }
     },
   );
@@ -116,13 +124,12 @@ describe('MergedScanList', () => {
     expect(first).toEqual([scan]);
   });
 
-  it('keeps the device scan and adds its cloud copy’s comparison', () => {
+  it('lists the device scan over its cloud copy', () => {
     const list = new MergedScanList('primary');
     const own = testScan(1, { profileId: 'primary' });
     list.setLocal(own.scanId, own);
     list.setCloud([own.copyWith({ comparison: testComparison('c9') })]);
-    expect(list.scans).toHaveLength(1);
-    expect(list.scans[0].comparison?.challengeId).toBe('c9');
-    expect(list.scans[0].dataMatrix).toBe(own.dataMatrix);
+    expect(list.scans).toEqual([own]);
+    expect(list.scans[0]).toBe(own);
   });
 });

@@ -1,4 +1,6 @@
 import type { ContactGridScan } from '../../models/contact_grid_scan';
+import type { ListedScan } from '../../models/scan_summary';
+import { ScanHistoryIndex } from '../../services/post_processing/scan_history_index';
 import { profileOf } from '../../services/storage/local_scan_store';
 import { changedStretch } from '../../utils/changed_stretch';
 
@@ -6,31 +8,33 @@ import { changedStretch } from '../../utils/changed_stretch';
 const bulkThreshold = 64;
 
 /**
- * One profile's history (every profile's without one): the device's scans, the
- * scans held in memory that the device could not store, and the cloud's scans
- * the device lacks and has not deleted, newest first, a device scan carrying
- * its cloud copy's comparison result. Changes are merged again only for the scan
- * ids they touch, so that saving a scan costs the same whatever the history's
- * length; scans with equal timestamps keep the order they arrived in.
+ * One profile's history (every profile's without one): the device's scans (their
+ * summaries), the scans held in memory that the device could not store, and the
+ * cloud's scans the device lacks and has not deleted, newest first, with the
+ * history index the analyses read kept in step. Changes are merged again only for
+ * the scan ids they touch, so that saving a scan costs the same whatever the
+ * history's length; scans with equal timestamps keep the order they arrived in.
  */
 export class MergedScanList {
-  private readonly _local = new Map<string, ContactGridScan>();
+  /** What the analyses of the listed scans read. */
+  readonly index = new ScanHistoryIndex();
+  private readonly _local = new Map<string, ListedScan>();
   private readonly _unstored = new Map<string, ContactGridScan>();
   /** Deleted on the device, their cloud delete not yet confirmed. */
   private readonly _deleted = new Set<string>();
   /** Every cloud scan, whatever its profile. */
   private readonly _cloud = new Map<string, ContactGridScan>();
   private _cloudList: readonly ContactGridScan[] = [];
-  private readonly _merged = new Map<string, ContactGridScan>();
+  private readonly _merged = new Map<string, ListedScan>();
   /** Newest first, edited in place. */
-  private _sorted: ContactGridScan[] = [];
-  private _snapshot: readonly ContactGridScan[] = [];
+  private _sorted: ListedScan[] = [];
+  private _snapshot: readonly ListedScan[] = [];
   private _changed = false;
 
   constructor(readonly profileId: string | undefined) {}
 
   /** A new list after a change, the same list otherwise. */
-  get scans(): readonly ContactGridScan[] {
+  get scans(): readonly ListedScan[] {
     if (this._changed) {
       this._snapshot = [...this._sorted];
       this._changed = false;
@@ -39,8 +43,13 @@ export class MergedScanList {
   }
 
   /** The listed scan of that id, as `scans` holds it. */
-  scan(scanId: string): ContactGridScan | undefined {
+  scan(scanId: string): ListedScan | undefined {
     return this._merged.get(scanId);
+  }
+
+  /** The scan held in memory because the device could not store it. */
+  unstored(scanId: string): ContactGridScan | undefined {
+    return this._unstored.get(scanId);
   }
 
   get cloudScans(): readonly ContactGridScan[] {
@@ -58,7 +67,7 @@ export class MergedScanList {
   }
 
   /** The device's scan of that id as stored now; none when it has none or deleted it. */
-  setLocal(scanId: string, scan: ContactGridScan | undefined, deleted = false): void {
+  setLocal(scanId: string, scan: ListedScan | undefined, deleted = false): void {
     if (scan === undefined || !this._includes(scan)) this._local.delete(scanId);
     else this._local.set(scanId, scan);
     if (deleted) this._deleted.add(scanId);
@@ -67,7 +76,7 @@ export class MergedScanList {
   }
 
   /** Every device scan and tombstone at once. */
-  replaceLocal(scans: readonly ContactGridScan[], deletedIds: readonly string[]): void {
+  replaceLocal(scans: readonly ListedScan[], deletedIds: readonly string[]): void {
     const touched = new Set([...this._local.keys(), ...this._deleted, ...deletedIds]);
     this._local.clear();
     this._deleted.clear();
@@ -106,18 +115,16 @@ export class MergedScanList {
     this._updateAll(touched);
   }
 
-  private _includes(scan: ContactGridScan): boolean {
+  private _includes(scan: ListedScan): boolean {
     return this.profileId === undefined || profileOf(scan) === this.profileId;
   }
 
-  private _mergedScan(scanId: string): ContactGridScan | undefined {
+  /** The device's copy wins; the comparison result the backend writes into the cloud copy joins it when the whole scan is read. */
+  private _mergedScan(scanId: string): ListedScan | undefined {
     const local = this._local.get(scanId) ?? this._unstored.get(scanId);
+    if (local !== undefined) return local;
     const cloud = this._deleted.has(scanId) ? undefined : this._cloud.get(scanId);
-    const listedCloud = cloud !== undefined && this._includes(cloud) ? cloud : undefined;
-    if (local === undefined) return listedCloud;
-    // The backend writes comparison results into the cloud copy only.
-    const comparison = listedCloud?.comparison;
-    return comparison === undefined ? local : local.copyWith({ comparison });
+    return cloud !== undefined && this._includes(cloud) ? cloud : undefined;
   }
 
   /** One by one for a few changes; many (a first list, a profile) are merged and sorted at once. */
@@ -128,9 +135,16 @@ export class MergedScanList {
       return;
     }
     for (const scanId of ids) {
+      const previous = this._merged.get(scanId);
       const next = this._mergedScan(scanId);
-      if (next === undefined) this._merged.delete(scanId);
-      else this._merged.set(scanId, next);
+      if (previous === next) continue;
+      if (previous !== undefined) this.index.remove(previous);
+      if (next === undefined) {
+        this._merged.delete(scanId);
+      } else {
+        this._merged.set(scanId, next);
+        this.index.add(next);
+      }
     }
     this._sorted = [...this._merged.values()].sort(
       (a, b) => b.timestamp.epochMicros - a.timestamp.epochMicros,
@@ -145,10 +159,12 @@ export class MergedScanList {
     if (previous !== undefined) {
       this._sorted.splice(this._positionOf(previous), 1);
       this._merged.delete(scanId);
+      this.index.remove(previous);
     }
     if (next !== undefined) {
       this._sorted.splice(this._insertionPoint(next.timestamp.epochMicros), 0, next);
       this._merged.set(scanId, next);
+      this.index.add(next);
     }
     this._changed = true;
   }
@@ -165,7 +181,7 @@ export class MergedScanList {
     return low;
   }
 
-  private _positionOf(scan: ContactGridScan): number {
+  private _positionOf(scan: ListedScan): number {
     const micros = scan.timestamp.epochMicros;
     // Search back from the end of the run of equal timestamps.
     for (let i = this._insertionPoint(micros) - 1; i >= 0; i--) {

@@ -1,5 +1,6 @@
 import { tr } from '../../l10n/l10n';
-import type { ContactGridScan } from '../../models/contact_grid_scan';
+import { ContactGridScan } from '../../models/contact_grid_scan';
+import type { ListedScan } from '../../models/scan_summary';
 import type { JsonMap } from '../../models/json_reader';
 import type { ScanAttachment } from '../../models/scan_attachment';
 import type { CloudScanRepository } from '../../services/cloud/cloud_scan_repository';
@@ -35,21 +36,21 @@ export interface ScanAnnotationEditorOptions {
  * merged into its cloud document.
  */
 export class ScanAnnotationEditor {
+  /** The edits' reads and writes of the device's record, one after the other. */
+  private _turns: Promise<unknown> = Promise.resolve();
+
   constructor(private readonly _options: ScanAnnotationEditorOptions) {}
 
-  async setHelpful(scan: ContactGridScan, wasHelpful: boolean): Promise<void> {
+  async setHelpful(scan: ListedScan, wasHelpful: boolean): Promise<void> {
     await this._apply(scan, (stored) => stored.copyWith({ wasHelpful }), 0);
   }
 
   /** Called at every keystroke: each is stored at once, the cloud hears the text once typing pauses. */
-  async setScanReason(scan: ContactGridScan, scanReason: string): Promise<void> {
+  async setScanReason(scan: ListedScan, scanReason: string): Promise<void> {
     await this._apply(scan, (stored) => stored.copyWith({ scanReason }), reasonSendDelayMs);
   }
 
-  async setAttachments(
-    scan: ContactGridScan,
-    attachments: readonly ScanAttachment[],
-  ): Promise<void> {
+  async setAttachments(scan: ListedScan, attachments: readonly ScanAttachment[]): Promise<void> {
     await this._apply(scan, (stored) => stored.copyWith({ attachments }), 0);
   }
 
@@ -61,37 +62,47 @@ export class ScanAnnotationEditor {
    * the cloud has them, so an app that ends meanwhile uploads it again.
    */
   private async _apply(
-    scan: ContactGridScan,
+    scan: ListedScan,
     edit: (stored: ContactGridScan) => ContactGridScan,
     sendDelayMs: number,
   ): Promise<void> {
     const { localStore, repository, clock, status, view, hold, unsentEdits, uploader, deletes } =
       this._options;
     const scanId = scan.scanId;
-    if (localStore.isDeleted(scanId)) return;
-    const base =
-      localStore.storedScan(scanId) ?? hold.get(scanId) ?? view.cloudScan(scanId) ?? scan;
-    const edited = edit(base);
-    const fields = annotationFields(edited);
-    // Neither stored nor held here, the scan came from the cloud, or was
-    // deleted since: either way the edit may go only into its document.
-    const fromCloud = !localStore.contains(scanId) && !hold.has(scanId);
-    // A scan not backed up yet takes the change along with its next upload.
-    const sendsFields =
-      (localStore.isSynced(scanId) || unsentEdits.has(scanId) || fromCloud) &&
-      Object.keys(fields).length > 0;
-    if (hold.has(scanId)) {
-      hold.set(scanId, edited);
-      status.notify();
-    }
-    try {
-      await localStore.upsertLocal(edited, { pending: sendsFields, backedUp: fromCloud });
-    } catch (error) {
-      status.error = tr('error_store_local');
-      debugLog(`Local scan update failed: ${String(error)}`);
-      status.notify();
-      return;
-    }
+    const stored = await this._inTurn(async () => {
+      if (localStore.isDeleted(scanId)) return undefined;
+      const base =
+        (await view.storedScan(scanId)) ??
+        hold.get(scanId) ??
+        view.cloudScan(scanId) ??
+        (scan instanceof ContactGridScan ? scan : undefined);
+      // Gone everywhere meanwhile: nothing is left to edit.
+      if (base === undefined) return undefined;
+      const edited = edit(base);
+      const fields = annotationFields(edited);
+      // Neither stored nor held here, the scan came from the cloud, or was
+      // deleted since: either way the edit may go only into its document.
+      const fromCloud = !localStore.contains(scanId) && !hold.has(scanId);
+      // A scan not backed up yet takes the change along with its next upload.
+      const sendsFields =
+        (localStore.isSynced(scanId) || unsentEdits.has(scanId) || fromCloud) &&
+        Object.keys(fields).length > 0;
+      if (hold.has(scanId)) {
+        hold.set(scanId, edited);
+        status.notify();
+      }
+      try {
+        await localStore.upsertLocal(edited, { pending: sendsFields, backedUp: fromCloud });
+      } catch (error) {
+        status.error = tr('error_store_local');
+        debugLog(`Local scan update failed: ${String(error)}`);
+        status.notify();
+        return undefined;
+      }
+      return { edited, fields, sendsFields };
+    });
+    if (stored === undefined) return;
+    const { edited, fields, sendsFields } = stored;
     if (!sendsFields) return;
     if (!(await unsentEdits.waitForPause(scanId, sendDelayMs))) return;
     try {
@@ -103,10 +114,8 @@ export class ScanAnnotationEditor {
         return;
       }
       // Edited again meanwhile: the whole scan goes up with the later edit.
-      const stored = localStore.storedScan(scanId);
-      if (stored !== undefined && !localStore.isSynced(stored.scanId)) {
-        await uploader.upload(stored);
-      }
+      const later = await view.storedScan(scanId);
+      if (later !== undefined && !localStore.isSynced(scanId)) await uploader.upload(later);
     } catch (error) {
       if (await deletes.isGoneFromCloud(error, scanId)) {
         await deletes.dropDeletedElsewhere(edited);
@@ -116,6 +125,16 @@ export class ScanAnnotationEditor {
       debugLog(`Scan update upload failed: ${String(error)}`);
       status.notify();
     }
+  }
+
+  /**
+   * Runs `work` after the edits before it: each reads the record as stored
+   * and writes it back, so that one edit never writes over another it did not see.
+   */
+  private _inTurn<T>(work: () => Promise<T>): Promise<T> {
+    const turn = this._turns.then(work);
+    this._turns = turn.catch(() => undefined);
+    return turn;
   }
 }
 

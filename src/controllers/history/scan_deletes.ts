@@ -102,7 +102,9 @@ export class ScanDeletes {
     if (view.dropFromCloud(scanId)) status.notify();
     // Deleted here as well, or dropped already.
     if (!localStore.contains(scanId)) return;
-    const stored = view.storedScan(scanId) ?? scan;
+    const stored = (await view.storedScan(scanId)) ?? scan;
+    // Dropped or deleted here while it was read.
+    if (!localStore.contains(scanId)) return;
     const editLost = !localStore.isSynced(scanId);
     debugLog(`Scan deleted on another device: ${scanId}`);
     unsentEdits.forget(scanId);

@@ -3,7 +3,6 @@ import { FakeClock } from '../../utils/testing/fake_clock';
 import { FakeConnectivity } from '../../services/cloud/testing/fake_connectivity';
 import type { WriteFaults } from '../../services/cloud/testing/faulty_cloud_backend';
 import {
-  idsOf,
   testComparison,
   testScan,
 } from '../../services/storage/testing/scan_storage_test_fixtures';
@@ -84,14 +83,14 @@ async function run(seed: number, restartAt?: number): Promise<RunFigures> {
 
   for (let i = 0; i < scanCount; i++) {
     if (i === restartAt) {
-      const queued = idsOf(app.store.pendingScans());
+      const queued = app.store.pendingIds();
       const profileId = app.controller.activeProfileId!;
       tally(app);
       app.kill();
       running = [];
       app = await start(profileId);
       // The new process's queue is the old one's, whatever it was doing.
-      expect(idsOf(app.store.pendingScans())).toEqual(queued);
+      expect(app.store.pendingIds()).toEqual(queued);
       queuedAtRestart = queued.length;
     }
     if (random.next() < 0.1) app.controller.watch(uid, pick(profiles));
@@ -150,8 +149,11 @@ async function run(seed: number, restartAt?: number): Promise<RunFigures> {
   // The app's own fields must match; the comparison is the server's, and only the server's.
   const withoutComparison = ({ comparison: _, ...json }: Record<string, unknown>) =>
     JSON.stringify(json);
+  const stored = new Map(
+    (await app.store.readAllScans()).map((scan) => [scan.scanId, scan] as const),
+  );
   const lost = saved.filter((scanId) => {
-    const local = app.store.storedScan(scanId);
+    const local = stored.get(scanId);
     const cloud = inCloud.get(scanId);
     return (
       local === undefined ||
@@ -164,7 +166,7 @@ async function run(seed: number, restartAt?: number): Promise<RunFigures> {
   });
 
   expect(documents.map((document) => document.id).sort()).toEqual([...saved].sort());
-  expect(app.store.allScans()).toHaveLength(scanCount);
+  expect(app.store.summaries()).toHaveLength(scanCount);
   expect(app.store.pendingCountFor()).toBe(0);
   expect(app.controller.error).toBeUndefined();
   expect(lost).toEqual([]);

@@ -152,7 +152,7 @@ async function run(seed: number): Promise<string[]> {
       if (listed.length > 0) {
         const scanId = pick(listed).scanId;
         const intent = intents.get(scanId)!;
-        const copy = app.controller.scan(scanId) ?? app.store.storedScan(scanId);
+        const copy = app.controller.scan(scanId) ?? (await app.store.readScan(scanId));
         if (copy !== undefined && random.next() < 0.6) {
           // Edited here first, offline, so the edit waits.
           connected = false;
@@ -211,7 +211,7 @@ async function run(seed: number): Promise<string[]> {
   );
   const lost: string[] = [];
   for (const [scanId, intent] of intents) {
-    const sides = [app.store.storedScan(scanId), inCloud.get(scanId)];
+    const sides = [await app.store.readScan(scanId), inCloud.get(scanId)];
     const matches = intent.deleted
       ? sides.every((side) => side === undefined) && !app.store.isDeleted(scanId)
       : sides.every(
@@ -223,7 +223,7 @@ async function run(seed: number): Promise<string[]> {
     if (!matches) lost.push(scanId);
   }
   // Nothing the user never saved, and nothing twice.
-  const stored = app.store.allScans().map((scan) => scan.scanId);
+  const stored = app.store.summaries().map((scan) => scan.scanId);
   for (const scanId of [...inCloud.keys(), ...stored]) {
     if (!intents.has(scanId)) lost.push(scanId);
   }

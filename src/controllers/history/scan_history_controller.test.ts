@@ -182,7 +182,7 @@ describe('saving a scan', () => {
       connectivity.goOnline('wifi');
       await idle(clock);
       await settle(clock, controller.flushPending());
-      expect(app.store.storedScan('scan-1')?.wasHelpful).toBe(true);
+      expect((await app.store.readScan('scan-1'))?.wasHelpful).toBe(true);
       expect((await cloudDocument('scan-1'))?.was_helpful).toBe(true);
       expect(app.store.isSynced('scan-1')).toBe(true);
     });
@@ -254,7 +254,7 @@ describe('the backup queue', () => {
     app.cloud.scriptNextWrites('ok', 'fail');
     await controller.flushPending();
     expect(app.store.isSynced('scan-1')).toBe(true);
-    expect(idsOf(app.store.pendingScans())).toEqual(['scan-2', 'scan-3']);
+    expect(app.store.pendingIds()).toEqual(['scan-2', 'scan-3']);
     expect(controller.error).toBe(trArgs('error_backup_failed_count', { count: 2 }));
     expect(log).toEqual([expect.stringMatching(/^Flush pending scans failed: .*injected/)]);
     expect(controller.isFlushing).toBe(false);
@@ -280,7 +280,7 @@ describe('the backup queue', () => {
     await app.store.markPending('scan-2');
     controller.switchProfile('kid');
     await controller.flushPending();
-    expect(idsOf(app.store.pendingScans())).toEqual(['scan-2']);
+    expect(app.store.pendingIds()).toEqual(['scan-2']);
   });
 
   it('does not bring back a scan deleted while the scans before it went up', async () => {
@@ -290,7 +290,7 @@ describe('the backup queue', () => {
     app.cloud.setFaults({ failRate: 0, lostAnswerRate: 0, delayRate: 0, delayMs: 5_000 });
     const flushing = controller.flushPending();
     await idle(clock);
-    await settle(clock, controller.delete(app.store.storedScan('scan-2')!));
+    await settle(clock, controller.delete((await app.store.readScan('scan-2'))!));
     await settle(clock, flushing);
     expect(await cloudDocument('scan-2')).toBeUndefined();
     expect(idsOf(controller.scans)).toEqual(['scan-1']);
@@ -356,9 +356,9 @@ describe('the merged history', () => {
     await idle(clock);
     expect(controller.isLoading).toBe(false);
     expect(idsOf(controller.scans)).toEqual(['scan-4', 'scan-2', 'scan-1']);
-    const shown = controller.scans[2];
-    expect(shown.comparison?.challengeId).toBe('c1');
-    expect(shown).not.toBe(app.store.storedScan('scan-1'));
+    const shown = await controller.loadScan('scan-1');
+    expect(shown?.comparison?.challengeId).toBe('c1');
+    expect((await app.store.readScan('scan-1'))?.comparison).toBeUndefined();
     expect(controller.syncStateFor('scan-2')).toBe(ScanSyncState.backedUp);
 
     controller.watch(uid, 'kid');
@@ -407,7 +407,7 @@ describe('the merged history', () => {
     await controller.clearLocalData();
     expect(controller.scans).toEqual([]);
     expect(controller.cloudScans).toEqual([]);
-    expect(app.store.allScans()).toEqual([]);
+    expect(app.store.summaries()).toEqual([]);
   });
 });
 
@@ -421,8 +421,8 @@ describe('edits', () => {
     expect((await cloudDocument('scan-1'))?.attachments).toEqual([attachment.toJson()]);
     await controller.setAttachments(controller.scans[0], []);
     expect((await cloudDocument('scan-1'))?.attachments).toEqual([]);
-    expect(app.store.storedScan('scan-1')?.scanReason).toBe('knee pain');
-    expect(controller.scans[0].scanReason).toBe('knee pain');
+    expect((await app.store.readScan('scan-1'))?.scanReason).toBe('knee pain');
+    expect((await controller.loadScan('scan-1'))?.scanReason).toBe('knee pain');
     expect(app.store.isSynced('scan-1')).toBe(true);
   });
 
@@ -436,7 +436,7 @@ describe('edits', () => {
     const elsewhere = await startApp({ server, clock, connectivity: new FakeConnectivity() });
     await elsewhere.repository.deleteOwnScan('scan-1');
 
-    await controller.setHelpful(app.store.storedScan('scan-1')!, true);
+    await controller.setHelpful((await app.store.readScan('scan-1'))!, true);
     await idle(clock);
     expect(await cloudDocument('scan-1')).toBeUndefined();
     expect(app.store.contains('scan-1')).toBe(false);
@@ -483,7 +483,7 @@ describe('edits', () => {
     app.kill();
     app = await startApp({ server, clock, connectivity, deviceDisk });
     controller = app.controller;
-    expect(idsOf(app.store.pendingScans())).toEqual(['scan-1']);
+    expect(app.store.pendingIds()).toEqual(['scan-1']);
 
     await watching();
     expect((await cloudDocument('scan-1'))?.was_helpful).toBe(true);
@@ -520,7 +520,7 @@ describe('edits', () => {
         controller.setAttachments(shown, [attachment]),
       ]),
     );
-    const stored = app.store.storedScan('scan-1')!;
+    const stored = (await app.store.readScan('scan-1'))!;
     expect([stored.wasHelpful, stored.scanReason, stored.attachments?.length]).toEqual([
       true,
       'stiff',
@@ -541,7 +541,7 @@ describe('edits', () => {
     for (const text of ['k', 'kn', 'kne', 'knee']) {
       typing.push(controller.setScanReason(controller.scans[0], text));
       await clock.advance(300);
-      expect(app.store.storedScan('scan-1')?.scanReason).toBe(text);
+      expect((await app.store.readScan('scan-1'))?.scanReason).toBe(text);
     }
     await settle(clock, Promise.all(typing));
     expect(app.cloud.counts.writes - writes).toBe(1);
@@ -665,7 +665,7 @@ describe('deletes made on another device', () => {
     await watching();
     await idle(clock);
     expect(controller.scans).toEqual([]);
-    expect(app.store.allScans()).toEqual([]);
+    expect(app.store.summaries()).toEqual([]);
   });
 
   it('win over an edit that waited offline: the next flush brings nothing back, a scan never backed up still goes up', async () => {
@@ -675,8 +675,8 @@ describe('deletes made on another device', () => {
     await settle(clock, controller.save(testScan(2)));
     // This device stops hearing the cloud list, so only the flush can tell.
     app.cloud.endListens({ refuse: true });
-    await settle(clock, controller.setHelpful(app.store.storedScan('scan-1')!, true));
-    await settle(clock, controller.setHelpful(app.store.storedScan('scan-2')!, false));
+    await settle(clock, controller.setHelpful((await app.store.readScan('scan-1'))!, true));
+    await settle(clock, controller.setHelpful((await app.store.readScan('scan-2'))!, false));
     expect(app.store.isSynced('scan-1')).toBe(false);
     await deleteElsewhere('scan-1');
 

@@ -1,6 +1,8 @@
 import { tr } from '../../l10n/l10n';
 import type { ContactGridScan } from '../../models/contact_grid_scan';
 import type { ScanAttachment } from '../../models/scan_attachment';
+import type { ListedScan } from '../../models/scan_summary';
+import type { ScanHistoryIndex } from '../../services/post_processing/scan_history_index';
 import type { Clock } from '../../utils/clock';
 import type { CloudScanRepository } from '../../services/cloud/cloud_scan_repository';
 import type { AttachmentFiles } from '../../services/cloud/scan_attachment_service';
@@ -10,6 +12,7 @@ import { SystemClock } from '../../utils/system_clock';
 import { debugLog } from '../../utils/debug_log';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { BackupQueue } from './backup_queue';
+import { CloudRecordCache } from './cloud_record_cache';
 import { CloudListFollower } from './cloud_list_follower';
 import { HistoryStatus } from './history_status';
 import { ScanAnnotationEditor } from './scan_annotation_editor';
@@ -45,6 +48,8 @@ export interface ScanHistoryControllerOptions {
  */
 export class ScanHistoryController extends ChangeNotifier {
   private readonly _localStore: LocalScanStore;
+  private readonly _repository: CloudScanRepository;
+  private readonly _cloudRecords = new CloudRecordCache();
   private readonly _onScanSaved: (scan: ContactGridScan) => Promise<void>;
   private readonly _status: HistoryStatus;
   private readonly _view: ScanHistoryView;
@@ -65,6 +70,7 @@ export class ScanHistoryController extends ChangeNotifier {
     const repository = options.cloudRepository;
     const clock = options.clock ?? SystemClock.instance;
     this._localStore = localStore;
+    this._repository = repository;
     this._onScanSaved = options.onScanSaved;
     const status = new HistoryStatus(() => this.notifyListeners());
     this._status = status;
@@ -122,14 +128,42 @@ export class ScanHistoryController extends ChangeNotifier {
     view.load(undefined, []);
   }
 
-  /** The active profile's scans, newest first. */
-  get scans(): readonly ContactGridScan[] {
+  /** The active profile's scans, newest first: what their cards show and their analyses read. */
+  get scans(): readonly ListedScan[] {
     return this._view.scans;
   }
 
+  /** What the analyses of `scans` read, kept in step with the list. */
+  get index(): ScanHistoryIndex {
+    return this._view.index;
+  }
+
   /** The listed scan of that id, the same object `scans` holds; none when it is not listed. */
-  scan(scanId: string): ContactGridScan | undefined {
+  scan(scanId: string): ListedScan | undefined {
     return this._view.scan(scanId);
+  }
+
+  /**
+   * The whole record of a scan, for a screen, a share or a comparison: as
+   * this device stores or holds it, with the comparison result the backend
+   * wrote into its cloud copy; else the cloud's, fetched once and kept among
+   * the last few opened. None when neither has it; fails when the cloud
+   * cannot be asked.
+   */
+  async loadScan(scanId: string): Promise<ContactGridScan | undefined> {
+    const cloud = this._view.cloudScan(scanId);
+    const own = this._view.unstored(scanId) ?? (await this._view.storedScan(scanId));
+    if (own !== undefined) {
+      const comparison = cloud?.comparison;
+      return comparison === undefined ? own : own.copyWith({ comparison });
+    }
+    if (this._localStore.isDeleted(scanId)) return undefined;
+    if (cloud !== undefined) return cloud;
+    const cached = this._cloudRecords.get(scanId);
+    if (cached !== undefined) return cached;
+    const fetched = await this._repository.getOwnScan(scanId);
+    this._cloudRecords.set(scanId, fetched);
+    return fetched;
   }
 
   get isLoading(): boolean {
@@ -147,6 +181,11 @@ export class ScanHistoryController extends ChangeNotifier {
 
   get cloudScans(): readonly ContactGridScan[] {
     return this._view.cloudScans;
+  }
+
+  /** The cloud list's copy of the scan, in any profile. */
+  cloudScan(scanId: string): ContactGridScan | undefined {
+    return this._view.cloudScan(scanId);
   }
 
   get uploadingIds(): ReadonlySet<string> {
@@ -263,24 +302,22 @@ export class ScanHistoryController extends ChangeNotifier {
     return this._localStore.pendingCountFor(this._activeProfileId);
   }
 
-  async setHelpful(scan: ContactGridScan, wasHelpful: boolean): Promise<void> {
+  /** `scan` names the scan: the edit applies to the record as stored now. */
+  async setHelpful(scan: ListedScan, wasHelpful: boolean): Promise<void> {
     await this._editor.setHelpful(scan, wasHelpful);
   }
 
   /** Called at every keystroke: each is stored at once, the cloud hears the text once typing pauses. */
-  async setScanReason(scan: ContactGridScan, scanReason: string): Promise<void> {
+  async setScanReason(scan: ListedScan, scanReason: string): Promise<void> {
     await this._editor.setScanReason(scan, scanReason);
   }
 
-  async setAttachments(
-    scan: ContactGridScan,
-    attachments: readonly ScanAttachment[],
-  ): Promise<void> {
+  async setAttachments(scan: ListedScan, attachments: readonly ScanAttachment[]): Promise<void> {
     await this._editor.setAttachments(scan, attachments);
   }
 
   /** Gone from the lists at once; the cloud delete is retried until it is confirmed. */
-  async delete(scan: ContactGridScan): Promise<void> {
+  async delete(scan: Pick<ListedScan, 'scanId'>): Promise<void> {
     this._hold.set(scan.scanId, undefined);
     this._unsentEdits.forget(scan.scanId);
     await this._deletes.delete(scan.scanId);
@@ -300,6 +337,7 @@ export class ScanHistoryController extends ChangeNotifier {
     this._hold.clear();
     this._unsentEdits.clear();
     this._follower.clearLookups();
+    this._cloudRecords.clear();
     this._view.setCloud([]);
     this._status.error = undefined;
     this._uploader.clear();

@@ -1,4 +1,6 @@
 import type { ContactGridScan } from '../../models/contact_grid_scan';
+import type { ListedScan } from '../../models/scan_summary';
+import type { ScanHistoryIndex } from '../../services/post_processing/scan_history_index';
 import type { LocalScanStore, ScanStoreChange } from '../../services/storage/local_scan_store';
 import { debugLog } from '../../utils/debug_log';
 import { MergedScanList } from './merged_scan_list';
@@ -18,13 +20,23 @@ export class ScanHistoryView {
   ) {}
 
   /** The profile's scans, newest first. */
-  get scans(): readonly ContactGridScan[] {
+  get scans(): readonly ListedScan[] {
     return this._list.scans;
   }
 
+  /** What the analyses of the listed scans read, kept in step with the list. */
+  get index(): ScanHistoryIndex {
+    return this._list.index;
+  }
+
   /** The listed scan of that id, the same object `scans` holds; none when it is not listed. */
-  scan(scanId: string): ContactGridScan | undefined {
+  scan(scanId: string): ListedScan | undefined {
     return this._list.scan(scanId);
+  }
+
+  /** The scan held in memory because the device could not store it. */
+  unstored(scanId: string): ContactGridScan | undefined {
+    return this._list.unstored(scanId);
   }
 
   get cloudScans(): readonly ContactGridScan[] {
@@ -44,7 +56,7 @@ export class ScanHistoryView {
   /** The profile's list, from every device scan, the held ones and `cloudScans`. */
   load(profileId: string | undefined, cloudScans: readonly ContactGridScan[]): void {
     const list = new MergedScanList(profileId);
-    list.replaceLocal(this._localStore.allScans(), this._localStore.deletedIds());
+    list.replaceLocal(this._localStore.summaries(), this._localStore.deletedIds());
     for (const [scanId, scan] of this._held()) list.setUnstored(scanId, scan);
     list.setCloud(cloudScans);
     this._list = list;
@@ -73,19 +85,22 @@ export class ScanHistoryView {
   /** Merges only the touched scans again. */
   applyStoreChange(change: ScanStoreChange): void {
     if (change === 'all') {
-      this._list.replaceLocal(this._localStore.allScans(), this._localStore.deletedIds());
+      this._list.replaceLocal(this._localStore.summaries(), this._localStore.deletedIds());
       return;
     }
     for (const scanId of change) {
       const deleted = this._localStore.isDeleted(scanId);
-      this._list.setLocal(scanId, deleted ? undefined : this.storedScan(scanId), deleted);
+      this._list.setLocal(scanId, deleted ? undefined : this._localStore.summary(scanId), deleted);
     }
   }
 
-  /** An entry that no longer reads stays out of the list, as in `allScans`. */
-  storedScan(scanId: string): ContactGridScan | undefined {
+  /**
+   * The whole scan as the device stores it, or none; an entry that no longer
+   * reads counts as none, as it stays out of the list.
+   */
+  async storedScan(scanId: string): Promise<ContactGridScan | undefined> {
     try {
-      return this._localStore.storedScan(scanId);
+      return await this._localStore.readScan(scanId);
     } catch (error) {
       debugLog(`Unreadable scan entry skipped: ${scanId}: ${String(error)}`);
       return undefined;

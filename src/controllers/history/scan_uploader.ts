@@ -81,7 +81,7 @@ export class ScanUploader {
           await localStore.markSynced(current.scanId);
           return 'done';
         }
-        const stored = localStore.storedScan(current.scanId);
+        const stored = await localStore.readScan(current.scanId);
         // Deleted meanwhile, or a later upload already took the newer version up.
         if (stored === undefined || localStore.isSynced(stored.scanId)) return 'done';
         // In the cloud now: the newer version must not bring it back once deleted there.

@@ -1,5 +1,5 @@
 import { BodyPart } from '../../models/body_part';
-import type { ContactGridScan } from '../../models/contact_grid_scan';
+import type { ListedScan } from '../../models/scan_summary';
 import type { Instant } from '../../models/instant';
 import type { ScanReminderPrefsStore } from '../../services/notifications/scan_reminder_prefs_store';
 import type { ScanReminderScheduler } from '../../services/notifications/scan_reminder_scheduler';
@@ -11,13 +11,13 @@ export interface ScanReminderControllerOptions {
   readonly history: Pick<ChangeNotifier, 'addListener' | 'removeListener'>;
   readonly prefs: ScanReminderPrefsStore;
   /** The active profile's merged scans. */
-  readonly scans: () => readonly ContactGridScan[];
+  readonly scans: () => readonly ListedScan[];
   readonly scheduler: ScanReminderScheduler;
   readonly now: () => Instant;
 }
 
 /** The latest scan time of each supported body part. */
-function lastScanPerPart(scans: readonly ContactGridScan[]): Map<BodyPart, Instant> {
+function lastScanPerPart(scans: readonly ListedScan[]): Map<BodyPart, Instant> {
   const latest = new Map<BodyPart, Instant>();
   for (const scan of scans) {
     const part = BodyPart.tryFromTargetType(scan.targetType);
@@ -36,15 +36,14 @@ function lastScanPerPart(scans: readonly ContactGridScan[]): Map<BodyPart, Insta
 export class ScanReminderController extends ChangeNotifier {
   private readonly _history: Pick<ChangeNotifier, 'addListener' | 'removeListener'>;
   private readonly _prefs: ScanReminderPrefsStore;
-  private readonly _scans: () => readonly ContactGridScan[];
+  private readonly _scans: () => readonly ListedScan[];
   private readonly _scheduler: ScanReminderScheduler;
   private readonly _now: () => Instant;
   private _syncing = false;
   private _isDisposed = false;
   /** The last list's latest scan times: a list thousands long is read once, not at every look. */
   private _latest:
-    | { readonly scans: readonly ContactGridScan[]; readonly byPart: Map<BodyPart, Instant> }
-    | undefined;
+    { readonly scans: readonly ListedScan[]; readonly byPart: Map<BodyPart, Instant> } | undefined;
   private readonly _onHistoryChanged = () => {
     if (this._isDisposed) return;
     this.notifyListeners();

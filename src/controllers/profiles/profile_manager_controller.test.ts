@@ -283,7 +283,7 @@ describe('ProfileManagerController', () => {
       expect(summary(stack.localProfiles.all())).toEqual(expected);
       expect(summary(await stack.cloudProfiles.loadAll())).toEqual(expected);
       // The profile deleted elsewhere goes with its scans, and the oldest one becomes active.
-      expect(stack.localScans.allScans()).toEqual([]);
+      expect(stack.localScans.summaries()).toEqual([]);
       expect([manager.activeProfileId, stack.localProfiles.activeId()]).toEqual([
         'primary',
         'primary',

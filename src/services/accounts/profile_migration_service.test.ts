@@ -56,7 +56,7 @@ describe('ProfileMigrationService', () => {
       AppProfile.primary(testSubject().updatedAt, testSubject()).toJson(),
     );
     expect(localProfiles.activeId()).toBeUndefined();
-    expect(localScans.allScans()[0].profileId).toBe('primary');
+    expect(localScans.summaries()[0].profileId).toBe('primary');
     expect(logged).toEqual([
       'Primary profile cloud write failed: Error: offline',
       'Scan profile backfill failed: Error: offline',
@@ -68,7 +68,7 @@ describe('ProfileMigrationService', () => {
     const backfill = jest.spyOn(cloudScans, 'backfillProfileId');
     await migration.migrate(uid);
     expect(localProfiles.all()).toEqual([]);
-    expect(localScans.allScans()[0].profileId).toBeUndefined();
+    expect(localScans.summaries()[0].profileId).toBeUndefined();
     expect(backfill).not.toHaveBeenCalled();
   });
 

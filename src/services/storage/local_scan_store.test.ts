@@ -1,35 +1,50 @@
 import { setDebugLogSink } from '../../utils/debug_log';
 import type { BoxChangeFeed } from './box_change_feed';
-import type { Box } from './box_store';
 import { LocalScanStore } from './local_scan_store';
 import { type MemoryBoxDisk, MemoryBoxStore } from './memory_box_store';
+import type { ScanMoveProgress } from './scan_box_migration';
 import { idsOf, testScan } from './testing/scan_storage_test_fixtures';
 import { SharedBoxChangeBus } from './testing/shared_box_change_bus';
 
-async function openStore(disk: MemoryBoxDisk = new Map(), feed?: BoxChangeFeed) {
+const boxName = LocalScanStore.boxName;
+
+async function openStore(
+  disk: MemoryBoxDisk = new Map(),
+  feed?: BoxChangeFeed,
+  onMove?: (progress: ScanMoveProgress) => void,
+) {
   const boxes = new MemoryBoxStore(disk, feed);
   await boxes.initialise();
-  const box = await boxes.open(LocalScanStore.boxName);
-  const store = new LocalScanStore(box);
+  const store = await LocalScanStore.open(boxes, onMove);
   const notify = jest.fn();
   store.addListener(notify);
-  return { store, box, notify, disk };
+  return { store, notify, disk };
 }
 
-/** Writes an entry as an older version of the app left it. */
-async function putRaw(box: Box, scanId: string, synced: unknown, profileId: string | null) {
+/** Writes an entry as a version of the app without heads left it, behind the store's back. */
+function putRaw(disk: MemoryBoxDisk, scanId: string, synced: unknown, profileId: string | null) {
   const scan = testScan(Number(scanId.replace(/\D/g, '')), { id: scanId, profileId });
   const entry: Record<string, unknown> = { scan: scan.toJson() };
   if (synced !== undefined) entry.synced = synced;
-  await box.put(scanId, entry);
+  putRawText(disk, scanId, JSON.stringify(entry));
+}
+
+function putRawText(disk: MemoryBoxDisk, key: string, text: string) {
+  disk.set(boxName, new Map(disk.get(boxName)).set(key, text));
+}
+
+/** The stored value of an entry, as storage holds it. */
+function stored(disk: MemoryBoxDisk, key: string): unknown {
+  const text = disk.get(boxName)?.get(key);
+  return text === undefined ? undefined : JSON.parse(text);
 }
 
 describe('LocalScanStore', () => {
   it('queues a new scan, keeps the synced flag of a re-saved one, and survives a restart', async () => {
-    const { store, box, notify, disk } = await openStore();
+    const { store, notify, disk } = await openStore();
     await store.upsertLocal(testScan(1));
-    expect(box.get('scan-1')).toEqual({ scan: testScan(1).toJson(), synced: false });
-    expect(idsOf(store.pendingScans())).toEqual(['scan-1']);
+    expect(stored(disk, 'scan-1')).toEqual({ scan: testScan(1).toJson(), synced: false });
+    expect(store.pendingIds()).toEqual(['scan-1']);
     expect(store.pendingCountFor('primary')).toBe(1);
 
     await store.markSynced('scan-1');
@@ -43,7 +58,8 @@ describe('LocalScanStore', () => {
 
     const restarted = await openStore(disk);
     expect(restarted.store.isSynced('scan-1')).toBe(true);
-    expect(restarted.store.allScans()[0].wasHelpful).toBe(true);
+    expect(restarted.store.summaries()[0].wasHelpful).toBe(true);
+    expect((await restarted.store.readScan('scan-1'))?.wasHelpful).toBe(true);
   });
 
   it('ignores marks for an id without an entry', async () => {
@@ -54,18 +70,23 @@ describe('LocalScanStore', () => {
     expect(notify).not.toHaveBeenCalled();
   });
 
-  it('marks an entry pending again without touching its scan', async () => {
-    const { store, box } = await openStore();
+  it('marks an entry pending again without rewriting its record', async () => {
+    const { store, disk } = await openStore();
     await store.upsertLocal(testScan(1));
     await store.markSynced('scan-1');
-    const before = box.get('scan-1') as { scan: unknown };
     await store.markPending('scan-1');
-    expect(box.get('scan-1')).toEqual({ scan: before.scan, synced: false, backed_up: true });
-    expect(idsOf(store.pendingScans())).toEqual(['scan-1']);
+    // The record keeps the flags of its last write; the head has the current ones.
+    expect(stored(disk, 'scan-1')).toEqual({ scan: testScan(1).toJson(), synced: false });
+    expect(store.pendingIds()).toEqual(['scan-1']);
+    const restarted = (await openStore(disk)).store;
+    expect([restarted.isSynced('scan-1'), restarted.wasBackedUp('scan-1')]).toEqual([false, true]);
   });
 
   it('tells a queued scan the cloud has held from one that never got there, across restarts', async () => {
-    const { store, box, disk } = await openStore();
+    const disk: MemoryBoxDisk = new Map();
+    // Written by an earlier version: a re-queued edit it cannot tell apart from a new scan.
+    putRaw(disk, 'scan-4', false, 'primary');
+    const { store } = await openStore(disk);
     await store.upsertLocal(testScan(1));
     await store.upsertLocal(testScan(2));
     await store.markSynced('scan-2');
@@ -73,8 +94,6 @@ describe('LocalScanStore', () => {
     await store.upsertLocal(testScan(3));
     await store.markBackedUp('scan-3');
     await store.upsertLocal(testScan(3).copyWith({ scanReason: 'pain' }));
-    // Written by an earlier version: a re-queued edit it cannot tell apart from a new scan.
-    await putRaw(box, 'scan-4', false, 'primary');
     await store.upsertLocal(testScan(5));
     await store.markSynced('scan-5');
     await store.markDeleted('scan-5');
@@ -92,8 +111,8 @@ describe('LocalScanStore', () => {
       ['scan-4', false, false],
       ['scan-5', false, false],
     ]);
-    expect(restarted.backedUpIds()).toEqual(['scan-2', 'scan-3']);
-    expect(box.get('scan-1')).toEqual({ scan: testScan(1).toJson(), synced: false });
+    expect(restarted.backedUpIds().sort()).toEqual(['scan-2', 'scan-3']);
+    expect(stored(disk, 'scan-1')).toEqual({ scan: testScan(1).toJson(), synced: false });
     await restarted.markSynced('scan-2');
     expect(restarted.wasBackedUp('scan-2')).toBe(true);
   });
@@ -103,11 +122,12 @@ describe('LocalScanStore', () => {
     ['true', false],
     [1, false],
     [true, true],
-  ])('reads a stored synced value of %p as %p', async (stored, synced) => {
-    const { store, box } = await openStore();
-    await putRaw(box, 'scan-1', stored, 'primary');
-    expect(store.isSynced('scan-1')).toBe(synced);
-    expect(store.pendingCountFor()).toBe(synced ? 0 : 1);
+  ])('reads a stored synced value of %p as %p', async (synced, isSynced) => {
+    const disk: MemoryBoxDisk = new Map();
+    putRaw(disk, 'scan-1', synced, 'primary');
+    const { store } = await openStore(disk);
+    expect(store.isSynced('scan-1')).toBe(isSynced);
+    expect(store.pendingCountFor()).toBe(isSynced ? 0 : 1);
   });
 
   it('lists newest first, queues oldest first, and filters by profile', async () => {
@@ -122,16 +142,17 @@ describe('LocalScanStore', () => {
     }
     await store.markSynced('scan-4');
 
-    expect(idsOf(store.allScans())).toEqual(['scan-4', 'scan-3', 'scan-2', 'scan-1']);
-    expect(idsOf(store.allScans({ profileId: 'kid' }))).toEqual(['scan-3', 'scan-2']);
-    expect(idsOf(store.pendingScans())).toEqual(['scan-1', 'scan-2', 'scan-3']);
-    expect(idsOf(store.pendingScans('primary'))).toEqual(['scan-1']);
+    expect(idsOf(store.summaries())).toEqual(['scan-4', 'scan-3', 'scan-2', 'scan-1']);
+    expect(idsOf(store.summaries({ profileId: 'kid' }))).toEqual(['scan-3', 'scan-2']);
+    expect(idsOf(await store.readAllScans({ profileId: 'kid' }))).toEqual(['scan-3', 'scan-2']);
+    expect(store.pendingIds()).toEqual(['scan-1', 'scan-2', 'scan-3']);
+    expect(store.pendingIds('primary')).toEqual(['scan-1']);
     expect(store.pendingCountFor()).toBe(3);
     expect(store.pendingCountFor('kid')).toBe(2);
     expect(store.pendingCountFor('nobody')).toBe(0);
   });
 
-  it("keeps its queue count through its own writes and through another tab's", async () => {
+  it("keeps its lists and queue count through its own writes and through another tab's", async () => {
     const tabs = new SharedBoxChangeBus();
     const here = await openStore(new Map(), tabs.handle());
     const there = await openStore(here.disk, tabs.handle());
@@ -149,52 +170,58 @@ describe('LocalScanStore', () => {
 
     await here.store.markSynced('scan-1');
     await here.store.markDeleted('scan-2');
-    await here.store.upsertLocal(testScan(3, { profileId: 'kid' }));
+    await here.store.upsertLocal(testScan(3, { profileId: 'kid' }).copyWith({ scanReason: 'x' }));
     await reloaded(5);
     for (const { store } of [here, there]) {
       expect([store.pendingCountFor('kid'), store.pendingCountFor('primary')]).toEqual([1, 0]);
-      expect(idsOf(store.pendingScans())).toEqual(['scan-3']);
+      expect(store.pendingIds()).toEqual(['scan-3']);
+      expect(idsOf(store.summaries())).toEqual(['scan-3', 'scan-1']);
+      expect((await store.readScan('scan-3'))?.scanReason).toBe('x');
     }
   });
 
   it('counts a scan without a profile id as "primary" and only there', async () => {
-    const { store, box } = await openStore();
-    await putRaw(box, 'scan-1', false, null);
-    expect(idsOf(store.allScans({ profileId: 'primary' }))).toEqual(['scan-1']);
-    expect(store.allScans({ profileId: 'kid' })).toEqual([]);
-    expect(idsOf(store.allScans())).toEqual(['scan-1']);
+    const disk: MemoryBoxDisk = new Map();
+    putRaw(disk, 'scan-1', false, null);
+    const { store } = await openStore(disk);
+    expect(idsOf(store.summaries({ profileId: 'primary' }))).toEqual(['scan-1']);
+    expect(store.summaries({ profileId: 'kid' })).toEqual([]);
+    expect(idsOf(store.summaries())).toEqual(['scan-1']);
     expect(store.pendingCountFor('primary')).toBe(1);
   });
 
   it('removes one profile, notifying once, and nothing for a profile without entries', async () => {
-    const { store, box, notify } = await openStore();
-    await putRaw(box, 'scan-1', true, null);
-    await putRaw(box, 'scan-2', false, 'primary');
-    await putRaw(box, 'scan-3', false, 'kid');
+    const disk: MemoryBoxDisk = new Map();
+    putRaw(disk, 'scan-1', true, null);
+    putRaw(disk, 'scan-2', false, 'primary');
+    putRaw(disk, 'scan-3', false, 'kid');
+    const { store, notify } = await openStore(disk);
 
     await store.removeForProfile('nobody');
     expect(notify).not.toHaveBeenCalled();
 
     await store.removeForProfile('primary');
     expect(notify).toHaveBeenCalledTimes(1);
-    expect(box.keys()).toEqual(['scan-3']);
+    expect([...(disk.get(boxName)?.keys() ?? [])]).toEqual(['scan-3']);
   });
 
   it('backfills "primary" into scans without a profile id once, keeping their flags', async () => {
-    const { store, box, notify } = await openStore();
-    await putRaw(box, 'scan-1', true, null);
-    await putRaw(box, 'scan-2', undefined, null);
-    await putRaw(box, 'scan-3', false, 'kid');
-    const untouched = box.get('scan-3');
+    const disk: MemoryBoxDisk = new Map();
+    putRaw(disk, 'scan-1', true, null);
+    putRaw(disk, 'scan-2', undefined, null);
+    putRaw(disk, 'scan-3', false, 'kid');
+    const { store, notify } = await openStore(disk);
+    const untouched = disk.get(boxName)?.get('scan-3');
 
     await store.backfillProfileId();
     expect(notify).toHaveBeenCalledTimes(1);
-    expect(box.get('scan-1')).toMatchObject({ scan: { profile_id: 'primary' }, synced: true });
-    expect(box.get('scan-2')).toEqual({
+    expect(stored(disk, 'scan-1')).toMatchObject({ scan: { profile_id: 'primary' }, synced: true });
+    expect(stored(disk, 'scan-2')).toEqual({
       scan: expect.objectContaining({ profile_id: 'primary' }),
     });
-    expect(box.get('scan-3')).toBe(untouched);
-    expect(store.allScans({ profileId: 'primary' }).map((s) => s.profileId)).toEqual([
+    expect(disk.get(boxName)?.get('scan-3')).toBe(untouched);
+    expect([store.isSynced('scan-1'), store.isSynced('scan-2')]).toEqual([true, false]);
+    expect(store.summaries({ profileId: 'primary' }).map((s) => s.profileId)).toEqual([
       'primary',
       'primary',
     ]);
@@ -211,40 +238,125 @@ describe('LocalScanStore', () => {
     await store.removeLocal('scan-1');
     await store.upsertLocal(testScan(2));
     await store.clearAll();
-    expect(store.allScans()).toEqual([]);
+    expect(store.summaries()).toEqual([]);
     expect(notify).toHaveBeenCalledTimes(6);
   });
 
-  it('parses an unchanged entry once and an edited one again', async () => {
+  it('keeps one summary for an unchanged entry, a new one for an edited entry, and knows each version', async () => {
     const { store } = await openStore();
     await store.upsertLocal(testScan(1));
-    const first = store.allScans()[0];
+    const first = store.summaries()[0];
     await store.markSynced('scan-1');
-    expect(store.allScans()[0]).toBe(first);
-    expect(store.pendingScans()).toEqual([]);
+    expect(store.summaries()[0]).toBe(first);
+    expect(store.pendingIds()).toEqual([]);
+    expect(store.isStoredAs(testScan(1))).toBe(true);
 
-    await store.upsertLocal(testScan(1).copyWith({ scanReason: 'pain' }));
-    const edited = store.allScans()[0];
-    expect(edited).not.toBe(first);
-    expect(edited.scanReason).toBe('pain');
+    const edited = testScan(1).copyWith({ scanReason: 'pain' });
+    expect(store.isStoredAs(edited)).toBe(false);
+    await store.upsertLocal(edited);
+    expect(store.summaries()[0]).not.toBe(first);
+    expect(store.isStoredAs(edited)).toBe(true);
+    expect(store.isStoredAs(testScan(1))).toBe(false);
   });
 
-  it('keeps an entry that no longer reads out of every list without losing it', async () => {
-    const { store, box } = await openStore();
-    await putRaw(box, 'scan-1', false, 'primary');
-    await box.put('broken', { scan: { scan_id: 'broken' }, synced: false });
+  it('opens without reading a record: a damaged one fails only its own read', async () => {
+    const { store, disk } = await openStore();
+    await store.upsertLocal(testScan(1));
+    await store.upsertLocal(testScan(2));
+    putRawText(disk, 'scan-2', '{"scan":');
+    const restarted = (await openStore(disk)).store;
+    expect(idsOf(restarted.summaries())).toEqual(['scan-2', 'scan-1']);
+    await expect(restarted.readScan('scan-2')).rejects.toThrow(/scan-2/);
     const log: string[] = [];
     const previous = setDebugLogSink((line) => log.push(line));
     try {
-      expect(idsOf(store.allScans())).toEqual(['scan-1']);
-      expect(idsOf(store.pendingScans())).toEqual(['scan-1']);
-      await store.backfillProfileId();
-      await store.removeForProfile('primary');
+      expect(idsOf(await restarted.readAllScans())).toEqual(['scan-1']);
     } finally {
       setDebugLogSink(previous);
     }
-    expect(store.allScans()).toEqual([]);
-    expect(box.get('broken')).toEqual({ scan: { scan_id: 'broken' }, synced: false });
-    expect(log[0]).toMatch(/^Unreadable scan entry skipped: broken: TypeError/);
+    expect(log[0]).toMatch(/^Unreadable scan entry skipped: scan-2/);
+  });
+
+  it('keeps an entry that no longer reads out of every list without losing it', async () => {
+    const disk: MemoryBoxDisk = new Map();
+    putRaw(disk, 'scan-1', false, 'primary');
+    putRawText(disk, 'broken', JSON.stringify({ scan: { scan_id: 'broken' }, synced: false }));
+    const { store } = await openStore(disk);
+    expect(idsOf(store.summaries())).toEqual(['scan-1']);
+    expect(store.pendingIds()).toEqual(['scan-1']);
+    expect(store.contains('broken')).toBe(true);
+    await store.backfillProfileId();
+    await store.removeForProfile('primary');
+    expect(store.summaries()).toEqual([]);
+    expect(stored(disk, 'broken')).toEqual({ scan: { scan_id: 'broken' }, synced: false });
+  });
+});
+
+/** The device's disk as one process sees it: after `writes` map writes, the process ends. */
+class DyingDisk extends Map<string, ReadonlyMap<string, string>> {
+  constructor(
+    private readonly _shared: MemoryBoxDisk,
+    private _writesLeft: number,
+  ) {
+    super();
+  }
+
+  override get(name: string) {
+    return this._shared.get(name);
+  }
+
+  override set(name: string, entries: ReadonlyMap<string, string>) {
+    if (this._writesLeft-- <= 0) throw new Error('The process has ended.');
+    this._shared.set(name, entries);
+    return this;
+  }
+}
+
+describe('moving a history stored without heads', () => {
+  /** A history as a version of the app without heads left it: every scan, a tombstone, a damaged entry. */
+  function olderHistory(count: number): MemoryBoxDisk {
+    const entries = new Map<string, string>();
+    for (let i = 0; i < count; i++) {
+      const scan = testScan(i, { profileId: i % 4 === 0 ? 'kid' : 'primary' });
+      entries.set(scan.scanId, JSON.stringify({ scan: scan.toJson(), synced: i % 3 === 0 }));
+    }
+    entries.set('tombstone', JSON.stringify({ deleted: true }));
+    entries.set('damaged', '{"scan":');
+    return new Map([[boxName, entries]]);
+  }
+
+  it('moves every scan with its flags, tells how far it has come, and keeps every record', async () => {
+    const disk = olderHistory(250);
+    const before = new Map(disk.get(boxName));
+    const progress: ScanMoveProgress[] = [];
+    const { store } = await openStore(disk, undefined, (step) => progress.push(step));
+    expect(store.summaries()).toHaveLength(250);
+    expect(idsOf(store.summaries().slice(0, 2))).toEqual(['scan-249', 'scan-248']);
+    expect(store.summaries({ profileId: 'kid' })).toHaveLength(63);
+    expect(store.pendingCountFor()).toBe(250 - 84);
+    expect(store.isDeleted('tombstone')).toBe(true);
+    expect(store.contains('damaged')).toBe(true);
+    expect(progress.map(({ done }) => done)).toEqual([0, 100, 200, 252]);
+    expect(progress.every(({ total }) => total === 252)).toBe(true);
+    // Records stay as they were: only heads were written.
+    expect(disk.get(boxName)).toEqual(before);
+    expect(await store.readScan('scan-7')).toEqual(testScan(7));
+
+    const again: ScanMoveProgress[] = [];
+    await openStore(disk, undefined, (step) => again.push(step));
+    expect(again).toEqual([]);
+  });
+
+  it('cut off halfway, resumes where it stopped and loses nothing', async () => {
+    const disk = olderHistory(250);
+    // The process ends at the second batch's write, which then never lands.
+    await expect(openStore(new DyingDisk(disk, 2))).rejects.toThrow('The process has ended.');
+
+    const progress: ScanMoveProgress[] = [];
+    const { store } = await openStore(disk, undefined, (step) => progress.push(step));
+    expect(progress[0]).toEqual({ done: 0, total: 152 });
+    expect(progress.at(-1)).toEqual({ done: 152, total: 152 });
+    expect(store.summaries()).toHaveLength(250);
+    expect(store.pendingCountFor()).toBe(250 - 84);
   });
 });

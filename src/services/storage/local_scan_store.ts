@@ -1,74 +1,81 @@
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { ContactGridScan } from '../../models/contact_grid_scan';
 import { asMap, type JsonMap, readMap } from '../../models/json_reader';
+import type { ListedScan, ScanSummary } from '../../models/scan_summary';
 import { debugLog } from '../../utils/debug_log';
-import type { Box, BoxStore } from './box_store';
+import type { BoxStore, LazyBox } from './box_store';
+import { moveScansToHeads, type ScanMoveProgress } from './scan_box_migration';
+import {
+  deletedHead,
+  liveHead,
+  readScanHead,
+  reflaggedHead,
+  type ScanEntryHead,
+  scanHash,
+} from './scan_entry_head';
 
 /** The profile of scans taken before profiles existed. */
 const defaultProfileId = 'primary';
 
 /** The profile a scan belongs to: its own, or "primary" for scans from before profiles. */
-export function profileOf(scan: ContactGridScan): string {
+export function profileOf(scan: Pick<ListedScan, 'profileId'>): string {
   return scan.profileId ?? defaultProfileId;
 }
 
 /** The scan ids a change wrote or removed, or "all" when it may have touched any entry. */
 export type ScanStoreChange = readonly string[] | 'all';
 
-interface StoredEntry {
-  readonly scan: JsonMap;
-  readonly synced: boolean;
-  /** The cloud has held the scan: true for a synced entry, and kept while an edit waits. */
-  readonly backedUp: boolean;
-}
+type LiveHead = Extract<ScanEntryHead, { kind: 'scan' }>;
+
+/** How many stored records one storage read takes when many are wanted. */
+const readBatch = 100;
 
 /**
- * The stored form of an entry. "backed_up" is written only where "synced"
+ * The stored value of an entry. "backed_up" is written only where "synced"
  * does not already say it, so a scan that never reached the cloud keeps the
- * two keys that every earlier version of the app wrote and reads.
+ * two keys that every earlier version of the app wrote and reads. The flags
+ * are those of the value's last write; the head's are the current ones.
  */
 function storedEntry(scan: JsonMap, synced: boolean, backedUp: boolean): JsonMap {
   return !synced && backedUp ? { scan, synced, backed_up: true } : { scan, synced };
 }
 
-/** A stored value that marks a deleted scan whose cloud delete is not confirmed yet. */
-function isTombstone(value: unknown): boolean {
-  return typeof value === 'object' && value !== null && (value as JsonMap).deleted === true;
-}
-
 /**
- * Every scan taken or edited on this device, for every profile, in one box
- * keyed by scan id, each with a flag that says whether its current version
- * has reached the cloud, and whether any version has. The unsynced entries
- * are the backup queue. A deleted scan leaves a
+ * Every scan taken or edited on this device, for every profile, in one lazy
+ * box keyed by scan id. Each entry's head, in memory, holds the scan's summary
+ * and flags that say whether its current version has reached the cloud, and
+ * whether any version has; the whole record stays in storage until it is
+ * read. The unsynced entries are the backup queue. A deleted scan leaves a
  * tombstone until its cloud delete is confirmed, so that nothing uploads it
  * again meanwhile, even after a restart. Notifies after every change.
  */
 export class LocalScanStore extends ChangeNotifier {
   static readonly boxName = 'sorvant_scans';
 
-  /**
-   * Parsed records by the stored scan map they came from. The box hands out
-   * the same frozen map until the entry is rewritten, and records are
-   * immutable, so an unchanged entry is parsed once and not at every rebuild.
-   */
-  private readonly _parsed = new WeakMap<object, ContactGridScan>();
+  /** One parsed summary per stored summary map, which the box keeps until the entry changes. */
+  private readonly _summaries = new WeakMap<object, ScanSummary>();
   private readonly _changeListeners = new Set<(change: ScanStoreChange) => void>();
   /**
-   * The profile of every unsynced entry by scan id: read from the whole box
-   * at the first ask, then kept at every change, so that the queue's length
+   * The profile of every unsynced entry by scan id: read from the heads at
+   * the first ask, then kept at every change, so that the queue's length
    * (which the history screen shows) costs nothing however many scans are stored.
    */
   private _pending: Map<string, string> | undefined;
 
-  constructor(private readonly _box: Box) {
+  constructor(private readonly _box: LazyBox) {
     super();
     // Another tab's writes, or another signed-in user's part of the box.
     _box.onStoredChange((keys) => this._changed(keys ?? 'all'));
   }
 
-  static async open(boxes: BoxStore): Promise<LocalScanStore> {
-    return new LocalScanStore(await boxes.open(LocalScanStore.boxName));
+  /** Opens the box, first moving what an app without heads stored (see `moveScansToHeads`). */
+  static async open(
+    boxes: BoxStore,
+    onMove?: (progress: ScanMoveProgress) => void,
+  ): Promise<LocalScanStore> {
+    const box = await boxes.openLazy(LocalScanStore.boxName);
+    await moveScansToHeads(box, onMove);
+    return new LocalScanStore(box);
   }
 
   /**
@@ -91,15 +98,18 @@ export class LocalScanStore extends ChangeNotifier {
   ): Promise<void> {
     // A deleted scan stays deleted, whatever an edit under way still writes.
     if (this.isDeleted(scan.scanId)) return;
-    const entry = this._entry(scan.scanId);
+    const entry = this._live(scan.scanId);
     const synced = options.pending !== true && (entry?.synced ?? false);
     const backedUp = options.backedUp === true || (entry?.backedUp ?? false);
-    await this._box.put(scan.scanId, storedEntry(scan.toJson(), synced, backedUp));
+    await this._box.put(scan.scanId, {
+      value: storedEntry(scan.toJson(), synced, backedUp),
+      head: liveHead(scan, synced, backedUp),
+    });
     this._changed([scan.scanId]);
   }
 
   isSynced(scanId: string): boolean {
-    return this._entry(scanId)?.synced ?? false;
+    return this._live(scanId)?.synced ?? false;
   }
 
   /**
@@ -109,12 +119,7 @@ export class LocalScanStore extends ChangeNotifier {
    * there is uploaded whole.
    */
   wasBackedUp(scanId: string): boolean {
-    try {
-      return this._entry(scanId)?.backedUp ?? false;
-    } catch {
-      // An entry that no longer reads is left alone.
-      return false;
-    }
+    return this._live(scanId)?.backedUp ?? false;
   }
 
   /** Every scan the cloud has held. */
@@ -128,11 +133,7 @@ export class LocalScanStore extends ChangeNotifier {
 
   /** Whether the scan was deleted here and its cloud delete is still to be confirmed. */
   isDeleted(scanId: string): boolean {
-    try {
-      return isTombstone(this._box.get(scanId));
-    } catch {
-      return false;
-    }
+    return this._head(scanId)?.kind === 'deleted';
   }
 
   /** The scans deleted here whose cloud delete is still to be confirmed. */
@@ -142,14 +143,25 @@ export class LocalScanStore extends ChangeNotifier {
 
   /** Takes the scan out of every list and queue; `removeLocal` ends it once the cloud agrees. */
   async markDeleted(scanId: string): Promise<void> {
-    await this._box.put(scanId, { deleted: true });
+    await this._box.put(scanId, { value: { deleted: true }, head: deletedHead });
     this._changed([scanId]);
   }
 
-  /** The scan as stored now, or none without an entry. */
-  storedScan(scanId: string): ContactGridScan | undefined {
-    const entry = this._entry(scanId);
-    return entry === undefined ? undefined : this._scan(entry);
+  /** The scan's summary as stored now, or none without a readable entry. */
+  summary(scanId: string): ScanSummary | undefined {
+    return this._live(scanId)?.summary;
+  }
+
+  /**
+   * The whole scan as stored now, read from storage, or none without an
+   * entry. Fails when the stored record cannot be read.
+   */
+  async readScan(scanId: string): Promise<ContactGridScan | undefined> {
+    if (this._live(scanId) === undefined) return undefined;
+    const value = await this._box.read(scanId);
+    // Deleted, or turned into a tombstone, while it was read.
+    if (value === undefined || this._live(scanId) === undefined) return undefined;
+    return ContactGridScan.fromJson(readMap(asMap(value, scanId), 'scan'));
   }
 
   /**
@@ -157,12 +169,8 @@ export class LocalScanStore extends ChangeNotifier {
    * finishes after the scan was edited must not mark the edit as backed up.
    */
   isStoredAs(scan: ContactGridScan): boolean {
-    const entry = this._entry(scan.scanId);
-    if (entry === undefined) return false;
-    return (
-      this._parsed.get(entry.scan) === scan ||
-      JSON.stringify(entry.scan) === JSON.stringify(scan.toJson())
-    );
+    const entry = this._live(scan.scanId);
+    return entry !== undefined && entry.hash === scanHash(scan);
   }
 
   /** A no-op for an id without an entry, so a scan deleted during its upload stays deleted. */
@@ -177,9 +185,9 @@ export class LocalScanStore extends ChangeNotifier {
 
   /** The cloud has the scan, though the device's version may still have to go up. */
   async markBackedUp(scanId: string): Promise<void> {
-    const entry = this._entry(scanId);
+    const entry = this._live(scanId);
     if (entry === undefined || entry.backedUp) return;
-    await this._rewrite(scanId, entry, entry.synced, true);
+    await this._reflag(scanId, entry.synced, true);
   }
 
   async removeLocal(scanId: string): Promise<void> {
@@ -188,7 +196,10 @@ export class LocalScanStore extends ChangeNotifier {
   }
 
   async removeForProfile(profileId: string): Promise<void> {
-    const keys = this._box.keys().filter((key) => this._belongsTo(key, profileId));
+    const keys = this._box.keys().filter((key) => {
+      const summary = this.summary(key);
+      return summary !== undefined && profileOf(summary) === profileId;
+    });
     for (const key of keys) await this._box.deleteAll([key]);
     if (keys.length > 0) this._changed(keys);
   }
@@ -198,22 +209,51 @@ export class LocalScanStore extends ChangeNotifier {
     this._changed('all');
   }
 
-  /** Newest first. */
-  allScans(options: { readonly profileId?: string } = {}): ContactGridScan[] {
-    return this._scans(options.profileId, () => true).sort(
-      (a, b) => b.timestamp.epochMicros - a.timestamp.epochMicros,
-    );
+  /** Every stored scan's summary, or only those of `profileId`; newest first. */
+  summaries(options: { readonly profileId?: string } = {}): ScanSummary[] {
+    const { profileId } = options;
+    const summaries: ScanSummary[] = [];
+    for (const key of this._box.keys()) {
+      const summary = this.summary(key);
+      if (summary !== undefined && (profileId === undefined || profileOf(summary) === profileId)) {
+        summaries.push(summary);
+      }
+    }
+    return summaries.sort((a, b) => b.timestamp.epochMicros - a.timestamp.epochMicros);
   }
 
-  /** The backup queue, oldest first, so that scans go up in the order they were taken. */
-  pendingScans(profileId?: string): ContactGridScan[] {
+  /**
+   * Every stored scan whole, or only those of `profileId`, newest first: for
+   * what the user asked for all of (an export). Unreadable records are left out.
+   */
+  async readAllScans(options: { readonly profileId?: string } = {}): Promise<ContactGridScan[]> {
+    const ids = this.summaries(options).map((summary) => summary.scanId);
     const scans: ContactGridScan[] = [];
-    for (const [scanId, owner] of this._pendingProfiles()) {
-      const scan =
-        profileId === undefined || owner === profileId ? this.storedScan(scanId) : undefined;
-      if (scan !== undefined) scans.push(scan);
+    for (let start = 0; start < ids.length; start += readBatch) {
+      const read = await this._box.readMany(ids.slice(start, start + readBatch));
+      for (const [key, { value, error }] of read) {
+        try {
+          if (error) throw error;
+          scans.push(ContactGridScan.fromJson(readMap(asMap(value, key), 'scan')));
+        } catch (failure) {
+          debugLog(`Unreadable scan entry skipped: ${key}: ${String(failure)}`);
+        }
+      }
     }
-    return scans.sort((a, b) => a.timestamp.epochMicros - b.timestamp.epochMicros);
+    return scans.sort((a, b) => b.timestamp.epochMicros - a.timestamp.epochMicros);
+  }
+
+  /** The backup queue's scan ids, oldest first, so that scans go up in the order they were taken. */
+  pendingIds(profileId?: string): string[] {
+    const queued: ScanSummary[] = [];
+    for (const [scanId, owner] of this._pendingProfiles()) {
+      const summary =
+        profileId === undefined || owner === profileId ? this.summary(scanId) : undefined;
+      if (summary !== undefined) queued.push(summary);
+    }
+    return queued
+      .sort((a, b) => a.timestamp.epochMicros - b.timestamp.epochMicros)
+      .map((summary) => summary.scanId);
   }
 
   pendingCountFor(profileId?: string): number {
@@ -228,36 +268,48 @@ export class LocalScanStore extends ChangeNotifier {
   async backfillProfileId(): Promise<void> {
     let rewritten = 0;
     for (const key of this._box.keys()) {
-      if (this._readableScan(key, () => true) === undefined) continue;
-      const entry = { ...asMap(this._box.get(key), key) };
-      const scan = { ...readMap(entry, 'scan') };
+      const entry = this._live(key);
+      if (entry === undefined || entry.summary.profileId !== undefined) continue;
+      let value: JsonMap;
+      try {
+        value = { ...asMap(await this._box.read(key), key) };
+      } catch (error) {
+        debugLog(`Unreadable scan entry skipped: ${key}: ${String(error)}`);
+        continue;
+      }
+      const scan = { ...readMap(value, 'scan') };
       if ('profile_id' in scan) continue;
       scan.profile_id = defaultProfileId;
-      entry.scan = scan;
-      await this._box.put(key, entry);
+      value.scan = scan;
+      const current = this._live(key);
+      if (current === undefined) continue;
+      await this._box.put(key, {
+        value,
+        head: liveHead(ContactGridScan.fromJson(scan), current.synced, current.backedUp),
+      });
       rewritten++;
     }
     if (rewritten > 0) this._changed('all');
   }
 
   private async _setSynced(scanId: string, synced: boolean): Promise<void> {
-    const entry = this._entry(scanId);
+    const entry = this._live(scanId);
     if (entry === undefined) return;
-    await this._rewrite(scanId, entry, synced, synced || entry.backedUp);
+    await this._reflag(scanId, synced, synced || entry.backedUp);
   }
 
-  /** Writes the entry's flags, keeping its scan map. */
-  private async _rewrite(
-    scanId: string,
-    entry: StoredEntry,
-    synced: boolean,
-    backedUp: boolean,
-  ): Promise<void> {
-    await this._box.put(scanId, storedEntry(entry.scan, synced, backedUp));
-    // Same scan map, new object: the parsed record still holds.
-    const parsed = this._parsed.get(entry.scan);
-    const stored = this._entry(scanId);
-    if (parsed !== undefined && stored !== undefined) this._parsed.set(stored.scan, parsed);
+  /** Writes the entry's flags into its head; the stored record stays as it is. */
+  private async _reflag(scanId: string, synced: boolean, backedUp: boolean): Promise<void> {
+    const summary = this.summary(scanId);
+    const written = this._box.put(scanId, {
+      head: reflaggedHead(this._box.head(scanId) as JsonMap, synced, backedUp),
+    });
+    // Same summary in a new head: the listed scan stays the same object.
+    const head = this._box.head(scanId) as JsonMap | undefined;
+    if (summary !== undefined && head?.scan !== undefined) {
+      this._summaries.set(head.scan as object, summary);
+    }
+    await written;
     this._changed([scanId]);
   }
 
@@ -280,62 +332,28 @@ export class LocalScanStore extends ChangeNotifier {
   }
 
   private _notePending(pending: Map<string, string>, key: string): void {
-    const scan = this._readableScan(key, (entry) => !entry.synced);
-    if (scan === undefined) pending.delete(key);
-    else pending.set(key, profileOf(scan));
-  }
-
-  private _entry(scanId: string): StoredEntry | undefined {
-    const value = this._box.get(scanId);
-    if (value === undefined || isTombstone(value)) return undefined;
-    const entry = asMap(value, scanId);
-    const synced = entry.synced === true;
-    return { scan: readMap(entry, 'scan'), synced, backedUp: synced || entry.backed_up === true };
-  }
-
-  private _scan(entry: StoredEntry): ContactGridScan {
-    let scan = this._parsed.get(entry.scan);
-    if (scan === undefined) {
-      scan = ContactGridScan.fromJson(entry.scan);
-      this._parsed.set(entry.scan, scan);
-    }
-    return scan;
-  }
-
-  private _belongsTo(key: string, profileId: string): boolean {
-    const scan = this._readableScan(key, () => true);
-    return scan !== undefined && profileOf(scan) === profileId;
+    const entry = this._live(key);
+    if (entry === undefined || entry.synced) pending.delete(key);
+    else pending.set(key, profileOf(entry.summary));
   }
 
   /**
-   * The entry's scan when it passes `include`. An entry that no longer reads
-   * (written by a damaged or newer app) is left in the box untouched but kept
-   * out of the lists, so one bad entry cannot hide every other scan.
+   * The entry's head. One that does not read, or an entry still without a
+   * head (the device's history has not been moved to heads yet), is left in
+   * the box untouched and kept out of the lists, so one bad entry cannot
+   * hide every other scan.
    */
-  private _readableScan(
-    key: string,
-    include: (entry: StoredEntry) => boolean,
-  ): ContactGridScan | undefined {
+  private _head(scanId: string): ScanEntryHead | undefined {
     try {
-      const entry = this._entry(key);
-      return entry === undefined || !include(entry) ? undefined : this._scan(entry);
+      return readScanHead(this._box.head(scanId), this._summaries);
     } catch (error) {
-      debugLog(`Unreadable scan entry skipped: ${key}: ${String(error)}`);
-      return undefined;
+      debugLog(`Unreadable scan entry skipped: ${scanId}: ${String(error)}`);
+      return { kind: 'unreadable' };
     }
   }
 
-  private _scans(
-    profileId: string | undefined,
-    include: (entry: StoredEntry) => boolean,
-  ): ContactGridScan[] {
-    const scans: ContactGridScan[] = [];
-    for (const key of this._box.keys()) {
-      const scan = this._readableScan(key, include);
-      if (scan !== undefined && (profileId === undefined || profileOf(scan) === profileId)) {
-        scans.push(scan);
-      }
-    }
-    return scans;
+  private _live(scanId: string): LiveHead | undefined {
+    const head = this._head(scanId);
+    return head?.kind === 'scan' ? head : undefined;
   }
 }

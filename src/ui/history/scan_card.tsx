@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SyncBadge } from '../../components/sync_badge';
 import { ScanSyncState } from '../../controllers/history/scan_sync_state';
 import { formatScanDate, tr, trArgs } from '../../l10n/l10n';
-import type { ContactGridScan } from '../../models/contact_grid_scan';
+import type { ListedScan } from '../../models/scan_summary';
 import { ArrowForwardIcon } from '../../tesk_design/icons/arrow_forward_icon';
 import { SensorsIcon } from '../../tesk_design/icons/sensors_icon';
 import { ShareIcon } from '../../tesk_design/icons/share_icon';
@@ -13,18 +13,18 @@ import { ThumbUpIcon } from '../../tesk_design/icons/thumb_up_icon';
 import { teskTheme, withOpacity } from '../../tesk_design/tesk_theme';
 
 export interface ScanCardProps {
-  readonly scan: ContactGridScan;
+  readonly scan: ListedScan;
   readonly syncState: ScanSyncState;
   /** The analysis's short description against the merged list. */
   readonly description: string;
-  readonly onOpen: (scan: ContactGridScan) => void;
-  readonly onShare: (scan: ContactGridScan, from: View | null) => void;
+  readonly onOpen: (scan: ListedScan) => void;
+  readonly onShare: (scan: ListedScan, from: View | null) => void;
 }
 
 const { colors, text } = teskTheme;
 
 /** The line naming a scan: its body part and grid. */
-export function scanCardTitle(scan: ContactGridScan): string {
+export function scanCardTitle(scan: ListedScan): string {
   return trArgs('history_scan_card_title', {
     bodyPart: scan.bodyPart.label,
     rows: scan.gridDimensions.rows,

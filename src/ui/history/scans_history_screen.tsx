@@ -25,7 +25,7 @@ import { useIsMounted } from '../../components/use_is_mounted';
 import { type Listenable, useListenable } from '../../components/use_listenable';
 import type { ScanHistoryController } from '../../controllers/history/scan_history_controller';
 import { tr } from '../../l10n/l10n';
-import type { ContactGridScan } from '../../models/contact_grid_scan';
+import type { ListedScan } from '../../models/scan_summary';
 import type { ScanShareService } from '../../services/sharing/scan_share_service';
 import { CloudOffIcon } from '../../tesk_design/icons/cloud_off_icon';
 import { RefreshIcon } from '../../tesk_design/icons/refresh_icon';
@@ -43,6 +43,8 @@ export type ScansHistorySource = Listenable &
   Pick<
     ScanHistoryController,
     | 'scans'
+    | 'index'
+    | 'loadScan'
     | 'isLoading'
     | 'isFlushing'
     | 'error'
@@ -58,7 +60,7 @@ export interface ScansHistoryScreenProps {
   /** The signed-in user, none while nobody is. */
   readonly userId: string | undefined;
   readonly activeProfileId: string | undefined;
-  readonly onOpenScan: (scan: ContactGridScan) => void;
+  readonly onOpenScan: (scan: ListedScan) => void;
   /** The report sharing; by default the platform's, drawing on this screen. */
   readonly shareService?: ScanShareService;
   /**
@@ -105,23 +107,24 @@ function HistoryBody({
   const [refreshing, refresh] = useRefresh(history);
   const shareReport = useShareReport(shareService);
   const scans = history.scans;
+  const index = history.index;
 
   const share = useCallback(
-    (scan: ContactGridScan, from: View | null) =>
-      void shareReport(scan, analyseScan(scan, scans), from),
-    [shareReport, scans],
+    (listed: ListedScan, from: View | null) =>
+      void shareReport(() => history.loadScan(listed.scanId), analyseScan(listed, index), from),
+    [history, shareReport, index],
   );
-  const renderCard = useCallback<ListRenderItem<ContactGridScan>>(
+  const renderCard = useCallback<ListRenderItem<ListedScan>>(
     ({ item }) => (
       <ScanCard
         scan={item}
         syncState={history.syncStateFor(item.scanId)}
-        description={describeScan(item, scans)}
+        description={describeScan(item, index)}
         onOpen={onOpenScan}
         onShare={share}
       />
     ),
-    [history, scans, onOpenScan, share],
+    [history, index, onOpenScan, share],
   );
 
   const pull = { refreshing, refresh, showRefreshButton };
@@ -242,7 +245,7 @@ function pullToRefresh(refreshing: boolean, refresh: () => Promise<void>) {
   );
 }
 
-const scanIdOf = (scan: ContactGridScan) => scan.scanId;
+const scanIdOf = (scan: ListedScan) => scan.scanId;
 
 function CardGap() {
   return <View style={styles.gap} />;

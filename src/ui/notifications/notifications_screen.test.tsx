@@ -5,6 +5,7 @@ import { NotificationController } from '../../controllers/notifications/notifica
 import { ScanMilestoneController } from '../../controllers/notifications/scan_milestone_controller';
 import { ScanReminderController } from '../../controllers/notifications/scan_reminder_controller';
 import { ScanSyncState } from '../../controllers/history/scan_sync_state';
+import { MemoryScanHistory } from '../history/testing/memory_scan_history';
 import { ShellTabController } from '../../controllers/shell/shell_tab_controller';
 import { UpdateController } from '../../controllers/updates/update_controller';
 import { AppNotification } from '../../models/app_notification';
@@ -24,16 +25,14 @@ import { testScan } from '../../services/storage/testing/scan_storage_test_fixtu
 import { androidManifest, servedManifest } from '../../services/updates/testing/served_manifest';
 import { UpdatePrefsStore } from '../../services/updates/update_prefs_store';
 import { UpdateService } from '../../services/updates/update_service';
-import { ChangeNotifier } from '../../utils/change_notifier';
 import { FakeClock } from '../../utils/testing/fake_clock';
 import { NotificationsScreen } from './notifications_screen';
 
 const day = 86_400_000;
 
-class TestHistory extends ChangeNotifier {
-  scans: readonly ContactGridScan[] = [];
+class TestHistory extends MemoryScanHistory {
   backedUp = new Set<string>();
-  syncStateFor(scanId: string): ScanSyncState {
+  override syncStateFor(scanId: string): ScanSyncState {
     return this.backedUp.has(scanId) ? ScanSyncState.backedUp : ScanSyncState.pending;
   }
 }

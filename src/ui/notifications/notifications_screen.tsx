@@ -37,7 +37,7 @@ export interface NotificationsScreenProps {
   readonly feed: NotificationController;
   readonly history: Pick<
     ScanHistoryController,
-    'scans' | 'syncStateFor' | 'addListener' | 'removeListener'
+    'scans' | 'scan' | 'index' | 'loadScan' | 'syncStateFor' | 'addListener' | 'removeListener'
   >;
   readonly tabs: ShellTabController;
   readonly shareService: ScanShareService;
@@ -183,8 +183,8 @@ function MilestoneCard({
 
   /** The milestone's scan; when it is gone, says so and ends the milestone. */
   const milestoneScan = async (): Promise<ContactGridScan | undefined> => {
-    const scan = history.scans.find((candidate) => candidate.scanId === pending.scanId);
-    if (scan !== undefined) return scan;
+    const scan = await history.loadScan(pending.scanId).catch(logFailure('Scan fetch failed: '));
+    if (scan !== undefined && history.scan(pending.scanId) !== undefined) return scan;
     showSnackBar(tr('notif_milestone_scan_missing'));
     await milestones.complete().catch(logFailure('Scan milestone dismiss failed: '));
     return undefined;
@@ -195,7 +195,7 @@ function MilestoneCard({
     const scan = await milestoneScan();
     if (scan === undefined) return;
     try {
-      const analysis = ScanPostProcessing.forBodyPart(scan.bodyPart).analyze(scan, history.scans);
+      const analysis = ScanPostProcessing.forBodyPart(scan.bodyPart).analyze(scan, history.index);
       const outcome = await shareService.shareReport({ isShown }, analysis, scan);
       // A download happens without a word from the browser; say where the report went.
       if (outcome === 'savedAsFile' && isShown()) {

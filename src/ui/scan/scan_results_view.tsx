@@ -26,6 +26,7 @@ import type { ScanResultsComparison } from './scan_results_comparison';
 import type { ScanScreenHistory } from './scan_screen_history';
 import type { ScanAttachmentTools } from './scan_attachment_tools';
 import { useOpenAttachment } from '../use_open_attachment';
+import { useLoadedScan } from '../use_loaded_scan';
 import { useShareReport } from '../use_report_share';
 
 export interface ScanResultsViewProps {
@@ -67,9 +68,9 @@ export function ScanResultsView({
   const showSnackBar = useSnackBar();
   const response = comparison?.responses.response;
 
-  // The history's copy carries the edits made since the scan was taken.
-  const scan = history.scan(lastScan.scanId) ?? lastScan;
-  const analysis = lastAnalysis ?? analyseScan(scan, history.scans);
+  // The stored record carries the edits made since the scan was taken.
+  const scan = useLoadedScan(history, lastScan.scanId, lastScan).scan ?? lastScan;
+  const analysis = lastAnalysis ?? analyseScan(scan, history.index);
   const bodyPart = scan.bodyPart;
 
   const share = async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { GridScanState } from '../../controllers/capture/grid_scan_state';
@@ -13,6 +13,7 @@ import { FakeClock } from '../../utils/testing/fake_clock';
 import type { ReportSharingPort } from '../../services/sharing/report_sharing_port';
 import { ScanShareService } from '../../services/sharing/scan_share_service';
 import { setDebugLogSink } from '../../utils/debug_log';
+import { ScanHistoryIndex } from '../../services/post_processing/scan_history_index';
 import { ScanScreen } from './scan_screen';
 import type { ScanScreenHistory } from './scan_screen_history';
 import { shouldTickOnStep } from './use_scan_step_tick';
@@ -28,6 +29,18 @@ class MemoryHistory extends ChangeNotifier implements ScanScreenHistory {
 
   scan(scanId: string): ContactGridScan | undefined {
     return this.scans.find((scan) => scan.scanId === scanId);
+  }
+
+  get index(): ScanHistoryIndex {
+    return ScanHistoryIndex.of(this.scans);
+  }
+
+  cloudScan(): ContactGridScan | undefined {
+    return undefined;
+  }
+
+  async loadScan(scanId: string): Promise<ContactGridScan | undefined> {
+    return this.scan(scanId);
   }
 
   async save(scan: ContactGridScan): Promise<void> {
@@ -209,7 +222,7 @@ describe('ScanScreen', () => {
     // The answer goes to the history, and shows because the screen reads it back from there.
     fireEvent.press(button('Yes'));
     expect(rig.history.scans[0].wasHelpful).toBe(true);
-    expect(button('Yes')).toBeSelected();
+    await waitFor(() => expect(button('Yes')).toBeSelected());
     expect(screen.getByText('Thanks for your feedback.')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('scan-reason-field'), 'Routine check');
     expect(rig.history.scans[0].scanReason).toBe('Routine check');

@@ -20,25 +20,28 @@ const report = new ScanAttachment({
   uploadedAt: Instant.fromEpochMicros(0),
 });
 
-function renderDetail(options: {
+/** Shows scan-1: `scan` as the device lists it, else what `fetchScan` finds in the cloud. */
+async function renderDetail(options: {
   history?: MemoryScanHistory;
-  handedScan?: ContactGridScan;
+  scan?: ContactGridScan;
   fetchScan?: (id: string) => Promise<ContactGridScan | undefined>;
   startComparisonInvite?: StartComparisonInvite;
 }) {
   const history = options.history ?? new MemoryScanHistory();
+  if (options.scan !== undefined) history.set({ scans: [options.scan] });
+  if (options.fetchScan !== undefined) history.fetchScan = options.fetchScan;
   const closed: string[] = [];
   render(
     <ScanDetailScreen
       scanId="scan-1"
-      handedScan={options.handedScan}
       history={history}
-      fetchScan={options.fetchScan ?? (async () => undefined)}
       attachmentAddresses={{ downloadUrl: async (a) => `blob:${a.fileName}` }}
       onBack={() => closed.push('back')}
       startComparisonInvite={options.startComparisonInvite}
     />,
   );
+  // The record is read from the device before it shows.
+  if (options.fetchScan === undefined) await act(async () => undefined);
   return { history, closed };
 }
 
@@ -53,13 +56,13 @@ function pendingFetch() {
 }
 
 describe('the scan detail screen', () => {
-  it('shows every section of a handed scan in order', () => {
+  it('shows every section of a stored scan in order', async () => {
     const scan = testScan(1).copyWith({
       attachments: [report],
       scanReason: 'Knee pain after running',
       wasHelpful: false,
     });
-    renderDetail({ handedScan: scan });
+    await renderDetail({ scan });
     const headings = screen.getAllByRole('header').map((h) => h.props.children);
     expect(headings).toEqual([
       'SCAN DETAIL',
@@ -76,17 +79,17 @@ describe('the scan detail screen', () => {
     expect(screen.getByRole('button', { name: 'Delete scan' })).toBeTruthy();
   });
 
-  it('leaves out attachments, an empty reason and an unanswered question', () => {
-    renderDetail({ handedScan: testScan(1).copyWith({ scanReason: '   ' }) });
+  it('leaves out attachments, an empty reason and an unanswered question', async () => {
+    await renderDetail({ scan: testScan(1).copyWith({ scanReason: '   ' }) });
     expect(screen.queryByText('ATTACHMENTS')).toBeNull();
     expect(screen.queryByText(/WHY/)).toBeNull();
     expect(screen.queryByText(/HELPFUL/i)).toBeNull();
   });
 
-  it('prefers the merged list over the handed record, so edits show at once', () => {
-    const history = new MemoryScanHistory();
-    history.set({ scans: [testScan(1).copyWith({ wasHelpful: true })] });
-    renderDetail({ history, handedScan: testScan(1) });
+  it('reads the record again after an edit, so that it shows at once', async () => {
+    const { history } = await renderDetail({ scan: testScan(1).copyWith({ wasHelpful: false }) });
+    expect(screen.getByRole('button', { name: 'Yes' })).not.toBeSelected();
+    await act(() => history.setHelpful(testScan(1), true));
     expect(screen.getByRole('button', { name: 'Yes' })).toBeSelected();
   });
 
@@ -94,18 +97,16 @@ describe('the scan detail screen', () => {
     ['a found document', (f) => f.settle().resolve(testScan(1)), 'scan-detail-content'],
     ['no document', (f) => f.settle().resolve(undefined), 'scan-detail-not-found'],
     ['a failed fetch', (f) => f.settle().reject(new Error('offline')), 'scan-detail-not-found'],
-  ])('fetches a scan it was not handed and shows %s', async (_name, answer, shown) => {
+  ])('fetches a scan the device does not store and shows %s', async (_name, answer, shown) => {
     const fetch = pendingFetch();
-    renderDetail({ fetchScan: fetch.fetchScan });
+    await renderDetail({ fetchScan: fetch.fetchScan });
     expect(screen.getByTestId('scan-detail-loading')).toBeTruthy();
     await act(async () => answer(fetch));
     expect(screen.getByTestId(shown)).toBeTruthy();
   });
 
   it('deletes only after the confirmation, then closes', async () => {
-    const history = new MemoryScanHistory();
-    history.set({ scans: [testScan(1)] });
-    const { closed } = renderDetail({ history });
+    const { history, closed } = await renderDetail({ scan: testScan(1) });
     fireEvent.press(screen.getByRole('button', { name: 'Delete scan' }));
     expect(screen.getByText('Delete this scan?')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
@@ -133,19 +134,19 @@ describe('comparisons on the scan detail screen', () => {
       ScanSyncState.backedUp,
       false,
     ],
-  ])('%s', (_, scan, state, offered) => {
+  ])('%s', async (_, scan, state, offered) => {
     const history = new MemoryScanHistory();
     history.states.set(scan.scanId, state);
-    renderDetail({ history, handedScan: scan, startComparisonInvite });
+    await renderDetail({ history, scan, startComparisonInvite });
     expect(screen.queryByTestId('scan-detail-compare') !== null).toBe(offered);
     expect(screen.queryByTestId('scan-comparison-section') !== null).toBe(
       scan.comparison !== undefined,
     );
   });
 
-  it('starts the invite for the scan shown', () => {
+  it('starts the invite for the scan shown', async () => {
     invited.length = 0;
-    renderDetail({ handedScan: testScan(1), startComparisonInvite });
+    await renderDetail({ scan: testScan(1), startComparisonInvite });
     fireEvent.press(screen.getByTestId('scan-detail-compare'));
     expect(invited).toEqual(['scan-1']);
   });

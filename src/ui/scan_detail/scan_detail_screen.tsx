@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { analyseScan } from '../../components/analyse_scan';
@@ -26,22 +26,20 @@ import { TeskCtaButton } from '../../tesk_design/tesk_cta_button';
 import { TeskEmptyState } from '../../tesk_design/tesk_empty_state';
 import { TeskTopBar } from '../../tesk_design/tesk_top_bar';
 import { teskTheme } from '../../tesk_design/tesk_theme';
-import { debugLog } from '../../utils/debug_log';
 import { type AttachmentAddresses, useOpenAttachment } from '../use_open_attachment';
+import { type LoadedScanSource, useLoadedScan } from '../use_loaded_scan';
 import type { StartComparisonInvite } from '../scan/scan_compare_invite';
 import { useScanShareService, useShareReport } from '../use_report_share';
 
 /** What the detail screen reads of the history controller. */
 export type ScanDetailHistory = Listenable &
-  Pick<ScanHistoryController, 'scans' | 'syncStateFor' | 'delete'>;
+  LoadedScanSource &
+  Pick<ScanHistoryController, 'index' | 'syncStateFor' | 'delete'>;
 
 export interface ScanDetailScreenProps {
   readonly scanId: string;
-  /** The record the opening screen handed along; without it the screen fetches the scan. */
-  readonly handedScan?: ContactGridScan;
+  /** The whole record is read from the device, else fetched from the cloud. */
   readonly history: ScanDetailHistory;
-  /** The scan's cloud document (the repository's `getOwnScan`); none when there is none. */
-  readonly fetchScan: (scanId: string) => Promise<ContactGridScan | undefined>;
   /** Where attached files open. */
   readonly attachmentAddresses: AttachmentAddresses;
   readonly onBack: () => void;
@@ -78,20 +76,18 @@ type DetailBodyProps = Omit<ScanDetailScreenProps, 'shareService'> & {
 
 function DetailBody({
   scanId,
-  handedScan,
   history,
-  fetchScan,
   attachmentAddresses,
   onBack,
   shareService,
   startComparisonInvite,
 }: DetailBodyProps) {
   useListenable(history);
-  const fetched = useFetchedScan(scanId, handedScan, fetchScan);
-  // The merged list first, so edits and comparison results show at once.
-  const scan = history.scans.find((s) => s.scanId === scanId) ?? fetched.scan;
+  // Read again at every edit and comparison result, so that they show at once.
+  const loaded = useLoadedScan(history, scanId);
+  const scan = loaded.scan;
 
-  if (fetched.loading && scan === undefined) {
+  if (loaded.loading && scan === undefined) {
     return (
       <View style={styles.centred} testID="scan-detail-loading">
         <ActivityIndicator size="large" color={colors.primary} />
@@ -121,38 +117,6 @@ function DetailBody({
   );
 }
 
-/**
- * The handed record, or the cloud document fetched once. A fetch that fails
- * ends in the not-found view as one that finds nothing does: the screen has
- * no other state to show it in.
- */
-function useFetchedScan(
-  scanId: string,
-  handedScan: ContactGridScan | undefined,
-  fetchScan: (scanId: string) => Promise<ContactGridScan | undefined>,
-): { readonly loading: boolean; readonly scan: ContactGridScan | undefined } {
-  const [state, setState] = useState(() => ({
-    loading: handedScan === undefined,
-    scan: handedScan,
-  }));
-  const isShown = useIsMounted();
-  const fetchOnce = useRef(fetchScan);
-  const needsFetch = handedScan === undefined;
-  useEffect(() => {
-    if (!needsFetch) return;
-    fetchOnce.current(scanId).then(
-      (scan) => {
-        if (isShown()) setState({ loading: false, scan });
-      },
-      (error: unknown) => {
-        debugLog(`Scan fetch failed: ${String(error)}`);
-        if (isShown()) setState({ loading: false, scan: undefined });
-      },
-    );
-  }, [scanId, needsFetch, isShown]);
-  return state;
-}
-
 interface ShownScanProps {
   readonly scan: ContactGridScan;
   readonly history: ScanDetailHistory;
@@ -173,7 +137,7 @@ function ShownScan({
   const openAttachment = useOpenAttachment(attachmentAddresses);
   const shareReport = useShareReport(shareService);
   const isShown = useIsMounted();
-  const analysis = useMemo(() => analyseScan(scan, history.scans), [scan, history.scans]);
+  const analysis = useMemo(() => analyseScan(scan, history.index), [scan, history.index]);
   const [sharing, setSharing] = useState(false);
   const [askingDelete, setAskingDelete] = useState(false);
   const shareButton = useRef<View>(null);

@@ -4,7 +4,7 @@ import { useCallback, useMemo } from 'react';
 import { useAppScope } from '../../app_context';
 import { useTeskAnimate } from '../../components/animations/tesk_animate';
 import { useListenableValue } from '../../components/use_listenable';
-import type { ContactGridScan } from '../../models/contact_grid_scan';
+import type { ListedScan } from '../../models/scan_summary';
 import { AppLocation, scanLocation } from '../../router';
 import { ScansHistoryScreen } from '../history/scans_history_screen';
 import { useStartComparisonInvite } from '../scan/scan_compare_invite';
@@ -49,11 +49,8 @@ function WiredShellScreen() {
   const startInvite = useStartComparisonInvite();
   const comparison = useMemo(() => ({ responses, startInvite }), [responses, startInvite]);
   const openScan = useCallback(
-    (opened: ContactGridScan) => {
-      scope.handOverScan(opened);
-      router.push(scanLocation(opened.scanId));
-    },
-    [scope, router],
+    (opened: ListedScan) => router.push(scanLocation(opened.scanId)),
+    [router],
   );
   const userId = useListenableValue(auth, () => auth.user?.uid);
   const activeProfileId = useListenableValue(profiles, () => profiles.activeProfileId ?? undefined);

@@ -287,8 +287,8 @@ export function describeAccountsContract(
       expect(manager.activeProfile?.createdAt.toIsoString()).toBe(
         testSubject().updatedAt.toIsoString(),
       );
-      expect(stack.localScans.allScans({ profileId: 'primary' })).toHaveLength(1);
-      expect(stack.localScans.allScans()[0].profileId).toBe('primary');
+      expect(stack.localScans.summaries({ profileId: 'primary' })).toHaveLength(1);
+      expect(stack.localScans.summaries()[0].profileId).toBe('primary');
       const cloudScan = await stack.cloudScans.getOwnScan(legacyScan.scanId);
       expect(cloudScan?.profileId).toBe('primary');
       expect(await cloudIds()).toEqual(['primary']);
@@ -348,7 +348,7 @@ export function describeAccountsContract(
       ]);
       expect(profileIds(stack.localProfiles.all())).toEqual(['primary']);
       await eventually(async () => expect(await cloudIds()).toEqual(['primary']));
-      expect(stack.localScans.allScans().map((scan) => scan.profileId)).toEqual(['primary']);
+      expect(stack.localScans.summaries().map((scan) => scan.profileId)).toEqual(['primary']);
       expect(await stack.cloudScans.getOwnScan(scanOf(3, kid!.id).scanId)).toBeUndefined();
       expect(await stack.cloudScans.getOwnScan(scanOf(4, 'primary').scanId)).toBeDefined();
 

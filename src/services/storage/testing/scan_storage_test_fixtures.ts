@@ -31,4 +31,5 @@ export function testComparison(challengeId = 'c1'): ComparisonSummary {
 }
 
 /** The ids of scans, in order. */
-export const idsOf = (scans: readonly ContactGridScan[]): string[] => scans.map((s) => s.scanId);
+export const idsOf = (scans: readonly { readonly scanId: string }[]): string[] =>
+  scans.map((s) => s.scanId);

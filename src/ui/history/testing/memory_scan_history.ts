@@ -1,6 +1,7 @@
 import { ScanSyncState } from '../../../controllers/history/scan_sync_state';
 import type { ContactGridScan } from '../../../models/contact_grid_scan';
 import type { ScanAttachment } from '../../../models/scan_attachment';
+import { ScanHistoryIndex } from '../../../services/post_processing/scan_history_index';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 
 /** The history controller as the history screens see it, held in memory and set by the test. */
@@ -12,6 +13,8 @@ export class MemoryScanHistory extends ChangeNotifier {
   pending = 0;
   readonly states = new Map<string, ScanSyncState>();
   readonly calls: string[] = [];
+  /** Where `loadScan` finds a scan the list lacks: the cloud, as the test has it answer. */
+  fetchScan: (scanId: string) => Promise<ContactGridScan | undefined> = async () => undefined;
   /** Settles the running refresh; set while one runs. */
   finishRefresh: (() => void) | undefined;
 
@@ -22,6 +25,22 @@ export class MemoryScanHistory extends ChangeNotifier {
   ): void {
     Object.assign(this, fields);
     this.notifyListeners();
+  }
+
+  get index(): ScanHistoryIndex {
+    return ScanHistoryIndex.of(this.scans);
+  }
+
+  scan(scanId: string): ContactGridScan | undefined {
+    return this.scans.find((scan) => scan.scanId === scanId);
+  }
+
+  cloudScan(): ContactGridScan | undefined {
+    return undefined;
+  }
+
+  async loadScan(scanId: string): Promise<ContactGridScan | undefined> {
+    return this.scan(scanId) ?? (await this.fetchScan(scanId));
   }
 
   syncStateFor(scanId: string): ScanSyncState {

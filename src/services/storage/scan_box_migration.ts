@@ -1,0 +1,61 @@
+import { BoxConflictError } from './box_conflict_error';
+import type { LazyBox, LazyBoxPut } from './box_store';
+import type { ScanSummary } from '../../models/scan_summary';
+import { headOfStoredValue, readScanHead } from './scan_entry_head';
+
+/** How far the move of the stored history has come. */
+export interface ScanMoveProgress {
+  readonly done: number;
+  readonly total: number;
+}
+
+/** Entries per write: each batch lands whole, so a move cut off resumes after the last one. */
+const batchSize = 100;
+
+/** The entries of the scan box (every owner's) still without a head this version reads. */
+export function scansToMove(box: LazyBox): string[] {
+  const summaries = new WeakMap<object, ScanSummary>();
+  return box.keys().filter((key) => {
+    try {
+      return readScanHead(box.head(key), summaries) === undefined;
+    } catch {
+      // A head that does not read is made again from the value.
+      return true;
+    }
+  });
+}
+
+/**
+ * Gives every entry of the scan box that an app without heads stored (or an
+ * older version's) its head, read from its value, a batch per write; values
+ * stay as they are. A move cut off halfway resumes at the next start with
+ * what is left; a batch that another tab changed meanwhile is read again.
+ */
+export async function moveScansToHeads(
+  box: LazyBox,
+  onProgress: (progress: ScanMoveProgress) => void = () => undefined,
+): Promise<void> {
+  const total = scansToMove(box).length;
+  if (total === 0) return;
+  let done = 0;
+  onProgress({ done, total });
+  for (let left = scansToMove(box); left.length > 0; left = scansToMove(box)) {
+    const batch = left.slice(0, batchSize);
+    const values = await box.readMany(batch);
+    const puts: Record<string, LazyBoxPut> = {};
+    for (const key of batch) {
+      const read = values.get(key);
+      // Deleted while it was read.
+      if (read === undefined) continue;
+      puts[key] = { head: headOfStoredValue(read.error ? undefined : read.value) };
+    }
+    try {
+      await box.commit({ puts, expectUnchanged: batch });
+    } catch (error) {
+      if (error instanceof BoxConflictError) continue;
+      throw error;
+    }
+    done = Math.min(total, done + batch.length);
+    onProgress({ done, total });
+  }
+}

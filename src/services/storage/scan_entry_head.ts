@@ -1,0 +1,93 @@
+import { ContactGridScan } from '../../models/contact_grid_scan';
+import { asMap, type JsonMap, readMap } from '../../models/json_reader';
+import { ScanSummary } from '../../models/scan_summary';
+import { contentHash } from '../../utils/content_hash';
+
+/** Heads of another version are made again from the stored values. */
+const headVersion = 1;
+
+/** What the history keeps in memory of one entry of the scan box. */
+export type ScanEntryHead =
+  | {
+      readonly kind: 'scan';
+      readonly summary: ScanSummary;
+      readonly synced: boolean;
+      /** The cloud has held the scan: true for a synced entry, and kept while an edit waits. */
+      readonly backedUp: boolean;
+      /** Of the stored record's content, so that a version can be recognised without reading it. */
+      readonly hash: string;
+    }
+  | { readonly kind: 'deleted' }
+  /** Its stored value does not read (a damaged or newer app's): kept, and out of every list. */
+  | { readonly kind: 'unreadable' };
+
+/** The hash a head keeps of a scan's content. */
+export function scanHash(scan: ContactGridScan): string {
+  return contentHash(JSON.stringify(scan.toJson()));
+}
+
+export function liveHead(scan: ContactGridScan, synced: boolean, backedUp: boolean): JsonMap {
+  const head: JsonMap = { v: headVersion, synced, hash: scanHash(scan) };
+  if (backedUp && !synced) head.backed_up = true;
+  head.scan = ScanSummary.of(scan).toJson();
+  return head;
+}
+
+/** The same head with other flags; the summary map is kept as it is. */
+export function reflaggedHead(head: JsonMap, synced: boolean, backedUp: boolean): JsonMap {
+  const { backed_up: _, ...rest } = head;
+  const flagged: JsonMap = { ...rest, synced };
+  if (backedUp && !synced) flagged.backed_up = true;
+  return flagged;
+}
+
+export const deletedHead: JsonMap = { v: headVersion, deleted: true };
+const unreadableHead: JsonMap = { v: headVersion, unreadable: true };
+
+/**
+ * The head of a stored value, as a version of the app that kept no heads
+ * stored it; an unreadable head when the value does not read.
+ */
+export function headOfStoredValue(value: unknown): JsonMap {
+  try {
+    const entry = asMap(value, 'entry');
+    if (entry.deleted === true) return deletedHead;
+    const synced = entry.synced === true;
+    const scan = ContactGridScan.fromJson(readMap(entry, 'scan'));
+    return liveHead(scan, synced, synced || entry.backed_up === true);
+  } catch {
+    return unreadableHead;
+  }
+}
+
+/**
+ * Reads a head; none for an entry without one, or with one of another
+ * version. `summaries` keeps one parsed summary per stored summary map.
+ */
+export function readScanHead(
+  head: unknown,
+  summaries: WeakMap<object, ScanSummary>,
+): ScanEntryHead | undefined {
+  if (typeof head !== 'object' || head === null) return undefined;
+  const map = head as JsonMap;
+  if (map.v !== headVersion) return undefined;
+  if (map.deleted === true) return { kind: 'deleted' };
+  try {
+    const stored = readMap(map, 'scan');
+    let summary = summaries.get(stored);
+    if (summary === undefined) {
+      summary = ScanSummary.fromJson(stored);
+      summaries.set(stored, summary);
+    }
+    const synced = map.synced === true;
+    return {
+      kind: 'scan',
+      summary,
+      synced,
+      backedUp: synced || map.backed_up === true,
+      hash: String(map.hash),
+    };
+  } catch {
+    return { kind: 'unreadable' };
+  }
+}

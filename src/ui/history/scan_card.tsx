@@ -33,7 +33,7 @@ export function scanCardTitle(scan: ListedScan): string {
 }
 
 /** Everything the card shows, as one phrase for screen readers. */
-function cardLabel(scan: ContactGridScan, syncState: ScanSyncState, description: string): string {
+function cardLabel(scan: ListedScan, syncState: ScanSyncState, description: string): string {
   const backedUp = syncState === ScanSyncState.backedUp;
   return [
     scanCardTitle(scan),

@@ -55,6 +55,7 @@ export function DatePickerField({
         error={error}
         readOnly
         focusedFromOutside={focused}
+        testID={testID}
       />
       <input
         type="date"

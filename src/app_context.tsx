@@ -5,6 +5,7 @@ import { dataFileSharer } from './platform/data_file_sharer';
 import { SystemClock } from './utils/system_clock';
 import { type Listenable, useListenable } from './components/use_listenable';
 import type { ComparisonParts } from './composition/comparison';
+import type { ComparisonNotificationService } from './services/comparison/comparison_notification_service';
 import { AccountDataExporter } from './controllers/accounts/account_data_exporter';
 import type { AuthController } from './controllers/accounts/auth_controller';
 import type { ChallengeResponseController } from './controllers/comparison/challenge_response_controller';
@@ -81,6 +82,10 @@ export function useShellTabController(): ShellTabController {
 
 export function useComparisonDeepLinkController(): ComparisonDeepLinkController {
   return useNotifier(useAppScope().comparisonDeepLinkController);
+}
+
+export function useComparisonNotificationService(): ComparisonNotificationService {
+  return useAppScope().composition.comparisonNotificationService;
 }
 
 export function useScanChallengeRepository(): ScanChallengeRepository {

@@ -108,7 +108,7 @@ export async function startUp(platform: StartUpPlatform = devicePlatform): Promi
     scanDevices: platform.scanDevices(),
   });
 
-  installSignOutCleanup({ owner, stores, accounts, feed, history, reminders });
+  installSignOutCleanup({ owner, stores, accounts, feed, history, reminders, comparison });
 
   await splashLogo;
   return {

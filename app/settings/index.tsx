@@ -4,6 +4,7 @@ import { useMemo } from 'react';
 import {
   useAccountDataExporter,
   useAuthController,
+  useComparisonNotificationService,
   useProfileManagerController,
   useScanHistoryController,
   useUpdateController,
@@ -30,6 +31,7 @@ export default function Settings() {
       auth={useAuthController()}
       profiles={useProfileManagerController()}
       history={useScanHistoryController()}
+      pushToken={useComparisonNotificationService()}
       updates={updates}
       exportData={() => exporter.export()}
       onOpen={(location) => router.push(location)}

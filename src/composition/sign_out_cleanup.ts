@@ -1,5 +1,6 @@
 import type { LastSignedInOwner } from '../services/accounts/last_signed_in_owner';
 import type { AccountParts } from './accounts';
+import type { ComparisonParts } from './comparison';
 import type { DeviceStores } from './device_stores';
 import type { NotificationFeedParts, ScanReminderParts } from './notifications';
 import type { ScanHistoryParts } from './scan_history';
@@ -11,13 +12,18 @@ export interface SignOutCleanupDependencies {
   readonly feed: NotificationFeedParts;
   readonly history: ScanHistoryParts;
   readonly reminders: ScanReminderParts;
+  readonly comparison: ComparisonParts;
 }
 
-/** Clears only the signed-out user's part of the device, when they sign out. */
+/**
+ * Clears only the signed-out user's part of the device, when they sign out.
+ * The push token goes first, while the session still allows it.
+ */
 export function installSignOutCleanup(deps: SignOutCleanupDependencies): void {
-  const { owner, stores, accounts, feed, history, reminders } = deps;
+  const { owner, stores, accounts, feed, history, reminders, comparison } = deps;
   accounts.authController.signOutCleanup = async () => {
     const uid = owner.current();
+    await comparison.comparisonNotificationService.releaseToken();
     await reminders.scanReminderController.clearLocalData();
     await feed.scanMilestoneController.clearLocalData();
     await history.scanHistoryController.clearLocalData();

@@ -55,6 +55,19 @@ export class ExpoPushMessaging implements CloudMessaging {
     const response = await Notifications.getLastNotificationResponseAsync();
     return response === null ? null : pushMessageOf(response.notification.request);
   }
+
+  // On Android the listener also hears the token each getToken fetches.
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe {
+    const subscription = Notifications.addPushTokenListener((token) => {
+      if (typeof token.data === 'string' && token.data !== '') listener(token.data);
+    });
+    return () => subscription.remove();
+  }
+
+  /** Deletes the FCM token, which needs the network. */
+  async deleteToken(): Promise<void> {
+    await Notifications.unregisterForNotificationsAsync();
+  }
 }
 
 export function createPushMessaging(): CloudMessaging {

@@ -77,6 +77,8 @@ describe('AccountActions over the embedded backend', () => {
   let history: ScanHistoryController;
   let ui: ScriptedUi;
   let actions: AccountActions;
+  /** What happened to the device's push token, and whether the session still lasted. */
+  let pushTokenEvents: string[];
 
   const expireSignIn = () => (offsetMillis += RECENT_LOGIN_MILLIS + 1000);
   const cloudScanIds = async (uid: string) =>
@@ -106,7 +108,20 @@ describe('AccountActions over the embedded backend', () => {
       history.switchProfile(stack.manager.activeProfileId ?? undefined),
     );
     ui = new ScriptedUi();
-    actions = new AccountActions({ auth: stack.auth, profiles: stack.manager, history, ui });
+    pushTokenEvents = [];
+    const session = () => (backend.auth.currentUser === null ? 'signed out' : 'signed in');
+    const pushToken = {
+      releaseToken: async () => void pushTokenEvents.push(`release, ${session()}`),
+      registerToken: async (uid: string) =>
+        void pushTokenEvents.push(`register ${uid === backend.auth.currentUser?.uid}`),
+    };
+    actions = new AccountActions({
+      auth: stack.auth,
+      profiles: stack.manager,
+      history,
+      pushToken,
+      ui,
+    });
     expect(await stack.auth.signUpWithEmail('Alice', EMAIL, PASSWORD)).toBe(true);
     await stack.loaded();
     await openLocalVerificationLink(backend)(EMAIL);
@@ -133,6 +148,7 @@ describe('AccountActions over the embedded backend', () => {
     expect(ui.asked).toEqual(['delete']);
     expect(ui.messages).toEqual([]);
     expect(actions.isBusy).toBe(false);
+    expect(pushTokenEvents).toEqual(['release, signed in']);
     expect([stack.localScans.summaries({}), stack.localProfiles.all()]).toEqual([[], []]);
     expect(await stack.auth.signUpWithEmail('', EMAIL, PASSWORD)).toBe(true);
     await stack.loaded();
@@ -191,6 +207,8 @@ describe('AccountActions over the embedded backend', () => {
     await actions.deleteAccount();
     expect(stack.auth.status).toBe(AuthStatus.signedIn);
     expect(stack.manager.isPurging).toBe(false);
+    // The account stays, and so does its push token.
+    expect(pushTokenEvents).toEqual(['release, signed in', 'register true']);
     await untilLoaded(stack.manager);
     // The purge emptied the account; it gets a fresh first profile to go on with.
     expect(stack.manager.profiles.map((profile) => profile.id)).toEqual(['primary']);
@@ -306,7 +324,8 @@ describe('AccountActions identity confirmation by provider', () => {
       localOnlyScanCount: () => 0,
       backUpLocalOnlyScans: jest.fn(),
     };
-    const actions = new AccountActions({ auth: controller, profiles, history, ui });
+    const pushToken = { releaseToken: jest.fn(), registerToken: jest.fn() };
+    const actions = new AccountActions({ auth: controller, profiles, history, pushToken, ui });
 
     await actions.deleteAccount();
     expect(ui.asked).toEqual(asked);

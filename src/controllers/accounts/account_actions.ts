@@ -5,6 +5,7 @@ import type { AuthController } from './auth_controller';
 import { AuthStatus } from './auth_status';
 import type { ProfileManagerController } from '../profiles/profile_manager_controller';
 import type { ScanHistoryController } from '../history/scan_history_controller';
+import type { ComparisonNotificationService } from '../../services/comparison/comparison_notification_service';
 import { signOutWithBackUpOffer, type SignOutUi } from './sign_out_with_back_up_offer';
 
 export type { SignOutChoice } from './sign_out_with_back_up_offer';
@@ -45,6 +46,8 @@ export interface AccountActionsOptions {
     ScanHistoryController,
     'purgeAll' | 'error' | 'localOnlyScanCount' | 'backUpLocalOnlyScans'
   >;
+  /** The device's push token, which leaves with the account. */
+  readonly pushToken: Pick<ComparisonNotificationService, 'releaseToken' | 'registerToken'>;
   readonly ui: AccountActionsUi;
 }
 
@@ -108,12 +111,12 @@ export class AccountActions extends ChangeNotifier {
       }
     }
 
-    const result = await auth.deleteAccount();
+    const result = await this._deleteAccountOnce();
     if (result === AccountDeleteResult.reauthRequired) {
       this._setBusy(false);
       if (await this._confirmIdentity()) {
         this._setBusy(true);
-        this._reportSecondAttempt(await auth.deleteAccount());
+        this._reportSecondAttempt(await this._deleteAccountOnce());
       }
       if (auth.status === AuthStatus.signedIn) profiles.abortPurge();
     } else if (result === AccountDeleteResult.failure) {
@@ -121,6 +124,21 @@ export class AccountActions extends ChangeNotifier {
       this._show(nonEmpty(auth.error) ?? tr('settings_delete_failed'));
     }
     this._setBusy(false);
+  }
+
+  /**
+   * The push token leaves while the session lasts, so that no message for
+   * this account reaches the phone afterwards; an account that stays gets it back.
+   */
+  private async _deleteAccountOnce(): Promise<AccountDeleteResult> {
+    const { auth, pushToken } = this._options;
+    const uid = auth.user?.uid;
+    await pushToken.releaseToken();
+    const result = await auth.deleteAccount();
+    if (result !== AccountDeleteResult.success && uid !== undefined) {
+      if (auth.status === AuthStatus.signedIn) void pushToken.registerToken(uid);
+    }
+    return result;
   }
 
   private _reportSecondAttempt(result: AccountDeleteResult): void {

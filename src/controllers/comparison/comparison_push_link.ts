@@ -46,6 +46,8 @@ export function linkComparisonPushes(deps: ComparisonPushLinkDependencies): () =
   let registeredFor: string | undefined;
   const onUser = () => {
     const uid = auth.status === AuthStatus.signedIn ? auth.user?.uid : undefined;
+    // Signing out took the token away: the next sign-in, of anyone, registers it again.
+    if (uid === undefined) registeredFor = undefined;
     // An unverified account may write neither: both go out once it is verified.
     if (uid === undefined || uid === registeredFor || auth.requiresEmailVerification) return;
     registeredFor = uid;

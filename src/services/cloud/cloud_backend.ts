@@ -218,6 +218,13 @@ export interface CloudMessaging {
   onMessageOpened(listener: (message: PushMessage) => void): Unsubscribe;
   /** The message whose notification launched the app, if any. */
   getLaunchMessage(): Promise<PushMessage | null>;
+  /** Every new device token the push service hands out (it replaces the old one). */
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe;
+  /**
+   * Retires the device's token: nothing sent to it arrives any more, and the
+   * next `getToken` gives a new one.
+   */
+  deleteToken(): Promise<void>;
 }
 
 // ---- analytics ------------------------------------------------------------

@@ -1,4 +1,5 @@
 import { tr } from '../../l10n/l10n';
+import { debugLog } from '../../utils/debug_log';
 import type { CloudMessaging } from '../cloud/cloud_backend';
 import {
   COMPARISON_NOTIFICATION_ID,
@@ -7,17 +8,34 @@ import {
 } from './comparison_notification_display';
 import type { ScanChallengeRepository } from './scan_challenge_repository';
 
+/** How long a sign-out waits for the token document's delete (offline it would wait for ever). */
+export const TOKEN_RELEASE_WAIT_MILLIS = 5000;
+
+interface Registration {
+  readonly uid: string;
+  readonly token: string;
+}
+
 /**
  * Registers the phone for comparison push messages and shows those that
- * arrive while the app is open. Where nothing can show them (the browser,
- * which gets no push messages) it does nothing. Every failure is swallowed:
- * a missing permission or token only means no messages.
+ * arrive while the app is open. The device token is registered under the
+ * signed-in user only: a new token replaces the stored one, and signing out
+ * or deleting the account removes it and retires the token itself, so that a
+ * shared phone gets none of the previous account's messages. Token work runs
+ * one step at a time, in the order asked. Where nothing can show messages
+ * (the browser, which gets no push messages) it does nothing. A missing
+ * permission or token only means no messages.
  */
 export class ComparisonNotificationService {
   private _initialised = false;
+  private _registered: Registration | undefined;
+  private _tokenWork: Promise<void> = Promise.resolve();
 
   constructor(
-    private readonly _challenges: Pick<ScanChallengeRepository, 'registerFcmToken'>,
+    private readonly _challenges: Pick<
+      ScanChallengeRepository,
+      'registerFcmToken' | 'removeFcmToken'
+    >,
     private readonly _messaging: CloudMessaging,
     private readonly _display: ComparisonNotificationDisplay | null,
   ) {}
@@ -31,6 +49,7 @@ export class ComparisonNotificationService {
     this._initialised = true;
     const display = this._display;
     if (display === null) return;
+    this._messaging.onTokenRefresh((token) => void this._serially(() => this._replace(token)));
     await display.initialize().catch(() => undefined);
     await this._messaging.requestPermission().catch(() => undefined);
     this._messaging.onForegroundMessage((message) => {
@@ -43,14 +62,67 @@ export class ComparisonNotificationService {
     });
   }
 
-  async registerToken(uid: string): Promise<void> {
-    if (this._display === null) return;
-    try {
+  registerToken(uid: string): Promise<void> {
+    if (this._display === null) return Promise.resolve();
+    return this._serially(async () => {
       const token = await this._messaging.getToken();
       if (token === null || token === '') return;
+      const before = this._registered;
       await this._challenges.registerFcmToken(uid, token);
-    } catch {
-      // No token, no messages; the next user change tries again.
+      this._registered = { uid, token };
+      if (before !== undefined && (before.uid !== uid || before.token !== token)) {
+        await this._remove(before);
+      }
+    });
+  }
+
+  /**
+   * Removes the token document while the session lasts, then retires the
+   * device token, which also covers a delete that could not reach the server.
+   */
+  releaseToken(): Promise<void> {
+    if (this._display === null) return Promise.resolve();
+    return this._serially(async () => {
+      const registered = this._registered;
+      this._registered = undefined;
+      if (registered !== undefined) await this._remove(registered, TOKEN_RELEASE_WAIT_MILLIS);
+      await this._messaging.deleteToken().catch((error: unknown) => {
+        debugLog(`Push token retirement failed: ${String(error)}`);
+      });
+    });
+  }
+
+  private async _replace(token: string): Promise<void> {
+    const registered = this._registered;
+    if (registered === undefined || registered.token === token) return;
+    await this._challenges.registerFcmToken(registered.uid, token);
+    this._registered = { uid: registered.uid, token };
+    await this._remove(registered);
+  }
+
+  private async _remove(registration: Registration, waitMillis?: number): Promise<void> {
+    const removal = this._challenges.removeFcmToken(registration.uid, registration.token);
+    try {
+      await (waitMillis === undefined ? removal : withTimeout(removal, waitMillis));
+    } catch (error) {
+      debugLog(`Push token removal failed: ${String(error)}`);
     }
   }
+
+  /** Runs `work` after the token work asked for before it; its failure is swallowed. */
+  private _serially(work: () => Promise<void>): Promise<void> {
+    const run = this._tokenWork.then(work).catch(() => {
+      // No token, no messages; the next user change tries again.
+    });
+    this._tokenWork = run;
+    return run;
+  }
+}
+
+function withTimeout<T>(promise: Promise<T>, millis: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer within ${millis} ms`)), millis);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }

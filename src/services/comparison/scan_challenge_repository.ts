@@ -106,6 +106,11 @@ export class ScanChallengeRepository {
     });
   }
 
+  /** Deletes the push-token document; a missing one is no error. */
+  async removeFcmToken(uid: string, token: string): Promise<void> {
+    await this._backend.documents.delete(['users', uid, 'fcmTokens', token]);
+  }
+
   /** The language the server writes this user's comparison texts in. */
   async recordLanguage(uid: string, language: string): Promise<void> {
     await this._backend.documents.set(['users', uid], { language }, { merge: true });

@@ -75,6 +75,7 @@ function renderSettings() {
       auth={auth}
       profiles={profiles}
       history={history}
+      pushToken={{ releaseToken: jest.fn(async () => {}), registerToken: jest.fn(async () => {}) }}
       updates={updates}
       exportData={exportData}
       onOpen={onOpen}

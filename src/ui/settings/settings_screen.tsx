@@ -55,6 +55,7 @@ export interface SettingsScreenProps {
   readonly auth: SettingsAuth;
   readonly profiles: SettingsProfiles;
   readonly history: AccountActionsOptions['history'];
+  readonly pushToken: AccountActionsOptions['pushToken'];
   readonly updates: SettingsUpdates;
   /** "Export my data": resolves once the file is shared or saved. */
   readonly exportData: () => Promise<DataFileShareOutcome>;
@@ -94,6 +95,7 @@ function SettingsBody({
   auth,
   profiles,
   history,
+  pushToken,
   updates,
   exportData,
   onOpen,
@@ -131,6 +133,7 @@ function SettingsBody({
         auth,
         profiles,
         history,
+        pushToken,
         ui: {
           askSignOut: (localOnlyCount, unsyncedProfiles) =>
             ask<SignOutChoice>((answer) => ({

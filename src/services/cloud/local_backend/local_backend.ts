@@ -152,13 +152,16 @@ export class LocalBackend implements CloudBackend {
             }),
         }),
     });
-    const messaging = new InAppMessaging(async () => {
-      const stored = state.get(DEVICE_TOKEN_KEY);
-      if (typeof stored === 'string') return stored;
-      const token = `local-${bytesToBase64Url(crypto.randomBytes(16))}`;
-      await state.put(DEVICE_TOKEN_KEY, token);
-      return token;
-    });
+    const messaging = new InAppMessaging(
+      async () => {
+        const stored = state.get(DEVICE_TOKEN_KEY);
+        if (typeof stored === 'string') return stored;
+        const token = `local-${bytesToBase64Url(crypto.randomBytes(16))}`;
+        await state.put(DEVICE_TOKEN_KEY, token);
+        return token;
+      },
+      () => state.delete(DEVICE_TOKEN_KEY),
+    );
     server = new LocalServerRole(documents, files, now);
     // The hosted clean-up runs on a schedule; here, once a start.
     await server.cleanUpChallenges();

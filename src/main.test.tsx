@@ -425,4 +425,57 @@ describe('DododedIdivApp', () => {
     await screen.findByText('child');
     expect(boxes.opened.length).toBeGreaterThan(opens);
   });
+
+  it('shows how far the first start after an update has come in moving the stored history', async () => {
+    // 250 scans as a version without heads stored them.
+    const older = new Map<string, string>();
+    for (let i = 0; i < 250; i++) {
+      const scan = testScan(i);
+      older.set(scan.scanId, JSON.stringify({ scan: scan.toJson(), synced: true }));
+    }
+    const boxes = new GatedScanBoxStore(new Map([['sorvant_scans', older]]));
+    const { platform } = testPlatform({ boxes });
+    render(
+      <DododedIdivApp platform={platform} links={noLinks().links}>
+        <Text>child</Text>
+      </DododedIdivApp>,
+    );
+    await screen.findByText('Updating your scan history for this version: 100 of 250');
+    expect(screen.queryByText('child')).toBeNull();
+    boxes.openGate();
+    await screen.findByText('child');
+    expect(screen.queryByTestId('scan-move-progress')).toBeNull();
+    const composition = await startUp(platform);
+    expect(composition.localScanStore.summaries()).toHaveLength(250);
+  });
 });
+
+/** Its scan box's second read of many records waits until the test opens the gate. */
+class GatedScanBoxStore extends RecordingBoxStore {
+  private _reads = 0;
+  private _open: () => void = () => undefined;
+  private readonly _gate = new Promise<void>((resolve) => {
+    this._open = resolve;
+  });
+
+  openGate(): void {
+    this._open();
+  }
+
+  override async openLazy(name: string): Promise<LazyBox> {
+    const box = await super.openLazy(name);
+    if (name !== 'sorvant_scans') return box;
+    return new Proxy(box, {
+      get: (target, property) => {
+        if (property === 'readMany') {
+          return async (keys: readonly string[]) => {
+            if (++this._reads === 2) await this._gate;
+            return target.readMany(keys);
+          };
+        }
+        const member = Reflect.get(target, property, target) as unknown;
+        return typeof member === 'function' ? (member as () => unknown).bind(target) : member;
+      },
+    });
+  }
+}

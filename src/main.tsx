@@ -24,10 +24,12 @@ import { ShellTabController } from './controllers/shell/shell_tab_controller';
 import { appLang } from './l10n/l10n';
 import { LastSignedInOwner } from './services/accounts/last_signed_in_owner';
 import { CloudScanRepository } from './services/cloud/cloud_scan_repository';
+import type { ScanMoveProgress } from './services/storage/scan_box_migration';
 import { EmbeddedBackendMail } from './ui/developer/embedded_backend_mail';
 import { StandInGoogleChooser } from './ui/developer/stand_in_google_chooser';
 import { LaunchDialogs } from './ui/launch/launch_dialogs';
 import { LaunchScreen } from './ui/launch/launch_screen';
+import { ScanMoveProgressView } from './ui/launch/scan_move_progress_view';
 import { StartupErrorScreen } from './ui/launch/startup_error_screen';
 import { RouteGuard } from './ui/route_guard';
 import { debugLog } from './utils/debug_log';
@@ -36,7 +38,11 @@ import { debugLog } from './utils/debug_log';
  * The start-up sequence: every long-lived object created once, subsystem by
  * subsystem in this order, handed its collaborators and linked to the others.
  */
-export async function startUp(platform: StartUpPlatform = devicePlatform): Promise<AppComposition> {
+export async function startUp(
+  platform: StartUpPlatform = devicePlatform,
+  /** Told how far the first start after an update has come in moving the stored history. */
+  onScanMove?: (progress: ScanMoveProgress) => void,
+): Promise<AppComposition> {
   platform.installDebugLog();
   const language = loadDeviceLanguage(platform.deviceLanguageCode());
   const splashLogo = platform.precacheSplashLogo();
@@ -55,7 +61,13 @@ export async function startUp(platform: StartUpPlatform = devicePlatform): Promi
   reportLanguage(backend, deviceLanguage);
 
   const owner = new LastSignedInOwner(backend.auth);
-  const stores = await openDeviceStores(boxStore, owner, platform.clock, platform.random);
+  const stores = await openDeviceStores(
+    boxStore,
+    owner,
+    platform.clock,
+    platform.random,
+    onScanMove,
+  );
   const localNotifications = platform.localNotifications();
   const feed = composeNotificationFeed({ backend, stores, localNotifications });
   const donations = composeDonations({
@@ -133,17 +145,33 @@ export async function startUp(platform: StartUpPlatform = devicePlatform): Promi
   };
 }
 
+interface StartRun {
+  readonly composition: Promise<AppComposition>;
+  /** The move of the stored history under way, if the start has one. */
+  scanMove: ScanMoveProgress | undefined;
+  readonly listeners: Set<() => void>;
+}
+
 // Start-up runs once per process (a remounted app root finds it done); a
 // retry after a failure starts it again.
-const started = new WeakMap<StartUpPlatform, Promise<AppComposition>>();
+const started = new WeakMap<StartUpPlatform, StartRun>();
 
-function startOnce(platform: StartUpPlatform): Promise<AppComposition> {
-  let running = started.get(platform);
-  if (running === undefined) {
-    running = startUp(platform);
-    started.set(platform, running);
+function startOnce(platform: StartUpPlatform): StartRun {
+  let run = started.get(platform);
+  if (run === undefined) {
+    const listeners = new Set<() => void>();
+    const created: StartRun = {
+      composition: startUp(platform, (progress) => {
+        created.scanMove = progress;
+        for (const listener of [...listeners]) listener();
+      }),
+      scanMove: undefined,
+      listeners,
+    };
+    run = created;
+    started.set(platform, run);
   }
-  return running;
+  return run;
 }
 
 type StartOutcome =
@@ -170,10 +198,17 @@ export function DododedIdivApp({
 }: DododedIdivAppProps) {
   const [attempt, setAttempt] = useState(0);
   const [outcome, setOutcome] = useState<StartOutcome>({ kind: 'starting' });
+  const [scanMove, setScanMove] = useState<ScanMoveProgress | undefined>();
 
   useEffect(() => {
     let shown = true;
-    startOnce(platform).then(
+    const run = startOnce(platform);
+    const showMove = () => {
+      if (shown) setScanMove(run.scanMove);
+    };
+    run.listeners.add(showMove);
+    showMove();
+    run.composition.then(
       (composition) => {
         if (shown) setOutcome({ kind: 'ready', composition });
       },
@@ -185,12 +220,17 @@ export function DododedIdivApp({
     );
     return () => {
       shown = false;
+      run.listeners.delete(showMove);
     };
   }, [platform, attempt]);
 
   switch (outcome.kind) {
     case 'starting':
-      return <LaunchScreen />;
+      return (
+        <LaunchScreen>
+          {scanMove !== undefined && <ScanMoveProgressView progress={scanMove} />}
+        </LaunchScreen>
+      );
     case 'failed':
       return (
         <StartupErrorScreen

@@ -459,6 +459,8 @@ export const messagesFr: Readonly<Record<string, string>> = {
   auth_error_not_supported: 'Non pris en charge sur cet appareil.',
   auth_error_generic: 'Une erreur s’est produite. Veuillez réessayer.',
   error_no_email: 'Aucune adresse e‑mail n’est associée à ce compte.',
+  startup_moving_scans:
+    'Mise à jour de votre historique de scans pour cette version : {done} sur {total}',
   startup_error_settings:
     'Cette version de Sorvant n’a pas ses réglages de cloud et ne peut pas démarrer.',
   settings_donate: 'Soutenir la recherche',

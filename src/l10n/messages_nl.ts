@@ -450,6 +450,7 @@ export const messagesNl: Readonly<Record<string, string>> = {
   auth_error_not_supported: 'Niet ondersteund op dit apparaat.',
   auth_error_generic: 'Er is iets misgegaan. Probeer het opnieuw.',
   error_no_email: 'Dit account heeft geen e‑mailadres.',
+  startup_moving_scans: 'Je scangeschiedenis wordt bijgewerkt voor deze versie: {done} van {total}',
   startup_error_settings:
     'Deze versie van Sorvant mist haar cloudinstellingen en kan niet starten.',
   settings_donate: 'Steun onderzoek',

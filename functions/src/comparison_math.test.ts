@@ -161,15 +161,18 @@ describe('the narrative', () => {
   test('the more flexible initiator reads as such, and a lower responder row too', () => {
     const figures = compareSides(
       side({}),
-      side({ featureVector: features(0.3, 1), matrix: flat(0.97) }),
+      side({
+        featureVector: features(0.3, 1),
+        matrix: [...flat(0.9).slice(0, 5), ...flat(1).slice(5)],
+      }),
     );
     const text = comparisonNarrative('en', figures, { a: 'Ann', b: 'Bob' });
     assert.match(text, /Ann comes out ahead of Bob on flexibility\./);
-    assert.match(text, /there Ann’s points respond 3% more strongly than Bob’s/);
+    assert.match(text, /there Ann’s points respond 10% more strongly than Bob’s/);
   });
 
-  test('leaves out a row difference below one per cent', () => {
-    const figures = compareSides(side({}), side({ matrix: flat(1.004) }));
+  test('leaves out a row difference below five per cent of a typical point', () => {
+    const figures = compareSides(side({}), side({ matrix: flat(1.04) }));
     assert.doesNotMatch(comparisonNarrative('en', figures, { a: 'Ann', b: 'Bob' }), /row/);
   });
 });

@@ -63,9 +63,15 @@ function measureSentences(language: string, figures: ComparisonFigures, names: N
 }
 
 /**
+ * Below this share of a typical point a row difference is left unsaid: two
+ * placements of the same phone on the same skin already differ about as much.
+ */
+const NOTABLE_ROW_DIFFERENCE = 0.05;
+
+/**
  * The grid row whose means differ most, in words: which person's points
  * respond more there, by how much of a typical point (every snapshot is
- * scaled so that its typical cell reads 1.0). None below one per cent.
+ * scaled so that its typical cell reads 1.0).
  */
 function rowDifferenceSentence(
   language: string,
@@ -78,8 +84,8 @@ function rowDifferenceSentence(
   );
   const delta = figures.zoneDeltas[largest];
   if (delta === undefined) return undefined;
+  if (!(Math.abs(delta) >= NOTABLE_ROW_DIFFERENCE)) return undefined;
   const percent = Math.round(Math.abs(delta) * 100);
-  if (!(percent >= 1)) return undefined;
   // A zone delta is the responder's row mean minus the initiator's.
   const [higher, lower] = delta > 0 ? [names.b, names.a] : [names.a, names.b];
   return phrase(language, 'compare_sentence_row_difference', {

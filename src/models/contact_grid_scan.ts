@@ -26,7 +26,6 @@ import { ComparisonSummary } from './scan_comparison';
 import { ScanAttachment } from './scan_attachment';
 import { ScanProvenance } from './scan_provenance';
 import type { ListedScan } from './scan_summary';
-import { ZoneSpread } from '../services/post_processing/zone_spread';
 import { SubjectProfile } from './subject_profile';
 
 export { ScanProvenance } from './scan_provenance';
@@ -162,7 +161,7 @@ export class ContactGridScan implements ContactGridScanProps, ListedScan {
   get cellSampleSpreads(): Matrix | undefined {
     if (this.cellProfiles === undefined) return undefined;
     this.#cellSampleSpreads ??= Object.freeze(
-      this.cellProfiles.map((row) => Object.freeze(row.map(ZoneSpread.ofCellProfile))),
+      this.cellProfiles.map((row) => Object.freeze(row.map(GridSignalProcessor.profileSpread))),
     );
     return this.#cellSampleSpreads;
   }

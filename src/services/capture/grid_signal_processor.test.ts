@@ -174,6 +174,26 @@ describe('computeCellProfile', () => {
   });
 });
 
+describe('profileSpread', () => {
+  /** A profile whose ten segments carry these energies, all on the x axis. */
+  const profileOf = (energies: readonly number[]) => energies.flatMap((e) => [Math.sqrt(e), 0, 0]);
+
+  it('is the standard error of the burst RMS that the segments imply', () => {
+    // Energies 1 and 3 in turn: mean 2, sample variance 10/9, standard error 1/3, so 1/6 of
+    // the energy and 1/12 of its square root.
+    expect(P.profileSpread(profileOf([1, 3, 1, 3, 1, 3, 1, 3, 1, 3]))).toBeCloseTo(1 / 12, 12);
+  });
+
+  it.each([
+    ['no profile', undefined],
+    ['a short profile', [1, 2, 3]],
+    ['a silent burst', new Array<number>(30).fill(0)],
+    ['an even burst', profileOf(new Array<number>(10).fill(2))],
+  ])('is 0 for %s', (_, profile) => {
+    expect(P.profileSpread(profile)).toBe(0);
+  });
+});
+
 describe('capture tests', () => {
   const tiers = [350, 200, 100];
   it.each([

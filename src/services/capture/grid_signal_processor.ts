@@ -69,6 +69,27 @@ export class GridSignalProcessor {
     return profile;
   }
 
+  /**
+   * The relative standard error of a burst's contact RMS that its own time profile
+   * implies: the energy of its ten segments scatters around the whole burst's
+   * energy, and the burst averages them. 0 when the profile is missing or unusable.
+   */
+  static profileSpread(profile: readonly number[] | undefined): number {
+    const segments = GridSignalProcessor.profileSegments;
+    if (profile === undefined || profile.length !== segments * 3) return 0;
+    const energies: number[] = [];
+    for (let s = 0; s < segments; s++) {
+      energies.push(profile[3 * s] ** 2 + profile[3 * s + 1] ** 2 + profile[3 * s + 2] ** 2);
+    }
+    const mean = energies.reduce((sum, e) => sum + e, 0) / segments;
+    if (!(mean > 0) || !Number.isFinite(mean)) return 0;
+    // The sample variance (count − 1) of the segments, over the count for their mean.
+    const sampleVariance = energies.reduce((sum, e) => sum + (e - mean) ** 2, 0) / (segments - 1);
+    const relativeEnergyError = Math.sqrt(sampleVariance / segments) / mean;
+    // RMS is the square root of the energy: half the relative error.
+    return Number.isFinite(relativeEnergyError) ? relativeEnergyError / 2 : 0;
+  }
+
   /** Drops the motor's spin-up: everything before the first sample's time plus the warm-up discard. */
   static filterWarmup(samples: readonly AccelSample[]): AccelSample[] {
     if (samples.length === 0) return [];

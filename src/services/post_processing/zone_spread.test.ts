@@ -18,26 +18,6 @@ const settings = (placementVariation: number, countsSampleSpread = true): Analys
 const subcostal = 0;
 const lowerQuadrants = 3;
 
-describe('ZoneSpread.ofCellProfile', () => {
-  it('is the standard error of the burst RMS that the segments imply', () => {
-    // Energies 1 and 3 in turn: mean 2, sample variance 10/9, standard error 1/3, so 1/6 of
-    // the energy and 1/12 of its square root.
-    expect(ZoneSpread.ofCellProfile(profileOf([1, 3, 1, 3, 1, 3, 1, 3, 1, 3]))).toBeCloseTo(
-      1 / 12,
-      12,
-    );
-  });
-
-  it.each([
-    ['no profile', undefined],
-    ['a short profile', [1, 2, 3]],
-    ['a silent burst', new Array<number>(30).fill(0)],
-    ['an even burst', profileOf(new Array<number>(10).fill(2))],
-  ])('is 0 for %s', (_, profile) => {
-    expect(ZoneSpread.ofCellProfile(profile)).toBe(0);
-  });
-});
-
 describe('ZoneSpread.forScan', () => {
   const ones = scanFixture({ matrix: gridOf(), bodyPart: BodyPart.abdomen, minute: 0 });
 

@@ -2,12 +2,8 @@ import type { ListedScan } from '../../models/scan_summary';
 import type { Matrix } from '../capture/grid_signal_processor';
 import type { AnalysisSettings } from './analysis_settings';
 import type { AnalysisTable, ZoneRule } from './analysis_table';
-import { BaselineStatistics } from './baseline_statistics';
 import { ZoneMetrics, type ZoneValues } from './zone_metrics';
 import { getOrAdd } from '../../utils/get_or_add';
-
-const profileSegments = 10;
-const profileAxes = 3;
 
 // Per settings and table, like the zone values: scans are immutable.
 const spreadCache = new WeakMap<
@@ -21,28 +17,6 @@ const spreadCache = new WeakMap<
  */
 export class ZoneSpread {
   private constructor() {}
-
-  /**
-   * The relative standard error of a burst's contact RMS that its own time profile
-   * implies: the energy of its ten segments scatters around the whole burst's
-   * energy, and the burst averages them. 0 when the profile is missing or unusable.
-   */
-  static ofCellProfile(profile: readonly number[] | undefined): number {
-    if (profile === undefined || profile.length !== profileSegments * profileAxes) return 0;
-    const energies: number[] = [];
-    for (let s = 0; s < profileSegments; s++) {
-      let energy = 0;
-      for (let a = 0; a < profileAxes; a++) energy += profile[s * profileAxes + a] ** 2;
-      energies.push(energy);
-    }
-    const mean = BaselineStatistics.mean(energies);
-    if (!(mean > 0) || !Number.isFinite(mean)) return 0;
-    // The sample standard deviation (count − 1) of ten segments, over √10 for their mean.
-    const sampleVariance = (BaselineStatistics.variance(energies) * profileSegments) / 9;
-    const relativeEnergyError = Math.sqrt(sampleVariance / profileSegments) / mean;
-    // RMS is the square root of the energy: half the relative error.
-    return Number.isFinite(relativeEnergyError) ? relativeEnergyError / 2 : 0;
-  }
 
   /** Every zone of the table for one scan, in the table's order; `null` where the zone has no value. */
   static forScan(table: AnalysisTable, scan: ListedScan, settings: AnalysisSettings): ZoneValues {

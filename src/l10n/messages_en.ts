@@ -448,6 +448,8 @@ export const messagesEn: Readonly<Record<string, string>> = {
   startup_error_settings: 'This build of Sorvant is missing its cloud settings and cannot start.',
   settings_donate: 'Support research',
   settings_donate_subtitle: 'Fund Sorvant research & development',
+  settings_privacy_policy: 'Privacy policy',
+  settings_privacy_policy_subtitle: 'What Sorvant does with your data',
   donate_semantic_label: 'Sorvant — Donate',
   donate_title: 'Fund research & development',
   donate_body:

@@ -465,6 +465,8 @@ export const messagesFr: Readonly<Record<string, string>> = {
     'Cette version de Sorvant n’a pas ses réglages de cloud et ne peut pas démarrer.',
   settings_donate: 'Soutenir la recherche',
   settings_donate_subtitle: 'Financez la recherche et le développement de Sorvant',
+  settings_privacy_policy: 'Politique de confidentialité',
+  settings_privacy_policy_subtitle: 'Ce que Sorvant fait de vos données',
   donate_semantic_label: 'Sorvant — Faire un don',
   donate_title: 'Financer la recherche et le développement',
   donate_body:

@@ -455,6 +455,8 @@ export const messagesNl: Readonly<Record<string, string>> = {
     'Deze versie van Sorvant mist haar cloudinstellingen en kan niet starten.',
   settings_donate: 'Steun onderzoek',
   settings_donate_subtitle: 'Financier onderzoek & ontwikkeling van Sorvant',
+  settings_privacy_policy: 'Privacybeleid',
+  settings_privacy_policy_subtitle: 'Wat Sorvant met je gegevens doet',
   donate_semantic_label: 'Sorvant — Doneren',
   donate_title: 'Financier onderzoek & ontwikkeling',
   donate_body:

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { AccountDeleteResult } from '../../controllers/accounts/account_delete_result';
 import { AuthStatus } from '../../controllers/accounts/auth_status';
@@ -97,6 +98,18 @@ function renderSettings() {
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 
 describe('SettingsScreen', () => {
+  test('opens the privacy policy on the product web site', async () => {
+    const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    renderSettings();
+    expect(screen.getByText('What Sorvant does with your data')).toBeTruthy();
+    await act(async () => press('settings-privacy'));
+    expect(canOpen).toHaveBeenCalledWith('https://sorvant.app/privacy');
+    expect(open).toHaveBeenCalledWith('https://sorvant.app/privacy');
+    canOpen.mockRestore();
+    open.mockRestore();
+  });
+
   test('shows the account, every row with its second line, and the version once known', async () => {
     const { onOpen } = renderSettings();
     const account = within(screen.getByTestId('settings-account'));

@@ -34,6 +34,8 @@ import { PasswordPrompt } from './password_prompt';
 import { SettingsInfoRow, SettingsRow, SettingsSection } from './settings_card';
 import { SignOutDialog } from './sign_out_dialog';
 import { SocialConfirmDialog } from './social_confirm_dialog';
+import { openExternalLink } from '../../platform/external_link';
+import { productWebSiteUrl } from '../../services/sharing/product_web_site';
 
 export type SettingsAuth = AccountActionsOptions['auth'] &
   Pick<
@@ -306,6 +308,12 @@ function SettingsBody({
               subtitle={tr('settings_donate_subtitle')}
               onPress={() => onOpen(AppLocation.donate)}
               testID="settings-donate"
+            />
+            <SettingsRow
+              title={tr('settings_privacy_policy')}
+              subtitle={tr('settings_privacy_policy_subtitle')}
+              onPress={() => void openExternalLink(productWebSiteUrl('/privacy'))}
+              testID="settings-privacy"
             />
           </SettingsSection>
           <SettingsSection title={tr('settings_session')}>

@@ -17,8 +17,9 @@ export interface LoadedScan {
 /**
  * The whole record of one scan, read again whenever its listed entry or its
  * cloud copy changes (an edit, a comparison result), so that a screen shows
- * every change at once. `known` is shown until the first read answers. A read
- * that fails shows as none: the screen has no other state to show it in.
+ * every change at once. `known` is shown until the first read answers. A scan
+ * deleted while it is shown stays shown as it was, for the screen to close
+ * itself. A read that fails shows as none: the screen has no other state to show it in.
  */
 export function useLoadedScan(
   history: LoadedScanSource,
@@ -33,11 +34,13 @@ export function useLoadedScan(
     let current = true;
     history.loadScan(scanId).then(
       (scan) => {
-        if (current && isShown()) setState({ loading: false, scan: scan ?? known });
+        if (!current || !isShown()) return;
+        setState((shown) => ({ loading: false, scan: scan ?? shown.scan ?? known }));
       },
       (error: unknown) => {
         debugLog(`Scan fetch failed: ${String(error)}`);
-        if (current && isShown()) setState({ loading: false, scan: known });
+        if (!current || !isShown()) return;
+        setState((shown) => ({ loading: false, scan: shown.scan ?? known }));
       },
     );
     return () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { ContactGridScan } from '../../models/contact_grid_scan';
 import { Instant } from '../../models/instant';
@@ -115,7 +115,8 @@ describe('the scan detail screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Delete scan' }));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete' })));
     expect(history.calls).toEqual(['delete scan-1']);
-    expect(closed).toEqual(['back']);
+    // The scan leaves the list before the delete ends; the screen still closes itself.
+    await waitFor(() => expect(closed).toEqual(['back']));
   });
 });
 

@@ -72,6 +72,8 @@ export class MemoryScanHistory extends ChangeNotifier {
   async delete(scan: ContactGridScan): Promise<void> {
     this.calls.push(`delete ${scan.scanId}`);
     this.set({ scans: this.scans.filter((s) => s.scanId !== scan.scanId) });
+    // The list drops the scan at once; the cloud's answer comes later.
+    await new Promise((resolve) => setTimeout(resolve, 10));
   }
 
   async setAttachments(

@@ -73,3 +73,28 @@ describe('UpdateManifest.fromJson', () => {
     ).toBe('');
   });
 });
+
+describe('the manifests the project publishes', () => {
+  // The core reads no files; the test reads them through Node.
+  const { readFileSync } = jest.requireActual<typeof import('node:fs')>('node:fs');
+  const { join } = jest.requireActual<typeof import('node:path')>('node:path');
+  const root = join(__dirname, '..', '..', '..');
+
+  it('the README’s example reads as the README describes it', () => {
+    const readme = readFileSync(join(root, 'README.md'), 'utf8');
+    const example = readme.split('The update manifest, `/downloads/latest.json`')[1];
+    const json = /```json\n([\s\S]*?)```/.exec(example ?? '')?.[1];
+    expect(UpdateManifest.fromJson(JSON.parse(json ?? 'null'))).toMatchObject({
+      versionCode: 7,
+      versionName: '1.2.0',
+      apkUrl: 'https://sorvant.app/downloads/sorvant-1.2.0.apk',
+      minSupportedVersionCode: 5,
+      notes: { en: 'Faster backups.', fr: 'Sauvegardes plus rapides.', nl: 'Snellere back-ups.' },
+    });
+  });
+
+  it('the web build’s own copy reads', () => {
+    const shipped = JSON.parse(readFileSync(join(root, 'public/downloads/latest.json'), 'utf8'));
+    expect(UpdateManifest.fromJson(shipped).versionCode).toBeGreaterThan(0);
+  });
+});

@@ -77,6 +77,16 @@ it('shares the accounts between tabs but keeps each tab’s sign-in its own', as
   await second.getByTestId('dev-outbox-banner').waitFor({ state: 'detached' });
   await landsAt(first, '/welcome');
   await first.getByTestId('welcome-get-started').waitFor();
+  // The welcome screen says why.
+  await first
+    .getByTestId('welcome-signed-out')
+    .filter({ hasText: /^You were signed out because your password was changed/ })
+    .waitFor();
   await first.screenshot({ path: 'e2e/artifacts/two_tabs_signed_out_elsewhere.png' });
+  // Signing in again leaves the reason behind.
+  await first.goto(new URL('/login?email=dana%40example.com', baseUrl()).toString());
+  await first.getByTestId('login-password').fill('brand new 5');
+  await first.getByTestId('login-submit').click();
+  await landsAt(first, '/');
   await context.close();
 });

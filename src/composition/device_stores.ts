@@ -9,7 +9,8 @@ import { LocalAppProfileStore } from '../services/storage/local_app_profile_stor
 import { LocalProfileStore } from '../services/storage/local_profile_store';
 import { LocalScanStore } from '../services/storage/local_scan_store';
 import { PendingFileDeletes } from '../services/storage/pending_file_deletes';
-import { type BoxOwner, OwnerScopedBox } from '../services/storage/owner_scoped_box';
+import { OwnerScopedBox, type SettlingBoxOwner } from '../services/storage/owner_scoped_box';
+import { OwnerScopedBoxStore } from '../services/storage/owner_scoped_box_store';
 import { OwnerScopedLazyBox } from '../services/storage/owner_scoped_lazy_box';
 import { moveScansToHeads, type ScanMoveProgress } from '../services/storage/scan_box_migration';
 import { UpdatePrefsStore } from '../services/updates/update_prefs_store';
@@ -29,13 +30,15 @@ export interface DeviceStores {
 
 /**
  * Opens the on-device boxes one after the other, in start-up's fixed order.
- * Scans and profiles, with their backup queue, are kept per signed-in user.
- * A history stored before scans had heads is moved first, every user's at
+ * Scans and profiles with their backup queue, and the reminder, donation and
+ * milestone marks, are kept per signed-in user: one person's pending prompt
+ * never shows to the next person on the device, however the first one's
+ * session ended. A history stored before scans had heads is moved first, every user's at
  * once, telling `onScanMove` how far it has come.
  */
 export async function openDeviceStores(
   boxStore: BoxStore,
-  owner: BoxOwner,
+  owner: SettlingBoxOwner,
   clock: Clock,
   random: RandomSource,
   onScanMove?: (progress: ScanMoveProgress) => void,
@@ -47,16 +50,17 @@ export async function openDeviceStores(
   const profileBox = new OwnerScopedBox(await boxStore.open(LocalAppProfileStore.boxName), owner);
   const localProfileStore = await LocalProfileStore.open(boxStore);
   const updatePrefsStore = await UpdatePrefsStore.open(boxStore);
-  const scanReminderPrefsStore = await ScanReminderPrefsStore.open(boxStore, now);
-  const donationPromptPrefsStore = await DonationPromptPrefsStore.open(boxStore, {
+  const prefsBoxes = new OwnerScopedBoxStore(boxStore, owner);
+  const scanReminderPrefsStore = await ScanReminderPrefsStore.open(prefsBoxes, now);
+  const donationPromptPrefsStore = await DonationPromptPrefsStore.open(prefsBoxes, {
     random,
     nowMs: () => clock.now().epochMillis,
   });
-  const scanMilestonePrefsStore = await ScanMilestonePrefsStore.open(boxStore, now);
+  const scanMilestonePrefsStore = await ScanMilestonePrefsStore.open(prefsBoxes, now);
   const pendingFileDeletes = await PendingFileDeletes.open(boxStore);
-  // What an older app stored without an owner belongs to the first user signed in with it.
+  // What was stored without an owner belongs to the first user signed in with it...
   const adopt = () => {
-    for (const box of [scanBox, profileBox]) {
+    for (const box of [scanBox, profileBox, ...prefsBoxes.opened]) {
       box
         .adoptUnowned()
         .catch((error: unknown) => debugLog(`Box adoption failed: ${String(error)}`));
@@ -64,6 +68,15 @@ export async function openDeviceStores(
   };
   owner.onChange(adopt);
   adopt();
+  // ...except the prompts' marks: with nobody signed in at start, nobody can claim them.
+  void owner.settled.then(() => {
+    if (owner.current() !== undefined) return;
+    for (const box of prefsBoxes.opened) {
+      box
+        .dropUnowned()
+        .catch((error: unknown) => debugLog(`Box clean-up failed: ${String(error)}`));
+    }
+  });
   return {
     localScanStore: new LocalScanStore(scanBox),
     localAppProfileStore: new LocalAppProfileStore(profileBox),

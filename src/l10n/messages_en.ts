@@ -220,6 +220,8 @@ export const messagesEn: Readonly<Record<string, string>> = {
   scan_reminder_notif_body:
     "It's been 7 days since your last scan of your {part}. Scan now to keep your records current.",
   onboarding_welcome_title: 'Welcome Zavavadod!',
+  onboarding_signed_out_elsewhere:
+    'You were signed out because your password was changed or your account was deleted on another device or tab.',
   onboarding_get_started: 'GET STARTED',
   onboarding_terms_prefix: 'By continuing you agree to our ',
   onboarding_terms_link: 'Terms of Service',

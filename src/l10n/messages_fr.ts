@@ -224,6 +224,8 @@ export const messagesFr: Readonly<Record<string, string>> = {
   scan_reminder_notif_body:
     'Cela fait 7 jours que vous n’avez pas scanné votre {part}. Faites un scan maintenant pour garder vos données à jour.',
   onboarding_welcome_title: 'Bienvenue Zavavadod !',
+  onboarding_signed_out_elsewhere:
+    'Votre session a été fermée, car votre mot de passe a été modifié ou votre compte supprimé sur un autre appareil ou dans un autre onglet.',
   onboarding_get_started: 'COMMENCER',
   onboarding_terms_prefix: 'En continuant, vous acceptez nos ',
   onboarding_terms_link: 'Conditions d’utilisation',

@@ -221,6 +221,8 @@ export const messagesNl: Readonly<Record<string, string>> = {
   scan_reminder_notif_body:
     'Het is 7 dagen geleden dat je je {part} voor het laatst hebt gescand. Scan nu om je gegevens actueel te houden.',
   onboarding_welcome_title: 'Welkom Zavavadod!',
+  onboarding_signed_out_elsewhere:
+    'Je bent afgemeld omdat je wachtwoord is gewijzigd of je account is verwijderd op een ander apparaat of in een ander tabblad.',
   onboarding_get_started: 'AAN DE SLAG',
   onboarding_terms_prefix: 'Door verder te gaan, ga je akkoord met onze ',
   onboarding_terms_link: 'Servicevoorwaarden',

@@ -10,6 +10,7 @@ import { cloudFailureOf } from '../services/cloud/testing/cloud_backend.contract
 import { FakeConnectivity } from '../services/cloud/testing/fake_connectivity';
 import { scanDocument } from '../services/cloud/testing/scan_documents';
 import { AppProfile } from '../models/app_profile';
+import { BodyPart } from '../models/body_part';
 import { Instant } from '../models/instant';
 import { idsOf, testScan } from '../services/storage/testing/scan_storage_test_fixtures';
 import { LocalBackend } from '../services/cloud/local_backend/local_backend';
@@ -50,7 +51,7 @@ function browser() {
     });
     const owner = new LastSignedInOwner(backend.auth);
     const stores = await openDeviceStores(store, owner, SystemClock.instance, Math.random);
-    return { backend, sessionStorage, owner, ...stores };
+    return { backend, sessionStorage, owner, indexedDb, bus, ...stores };
   };
   return { openTab };
 }
@@ -298,5 +299,53 @@ describe('the embedded backend in two tabs', () => {
     const bobAgain = await openTab();
     await bobAgain.backend.auth.signInWithEmail('bob@example.com', PASSWORD);
     expect(bobAgain.localScanStore.summaries()).toEqual([]);
+  });
+
+  it('keeps each person’s pending prompts apart however the first one’s session ended', async () => {
+    const { openTab } = browser();
+    const tab = await openTab();
+    await createVerifiedUser(tab.backend, 'alice@example.com', PASSWORD);
+    for (const n of [1, 2, 3]) await tab.scanMilestonePrefsStore.recordScan(testScan(n));
+    await tab.scanReminderPrefsStore.snooze(BodyPart.rightKnee);
+    expect(tab.scanMilestonePrefsStore.pending?.scanId).toBe('scan-3');
+
+    // The backend ends Alice's session (a password reset elsewhere); Bob signs up here.
+    await tab.backend.auth.signOut();
+    await createVerifiedUser(tab.backend, 'bob@example.com', PASSWORD);
+    expect(tab.scanMilestonePrefsStore.pending).toBeUndefined();
+    expect(tab.scanMilestonePrefsStore.scanCount).toBe(0);
+    expect(tab.scanReminderPrefsStore.snoozedUntil(BodyPart.rightKnee)).toBeUndefined();
+    expect(tab.donationPromptPrefsStore.lifetimeScanCount).toBe(0);
+
+    await tab.backend.auth.signOut();
+    await tab.backend.auth.signInWithEmail('alice@example.com', PASSWORD);
+    expect(tab.scanMilestonePrefsStore.pending?.scanId).toBe('scan-3');
+    expect(tab.scanReminderPrefsStore.snoozedUntil(BodyPart.rightKnee)).toBeDefined();
+  });
+
+  it.each([
+    ['goes to the user signed in at the first start after the update', true],
+    ['is cleared when nobody is signed in then', false],
+  ])('what the prompt boxes held before they had owners %s', async (_case, signedIn) => {
+    const { openTab } = browser();
+    const first = await openTab();
+    if (signedIn) await createVerifiedUser(first.backend, 'alice@example.com', PASSWORD);
+    // As an older app left them, with no owner.
+    const raw = new IndexedDbBoxStore(first.indexedDb, undefined, first.bus.handle());
+    await raw.initialise();
+    const milestones = await raw.open('sorvant_scan_milestones');
+    await milestones.putAll({ scan_count: 5, pending: 'anything' });
+    const donations = await raw.open('sorvant_donation_prompt');
+    await donations.put('lifetime_scan_count', 7);
+
+    const restarted = await openTab(first.sessionStorage);
+    await restarted.owner.settled;
+    await eventually(() =>
+      expect(milestones.keys().filter((key) => !key.includes(':'))).toEqual([]),
+    );
+    expect(restarted.scanMilestonePrefsStore.scanCount).toBe(signedIn ? 5 : 0);
+    expect(restarted.donationPromptPrefsStore.lifetimeScanCount).toBe(signedIn ? 7 : 0);
+    await createVerifiedUser(restarted.backend, 'bob@example.com', PASSWORD);
+    expect(restarted.scanMilestonePrefsStore.scanCount).toBe(0);
   });
 });

@@ -246,11 +246,26 @@ describe('AuthController', () => {
     await settle();
     expect(cleanups).toHaveLength(0);
     expect(controller.status).toBe(AuthStatus.signedOut);
+    expect(controller.signedOutElsewhere).toBe(true);
 
     auth.report(FakeCloudAuth.user());
+    expect(controller.signedOutElsewhere).toBe(false);
     await expect(controller.deleteAccount()).resolves.toBe(AccountDeleteResult.success);
     await settle();
     expect(cleanups).toHaveLength(1);
+    expect(controller.signedOutElsewhere).toBe(false);
+  });
+
+  test('a sign-out the user asked for, and a start signed out, give no reason to show', async () => {
+    const { auth, controller } = setUp();
+    auth.report(null);
+    await settle();
+    expect(controller.signedOutElsewhere).toBe(false);
+    auth.report(FakeCloudAuth.user());
+    await controller.signOut();
+    await settle();
+    expect(controller.status).toBe(AuthStatus.signedOut);
+    expect(controller.signedOutElsewhere).toBe(false);
   });
 
   test('a failing clean-up is logged and does not stop the sign-out', async () => {

@@ -20,6 +20,7 @@ export class AuthController extends ChangeNotifier {
   private _isBusy = false;
   private _error: string | null = null;
   private _hadUser = false;
+  private _signedOutElsewhere = false;
   private readonly _unsubscribe: Unsubscribe;
 
   /**
@@ -57,6 +58,15 @@ export class AuthController extends ChangeNotifier {
     if (this._error === null) return;
     this._error = null;
     this.notifyListeners();
+  }
+
+  /**
+   * Whether the backend ended the last session without the user asking here
+   * (a password reset or an account deletion elsewhere): the welcome screen
+   * says why. Cleared when a user signs in.
+   */
+  get signedOutElsewhere(): boolean {
+    return this._signedOutElsewhere;
   }
 
   /** Whether the last reported state had a user. */
@@ -176,12 +186,14 @@ export class AuthController extends ChangeNotifier {
   async deleteAccount(): Promise<AccountDeleteResult> {
     this._startBusy();
     try {
-      await this._service.deleteAccount();
+      // The backend may report the sign-out before the deletion settles: it is this one's.
       this._hadUser = false;
+      await this._service.deleteAccount();
       await this._runSignOutCleanup();
       this._endBusy();
       return AccountDeleteResult.success;
     } catch (error) {
+      this._hadUser = this._user !== null;
       if (
         error instanceof CloudError &&
         error.service === 'auth' &&
@@ -242,6 +254,8 @@ export class AuthController extends ChangeNotifier {
   }
 
   private async _onAuthChanged(user: CloudUser | null): Promise<void> {
+    // `signOut` and `deleteAccount` clear `hadUser` before the backend reports.
+    this._signedOutElsewhere = user === null && this._hadUser;
     this._hadUser = user !== null;
     this._user = user;
     this._status = user === null ? AuthStatus.signedOut : AuthStatus.signedIn;

@@ -15,6 +15,7 @@ export class DonationPromptController extends ChangeNotifier {
     private readonly _notifier: DonationNotifier,
   ) {
     super();
+    _prefs.onChange(() => this.notifyListeners());
   }
 
   get hasPending(): boolean {

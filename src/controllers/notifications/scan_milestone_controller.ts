@@ -13,6 +13,7 @@ export class ScanMilestoneController extends ChangeNotifier {
     private readonly _notifier: ScanMilestoneNotifier,
   ) {
     super();
+    _prefs.onChange(() => this.notifyListeners());
   }
 
   get pending(): PendingScanMilestone | undefined {

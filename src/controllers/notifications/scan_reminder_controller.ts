@@ -41,6 +41,7 @@ export class ScanReminderController extends ChangeNotifier {
   private readonly _now: () => Instant;
   private _syncing = false;
   private _isDisposed = false;
+  private readonly _stopPrefs: () => void;
   /** The last list's latest scan times: a list thousands long is read once, not at every look. */
   private _latest:
     { readonly scans: readonly ListedScan[]; readonly byPart: Map<BodyPart, Instant> } | undefined;
@@ -58,6 +59,9 @@ export class ScanReminderController extends ChangeNotifier {
     this._scheduler = options.scheduler;
     this._now = options.now;
     this._history.addListener(this._onHistoryChanged);
+    this._stopPrefs = this._prefs.onChange(() => {
+      if (!this._isDisposed) this.notifyListeners();
+    });
   }
 
   /** Brings each body part's notification and notified mark in line with the scans. */
@@ -119,6 +123,7 @@ export class ScanReminderController extends ChangeNotifier {
   override dispose(): void {
     this._isDisposed = true;
     this._history.removeListener(this._onHistoryChanged);
+    this._stopPrefs();
     super.dispose();
   }
 

@@ -1,5 +1,5 @@
 import type { CloudAuth } from '../cloud/cloud_backend';
-import type { BoxOwner } from '../storage/owner_scoped_box';
+import type { SettlingBoxOwner } from '../storage/owner_scoped_box';
 
 /**
  * The device's boxes belong to the user signed in last: a sign-out keeps the
@@ -8,13 +8,17 @@ import type { BoxOwner } from '../storage/owner_scoped_box';
  * the backend ended keeps that user's queue aside), and only the sign-in of
  * someone else hands the boxes over.
  */
-export class LastSignedInOwner implements BoxOwner {
+export class LastSignedInOwner implements SettlingBoxOwner {
   private _owner: string | undefined;
   private readonly _listeners = new Set<() => void>();
+  readonly settled: Promise<void>;
 
   constructor(auth: CloudAuth) {
     this._owner = auth.currentUser?.uid;
+    let settle = () => {};
+    this.settled = new Promise((resolve) => (settle = resolve));
     auth.onAuthStateChanged((user) => {
+      settle();
       if (user === null || user.uid === this._owner) return;
       this._owner = user.uid;
       for (const listener of [...this._listeners]) listener();

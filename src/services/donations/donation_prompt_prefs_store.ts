@@ -32,10 +32,18 @@ export class DonationPromptPrefsStore {
   ) {}
 
   static async open(
-    store: BoxStore,
+    store: Pick<BoxStore, 'open'>,
     options: DonationPromptPrefsOptions,
   ): Promise<DonationPromptPrefsStore> {
     return new DonationPromptPrefsStore(await store.open(boxName), options);
+  }
+
+  /**
+   * Calls back when the stored values change underneath this store: another
+   * tab wrote them, or another user's part of the box came into use.
+   */
+  onChange(listener: () => void): () => void {
+    return this._box.onStoredChange(() => listener());
   }
 
   get lifetimeScanCount(): number {

@@ -17,8 +17,16 @@ export class ScanMilestonePrefsStore {
     private readonly _now: () => Instant,
   ) {}
 
-  static async open(store: BoxStore, now: () => Instant): Promise<ScanMilestonePrefsStore> {
+  static async open(store: Pick<BoxStore, 'open'>, now: () => Instant): Promise<ScanMilestonePrefsStore> {
     return new ScanMilestonePrefsStore(await store.open(boxName), now);
+  }
+
+  /**
+   * Calls back when the stored values change underneath this store: another
+   * tab wrote them, or another user's part of the box came into use.
+   */
+  onChange(listener: () => void): () => void {
+    return this._box.onStoredChange(() => listener());
   }
 
   get scanCount(): number {

@@ -17,8 +17,16 @@ export class ScanReminderPrefsStore {
     private readonly _now: () => Instant,
   ) {}
 
-  static async open(store: BoxStore, now: () => Instant): Promise<ScanReminderPrefsStore> {
+  static async open(store: Pick<BoxStore, 'open'>, now: () => Instant): Promise<ScanReminderPrefsStore> {
     return new ScanReminderPrefsStore(await store.open(boxName), now);
+  }
+
+  /**
+   * Calls back when the stored values change underneath this store: another
+   * tab wrote them, or another user's part of the box came into use.
+   */
+  onChange(listener: () => void): () => void {
+    return this._box.onStoredChange(() => listener());
   }
 
   notifiedDue(part: BodyPart): Instant | undefined {

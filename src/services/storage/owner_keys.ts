@@ -61,6 +61,11 @@ export class OwnerKeys {
       .map((key) => [key, `${owner}${SEPARATOR}${key}`] as const);
   }
 
+  /** The stored keys that belong to nobody. */
+  withoutOwner(stored: readonly string[]): string[] {
+    return stored.filter((key) => !key.includes(SEPARATOR));
+  }
+
   /** A commit of the owner's keys, as the shared box stores them. */
   storedCommit<P>(change: OwnedCommit<P>): OwnedCommit<P> {
     const puts: Record<string, P> = {};

@@ -1,7 +1,15 @@
 import type { Box, BoxCommit } from './box_store';
 import { OwnerScopedBase } from './owner_scoped_base';
 
+import type { BoxOwner } from './owner_keys';
+
 export type { BoxOwner } from './owner_keys';
+
+/** An owner that also tells when the backend first said who is signed in. */
+export interface SettlingBoxOwner extends BoxOwner {
+  /** Settles at the backend's first report of the sign-in state. */
+  readonly settled: Promise<void>;
+}
 
 /**
  * The signed-in user's part of a box shared by every account of the device:
@@ -52,5 +60,13 @@ export class OwnerScopedBox extends OwnerScopedBase<unknown, BoxCommit, Box> imp
     }
     await this._base.commit({ puts, deletes: readable });
     this._keys.emit(readable);
+  }
+
+  /** Deletes the entries that have no owner, in one write: what nobody can be handed. */
+  async dropUnowned(): Promise<void> {
+    const unowned = this._keys.withoutOwner(this._base.keys());
+    if (unowned.length === 0) return;
+    await this._base.deleteAll(unowned);
+    if (this._keys.owner === undefined) this._keys.emit(unowned);
   }
 }

@@ -15,6 +15,13 @@ describe('WelcomeScreen', () => {
     expect(shownStep()).toBeUndefined();
   });
 
+  it('says why when the backend ended the last session, and nothing otherwise', () => {
+    const { rerender } = render(<WelcomeScreen navigate={jest.fn()} />);
+    expect(screen.queryByTestId('welcome-signed-out')).toBeNull();
+    rerender(<WelcomeScreen navigate={jest.fn()} signedOutElsewhere />);
+    expect(screen.getByText(/^You were signed out because your password was changed/)).toBeTruthy();
+  });
+
   it('goes to the entry screen', () => {
     const navigate = jest.fn();
     render(<WelcomeScreen navigate={navigate} />);

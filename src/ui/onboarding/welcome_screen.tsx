@@ -6,20 +6,29 @@ import { openExternalLink } from '../../platform/external_link';
 import { AppLocation } from '../../router';
 import { productWebSiteUrl } from '../../services/sharing/product_web_site';
 import { TeskCtaButton } from '../../tesk_design/tesk_cta_button';
-import { teskTheme } from '../../tesk_design/tesk_theme';
+import { LockIcon } from '../../tesk_design/icons/lock_icon';
+import { teskTheme, withOpacity } from '../../tesk_design/tesk_theme';
 import type { Navigate } from '../navigate';
 import { OnboardingScaffold } from './onboarding_scaffold';
 
 export interface WelcomeScreenProps {
   readonly navigate: Navigate;
+  /** The backend ended the last session without the user asking: say why. */
+  readonly signedOutElsewhere?: boolean;
 }
 
 const { colors, spacing, text } = teskTheme;
 
 /** "/welcome": the first screen a signed-out user sees. */
-export function WelcomeScreen({ navigate }: WelcomeScreenProps) {
+export function WelcomeScreen({ navigate, signedOutElsewhere = false }: WelcomeScreenProps) {
   return (
     <OnboardingScaffold fill>
+      {signedOutElsewhere && (
+        <View style={styles.notice} accessibilityLiveRegion="polite" testID="welcome-signed-out">
+          <LockIcon color={colors.primary} size={22} />
+          <Text style={styles.noticeText}>{tr('onboarding_signed_out_elsewhere')}</Text>
+        </View>
+      )}
       <View style={styles.middle}>
         <Text style={styles.title} accessibilityRole="header">
           {tr('onboarding_welcome_title')}
@@ -61,6 +70,15 @@ function AgreementLink({ label, path }: { readonly label: string; readonly path:
 }
 
 const styles = StyleSheet.create({
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: 12,
+    backgroundColor: withOpacity(colors.accent, 0.12),
+  },
+  noticeText: { ...text.bodyMedium, flex: 1, color: colors.textOnSurface },
   middle: { flex: 1, justifyContent: 'center', gap: spacing.xl, paddingVertical: spacing.lg },
   title: {
     fontSize: 30,

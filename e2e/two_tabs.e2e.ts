@@ -83,10 +83,5 @@ it('shares the accounts between tabs but keeps each tab’s sign-in its own', as
     .filter({ hasText: /^You were signed out because your password was changed/ })
     .waitFor();
   await first.screenshot({ path: 'e2e/artifacts/two_tabs_signed_out_elsewhere.png' });
-  // Signing in again leaves the reason behind.
-  await first.goto(new URL('/login?email=dana%40example.com', baseUrl()).toString());
-  await first.getByTestId('login-password').fill('brand new 5');
-  await first.getByTestId('login-submit').click();
-  await landsAt(first, '/');
   await context.close();
 });

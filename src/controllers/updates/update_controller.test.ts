@@ -29,15 +29,27 @@ async function setUp(options: { installed?: string | null; body?: unknown; statu
       return true;
     },
   });
-  const controller = new UpdateController({
-    service,
-    prefs,
-    appLanguage: () => language,
-    now: () => clock.now(),
-    installedVersionName: () => '1.4.1',
-  });
+  const launch = (theService: UpdateService) =>
+    new UpdateController({
+      service: theService,
+      prefs,
+      appLanguage: () => language,
+      now: () => clock.now(),
+      installedVersionName: () => '1.4.1',
+    });
+  const controller = launch(service);
+  /** The app started again over the same box, with that build installed. */
+  const relaunch = (installed = '41') =>
+    launch(
+      new UpdateService({
+        fetch: served.fetch,
+        manifestUrl: 'https://sorvant.app/downloads/latest.json',
+        installedBuildNumber: () => installed,
+        openUrl: async () => true,
+      }),
+    );
   const setLanguage = (code: string) => (language = code);
-  return { clock, box, served, opened, service, controller, setLanguage };
+  return { clock, box, served, opened, service, controller, relaunch, setLanguage };
 }
 
 afterEach(() => setAppLang('en'));
@@ -152,14 +164,54 @@ describe('UpdateController', () => {
     expect(controller.prompt?.manifest.versionCode).toBe(43);
   });
 
-  it('a required update is never skipped and its dialog stays after "update now"', async () => {
+  it('a required update is never skipped; "update now" closes its dialog and the app runs on', async () => {
     const { clock, opened, controller, box } = await setUp({ body: androidManifest(42, 42) });
     await box.putAll({ skipped_version_code: 42, skipped_at_ms: clock.now().epochMillis });
     await controller.autoCheckOnLaunch();
     expect(controller.prompt).toMatchObject({ required: true });
     await expect(controller.answerNow()).resolves.toBe(true);
     expect(opened).toEqual(['https://sorvant.app/downloads/sorvant-42.apk']);
-    expect(controller.prompt).toMatchObject({ required: true });
+    expect(controller.prompt).toBeUndefined();
+    expect(controller.hasUpdate).toBe(true);
+  });
+
+  it('a required update asks at every launch without a new request until the build reaches it', async () => {
+    const { clock, served, controller, relaunch } = await setUp({ body: androidManifest(42, 42) });
+    await controller.autoCheckOnLaunch();
+    await controller.answerNow();
+
+    // A launch an hour later, with no check due: the dialog without a request.
+    await clock.advance(hour);
+    const second = relaunch();
+    await second.autoCheckOnLaunch();
+    expect(served.requests).toHaveLength(1);
+    expect(second.prompt).toMatchObject({ required: true, manifest: { versionCode: 42 } });
+    expect(second.hasUpdate).toBe(true);
+
+    // A due check that fails (offline) does not forget it.
+    served.respond = () => ({ status: 500, body: '' });
+    await clock.advance(day);
+    const offline = relaunch();
+    await offline.autoCheckOnLaunch();
+    expect(offline.prompt).toMatchObject({ required: true });
+
+    // Once the installed build is 42, no more dialog and nothing kept.
+    const updated = relaunch('42');
+    await updated.autoCheckOnLaunch();
+    expect(updated.prompt).toBeUndefined();
+    expect(served.requests).toHaveLength(2);
+  });
+
+  it('a check that no longer finds the update required forgets the kept one', async () => {
+    const { clock, served, controller, relaunch } = await setUp({ body: androidManifest(42, 42) });
+    await controller.autoCheckOnLaunch();
+    served.respond = () => ({ status: 200, body: JSON.stringify(androidManifest(42, 30)) });
+    await expect(controller.manualCheck()).resolves.toBe(UpdateCheck.updateAvailable);
+    await controller.answerLater();
+    await clock.advance(hour);
+    const next = relaunch();
+    await next.autoCheckOnLaunch();
+    expect(next.prompt).toBeUndefined();
   });
 
   it('a dismissed card stays away for that version and lower ones, not for a newer one', async () => {

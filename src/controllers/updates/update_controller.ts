@@ -2,7 +2,7 @@ import type { Instant } from '../../models/instant';
 import { UpdateCheck } from '../../services/updates/update_check';
 import type { UpdateManifest } from '../../services/updates/update_manifest';
 import type { UpdatePrefsStore } from '../../services/updates/update_prefs_store';
-import type { UpdateService } from '../../services/updates/update_service';
+import { UpdateService } from '../../services/updates/update_service';
 import { ChangeNotifier } from '../../utils/change_notifier';
 
 export const autoCheckIntervalMs = 86_400_000;
@@ -82,10 +82,18 @@ export class UpdateController extends ChangeNotifier {
     return `${name} (${code})`;
   }
 
-  /** At launch: a check when one is due, and the dialog unless the user put this version off. */
+  /**
+   * At launch: a check when one is due, and the dialog unless the user put
+   * this version off. A required update found before asks again at every
+   * launch, with no request, until the installed build reaches it.
+   */
   async autoCheckOnLaunch(): Promise<void> {
-    if (!this._autoCheckDue()) return;
-    await this._checkAndRecord();
+    if (this._autoCheckDue()) {
+      await this._checkAndRecord();
+      if (this._outcome === UpdateCheck.failed) this._restoreRequired();
+    } else if (!this._restoreRequired()) {
+      return;
+    }
     const manifest = this._manifest;
     if (manifest === undefined) return;
     if (this._outcome === UpdateCheck.failed || this._outcome === UpdateCheck.upToDate) return;
@@ -137,12 +145,16 @@ export class UpdateController extends ChangeNotifier {
     await this._prefs.skip(prompt.manifest.versionCode, this._now().epochMillis);
   }
 
-  /** "Update now": opens the download; a required update's dialog stays. False when that failed. */
+  /**
+   * "Update now": opens the download and closes the dialog, a required
+   * update's too, so that the app runs on (to sign out or back up first);
+   * the next launch asks again. False when opening failed.
+   */
   async answerNow(): Promise<boolean> {
     const prompt = this._prompt;
     if (prompt === undefined) return false;
     const opened = await this._service.openUpdate(prompt.manifest);
-    if (this._prompt === prompt && !prompt.required) {
+    if (this._prompt === prompt) {
       this._prompt = undefined;
       this.notifyListeners();
     }
@@ -173,9 +185,35 @@ export class UpdateController extends ChangeNotifier {
     );
   }
 
+  /**
+   * Takes the kept required update as the outcome while the installed build
+   * is still below it; true when it did. One the build has reached is forgotten.
+   */
+  private _restoreRequired(): boolean {
+    const kept = this._prefs.requiredManifest;
+    if (kept === undefined) return false;
+    const installed = this._service.installedVersionCode();
+    if (UpdateService.compare(kept, installed) !== UpdateCheck.required) {
+      if (installed !== undefined) void this._prefs.forgetRequired().catch(() => undefined);
+      return false;
+    }
+    if (this._outcome === undefined || this._outcome === UpdateCheck.failed) {
+      this._outcome = UpdateCheck.required;
+      this._manifest = kept;
+      this.notifyListeners();
+    }
+    return true;
+  }
+
   private async _checkAndRecord(): Promise<void> {
     const { outcome, manifest } = await this._service.check();
     await this._prefs.setLastCheck(this._now().epochMillis);
+    // A failed check says nothing about a required update found before.
+    if (outcome === UpdateCheck.required && manifest !== undefined) {
+      await this._prefs.keepRequired(manifest);
+    } else if (outcome !== UpdateCheck.failed) {
+      await this._prefs.forgetRequired();
+    }
     const changed =
       outcome !== this._outcome ||
       (manifest === undefined

@@ -77,6 +77,20 @@ export class UpdateManifest {
     );
   }
 
+  /** The manifest's own JSON form, which `fromJson` reads back unchanged. */
+  toJson(): JsonMap {
+    return {
+      android: {
+        versionCode: this.versionCode,
+        versionName: this.versionName,
+        apkUrl: this.apkUrl,
+        minSupportedVersionCode: this.minSupportedVersionCode,
+        notes: { ...this.notes },
+      },
+      ios: { storeUrl: this.storeUrl, versionCode: this.storeVersionCode },
+    };
+  }
+
   /** The note in `language`, else in English, else empty. */
   noteFor(language: string): string {
     return this.notes[language] ?? this.notes.en ?? '';

@@ -1,4 +1,5 @@
 import type { Box, BoxStore } from '../storage/box_store';
+import { UpdateManifest } from './update_manifest';
 
 const boxName = 'sorvant_update_prefs';
 const keys = {
@@ -6,9 +7,13 @@ const keys = {
   skippedVersion: 'skipped_version_code',
   skippedAt: 'skipped_at_ms',
   dismissedVersion: 'dismissed_version_code',
+  requiredManifest: 'required_manifest',
 } as const;
 
-/** When the app last looked for an update, and what the user said to which version. */
+/**
+ * When the app last looked for an update, what the user said to which
+ * version, and a required update found by the last check that said so.
+ */
 export class UpdatePrefsStore {
   private constructor(private readonly _box: Box) {}
 
@@ -30,6 +35,24 @@ export class UpdatePrefsStore {
 
   get dismissedVersionCode(): number | undefined {
     return this._integer(keys.dismissedVersion);
+  }
+
+  /** The manifest of a required update, kept until a check no longer finds one; none when unreadable. */
+  get requiredManifest(): UpdateManifest | undefined {
+    try {
+      const stored = this._box.get(keys.requiredManifest);
+      return stored === undefined ? undefined : UpdateManifest.fromJson(stored);
+    } catch {
+      return undefined;
+    }
+  }
+
+  async keepRequired(manifest: UpdateManifest): Promise<void> {
+    await this._box.put(keys.requiredManifest, manifest.toJson());
+  }
+
+  async forgetRequired(): Promise<void> {
+    if (this._box.containsKey(keys.requiredManifest)) await this._box.delete(keys.requiredManifest);
   }
 
   async setLastCheck(ms: number): Promise<void> {

@@ -247,6 +247,8 @@ describe('AuthController', () => {
     expect(cleanups).toHaveLength(0);
     expect(controller.status).toBe(AuthStatus.signedOut);
     expect(controller.signedOutElsewhere).toBe(true);
+    auth.report(null);
+    expect(controller.signedOutElsewhere).toBe(true);
 
     auth.report(FakeCloudAuth.user());
     expect(controller.signedOutElsewhere).toBe(false);

@@ -254,8 +254,10 @@ export class AuthController extends ChangeNotifier {
   }
 
   private async _onAuthChanged(user: CloudUser | null): Promise<void> {
-    // `signOut` and `deleteAccount` clear `hadUser` before the backend reports.
-    this._signedOutElsewhere = user === null && this._hadUser;
+    // `signOut` and `deleteAccount` clear `hadUser` before the backend reports;
+    // a second report of nobody keeps the reason.
+    if (user !== null) this._signedOutElsewhere = false;
+    else if (this._hadUser) this._signedOutElsewhere = true;
     this._hadUser = user !== null;
     this._user = user;
     this._status = user === null ? AuthStatus.signedOut : AuthStatus.signedIn;

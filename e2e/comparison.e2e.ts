@@ -174,7 +174,14 @@ describe.each([
     // An invite that does not exist, and one past its 48 hours.
     await bob.goto(new URL('/compare/no-such-invite', baseUrl()).toString());
     await bob.getByTestId('compare-message').filter({ hasText: t.compare_error_load }).waitFor();
+    // On the embedded backend an invite opened in another browser is such a one: say why, lead back.
+    await bob
+      .getByTestId('compare-message-detail')
+      .filter({ hasText: t.compare_error_load_embedded })
+      .waitFor();
     await shot(bob, '5_not_found');
+    await bob.getByRole('button', { name: t.compare_back_to_app }).click();
+    await landsAt(bob, '/');
     const later = await pageAhead(context, 49 * HOUR);
     await later.goto(new URL('/login', baseUrl()).toString());
     await later.getByTestId('login-email').fill(`ann-${language}@example.com`);

@@ -116,6 +116,11 @@ export function useDonationCheckout() {
   return { catalog: donationCatalog, session: donationCheckoutSession };
 }
 
+/** Whether the app runs on the embedded backend, whose data stays in this browser or device. */
+export function useRunsOnEmbeddedBackend(): boolean {
+  return useAppScope().composition.localBackend !== null;
+}
+
 /** "Export my data" for the signed-in account. */
 export function useAccountDataExporter(): AccountDataExporter {
   const { composition } = useAppScope();

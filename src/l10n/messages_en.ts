@@ -507,6 +507,9 @@ export const messagesEn: Readonly<Record<string, string>> = {
   compare_status_completed: 'Comparison ready',
   compare_status_expired: 'Invite expired',
   compare_error_load: 'Could not load this comparison invite.',
+  compare_error_load_embedded:
+    'This test version keeps every account and invite in the browser it runs in, so an invite opens only there: both people use the same browser, each in a tab of their own.',
+  compare_back_to_app: 'Back to the app',
   compare_error_create: 'Could not create the invite. Make sure your scan is backed up.',
   compare_error_submit: 'Could not send your scan to the comparison.',
   compare_not_ready: 'The comparison is still being calculated.',

@@ -525,6 +525,9 @@ export const messagesFr: Readonly<Record<string, string>> = {
   compare_status_completed: 'Comparaison prête',
   compare_status_expired: 'Invitation expirée',
   compare_error_load: 'Impossible de charger cette invitation à comparer.',
+  compare_error_load_embedded:
+    'Cette version de test garde tous les comptes et toutes les invitations dans le navigateur où elle tourne ; une invitation ne s’ouvre donc que là : les deux personnes utilisent le même navigateur, chacune dans son propre onglet.',
+  compare_back_to_app: 'Retour à l’application',
   compare_error_create:
     'Impossible de créer l’invitation. Vérifiez que votre scan est bien sauvegardé.',
   compare_error_submit: 'Impossible d’envoyer votre scan pour la comparaison.',

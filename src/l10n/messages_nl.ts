@@ -517,6 +517,9 @@ export const messagesNl: Readonly<Record<string, string>> = {
   compare_status_completed: 'Vergelijking klaar',
   compare_status_expired: 'Uitnodiging verlopen',
   compare_error_load: 'Deze vergelijkingsuitnodiging kon niet worden geladen.',
+  compare_error_load_embedded:
+    'Deze testversie bewaart alle accounts en uitnodigingen in de browser waarin ze draait, dus een uitnodiging opent alleen daar: beide personen gebruiken dezelfde browser, elk in een eigen tabblad.',
+  compare_back_to_app: 'Terug naar de app',
   compare_error_create:
     'De uitnodiging kon niet worden aangemaakt. Zorg dat er een back-up van je scan is gemaakt.',
   compare_error_submit: 'Je scan kon niet naar de vergelijking worden gestuurd.',

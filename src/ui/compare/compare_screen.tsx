@@ -1,7 +1,11 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useAuthController, useScanChallengeRepository } from '../../app_context';
+import {
+  useAuthController,
+  useRunsOnEmbeddedBackend,
+  useScanChallengeRepository,
+} from '../../app_context';
 import { SnackBarHost } from '../../components/snack_bar_host';
 import { tr } from '../../l10n/l10n';
 import type { Instant } from '../../models/instant';
@@ -25,6 +29,7 @@ export type Watched =
 export function CompareScreen({ challengeId }: { readonly challengeId: string }) {
   const challenges = useScanChallengeRepository();
   const auth = useAuthController();
+  const embedded = useRunsOnEmbeddedBackend();
   // What was last heard, and of which challenge: another id is loading until it is heard of.
   const [heard, setHeard] = useState<{ readonly id: string; readonly watched: Watched }>();
   const watched: Watched = heard?.id === challengeId ? heard.watched : { kind: 'loading' };
@@ -43,7 +48,7 @@ export function CompareScreen({ challengeId }: { readonly challengeId: string })
     <View style={styles.root} testID="compare-screen">
       <SnackBarHost>
         <ShellTabsFrame logoLabel={tr('compare_title')}>
-          <CompareBody watched={watched} uid={auth.user?.uid} />
+          <CompareBody watched={watched} uid={auth.user?.uid} embedded={embedded} />
         </ShellTabsFrame>
       </SnackBarHost>
     </View>
@@ -71,7 +76,14 @@ export function compareViewFor(
   return { kind: 'joining', challenge };
 }
 
-function CompareBody({ watched, uid }: { readonly watched: Watched; readonly uid?: string }) {
+interface CompareBodyProps {
+  readonly watched: Watched;
+  readonly uid?: string;
+  /** An invite kept in another browser's embedded backend is nowhere to be found here. */
+  readonly embedded: boolean;
+}
+
+function CompareBody({ watched, uid, embedded }: CompareBodyProps) {
   const view = compareViewFor(watched, uid);
   switch (view.kind) {
     case 'loading':
@@ -81,7 +93,12 @@ function CompareBody({ watched, uid }: { readonly watched: Watched; readonly uid
         </View>
       );
     case 'error':
-      return <CompareMessage text={tr('compare_error_load')} />;
+      return (
+        <CompareMessage
+          text={tr('compare_error_load')}
+          detail={embedded ? tr('compare_error_load_embedded') : undefined}
+        />
+      );
     case 'expired':
       return <CompareMessage text={tr('compare_status_expired')} />;
     case 'completed':

@@ -73,3 +73,39 @@ it('shows the birth date as it is typed, and starts the picker 30 years back', a
     .waitFor();
   await page.context().close();
 });
+
+it.each([
+  ['en-US', 390],
+  ['fr-FR', 320],
+  ['nl-NL', 320],
+])(
+  'in %s at %d px the entry arrow sits inside the email field, and a double click selects no text',
+  async (locale, width) => {
+    const page = await openApp(browser(), '/auth', { locale, viewport: { width, height: 700 } });
+    const field = page.getByTestId('auth-email');
+    await field.waitFor();
+    // The field's frame is the rounded box around the input.
+    const frame = await field.evaluate((input) => {
+      let box = input.parentElement;
+      while (box !== null && getComputedStyle(box).borderTopWidth === '0px')
+        box = box.parentElement;
+      const { left, top, right, bottom } = (box ?? input).getBoundingClientRect();
+      return { left, top, right, bottom };
+    });
+    const arrow = (await page.getByTestId('auth-email-continue').boundingBox())!;
+    expect(arrow.x).toBeGreaterThan(frame.left);
+    expect(arrow.y).toBeGreaterThan(frame.top);
+    expect(arrow.x + arrow.width).toBeLessThan(frame.right);
+    expect(arrow.y + arrow.height).toBeLessThan(frame.bottom);
+    // The hint ends before the arrow begins.
+    const hint = await page.getByTestId('auth-email').evaluate((input) => {
+      const overlay = input.parentElement?.querySelector('[aria-hidden="true"]');
+      return overlay?.getBoundingClientRect().right ?? 0;
+    });
+    expect(hint).toBeLessThanOrEqual(arrow.x);
+
+    await page.getByTestId('google-button').dblclick();
+    expect(await page.evaluate(() => String(window.getSelection()))).toBe('');
+    await page.context().close();
+  },
+);

@@ -22,6 +22,7 @@ import { SnackBarHost } from './components/snack_bar_host';
 import { followActiveProfile } from './controllers/profiles/active_profile_link';
 import { ShellTabController } from './controllers/shell/shell_tab_controller';
 import { appLang } from './l10n/l10n';
+import { keepControlsFromSelectingText } from './platform/control_text_selection';
 import { LastSignedInOwner } from './services/accounts/last_signed_in_owner';
 import { CloudScanRepository } from './services/cloud/cloud_scan_repository';
 import type { ScanMoveProgress } from './services/storage/scan_box_migration';
@@ -263,6 +264,7 @@ function AppRoot({
   useEffect(() => {
     // Screen readers in the browser read the page in the app language.
     if (Platform.OS === 'web') document.documentElement.lang = appLang();
+    keepControlsFromSelectingText();
   }, []);
   useEffect(() => {
     const stop = startAppRootLinks(scope, links);

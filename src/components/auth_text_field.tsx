@@ -1,4 +1,4 @@
-import { type Ref, useState } from 'react';
+import { type ReactNode, type Ref, useState } from 'react';
 import {
   type KeyboardTypeOptions,
   Platform,
@@ -41,8 +41,8 @@ export interface AuthTextFieldProps {
   readonly autoCapitalize?: TextInputProps['autoCapitalize'];
   readonly autoComplete?: TextInputProps['autoComplete'];
   readonly inputRef?: Ref<TextInput>;
-  /** Room kept free at the end of the error line, for a control overlapping the field's edge. */
-  readonly errorEndInset?: number;
+  /** A control at the field's end, inside its border (a round "continue" arrow). */
+  readonly trailing?: ReactNode;
   readonly testID?: string;
 }
 
@@ -77,7 +77,7 @@ export function AuthTextField({
   autoCapitalize = 'none',
   autoComplete,
   inputRef,
-  errorEndInset = 0,
+  trailing,
   testID,
 }: AuthTextFieldProps) {
   const [focused, setFocused] = useState(false);
@@ -143,6 +143,7 @@ export function AuthTextField({
         </View>
       )}
       {trailingText !== undefined && <Text style={styles.trailingText}>{trailingText}</Text>}
+      {trailing !== undefined && <View style={styles.trailing}>{trailing}</View>}
       {password !== undefined && (
         <Pressable
           onPress={disabled ? undefined : password.onToggle}
@@ -179,10 +180,7 @@ export function AuthTextField({
         box
       )}
       {hasError && (
-        <Text
-          style={[styles.error, { marginRight: errorEndInset }]}
-          accessibilityLiveRegion="polite"
-        >
+        <Text style={styles.error} accessibilityLiveRegion="polite">
           {error}
         </Text>
       )}
@@ -226,6 +224,8 @@ const styles = StyleSheet.create({
   hintText: { color: colors.secondaryText },
   trailingText: { ...text.bodyLarge, color: colors.secondaryText, marginLeft: spacing.sm },
   trailingButton: { marginLeft: spacing.sm, padding: 4 },
+  // Closer to the border than the text is: the control's own round shape keeps it clear.
+  trailing: { marginLeft: spacing.sm, marginRight: -(spacing.md - 6) },
   error: {
     ...text.bodySmall,
     color: colors.error,

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { labelFontSize, TeskCtaButton } from './tesk_cta_button';
 
@@ -20,6 +21,26 @@ describe('TeskCtaButton', () => {
     render(<TeskCtaButton label="Continue" onPress={() => {}} />);
     // jest-expo's window is 750 wide.
     expect(screen.getByRole('button')).toHaveStyle({ width: 700, height: 55, borderRadius: 10 });
+  });
+});
+
+describe('buttons sized as one', () => {
+  it('gives every label the size the longest of them fits', () => {
+    const labels = ['Share report', 'Compare with a friend, the longest label of all three'];
+    render(
+      <>
+        {labels.map((label) => (
+          <TeskCtaButton key={label} label={label} onPress={() => {}} sizedWith={labels} />
+        ))}
+        <TeskCtaButton label="Share report" onPress={() => {}} />
+      </>,
+    );
+    const sizes = screen
+      .getAllByText('Share report')
+      .concat(screen.getByText(labels[1]))
+      .map((text) => StyleSheet.flatten(text.props.style).fontSize);
+    expect(sizes[0]).toBe(sizes[2]);
+    expect(sizes[1]).toBeGreaterThan(sizes[0]);
   });
 });
 

@@ -12,6 +12,11 @@ export interface TeskCtaButtonProps {
   readonly testID?: string;
   /** Shows a small spinner beside the label; the button does not react meanwhile. */
   readonly busy?: boolean;
+  /**
+   * The labels of the buttons shown with this one: all get the label size the
+   * longest of them fits, so buttons stacked together look alike.
+   */
+  readonly sizedWith?: readonly string[];
 }
 
 const { colors, sizes, radii } = teskTheme;
@@ -24,9 +29,14 @@ export function TeskCtaButton({
   foregroundColor = colors.primary,
   testID,
   busy = false,
+  sizedWith = [],
 }: TeskCtaButtonProps) {
   const width = useScreenWidth();
   const disabled = onPress === undefined || busy;
+  const labelWidth = width - sizes.ctaWidthInset - 2 * teskTheme.spacing.md;
+  const fontSize = Math.min(
+    ...[label, ...sizedWith].map((text) => labelFontSize(text, labelWidth)),
+  );
   return (
     <Pressable
       testID={testID}
@@ -48,7 +58,7 @@ export function TeskCtaButton({
           styles.label,
           {
             color: disabled ? disabledForeground : foregroundColor,
-            fontSize: labelFontSize(label, width - sizes.ctaWidthInset - 2 * teskTheme.spacing.md),
+            fontSize,
           },
         ]}
         numberOfLines={1}

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AuthTextField, authTextFieldHeight } from '../../components/auth_text_field';
+import { AuthTextField } from '../../components/auth_text_field';
 import { tr } from '../../l10n/l10n';
 import { ArrowForwardIcon } from '../../tesk_design/icons/arrow_forward_icon';
 import { MailIcon } from '../../tesk_design/icons/mail_icon';
@@ -16,10 +16,9 @@ export interface AuthEmailFieldProps {
 }
 
 const { colors } = teskTheme;
-const arrowSize = 48;
-const arrowEndInset = 16;
+const arrowSize = 44;
 
-/** The entry screen's email field, with a round arrow overlapping its lower right edge. */
+/** The entry screen's email field, with a round arrow at its end, inside its border. */
 export function AuthEmailField({
   value,
   onChangeText,
@@ -40,10 +39,9 @@ export function AuthEmailField({
         returnKeyType="go"
         onSubmitEditing={onContinue}
         disabled={disabled}
-        errorEndInset={arrowSize + arrowEndInset}
+        trailing={<CircleArrowButton onPress={disabled ? undefined : onContinue} />}
         testID="auth-email"
       />
-      <CircleArrowButton onPress={disabled ? undefined : onContinue} />
     </View>
   );
 }
@@ -70,20 +68,15 @@ function CircleArrowButton({ onPress }: { readonly onPress?: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  // Room under the field for the half of the arrow that hangs below it.
-  root: { alignSelf: 'stretch', paddingBottom: arrowSize / 2 - 4 },
+  root: { alignSelf: 'stretch' },
   arrow: {
-    position: 'absolute',
-    top: authTextFieldHeight - arrowSize / 2 - 4,
-    right: arrowEndInset,
     width: arrowSize,
     height: arrowSize,
     borderRadius: arrowSize / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.accent,
-    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.25)',
   },
   pressed: { backgroundColor: withOpacity(colors.accent, 0.85) },
-  disabled: { backgroundColor: withOpacity(colors.textOnSurface, 0.12), boxShadow: 'none' },
+  disabled: { backgroundColor: withOpacity(colors.textOnSurface, 0.12) },
 });

@@ -28,6 +28,7 @@ import type { ScanAttachmentTools } from './scan_attachment_tools';
 import { useOpenAttachment } from '../use_open_attachment';
 import { useLoadedScan } from '../use_loaded_scan';
 import { useShareReport } from '../use_report_share';
+import { reportActionLabels } from './report_action_labels';
 
 export interface ScanResultsViewProps {
   /** The scan the controller just made. */
@@ -117,6 +118,7 @@ export function ScanResultsView({
           onPress={sharing ? undefined : () => void share()}
           backgroundColor={colors.primary}
           foregroundColor={colors.onPrimary}
+          sizedWith={reportActionLabels()}
           testID="scan-share"
         />
       </View>
@@ -126,6 +128,7 @@ export function ScanResultsView({
           onPress={() => void comparison.startInvite(scan, showSnackBar, isShown)}
           backgroundColor={colors.primary}
           foregroundColor={colors.onPrimary}
+          sizedWith={reportActionLabels()}
           testID="scan-compare"
         />
       )}

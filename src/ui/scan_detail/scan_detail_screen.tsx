@@ -30,6 +30,7 @@ import { type AttachmentAddresses, useOpenAttachment } from '../use_open_attachm
 import { type LoadedScanSource, useLoadedScan } from '../use_loaded_scan';
 import type { StartComparisonInvite } from '../scan/scan_compare_invite';
 import { useScanShareService, useShareReport } from '../use_report_share';
+import { reportActionLabels } from '../scan/report_action_labels';
 
 /** What the detail screen reads of the history controller. */
 export type ScanDetailHistory = Listenable &
@@ -197,6 +198,7 @@ function ShownScan({
             onPress={sharing ? undefined : () => void share()}
             backgroundColor={colors.primary}
             foregroundColor={colors.onPrimary}
+            sizedWith={reportActionLabels()}
             testID="scan-detail-share"
           />
         </View>
@@ -207,6 +209,7 @@ function ShownScan({
               onPress={() => void startComparisonInvite?.(scan, showSnackBar, isShown)}
               backgroundColor={colors.primary}
               foregroundColor={colors.onPrimary}
+              sizedWith={reportActionLabels()}
               testID="scan-detail-compare"
             />
           </View>

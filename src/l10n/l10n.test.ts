@@ -44,6 +44,21 @@ describe('message tables', () => {
   );
 });
 
+describe('typography', () => {
+  const texts = (lang: 'fr' | 'nl') => Object.entries(sorvantTranslations[lang]);
+
+  it('French keeps a no-break space before : ; ! ? and inside « »', () => {
+    const loose = texts('fr').filter(([, text]) =>
+      /[^\u00a0\u202f][:;!?»](\s|$)|«[^\u00a0\u202f]/.test(text.replace(/https?:\/\//g, '')),
+    );
+    expect(loose).toEqual([]);
+  });
+
+  it.each(['fr', 'nl'] as const)('%s writes every apostrophe the same way', (lang) => {
+    expect(texts(lang).filter(([, text]) => text.includes("'"))).toEqual([]);
+  });
+});
+
 describe('loadAppLang', () => {
   it('shows English texts until the chosen table is loaded, then its own', async () => {
     let fresh: typeof import('./l10n') | undefined;

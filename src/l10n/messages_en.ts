@@ -396,15 +396,15 @@ export const messagesEn: Readonly<Record<string, string>> = {
   postproc_condition_scar_fibrosis: 'Scar tissue / fibrosis',
   postproc_condition_bladder_distension: 'Bladder distension',
   postproc_normal_message:
-    'We have not detected anything out of the ordinary. Your current scan is inline with your previous scans.',
+    'We have not detected anything out of the ordinary. Your current scan is in line with your previous scans.',
   postproc_first_scan_message:
     'This is your first scan — it establishes your baseline for future comparisons.',
   postproc_baseline_building_message:
     'Still building your baseline: {count} of {total} scans. Changes are only named from {minimum} earlier scans on, so that everyday variation is not mistaken for one.',
   postproc_anomaly_prefix:
     'We have detected something out of the ordinary. Your current scan is showing differences with your previous scans. ',
-  postproc_anomaly_suffix_one: '{subject} was detected',
-  postproc_anomaly_suffix_many: '{subject} were detected',
+  postproc_anomaly_suffix_one: '{subject} was detected.',
+  postproc_anomaly_suffix_many: '{subject} were detected.',
   postproc_list_separator: ', ',
   postproc_list_last_separator: ' and ',
   error_no_vibrator:

@@ -11,7 +11,7 @@ export const messagesFr: Readonly<Record<string, string>> = {
   dev_mail_link_expired:
     'Ce lien a expiré. Demandez un nouvel e‑mail de vérification et ouvrez le lien qu’il contient.',
   dev_mail_verified:
-    "Votre adresse e‑mail est vérifiée. Continuez ici, ou dans l'onglet qui attendait.",
+    'Votre adresse e‑mail est vérifiée. Continuez ici, ou dans l’onglet qui attendait.',
   common_back: 'Retour',
   common_delete: 'Supprimer',
   common_retry: 'RÉESSAYER',
@@ -49,7 +49,7 @@ export const messagesFr: Readonly<Record<string, string>> = {
   bodypart_abdomen_label: 'Abdomen',
   bodypart_abdomen_description: 'Scan par vibration de contact de l’abdomen.',
   scan_coming_soon_title: 'Bientôt disponible',
-  scan_coming_soon_message: 'Les scans « {bodyPart} » ne sont pas encore disponibles.',
+  scan_coming_soon_message: 'Les scans « {bodyPart} » ne sont pas encore disponibles.',
   scan_measuring_baseline: 'Mesure de la référence à l’air libre…',
   scan_settling: 'Stabilisation…',
   scan_measuring_cell: 'Mesure du point {index} sur {total}…',
@@ -57,7 +57,7 @@ export const messagesFr: Readonly<Record<string, string>> = {
   scan_aborted_title: 'Scan interrompu',
   scan_aborted_message:
     'Les données partielles ont été supprimées. Lancez un nouveau scan dès que vous le souhaitez.',
-  scan_abort_confirm_title: 'Interrompre le scan ?',
+  scan_abort_confirm_title: 'Interrompre le scan ?',
   scan_abort_confirm_message:
     'Toutes les zones scannées pendant cette session seront supprimées. Cette action est irréversible.',
   scan_failed_title: 'Échec du scan',
@@ -101,12 +101,12 @@ export const messagesFr: Readonly<Record<string, string>> = {
   file_size_bytes: '{size} o',
   file_size_kilobytes: '{size} Ko',
   file_size_megabytes: '{size} Mo',
-  scan_helpful_section_title: 'CE SCAN VOUS A-T-IL ÉTÉ UTILE ?',
+  scan_helpful_section_title: 'CE SCAN VOUS A-T-IL ÉTÉ UTILE ?',
   scan_helpful_yes: 'Oui',
   scan_helpful_no: 'Non',
   scan_helpful_thanks: 'Merci pour votre retour.',
-  scan_reason_section_title: 'POURQUOI AVEZ-VOUS EFFECTUÉ CE SCAN ?',
-  scan_reason_hint: 'Ex. : contrôle de routine, poussée de symptômes, suivi…',
+  scan_reason_section_title: 'POURQUOI AVEZ-VOUS EFFECTUÉ CE SCAN ?',
+  scan_reason_hint: 'Ex. : contrôle de routine, poussée de symptômes, suivi…',
   scan_reason_thanks: 'Motif enregistré.',
   scan_share: 'Partager le rapport',
   scan_share_copy: 'Rapport Sorvant. Rendez-vous sur https://sorvant.app pour en savoir plus',
@@ -126,7 +126,7 @@ export const messagesFr: Readonly<Record<string, string>> = {
   history_card_helpful_yes: 'Marqué comme utile',
   history_card_helpful_no: 'Marqué comme non utile',
   history_refresh: 'Actualiser',
-  detail_delete_title: 'Supprimer ce scan ?',
+  detail_delete_title: 'Supprimer ce scan ?',
   detail_delete_message:
     'Le scan sera supprimé de tous les appareils connectés à votre compte. Cette action est irréversible.',
   detail_not_found_title: 'Scan introuvable',
@@ -136,7 +136,7 @@ export const messagesFr: Readonly<Record<string, string>> = {
   detail_section_timestamp: 'DATE ET HEURE',
   detail_section_result: 'RÉSULTAT DU SCAN',
   detail_attachments_section: 'PIÈCES JOINTES',
-  detail_helpful_label: 'Ce scan vous a-t-il été utile ?',
+  detail_helpful_label: 'Ce scan vous a-t-il été utile ?',
   detail_delete_scan: 'Supprimer le scan',
   settings_semantic_label: 'Sorvant — Paramètres',
   settings_account: 'COMPTE',
@@ -150,7 +150,7 @@ export const messagesFr: Readonly<Record<string, string>> = {
   update_available_title: 'Mise à jour disponible',
   update_required_title: 'Mise à jour requise',
   update_available_message:
-    'Sorvant {version} est prêt à être installé. Le téléchargement s’ouvre dans votre navigateur ; ouvrez ensuite le fichier pour l’installer.',
+    'Sorvant {version} est prêt à être installé. Le téléchargement s’ouvre dans votre navigateur ; ouvrez ensuite le fichier pour l’installer.',
   update_later: 'Plus tard',
   update_now: 'Mettre à jour',
   update_up_to_date: 'Vous utilisez la dernière version.',
@@ -160,17 +160,17 @@ export const messagesFr: Readonly<Record<string, string>> = {
   settings_delete_account: 'Supprimer le compte',
   settings_delete_account_note:
     'La suppression de votre compte efface définitivement celui-ci, tous les scans sauvegardés dans le cloud et tous les scans stockés sur cet appareil. Cette action est irréversible.',
-  settings_sign_out_confirm_title: 'Se déconnecter ?',
+  settings_sign_out_confirm_title: 'Se déconnecter ?',
   settings_sign_out_confirm_message:
     'Vous pouvez vous reconnecter à tout moment. Les scans déjà sauvegardés restent dans votre compte.',
-  settings_delete_confirm_title: 'Supprimer votre compte ?',
+  settings_delete_confirm_title: 'Supprimer votre compte ?',
   settings_delete_confirm_message:
     'Votre compte, tous les scans sauvegardés dans le cloud et tous les scans stockés sur cet appareil seront définitivement supprimés. Cette action est irréversible.',
   settings_sign_out_failed: 'Impossible de vous déconnecter. Veuillez réessayer.',
   settings_delete_failed: 'Impossible de supprimer votre compte. Veuillez réessayer.',
   settings_reauth_title: 'Confirmez votre identité',
   settings_reauth_social_message:
-    'Continuez avec {service} pour confirmer qu’il s’agit bien de votre compte ; la suppression sera alors finalisée.',
+    'Continuez avec {service} pour confirmer qu’il s’agit bien de votre compte ; la suppression sera alors finalisée.',
   settings_reauth_continue: 'Continuer avec {service}',
   settings_password_hint: 'Mot de passe',
   settings_reauth_security_message:
@@ -207,7 +207,7 @@ export const messagesFr: Readonly<Record<string, string>> = {
   notif_scan_stale_title: 'Rappel de scan',
   notif_scan_stale_message:
     'Cela fait 7 jours que vous n’avez pas scanné votre {part}. Tenez vos données de santé à jour.',
-  notif_scan_last_scan: 'Dernier scan : {date}',
+  notif_scan_last_scan: 'Dernier scan : {date}',
   notif_scan_action: 'Scanner maintenant',
   notif_scan_dismiss: 'Me le rappeler dans 7 jours',
   scan_milestone_notif_title: 'Partagez ou comparez votre scan',
@@ -223,7 +223,7 @@ export const messagesFr: Readonly<Record<string, string>> = {
   scan_reminder_notif_title: 'Rappel de scan Sorvant',
   scan_reminder_notif_body:
     'Cela fait 7 jours que vous n’avez pas scanné votre {part}. Faites un scan maintenant pour garder vos données à jour.',
-  onboarding_welcome_title: 'Bienvenue Zavavadod !',
+  onboarding_welcome_title: 'Bienvenue Zavavadod !',
   onboarding_signed_out_elsewhere:
     'Votre session a été fermée, car votre mot de passe a été modifié ou votre compte supprimé sur un autre appareil ou dans un autre onglet.',
   onboarding_get_started: 'COMMENCER',
@@ -253,13 +253,13 @@ export const messagesFr: Readonly<Record<string, string>> = {
   onboarding_password_mismatch: 'Les mots de passe ne correspondent pas',
   onboarding_creating: 'CRÉATION...',
   onboarding_create_account: 'CRÉER UN COMPTE',
-  onboarding_have_account: 'Vous avez déjà un compte ? ',
+  onboarding_have_account: 'Vous avez déjà un compte ? ',
   onboarding_log_in: 'Se connecter',
   onboarding_login_title: 'Connexion',
   onboarding_login_subtitle: 'Bon retour - connectez-vous pour reprendre où vous en étiez.',
   onboarding_sign_in: 'SE CONNECTER',
   onboarding_signing_in: 'CONNEXION...',
-  onboarding_no_account: 'Vous n’avez pas de compte ? ',
+  onboarding_no_account: 'Vous n’avez pas de compte ? ',
   onboarding_sign_up: 'S’inscrire',
   onboarding_verify_title: 'Vérifiez votre adresse e‑mail',
   onboarding_verify_subtitle:
@@ -291,7 +291,7 @@ export const messagesFr: Readonly<Record<string, string>> = {
   profile_height_error: 'Saisissez une taille comprise entre 50 et 250 cm',
   profile_weight_hint: 'Poids',
   profile_weight_error: 'Saisissez un poids compris entre 20 et 300 kg',
-  profile_provider_label: 'Exercez-vous une profession de santé ?',
+  profile_provider_label: 'Exercez-vous une profession de santé ?',
   profile_provider_required: 'Sélectionnez oui ou non',
   profile_yes: 'Oui',
   profile_no: 'Non',
@@ -316,7 +316,7 @@ export const messagesFr: Readonly<Record<string, string>> = {
   history_result_building: 'Référence {count} sur {total}',
   history_result_attention: 'Attention requise',
   history_result_unavailable: 'Pas encore analysé',
-  analysis_unavailable: 'L’analyse des scans « {bodyPart} » n’est pas encore disponible.',
+  analysis_unavailable: 'L’analyse des scans « {bodyPart} » n’est pas encore disponible.',
   analysis_attention_needed: 'ATTENTION REQUISE',
   analysis_all_clear: 'TOUT EST NORMAL',
   analysis_building_baseline: 'RÉFÉRENCE EN COURS',
@@ -339,7 +339,7 @@ export const messagesFr: Readonly<Record<string, string>> = {
     'Nombres : la mesure de chaque point par rapport au téléphone tenu dans l’air (1,00 = comme dans l’air).',
   scan_grid_flagged_legend: 'Points d’une zone qui diffère de votre référence',
   analysis_not_medical:
-    "Sorvant n'est pas un dispositif médical et ne pose aucun diagnostic. Consultez un professionnel de santé pour tout symptôme.",
+    'Sorvant n’est pas un dispositif médical et ne pose aucun diagnostic. Consultez un professionnel de santé pour tout symptôme.',
   postproc_zone_knuckles: 'Jointures (articulations MCP)',
   postproc_zone_central_palm: 'Pli palmaire central',
   postproc_zone_thenar_hypothenar_pads: 'Éminences thénar / hypothénar',
@@ -413,8 +413,8 @@ export const messagesFr: Readonly<Record<string, string>> = {
     'Votre référence est en cours de construction : {count} sur {total} scans. Les changements ne sont signalés qu’à partir de {minimum} scans précédents, pour que les variations de tous les jours ne soient pas prises pour un changement.',
   postproc_anomaly_prefix:
     'Nous avons détecté quelque chose d’inhabituel. Votre scan actuel présente des différences par rapport à vos scans précédents. ',
-  postproc_anomaly_suffix_one: '{subject} a été détectée',
-  postproc_anomaly_suffix_many: '{subject} ont été détectées',
+  postproc_anomaly_suffix_one: '{subject} a été détectée.',
+  postproc_anomaly_suffix_many: '{subject} ont été détectées.',
   postproc_list_separator: ', ',
   postproc_list_last_separator: ' et ',
   error_no_vibrator:
@@ -422,16 +422,16 @@ export const messagesFr: Readonly<Record<string, string>> = {
   error_baseline_sample_rate:
     'La référence a été échantillonnée à {rate} Hz, sous le minimum requis de {required} Hz. Réessayez lorsque les performances de l’appareil ne sont pas limitées.',
   error_baseline_zero:
-    'La mesure de référence indique une énergie nulle ; tenez le téléphone librement en l’air et réessayez.',
-  error_baseline_failed: 'Échec de la mesure de référence : {error}',
-  error_cell_capture_failed: 'Échec de la mesure du point : {error}',
+    'La mesure de référence indique une énergie nulle ; tenez le téléphone librement en l’air et réessayez.',
+  error_baseline_failed: 'Échec de la mesure de référence : {error}',
+  error_cell_capture_failed: 'Échec de la mesure du point : {error}',
   error_cell_sample_rate:
     'Le point {index} a été échantillonné à {rate} Hz, sous le minimum requis de {required} Hz.',
   error_cell_contact_ratio:
     'Le point {index} indique {ratio}× la référence à l’air libre — le téléphone a peut-être glissé ou touché une surface dure.',
   error_no_palm_contact:
-    'Aucun contact avec la peau détecté : chaque point a été mesuré au niveau de la référence à l’air libre ou presque. Tenez le téléphone à plat contre votre corps et recommencez le scan.',
-  error_accelerometer: 'Erreur de l’accéléromètre : {error}',
+    'Aucun contact avec la peau détecté : chaque point a été mesuré au niveau de la référence à l’air libre ou presque. Tenez le téléphone à plat contre votre corps et recommencez le scan.',
+  error_accelerometer: 'Erreur de l’accéléromètre : {error}',
   error_accelerometer_no_samples:
     'L’accéléromètre n’a renvoyé aucune mesure pendant l’acquisition.',
   error_load_scans: 'Impossible de charger vos scans. Tirez vers le bas pour réessayer.',
@@ -440,7 +440,7 @@ export const messagesFr: Readonly<Record<string, string>> = {
   error_store_local_backed_up:
     'Cet appareil n’a plus de place pour ce scan, mais il est sauvegardé dans votre compte.',
   error_store_local_held:
-    'Cet appareil n’a plus de place pour ce scan et il n’est pas encore sauvegardé. Gardez l’app ouverte : un nouvel essai a lieu dès que vous êtes en ligne.',
+    'Cet appareil n’a plus de place pour ce scan et il n’est pas encore sauvegardé. Gardez l’app ouverte : un nouvel essai a lieu dès que vous êtes en ligne.',
   error_backup_failed:
     'Échec de la sauvegarde - ce scan se trouve pour l’instant uniquement sur cet appareil.',
   error_backup_failed_count:
@@ -462,7 +462,7 @@ export const messagesFr: Readonly<Record<string, string>> = {
   auth_error_generic: 'Une erreur s’est produite. Veuillez réessayer.',
   error_no_email: 'Aucune adresse e‑mail n’est associée à ce compte.',
   startup_moving_scans:
-    'Mise à jour de votre historique de scans pour cette version : {done} sur {total}',
+    'Mise à jour de votre historique de scans pour cette version : {done} sur {total}',
   startup_error_settings:
     'Cette version de Sorvant n’a pas ses réglages de cloud et ne peut pas démarrer.',
   settings_donate: 'Soutenir la recherche',
@@ -475,14 +475,14 @@ export const messagesFr: Readonly<Record<string, string>> = {
     'Sorvant a pour ambition de rendre une imagerie de type médical accessible à tous, partout, y compris là où le professionnel de santé le plus proche peut se trouver à plusieurs jours de distance. Aidez-nous à financer la recherche et le développement en faisant un don au Sorvant Research Lab.',
   donate_choose_currency: 'DEVISE',
   donate_cta: 'Faire un don',
-  donate_thanks: 'Merci de financer la R&D de Sorvant !',
+  donate_thanks: 'Merci de financer la R&D de Sorvant !',
   donate_error: 'Le paiement du don est indisponible pour le moment. Veuillez réessayer plus tard.',
   donation_checkout_semantic_label: 'Sorvant — Paiement du don',
   donation_notif_title: 'Soutenez la recherche Sorvant',
   donation_notif_body: 'Un petit don aide à financer la recherche et le développement de Sorvant.',
   donation_dialog_title: 'Soutenez la recherche Sorvant',
   donation_dialog_body:
-    'Vous avez réalisé suffisamment de scans pour contribuer au financement de la recherche et du développement de Sorvant. Souhaitez-vous faire un don ?',
+    'Vous avez réalisé suffisamment de scans pour contribuer au financement de la recherche et du développement de Sorvant. Souhaitez-vous faire un don ?',
   donation_dialog_later: 'Pas maintenant',
   donation_dialog_donate: 'Faire un don',
   notif_donation_title: 'Soutenez la recherche Sorvant',
@@ -515,26 +515,26 @@ export const messagesFr: Readonly<Record<string, string>> = {
   compare_waiting_title: 'En attente de votre ami',
   compare_waiting_body:
     'Envoyez le lien ou montrez le code QR, puis attendez que votre ami termine son scan.',
-  compare_joining_title: '{bodyPart} : comparaison avec {name}',
+  compare_joining_title: '{bodyPart} : comparaison avec {name}',
   compare_waiting_part: 'Partie du corps : {bodyPart}',
   compare_joining_body:
     'Scannez exactement la même partie du corps pour voir comment vos scans se comparent.',
   compare_start_scan: 'Commencer mon scan',
-  compare_locked_notice: 'Pour la comparaison, ce scan est limité à « {bodyPart} ».',
+  compare_locked_notice: 'Pour la comparaison, ce scan est limité à « {bodyPart} ».',
   compare_status_pending: 'En attente de l’ami',
   compare_status_completed: 'Comparaison prête',
   compare_status_expired: 'Invitation expirée',
   compare_error_load: 'Impossible de charger cette invitation à comparer.',
   compare_error_load_embedded:
-    'Cette version de test garde tous les comptes et toutes les invitations dans le navigateur où elle tourne ; une invitation ne s’ouvre donc que là : les deux personnes utilisent le même navigateur, chacune dans son propre onglet.',
+    'Cette version de test garde tous les comptes et toutes les invitations dans le navigateur où elle tourne ; une invitation ne s’ouvre donc que là : les deux personnes utilisent le même navigateur, chacune dans son propre onglet.',
   compare_back_to_app: 'Retour à l’application',
   compare_error_create:
     'Impossible de créer l’invitation. Vérifiez que votre scan est bien sauvegardé.',
   compare_error_submit: 'Impossible d’envoyer votre scan pour la comparaison.',
   compare_not_ready: 'La comparaison est encore en cours de calcul.',
   compare_section_title: 'COMPARAISON DES SCANS',
-  compare_heatmap_a: 'Carte thermique : {name}',
-  compare_heatmap_b: 'Carte thermique : {name}',
+  compare_heatmap_a: 'Carte thermique : {name}',
+  compare_heatmap_b: 'Carte thermique : {name}',
   compare_delta_label: 'Différence',
   compare_unknown_name: 'Ami',
   compare_sentence_notes: 'Remarques : {notes}.',
@@ -568,7 +568,7 @@ export const messagesFr: Readonly<Record<string, string>> = {
   profile_load_failed:
     'Impossible de charger vos profils. Un nouvel essai a lieu dès que vous êtes de nouveau en ligne.',
   profile_sync_refused:
-    'La modification de « {name} » n’a pas pu être enregistrée dans votre compte. Elle reste uniquement sur ce téléphone.',
+    'La modification de « {name} » n’a pas pu être enregistrée dans votre compte. Elle reste uniquement sur ce téléphone.',
   profile_rename_failed: 'Impossible de renommer le profil. Veuillez réessayer.',
   profile_cannot_delete_last: 'Vous ne pouvez pas supprimer le dernier profil.',
   profiles_semantic_label: 'Sorvant — Profils',
@@ -578,9 +578,9 @@ export const messagesFr: Readonly<Record<string, string>> = {
   profiles_create: 'Créer',
   profiles_rename_title: 'Renommer le profil',
   profiles_rename: 'Renommer',
-  profiles_delete_title: 'Supprimer ce profil ?',
+  profiles_delete_title: 'Supprimer ce profil ?',
   profiles_delete_message:
-    'Le profil « {name} » et tous ses scans seront définitivement supprimés. Cette action est irréversible.',
+    'Le profil « {name} » et tous ses scans seront définitivement supprimés. Cette action est irréversible.',
   profiles_delete: 'Supprimer le profil',
   profiles_no_biometrics: 'Aucune information de santé pour l’instant',
   profiles_active_summary: 'Actif · {summary}',
@@ -590,9 +590,9 @@ export const messagesFr: Readonly<Record<string, string>> = {
   settings_profiles_manage: 'Gérer les profils',
   settings_profiles_fallback: 'Aucun profil sélectionné',
   settings_sign_out_pending_message:
-    'Scans présents uniquement sur cet appareil : {count}. La déconnexion les supprime de cet appareil. Sauvegardez-les d’abord pour les garder dans votre compte.',
+    'Scans présents uniquement sur cet appareil : {count}. La déconnexion les supprime de cet appareil. Sauvegardez-les d’abord pour les garder dans votre compte.',
   settings_sign_out_pending_profiles_message:
-    'Modifications de profil présentes uniquement sur cet appareil : des noms ou des données de santé que votre compte n’a pas encore. La déconnexion les supprime de cet appareil. Sauvegardez-les d’abord pour les garder dans votre compte.',
+    'Modifications de profil présentes uniquement sur cet appareil : des noms ou des données de santé que votre compte n’a pas encore. La déconnexion les supprime de cet appareil. Sauvegardez-les d’abord pour les garder dans votre compte.',
   settings_back_up_now: 'Sauvegarder maintenant',
   settings_sign_out_anyway: 'Se déconnecter quand même',
   settings_back_up_failed:
@@ -604,9 +604,9 @@ export const messagesFr: Readonly<Record<string, string>> = {
   donate_checkout_open: 'Ouvrir le paiement',
   donate_test_checkout_notice: 'PAIEMENT DE TEST — aucun argent n’est prélevé',
   donate_test_checkout_title: 'Don au Sorvant Research Lab',
-  donate_test_checkout_currency: 'Devise : {currency}',
+  donate_test_checkout_currency: 'Devise : {currency}',
   donate_test_checkout_pay: 'Payer',
-  donate_success_title: 'Merci !',
+  donate_success_title: 'Merci !',
   donate_success_body:
     'Votre don a bien été effectué. Vous pouvez fermer cet onglet et revenir à Sorvant.',
   settings_change_name: 'Modifier le nom',
@@ -631,18 +631,18 @@ export const messagesFr: Readonly<Record<string, string>> = {
   settings_export_saved: 'Vos données sont enregistrées dans vos téléchargements.',
   settings_export_failed:
     'Impossible d’exporter vos données. Vérifiez votre connexion et réessayez.',
-  onboarding_forgot_password: 'Mot de passe oublié ?',
+  onboarding_forgot_password: 'Mot de passe oublié ?',
   onboarding_reset_sent:
     'Si un compte existe pour {email}, un lien pour choisir un nouveau mot de passe est en route.',
   dev_mail_reset: 'MAIL DE DÉVELOPPEMENT · e‑mail de réinitialisation du mot de passe pour {email}',
   dev_mail_open_reset_link: 'Ouvrir le lien de réinitialisation',
   dev_mail_reset_link_expired:
-    'Ce lien a expiré. Demandez-en un nouveau avec « Mot de passe oublié ? » sur l’écran de connexion.',
+    'Ce lien a expiré. Demandez-en un nouveau avec « Mot de passe oublié ? » sur l’écran de connexion.',
   dev_reset_title: 'Choisir un nouveau mot de passe',
   dev_reset_save: 'Enregistrer le mot de passe',
   google_chooser_title: 'Choisir un compte Google',
   google_chooser_note:
-    'Cette version n’est pas reliée à Google et le remplace : choisissez un compte déjà utilisé sur cet appareil, ou saisissez une adresse e‑mail et un nom.',
+    'Cette version n’est pas reliée à Google et le remplace : choisissez un compte déjà utilisé sur cet appareil, ou saisissez une adresse e‑mail et un nom.',
   google_chooser_pick: 'Continuer en tant que {name}, {email}',
   google_chooser_other: 'Utiliser un autre compte',
 };

@@ -87,7 +87,7 @@ export const messagesNl: Readonly<Record<string, string>> = {
   scan_rotate_screen_upright: 'Rechtop tonen',
   scan_upload_section_title: 'RELEVANTE BESTANDEN UPLOADEN',
   scan_upload_hint:
-    "Upload bestanden zoals MRI-beelden, echo's, bloeduitslagen, klinische notities, fitnessrapporten en screenshots van health trackers / wellness-apps (Apple Watch, Oura, Samsung Health) voor een persoonlijkere experimentele analyse.",
+    'Upload bestanden zoals MRI-beelden, echo’s, bloeduitslagen, klinische notities, fitnessrapporten en screenshots van health trackers / wellness-apps (Apple Watch, Oura, Samsung Health) voor een persoonlijkere experimentele analyse.',
   scan_upload_choose: 'Bestanden kiezen',
   scan_upload_retry: 'Opnieuw proberen',
   scan_upload_remove: 'Verwijderen',
@@ -408,8 +408,8 @@ export const messagesNl: Readonly<Record<string, string>> = {
     'Je referentie wordt nog opgebouwd: {count} van {total} scans. Veranderingen worden pas gemeld vanaf {minimum} eerdere scans, zodat gewone dagelijkse schommelingen niet voor een verandering worden aangezien.',
   postproc_anomaly_prefix:
     'We hebben iets ongewoons vastgesteld. Je huidige scan laat verschillen zien met je eerdere scans. ',
-  postproc_anomaly_suffix_one: '{subject} is vastgesteld',
-  postproc_anomaly_suffix_many: '{subject} zijn vastgesteld',
+  postproc_anomaly_suffix_one: '{subject} is vastgesteld.',
+  postproc_anomaly_suffix_many: '{subject} zijn vastgesteld.',
   postproc_list_separator: ', ',
   postproc_list_last_separator: ' en ',
   error_no_vibrator:

@@ -344,7 +344,7 @@ describe('verdict, conditions and message', () => {
     expect(analysis.verdict).toBe('anomaly');
     expect(analysis.isAnomaly).toBe(true);
     expect(analysis.conditions).toEqual(['joint_stiffness', 'fluid_retention']);
-    expect(analysis.message).toBe(`${prefix}Joint stiffness and Fluid retention were detected`);
+    expect(analysis.message).toBe(`${prefix}Joint stiffness and Fluid retention were detected.`);
     expect(analysis.shortDescription).toBe('Joint stiffness, Fluid retention');
   });
 
@@ -362,7 +362,7 @@ describe('verdict, conditions and message', () => {
     try {
       const analysis = twoConditions();
       expect(analysis.message).toBe(
-        `${tr('postproc_anomaly_prefix')}Raideur articulaire et Rétention de liquide ont été détectées`,
+        `${tr('postproc_anomaly_prefix')}Raideur articulaire et Rétention de liquide ont été détectées.`,
       );
       expect(analysis.shortDescription).toBe('Raideur articulaire, Rétention de liquide');
     } finally {
@@ -376,7 +376,7 @@ describe('verdict, conditions and message', () => {
     expect(zoneOf(analysis, 'abdomen_epigastric').condition).toBe('wall_tension');
     expect(zoneOf(analysis, 'abdomen_periumbilical').condition).toBe('wall_tension');
     expect(analysis.conditions).toEqual(['wall_tension']);
-    expect(analysis.message).toBe(`${prefix}Wall tension / guarding / bloating was detected`);
+    expect(analysis.message).toBe(`${prefix}Wall tension / guarding / bloating was detected.`);
   });
 
   it('a shift that no condition names gives the structural anomaly alone', () => {
@@ -387,7 +387,7 @@ describe('verdict, conditions and message', () => {
     expect(zone.zScore).toBeCloseTo(-3.0, 12);
     expect([zone.shortTermSpike, zone.longTermShift, zone.condition]).toEqual([false, true, null]);
     expect(analysis.conditions).toEqual(['structural_anomaly']);
-    expect(analysis.message).toBe(`${prefix}Structural anomaly was detected`);
+    expect(analysis.message).toBe(`${prefix}Structural anomaly was detected.`);
     expect(analysis.shortDescription).toBe('Structural anomaly');
   });
 

@@ -57,6 +57,10 @@ it('a donation through the local test checkout ends with the thanks; a cancelled
   ]);
   expect(address.search).toContain('email=gus%2Bdonor%40example.com');
   await checkout.getByTestId('test-checkout-banner').waitFor();
+  // As on a real checkout page, an amount is chosen before paying.
+  await checkout.getByRole('button', { name: 'Pay £10' }).waitFor();
+  await checkout.getByTestId('test-checkout-amount-25').click();
+  await checkout.getByRole('button', { name: 'Pay £25' }).waitFor();
   await checkout.screenshot({ path: 'e2e/artifacts/donate_test_checkout_en.png' });
   await page.getByTestId('checkout-waiting').waitFor();
   const closed = checkout.waitForEvent('close');
@@ -87,5 +91,14 @@ it('shows the donate screen in Dutch', async () => {
   await openDonate(page, 'Instellingen');
   await page.getByText('Doneren', { exact: true }).first().waitFor();
   await page.screenshot({ path: 'e2e/artifacts/donate_nl.png' });
+  await page.context().close();
+});
+
+it('the success page opened on its own leads back to the app', async () => {
+  const page = await openApp(browser(), '/donate/success', { viewport: phone, locale: 'fr-FR' });
+  await page.getByText('Merci\u00a0!', { exact: true }).waitFor();
+  await page.screenshot({ path: 'e2e/artifacts/donate_success_alone_fr.png' });
+  await page.getByRole('button', { name: 'Retour à Sorvant' }).click();
+  await landsAt(page, '/welcome');
   await page.context().close();
 });

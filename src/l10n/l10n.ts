@@ -102,6 +102,15 @@ export function formatDecimal(value: number, fractionDigits?: number): string {
   return text.replace('.', decimalSeparators[currentLanguage]);
 }
 
+/** A sum of money in whole units as the app language writes it: "€10", "10 €", "€ 10". */
+export function formatMoney(amount: number, currency: string): string {
+  return new Intl.NumberFormat(currentLanguage, {
+    style: 'currency',
+    currency,
+    maximumFractionDigits: 0,
+  }).format(amount);
+}
+
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 /** "7 Mar 2025 · 09:05" in the device's time zone, month in the app language. */

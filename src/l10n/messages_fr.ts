@@ -605,10 +605,12 @@ export const messagesFr: Readonly<Record<string, string>> = {
   donate_test_checkout_notice: 'PAIEMENT DE TEST — aucun argent n’est prélevé',
   donate_test_checkout_title: 'Don au Sorvant Research Lab',
   donate_test_checkout_currency: 'Devise : {currency}',
-  donate_test_checkout_pay: 'Payer',
+  donate_test_checkout_pay: 'Payer {amount}',
+  donate_test_checkout_choose_amount: 'Choisissez un montant',
   donate_success_title: 'Merci !',
   donate_success_body:
     'Votre don a bien été effectué. Vous pouvez fermer cet onglet et revenir à Sorvant.',
+  donate_success_open_app: 'Retour à Sorvant',
   settings_change_name: 'Modifier le nom',
   settings_name_title: 'Votre nom',
   settings_name_hint: 'Nom affiché à vos partenaires de comparaison',

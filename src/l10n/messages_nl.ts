@@ -597,10 +597,12 @@ export const messagesNl: Readonly<Record<string, string>> = {
   donate_test_checkout_notice: 'TESTBETALING — er wordt geen geld afgeschreven',
   donate_test_checkout_title: 'Donatie aan het Sorvant Research Lab',
   donate_test_checkout_currency: 'Valuta: {currency}',
-  donate_test_checkout_pay: 'Betalen',
+  donate_test_checkout_pay: '{amount} betalen',
+  donate_test_checkout_choose_amount: 'Kies een bedrag',
   donate_success_title: 'Bedankt!',
   donate_success_body:
     'Je donatie is gelukt. Je kunt dit tabblad sluiten en teruggaan naar Sorvant.',
+  donate_success_open_app: 'Terug naar Sorvant',
   settings_change_name: 'Naam wijzigen',
   settings_name_title: 'Je naam',
   settings_name_hint: 'Naam die vergelijkingspartners zien',

@@ -1,7 +1,13 @@
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ChoiceChip } from '../../components/choice_chip';
 import { TextButton } from '../../components/text_button';
-import { tr, trArgs } from '../../l10n/l10n';
+import { formatMoney, tr, trArgs } from '../../l10n/l10n';
+import {
+  defaultTestCheckoutAmountIndex,
+  testCheckoutAmounts,
+} from '../../services/donations/test_checkout_amounts';
 import { TeskCtaButton } from '../../tesk_design/tesk_cta_button';
 import { teskTheme } from '../../tesk_design/tesk_theme';
 
@@ -18,10 +24,21 @@ const { colors, spacing, text } = teskTheme;
 
 /**
  * "/donate/test-checkout/…": a stand-in for the payment provider's checkout,
- * so that a donation runs end to end with nothing else installed. It says
- * plainly that it takes no money.
+ * so that a donation runs end to end with nothing else installed. Like a real
+ * checkout page it offers amounts to choose before "Pay"; it says plainly
+ * that it takes no money.
  */
 export function TestCheckoutScreen({ currency, email, onPay, onCancel }: TestCheckoutScreenProps) {
+  const amounts = testCheckoutAmounts(currency);
+  const [chosen, setChosen] = useState(amounts[defaultTestCheckoutAmountIndex]);
+  const money = (amount: number) => {
+    try {
+      return formatMoney(amount, currency);
+    } catch {
+      // Not a currency code the browser knows: the code itself after the sum.
+      return `${amount} ${currency}`;
+    }
+  };
   return (
     <View style={styles.root}>
       <View style={styles.banner} testID="test-checkout-banner">
@@ -33,8 +50,26 @@ export function TestCheckoutScreen({ currency, email, onPay, onCancel }: TestChe
         </Text>
         <Text style={styles.body}>{trArgs('donate_test_checkout_currency', { currency })}</Text>
         {email !== '' && <Text style={styles.body}>{email}</Text>}
+        <View
+          style={styles.amounts}
+          accessibilityRole="radiogroup"
+          accessibilityLabel={tr('donate_test_checkout_choose_amount')}
+        >
+          <Text style={styles.heading}>{tr('donate_test_checkout_choose_amount')}</Text>
+          <View style={styles.chips}>
+            {amounts.map((amount) => (
+              <ChoiceChip
+                key={amount}
+                label={money(amount)}
+                selected={amount === chosen}
+                onPress={() => setChosen(amount)}
+                testID={`test-checkout-amount-${amount}`}
+              />
+            ))}
+          </View>
+        </View>
         <TeskCtaButton
-          label={tr('donate_test_checkout_pay')}
+          label={trArgs('donate_test_checkout_pay', { amount: money(chosen) })}
           onPress={onPay}
           testID="test-checkout-pay"
         />
@@ -51,4 +86,7 @@ const styles = StyleSheet.create({
   content: { flex: 1, justifyContent: 'center', gap: spacing.md, padding: spacing.lg },
   title: { ...text.headlineSmall, color: colors.textOnSurface, textAlign: 'center' },
   body: { ...text.bodyLarge, color: colors.secondaryText, textAlign: 'center' },
+  amounts: { gap: spacing.sm, alignItems: 'center' },
+  heading: { ...text.titleSmall, color: colors.textOnSurface },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: spacing.sm },
 });

@@ -107,7 +107,7 @@ it.each([
     // A double click on a button selects neither its label nor the words beside it.
     await page.goto(new URL('/login', baseUrl()).toString());
     await page.getByTestId('login-submit').dblclick();
-    expect((await page.evaluate(() => String(window.getSelection()))).trim()).toBe('');
+    expect(await page.evaluate(() => String(window.getSelection()))).toBe('');
     await page.context().close();
   },
 );

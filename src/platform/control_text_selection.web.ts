@@ -15,7 +15,8 @@ const controls = [
 /**
  * A double click on a button in the browser would select its label, or the
  * nearest words of the page beside it, as a phone's tap never does: controls
- * take no text selection, and a second click on one starts none. Once per page.
+ * take no text selection, and the further clicks of a double click that began
+ * on one start none. Once per page.
  */
 export function keepControlsFromSelectingText(): void {
   if (typeof document === 'undefined' || document.getElementById(styleId) !== null) return;
@@ -23,9 +24,14 @@ export function keepControlsFromSelectingText(): void {
   style.id = styleId;
   style.textContent = `${controls} { user-select: none; -webkit-user-select: none; }`;
   document.head.appendChild(style);
+  // The first click may move the page (a message appears), so the second one
+  // can land beside the control: what counts is where the clicks began.
+  let clicksBeganOnControl = false;
   document.addEventListener('mousedown', (event) => {
     const target = event.target;
-    if (event.detail > 1 && target instanceof Element && target.closest(controls) !== null) {
+    if (event.detail <= 1) {
+      clicksBeganOnControl = target instanceof Element && target.closest(controls) !== null;
+    } else if (clicksBeganOnControl) {
       event.preventDefault();
     }
   });

@@ -17,7 +17,10 @@ export class ScanMilestonePrefsStore {
     private readonly _now: () => Instant,
   ) {}
 
-  static async open(store: Pick<BoxStore, 'open'>, now: () => Instant): Promise<ScanMilestonePrefsStore> {
+  static async open(
+    store: Pick<BoxStore, 'open'>,
+    now: () => Instant,
+  ): Promise<ScanMilestonePrefsStore> {
     return new ScanMilestonePrefsStore(await store.open(boxName), now);
   }
 

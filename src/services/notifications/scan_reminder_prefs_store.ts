@@ -17,7 +17,10 @@ export class ScanReminderPrefsStore {
     private readonly _now: () => Instant,
   ) {}
 
-  static async open(store: Pick<BoxStore, 'open'>, now: () => Instant): Promise<ScanReminderPrefsStore> {
+  static async open(
+    store: Pick<BoxStore, 'open'>,
+    now: () => Instant,
+  ): Promise<ScanReminderPrefsStore> {
     return new ScanReminderPrefsStore(await store.open(boxName), now);
   }
 

@@ -3,8 +3,9 @@
 // expo-router screen, static rendering): both are exported offline with the
 // project's pinned packages, and the script
 // prints the web bundle sizes (raw and gzip), the Android bytecode sizes, the
-// time to the first visible screen in headless Chromium (median of ten runs
-// each, first contentful paint, 390 × 844, a cold cache every run) and the
+// time to the first screen a user can act on in headless Chromium (median of
+// ten runs each, 390 × 844, a cold cache every run: the app's welcome screen,
+// not the launch logo its page shows first; the blank app's text) and the
 // pictures fetched before that screen, each app's figure with its ratio.
 // The app's build runs on the embedded backend: no Firebase settings.
 // Usage: node scripts/bench-startup.js [--runs 10]
@@ -171,9 +172,33 @@ function androidSizes(outputDir) {
   return { raw, gzip };
 }
 
-/** First contentful paint of a cold visit, and the pictures requested before it. */
-async function firstScreen(browser, url) {
+/** What each app shows first that a user can act on: the app's welcome screen, the blank app's text. */
+const firstScreens = {
+  app: '[data-testid="welcome-get-started"]',
+  blank: 'body',
+};
+
+/**
+ * Looks at every frame for the element of `selector` with its box on screen
+ * (and, for the blank app, its text); records when it first is.
+ */
+function screenWatch(selector) {
+  return `(() => {
+    const look = () => {
+      const element = document.querySelector(${JSON.stringify(selector)});
+      const box = element?.getBoundingClientRect();
+      if (box && box.width > 0 && box.height > 0 && element.innerText.trim() !== '') {
+        window.__firstScreen = performance.now();
+      } else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })();`;
+}
+
+/** The first screen of a cold visit, and the pictures requested before it. */
+async function firstScreen(browser, url, selector) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(screenWatch(selector));
   const page = await context.newPage();
   const pictures = [];
   page.on('request', (request) => {
@@ -181,23 +206,13 @@ async function firstScreen(browser, url) {
   });
   const start = Date.now();
   await page.goto(url, { waitUntil: 'load' });
-  const paint = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const find = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
-        const found = find();
-        if (found !== undefined) return resolve(found);
-        new PerformanceObserver(() => {
-          const later = find();
-          if (later !== undefined) resolve(later);
-        }).observe({ type: 'paint', buffered: true });
-      }),
-  );
+  await page.waitForFunction('window.__firstScreen !== undefined', undefined, { timeout: 60_000 });
+  const shown = await page.evaluate('window.__firstScreen');
   // Let start-up finish, then count what was fetched before the first screen was needed.
   await page.waitForTimeout(1500);
-  const fetched = pictures.filter((picture) => picture.at - start <= 1500 + paint).length;
+  const fetched = pictures.filter((picture) => picture.at - start <= 1500 + shown).length;
   await context.close();
-  return { paint, fetched };
+  return { shown, fetched };
 }
 
 const median = (values) => {
@@ -233,7 +248,7 @@ async function main() {
       headless: true,
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
     });
-    const paints = {};
+    const shownTimes = {};
     const fetched = {};
     const servers = {};
     for (const name of ['app', 'blank']) {
@@ -242,8 +257,8 @@ async function main() {
     // Alternate the two apps run by run, so that drift touches both alike.
     for (let run = 0; run < runs; run++) {
       for (const name of ['app', 'blank']) {
-        const result = await firstScreen(browser, `${servers[name].url}/`);
-        (paints[name] ??= []).push(result.paint);
+        const result = await firstScreen(browser, `${servers[name].url}/`, firstScreens[name]);
+        (shownTimes[name] ??= []).push(result.shown);
         (fetched[name] ??= []).push(result.fetched);
       }
     }
@@ -266,10 +281,12 @@ async function main() {
       `  app ${kb(app.android.raw)} raw, ${kb(app.android.gzip)} gzip; blank ${kb(blank.android.raw)} raw, ` +
         `${kb(blank.android.gzip)} gzip; ratio ${ratio(app.android.raw, blank.android.raw)} raw`,
     );
-    console.log(`first visible screen (first contentful paint, median of ${runs} cold visits)`);
     console.log(
-      `  app ${median(paints.app).toFixed(0)} ms, blank ${median(paints.blank).toFixed(0)} ms, ` +
-        `ratio ${ratio(median(paints.app), median(paints.blank))}`,
+      `first screen to act on (the app's welcome screen, the blank app's text; median of ${runs} cold visits)`,
+    );
+    console.log(
+      `  app ${median(shownTimes.app).toFixed(0)} ms, blank ${median(shownTimes.blank).toFixed(0)} ms, ` +
+        `ratio ${ratio(median(shownTimes.app), median(shownTimes.blank))}`,
     );
     console.log(
       `  pictures fetched during start-up: app ${median(fetched.app)}, blank ${median(fetched.blank)}`,

@@ -73,7 +73,10 @@ async function clearFirestoreEmulator(projectId: string): Promise<void> {
 }
 
 /** Opens the last verification link the Auth emulator "mailed" to `email`. */
-async function openVerificationLink(projectId: string, email: string): Promise<void> {
+export async function openVerificationLink(
+  email: string,
+  projectId = emulatorProjectId(),
+): Promise<void> {
   const response = await call(`${base('auth')}/emulator/v1/projects/${projectId}/oobCodes`);
   const { oobCodes } = (await response.json()) as {
     oobCodes: { email: string; requestType: string; oobLink: string }[];
@@ -121,6 +124,13 @@ export async function emulatorGoogleIdToken(email: string, displayName: string):
   return JSON.stringify({ sub: `google-${email}`, email, email_verified: true, name: displayName });
 }
 
+/** Empties the emulators: no accounts and, where Firestore runs, no documents. */
+export async function clearEmulators(): Promise<void> {
+  const projectId = emulatorProjectId();
+  await clearAuthEmulator(projectId);
+  if (missingEmulator('firestore') === undefined) await clearFirestoreEmulator(projectId);
+}
+
 let appCount = 0;
 
 /**
@@ -131,8 +141,7 @@ let appCount = 0;
 export async function openEmulatorHarness(appPrefix: string): Promise<ContractHarness> {
   const config = emulatorConfig!;
   const projectId = config.options.projectId;
-  await clearAuthEmulator(projectId);
-  if (missingEmulator('firestore') === undefined) await clearFirestoreEmulator(projectId);
+  await clearEmulators();
   const backend = FirebaseBackend.create({
     config,
     appName: `${appPrefix}-${++appCount}`,
@@ -141,7 +150,7 @@ export async function openEmulatorHarness(appPrefix: string): Promise<ContractHa
   });
   return {
     backend,
-    openVerificationLink: (email) => openVerificationLink(projectId, email),
+    openVerificationLink: (email) => openVerificationLink(email, projectId),
     serverSet: (path, data) => serverWrite(projectId, path, data),
     dispose: () => backend.dispose(),
   };

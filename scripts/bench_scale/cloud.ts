@@ -1,0 +1,299 @@
+/**
+ * The app's FirebaseBackend in Node against the Firestore and Auth
+ * emulators (run through scripts/emulators.sh), with a long-time user's
+ * history of real-sized scan documents (about 20 kB each). Each device's SDK
+ * reaches Firestore through a relay that counts the documents the server
+ * sends it. Figures: a cold start of the user's phone with nothing changed
+ * in the cloud (scan documents read, heap added), a new device fetching the
+ * whole history (documents read, the most heap it held), and a change and a
+ * delete made on another device reaching the watching phone.
+ *
+ *   bash scripts/emulators.sh -- tsx --expose-gc scripts/bench_scale/cloud.ts [--scans 5000]
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import v8 from 'node:v8';
+
+import { setLogLevel } from 'firebase/firestore';
+
+import type { ScanHistoryController } from '../../src/controllers/history/scan_history_controller';
+import { FirebaseBackend, type FirebaseBackendConfig } from '../../src/platform/firebase_backend';
+import {
+  clearEmulators,
+  missingEmulator,
+  openVerificationLink,
+} from '../../src/platform/firebase/testing/emulator_environment';
+import { backendConfigFromEnv } from '../../src/services/cloud/backend_config';
+import { CloudScanRepository } from '../../src/services/cloud/cloud_scan_repository';
+import { InAppMessaging } from '../../src/services/cloud/in_app_messaging';
+import { verifyAccount } from '../../src/services/cloud/testing/verify_account';
+import { setDebugLogSink } from '../../src/utils/debug_log';
+import { type AppDevice, historyWhere, openAppDevice, storeBackedUpScans } from './app_device';
+import { deviceBoxes } from './device_boxes';
+import { FirestoreReads } from './firestore_reads';
+import { argValue, GoalReport, mb, ms, runPart } from './goal_report';
+import { LongTimeHistory, longTimeScanId } from './long_time_scans';
+
+const email = 'long.time.user@example.com';
+const password = 'correct horse 2';
+const devices = ['phone', 'returning', 'new', 'other'] as const;
+type Device = (typeof devices)[number];
+const liveTimeoutMs = 30_000;
+
+/** The live heap after full collections; the script runs with --expose-gc. */
+function liveHeap(): number {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  if (gc === undefined) throw new Error('Run with --expose-gc');
+  gc();
+  gc();
+  return v8.getHeapStatistics().used_heap_size;
+}
+
+/** Resolves once the server has sent `device` nothing for `quietMs`. */
+async function serverQuiet(reads: FirestoreReads, device: Device, quietMs = 1500): Promise<void> {
+  let last = reads.readsOf(device).answerBytes;
+  let since = performance.now();
+  while (performance.now() - since < quietMs) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const now = reads.readsOf(device).answerBytes;
+    if (now !== last) {
+      last = now;
+      since = performance.now();
+    }
+  }
+}
+
+/** Whether `work` settled within `timeoutMs`. */
+function within(work: Promise<void>, timeoutMs: number): Promise<boolean> {
+  return Promise.race([
+    work.then(() => true),
+    new Promise<boolean>((resolve) => setTimeout(() => resolve(false), timeoutMs).unref()),
+  ]);
+}
+
+class Bench {
+  // In memory where the system has it: the phone's storage is fast, this machine's disk is shared.
+  private readonly _work = fs.mkdtempSync(
+    path.join(fs.existsSync('/dev/shm') ? '/dev/shm' : os.tmpdir(), 'sorvant-bench-cloud-'),
+  );
+  private readonly _backends: FirebaseBackend[] = [];
+  private _uid = '';
+
+  constructor(
+    private readonly _config: FirebaseBackendConfig,
+    private readonly _reads: FirestoreReads,
+    private readonly _report: GoalReport,
+    private readonly _count: number,
+  ) {}
+
+  /** The app's backend of `device`, its user signed in. */
+  private async _signedIn(device: Device): Promise<FirebaseBackend> {
+    const backend = this._backend(device);
+    await backend.auth.signInWithEmail(email, password);
+    return backend;
+  }
+
+  /** The app's backend of `device`; its Firestore traffic goes through the relay. */
+  private _backend(device: Device): FirebaseBackend {
+    const backend = FirebaseBackend.create({
+      config: {
+        ...this._config,
+        emulators: {
+          ...this._config.emulators,
+          firestore: { host: '127.0.0.1', port: this._reads.portOf(device) },
+        },
+      },
+      appName: device,
+      messaging: new InAppMessaging(async () => null),
+      analytics: () => ({ logEvent: async () => undefined }),
+    });
+    this._backends.push(backend);
+    return backend;
+  }
+
+  private async _device(device: Device, backend: FirebaseBackend): Promise<AppDevice> {
+    const boxes = deviceBoxes(
+      path.join(this._work, `${device === 'returning' ? 'phone' : device}.db`),
+    );
+    await boxes.initialise();
+    return openAppDevice(boxes, backend);
+  }
+
+  private _watch(history: ScanHistoryController): Promise<void> {
+    history.watch(this._uid, 'primary');
+    return historyWhere(history, (h) => !h.isLoading && h.scans.length >= this._count);
+  }
+
+  /** The user's phone took every scan and backed it up at once, and its history then followed the cloud. */
+  async seed(): Promise<void> {
+    const started = performance.now();
+    const signUp = this._backend('phone');
+    await signUp.auth.createUserWithEmail(email, password);
+    await verifyAccount(signUp.auth, (address) => openVerificationLink(address));
+    this._uid = signUp.auth.currentUser!.uid;
+    const phone = await this._device('phone', signUp);
+    const scans = new LongTimeHistory('primary');
+    await storeBackedUpScans(phone, (i) => scans.scan(i), this._count);
+    const history = phone.history();
+    await this._watch(history);
+    await serverQuiet(this._reads, 'phone');
+    history.dispose();
+    await this._dispose(signUp);
+    this._report.note(
+      `seeded ${this._count} scans on the phone and in the cloud in ${((performance.now() - started) / 1000).toFixed(0)} s`,
+    );
+  }
+
+  /** The phone starts again; nothing changed in the cloud meanwhile. */
+  async coldStart(): Promise<void> {
+    const report = this._report;
+    report.section(`a cold start of the phone with ${this._count} unchanged scans`);
+    const backend = await this._signedIn('returning');
+    const device = await this._device('returning', backend);
+    const history = device.history();
+    // What the phone shows from its own store before the cloud answers.
+    await historyWhere(history, (h) => h.scans.length >= this._count);
+    const heapBefore = liveHeap();
+    const readsBefore = this._reads.readsOf('returning');
+    const started = performance.now();
+    history.watch(this._uid, 'primary');
+    await historyWhere(history, (h) => !h.isLoading);
+    const listed = performance.now() - started;
+    await serverQuiet(this._reads, 'returning');
+    const read = this._reads.readsOf('returning').scanDocuments - readsBefore.scanDocuments;
+    const added = liveHeap() - heapBefore;
+    report.goal('scan documents read from the server', String(read), '0', read === 0);
+    report.goal('heap added by the cloud sync', mb(added), '< 10 MB', added < 10e6);
+    report.note(
+      `list up to date ${ms(listed)} after the watch began; ${history.scans.length} scans listed`,
+    );
+    history.dispose();
+    await this._dispose(backend);
+  }
+
+  /**
+   * A device with nothing stored signs in and fetches the whole history; it
+   * keeps watching, for `liveChanges`.
+   */
+  async newDevice(): Promise<ScanHistoryController> {
+    const report = this._report;
+    report.section(`a new device fetching ${this._count} scans`);
+    const backend = await this._signedIn('new');
+    const device = await this._device('new', backend);
+    const history = device.history();
+    const heapBefore = liveHeap();
+    let peak = 0;
+    // A full collection only when the heap, garbage and all, is above the most seen live:
+    // collecting at every sample would starve the fetch.
+    const sampler = setInterval(() => {
+      if (v8.getHeapStatistics().used_heap_size - heapBefore > peak) {
+        peak = Math.max(peak, liveHeap() - heapBefore);
+      }
+    }, 500);
+    const started = performance.now();
+    const whole = await within(this._watch(history), 300_000);
+    const fetched = performance.now() - started;
+    await serverQuiet(this._reads, 'new');
+    clearInterval(sampler);
+    const held = liveHeap() - heapBefore;
+    peak = Math.max(peak, held);
+    const read = this._reads.readsOf('new').scanDocuments;
+    report.goal('most heap held during the fetch', mb(peak), '≤ 50 MB', peak <= 50e6);
+    report.note(
+      !whole
+        ? `the whole history was not listed within 5 minutes (${history.scans.length} of ${this._count})`
+        : `whole history listed after ${ms(fetched)}; ${read} scan documents read; ${mb(held)} still held`,
+    );
+    return history;
+  }
+
+  /** Another device changes one scan and deletes another while a device with the whole history watches. */
+  async liveChanges(watching: ScanHistoryController): Promise<void> {
+    const report = this._report;
+    report.section('a change and a delete made on another device, arriving live');
+    const other = new CloudScanRepository(await this._signedIn('other'));
+    const changedId = longTimeScanId(10);
+    const helpful = watching.scans.find((scan) => scan.scanId === changedId)?.wasHelpful !== true;
+    const deletedId = longTimeScanId(20);
+    for (const [what, write, arrived] of [
+      [
+        'a change (the helpful answer)',
+        () => other.updateOwnScan(changedId, { was_helpful: helpful }),
+        (h: ScanHistoryController) =>
+          h.scans.find((scan) => scan.scanId === changedId)?.wasHelpful === helpful,
+      ],
+      [
+        'a delete',
+        () => other.deleteOwnScan(deletedId),
+        (h: ScanHistoryController) => !h.scans.some((scan) => scan.scanId === deletedId),
+      ],
+    ] as const) {
+      const readsBefore = this._reads.readsOf('new').scanDocuments;
+      const started = performance.now();
+      await write();
+      const shown = await within(historyWhere(watching, arrived), liveTimeoutMs);
+      const after = performance.now() - started;
+      await serverQuiet(this._reads, 'new', 500);
+      const read = this._reads.readsOf('new').scanDocuments - readsBefore;
+      report.goal(
+        `${what} shown on the watching device`,
+        !shown
+          ? `not within ${liveTimeoutMs / 1000} s`
+          : `after ${ms(after)}, ${read} scan document(s) read`,
+        'shown',
+        shown,
+      );
+    }
+  }
+
+  async close(): Promise<void> {
+    for (const backend of [...this._backends]) await this._dispose(backend);
+    fs.rmSync(this._work, { recursive: true, force: true });
+  }
+
+  private async _dispose(backend: FirebaseBackend): Promise<void> {
+    const at = this._backends.indexOf(backend);
+    if (at < 0) return;
+    this._backends.splice(at, 1);
+    await backend.dispose();
+  }
+}
+
+async function main(): Promise<void> {
+  setDebugLogSink(undefined);
+  // A listen that ends with its app would otherwise be logged as a warning.
+  setLogLevel('silent');
+  const report = new GoalReport();
+  report.section("Node against the Firestore emulator, through the app's FirebaseBackend");
+  const missing = missingEmulator('auth') ?? missingEmulator('firestore');
+  const config = backendConfigFromEnv(process.env);
+  if (
+    missing !== undefined ||
+    config.kind !== 'firebase' ||
+    config.emulators.firestore === undefined
+  ) {
+    report.goal('the cloud figures', 'none', 'measured', undefined);
+    report.note(`${missing ?? 'no emulators configured'}: run it through scripts/emulators.sh`);
+    report.finish('cloud');
+    return;
+  }
+  const count = Number(argValue('scans') ?? 5000);
+  const upstream = `${config.emulators.firestore.host}:${config.emulators.firestore.port}`;
+  const reads = await FirestoreReads.start(upstream, devices);
+  await clearEmulators();
+  const bench = new Bench(config, reads, report, count);
+  try {
+    await bench.seed();
+    await bench.coldStart();
+    const watching = await bench.newDevice();
+    await bench.liveChanges(watching);
+    watching.dispose();
+  } finally {
+    await bench.close();
+    await reads.stop();
+  }
+  report.finish('cloud');
+}
+
+runPart(main);

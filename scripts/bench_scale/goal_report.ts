@@ -1,0 +1,73 @@
+/**
+ * Prints each figure beside its goal and remembers the missed ones; the
+ * process exits with 1 when a goal was missed (a crash exits with 2).
+ */
+export class GoalReport {
+  private readonly _missed: string[] = [];
+
+  /** A heading for the figures that follow. */
+  section(title: string): void {
+    console.log(`\n${title}`);
+  }
+
+  /** A figure that has no goal of its own. */
+  note(line: string): void {
+    console.log(`  ${line}`);
+  }
+
+  /** A figure and its goal; `met` undefined means it could not be measured, which misses it. */
+  goal(label: string, figure: string, goal: string, met: boolean | undefined): void {
+    const verdict = met === true ? 'met' : met === false ? 'MISSED' : 'NOT MEASURED';
+    console.log(`  ${label}: ${figure} (goal ${goal}: ${verdict})`);
+    if (met !== true) this._missed.push(label);
+  }
+
+  /** Sets the exit code and says what was missed. */
+  finish(part: string): void {
+    if (this._missed.length === 0) {
+      console.log(`\n${part}: every goal met`);
+      return;
+    }
+    console.log(`\n${part}: ${this._missed.length} goal(s) missed: ${this._missed.join('; ')}`);
+    process.exitCode = 1;
+  }
+}
+
+export const ms = (value: number | undefined): string =>
+  value === undefined ? '–' : `${value.toFixed(value < 10 ? 1 : 0)} ms`;
+export const ratio = (value: number): string =>
+  Number.isFinite(value) ? `${value.toFixed(2)}×` : '–';
+export const mb = (bytes: number): string => `${(bytes / 1e6).toFixed(1)} MB`;
+export const kb = (bytes: number): string => `${(bytes / 1e3).toFixed(1)} kB`;
+
+export function median(values: readonly number[]): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** Runs a part's main, reporting a crash with exit code 2 so that it is told apart from a missed goal. */
+export function runPart(main: () => Promise<void>): void {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(2);
+  });
+}
+
+/** The value of `--name value` in the arguments, or undefined. */
+export function argValue(name: string, argv: readonly string[] = process.argv): string | undefined {
+  const at = argv.indexOf(`--${name}`);
+  return at >= 0 ? argv[at + 1] : undefined;
+}
+
+/** `--sizes 20,5000,20000`: the history sizes, the first one being the baseline. */
+export function sizesArg(fallback: readonly number[]): number[] {
+  const given = argValue('sizes');
+  if (given === undefined) return [...fallback];
+  const sizes = given.split(',').map((text) => Number(text.trim()));
+  if (sizes.length === 0 || sizes.some((size) => !Number.isInteger(size) || size < 1)) {
+    throw new Error(`--sizes takes whole numbers separated by commas, not "${given}"`);
+  }
+  return sizes;
+}

@@ -1,0 +1,237 @@
+/**
+ * The web export in headless Chromium (390 × 844), with the history a
+ * long-time user's browser holds: every scan on the device and backed up in
+ * the embedded backend, stored through the app's own stores. At each size:
+ * a reload to the first history card (signed in), a reload to the welcome
+ * screen (signed out), "Log in" to the first card, the longest main-thread
+ * task in each, the frame rate while scrolling to the oldest card and during
+ * a whole scan, and the page heap per stored scan; each against the smallest
+ * history of the same run.
+ *
+ *   tsx scripts/bench_scale/web.ts [--sizes 20,5000,20000] [--runs 3] [--dist DIR]
+ */
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { launchBrowser } from '../../e2e/support/app_browser';
+import { argValue, GoalReport, kb, mb, median, ms, ratio, runPart, sizesArg } from './goal_report';
+import { pageSeederScript } from './page_bundle';
+import { heapAfterGc } from './page_probe';
+import {
+  type ScanFigures,
+  type ScreenTiming,
+  type ScrollFigures,
+  WebHistoryPage,
+} from './web_history_page';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { startStaticServer } = require('../serve_web') as {
+  startStaticServer: (options: {
+    dir: string;
+  }) => Promise<{ server: { close(): void }; url: string }>;
+};
+
+const root = path.join(__dirname, '..', '..');
+
+interface SizeFigures {
+  readonly size: number;
+  readonly reload: ScreenTiming[];
+  readonly welcome: ScreenTiming[];
+  readonly logIn: ScreenTiming[];
+  readonly heapBytes: number;
+  readonly scroll: ScrollFigures;
+  readonly scan: ScanFigures;
+}
+
+/** The release export on the embedded backend: no Firebase settings, no developer pages. */
+function exportWeb(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sorvant-bench-web-'));
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  for (const key of Object.keys(env)) {
+    if (key.startsWith('EXPO_PUBLIC_FIREBASE_') || key === 'EXPO_PUBLIC_DEVELOPER_PAGES')
+      delete env[key];
+  }
+  execFileSync(
+    path.join(root, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--output-dir', dir],
+    { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  return dir;
+}
+
+async function measure(history: WebHistoryPage, runs: number): Promise<SizeFigures> {
+  const times = <T>(count: number, run: () => Promise<T>) =>
+    Array.from({ length: count }).reduce<Promise<T[]>>(
+      async (done) => [...(await done), await run()],
+      Promise.resolve([]),
+    );
+  await history.openApp();
+  const reload = await times(runs, () => history.reloadToFirstCard());
+  const heapBytes = await heapAfterGc(history.page);
+  const scroll = await history.scrollToOldestCard();
+  const scan = await history.wholeScan();
+  const welcome: ScreenTiming[] = [];
+  const logIn: ScreenTiming[] = [];
+  for (let run = 0; run < runs; run++) {
+    welcome.push(await history.reloadSignedOutToWelcome());
+    logIn.push(await history.logInToFirstCard());
+  }
+  return { size: history.size, reload, welcome, logIn, heapBytes, scroll, scan };
+}
+
+const medianOf = (timings: readonly ScreenTiming[], pick: (timing: ScreenTiming) => number) =>
+  median(timings.map(pick));
+
+/** The goal of a screen's time against the smallest history's: at most `limit` times it. */
+function screenGoals(
+  report: GoalReport,
+  name: string,
+  figures: SizeFigures,
+  base: SizeFigures,
+  pick: (figures: SizeFigures) => ScreenTiming[],
+  limit: number,
+): void {
+  const time = medianOf(pick(figures), (timing) => timing.ms);
+  const baseTime = medianOf(pick(base), (timing) => timing.ms);
+  report.goal(
+    `${name}, ${figures.size} scans`,
+    `${ms(time)} against ${ms(baseTime)} with ${base.size}: ${ratio(time / baseTime)}`,
+    `≤ ${limit}×`,
+    time / baseTime <= limit,
+  );
+}
+
+/** The Long Tasks API reports tasks of 50 ms or more: anything shorter reads as 0. */
+const longTaskFloorMs = 50;
+
+function taskGoal(
+  report: GoalReport,
+  name: string,
+  figures: SizeFigures,
+  base: SizeFigures,
+  pick: (figures: SizeFigures) => ScreenTiming[],
+  limit: number | undefined,
+): void {
+  const longest = medianOf(pick(figures), (timing) => timing.longestTaskMs);
+  const baseLongest = medianOf(pick(base), (timing) => timing.longestTaskMs);
+  const shown = (value: number) => (value < longTaskFloorMs ? 'none over 50 ms' : ms(value));
+  const against = Math.max(baseLongest, longTaskFloorMs);
+  const figure = `${shown(longest)} against ${shown(baseLongest)}: ${ratio(Math.max(longest, longTaskFloorMs) / against)}`;
+  const label = `longest task, ${name}, ${figures.size} scans`;
+  if (limit === undefined) report.note(`${label}: ${figure}`);
+  else report.goal(label, figure, `≤ ${limit}×`, longest <= limit * against);
+}
+
+function printFigures(report: GoalReport, all: readonly SizeFigures[]): void {
+  const [base, ...larger] = all;
+  report.section(`each size against ${base.size} scans (medians of the runs)`);
+  for (const figures of all) {
+    const line = (timings: ScreenTiming[]) =>
+      `${ms(medianOf(timings, (t) => t.ms))} (longest task ${ms(medianOf(timings, (t) => t.longestTaskMs))})`;
+    report.note(
+      `${figures.size} scans: first card after a reload ${line(figures.reload)}; welcome ${line(figures.welcome)}; ` +
+        `"Log in" to first card ${line(figures.logIn)}; heap ${mb(figures.heapBytes)}`,
+    );
+    report.note(
+      `  scrolling: ${figures.scroll.meanFps.toFixed(0)} fps, lowest second ${figures.scroll.lowestFps} fps, ` +
+        `longest frame ${ms(figures.scroll.longestFrameMs)}, oldest card after the jump ${ms(figures.scroll.oldestCardMs)}; ` +
+        `whole scan: ${figures.scan.meanFps.toFixed(0)} fps, lowest second ${figures.scan.lowestFps} fps, ` +
+        `${figures.scan.longTasks} long tasks, longest ${ms(figures.scan.longestTaskMs)}`,
+    );
+  }
+  const perScan = new Map<number, number>();
+  for (const figures of larger) {
+    const { size } = figures;
+    report.section(`${size} scans against ${base.size}`);
+    screenGoals(
+      report,
+      'first card after a reload',
+      figures,
+      base,
+      (f) => f.reload,
+      size <= 5000 ? 1.5 : 2,
+    );
+    screenGoals(report, 'welcome screen after a reload', figures, base, (f) => f.welcome, 1.2);
+    const logIn = medianOf(figures.logIn, (t) => t.ms);
+    const baseLogIn = medianOf(base.logIn, (t) => t.ms);
+    report.note(
+      `"Log in" to first card, ${size} scans: ${ms(logIn)} against ${ms(baseLogIn)}: ${ratio(logIn / baseLogIn)}`,
+    );
+    taskGoal(report, 'start-up', figures, base, (f) => f.reload, 1.2);
+    taskGoal(report, 'sign-in', figures, base, (f) => f.logIn, 1.2);
+    taskGoal(report, 'welcome', figures, base, (f) => f.welcome, undefined);
+    const bytesPerScan = (figures.heapBytes - base.heapBytes) / (size - base.size);
+    perScan.set(size, bytesPerScan);
+    const smaller = [...perScan].filter(([other]) => other < size).at(-1);
+    report.goal(
+      `page heap per stored scan, ${size} scans`,
+      `${kb(bytesPerScan)} (${mb(figures.heapBytes)} against ${mb(base.heapBytes)})`,
+      smaller === undefined
+        ? '≤ 5 kB'
+        : `≤ 5 kB and ≤ the ${smaller[0]}-scan figure, ${kb(smaller[1])}`,
+      bytesPerScan <= 5000 && (smaller === undefined || bytesPerScan <= smaller[1]),
+    );
+    if (size < 20000) continue;
+    for (const [name, pick] of [
+      ['scrolling to the oldest card', (f: SizeFigures) => f.scroll],
+      ['a whole scan', (f: SizeFigures) => f.scan],
+    ] as const) {
+      const fps = pick(figures).lowestFps;
+      const baseFps = pick(base).lowestFps;
+      report.goal(
+        `frame rate, ${name}, ${size} scans (lowest second)`,
+        `${fps} fps against ${baseFps}: ${ratio(fps / baseFps)}`,
+        '≥ 0.9×',
+        fps >= 0.9 * baseFps,
+      );
+    }
+    report.goal(
+      `oldest card shown, ${size} scans`,
+      figures.scroll.oldestCardMs === undefined
+        ? 'never, within a minute'
+        : `${ms(figures.scroll.oldestCardMs)} after the jump`,
+      'shown',
+      figures.scroll.oldestCardMs !== undefined,
+    );
+  }
+}
+
+async function main(): Promise<void> {
+  const sizes = sizesArg([20, 5000, 20000]).sort((a, b) => a - b);
+  const runs = Number(argValue('runs') ?? 3);
+  const report = new GoalReport();
+  report.section('web export in headless Chromium, 390 × 844, the embedded backend');
+  const given = argValue('dist');
+  const dist = given ?? exportWeb();
+  const { server, url } = await startStaticServer({ dir: dist });
+  const browser = await launchBrowser();
+  try {
+    const started = performance.now();
+    const seederScript = await pageSeederScript();
+    // Each size has a browser context of its own; they are seeded side by side and measured one by one.
+    const histories = await Promise.all(
+      sizes.map((size) => WebHistoryPage.seeded(browser, url, size, seederScript)),
+    );
+    report.note(
+      `seeded ${sizes.join(', ')} scans in ${((performance.now() - started) / 1000).toFixed(0)} s`,
+    );
+    const all: SizeFigures[] = [];
+    for (const history of histories) {
+      const figures = await measure(history, runs);
+      await history.close();
+      all.push(figures);
+      report.note(`measured ${history.size} scans`);
+    }
+    if (all.length < 2) report.note('one size only: nothing to compare');
+    else printFigures(report, all);
+  } finally {
+    await browser.close();
+    server.close();
+    if (given === undefined) fs.rmSync(dist, { recursive: true, force: true });
+  }
+  report.finish('web');
+}
+
+runPart(main);

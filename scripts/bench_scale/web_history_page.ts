@@ -1,0 +1,226 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import {
+  appText,
+  landsAt,
+  scanStatusIs,
+  signUpWithHealthProfile,
+  tapPoint,
+} from '../../e2e/support/journeys';
+import { longTimeScanId } from './long_time_scans';
+import {
+  type FrameFigures,
+  frameFigures,
+  longestTask,
+  probeScript,
+  readProbe,
+  startFrames,
+  stopFrames,
+  waitForMark,
+} from './page_probe';
+
+export const phone = { width: 390, height: 844 };
+const email = 'long.time.user@example.com';
+const password = 'correct horse 2';
+/** How long after a screen shows its long tasks still count as the screen's. */
+const settleMs = 1000;
+const seedPath = '/__bench_seed';
+
+/** A time to a screen and the longest main-thread task until it had settled. */
+export interface ScreenTiming {
+  readonly ms: number;
+  readonly longestTaskMs: number;
+}
+
+export interface ScrollFigures extends FrameFigures {
+  /** From the jump to the end of the list to the oldest card on screen; undefined when it never showed. */
+  readonly oldestCardMs: number | undefined;
+}
+
+export interface ScanFigures extends FrameFigures {
+  readonly longTasks: number;
+  readonly longestTaskMs: number;
+}
+
+/**
+ * One phone-sized browser tab of the web export whose user has `size` scans,
+ * each stored on the device and backed up in the embedded backend, as a
+ * long-time user's browser holds them.
+ */
+export class WebHistoryPage {
+  private constructor(
+    readonly size: number,
+    private readonly _context: BrowserContext,
+    private readonly _page: Page,
+    private readonly _url: string,
+  ) {}
+
+  /** Signs up through the app, then stores the history with the app's own stores, in this tab. */
+  static async seeded(
+    browser: Browser,
+    url: string,
+    size: number,
+    seederScript: string,
+  ): Promise<WebHistoryPage> {
+    const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 1 });
+    await context.addInitScript(probeScript);
+    const page = await context.newPage();
+    await page.goto(`${url}/`);
+    await landsAt(page, '/welcome');
+    await signUpWithHealthProfile(page, 'Long-time user', email);
+    await landsAt(page, '/');
+    // A page of the app's origin without the app: the tab keeps its sign-in and storage.
+    await page.route(`${url}${seedPath}`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seeding</title>' }),
+    );
+    await page.goto(`${url}${seedPath}`);
+    await page.addScriptTag({ content: seederScript });
+    await page.evaluate(`seedLongTimeHistory(${size})`);
+    // A fresh document lets the seeder's memory go.
+    await page.goto(`${url}${seedPath}`);
+    return new WebHistoryPage(size, context, page, url);
+  }
+
+  /** The first start after seeding: not timed, it warms the browser's caches as any earlier visit would. */
+  async openApp(): Promise<void> {
+    await this._page.goto(`${this._url}/`);
+    await waitForMark(this._page, 'card');
+  }
+
+  /** A reload while signed in, to the first history card. */
+  async reloadToFirstCard(): Promise<ScreenTiming> {
+    await this._page.reload();
+    await waitForMark(this._page, 'card');
+    return this._timing('card', 0);
+  }
+
+  /**
+   * A reload of a tab that nobody is signed in to (a new tab of the same
+   * browser: the device still holds the scans), to the welcome screen.
+   */
+  async reloadSignedOutToWelcome(): Promise<ScreenTiming> {
+    await this._page.evaluate('sessionStorage.clear()');
+    await this._page.reload();
+    await waitForMark(this._page, 'welcome');
+    return this._timing('welcome', 0);
+  }
+
+  /** From the welcome screen: the login form filled in, then from the press on "Log in" to the first card. */
+  async logInToFirstCard(): Promise<ScreenTiming> {
+    const page = this._page;
+    await page.getByTestId('welcome-get-started').click();
+    await page.getByTestId('log-in-link').click();
+    await landsAt(page, '/login');
+    await page.getByTestId('login-email').fill(email);
+    await page.getByTestId('login-password').fill(password);
+    await page.getByTestId('login-submit').click();
+    await waitForMark(page, 'card');
+    const record = await readProbe(page);
+    return this._timing('card', record.marks.login);
+  }
+
+  /**
+   * On the history tab: a fling of three seconds, then a jump to the end of
+   * the list until its oldest card shows; frames over both.
+   */
+  async scrollToOldestCard(): Promise<ScrollFigures> {
+    await this._page.getByRole('tab', { name: appText('shell_tab_scans') }).click();
+    const result = (await this._page.evaluate(
+      `(${scrollInPage})(${JSON.stringify({ oldestId: longTimeScanId(this.size - 1) })})`,
+    )) as { frames: number[]; oldestCardMs: number | null };
+    return { ...frameFigures(result.frames), oldestCardMs: result.oldestCardMs ?? undefined };
+  }
+
+  /** One whole scan of the left hand on the simulated phone, through to its result. */
+  async wholeScan(): Promise<ScanFigures> {
+    const page = this._page;
+    const text = (key: string, args = {}) => appText(key, 'en', args);
+    await page.getByRole('tab', { name: text('shell_tab_new_scan') }).click();
+    await page.getByRole('radio', { name: text('bodypart_left_hand_label') }).click();
+    const start = (await page.evaluate('performance.now()')) as number;
+    await startFrames(page);
+    await page.getByRole('button', { name: text('scan_start_scan') }).click();
+    await scanStatusIs(page, text('scan_status_step_baseline'));
+    await page.getByRole('button', { name: text('scan_capture_baseline') }).click();
+    for (let k = 0; k < 25; k++) {
+      await scanStatusIs(page, text('scan_status_step_cell', { index: k + 1, total: 25 }));
+      await tapPoint(page, k);
+    }
+    await page
+      .getByTestId('scan-status')
+      .filter({ hasText: text('scan_status_complete') })
+      .waitFor({ timeout: 120_000 });
+    // The result, the save and the backup run on after the last point.
+    await page.waitForTimeout(1500);
+    const frames = await stopFrames(page);
+    const record = await readProbe(page);
+    const tasks = record.tasks.filter(([taskStart]) => taskStart >= start);
+    return {
+      ...frames,
+      longTasks: tasks.length,
+      longestTaskMs: tasks.reduce((most, [, duration]) => Math.max(most, duration), 0),
+    };
+  }
+
+  get page(): Page {
+    return this._page;
+  }
+
+  close(): Promise<void> {
+    return this._context.close();
+  }
+
+  /** Time from `from` to the mark, and the longest task from `from` until it had settled. */
+  private async _timing(mark: string, from: number): Promise<ScreenTiming> {
+    await this._page.waitForTimeout(settleMs);
+    const record = await readProbe(this._page);
+    const at = record.marks[mark];
+    return { ms: at - from, longestTaskMs: longestTask(record, from, at + settleMs) };
+  }
+}
+
+/**
+ * Runs in the page: scrolls the history list 150 px a frame for three
+ * seconds, then keeps it at its end until the oldest card is on screen (a
+ * minute at most), recording every frame.
+ */
+const scrollInPage = `async ({ oldestId }) => {
+  const flingMs = 3000;
+  const flingPx = 150;
+  const list = document.querySelector('[data-testid="history-list"]');
+  if (list === null) throw new Error('No history list on screen');
+  const scrolls = (element) =>
+    element.scrollHeight > element.clientHeight + 1 &&
+    /(auto|scroll)/.test(getComputedStyle(element).overflowY);
+  let scroller = [list, ...list.querySelectorAll('*')].find(scrolls);
+  for (let up = list.parentElement; scroller === undefined && up !== null; up = up.parentElement) {
+    if (scrolls(up)) scroller = up;
+  }
+  const frames = [];
+  let oldestCardMs = null;
+  if (scroller !== undefined) {
+    await new Promise((resolve) => {
+      const start = performance.now();
+      const step = (now) => {
+        frames.push(now);
+        const elapsed = now - start;
+        const oldest = document.querySelector('[data-testid="scan-card-' + oldestId + '"]');
+        const box = oldest === null ? null : oldest.getBoundingClientRect();
+        const shown = box !== null && box.height > 0 && box.top < innerHeight && box.bottom > 0;
+        if (elapsed < flingMs) {
+          scroller.scrollTop += flingPx;
+        } else if (shown) {
+          oldestCardMs = elapsed - flingMs;
+          return resolve();
+        } else if (elapsed > flingMs + 60000) {
+          return resolve();
+        } else {
+          scroller.scrollTop = scroller.scrollHeight;
+        }
+        requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+  }
+  return { frames, oldestCardMs };
+}`;

@@ -64,7 +64,7 @@ async function main(): Promise<void> {
       collectGarbage();
       const newest = shown.scans[0];
       const start = performance.now();
-      const analysis = analyseScan(newest, shown.scans);
+      const analysis = analyseScan(newest, shown.index);
       const took = performance.now() - start;
       if (analysis === undefined) throw new Error(`No analysis of ${newest.scanId}`);
       shown.dispose();

@@ -31,9 +31,7 @@ export async function openAppDevice(boxStore: BoxStore, backend: CloudBackend): 
   const clock = SystemClock.instance;
   const owner = new LastSignedInOwner(backend.auth);
   const stores = await openDeviceStores(boxStore, owner, clock, Math.random);
-  const repository = new CloudScanRepository(backend, {
-    deviceScan: (scanId) => stores.localScanStore.storedScan(scanId),
-  });
+  const repository = new CloudScanRepository(backend);
   let history: ScanHistoryController | undefined;
   const composeHistory = () =>
     composeScanHistory({

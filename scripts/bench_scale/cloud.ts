@@ -21,10 +21,10 @@ import type { ScanHistoryController } from '../../src/controllers/history/scan_h
 import { FirebaseBackend, type FirebaseBackendConfig } from '../../src/platform/firebase_backend';
 import {
   clearEmulators,
+  emulatorBackendConfig,
   missingEmulator,
   openVerificationLink,
 } from '../../src/platform/firebase/testing/emulator_environment';
-import { backendConfigFromEnv } from '../../src/services/cloud/backend_config';
 import { CloudScanRepository } from '../../src/services/cloud/cloud_scan_repository';
 import { InAppMessaging } from '../../src/services/cloud/in_app_messaging';
 import { verifyAccount } from '../../src/services/cloud/testing/verify_account';
@@ -267,19 +267,16 @@ async function main(): Promise<void> {
   const report = new GoalReport();
   report.section("Node against the Firestore emulator, through the app's FirebaseBackend");
   const missing = missingEmulator('auth') ?? missingEmulator('firestore');
-  const config = backendConfigFromEnv(process.env);
-  if (
-    missing !== undefined ||
-    config.kind !== 'firebase' ||
-    config.emulators.firestore === undefined
-  ) {
+  if (missing !== undefined) {
     report.goal('the cloud figures', 'none', 'measured', undefined);
-    report.note(`${missing ?? 'no emulators configured'}: run it through scripts/emulators.sh`);
+    report.note(`${missing}: run it through scripts/emulators.sh`);
     report.finish('cloud');
     return;
   }
+  const config = emulatorBackendConfig();
   const count = Number(argValue('scans') ?? 5000);
-  const upstream = `${config.emulators.firestore.host}:${config.emulators.firestore.port}`;
+  const { host, port } = config.emulators.firestore!;
+  const upstream = `${host}:${port}`;
   const reads = await FirestoreReads.start(upstream, devices);
   await clearEmulators();
   const bench = new Bench(config, reads, report, count);

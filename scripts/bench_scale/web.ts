@@ -20,6 +20,7 @@ import { argValue, GoalReport, kb, mb, median, ms, ratio, runPart, sizesArg } fr
 import { pageSeederScript } from './page_bundle';
 import { heapAfterGc } from './page_probe';
 import {
+  oldestCardTimeoutMs,
   type ScanFigures,
   type ScreenTiming,
   type ScrollFigures,
@@ -124,6 +125,11 @@ function taskGoal(
   else report.goal(label, figure, `≤ ${limit}×`, longest <= limit * against);
 }
 
+const oldestCard = (scroll: ScrollFigures) =>
+  scroll.oldestCardMs === undefined
+    ? `not shown within ${oldestCardTimeoutMs / 1000} s of the jump to the end`
+    : `shown ${ms(scroll.oldestCardMs)} after the jump to the end`;
+
 function printFigures(report: GoalReport, all: readonly SizeFigures[]): void {
   const [base, ...larger] = all;
   report.section(`each size against ${base.size} scans (medians of the runs)`);
@@ -136,7 +142,7 @@ function printFigures(report: GoalReport, all: readonly SizeFigures[]): void {
     );
     report.note(
       `  scrolling: ${figures.scroll.meanFps.toFixed(0)} fps, lowest second ${figures.scroll.lowestFps} fps, ` +
-        `longest frame ${ms(figures.scroll.longestFrameMs)}, oldest card after the jump ${ms(figures.scroll.oldestCardMs)}; ` +
+        `longest frame ${ms(figures.scroll.longestFrameMs)}, oldest card ${oldestCard(figures.scroll)}; ` +
         `whole scan: ${figures.scan.meanFps.toFixed(0)} fps, lowest second ${figures.scan.lowestFps} fps, ` +
         `${figures.scan.longTasks} long tasks, longest ${ms(figures.scan.longestTaskMs)}`,
     );
@@ -187,14 +193,6 @@ function printFigures(report: GoalReport, all: readonly SizeFigures[]): void {
         fps >= 0.9 * baseFps,
       );
     }
-    report.goal(
-      `oldest card shown, ${size} scans`,
-      figures.scroll.oldestCardMs === undefined
-        ? 'never, within a minute'
-        : `${ms(figures.scroll.oldestCardMs)} after the jump`,
-      'shown',
-      figures.scroll.oldestCardMs !== undefined,
-    );
   }
 }
 

@@ -25,6 +25,8 @@ const password = 'correct horse 2';
 /** How long after a screen shows its long tasks still count as the screen's. */
 const settleMs = 1000;
 const seedPath = '/__bench_seed';
+/** How long the list may take to show its oldest card once scrolled to its end. */
+export const oldestCardTimeoutMs = 20_000;
 
 /** A time to a screen and the longest main-thread task until it had settled. */
 export interface ScreenTiming {
@@ -121,12 +123,15 @@ export class WebHistoryPage {
 
   /**
    * On the history tab: a fling of three seconds, then a jump to the end of
-   * the list until its oldest card shows; frames over both.
+   * the list until its oldest card shows (20 s at most); frames over both.
    */
   async scrollToOldestCard(): Promise<ScrollFigures> {
     await this._page.getByRole('tab', { name: appText('shell_tab_scans') }).click();
     const result = (await this._page.evaluate(
-      `(${scrollInPage})(${JSON.stringify({ oldestId: longTimeScanId(this.size - 1) })})`,
+      `(${scrollInPage})(${JSON.stringify({
+        oldestId: longTimeScanId(this.size - 1),
+        timeoutMs: oldestCardTimeoutMs,
+      })})`,
     )) as { frames: number[]; oldestCardMs: number | null };
     return { ...frameFigures(result.frames), oldestCardMs: result.oldestCardMs ?? undefined };
   }
@@ -181,10 +186,10 @@ export class WebHistoryPage {
 
 /**
  * Runs in the page: scrolls the history list 150 px a frame for three
- * seconds, then keeps it at its end until the oldest card is on screen (a
- * minute at most), recording every frame.
+ * seconds, then keeps it at its end until the oldest card is on screen,
+ * recording every frame.
  */
-const scrollInPage = `async ({ oldestId }) => {
+const scrollInPage = `async ({ oldestId, timeoutMs }) => {
   const flingMs = 3000;
   const flingPx = 150;
   const list = document.querySelector('[data-testid="history-list"]');
@@ -212,7 +217,7 @@ const scrollInPage = `async ({ oldestId }) => {
         } else if (shown) {
           oldestCardMs = elapsed - flingMs;
           return resolve();
-        } else if (elapsed > flingMs + 60000) {
+        } else if (elapsed > flingMs + timeoutMs) {
           return resolve();
         } else {
           scroller.scrollTop = scroller.scrollHeight;

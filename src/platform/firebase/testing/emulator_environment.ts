@@ -35,10 +35,15 @@ export function missingEmulator(name: EmulatorName): string | undefined {
   return `the ${name} emulator is missing: ${reason}`;
 }
 
+/** The app's settings for the emulators, for backends made other than by the harness. */
+export function emulatorBackendConfig(): FirebaseBackendConfig {
+  if (emulatorConfig === undefined) throw new Error('The emulators are not configured.');
+  return emulatorConfig;
+}
+
 /** The project the emulators serve, for clients other than the app's (the Admin SDK). */
 export function emulatorProjectId(): string {
-  if (emulatorConfig === undefined) throw new Error('The emulators are not configured.');
-  return emulatorConfig.options.projectId;
+  return emulatorBackendConfig().options.projectId;
 }
 
 export function emulatorAddress(name: EmulatorName): EmulatorAddress {

@@ -1,16 +1,5 @@
 import { type SqlDatabase, SqlBoxStore } from '../../src/services/storage/sql_box_store';
-
-interface Driver {
-  exec(sql: string): void;
-  prepare(sql: string): {
-    run(...params: unknown[]): unknown;
-    all(...params: unknown[]): Record<string, unknown>[];
-  };
-  close(): void;
-}
-// better-sqlite3 ships no type declarations; the little used here is typed above.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const Database = require('better-sqlite3') as new (file: string) => Driver;
+import { openSqliteFile } from '../../src/services/storage/testing/sqlite_file';
 
 /**
  * A phone's boxes in Node: the app's SQL box store over an SQLite file, as
@@ -19,7 +8,7 @@ const Database = require('better-sqlite3') as new (file: string) => Driver;
  */
 export function deviceBoxes(file: string): SqlBoxStore {
   return new SqlBoxStore(async (): Promise<SqlDatabase> => {
-    const driver = new Database(file);
+    const driver = openSqliteFile(file);
     return {
       exec: async (sql) => {
         driver.exec(sql);

@@ -30,8 +30,10 @@ export async function pageSeederScript(): Promise<string> {
     format: 'iife',
     target: 'es2022',
     resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.web.js', '.js'],
-    // The export's settings: no EXPO_PUBLIC_* variable, so the embedded backend.
-    define: { 'process.env': '{}' },
+    // As the web export has them: react-native is react-native-web, a release
+    // build, and no EXPO_PUBLIC_* setting, so the embedded backend.
+    alias: { 'react-native': 'react-native-web' },
+    define: { 'process.env': '{}', __DEV__: 'false' },
     plugins: [noFirebase],
     logLevel: 'warning',
   });

@@ -3,9 +3,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
   appText,
   landsAt,
-  scanStatusIs,
+  scanBodyPart,
   signUpWithHealthProfile,
-  tapPoint,
 } from '../../e2e/support/journeys';
 import { longTimeScanId } from './long_time_scans';
 import {
@@ -139,22 +138,9 @@ export class WebHistoryPage {
   /** One whole scan of the left hand on the simulated phone, through to its result. */
   async wholeScan(): Promise<ScanFigures> {
     const page = this._page;
-    const text = (key: string, args = {}) => appText(key, 'en', args);
-    await page.getByRole('tab', { name: text('shell_tab_new_scan') }).click();
-    await page.getByRole('radio', { name: text('bodypart_left_hand_label') }).click();
     const start = (await page.evaluate('performance.now()')) as number;
     await startFrames(page);
-    await page.getByRole('button', { name: text('scan_start_scan') }).click();
-    await scanStatusIs(page, text('scan_status_step_baseline'));
-    await page.getByRole('button', { name: text('scan_capture_baseline') }).click();
-    for (let k = 0; k < 25; k++) {
-      await scanStatusIs(page, text('scan_status_step_cell', { index: k + 1, total: 25 }));
-      await tapPoint(page, k);
-    }
-    await page
-      .getByTestId('scan-status')
-      .filter({ hasText: text('scan_status_complete') })
-      .waitFor({ timeout: 120_000 });
+    await scanBodyPart(page, 'bodypart_left_hand_label');
     // The result, the save and the backup run on after the last point.
     await page.waitForTimeout(1500);
     const frames = await stopFrames(page);

@@ -3,19 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { describeBoxStoreContract } from './testing/box_store.contract';
+import { openSqliteFile } from './testing/sqlite_file';
 import { type SqlDatabase, SqlBoxStore } from './sql_box_store';
-
-interface Driver {
-  exec(sql: string): void;
-  prepare(sql: string): {
-    run(...params: unknown[]): unknown;
-    all(...params: unknown[]): Record<string, unknown>[];
-  };
-  close(): void;
-}
-// better-sqlite3 ships no type declarations; the little used here is typed above.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const Database = require('better-sqlite3') as new (file: string) => Driver;
 
 let directory: string;
 beforeAll(() => {
@@ -28,7 +17,7 @@ function sqliteHarness() {
   const file = join(directory, `${Math.random().toString(36).slice(2)}.db`);
   const faults = { runsBeforeFailure: -1, failNextAll: false };
   const connect = async (): Promise<SqlDatabase> => {
-    const driver = new Database(file);
+    const driver = openSqliteFile(file);
     return {
       exec: async (sql) => {
         driver.exec(sql);
@@ -55,7 +44,7 @@ describeBoxStoreContract('SQL', () => {
   return {
     create: (feed) => new SqlBoxStore(connect, feed),
     writeRaw: async (boxName, key, text) => {
-      const driver = new Database(file);
+      const driver = openSqliteFile(file);
       driver
         .prepare('INSERT OR REPLACE INTO box_entries (box, key, value) VALUES (?, ?, ?)')
         .run(boxName, key, text);

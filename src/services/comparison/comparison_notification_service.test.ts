@@ -151,4 +151,26 @@ describe('ComparisonNotificationService', () => {
       jest.useRealTimers();
     }
   });
+
+  test('a token that could not be retired at sign-out is retired before the next user gets it', async () => {
+    let token = 1;
+    let offline = true;
+    const setup = setUp();
+    const messaging = new InAppMessaging(
+      async () => `phone-${token}`,
+      async () => {
+        if (offline) throw new Error('offline');
+        token++;
+      },
+    );
+    const service = new ComparisonNotificationService(setup.challenges, messaging, setup.display);
+    await service.registerToken('ann');
+    await service.releaseToken();
+    offline = false;
+    await service.registerToken('bob');
+    expect(setup.registered).toEqual([
+      ['ann', 'phone-1'],
+      ['bob', 'phone-2'],
+    ]);
+  });
 });

@@ -29,6 +29,8 @@ interface Registration {
 export class ComparisonNotificationService {
   private _initialised = false;
   private _registered: Registration | undefined;
+  /** The last retirement failed (offline): the next user must not inherit the token. */
+  private _retirementPending = false;
   private _tokenWork: Promise<void> = Promise.resolve();
 
   constructor(
@@ -65,6 +67,7 @@ export class ComparisonNotificationService {
   registerToken(uid: string): Promise<void> {
     if (this._display === null) return Promise.resolve();
     return this._serially(async () => {
+      if (this._retirementPending) await this._retire();
       const token = await this._messaging.getToken();
       if (token === null || token === '') return;
       const before = this._registered;
@@ -86,10 +89,18 @@ export class ComparisonNotificationService {
       const registered = this._registered;
       this._registered = undefined;
       if (registered !== undefined) await this._remove(registered, TOKEN_RELEASE_WAIT_MILLIS);
-      await this._messaging.deleteToken().catch((error: unknown) => {
-        debugLog(`Push token retirement failed: ${String(error)}`);
-      });
+      await this._retire();
     });
+  }
+
+  private async _retire(): Promise<void> {
+    try {
+      await this._messaging.deleteToken();
+      this._retirementPending = false;
+    } catch (error) {
+      this._retirementPending = true;
+      debugLog(`Push token retirement failed: ${String(error)}`);
+    }
   }
 
   private async _replace(token: string): Promise<void> {

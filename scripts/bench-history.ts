@@ -22,6 +22,7 @@ import { GridSignalProcessor } from '../src/services/capture/grid_signal_process
 import { LocalBackend } from '../src/services/cloud/local_backend/local_backend';
 import { createVerifiedUser } from '../src/services/cloud/local_backend/testing/verified_user';
 import { LocalScanStore, profileOf } from '../src/services/storage/local_scan_store';
+import { ScanFollowStateStore } from '../src/services/storage/scan_follow_state_store';
 import { MemoryBoxStore } from '../src/services/storage/memory_box_store';
 import { testScan } from '../src/services/storage/testing/scan_storage_test_fixtures';
 import { setDebugLogSink } from '../src/utils/debug_log';
@@ -122,6 +123,7 @@ async function openSetup(device: number, cloudOnly: number, label: string): Prom
   const controller = new ScanHistoryController({
     connectivity: new FakeConnectivity(),
     localStore: store,
+    followState: await ScanFollowStateStore.open(deviceBoxes),
     cloudRepository: repository,
     onScanSaved: async () => undefined,
     clock: new FakeClock(),

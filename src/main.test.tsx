@@ -145,6 +145,7 @@ describe('startUp', () => {
       'sorvant_donation_prompt',
       'sorvant_scan_milestones',
       'sorvant_attachment_deletes',
+      'sorvant_scan_follow',
     ]);
     const firstAppBox = boxes.opened.indexOf('sorvant_scans');
     expect(boxes.opened.slice(0, firstAppBox).every((name) => name.includes('local_backend'))).toBe(

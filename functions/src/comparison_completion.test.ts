@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import { completeChallenge, type PushMessage, type PushSender } from './comparison_completion';
-import { NOW, pending, snapshot, timestamp } from './testing/challenge_fixture';
+import { HOUR, NOW, pending, snapshot, timestamp } from './testing/challenge_fixture';
 import { MemoryServerDocuments } from './testing/memory_server_documents';
 
 const ID = 'challenge-1';
@@ -56,6 +56,11 @@ describe('completing a challenge', () => {
       assert.equal(summary.responder_display_name, 'Bob');
       assert.equal(summary.narrative, result.narrative);
       assert.equal('computed_at' in summary, false);
+      // Dated, so that the owner's devices hear of it among the scan's changes.
+      assert.deepEqual(
+        documents.at(['users', uid, 'scans', `${uid}-scan`])!.updated_at,
+        timestamp(NOW),
+      );
     }
     assert.deepEqual(documents.at(['users', 'bob', 'notifications', `comparison_${ID}`]), {
       type: 'comparison_completed',
@@ -97,6 +102,19 @@ describe('completing a challenge', () => {
     };
     assert.equal(summary.responder_display_name, shown);
     assert.equal(summary.narrative.includes('!'.repeat(47)), false);
+  });
+
+  test('a scan deleted before the result keeps only its marker; the other scan gets the result', async () => {
+    documents.put(challengePath, pending(snapshot('bob', 'Bob')));
+    const marker = { scan_id: 'ann-scan', deleted: true, updated_at: timestamp(NOW - HOUR) };
+    documents.put(['users', 'ann', 'scans', 'ann-scan'], marker);
+
+    assert.equal(await complete(), 'completed');
+    assert.deepEqual(documents.at(['users', 'ann', 'scans', 'ann-scan']), marker);
+    assert.equal(
+      documents.at(['users', 'bob', 'scans', 'bob-scan'])?.comparison !== undefined,
+      true,
+    );
   });
 
   test('a second delivery changes nothing and sends nothing', async () => {

@@ -103,6 +103,13 @@ function resultJson(figures: ComparisonFigures, language: string, narrative: str
   };
 }
 
+const scanPathOf = (side: { readonly uid: string; readonly scanId: string }) => [
+  'users',
+  side.uid,
+  'scans',
+  side.scanId,
+];
+
 interface Person {
   readonly uid: string;
   readonly language: string;
@@ -131,11 +138,11 @@ export async function completeChallenge(
     if (!matches(initiator, responder)) return undefined;
     const targetType = text(challenge.target_type);
     // A responder scan already backed up must be of the compared body part.
-    const responderScanPath = ['users', responder.uid, 'scans', responder.scanId];
-    const responderScan = await transaction.get(responderScanPath);
+    const responderScan = await transaction.get(scanPathOf(responder));
     if (responderScan !== undefined && 'target_type' in responderScan) {
       if (responderScan.target_type !== targetType) return undefined;
     }
+    const initiatorScan = await transaction.get(scanPathOf(initiator));
     const initiatorUser = await transaction.get(['users', initiator.uid]);
     const responderUser = await transaction.get(['users', responder.uid]);
     const language = phraseLanguage(initiatorUser?.language);
@@ -160,13 +167,17 @@ export async function completeChallenge(
       responder_matrix: responder.side.matrix,
       ...result,
     };
-    for (const person of [initiator, responder]) {
+    // Dated like every write of a scan, so that the owner's devices hear of
+    // it; a scan deleted meanwhile keeps only its marker.
+    for (const [person, scan] of [
+      [initiator, initiatorScan],
+      [responder, responderScan],
+    ] as const) {
+      if (scan?.deleted === true) continue;
       transaction.set(
-        ['users', person.uid, 'scans', person.scanId],
-        { comparison: summary },
-        {
-          merge: true,
-        },
+        scanPathOf(person),
+        { comparison: summary, updated_at: documents.serverTime },
+        { merge: true },
       );
     }
     const feedEntry = (otherName: string) => ({

@@ -11,6 +11,7 @@ import { LocalScanStore } from '../services/storage/local_scan_store';
 import { PendingFileDeletes } from '../services/storage/pending_file_deletes';
 import { OwnerScopedBox, type SettlingBoxOwner } from '../services/storage/owner_scoped_box';
 import { OwnerScopedBoxStore } from '../services/storage/owner_scoped_box_store';
+import { ScanFollowStateStore } from '../services/storage/scan_follow_state_store';
 import { OwnerScopedLazyBox } from '../services/storage/owner_scoped_lazy_box';
 import { moveScansToHeads, type ScanMoveProgress } from '../services/storage/scan_box_migration';
 import { UpdatePrefsStore } from '../services/updates/update_prefs_store';
@@ -19,6 +20,8 @@ import { debugLog } from '../utils/debug_log';
 
 export interface DeviceStores {
   readonly localScanStore: LocalScanStore;
+  /** How far the scan store has taken in the cloud's scans. */
+  readonly scanFollowState: ScanFollowStateStore;
   readonly localAppProfileStore: LocalAppProfileStore;
   readonly localProfileStore: LocalProfileStore;
   readonly updatePrefsStore: UpdatePrefsStore;
@@ -30,10 +33,11 @@ export interface DeviceStores {
 
 /**
  * Opens the on-device boxes one after the other, in start-up's fixed order.
- * Scans and profiles with their backup queue, and the reminder, donation and
- * milestone marks, are kept per signed-in user: one person's pending prompt
- * never shows to the next person on the device, however the first one's
- * session ended. A history stored before scans had heads is moved first, every user's at
+ * Scans and profiles with their backup queue, how far the scans have
+ * followed the cloud, and the reminder, donation and milestone marks, are
+ * kept per signed-in user: one person's pending prompt never shows to the
+ * next person on the device, however the first one's session ended. A
+ * history stored before scans had heads is moved first, every user's at
  * once, telling `onScanMove` how far it has come.
  */
 export async function openDeviceStores(
@@ -58,6 +62,7 @@ export async function openDeviceStores(
   });
   const scanMilestonePrefsStore = await ScanMilestonePrefsStore.open(prefsBoxes, now);
   const pendingFileDeletes = await PendingFileDeletes.open(boxStore);
+  const scanFollowState = await ScanFollowStateStore.open(prefsBoxes);
   // What was stored without an owner belongs to the first user signed in with it...
   const adopt = () => {
     for (const box of [scanBox, profileBox, ...prefsBoxes.opened]) {
@@ -79,6 +84,7 @@ export async function openDeviceStores(
   });
   return {
     localScanStore: new LocalScanStore(scanBox),
+    scanFollowState,
     localAppProfileStore: new LocalAppProfileStore(profileBox),
     localProfileStore,
     updatePrefsStore,

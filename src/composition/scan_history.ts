@@ -26,6 +26,7 @@ export function composeScanHistory(deps: ScanHistoryDependencies): ScanHistoryPa
   const scanHistoryController = new ScanHistoryController({
     connectivity: deps.connectivity,
     localStore: deps.stores.localScanStore,
+    followState: deps.stores.scanFollowState,
     onScanSaved: deps.onScanSaved,
     cloudRepository: deps.cloudScanRepository,
     attachmentFiles: deps.attachmentFiles,

@@ -8,7 +8,12 @@ import { LastSignedInOwner } from '../services/accounts/last_signed_in_owner';
 import { CloudScanRepository } from '../services/cloud/cloud_scan_repository';
 import { cloudFailureOf } from '../services/cloud/testing/cloud_backend.contract';
 import { FakeConnectivity } from '../services/cloud/testing/fake_connectivity';
-import { scanDocument } from '../services/cloud/testing/scan_documents';
+import {
+  dated,
+  scanDocument,
+  undated,
+  undatedScanDocument,
+} from '../services/cloud/testing/scan_documents';
 import { AppProfile } from '../models/app_profile';
 import { BodyPart } from '../models/body_part';
 import { Instant } from '../models/instant';
@@ -106,22 +111,20 @@ describe('the embedded backend in two tabs', () => {
 
     // Writes of one document from both tabs at once both land.
     await Promise.all([
-      left.backend.documents.set(
-        ['users', alice.uid, 'scans', 's1'],
-        { scan_reason: 'b' },
-        { merge: true },
-      ),
+      left.backend.documents.set(['users', alice.uid, 'scans', 's1'], dated({ scan_reason: 'b' }), {
+        merge: true,
+      }),
       aliceAgain.backend.documents.set(
         ['users', alice.uid, 'scans', 's1'],
-        { was_helpful: true },
+        dated({ was_helpful: true }),
         { merge: true },
       ),
     ]);
     const reopened = await openTab(aliceAgain.sessionStorage);
     expect(reopened.backend.auth.currentUser?.uid).toBe(alice.uid);
     expect(
-      (await reopened.backend.documents.get(['users', alice.uid, 'scans', 's1'])).data,
-    ).toEqual(scanDocument('s1', { scan_reason: 'b', was_helpful: true }));
+      undated((await reopened.backend.documents.get(['users', alice.uid, 'scans', 's1'])).data),
+    ).toEqual(undatedScanDocument('s1', { scan_reason: 'b', was_helpful: true }));
 
     // Signing out in one tab leaves the others signed in.
     await aliceAgain.backend.auth.signOut();
@@ -282,6 +285,7 @@ describe('the embedded backend in two tabs', () => {
     const history = new ScanHistoryController({
       connectivity: new FakeConnectivity(),
       localStore: left.localScanStore,
+      followState: left.scanFollowState,
       cloudRepository: new CloudScanRepository(left.backend),
       onScanSaved: async () => undefined,
       clock: new FakeClock(),

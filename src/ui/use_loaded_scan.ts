@@ -6,7 +6,7 @@ import type { ContactGridScan } from '../models/contact_grid_scan';
 import { debugLog } from '../utils/debug_log';
 
 /** What a screen reads of the history to show one scan whole. */
-export type LoadedScanSource = Pick<ScanHistoryController, 'scan' | 'cloudScan' | 'loadScan'>;
+export type LoadedScanSource = Pick<ScanHistoryController, 'scan' | 'loadScan'>;
 
 export interface LoadedScan {
   /** True until the first read has answered. */
@@ -15,8 +15,8 @@ export interface LoadedScan {
 }
 
 /**
- * The whole record of one scan, read again whenever its listed entry or its
- * cloud copy changes (an edit, a comparison result), so that a screen shows
+ * The whole record of one scan, read again whenever its listed entry changes
+ * (an edit, a comparison result, each a new entry), so that a screen shows
  * every change at once. `known` is shown until the first read answers. A scan
  * deleted while it is shown stays shown as it was, for the screen to close
  * itself. A read that fails shows as none: the screen has no other state to show it in.
@@ -29,7 +29,6 @@ export function useLoadedScan(
   const [state, setState] = useState<LoadedScan>({ loading: known === undefined, scan: known });
   const isShown = useIsMounted();
   const listed = history.scan(scanId);
-  const cloud = history.cloudScan(scanId);
   useEffect(() => {
     let current = true;
     history.loadScan(scanId).then(
@@ -46,6 +45,6 @@ export function useLoadedScan(
     return () => {
       current = false;
     };
-  }, [history, scanId, listed, cloud, known, isShown]);
+  }, [history, scanId, listed, known, isShown]);
   return state;
 }

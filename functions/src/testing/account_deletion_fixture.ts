@@ -1,10 +1,25 @@
 import type { DocumentFields, DocumentPath } from '../server_documents';
 
+/** A scan deleted on a device: its document is the marker the delete left. */
+const DELETED_SCAN = 'scan-deleted';
+
+/** What a document of `ownedPaths` holds. */
+function ownedData(uid: string, path: DocumentPath): DocumentFields {
+  return path[3] === DELETED_SCAN
+    ? {
+        scan_id: DELETED_SCAN,
+        deleted: true,
+        updated_at: { seconds: 1_714_600_000, nanoseconds: 0 },
+      }
+    : { owner: uid };
+}
+
 /** The documents a user owns, the user document included: a bit of everything an account keeps. */
 export function ownedPaths(uid: string): DocumentPath[] {
   return [
     ['users', uid],
     ['users', uid, 'scans', 'scan-1'],
+    ['users', uid, 'scans', DELETED_SCAN],
     ['users', uid, 'profiles', 'primary'],
     ['users', uid, 'profile', 'health'],
     ['users', uid, 'notifications', 'comparison_c1'],
@@ -21,7 +36,7 @@ const snapshot = (uid: string) => ({ uid, display_name: uid, matrix: [1, 2], age
 export function seedDocuments(ann: string, bob: string): [DocumentPath, DocumentFields][] {
   return [
     ...[ann, bob].flatMap((uid) =>
-      ownedPaths(uid).map((path): [DocumentPath, DocumentFields] => [path, { owner: uid }]),
+      ownedPaths(uid).map((path): [DocumentPath, DocumentFields] => [path, ownedData(uid, path)]),
     ),
     [
       ['scan_challenges', 'c1'],

@@ -96,6 +96,7 @@ describe('AccountActions over the embedded backend', () => {
     history = new ScanHistoryController({
       connectivity: new FakeConnectivity(),
       localStore: stack.localScans,
+      followState: stack.scanFollowState,
       onScanSaved: async () => undefined,
       cloudRepository: stack.cloudScans,
     });

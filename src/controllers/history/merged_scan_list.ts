@@ -2,18 +2,18 @@ import type { ContactGridScan } from '../../models/contact_grid_scan';
 import type { ListedScan } from '../../models/scan_summary';
 import { ScanHistoryIndex } from '../../services/post_processing/scan_history_index';
 import { profileOf } from '../../services/storage/local_scan_store';
-import { changedStretch } from '../../utils/changed_stretch';
 
 /** Above this many touched scans one sort beats inserting each. */
 const bulkThreshold = 64;
 
 /**
- * One profile's history (every profile's without one): the device's scans (their
- * summaries), the scans held in memory that the device could not store, and the
- * cloud's scans the device lacks and has not deleted, newest first, with the
- * history index the analyses read kept in step. Changes are merged again only for
- * the scan ids they touch, so that saving a scan costs the same whatever the
- * history's length; scans with equal timestamps keep the order they arrived in.
+ * One profile's history (every profile's without one): the device's scans
+ * (their summaries), those of other devices that it keeps as the cloud holds
+ * them among them, and the scans held in memory that the device could not
+ * store, newest first, with the history index the analyses read kept in
+ * step. Changes are merged again only for the scan ids they touch, so that
+ * saving a scan costs the same whatever the history's length; scans with
+ * equal timestamps keep the order they arrived in.
  */
 export class MergedScanList {
   /** What the analyses of the listed scans read. */
@@ -22,9 +22,6 @@ export class MergedScanList {
   private readonly _unstored = new Map<string, ContactGridScan>();
   /** Deleted on the device, their cloud delete not yet confirmed. */
   private readonly _deleted = new Set<string>();
-  /** Every cloud scan, whatever its profile. */
-  private readonly _cloud = new Map<string, ContactGridScan>();
-  private _cloudList: readonly ContactGridScan[] = [];
   private readonly _merged = new Map<string, ListedScan>();
   /** Newest first, edited in place. */
   private _sorted: ListedScan[] = [];
@@ -50,20 +47,6 @@ export class MergedScanList {
   /** The scan held in memory because the device could not store it. */
   unstored(scanId: string): ContactGridScan | undefined {
     return this._unstored.get(scanId);
-  }
-
-  get cloudScans(): readonly ContactGridScan[] {
-    return this._cloudList;
-  }
-
-  /** Whether the cloud list holds the scan, in any profile. */
-  inCloud(scanId: string): boolean {
-    return this._cloud.has(scanId);
-  }
-
-  /** The cloud's copy of the scan, in any profile. */
-  cloudScan(scanId: string): ContactGridScan | undefined {
-    return this._cloud.get(scanId);
   }
 
   /** The device's scan of that id as stored now; none when it has none or deleted it. */
@@ -96,35 +79,13 @@ export class MergedScanList {
     this._update(scanId);
   }
 
-  /**
-   * The live cloud list; only the scans in the stretch that changed are merged again.
-   */
-  setCloud(scans: readonly ContactGridScan[]): void {
-    const previous = this._cloudList;
-    const { start, previousEnd, nextEnd } = changedStretch(previous, scans);
-    const touched = new Set<string>();
-    for (let i = start; i < previousEnd; i++) {
-      touched.add(previous[i].scanId);
-      this._cloud.delete(previous[i].scanId);
-    }
-    for (let i = start; i < nextEnd; i++) {
-      touched.add(scans[i].scanId);
-      this._cloud.set(scans[i].scanId, scans[i]);
-    }
-    this._cloudList = scans;
-    this._updateAll(touched);
-  }
-
   private _includes(scan: ListedScan): boolean {
     return this.profileId === undefined || profileOf(scan) === this.profileId;
   }
 
-  /** The device's copy wins; the comparison result the backend writes into the cloud copy joins it when the whole scan is read. */
   private _mergedScan(scanId: string): ListedScan | undefined {
-    const local = this._local.get(scanId) ?? this._unstored.get(scanId);
-    if (local !== undefined) return local;
-    const cloud = this._deleted.has(scanId) ? undefined : this._cloud.get(scanId);
-    return cloud !== undefined && this._includes(cloud) ? cloud : undefined;
+    if (this._deleted.has(scanId)) return undefined;
+    return this._local.get(scanId) ?? this._unstored.get(scanId);
   }
 
   /** One by one for a few changes; many (a first list, a profile) are merged and sorted at once. */

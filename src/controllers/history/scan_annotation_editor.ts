@@ -74,14 +74,13 @@ export class ScanAnnotationEditor {
       const base =
         (await view.storedScan(scanId)) ??
         hold.get(scanId) ??
-        view.cloudScan(scanId) ??
         (scan instanceof ContactGridScan ? scan : undefined);
       // Gone everywhere meanwhile: nothing is left to edit.
       if (base === undefined) return undefined;
       const edited = edit(base);
       const fields = annotationFields(edited);
-      // Neither stored nor held here, the scan came from the cloud, or was
-      // deleted since: either way the edit may go only into its document.
+      // Neither stored nor held here, the scan was dropped since (deleted,
+      // or its user signed out): the edit may go only into its document.
       const fromCloud = !localStore.contains(scanId) && !hold.has(scanId);
       // A scan not backed up yet takes the change along with its next upload.
       const sendsFields =

@@ -4,6 +4,7 @@ import { CloudError } from '../../services/cloud/cloud_error';
 import type { CloudScanRepository } from '../../services/cloud/cloud_scan_repository';
 import type { AttachmentFiles } from '../../services/cloud/scan_attachment_service';
 import type { LocalScanStore } from '../../services/storage/local_scan_store';
+import type { ScanFollowStateStore } from '../../services/storage/scan_follow_state_store';
 import type { Clock } from '../../utils/clock';
 import { debugLog } from '../../utils/debug_log';
 import type { HistoryStatus } from './history_status';
@@ -13,6 +14,7 @@ import type { UnsentEdits } from './unsent_edits';
 
 export interface ScanDeletesOptions {
   readonly localStore: LocalScanStore;
+  readonly followState: ScanFollowStateStore;
   readonly repository: CloudScanRepository;
   readonly clock: Clock;
   readonly status: HistoryStatus;
@@ -53,9 +55,10 @@ export class ScanDeletes {
 
   /** Deletes every scan of the account in the cloud, then on the device. */
   async purgeAll(): Promise<void> {
-    const { localStore, repository, status } = this._options;
+    const { localStore, followState, repository, status } = this._options;
     try {
       await repository.deleteAllOwnScans();
+      await followState.clear();
       await localStore.clearAll();
     } catch (error) {
       status.error = tr('error_delete_scans');
@@ -98,8 +101,6 @@ export class ScanDeletes {
   async dropDeletedElsewhere(scan: ContactGridScan): Promise<void> {
     const { localStore, status, view, unsentEdits, attachmentFiles } = this._options;
     const scanId = scan.scanId;
-    // A list that has not caught up yet shows it no longer either.
-    if (view.dropFromCloud(scanId)) status.notify();
     // Deleted here as well, or dropped already.
     if (!localStore.contains(scanId)) return;
     const stored = (await view.storedScan(scanId)) ?? scan;

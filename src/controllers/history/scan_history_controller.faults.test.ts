@@ -11,6 +11,7 @@ import { SeededRandom } from '../../utils/seeded_random';
 import {
   type AppProcess,
   endFaults,
+  idle,
   openServer,
   settle,
   startApp,
@@ -40,15 +41,33 @@ interface RunFigures {
  * Takes 200 scans across three profiles while the connection drops and
  * returns, writes fail or hang, the user answers the helpful question and the
  * server completes comparisons into some scans, often before their upload;
- * optionally restarts the app halfway. Then the faults stop, each profile's
- * queue drains, and the device and the cloud are compared scan by scan.
+ * optionally restarts the app halfway. Meanwhile a second phone fetches the
+ * history in small pages, is switched off in the middle of a fetch, put away
+ * for most of the run and the clocks are set back now and then. Then the
+ * faults stop, each profile's queue drains, and both phones and the cloud are
+ * compared scan by scan.
  */
 async function run(seed: number, restartAt?: number): Promise<RunFigures> {
   const random = new SeededRandom(seed);
   const pick = <T>(items: readonly T[]) => items[Math.floor(random.next() * items.length)];
   const clock = new FakeClock();
   const connectivity = new FakeConnectivity();
-  const { backend: server, uid } = await openServer();
+  let serverMillis = Date.UTC(2025, 2, 5, 14);
+  const { backend: server, uid } = await openServer(() => serverMillis);
+  const secondDisk = new Map<string, ReadonlyMap<string, string>>();
+  let secondPhone: AppProcess | undefined;
+  const startSecondPhone = async () => {
+    const phone = await startApp({
+      server,
+      clock,
+      connectivity: new FakeConnectivity(),
+      deviceDisk: secondDisk,
+      followPageSize: 7,
+    });
+    phone.controller.watch(uid);
+    return phone;
+  };
+  let clocksSetBack = 0;
   const deviceDisk = new Map<string, ReadonlyMap<string, string>>();
   const writes = { total: 0, faulty: 0 };
   let flushes = 0;
@@ -82,6 +101,21 @@ async function run(seed: number, restartAt?: number): Promise<RunFigures> {
   let running: Promise<void>[] = [];
 
   for (let i = 0; i < scanCount; i++) {
+    // The second phone comes at the 60th scan and goes at once, its first fetch cut
+    // off halfway, comes again at the 70th and stays away from the 100th to the 180th.
+    if (i === 60 || i === 70 || i === 180) secondPhone = await startSecondPhone();
+    if (i === 60 || i === 100) {
+      for (let round = random.between(0, 6); round > 0; round--) await idle(clock);
+      secondPhone?.kill();
+      secondPhone = undefined;
+    }
+    if (random.next() < 0.05) {
+      const backMs = random.between(60_000, 6 * 3_600_000);
+      serverMillis -= backMs;
+      clock.setBack(backMs);
+      clocksSetBack++;
+    }
+    serverMillis += random.between(2_000, 25_000);
     if (i === restartAt) {
       const queued = app.store.pendingIds();
       const profileId = app.controller.activeProfileId!;
@@ -161,7 +195,8 @@ async function run(seed: number, restartAt?: number): Promise<RunFigures> {
       !app.store.isSynced(scanId) ||
       withoutComparison(ContactGridScan.fromFirestoreJson({ ...cloud }).toJson()) !==
         withoutComparison(local.toJson()) ||
-      JSON.stringify(cloud.comparison) !== JSON.stringify(compared.get(scanId))
+      JSON.stringify(cloud.comparison) !== JSON.stringify(compared.get(scanId)) ||
+      JSON.stringify(local.comparison?.toJson()) !== JSON.stringify(compared.get(scanId))
     );
   });
 
@@ -170,6 +205,27 @@ async function run(seed: number, restartAt?: number): Promise<RunFigures> {
   expect(app.store.pendingCountFor()).toBe(0);
   expect(app.controller.error).toBeUndefined();
   expect(lost).toEqual([]);
+
+  // The second phone, back from months away, holds exactly what the cloud holds.
+  const phone = secondPhone!;
+  const unlikeCloud = async () => {
+    const ids: string[] = [];
+    for (const scanId of saved) {
+      const held = (await phone.store.readScan(scanId))?.toJson();
+      const cloud = ContactGridScan.fromFirestoreJson({ ...inCloud.get(scanId)! }).toJson();
+      if (JSON.stringify(held) !== JSON.stringify(cloud)) ids.push(scanId);
+    }
+    return ids;
+  };
+  for (let round = 0; round < 300 && (await unlikeCloud()).length > 0; round++) {
+    await clock.advance(1000);
+  }
+  expect(await unlikeCloud()).toEqual([]);
+  expect(phone.store.summaries().map((scan) => scan.scanId)).toEqual(
+    app.store.summaries().map((scan) => scan.scanId),
+  );
+  expect(clocksSetBack).toBeGreaterThan(0);
+  phone.kill();
   app.kill();
 
   return {

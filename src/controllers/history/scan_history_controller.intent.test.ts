@@ -9,6 +9,7 @@ import { SeededRandom } from '../../utils/seeded_random';
 import {
   type AppProcess,
   endFaults,
+  idle,
   openServer,
   settle,
   startApp,
@@ -37,6 +38,11 @@ interface Totals {
   restarts: number;
   fullDisks: number;
   deletedElsewhere: number;
+  secondPhoneStarts: number;
+  cachesCleared: number;
+  fetchesCutOff: number;
+  clocksSetBack: number;
+  deafSpells: number;
   lost: number;
 }
 
@@ -46,26 +52,56 @@ const totals: Totals = {
   restarts: 0,
   fullDisks: 0,
   deletedElsewhere: 0,
+  secondPhoneStarts: 0,
+  cachesCleared: 0,
+  fetchesCutOff: 0,
+  clocksSetBack: 0,
+  deafSpells: 0,
   lost: 0,
 };
+
+/** The second phone's pages are small, so that its fetches and catch-ups take many. */
+const secondPhonePageSize = 4;
+
+/** Whether the device holds the scan as the user last left it, or holds nothing of it once deleted. */
+async function holdsIntent(
+  store: AppProcess['store'],
+  scanId: string,
+  intent: Intent,
+): Promise<boolean> {
+  const scan = await store.readScan(scanId);
+  if (intent.deleted) return scan === undefined && !store.isDeleted(scanId);
+  return (
+    scan !== undefined &&
+    scan.wasHelpful === intent.wasHelpful &&
+    scan.scanReason === intent.scanReason &&
+    store.isSynced(scanId)
+  );
+}
 
 /**
  * A simulated user saves, answers, types reasons (every keystroke), deletes
  * and switches profiles, working from the list as shown, and deletes scans on
  * another device too, often while an edit of the scan waits offline here;
- * meanwhile writes fail,
- * hang or lose their answers, the connection drops, the disk is now and then
- * full and the app restarts. Every operation is recorded as an intent, a
- * delete anywhere being the last thing done to that scan; once the faults
- * stop and the queues drain, the device and the cloud must both hold exactly
- * what the user last did to each scan.
+ * meanwhile writes fail, hang or lose their answers, the connection drops,
+ * the disk is now and then full, the app restarts, this device hears nothing
+ * of the cloud for a while and the clocks are set back. A second phone that
+ * only shows the history comes and goes: it fetches it in small pages when
+ * its cache is cleared, is switched off in the middle, and is put away for
+ * long spells, so that deletes reach it as markers before or after it saw
+ * the scans. Every operation is recorded as an intent, a delete anywhere
+ * being the last thing done to that scan; once the faults stop and the
+ * queues drain, both phones and the cloud must hold exactly what the user
+ * last did to each scan, the phones in the same order.
  */
 async function run(seed: number): Promise<string[]> {
   const random = new SeededRandom(seed);
   const pick = <T>(items: readonly T[]) => items[Math.floor(random.next() * items.length)];
   const clock = new FakeClock();
   const connectivity = new FakeConnectivity();
-  const { backend: server, uid } = await openServer();
+  // The embedded backend's clock is the device's: it is set back now and then.
+  let serverMillis = Date.UTC(2025, 2, 5, 14);
+  const { backend: server, uid } = await openServer(() => serverMillis);
   /** The same account signed in on another device, whose writes go through unharmed. */
   const otherDevice = new CloudScanRepository(server);
   const deviceDisk = new Map<string, ReadonlyMap<string, string>>();
@@ -95,7 +131,9 @@ async function run(seed: number): Promise<string[]> {
   /** A restart loses only what no storage holds: a scan kept in memory after a full disk. */
   const onlyInMemory = async (process: AppProcess) => {
     const inCloud = new Set(
-      (await server.documents.query(['users', uid, 'scans'], {})).map((document) => document.id),
+      (await server.documents.query(['users', uid, 'scans'], {}))
+        .filter((document) => document.data?.deleted !== true)
+        .map((document) => document.id),
     );
     return [...intents].some(
       ([scanId, intent]) =>
@@ -103,9 +141,65 @@ async function run(seed: number): Promise<string[]> {
     );
   };
 
+  /**
+   * The user's second phone, which only shows the history: it fetches it
+   * page by page when new, is put away for long spells while the first one
+   * goes on, and is sometimes switched off in the middle of a fetch.
+   */
+  const secondDisk = new Map<string, ReadonlyMap<string, string>>();
+  let secondPhone: AppProcess | undefined;
+  const startSecondPhone = async () => {
+    totals.secondPhoneStarts++;
+    // Its cache cleared, it fetches the whole history anew: it holds nothing only it has.
+    if (random.next() < 0.3) {
+      secondDisk.clear();
+      totals.cachesCleared++;
+    }
+    const phone = await startApp({
+      server,
+      clock,
+      connectivity: new FakeConnectivity(),
+      deviceDisk: secondDisk,
+      followPageSize: secondPhonePageSize,
+    });
+    phone.controller.watch(uid);
+    return phone;
+  };
+
   let app = await start('primary');
   let running: Promise<void>[] = [];
   for (let step = 0; step < steps; step++) {
+    const event = random.next();
+    if (event < 0.08) {
+      if (secondPhone === undefined) {
+        secondPhone = await startSecondPhone();
+        if (random.next() < 0.5) {
+          // Switched off a moment later, its fetch or catch-up cut off halfway.
+          for (let round = random.between(0, 4); round > 0; round--) await idle(clock);
+          secondPhone.kill();
+          secondPhone = undefined;
+          totals.fetchesCutOff++;
+        }
+      } else {
+        secondPhone.kill();
+        secondPhone = undefined;
+      }
+    } else if (event < 0.12) {
+      // The clocks are set back, by the user or the network.
+      const backMs = random.between(60_000, 6 * 3_600_000);
+      serverMillis -= backMs;
+      clock.setBack(backMs);
+      totals.clocksSetBack++;
+    } else if (event < 0.16) {
+      // This device hears nothing of the cloud's changes for a while.
+      if (random.next() < 0.5) {
+        app.cloud.endListens({ refuse: true });
+        totals.deafSpells++;
+      } else {
+        app.cloud.acceptListens();
+      }
+    }
+    serverMillis += random.between(200, 20_000);
     totals.operations++;
     const shown = app.controller.scans;
     const draw = random.next();
@@ -187,6 +281,7 @@ async function run(seed: number): Promise<string[]> {
     }
     await clock.advance(random.between(200, 20_000));
   }
+  app.cloud.acceptListens();
 
   // The faults stop; the user visits each profile, whose queue then drains.
   countFaults(app);
@@ -203,24 +298,19 @@ async function run(seed: number): Promise<string[]> {
   }
 
   const documents = await server.documents.query(['users', uid, 'scans'], {});
+  // A deleted scan leaves its marker.
   const inCloud = new Map(
-    documents.map((document) => [
-      document.id,
-      ContactGridScan.fromFirestoreJson({ ...document.data! }),
-    ]),
+    documents
+      .filter((document) => document.data?.deleted !== true)
+      .map((document) => [document.id, ContactGridScan.fromFirestoreJson({ ...document.data! })]),
   );
   const lost: string[] = [];
   for (const [scanId, intent] of intents) {
-    const sides = [await app.store.readScan(scanId), inCloud.get(scanId)];
-    const matches = intent.deleted
-      ? sides.every((side) => side === undefined) && !app.store.isDeleted(scanId)
-      : sides.every(
-          (side) =>
-            side !== undefined &&
-            side.wasHelpful === intent.wasHelpful &&
-            side.scanReason === intent.scanReason,
-        ) && app.store.isSynced(scanId);
-    if (!matches) lost.push(scanId);
+    const cloud = inCloud.get(scanId);
+    const cloudMatches = intent.deleted
+      ? cloud === undefined
+      : cloud?.wasHelpful === intent.wasHelpful && cloud?.scanReason === intent.scanReason;
+    if (!cloudMatches || !(await holdsIntent(app.store, scanId, intent))) lost.push(scanId);
   }
   // Nothing the user never saved, and nothing twice.
   const stored = app.store.summaries().map((scan) => scan.scanId);
@@ -228,6 +318,24 @@ async function run(seed: number): Promise<string[]> {
     if (!intents.has(scanId)) lost.push(scanId);
   }
   if (new Set(stored).size !== stored.length) lost.push('a scan stored twice');
+
+  // The second phone comes back once more and shows the same history, in the same order.
+  secondPhone ??= await startSecondPhone();
+  const phone = secondPhone;
+  const behind = async () => {
+    const ids: string[] = [];
+    for (const [scanId, intent] of intents) {
+      if (!(await holdsIntent(phone.store, scanId, intent))) ids.push(scanId);
+    }
+    return ids;
+  };
+  for (let round = 0; round < 300 && (await behind()).length > 0; round++) {
+    await clock.advance(1000);
+  }
+  for (const scanId of await behind()) lost.push(`${scanId} on the second phone`);
+  const order = (process: AppProcess) => process.store.summaries().map((scan) => scan.scanId);
+  if (order(phone).join() !== order(app).join()) lost.push('another order on the second phone');
+  phone.kill();
   app.kill();
   totals.lost += lost.length;
   return lost;
@@ -243,7 +351,10 @@ describe('the intent oracle of the scan history', () => {
     console.log(
       `intent oracle: seeds ${seeds.length}, operations ${totals.operations}, faults injected ` +
         `${totals.faults}, full disks ${totals.fullDisks}, restarts ${totals.restarts}, ` +
-        `deleted on another device ${totals.deletedElsewhere}, lost ${totals.lost}`,
+        `deleted on another device ${totals.deletedElsewhere}, second phone starts ` +
+        `${totals.secondPhoneStarts} (caches cleared ${totals.cachesCleared}, fetches cut off ` +
+        `${totals.fetchesCutOff}), clocks set back ` +
+        `${totals.clocksSetBack}, deaf spells ${totals.deafSpells}, lost ${totals.lost}`,
     );
   });
 

@@ -20,6 +20,7 @@ import {
   PASSWORD,
   settle,
   startApp,
+  watchUntilLive,
 } from './testing/scan_history_test_harness';
 
 let log: string[];
@@ -50,6 +51,13 @@ afterEach(() => {
 
 const cloudDocument = async (scanId: string) =>
   (await server.documents.get(['users', uid, 'scans', scanId])).data;
+/** Whether the scan's document is the marker a delete leaves. */
+const deletedInCloud = async (scanId: string) => (await cloudDocument(scanId))?.deleted === true;
+/** The ids of the scans the cloud holds, markers left out. */
+const scansInCloud = async () =>
+  (await server.documents.query(['users', uid, 'scans'], {}))
+    .filter((document) => document.data?.deleted !== true)
+    .map((document) => document.id);
 
 const attachment = new ScanAttachment({
   fileName: 'mri.pdf',
@@ -84,10 +92,9 @@ async function restartRecordingFileRemovals(): Promise<string[]> {
   return removed;
 }
 
-/** Starts watching and waits for the first cloud list. */
+/** Starts watching and waits for the live list of the cloud's changes. */
 async function watching(profileId: string | undefined = 'primary') {
-  controller.watch(uid, profileId);
-  await idle(clock);
+  await watchUntilLive(app, clock, uid, profileId);
 }
 
 /** Records the sync state of `scanId` at every notification, without repeats. */
@@ -292,7 +299,7 @@ describe('the backup queue', () => {
     await idle(clock);
     await settle(clock, controller.delete((await app.store.readScan('scan-2'))!));
     await settle(clock, flushing);
-    expect(await cloudDocument('scan-2')).toBeUndefined();
+    expect(await deletedInCloud('scan-2')).toBe(true);
     expect(idsOf(controller.scans)).toEqual(['scan-1']);
   });
 
@@ -358,7 +365,10 @@ describe('the merged history', () => {
     expect(idsOf(controller.scans)).toEqual(['scan-4', 'scan-2', 'scan-1']);
     const shown = await controller.loadScan('scan-1');
     expect(shown?.comparison?.challengeId).toBe('c1');
-    expect((await app.store.readScan('scan-1'))?.comparison).toBeUndefined();
+    // The device keeps the comparison with its own record, which stays as it was.
+    const stored = await app.store.readScan('scan-1');
+    expect(stored?.comparison?.challengeId).toBe('c1');
+    expect(stored?.dataMatrix).toEqual(testScan(1).dataMatrix);
     expect(controller.syncStateFor('scan-2')).toBe(ScanSyncState.backedUp);
 
     controller.watch(uid, 'kid');
@@ -391,7 +401,7 @@ describe('the merged history', () => {
     await controller.refresh();
     await idle(clock);
     expect(controller.error).toBeUndefined();
-    expect(idsOf(controller.cloudScans)).toEqual(['scan-5', 'scan-1']);
+    expect(idsOf(controller.scans)).toEqual(['scan-5', 'scan-1']);
     expect(app.store.isSynced('scan-1')).toBe(true);
   });
 
@@ -406,7 +416,6 @@ describe('the merged history', () => {
 
     await controller.clearLocalData();
     expect(controller.scans).toEqual([]);
-    expect(controller.cloudScans).toEqual([]);
     expect(app.store.summaries()).toEqual([]);
   });
 });
@@ -438,7 +447,7 @@ describe('edits', () => {
 
     await controller.setHelpful((await app.store.readScan('scan-1'))!, true);
     await idle(clock);
-    expect(await cloudDocument('scan-1')).toBeUndefined();
+    expect(await deletedInCloud('scan-1')).toBe(true);
     expect(app.store.contains('scan-1')).toBe(false);
     expect(idsOf(controller.scans)).toEqual([]);
     expect(removedFiles).toEqual(['mri.pdf']);
@@ -576,7 +585,7 @@ describe('deleting', () => {
     await controller.save(testScan(1));
     await controller.delete(controller.scans[0]);
     await idle(clock);
-    expect(await cloudDocument('scan-1')).toBeUndefined();
+    expect(await deletedInCloud('scan-1')).toBe(true);
     expect(controller.scans).toEqual([]);
   });
 
@@ -603,7 +612,7 @@ describe('deleting', () => {
     expect(controller.scans).toEqual([]);
     connectivity.goOnline('wifi');
     await idle(clock);
-    expect(await server.documents.query(['users', uid, 'scans'], {})).toEqual([]);
+    expect(await scansInCloud()).toEqual([]);
     expect(app.store.deletedIds()).toEqual([]);
     expect(controller.error).toBeUndefined();
   });
@@ -618,7 +627,7 @@ describe('deleting', () => {
     release();
     await saving;
     await idle(clock);
-    expect(await cloudDocument('scan-1')).toBeUndefined();
+    expect(await deletedInCloud('scan-1')).toBe(true);
     expect(controller.scans).toEqual([]);
   });
 
@@ -634,7 +643,7 @@ describe('deleting', () => {
 
     await controller.purgeAll();
     expect(controller.error).toBeUndefined();
-    expect(await server.documents.query(['users', uid, 'scans'], {})).toEqual([]);
+    expect(await scansInCloud()).toEqual([]);
     expect(controller.scans).toEqual([]);
     expect(controller.watchedUid).toBeUndefined();
   });
@@ -686,7 +695,7 @@ describe('deletes made on another device', () => {
     app.cloud.endListens({ refuse: true });
     await watching();
     await settle(clock, controller.flushPending());
-    expect(await cloudDocument('scan-1')).toBeUndefined();
+    expect(await deletedInCloud('scan-1')).toBe(true);
     expect(app.store.contains('scan-1')).toBe(false);
     expect((await cloudDocument('scan-2'))?.was_helpful).toBe(false);
     expect(app.store.isSynced('scan-2')).toBe(true);
@@ -708,32 +717,9 @@ describe('deletes made on another device', () => {
     // A screen that still shows it takes one more answer.
     await settle(clock, controller.setScanReason(shown, 'late'));
     await settle(clock, controller.flushPending());
-    expect(await cloudDocument('scan-1')).toBeUndefined();
+    expect(await deletedInCloud('scan-1')).toBe(true);
     expect(app.store.contains('scan-1')).toBe(false);
     expect(controller.scans).toEqual([]);
-  });
-
-  it('never delete on a list alone: a scan missing from a stale list stays while the cloud holds it', async () => {
-    await watching();
-    await controller.save(testScan(1));
-    controller.dispose();
-    // A list served from a cache that does not hold the scan yet.
-    const cached = new (class extends CloudScanRepository {
-      override watchOwnScans(onScans: (scans: readonly ContactGridScan[]) => void) {
-        void Promise.resolve().then(() => onScans([]));
-        return () => undefined;
-      }
-    })(app.cloud);
-    controller = new ScanHistoryController({
-      connectivity,
-      localStore: app.store,
-      cloudRepository: cached,
-      clock,
-      onScanSaved: async () => undefined,
-    });
-    await watching();
-    expect(idsOf(controller.scans)).toEqual(['scan-1']);
-    expect(app.store.isSynced('scan-1')).toBe(true);
   });
 
   it.each([
@@ -751,7 +737,7 @@ describe('deletes made on another device', () => {
     app.cloud.endListens({ refuse: true });
     await deleteElsewhere('scan-1');
     await settle(clock, controller.flushPending());
-    expect(await cloudDocument('scan-1')).toBeUndefined();
+    expect(await deletedInCloud('scan-1')).toBe(true);
     expect(app.store.contains('scan-1')).toBe(false);
   });
 });

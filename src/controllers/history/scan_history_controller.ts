@@ -8,12 +8,13 @@ import type { CloudScanRepository } from '../../services/cloud/cloud_scan_reposi
 import type { AttachmentFiles } from '../../services/cloud/scan_attachment_service';
 import type { ConnectionKind, Connectivity } from '../../services/cloud/connectivity';
 import type { LocalScanStore, ScanStoreChange } from '../../services/storage/local_scan_store';
+import type { ScanFollowStateStore } from '../../services/storage/scan_follow_state_store';
 import { SystemClock } from '../../utils/system_clock';
 import { debugLog } from '../../utils/debug_log';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { BackupQueue } from './backup_queue';
 import { CloudRecordCache } from './cloud_record_cache';
-import { CloudListFollower } from './cloud_list_follower';
+import { CloudScanFollower, defaultFollowPageSize } from './cloud_scan_follower';
 import { HistoryStatus } from './history_status';
 import { ScanAnnotationEditor } from './scan_annotation_editor';
 import { ScanDeletes } from './scan_deletes';
@@ -30,17 +31,22 @@ export { reasonSendDelayMs } from './scan_annotation_editor';
 export interface ScanHistoryControllerOptions {
   readonly connectivity: Connectivity;
   readonly localStore: LocalScanStore;
+  /** How far the device has taken in the cloud's scans, kept beside `localStore`. */
+  readonly followState: ScanFollowStateStore;
   /** Runs after every finished scan is stored (donation prompt, milestones). */
   readonly onScanSaved: (scan: ContactGridScan) => Promise<void>;
   readonly cloudRepository: CloudScanRepository;
   /** Removes the files of a scan that turns out to be deleted on another device. */
   readonly attachmentFiles?: AttachmentFiles;
   readonly clock?: Clock;
+  /** Documents a page of the cloud's scans holds; a few hundred unless a test asks for fewer. */
+  readonly followPageSize?: number;
 }
 
 /**
- * The active profile's merged history (scans on the device plus the live
- * cloud list) and the backup queue: every scan is stored on the device first
+ * The active profile's merged history (the scans on the device, which keeps
+ * the cloud's copies of the others, following the cloud's changes) and the
+ * backup queue: every scan is stored on the device first
  * and uploaded afterwards, retried at the next connectivity change, sign-in or
  * user request. Every edit and delete of a scan goes through here; the work
  * itself is done by one module per job, which this object ties together.
@@ -59,7 +65,8 @@ export class ScanHistoryController extends ChangeNotifier {
   private readonly _hold: UnstoredScanHold;
   private readonly _queue: BackupQueue;
   private readonly _editor: ScanAnnotationEditor;
-  private readonly _follower: CloudListFollower;
+  private readonly _followState: ScanFollowStateStore;
+  private readonly _follower: CloudScanFollower;
   private readonly _stopConnectivity: () => void;
   private readonly _stopStoreChanges: () => void;
   private _activeProfileId: string | undefined;
@@ -71,6 +78,7 @@ export class ScanHistoryController extends ChangeNotifier {
     const clock = options.clock ?? SystemClock.instance;
     this._localStore = localStore;
     this._repository = repository;
+    this._followState = options.followState;
     this._onScanSaved = options.onScanSaved;
     const status = new HistoryStatus(() => this.notifyListeners());
     this._status = status;
@@ -80,6 +88,7 @@ export class ScanHistoryController extends ChangeNotifier {
     this._unsentEdits = unsentEdits;
     const deletes = new ScanDeletes({
       localStore,
+      followState: options.followState,
       repository,
       clock,
       status,
@@ -95,7 +104,6 @@ export class ScanHistoryController extends ChangeNotifier {
       clock,
       status,
       deletes,
-      onWriteUnanswered: (scanId) => this._follower.lookUp(scanId),
     });
     this._uploader = uploader;
     const hold = new UnstoredScanHold({ localStore, view, uploader, status });
@@ -112,20 +120,23 @@ export class ScanHistoryController extends ChangeNotifier {
       uploader,
       deletes,
     });
-    this._follower = new CloudListFollower({
+    this._follower = new CloudScanFollower({
       localStore,
+      followState: options.followState,
       repository,
       clock,
       status,
       view,
-      uploader,
       deletes,
+      hold,
+      uploader,
+      pageSize: options.followPageSize ?? defaultFollowPageSize,
     });
     this._stopStoreChanges = localStore.onScansChanged((change) => this._onStoreChanged(change));
     this._stopConnectivity = options.connectivity.onChange((kinds) =>
       this._onConnectivityChanged(kinds),
     );
-    view.load(undefined, []);
+    view.load(undefined);
   }
 
   /** The active profile's scans, newest first: what their cards show and their analyses read. */
@@ -145,20 +156,15 @@ export class ScanHistoryController extends ChangeNotifier {
 
   /**
    * The whole record of a scan, for a screen, a share or a comparison: as
-   * this device stores or holds it, with the comparison result the backend
-   * wrote into its cloud copy; else the cloud's, fetched once and kept among
-   * the last few opened. None when neither has it; fails when the cloud
-   * cannot be asked.
+   * this device stores or holds it (the cloud's copy of a scan taken
+   * elsewhere among them); else the cloud's, fetched once and kept among the
+   * last few opened. None when neither has it; fails when the cloud cannot
+   * be asked.
    */
   async loadScan(scanId: string): Promise<ContactGridScan | undefined> {
-    const cloud = this._view.cloudScan(scanId);
     const own = this._view.unstored(scanId) ?? (await this._view.storedScan(scanId));
-    if (own !== undefined) {
-      const comparison = cloud?.comparison;
-      return comparison === undefined ? own : own.copyWith({ comparison });
-    }
+    if (own !== undefined) return own;
     if (this._localStore.isDeleted(scanId)) return undefined;
-    if (cloud !== undefined) return cloud;
     const cached = this._cloudRecords.get(scanId);
     if (cached !== undefined) return cached;
     const fetched = await this._repository.getOwnScan(scanId);
@@ -179,15 +185,6 @@ export class ScanHistoryController extends ChangeNotifier {
     return this._status.error;
   }
 
-  get cloudScans(): readonly ContactGridScan[] {
-    return this._view.cloudScans;
-  }
-
-  /** The cloud list's copy of the scan, in any profile. */
-  cloudScan(scanId: string): ContactGridScan | undefined {
-    return this._view.cloudScan(scanId);
-  }
-
   get uploadingIds(): ReadonlySet<string> {
     return this._uploader.uploadingIds;
   }
@@ -201,7 +198,7 @@ export class ScanHistoryController extends ChangeNotifier {
     return this._activeProfileId;
   }
 
-  /** Starts the live cloud list for `uid`, or just switches the profile when it already runs. */
+  /** Starts following the cloud of `uid`, or just switches the profile when that runs. */
   watch(uid: string, profileId?: string): void {
     if (!this._follower.isFollowing(uid)) {
       this._follow(uid, profileId);
@@ -225,7 +222,7 @@ export class ScanHistoryController extends ChangeNotifier {
     this._reloadList();
   }
 
-  /** Restarts the live list and drains the backup queue. */
+  /** Starts following the cloud again and drains the backup queue. */
   async refresh(): Promise<void> {
     this._status.error = undefined;
     const uid = this._follower.watchedUid;
@@ -291,8 +288,9 @@ export class ScanHistoryController extends ChangeNotifier {
 
   syncStateFor(scanId: string): ScanSyncState {
     if (this._uploader.uploadingIds.has(scanId)) return ScanSyncState.uploading;
-    if (this._view.inCloud(scanId)) return ScanSyncState.backedUp;
-    if (this._localStore.isSynced(scanId)) return ScanSyncState.backedUp;
+    if (this._localStore.wasBackedUp(scanId) || this._hold.isBackedUp(scanId)) {
+      return ScanSyncState.backedUp;
+    }
     if (this._localStore.contains(scanId)) return ScanSyncState.pending;
     return ScanSyncState.saving;
   }
@@ -326,7 +324,6 @@ export class ScanHistoryController extends ChangeNotifier {
   /** Deletes every scan of the account; the caller reads `error` afterwards. */
   async purgeAll(): Promise<void> {
     this._follower.stop();
-    this._view.setCloud([]);
     this._status.error = undefined;
     await this._deletes.purgeAll();
   }
@@ -336,11 +333,11 @@ export class ScanHistoryController extends ChangeNotifier {
     await this.stop();
     this._hold.clear();
     this._unsentEdits.clear();
-    this._follower.clearLookups();
     this._cloudRecords.clear();
-    this._view.setCloud([]);
     this._status.error = undefined;
     this._uploader.clear();
+    // What the device holds of the cloud is vouched for no longer, before it goes.
+    await this._followState.clear();
     await this._localStore.clearAll();
   }
 
@@ -351,17 +348,17 @@ export class ScanHistoryController extends ChangeNotifier {
     super.dispose();
   }
 
-  /** A new or restarted live list, whose first delivery the profile's list awaits. */
+  /** A new or restarted follow, whose first page or list the profile's list awaits. */
   private _follow(uid: string, profileId: string | undefined): void {
     this._activeProfileId = profileId;
-    this._view.load(profileId, []);
+    this._view.load(profileId);
     this._status.error = undefined;
     this._follower.follow(uid);
     this._startFlush();
   }
 
   private _reloadList(): void {
-    this._view.reload(this._activeProfileId);
+    this._view.load(this._activeProfileId);
     this.notifyListeners();
   }
 

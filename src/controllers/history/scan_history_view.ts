@@ -7,8 +7,8 @@ import { MergedScanList } from './merged_scan_list';
 
 /**
  * The merged history the screens read for one profile (every profile's
- * without one): the device's scans, those held in memory and the live cloud
- * list, kept in step with every change of the device store.
+ * without one): the device's scans, the cloud's copies it keeps among them,
+ * and those held in memory, kept in step with every change of the device store.
  */
 export class ScanHistoryView {
   private _list = new MergedScanList(undefined);
@@ -39,43 +39,12 @@ export class ScanHistoryView {
     return this._list.unstored(scanId);
   }
 
-  get cloudScans(): readonly ContactGridScan[] {
-    return this._list.cloudScans;
-  }
-
-  /** Whether the cloud list holds the scan, in any profile. */
-  inCloud(scanId: string): boolean {
-    return this._list.inCloud(scanId);
-  }
-
-  /** The cloud's copy of the scan, in any profile. */
-  cloudScan(scanId: string): ContactGridScan | undefined {
-    return this._list.cloudScan(scanId);
-  }
-
-  /** The profile's list, from every device scan, the held ones and `cloudScans`. */
-  load(profileId: string | undefined, cloudScans: readonly ContactGridScan[]): void {
+  /** The profile's list, from every device scan and the held ones. */
+  load(profileId: string | undefined): void {
     const list = new MergedScanList(profileId);
     list.replaceLocal(this._localStore.summaries(), this._localStore.deletedIds());
     for (const [scanId, scan] of this._held()) list.setUnstored(scanId, scan);
-    list.setCloud(cloudScans);
     this._list = list;
-  }
-
-  /** Another profile's list, keeping the cloud list as it is. */
-  reload(profileId: string | undefined): void {
-    this.load(profileId, this._list.cloudScans);
-  }
-
-  setCloud(scans: readonly ContactGridScan[]): void {
-    this._list.setCloud(scans);
-  }
-
-  /** Takes the scan out of a cloud list that has not caught up yet; false when it was not in it. */
-  dropFromCloud(scanId: string): boolean {
-    if (!this._list.inCloud(scanId)) return false;
-    this._list.setCloud(this._list.cloudScans.filter((cloud) => cloud.scanId !== scanId));
-    return true;
   }
 
   setUnstored(scanId: string, scan: ContactGridScan | undefined): void {

@@ -16,8 +16,6 @@ export interface ScanUploaderOptions {
   readonly clock: Clock;
   readonly status: HistoryStatus;
   readonly deletes: ScanDeletes;
-  /** A first upload was refused or its answer lost: the cloud is to be asked what it holds. */
-  readonly onWriteUnanswered: (scanId: string) => void;
 }
 
 /**
@@ -38,6 +36,11 @@ export class ScanUploader {
 
   get uploadingIds(): ReadonlySet<string> {
     return this._uploadingIds;
+  }
+
+  /** Once the first upload of the scan under way, if any, has landed or failed. */
+  async settled(scanId: string): Promise<void> {
+    await this._uploadsUnderWay.get(scanId);
   }
 
   /** Whether a first upload of the scan may still land. */
@@ -95,8 +98,8 @@ export class ScanUploader {
 
   /**
    * The upload of a scan the cloud may never have held, counted while it is
-   * on its way: until it is answered, the scan in the cloud list may be only
-   * the database's local view of it.
+   * on its way, so that no second one is sent beside it. Whether one whose
+   * answer was lost landed, the cloud's changes tell.
    */
   async firstUpload(scan: ContactGridScan): Promise<void> {
     const scanId = scan.scanId;
@@ -106,10 +109,8 @@ export class ScanUploader {
       () => false,
     );
     this._uploadsUnderWay.set(scanId, landed);
-    void landed.then((ok) => {
+    void landed.then(() => {
       if (this._uploadsUnderWay.get(scanId) === landed) this._uploadsUnderWay.delete(scanId);
-      // Refused, or its answer lost: what the list shows now is the cloud's.
-      if (!ok) this._options.onWriteUnanswered(scanId);
     });
     try {
       await withUploadTimeout(this._options.clock, write);

@@ -14,10 +14,13 @@ export interface UnstoredScanHoldOptions {
 
 /**
  * Finished scans the device could not store (a full disk): held in memory,
- * shown and uploaded, until either the device or the cloud has them.
+ * shown and uploaded, until the device has them, as its own or as the cloud's
+ * copy of what went up.
  */
 export class UnstoredScanHold {
   private readonly _scans = new Map<string, ContactGridScan>();
+  /** The held versions that went up whole. */
+  private readonly _uploaded = new Map<string, ContactGridScan>();
 
   constructor(private readonly _options: UnstoredScanHoldOptions) {}
 
@@ -33,6 +36,12 @@ export class UnstoredScanHold {
     return this._scans.has(scanId);
   }
 
+  /** Whether the held version of the scan went up. */
+  isBackedUp(scanId: string): boolean {
+    const scan = this._scans.get(scanId);
+    return scan !== undefined && this._uploaded.get(scanId) === scan;
+  }
+
   get(scanId: string): ContactGridScan | undefined {
     return this._scans.get(scanId);
   }
@@ -41,6 +50,7 @@ export class UnstoredScanHold {
   set(scanId: string, scan: ContactGridScan | undefined): void {
     if (scan === undefined) this._scans.delete(scanId);
     else this._scans.set(scanId, scan);
+    if (this._uploaded.get(scanId) !== scan) this._uploaded.delete(scanId);
     this._options.view.setUnstored(scanId, scan);
   }
 
@@ -50,30 +60,35 @@ export class UnstoredScanHold {
 
   /**
    * Tries again to store each scan held in memory, else to upload it; a scan
-   * leaves memory once either worked. False when one is still only in memory.
+   * leaves memory once the device has it. False when one is still only in
+   * memory, in neither storage.
    */
   async storeOrUpload(): Promise<boolean> {
     const { localStore, uploader, status } = this._options;
     for (const scan of [...this._scans.values()]) {
+      const scanId = scan.scanId;
+      const uploaded = this._uploaded.get(scanId) === scan;
       try {
-        await localStore.upsertLocal(scan);
-        this.set(scan.scanId, undefined);
+        if (uploaded) await localStore.takeCloudCopies([{ scanId, scan }]);
+        else await localStore.upsertLocal(scan);
+        this.set(scanId, undefined);
         continue;
       } catch (error) {
         debugLog(`Local scan store failed: ${String(error)}`);
       }
-      uploader.setUploading(scan.scanId, true);
+      if (uploaded) continue;
+      uploader.setUploading(scanId, true);
       try {
         await uploader.firstUpload(scan);
         // Edited meanwhile: the edit goes up with the next try.
-        if (this._scans.get(scan.scanId) === scan) this.set(scan.scanId, undefined);
+        if (this._scans.get(scanId) === scan) this._uploaded.set(scanId, scan);
       } catch (error) {
         debugLog(`Scan backup failed: ${String(error)}`);
       } finally {
-        uploader.setUploading(scan.scanId, false);
+        uploader.setUploading(scanId, false);
       }
     }
     status.notify();
-    return this._scans.size === 0;
+    return [...this._scans.values()].every((scan) => this._uploaded.get(scan.scanId) === scan);
   }
 }

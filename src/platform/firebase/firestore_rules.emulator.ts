@@ -30,6 +30,7 @@ function request(db: Firestore, rule: AccessRuleCase): Promise<unknown> {
     case 'list':
       return getDocs(collection(db, rule.path[0], ...rule.path.slice(1)));
     case 'create':
+    case 'set':
       return setDoc(documentOf(db, rule.path), toFirestoreData(rule.data ?? {}));
     case 'update':
       return updateDoc(documentOf(db, rule.path), toFirestoreData(rule.data ?? {}));

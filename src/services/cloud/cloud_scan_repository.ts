@@ -1,21 +1,41 @@
 import { ContactGridScan } from '../../models/contact_grid_scan';
-import type {
-  BatchOperation,
-  CloudBackend,
-  CollectionQuery,
-  DocumentData,
-  DocumentSnapshot,
-  Unsubscribe,
+import { isJsonMap } from '../../models/json_reader';
+import { ComparisonSummary } from '../../models/scan_comparison';
+import {
+  type BatchOperation,
+  type CloudBackend,
+  type CollectionQuery,
+  type DocumentData,
+  DOCUMENT_ID_FIELD,
+  type DocumentSnapshot,
+  type Unsubscribe,
 } from './cloud_backend';
 import type { CloudPath } from './cloud_path';
-import { CloudTimestamp } from './cloud_timestamp';
+import type { CloudScanChange, ScanChangeCursor } from './cloud_scan_change';
+import { CloudTimestamp, ServerTimestamp } from './cloud_timestamp';
 import { FieldDelete } from './field_delete';
-import { changedStretch } from '../../utils/changed_stretch';
 import { debugLog } from '../../utils/debug_log';
 import { StateError } from '../../utils/state_error';
 
 /** Documents per batch of the profile-wide operations, below the database's 500 per commit. */
 const batchSize = 400;
+/** Documents read at a time while looking for the latest confirmed change. */
+const latestPageSize = 10;
+
+const markerWrite = (document: DocumentSnapshot): BatchOperation => ({
+  kind: 'set',
+  path: document.path,
+  data: markerOf(document.id),
+});
+
+/** Where the document stands in the change order; one without a change time stands first. */
+function changeCursorOf(document: DocumentSnapshot): ScanChangeCursor {
+  const time = document.data?.[CHANGE_TIME];
+  return {
+    time: time instanceof CloudTimestamp ? time : CloudTimestamp.of(0, 0),
+    id: document.id,
+  };
+}
 
 /**
  * Every field the app writes into a scan's document. "comparison" is not
@@ -44,16 +64,28 @@ export const CLOUD_SCAN_FIELDS: readonly string[] = [
   'flat_feature_vector',
 ];
 
+/** The server's time of the write: every write of a scan document carries it. */
+const CHANGE_TIME = 'updated_at';
+const dated = (fields: DocumentData): DocumentData => ({
+  ...fields,
+  [CHANGE_TIME]: ServerTimestamp.value,
+});
+
 /** The upload of a scan: its cloud fields, and deletes for those it no longer has. */
 function uploadFields(scan: ContactGridScan): DocumentData {
   const json = scan.toFirestoreJson();
-  return {
+  return dated({
     ...Object.fromEntries(
       CLOUD_SCAN_FIELDS.map((field) => [field, json[field] ?? FieldDelete.value]),
     ),
     created_at: CloudTimestamp.fromInstant(scan.timestamp),
-  };
+  });
 }
+
+/** What a delete leaves of a scan's document, so that every device learns of it. */
+const markerOf = (scanId: string): DocumentData => dated({ scan_id: scanId, deleted: true });
+
+const isMarker = (data: DocumentData | undefined) => data?.deleted === true;
 
 /** What reading a scan's document takes from it: the app's fields but the derived vector, and the server's. */
 const READ_FIELDS: readonly string[] = [
@@ -95,10 +127,41 @@ export interface CloudScanRepositoryOptions {
   readonly deviceScan?: (scanId: string) => ContactGridScan | undefined;
 }
 
-/** A document the server's comparison summary created before the scan itself arrived. */
-const isUploaded = (document: DocumentSnapshot) => document.data?.scan_id !== undefined;
+/** Neither a marker nor what the server's comparison summary made before the scan itself arrived. */
+const isUploaded = (document: DocumentSnapshot) =>
+  document.data?.scan_id !== undefined && !isMarker(document.data);
 
 const newestFirst: CollectionQuery = { orderBy: { field: 'created_at', direction: 'desc' } };
+
+/** One page of every scan document, in the order of their ids. */
+export interface ScanDocumentPage {
+  readonly changes: readonly CloudScanChange[];
+  /** The last document's id, from which the next page goes on; none for an empty page. */
+  readonly lastId: string | undefined;
+  /** Fewer documents than asked for: there is no next page. */
+  readonly isLast: boolean;
+  /** Scans of the page written before writes were dated. */
+  readonly undatedIds: readonly string[];
+}
+
+/** What a live change list delivers at each step. */
+export interface ScanChangeDelivery {
+  /** The documents that changed since the previous delivery of the same listen; all at the first. */
+  readonly changes: readonly CloudScanChange[];
+  /**
+   * The last change the server has confirmed: every document changed after
+   * the listen's start and up to it is in `changes` of this or an earlier
+   * delivery. None while the list comes from the device's cache.
+   */
+  readonly reached: ScanChangeCursor | undefined;
+  /**
+   * The list holds as many documents as it may, confirmed by the server to
+   * its last: later changes need a listen from `reached`.
+   */
+  readonly isFull: boolean;
+}
+
+const changeOrder = { field: CHANGE_TIME, direction: 'asc' } as const;
 
 /**
  * The signed-in user's scans in the cloud, one document per scan under
@@ -142,37 +205,6 @@ export class CloudScanRepository {
     await this._backend.documents.update([...collection, scan.scanId], uploadFields(scan));
   }
 
-  /**
-   * Every scan of the account, newest first, at once and after every change.
-   * With nobody signed in nothing is ever delivered. A document that cannot be
-   * read is left out with a log line, so it cannot hide every other scan.
-   */
-  watchOwnScans(
-    onScans: (scans: readonly ContactGridScan[]) => void,
-    onError: (error: Error) => void,
-  ): Unsubscribe {
-    const collection = this._collection();
-    if (collection === undefined) return () => undefined;
-    // Each document's scan (none before its upload or when unreadable), read
-    // again only in the stretch of the list that changed.
-    let documentsBefore: readonly DocumentSnapshot[] = [];
-    let scansBefore: readonly (ContactGridScan | undefined)[] = [];
-    return this._backend.documents.watchQuery(
-      collection,
-      newestFirst,
-      (documents) => {
-        const { start, previousEnd, nextEnd } = changedStretch(documentsBefore, documents);
-        const changed = documents.slice(start, nextEnd).map((document) => this._readable(document));
-        scansBefore = scansBefore.slice(0, start).concat(changed, scansBefore.slice(previousEnd));
-        documentsBefore = documents;
-        const scans: ContactGridScan[] = [];
-        for (const scan of scansBefore) if (scan !== undefined) scans.push(scan);
-        onScans(scans);
-      },
-      onError,
-    );
-  }
-
   /** Every scan of the account, newest first, once; none while nobody is signed in. */
   async listOwnScans(): Promise<ContactGridScan[]> {
     const collection = this._collection();
@@ -211,26 +243,38 @@ export class CloudScanRepository {
   async updateOwnScan(scanId: string, fields: DocumentData): Promise<void> {
     const collection = this._collection();
     if (collection === undefined) return;
-    await this._backend.documents.update([...collection, scanId], fields);
+    await this._backend.documents.update([...collection, scanId], dated(fields));
   }
 
+  /** Leaves the scan's marker in place of its document, whatever it held. */
   async deleteOwnScan(scanId: string): Promise<void> {
     const collection = this._collection();
     if (collection === undefined) return;
-    await this._backend.documents.delete([...collection, scanId]);
+    await this._backend.documents.set([...collection, scanId], markerOf(scanId));
   }
 
+  /** Leaves a marker in place of every scan document, a page of ids at a time. */
   async deleteAllOwnScans(): Promise<void> {
-    await this._inBatches({}, (document) => ({ kind: 'delete', path: document.path }));
+    const collection = this._collection();
+    if (collection === undefined) return;
+    let lastId: string | undefined;
+    for (;;) {
+      const documents = await this._backend.documents.query(collection, {
+        orderBy: { field: DOCUMENT_ID_FIELD, direction: 'asc' },
+        startAfter: lastId === undefined ? undefined : { id: lastId },
+        limit: batchSize,
+      });
+      const scans = documents.filter((document) => !isMarker(document.data));
+      if (scans.length > 0) await this._backend.documents.commitBatch(scans.map(markerWrite));
+      if (documents.length < batchSize) return;
+      lastId = documents[documents.length - 1].id;
+    }
   }
 
   async deleteScansForProfile(profileId: string): Promise<void> {
     await this._inBatches(
       { where: { field: 'profile_id', op: '==', value: profileId } },
-      (document) => ({
-        kind: 'delete',
-        path: document.path,
-      }),
+      markerWrite,
     );
   }
 
@@ -239,8 +283,122 @@ export class CloudScanRepository {
     await this._inBatches({ where: { field: 'profile_id', op: 'is-null' } }, (document) => ({
       kind: 'update',
       path: document.path,
-      fields: { profile_id: profileId },
+      fields: dated({ profile_id: profileId }),
     }));
+  }
+
+  /**
+   * The last change in the change order that the server has confirmed; none
+   * while no document carries a change time. Every later write comes after it.
+   */
+  async latestChange(): Promise<ScanChangeCursor | undefined> {
+    const collection = this._collection();
+    if (collection === undefined) return undefined;
+    let startAfter: ScanChangeCursor | undefined;
+    for (;;) {
+      const documents = await this._backend.documents.query(collection, {
+        orderBy: { field: CHANGE_TIME, direction: 'desc' },
+        startAfter: startAfter && { value: startAfter.time, id: startAfter.id },
+        limit: latestPageSize,
+      });
+      // This device's own writes still on their way carry only its clock's estimate.
+      const confirmed = documents.find((document) => document.pendingWrite !== true);
+      if (confirmed !== undefined) return changeCursorOf(confirmed);
+      if (documents.length < latestPageSize) return undefined;
+      startAfter = changeCursorOf(documents[documents.length - 1]);
+    }
+  }
+
+  /**
+   * One page of every scan document of the account, markers and documents
+   * without a change time included, in the order of their ids: `afterId` is
+   * the last id of the page before. None while nobody is signed in.
+   */
+  async fetchPage(afterId: string | undefined, size: number): Promise<ScanDocumentPage> {
+    const collection = this._collection();
+    if (collection === undefined)
+      return { changes: [], lastId: undefined, isLast: true, undatedIds: [] };
+    const documents = await this._backend.documents.query(collection, {
+      orderBy: { field: DOCUMENT_ID_FIELD, direction: 'asc' },
+      startAfter: afterId === undefined ? undefined : { id: afterId },
+      limit: size,
+    });
+    // This device's own writes on their way are its own scans, which it holds.
+    const confirmed = documents.filter((document) => document.pendingWrite !== true);
+    return {
+      changes: confirmed.flatMap((document) => this._change(document) ?? []),
+      lastId: documents.at(-1)?.id,
+      isLast: documents.length < size,
+      undatedIds: confirmed
+        .filter((document) => isUploaded(document) && !(CHANGE_TIME in document.data!))
+        .map((document) => document.id),
+    };
+  }
+
+  /**
+   * The scan documents changed after `after` (from the first when none), in
+   * the order of their changes, at most `size` of them, live. This device's
+   * own writes are told once the server has confirmed them. With nobody
+   * signed in nothing is ever delivered.
+   */
+  watchChanges(
+    after: ScanChangeCursor | undefined,
+    size: number,
+    onChanges: (delivery: ScanChangeDelivery) => void,
+    onError: (error: Error) => void,
+  ): Unsubscribe {
+    const collection = this._collection();
+    if (collection === undefined) return () => undefined;
+    /** The change time each document had at the last delivery, to tell only what changed. */
+    let delivered = new Map<string, string>();
+    return this._backend.documents.watchQuery(
+      collection,
+      {
+        orderBy: changeOrder,
+        startAfter: after && { value: after.time, id: after.id },
+        limit: size,
+      },
+      (documents, { fromCache }) => {
+        const next = new Map<string, string>();
+        const changes: CloudScanChange[] = [];
+        let reached: ScanChangeCursor | undefined;
+        for (const document of documents) {
+          if (document.pendingWrite === true) continue;
+          const cursor = changeCursorOf(document);
+          const version = `${cursor.time.seconds}.${cursor.time.nanoseconds}`;
+          next.set(document.id, version);
+          reached = cursor;
+          if (delivered.get(document.id) === version) continue;
+          const change = this._change(document);
+          if (change !== undefined) changes.push(change);
+        }
+        delivered = next;
+        const last = documents.at(-1);
+        onChanges({
+          changes,
+          reached: fromCache ? undefined : reached,
+          // Full once the server confirmed it to its end: `reached` is then the list's last change.
+          isFull: documents.length >= size && !fromCache && last?.pendingWrite !== true,
+        });
+      },
+      onError,
+    );
+  }
+
+  /**
+   * Dates scans written before writes were dated, so that every document has
+   * a change time; one all-or-nothing write.
+   */
+  async dateUndatedScans(scanIds: readonly string[]): Promise<void> {
+    const collection = this._collection();
+    if (collection === undefined || scanIds.length === 0) return;
+    await this._backend.documents.commitBatch(
+      scanIds.map((scanId) => ({
+        kind: 'update',
+        path: [...collection, scanId],
+        fields: dated({}),
+      })),
+    );
   }
 
   private _collection(): CloudPath | undefined {
@@ -265,6 +423,28 @@ export class CloudScanRepository {
       });
       if (documents.length === 0) return;
       await this._backend.documents.commitBatch(documents.map(operationFor));
+    }
+  }
+
+  /** What the document says of its scan; none when it says nothing readable. */
+  private _change(document: DocumentSnapshot): CloudScanChange | undefined {
+    const scanId = document.id;
+    const data = document.data;
+    if (isMarker(data)) return { kind: 'deleted', scanId };
+    if (isUploaded(document)) {
+      const scan = this._readable(document);
+      return scan === undefined ? undefined : { kind: 'scan', scanId, scan };
+    }
+    if (!isJsonMap(data?.comparison)) return undefined;
+    try {
+      return {
+        kind: 'comparison',
+        scanId,
+        comparison: ComparisonSummary.fromJson(data.comparison),
+      };
+    } catch (error) {
+      debugLog(`Unreadable cloud scan skipped: ${scanId}: ${String(error)}`);
+      return undefined;
     }
   }
 

@@ -16,6 +16,7 @@ export const boxNames = [
   'sorvant_donation_prompt',
   'sorvant_scan_milestones',
   'sorvant_attachment_deletes',
+  'sorvant_scan_follow',
 ] as const;
 
 /** One all-or-nothing change of a box; a key both put and deleted ends deleted. */

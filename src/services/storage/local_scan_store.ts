@@ -1,9 +1,10 @@
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { ContactGridScan } from '../../models/contact_grid_scan';
 import { asMap, type JsonMap, readMap } from '../../models/json_reader';
+import type { ComparisonSummary } from '../../models/scan_comparison';
 import type { ListedScan, ScanSummary } from '../../models/scan_summary';
 import { debugLog } from '../../utils/debug_log';
-import type { BoxStore, LazyBox } from './box_store';
+import type { BoxStore, LazyBox, LazyBoxPut } from './box_store';
 import { moveScansToHeads, type ScanMoveProgress } from './scan_box_migration';
 import {
   deletedHead,
@@ -20,6 +21,17 @@ const defaultProfileId = 'primary';
 /** The profile a scan belongs to: its own, or "primary" for scans from before profiles. */
 export function profileOf(scan: Pick<ListedScan, 'profileId'>): string {
   return scan.profileId ?? defaultProfileId;
+}
+
+/** What the cloud holds of one scan: the scan itself, or only the server's comparison result. */
+export interface CloudCopy {
+  readonly scanId: string;
+  readonly scan?: ContactGridScan;
+  readonly comparison?: ComparisonSummary;
+}
+
+function sameJson(a: ComparisonSummary | undefined, b: ComparisonSummary): boolean {
+  return a !== undefined && JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
 }
 
 /** The scan ids a change wrote or removed, or "all" when it may have touched any entry. */
@@ -190,6 +202,37 @@ export class LocalScanStore extends ChangeNotifier {
     await this._reflag(scanId, entry.synced, true);
   }
 
+  /**
+   * Takes in what the cloud holds, in one write: a scan the device lacks, or
+   * holds as backed up, is stored as the cloud has it; one whose changes
+   * still wait to go up keeps them, takes the server's comparison result and
+   * counts as backed up. A comparison alone (the scan not uploaded yet) joins
+   * the device's scan. Scans deleted here, and entries that do not read,
+   * stay as they are.
+   */
+  async takeCloudCopies(copies: readonly CloudCopy[]): Promise<void> {
+    // The records a comparison joins are read first; each is used only if its
+    // entry is still the one read when the write is made.
+    const records = new Map<string, { readonly hash: string; readonly scan: ContactGridScan }>();
+    for (const copy of copies) {
+      const head = this._live(copy.scanId);
+      const comparison = copy.scan?.comparison ?? copy.comparison;
+      if (head === undefined || comparison === undefined) continue;
+      if (copy.scan !== undefined && head.synced) continue;
+      const scan = await this._readOrNone(copy.scanId);
+      if (scan !== undefined) records.set(copy.scanId, { hash: head.hash, scan });
+    }
+    const puts: Record<string, LazyBoxPut> = {};
+    for (const copy of copies) {
+      const put = this._cloudCopyPut(copy, records.get(copy.scanId));
+      if (put !== undefined) puts[copy.scanId] = put;
+    }
+    const keys = Object.keys(puts);
+    if (keys.length === 0) return;
+    await this._box.commit({ puts });
+    this._changed(keys);
+  }
+
   async removeLocal(scanId: string): Promise<void> {
     await this._box.delete(scanId);
     this._changed([scanId]);
@@ -290,6 +333,49 @@ export class LocalScanStore extends ChangeNotifier {
       rewritten++;
     }
     if (rewritten > 0) this._changed('all');
+  }
+
+  /** What taking in `copy` writes of its entry as it stands now; none when nothing changes. */
+  private _cloudCopyPut(
+    copy: CloudCopy,
+    record: { readonly hash: string; readonly scan: ContactGridScan } | undefined,
+  ): LazyBoxPut | undefined {
+    const head = this._head(copy.scanId);
+    if (head !== undefined && head.kind !== 'scan') return undefined;
+    if (copy.scan !== undefined && (head === undefined || head.synced)) {
+      const same = head !== undefined && head.hash === scanHash(copy.scan);
+      return same ? undefined : this._entryPut(copy.scan, true, true);
+    }
+    if (head === undefined) return undefined;
+    const backedUp = head.backedUp || copy.scan !== undefined;
+    const comparison = copy.scan?.comparison ?? copy.comparison;
+    const stored = record?.hash === head.hash ? record.scan : undefined;
+    if (
+      stored !== undefined &&
+      comparison !== undefined &&
+      !sameJson(stored.comparison, comparison)
+    ) {
+      return this._entryPut(stored.copyWith({ comparison }), head.synced, backedUp);
+    }
+    if (backedUp === head.backedUp) return undefined;
+    return { head: reflaggedHead(this._box.head(copy.scanId) as JsonMap, head.synced, true) };
+  }
+
+  private _entryPut(scan: ContactGridScan, synced: boolean, backedUp: boolean): LazyBoxPut {
+    return {
+      value: storedEntry(scan.toJson(), synced, backedUp),
+      head: liveHead(scan, synced, backedUp),
+    };
+  }
+
+  /** The stored record, or none when it cannot be read (left as it is). */
+  private async _readOrNone(scanId: string): Promise<ContactGridScan | undefined> {
+    try {
+      return await this.readScan(scanId);
+    } catch (error) {
+      debugLog(`Unreadable scan entry skipped: ${scanId}: ${String(error)}`);
+      return undefined;
+    }
   }
 
   private async _setSynced(scanId: string, synced: boolean): Promise<void> {

@@ -17,6 +17,7 @@ import { CloudScanRepository } from '../../services/cloud/cloud_scan_repository'
 import { LocalBackend } from '../../services/cloud/local_backend/local_backend';
 import { actionCodeOf } from '../../services/cloud/local_backend/local_outbox';
 import { LocalScanStore } from '../../services/storage/local_scan_store';
+import { ScanFollowStateStore } from '../../services/storage/scan_follow_state_store';
 import { MemoryBoxStore } from '../../services/storage/memory_box_store';
 import type { ScanPlacementListener } from '../../services/capture/scan_placement_listener';
 import { teskTheme } from '../../tesk_design/tesk_theme';
@@ -113,6 +114,7 @@ async function openDemoRig(): Promise<DemoRig> {
   const history = new ScanHistoryController({
     connectivity: new PlatformConnectivity(),
     localStore: await LocalScanStore.open(deviceBoxes),
+    followState: await ScanFollowStateStore.open(deviceBoxes),
     cloudRepository: new CloudScanRepository(backend),
     onScanSaved: async () => {},
   });

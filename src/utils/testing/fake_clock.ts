@@ -21,13 +21,20 @@ export class FakeClock implements Clock {
   private _nowMicros: number;
   private _order = 0;
   private _pending: PendingWait[] = [];
+  /** How far the wall clock was set apart from the time waits run on. */
+  private _wallOffsetMicros = 0;
 
   constructor(start: Instant = Instant.parse('2025-03-05T14:07:09.000Z')) {
     this._nowMicros = start.epochMicros;
   }
 
   now(): Instant {
-    return Instant.fromEpochMicros(this._nowMicros);
+    return Instant.fromEpochMicros(this._nowMicros + this._wallOffsetMicros);
+  }
+
+  /** Sets the wall clock back, as a user or the network may: `now` jumps, waits run on. */
+  setBack(ms: number): void {
+    this._wallOffsetMicros -= Math.round(ms * 1000);
   }
 
   delay(ms: number, cancel?: AbortSignal): Promise<void> {

@@ -270,7 +270,8 @@ export function describeAccountsContract(
       const legacyScan = testScan(1, { profileId: null });
       await existingUser('old@example.com', async (uid) => {
         await harness.serverSet(['users', uid, 'profile', 'health'], testSubject().toJson());
-        await harness.backend.documents.set(['users', uid, 'scans', legacyScan.scanId], {
+        // Written before writes of scans were dated.
+        await harness.serverSet(['users', uid, 'scans', legacyScan.scanId], {
           ...legacyScan.toFirestoreJson(),
           profile_id: null,
           created_at: CloudTimestamp.fromInstant(legacyScan.timestamp),

@@ -9,6 +9,7 @@ import { CloudUserProfileRepository } from '../../../services/cloud/cloud_user_p
 import { FakeConnectivity } from '../../../services/cloud/testing/fake_connectivity';
 import { LocalAppProfileStore } from '../../../services/storage/local_app_profile_store';
 import { LocalProfileStore } from '../../../services/storage/local_profile_store';
+import { ScanFollowStateStore } from '../../../services/storage/scan_follow_state_store';
 import { LocalScanStore } from '../../../services/storage/local_scan_store';
 import { MemoryBoxStore, type MemoryBoxDisk } from '../../../services/storage/memory_box_store';
 import { ProfileCreationService } from '../../../services/accounts/profile_creation_service';
@@ -49,6 +50,7 @@ export async function openAccountsStack(backend: CloudBackend, options: Accounts
   const boxes = new MemoryBoxStore(disk);
   await boxes.initialise();
   const localScans = await LocalScanStore.open(boxes);
+  const scanFollowState = await ScanFollowStateStore.open(boxes);
   const localProfiles = await LocalAppProfileStore.open(boxes);
   const legacyProfiles = await LocalProfileStore.open(boxes);
   const cloudProfiles = new CloudProfileRepository(backend);
@@ -87,6 +89,7 @@ export async function openAccountsStack(backend: CloudBackend, options: Accounts
   auth.signOutCleanup = async () => {
     await manager.clearLocalData();
     await legacyProfiles.clearAll();
+    await scanFollowState.clear();
     await localScans.clearAll();
   };
 
@@ -98,6 +101,7 @@ export async function openAccountsStack(backend: CloudBackend, options: Accounts
     manager,
     creation,
     localScans,
+    scanFollowState,
     localProfiles,
     legacyProfiles,
     cloudProfiles,

@@ -10,6 +10,7 @@ import {
 } from '../../../services/cloud/testing/faulty_cloud_backend';
 import { LocalBackend } from '../../../services/cloud/local_backend/local_backend';
 import { LocalScanStore } from '../../../services/storage/local_scan_store';
+import { ScanFollowStateStore } from '../../../services/storage/scan_follow_state_store';
 import { type MemoryBoxDisk, MemoryBoxStore } from '../../../services/storage/memory_box_store';
 import { SeededRandom } from '../../../utils/seeded_random';
 import { ScanHistoryController } from '../scan_history_controller';
@@ -45,11 +46,13 @@ export class ProcessDisk extends Map<string, ReadonlyMap<string, string>> {
   }
 }
 
-/** The cloud side: an embedded backend with one signed-in user. */
-export async function openServer(): Promise<{ backend: LocalBackend; uid: string }> {
+/** The cloud side: an embedded backend with one signed-in user; `now` is the server's clock. */
+export async function openServer(
+  now?: () => number,
+): Promise<{ backend: LocalBackend; uid: string }> {
   const boxes = new MemoryBoxStore();
   await boxes.initialise();
-  const backend = await LocalBackend.open(boxes, { passwordIterations: 1 });
+  const backend = await LocalBackend.open(boxes, { passwordIterations: 1, now });
   const user = await createVerifiedUser(backend, 'alice@example.com', PASSWORD);
   return { backend, uid: user.uid };
 }
@@ -75,11 +78,13 @@ export async function startApp(options: {
   readonly faults?: WriteFaults;
   readonly onScanSaved?: (scan: ContactGridScan) => Promise<void>;
   readonly attachmentFiles?: AttachmentFiles;
+  readonly followPageSize?: number;
 }): Promise<AppProcess> {
   const disk = new ProcessDisk(options.deviceDisk ?? new Map());
   const boxes = new MemoryBoxStore(disk);
   await boxes.initialise();
   const store = await LocalScanStore.open(boxes);
+  const followState = await ScanFollowStateStore.open(boxes);
   const cloud = new FaultyCloudBackend(
     options.server,
     options.clock,
@@ -91,9 +96,11 @@ export async function startApp(options: {
   const controller = new ScanHistoryController({
     connectivity: options.connectivity,
     localStore: store,
+    followState,
     cloudRepository: repository,
     clock: options.clock,
     attachmentFiles: options.attachmentFiles,
+    followPageSize: options.followPageSize,
     onScanSaved:
       options.onScanSaved ??
       (async (scan) => {
@@ -149,4 +156,20 @@ export async function endFaults(
 export async function idle(clock: FakeClock): Promise<void> {
   await clock.advance(0);
   await clock.advance(0);
+}
+
+/**
+ * Watches `uid` and lets the history fetch what it lacks until its live list
+ * of changes is up and has delivered, without moving time.
+ */
+export async function watchUntilLive(
+  app: AppProcess,
+  clock: FakeClock,
+  uid: string,
+  profileId?: string,
+): Promise<void> {
+  const listens = app.cloud.listenCount;
+  app.controller.watch(uid, profileId);
+  for (let round = 0; round < 100 && app.cloud.listenCount === listens; round++) await idle(clock);
+  await idle(clock);
 }

@@ -14,6 +14,7 @@ function attempt(documents: LocalDocuments, rule: AccessRuleCase): Promise<unkno
     case 'list':
       return documents.query(rule.path, {});
     case 'create':
+    case 'set':
       return documents.set(rule.path, rule.data ?? {});
     case 'update':
       return documents.update(rule.path, rule.data ?? {});

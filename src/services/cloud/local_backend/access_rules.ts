@@ -5,6 +5,7 @@ import { CloudTimestamp } from '../cloud_timestamp';
 import { valuesEqual } from './document_values';
 import {
   validName,
+  scanMarker,
   validProfile,
   validPushToken,
   validScan,
@@ -54,7 +55,7 @@ type ShapeCheck = (data: DocumentData, id: string, time: CloudTimestamp) => bool
 
 /** Collections under a user's own document, each with the shape its documents must have. */
 const OWN_COLLECTIONS: ReadonlyMap<string, ShapeCheck> = new Map<string, ShapeCheck>([
-  ['scans', (data, id) => validScan(data, id)],
+  ['scans', validScan],
   ['profiles', (data, id) => validProfile(data, id)],
   ['profile', (data) => validSubject(data, false)],
   ['fcmTokens', validPushToken],
@@ -109,22 +110,40 @@ export function allowsDocument(request: DocumentRequest): boolean {
 }
 
 /**
- * The owner reads and deletes freely; writing takes a verified account and a
- * well-formed document.
+ * The owner reads and deletes freely, but a scan, which they delete by leaving
+ * its marker; writing takes a verified account and a well-formed document.
  */
 function allowsOwnDocument(request: DocumentRequest): boolean {
   const { auth, operation, path, resource, after, time } = request;
+  const [, , collection, documentId] = path;
+  if (collection === 'scans') return allowsOwnScan(request);
   if (operation !== 'create' && operation !== 'update') return true;
   if (auth === null || !isVerified(auth)) return false;
-  const [, , collection, documentId] = path;
   const data = after ?? {};
   if (!OWN_COLLECTIONS.get(collection)!(data, documentId, time)) return false;
-  if (collection === 'profiles') return datesRename(resource, data, time);
-  // A scan's comparison result is the server's. The rules compare with the
-  // stored document, so they refuse the update of a missing scan.
-  if (collection !== 'scans') return true;
+  return collection !== 'profiles' || datesRename(resource, data, time);
+}
+
+/**
+ * A marker, also from an unverified owner, or a well-formed scan that is no
+ * marker yet; never a removal, which only the server makes. The comparison
+ * result is the server's. The rules compare with the stored document, so they
+ * refuse the update of a missing scan.
+ */
+function allowsOwnScan(request: DocumentRequest): boolean {
+  const { auth, operation, path, resource, after, time } = request;
+  if (operation === 'get' || operation === 'list') return true;
+  if (operation === 'delete' || auth === null) return false;
+  const scanId = path[3];
+  const data = after ?? {};
+  if (scanMarker(data, scanId, time)) return true;
+  if (!isVerified(auth) || !validScan(data, scanId, time)) return false;
   if (operation === 'create') return !('comparison' in data);
-  return resource !== undefined && !changedKeys(resource, data).includes('comparison');
+  return (
+    resource !== undefined &&
+    resource['deleted'] !== true &&
+    !changedKeys(resource, data).includes('comparison')
+  );
 }
 
 /**

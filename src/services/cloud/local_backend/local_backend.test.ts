@@ -3,7 +3,7 @@ import { cloudFailureOf, describeCloudBackendContract } from '../testing/cloud_b
 import { CloudError } from '../cloud_error';
 import { CloudTimestamp, ServerTimestamp } from '../cloud_timestamp';
 import type { JsonMap } from '../../../models/json_reader';
-import { scanDocument } from '../testing/scan_documents';
+import { dated, scanDocument, undated, undatedScanDocument } from '../testing/scan_documents';
 import { MemoryBoxStore, type MemoryBoxDisk } from '../../storage/memory_box_store';
 import { webAuthCrypto } from '../../accounts/web_auth_crypto';
 import { RESET_CODE_MILLIS, VERIFICATION_CODE_MILLIS } from './local_auth';
@@ -50,8 +50,8 @@ describe('LocalBackend', () => {
 
     const second = await openBackend(disk);
     expect(second.auth.currentUser?.uid).toBe(uid);
-    expect((await second.documents.get(['users', uid, 'scans', 's1'])).data).toEqual(
-      scanDocument('s1'),
+    expect(undated((await second.documents.get(['users', uid, 'scans', 's1'])).data)).toEqual(
+      undatedScanDocument('s1'),
     );
     await second.files.delete(file);
     await second.auth.signOut();
@@ -380,12 +380,14 @@ describe('LocalBackend', () => {
     const disk: MemoryBoxDisk = new Map();
     const first = await openBackend(disk);
     const { uid } = await createVerifiedUser(first, 'alice@example.com', PASSWORD);
-    const data = scanDocument('s1', { attachments: [{ odd: { $ts: [1, 2] }, $$key: 'x' }] });
-    await first.documents.set(['users', uid, 'scans', 's1'], data);
+    const data = undatedScanDocument('s1', {
+      attachments: [{ odd: { $ts: [1, 2] }, $$key: 'x' }],
+    });
+    await first.documents.set(['users', uid, 'scans', 's1'], dated(data));
     const second = await openBackend(disk);
     for (const backend of [first, second]) {
       const read = (await backend.documents.get(['users', uid, 'scans', 's1'])).data!;
-      expect(read).toEqual(data);
+      expect(undated(read)).toEqual(data);
       expect(read.created_at).toBeInstanceOf(CloudTimestamp);
       expect(() => (read.cell_stats as unknown[]).push(1)).toThrow(TypeError);
       expect(Object.isFrozen((read.attachments as JsonMap[])[0])).toBe(true);
@@ -438,50 +440,54 @@ describe('LocalBackend', () => {
       }
     }
 
-    /** A scan document told apart by its reason. */
-    const marked = (id: string, reason: string) => scanDocument(id, { scan_reason: reason });
+    /** A profile document told apart by its name. */
+    const marked = (id: string, name: string) => ({
+      id,
+      name,
+      created_at: '2024-05-01T10:00:00.000Z',
+    });
 
     async function signedIn() {
       const disk = new HeldDisk();
       const backend = await openBackend(disk);
       const { uid } = await createVerifiedUser(backend, 'alice@example.com', PASSWORD);
-      const scans = ['users', uid, 'scans'];
+      const profiles = ['users', uid, 'profiles'];
       const seen: string[][] = [];
       backend.documents.watchQuery(
-        scans,
+        profiles,
         {},
-        (documents) => seen.push(documents.map((document) => String(document.data?.scan_reason))),
+        (documents) => seen.push(documents.map((document) => String(document.data?.name))),
         () => undefined,
       );
-      await backend.documents.set([...scans, 's1'], marked('s1', '1'));
-      await backend.documents.set([...scans, 's2'], marked('s2', '2'));
+      await backend.documents.set([...profiles, 's1'], marked('s1', '1'));
+      await backend.documents.set([...profiles, 's2'], marked('s2', '2'));
       await eventually(() => expect(seen.at(-1)).toEqual(['1', '2']));
-      return { disk, backend, scans, seen };
+      return { disk, backend, profiles, seen };
     }
 
     test.each<
-      [string, (documents: LocalBackend['documents'], scans: string[]) => Promise<unknown>]
+      [string, (documents: LocalBackend['documents'], profiles: string[]) => Promise<unknown>]
     >([
-      ['a set', (documents, scans) => documents.set([...scans, 's1'], marked('s1', '9'))],
-      ['a delete', (documents, scans) => documents.delete([...scans, 's1'])],
+      ['a set', (documents, profiles) => documents.set([...profiles, 's1'], marked('s1', '9'))],
+      ['a delete', (documents, profiles) => documents.delete([...profiles, 's1'])],
       [
         'a batch',
-        (documents, scans) =>
+        (documents, profiles) =>
           documents.commitBatch([
-            { kind: 'update', path: [...scans, 's1'], fields: { scan_reason: '9' } },
-            { kind: 'delete', path: [...scans, 's2'] },
+            { kind: 'update', path: [...profiles, 's1'], fields: { name: '9' } },
+            { kind: 'delete', path: [...profiles, 's2'] },
           ]),
       ],
     ])('%s the disk refuses fails, changes nothing and wakes nobody', async (_, write) => {
-      const { disk, backend, scans, seen } = await signedIn();
+      const { disk, backend, profiles, seen } = await signedIn();
       const deliveries = seen.length;
       disk.fail = true;
-      const failed = write(backend.documents, scans);
+      const failed = write(backend.documents, profiles);
       // Nothing shows the write while it is on its way.
-      expect((await backend.documents.get([...scans, 's1'])).data).toEqual(marked('s1', '1'));
+      expect((await backend.documents.get([...profiles, 's1'])).data).toEqual(marked('s1', '1'));
       await expect(failed).rejects.toThrow('Disk full.');
       disk.fail = false;
-      const reads = await backend.documents.query(scans, {});
+      const reads = await backend.documents.query(profiles, {});
       expect(reads.map((document) => document.data)).toEqual([
         marked('s1', '1'),
         marked('s2', '2'),
@@ -489,7 +495,7 @@ describe('LocalBackend', () => {
       await new Promise((resolve) => setTimeout(resolve, 10));
       expect(seen).toHaveLength(deliveries);
       const reopened = await openBackend(disk);
-      const stored = await reopened.documents.query(scans, {});
+      const stored = await reopened.documents.query(profiles, {});
       expect(stored.map((document) => document.data)).toEqual([
         marked('s1', '1'),
         marked('s2', '2'),
@@ -497,17 +503,17 @@ describe('LocalBackend', () => {
     });
 
     test('a mixed batch is one disk write, and later writes see the earlier ones', async () => {
-      const { disk, backend, scans, seen } = await signedIn();
+      const { disk, backend, profiles, seen } = await signedIn();
       const before = disk.writes;
       await backend.documents.commitBatch([
-        { kind: 'update', path: [...scans, 's1'], fields: { scan_reason: '3' } },
-        { kind: 'delete', path: [...scans, 's2'] },
+        { kind: 'update', path: [...profiles, 's1'], fields: { name: '3' } },
+        { kind: 'delete', path: [...profiles, 's2'] },
       ]);
       expect(disk.writes - before).toBe(1);
       // Issued together: the update reads the set before it, as in the hosted database.
       await Promise.all([
-        backend.documents.set([...scans, 's3'], marked('s3', '4')),
-        backend.documents.update([...scans, 's3'], { scan_reason: '5' }),
+        backend.documents.set([...profiles, 's3'], marked('s3', '4')),
+        backend.documents.update([...profiles, 's3'], { name: '5' }),
       ]);
       await eventually(() => expect(seen.at(-1)).toEqual(['3', '5']));
     });

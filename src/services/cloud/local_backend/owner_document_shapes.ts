@@ -41,6 +41,7 @@ const REQUIRED_SCAN_KEYS = [
   'data_matrix',
   'cell_stats',
   'created_at',
+  'updated_at',
 ];
 const SCAN_KEYS = [
   ...REQUIRED_SCAN_KEYS,
@@ -139,7 +140,7 @@ function validDevice(device: unknown): boolean {
   );
 }
 
-export function validScan(data: DocumentData, scanId: string): boolean {
+export function validScan(data: DocumentData, scanId: string, time: CloudTimestamp): boolean {
   if (!hasKeys(data, REQUIRED_SCAN_KEYS, SCAN_KEYS) || !validGrid(data['grid_dimensions'])) {
     return false;
   }
@@ -169,13 +170,31 @@ export function validScan(data: DocumentData, scanId: string): boolean {
     optional(data, 'scan_reason', (reason) => text(reason, MAX_SCAN_REASON_LENGTH)) &&
     optional(data, 'attachments', (attachments) => list(attachments, MAX_ATTACHMENTS)) &&
     optional(data, 'flat_feature_vector', (vector) => list(vector, cells * 3)) &&
-    data['created_at'] instanceof CloudTimestamp
+    data['created_at'] instanceof CloudTimestamp &&
+    isTime(data['updated_at'], time)
   );
 }
 
 /** A person's name, wherever it is stored: the one bound the app checks too. */
 export function validName(value: unknown): value is string {
   return text(value, MAX_NAME_UNITS) && value.length >= 1;
+}
+
+const MARKER_KEYS = ['scan_id', 'deleted', 'updated_at'];
+
+/** What a deleted scan leaves, dated like every write. */
+export function scanMarker(data: DocumentData, scanId: string, time: CloudTimestamp): boolean {
+  return (
+    hasKeys(data, MARKER_KEYS, MARKER_KEYS) &&
+    data['scan_id'] === scanId &&
+    data['deleted'] === true &&
+    isTime(data['updated_at'], time)
+  );
+}
+
+/** `v == request.time`: the value a server timestamp in this request becomes. */
+function isTime(value: unknown, time: CloudTimestamp): boolean {
+  return value instanceof CloudTimestamp && value.compareTo(time) === 0;
 }
 
 export function validProfile(data: DocumentData, profileId: string): boolean {
@@ -199,7 +218,6 @@ export function validPushToken(data: DocumentData, token: string, time: CloudTim
     hasKeys(data, ['token', 'created_at'], []) &&
     data['token'] === token &&
     token.length <= MAX_PUSH_TOKEN_LENGTH &&
-    data['created_at'] instanceof CloudTimestamp &&
-    data['created_at'].compareTo(time) === 0
+    isTime(data['created_at'], time)
   );
 }

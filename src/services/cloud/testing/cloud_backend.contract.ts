@@ -11,7 +11,7 @@ import { CloudError } from '../cloud_error';
 import type { CloudPath } from '../cloud_path';
 import { base64ToBytes } from '../local_backend/base64';
 import { CloudTimestamp, ServerTimestamp } from '../cloud_timestamp';
-import { scanDocument, scanSubject } from './scan_documents';
+import { dated, scanDocument, scanSubject, undated, undatedScanDocument } from './scan_documents';
 import { verifyAccount } from './verify_account';
 
 /**
@@ -198,8 +198,12 @@ export function describeCloudBackendContract(
 
       /** The user's notification feed, whose documents only the server writes. */
       const feedOf = () => ['users', uid, 'notifications'];
-      const dated = (id: string, seconds: number) =>
+      const feedEntryAt = (id: string, seconds: number) =>
         harness.serverSet([...feedOf(), id], { created_at: CloudTimestamp.of(seconds, 0) });
+
+      /** A stored scan document, its server-set change time checked and set aside. */
+      const storedScan = async (id: string) =>
+        undated((await backend.documents.get(scan(id))).data);
 
       beforeEach(async () => {
         uid = await signUp();
@@ -213,41 +217,36 @@ export function describeCloudBackendContract(
           scanDocument('s1', { scan_reason: 'first', subject: scanSubject, attachments: [first] }),
         );
         await backend.documents.set(scan('s1'), scanDocument('s1', { was_helpful: true }));
-        expect((await backend.documents.get(scan('s1'))).data).toEqual(
-          scanDocument('s1', { was_helpful: true }),
-        );
+        expect(await storedScan('s1')).toEqual(undatedScanDocument('s1', { was_helpful: true }));
 
-        await backend.documents.set(scan('s1'), { subject: scanSubject }, { merge: true });
+        await backend.documents.set(scan('s1'), dated({ subject: scanSubject }), { merge: true });
         await backend.documents.set(
           scan('s1'),
-          { scan_reason: 'merged', subject: { height_cm: 180 }, attachments: [second] },
+          dated({ scan_reason: 'merged', subject: { height_cm: 180 }, attachments: [second] }),
           { merge: true },
         );
-        const merged = scanDocument('s1', {
+        const merged = undatedScanDocument('s1', {
           was_helpful: true,
           subject: { ...scanSubject, height_cm: 180 },
           scan_reason: 'merged',
           attachments: [second],
         });
-        expect((await backend.documents.get(scan('s1'))).data).toEqual(merged);
+        expect(await storedScan('s1')).toEqual(merged);
 
         await backend.documents.set(scan('s2'), scanDocument('s2'), { merge: true });
-        expect((await backend.documents.get(scan('s2'))).data).toEqual(scanDocument('s2'));
+        expect(await storedScan('s2')).toEqual(undatedScanDocument('s2'));
 
-        await backend.documents.update(scan('s1'), { scan_reason: 'two' });
-        expect((await backend.documents.get(scan('s1'))).data).toEqual({
-          ...merged,
-          scan_reason: 'two',
-        });
+        await backend.documents.update(scan('s1'), dated({ scan_reason: 'two' }));
+        expect(await storedScan('s1')).toEqual({ ...merged, scan_reason: 'two' });
         // A dotted name is one field, not a path into "subject": as an unknown field it is refused.
         const dotted = await cloudFailureOf(
-          backend.documents.update(scan('s1'), { 'subject.height_cm': 1 }),
+          backend.documents.update(scan('s1'), dated({ 'subject.height_cm': 1 })),
         );
         expect(dotted.code).toBe('permission-denied');
 
         // A fragment of a scan is refused before the document is found missing.
         const fragment = await cloudFailureOf(
-          backend.documents.update(scan('nope'), { scan_reason: 'x' }),
+          backend.documents.update(scan('nope'), dated({ scan_reason: 'x' })),
         );
         expect(fragment.code).toBe('permission-denied');
         const missing = await cloudFailureOf(
@@ -258,14 +257,14 @@ export function describeCloudBackendContract(
       });
 
       test('a missing document reads as not existing and deletes without error', async () => {
-        const snapshot = await backend.documents.get(scan('missing'));
+        const snapshot = await backend.documents.get(profile('missing'));
         expect(snapshot).toMatchObject({ id: 'missing', exists: false, data: undefined });
-        expect(snapshot.path).toEqual(scan('missing'));
-        await backend.documents.delete(scan('missing'));
+        expect(snapshot.path).toEqual(profile('missing'));
+        await backend.documents.delete(profile('missing'));
 
-        await backend.documents.set(scan('s1'), scanDocument('s1'));
-        await backend.documents.delete(scan('s1'));
-        expect((await backend.documents.get(scan('s1'))).exists).toBe(false);
+        await backend.documents.set(profile('p1'), profileDocument('p1'));
+        await backend.documents.delete(profile('p1'));
+        expect((await backend.documents.get(profile('p1'))).exists).toBe(false);
       });
 
       test('timestamps keep their nanoseconds and server timestamps become the server time', async () => {
@@ -315,7 +314,8 @@ export function describeCloudBackendContract(
 
         await at('d', 400);
         await eventually(() => expect(deliveries.at(-1)).toEqual(['d', 'c']));
-        await backend.documents.delete(scan('d'));
+        // A deleted scan's marker lacks the ordering field.
+        await backend.documents.set(scan('d'), dated({ scan_id: 'd', deleted: true }));
         await eventually(() => expect(deliveries.at(-1)).toEqual(['c', 'b']));
         // A changed document moves to its new place, in and out of the limit.
         await at('a', 600);
@@ -334,9 +334,9 @@ export function describeCloudBackendContract(
       test('live document snapshots follow creation, change and deletion', async () => {
         const seen: (DocumentData | null)[] = [];
         const stop = backend.documents.watchDocument(
-          scan('s1'),
+          profile('p1'),
           (snapshot) => {
-            expect(snapshot.id).toBe('s1');
+            expect(snapshot.id).toBe('p1');
             seen.push(snapshot.exists ? snapshot.data! : null);
           },
           (error) => {
@@ -344,15 +344,13 @@ export function describeCloudBackendContract(
           },
         );
         await eventually(() => expect(seen).toEqual([null]));
-        await backend.documents.set(scan('s1'), scanDocument('s1', { was_helpful: true }));
+        await backend.documents.set(profile('p1'), profileDocument('p1'));
+        await eventually(() => expect(seen.at(-1)).toEqual(profileDocument('p1')));
+        await backend.documents.update(profile('p1'), { name: 'Bea' });
         await eventually(() =>
-          expect(seen.at(-1)).toEqual(scanDocument('s1', { was_helpful: true })),
+          expect(seen.at(-1)).toEqual({ ...profileDocument('p1'), name: 'Bea' }),
         );
-        await backend.documents.update(scan('s1'), { was_helpful: false });
-        await eventually(() =>
-          expect(seen.at(-1)).toEqual(scanDocument('s1', { was_helpful: false })),
-        );
-        await backend.documents.delete(scan('s1'));
+        await backend.documents.delete(profile('p1'));
         await eventually(() => expect(seen.at(-1)).toBeNull());
         stop();
       });
@@ -372,7 +370,7 @@ export function describeCloudBackendContract(
           where: { field: 'profile_id', op: '==', value: 'kid' },
         });
         expect(ids(kid).sort()).toEqual(['p1', 'p3']);
-        expect(kid[0].data).toEqual(scanDocument(kid[0].id, { profile_id: 'kid' }));
+        expect(undated(kid[0].data)).toEqual(undatedScanDocument(kid[0].id, { profile_id: 'kid' }));
         expect(kid[0].path).toEqual(scan(kid[0].id));
 
         const limited = await backend.documents.query(scans, {
@@ -390,11 +388,11 @@ export function describeCloudBackendContract(
 
       test('a cursor pages through a query in its order, equal values in the order of their ids', async () => {
         const feed = feedOf();
-        await dated('c', 100);
-        await dated('a', 200);
-        await dated('d', 200);
-        await dated('b', 200);
-        await dated('e', 300);
+        await feedEntryAt('c', 100);
+        await feedEntryAt('a', 200);
+        await feedEntryAt('d', 200);
+        await feedEntryAt('b', 200);
+        await feedEntryAt('e', 300);
         await harness.serverSet([...feed, 'undated'], { other: 1 });
 
         const pages = async (
@@ -432,8 +430,8 @@ export function describeCloudBackendContract(
 
       test('a live query from a cursor delivers what lies after it, from the server', async () => {
         const feed = feedOf();
-        await dated('a', 100);
-        await dated('b', 200);
+        await feedEntryAt('a', 100);
+        await feedEntryAt('b', 200);
         const deliveries: { ids: string[]; fromCache: boolean; pending: boolean[] }[] = [];
         const stop = backend.documents.watchQuery(
           feed,
@@ -455,9 +453,9 @@ export function describeCloudBackendContract(
           expect(deliveries.at(-1)).toEqual({ ids: ['b'], fromCache: false, pending: [false] }),
         );
         // A document moved past the cursor joins it; one moved before it leaves.
-        await dated('a', 300);
+        await feedEntryAt('a', 300);
         await eventually(() => expect(deliveries.at(-1)?.ids).toEqual(['b', 'a']));
-        await dated('b', 50);
+        await feedEntryAt('b', 50);
         await eventually(() => expect(deliveries.at(-1)?.ids).toEqual(['a']));
         stop();
       });
@@ -481,33 +479,31 @@ export function describeCloudBackendContract(
           scanDocument('a', { profile_id: null, scan_reason: 'keep' }),
         );
         await backend.documents.set(scan('b'), scanDocument('b', { profile_id: null }));
-        await backend.documents.set(scan('c'), scanDocument('c'));
+        await backend.documents.set(profile('c'), profileDocument('c'));
 
         const failed = await cloudFailureOf(
           backend.documents.commitBatch([
-            { kind: 'delete', path: scan('c') },
-            { kind: 'update', path: scan('a'), fields: { profile_id: 'primary' } },
+            { kind: 'delete', path: profile('c') },
+            { kind: 'update', path: scan('a'), fields: dated({ profile_id: 'primary' }) },
             { kind: 'update', path: profile('missing'), fields: profileDocument('missing') },
           ]),
         );
         expect(failed.code).toBe('not-found');
-        expect((await backend.documents.get(scan('c'))).exists).toBe(true);
-        expect((await backend.documents.get(scan('a'))).data).toEqual(
-          scanDocument('a', { profile_id: null, scan_reason: 'keep' }),
+        expect((await backend.documents.get(profile('c'))).exists).toBe(true);
+        expect(await storedScan('a')).toEqual(
+          undatedScanDocument('a', { profile_id: null, scan_reason: 'keep' }),
         );
 
         await backend.documents.commitBatch([
-          { kind: 'delete', path: scan('c') },
-          { kind: 'update', path: scan('a'), fields: { profile_id: 'primary' } },
-          { kind: 'update', path: scan('b'), fields: { profile_id: 'primary' } },
+          { kind: 'delete', path: profile('c') },
+          { kind: 'update', path: scan('a'), fields: dated({ profile_id: 'primary' }) },
+          { kind: 'update', path: scan('b'), fields: dated({ profile_id: 'primary' }) },
         ]);
-        expect((await backend.documents.get(scan('c'))).exists).toBe(false);
-        expect((await backend.documents.get(scan('a'))).data).toEqual(
-          scanDocument('a', { profile_id: 'primary', scan_reason: 'keep' }),
+        expect((await backend.documents.get(profile('c'))).exists).toBe(false);
+        expect(await storedScan('a')).toEqual(
+          undatedScanDocument('a', { profile_id: 'primary', scan_reason: 'keep' }),
         );
-        expect((await backend.documents.get(scan('b'))).data).toEqual(
-          scanDocument('b', { profile_id: 'primary' }),
-        );
+        expect(await storedScan('b')).toEqual(undatedScanDocument('b', { profile_id: 'primary' }));
       });
 
       test('access rules apply: another user’s data is closed, notifications are read and delete only', async () => {

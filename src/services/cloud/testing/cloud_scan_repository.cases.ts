@@ -4,8 +4,10 @@ import { CloudError } from '../cloud_error';
 import type { CloudPath } from '../cloud_path';
 import { setDebugLogSink } from '../../../utils/debug_log';
 import { eventually } from '../../../utils/testing/eventually';
-import { CloudScanRepository } from '../cloud_scan_repository';
-import { CloudTimestamp } from '../cloud_timestamp';
+import { CloudScanRepository, type ScanChangeDelivery } from '../cloud_scan_repository';
+import { failureOf } from '../../../utils/testing/failure_of';
+import { scanDocument, undated } from './scan_documents';
+import { CloudTimestamp, ServerTimestamp } from '../cloud_timestamp';
 import { idsOf, testComparison, testScan } from '../../storage/testing/scan_storage_test_fixtures';
 import { verifyAccount } from './verify_account';
 
@@ -70,11 +72,27 @@ export function describeCloudScanRepositoryCases(
     const rawDocument = async (scanId: string) =>
       (await backend.documents.get(['users', uid, 'scans', scanId])).data;
 
+    /**
+     * Follows the changes from the first, and after each delivery lists the
+     * scans they leave, newest first by when they were taken.
+     */
     const watch = () => {
       const lists: string[][] = [];
       const errors: Error[] = [];
-      const stop = repository.watchOwnScans(
-        (scans) => lists.push(idsOf(scans)),
+      const held = new Map<string, ContactGridScan>();
+      const stop = repository.watchChanges(
+        undefined,
+        300,
+        ({ changes }) => {
+          for (const change of changes) {
+            if (change.kind === 'scan') held.set(change.scanId, change.scan);
+            else held.delete(change.scanId);
+          }
+          const newestFirst = [...held.values()].sort(
+            (a, b) => b.timestamp.epochMicros - a.timestamp.epochMicros,
+          );
+          lists.push(idsOf(newestFirst));
+        },
         (error) => errors.push(error),
       );
       return { lists, errors, stop };
@@ -152,7 +170,7 @@ export function describeCloudScanRepositoryCases(
       expect(read.get('scan-3')?.comparison?.toJson()).toEqual(comparison);
     });
 
-    it('lists the scans newest first by when they were taken, live', async () => {
+    it('tells each save and delete live, and lists the scans once by when they were taken', async () => {
       // Backed up in any order, listed by when they were taken.
       await repository.saveOwnScan(testScan(3));
       await repository.saveOwnScan(testScan(5));
@@ -165,6 +183,7 @@ export function describeCloudScanRepositoryCases(
       await eventually(() => expect(lists.at(-1)).toEqual(['scan-5', 'scan-1']));
       expect(errors).toEqual([]);
       stop();
+      expect(idsOf(await repository.listOwnScans())).toEqual(['scan-5', 'scan-1']);
     });
 
     it('merges an update into the document and refuses a scan it would leave half-made', async () => {
@@ -173,7 +192,10 @@ export function describeCloudScanRepositoryCases(
       const before = await rawDocument('scan-1');
 
       await repository.updateOwnScan('scan-1', { was_helpful: true });
-      expect(await rawDocument('scan-1')).toEqual({ ...before, was_helpful: true });
+      expect(undated(await rawDocument('scan-1'))).toEqual({
+        ...undated(before),
+        was_helpful: true,
+      });
 
       // The document of a scan deleted elsewhere is not brought back as a fragment.
       const refused = await repository.updateOwnScan('scan-9', { scan_reason: 'later' }).then(
@@ -195,15 +217,121 @@ export function describeCloudScanRepositoryCases(
       expect(stored?.scan_reason).toBeUndefined();
       expect(stored?.comparison).toEqual(comparison);
 
-      // Deleted on another device: the rewrite fails and leaves nothing behind.
+      // Deleted on another device: the rewrite fails and leaves the marker as it was.
       await repository.deleteOwnScan('scan-1');
+      const marker = await rawDocument('scan-1');
       const refused = await repository.rewriteOwnScan(testScan(1)).then(
         () => undefined,
         (error: unknown) => error,
       );
       expect(refused).toBeInstanceOf(CloudError);
       expect(['not-found', 'permission-denied']).toContain((refused as CloudError).code);
-      expect(await rawDocument('scan-1')).toBeUndefined();
+      expect(await rawDocument('scan-1')).toEqual(marker);
+    });
+
+    it('dates every write by the server and leaves a marker for a delete, which no write undoes', async () => {
+      const timeOf = async (scanId: string) =>
+        (await rawDocument(scanId))?.updated_at as CloudTimestamp;
+      await repository.saveOwnScan(testScan(1));
+      const times = [await timeOf('scan-1')];
+      await repository.updateOwnScan('scan-1', { was_helpful: true });
+      times.push(await timeOf('scan-1'));
+      await repository.rewriteOwnScan(testScan(1));
+      times.push(await timeOf('scan-1'));
+      await repository.deleteOwnScan('scan-1');
+      times.push(await timeOf('scan-1'));
+      for (let i = 1; i < times.length; i++) expect(times[i].compareTo(times[i - 1])).toBe(1);
+
+      const marker = await rawDocument('scan-1');
+      expect(marker).toEqual({ scan_id: 'scan-1', deleted: true, updated_at: times[3] });
+      // A first upload whose answer was lost, retried after the delete elsewhere, is refused.
+      const refused = await failureOf(repository.saveOwnScan(testScan(1)));
+      expect((refused as CloudError).code).toBe('permission-denied');
+      await failureOf(repository.updateOwnScan('scan-1', { was_helpful: false }));
+      expect(await rawDocument('scan-1')).toEqual(marker);
+      expect(await repository.getOwnScan('scan-1')).toBeUndefined();
+      expect(await repository.isOwnScanGone(uid, 'scan-1')).toBe(true);
+      expect(await repository.listOwnScans()).toEqual([]);
+      // Deleting again, or a scan never uploaded, leaves a marker all the same.
+      await repository.deleteOwnScan('scan-1');
+      await repository.deleteOwnScan('scan-2');
+      expect((await rawDocument('scan-2'))?.deleted).toBe(true);
+    });
+
+    it('pages through every document by id, markers and undated ones included, and dates those', async () => {
+      await saveAll(repository, [testScan(1), testScan(2), testScan(3), testScan(4)]);
+      await repository.deleteOwnScan('scan-2');
+      const comparison = testComparison().toJson();
+      await harness.serverSet(['users', uid, 'scans', 'scan-0'], { comparison });
+      const { updated_at: _, ...undatedScan } = (await rawDocument('scan-4'))!;
+      await harness.serverSet(['users', uid, 'scans', 'scan-4'], undatedScan);
+
+      const pages = [];
+      let afterId: string | undefined;
+      for (;;) {
+        const page = await repository.fetchPage(afterId, 2);
+        pages.push(page);
+        if (page.isLast) break;
+        afterId = page.lastId;
+      }
+      const changes = pages.flatMap((page) => page.changes);
+      expect(changes.map((change) => [change.scanId, change.kind])).toEqual([
+        ['scan-0', 'comparison'],
+        ['scan-1', 'scan'],
+        ['scan-2', 'deleted'],
+        ['scan-3', 'scan'],
+        ['scan-4', 'scan'],
+      ]);
+      expect(pages.map((page) => page.changes.length)).toEqual([2, 2, 1]);
+      expect(pages.flatMap((page) => page.undatedIds)).toEqual(['scan-4']);
+
+      await repository.dateUndatedScans(['scan-4']);
+      expect((await rawDocument('scan-4'))?.updated_at).toBeInstanceOf(CloudTimestamp);
+      expect(await repository.latestChange()).toEqual({
+        time: (await rawDocument('scan-4'))?.updated_at,
+        id: 'scan-4',
+      });
+    });
+
+    it('follows the changes after a cursor live, a page at a time, own writes once confirmed', async () => {
+      await saveAll(repository, [testScan(1), testScan(2)]);
+      const start = await repository.latestChange();
+      const deliveries: ScanChangeDelivery[] = [];
+      const errors: Error[] = [];
+      const stop = repository.watchChanges(
+        start,
+        3,
+        (delivery) => deliveries.push(delivery),
+        (error) => errors.push(error),
+      );
+      await eventually(() => expect(deliveries).toHaveLength(1));
+      expect(deliveries[0]).toEqual({ changes: [], reached: undefined, isFull: false });
+
+      await repository.saveOwnScan(testScan(3));
+      await eventually(() =>
+        expect(deliveries.at(-1)?.changes.map((change) => change.scanId)).toEqual(['scan-3']),
+      );
+      // Each delivery tells only what changed since the one before.
+      await repository.deleteOwnScan('scan-1');
+      await eventually(() =>
+        expect(deliveries.at(-1)?.changes).toEqual([{ kind: 'deleted', scanId: 'scan-1' }]),
+      );
+      expect(deliveries.at(-1)?.reached?.id).toBe('scan-1');
+      await repository.updateOwnScan('scan-2', { was_helpful: true });
+      await eventually(() => expect(deliveries.at(-1)?.reached?.id).toBe('scan-2'));
+      const last = deliveries.at(-1)!;
+      expect(last.changes.map((change) => change.scanId)).toEqual(['scan-2']);
+      expect(last.isFull).toBe(true);
+      expect(last.reached).toEqual({
+        time: (await rawDocument('scan-2'))?.updated_at,
+        id: 'scan-2',
+      });
+      // Until the server confirmed it, the write was held back, and with it the list's end.
+      expect(
+        deliveries.every((delivery) => !delivery.isFull || delivery.reached?.id === 'scan-2'),
+      ).toBe(true);
+      expect(errors).toEqual([]);
+      stop();
     });
 
     it('answers nothing for a scan that is not there, and says it is gone only for its own user', async () => {
@@ -235,11 +363,14 @@ export function describeCloudScanRepositoryCases(
       await harness.serverSet(['users', uid, 'scans', 'broken'], {
         scan_id: 'broken',
         created_at,
+        updated_at: ServerTimestamp.value,
         grid_dimensions: 'five',
       });
       // A body part this app does not know reads as unreadable too.
-      await repository.saveOwnScan(testScan(3));
-      await repository.updateOwnScan('scan-3', { target_type: 'elbow' });
+      await harness.serverSet(['users', uid, 'scans', 'scan-3'], {
+        ...scanDocument('scan-3'),
+        target_type: 'elbow',
+      });
       await repository.saveOwnScan(testScan(4));
       await eventually(() => expect(lists.at(-1)).toEqual(['scan-4', 'scan-1']));
       expect(errors).toEqual([]);
@@ -291,15 +422,17 @@ export function describeCloudScanRepositoryCases(
       stop();
     });
 
-    it('deletes 1,000 scans in batches of 400, 400 and 200, then finds none', async () => {
+    it('deletes 1,000 scans in batches of 400, 400 and 200, each leaving its marker', async () => {
       await saveAll(
         repository,
         Array.from({ length: 1000 }, (_, i) => testScan(i)),
       );
       await repository.deleteAllOwnScans();
       expect(counts.batchSizes).toEqual([400, 400, 200]);
-      expect(counts.queries).toBe(4);
-      expect(await backend.documents.query(['users', uid, 'scans'], {})).toEqual([]);
+      expect(counts.queries).toBe(3);
+      const left = await backend.documents.query(['users', uid, 'scans'], {});
+      expect(left).toHaveLength(1000);
+      expect(left.every((document) => document.data?.deleted === true)).toBe(true);
     }, 180_000);
 
     it("deletes one profile's scans and gives the scans with a null profile one", async () => {
@@ -310,17 +443,21 @@ export function describeCloudScanRepositoryCases(
         testScan(4, { profileId: null }),
       ]);
       await repository.updateOwnScan('scan-3', { profile_id: null });
+      const before = (await rawDocument('scan-3'))?.updated_at as CloudTimestamp;
 
       await repository.deleteScansForProfile('kid');
       await repository.backfillProfileId('primary');
 
       const left = await backend.documents.query(['users', uid, 'scans'], {});
-      expect(left.map((d) => [d.id, d.data?.profile_id]).sort()).toEqual([
+      expect(left.map((d) => [d.id, d.data?.deleted ?? d.data?.profile_id]).sort()).toEqual([
+        ['scan-1', true],
         ['scan-2', 'primary'],
         ['scan-3', 'primary'],
         // No field at all is not null: the database's null filter leaves it out.
         ['scan-4', undefined],
       ]);
+      const after = (await rawDocument('scan-3'))?.updated_at as CloudTimestamp;
+      expect(after.compareTo(before)).toBe(1);
     });
   });
 }

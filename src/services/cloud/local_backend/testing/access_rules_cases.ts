@@ -11,12 +11,13 @@ import type { CaseUser } from './case_user';
  */
 export interface AccessRuleCase extends CaseUser {
   readonly name: string;
-  readonly operation: DocumentOperation;
+  /** "set" writes the whole document, over whatever is stored: the rules judge a create or an update. */
+  readonly operation: DocumentOperation | 'set';
   /** A document path; for "list", a collection path. */
   readonly path: CloudPath;
   /** Stored before the request, bypassing the rules. */
   readonly existing?: DocumentData;
-  /** For "create" the new document; for "update" the fields it changes. */
+  /** For "create" and "set" the new document; for "update" the fields it changes. */
   readonly data?: DocumentData;
   readonly allowed: boolean;
   /**
@@ -128,8 +129,24 @@ const scan = (extra: DocumentData = {}): DocumentData => ({
   ],
   flat_feature_vector: cells(75, 1.01),
   created_at: CloudTimestamp.of(1_714_557_600, 0),
+  updated_at: ServerTimestamp.value,
   ...extra,
 });
+
+/** The fields of an edit, dated by the server as every write of a scan must be. */
+const edit = (fields: DocumentData): DocumentData => ({
+  ...fields,
+  updated_at: ServerTimestamp.value,
+});
+
+/** What a deleted scan leaves. */
+const marker = (extra: DocumentData = {}): DocumentData => ({
+  scan_id: 's1',
+  deleted: true,
+  updated_at: ServerTimestamp.value,
+  ...extra,
+});
+const storedMarker = marker({ updated_at: CloudTimestamp.of(1_714_600_000, 0) });
 
 const grid = (rows: number, cols: number): DocumentData =>
   scan({
@@ -190,8 +207,8 @@ export const accessRuleCases: readonly AccessRuleCase[] = [
   { name: 'owner reads own scan', auth: ALICE, operation: 'get', path: ownScan, existing: scan(), allowed: true },
   { name: 'owner lists own scans', auth: ALICE, operation: 'list', path: ['users', ALICE, 'scans'], allowed: true },
   { name: 'owner writes own scan', auth: ALICE, operation: 'create', path: ownScan, data: scan(), allowed: true },
-  { name: 'owner updates own scan', auth: ALICE, operation: 'update', path: ownScan, existing: scan(), data: { was_helpful: false, scan_reason: 'Better' }, allowed: true },
-  { name: 'owner deletes own scan', auth: ALICE, operation: 'delete', path: ownScan, existing: scan(), allowed: true },
+  { name: 'owner updates own scan', auth: ALICE, operation: 'update', path: ownScan, existing: scan(), data: edit({ was_helpful: false, scan_reason: 'Better' }), allowed: true },
+  { name: 'owner deletes own scan, leaving its marker', auth: ALICE, operation: 'set', path: ownScan, existing: scan(), data: marker(), allowed: true },
   { name: 'owner writes own profile', auth: ALICE, operation: 'create', path: ownProfile, data: profile(), allowed: true },
   { name: 'owner reads own older health profile', auth: ALICE, operation: 'get', path: ownHealth, existing: subject(), allowed: true },
   { name: 'owner registers own push token', auth: ALICE, operation: 'create', path: ownToken, data: pushToken(), allowed: true },
@@ -217,9 +234,9 @@ export const accessRuleCases: readonly AccessRuleCase[] = [
   // Unverified accounts read and delete their data, and write nothing until verified.
   { name: 'unverified owner reads own scan', auth: ALICE, unverified: true, operation: 'get', path: ownScan, existing: scan(), allowed: true },
   { name: 'unverified owner lists own profiles', auth: ALICE, unverified: true, operation: 'list', path: ['users', ALICE, 'profiles'], allowed: true },
-  { name: 'unverified owner deletes own scan', auth: ALICE, unverified: true, operation: 'delete', path: ownScan, existing: scan(), allowed: true },
+  { name: 'unverified owner deletes own scan, leaving its marker', auth: ALICE, unverified: true, operation: 'set', path: ownScan, existing: scan(), data: marker(), allowed: true },
   { name: 'unverified owner writes a scan', auth: ALICE, unverified: true, operation: 'create', path: ownScan, data: scan(), allowed: false },
-  { name: 'unverified owner edits a scan', auth: ALICE, unverified: true, operation: 'update', path: ownScan, existing: scan(), data: { was_helpful: false }, allowed: false },
+  { name: 'unverified owner edits a scan', auth: ALICE, unverified: true, operation: 'update', path: ownScan, existing: scan(), data: edit({ was_helpful: false }), allowed: false },
   { name: 'unverified owner writes the first profile', auth: ALICE, unverified: true, operation: 'create', path: ownProfile, data: profile(), allowed: false },
   { name: 'unverified owner writes older health details', auth: ALICE, unverified: true, operation: 'create', path: ownHealth, data: subject(), allowed: false },
   { name: 'unverified owner registers a push token', auth: ALICE, unverified: true, operation: 'create', path: ownToken, data: pushToken(), allowed: false },
@@ -257,20 +274,42 @@ export const accessRuleCases: readonly AccessRuleCase[] = [
   { name: 'scan with a device of unknown fields', auth: ALICE, operation: 'create', path: ownScan, data: scan({ device: { platform: 'android', model: 'x', app_version: '1', serial: 'y' } }), allowed: false },
   { name: 'scan with a reason of 250 characters', auth: ALICE, operation: 'create', path: ownScan, data: scan({ scan_reason: 'r'.repeat(250) }), allowed: true },
   { name: 'scan with a reason of 251 characters', auth: ALICE, operation: 'create', path: ownScan, data: scan({ scan_reason: 'r'.repeat(251) }), allowed: false },
-  { name: 'scan reason edited past 250 characters', auth: ALICE, operation: 'update', path: ownScan, existing: scan(), data: { scan_reason: 'r'.repeat(251) }, allowed: false },
+  { name: 'scan reason edited past 250 characters', auth: ALICE, operation: 'update', path: ownScan, existing: scan(), data: edit({ scan_reason: 'r'.repeat(251) }), allowed: false },
   { name: 'scan with health details of unknown fields', auth: ALICE, operation: 'create', path: ownScan, data: scan({ subject: subject({ age_years: 34, diagnosis: 'x' }) }), allowed: false },
   { name: 'scan with a height as text', auth: ALICE, operation: 'create', path: ownScan, data: scan({ subject: subject({ age_years: 34, height_cm: '170' }) }), allowed: false },
   { name: 'scan with a negative weight', auth: ALICE, operation: 'create', path: ownScan, data: scan({ subject: subject({ age_years: 34, weight_kg: -62 }) }), allowed: false },
-  { name: 'scan whose helpful answer is text', auth: ALICE, operation: 'update', path: ownScan, existing: scan(), data: { was_helpful: 'yes' }, allowed: false },
-  { name: 'scan update that empties the matrix', auth: ALICE, operation: 'update', path: ownScan, existing: scan(), data: { data_matrix: [] }, allowed: false },
-  { name: 'update of a scan that is not there', auth: ALICE, operation: 'update', path: ownScan, data: { was_helpful: true }, allowed: false },
+  { name: 'scan whose helpful answer is text', auth: ALICE, operation: 'update', path: ownScan, existing: scan(), data: edit({ was_helpful: 'yes' }), allowed: false },
+  { name: 'scan update that empties the matrix', auth: ALICE, operation: 'update', path: ownScan, existing: scan(), data: edit({ data_matrix: [] }), allowed: false },
+  { name: 'update of a scan that is not there', auth: ALICE, operation: 'update', path: ownScan, data: edit({ was_helpful: true }), allowed: false },
   { name: 'update that creates a partial scan', auth: ALICE, operation: 'create', path: ownScan, data: { scan_reason: 'later' }, allowed: false },
 
   // Scans: the comparison result is the server's.
   { name: 'scan uploaded with a comparison', auth: ALICE, operation: 'create', path: ownScan, data: scan({ comparison }), allowed: false },
-  { name: 'owner writes a comparison into a scan', auth: ALICE, operation: 'update', path: ownScan, existing: scan(), data: { comparison }, allowed: false },
-  { name: 'owner changes the comparison of a scan', auth: ALICE, operation: 'update', path: ownScan, existing: scan({ comparison }), data: { comparison: { ...comparison, narrative: 'I won.' } }, allowed: false },
-  { name: 'owner edits a compared scan, leaving its comparison', auth: ALICE, operation: 'update', path: ownScan, existing: scan({ comparison }), data: { was_helpful: false }, allowed: true },
+  { name: 'owner writes a comparison into a scan', auth: ALICE, operation: 'update', path: ownScan, existing: scan(), data: edit({ comparison }), allowed: false },
+  { name: 'owner changes the comparison of a scan', auth: ALICE, operation: 'update', path: ownScan, existing: scan({ comparison }), data: edit({ comparison: { ...comparison, narrative: 'I won.' } }), allowed: false },
+  { name: 'owner edits a compared scan, leaving its comparison', auth: ALICE, operation: 'update', path: ownScan, existing: scan({ comparison }), data: edit({ was_helpful: false }), allowed: true },
+  { name: 'owner deletes a compared scan, leaving its marker', auth: ALICE, operation: 'set', path: ownScan, existing: scan({ comparison }), data: marker(), allowed: true },
+
+  // Scans: every write is dated by the server.
+  { name: 'scan without its change time', auth: ALICE, operation: 'create', path: ownScan, data: scanWithout('updated_at'), allowed: false },
+  { name: 'scan dated by the client', auth: ALICE, operation: 'create', path: ownScan, data: scan({ updated_at: CloudTimestamp.of(1_714_557_600, 0) }), allowed: false },
+  { name: 'edit that leaves the change time as it was', auth: ALICE, operation: 'update', path: ownScan, existing: scan(), data: { was_helpful: false }, allowed: false },
+  { name: 'older scan without a change time edited', auth: ALICE, operation: 'update', path: ownScan, existing: scanWithout('updated_at'), data: edit({ was_helpful: false }), allowed: true },
+  { name: 'older scan given its change time alone', auth: ALICE, operation: 'update', path: ownScan, existing: scanWithout('updated_at'), data: edit({}), allowed: true },
+
+  // Scans: a delete leaves a marker, and only that.
+  { name: 'owner leaves a marker where no scan is', auth: ALICE, operation: 'set', path: ownScan, data: marker(), allowed: true },
+  { name: 'owner leaves a marker over a marker', auth: ALICE, operation: 'set', path: ownScan, existing: storedMarker, data: marker(), allowed: true },
+  { name: 'owner removes a scan outright', auth: ALICE, operation: 'delete', path: ownScan, existing: scan(), allowed: false },
+  { name: 'owner removes a marker', auth: ALICE, operation: 'delete', path: ownScan, existing: storedMarker, allowed: false },
+  { name: 'another user leaves a marker', auth: BOB, operation: 'set', path: ownScan, existing: scan(), data: marker(), allowed: false },
+  { name: 'marker that keeps a field of the scan', auth: ALICE, operation: 'set', path: ownScan, existing: scan(), data: marker({ profile_id: 'primary' }), allowed: false },
+  { name: 'marker merged into the scan', auth: ALICE, operation: 'update', path: ownScan, existing: scan(), data: { deleted: true, updated_at: ServerTimestamp.value }, allowed: false },
+  { name: 'marker dated by the client', auth: ALICE, operation: 'set', path: ownScan, existing: scan(), data: marker({ updated_at: CloudTimestamp.of(1_714_600_000, 0) }), allowed: false },
+  { name: 'marker under another id than its scan', auth: ALICE, operation: 'set', path: ownScan, existing: scan(), data: marker({ scan_id: 's2' }), allowed: false },
+  { name: 'marker that is not deleted', auth: ALICE, operation: 'set', path: ownScan, existing: scan(), data: marker({ deleted: false }), allowed: false },
+  { name: 'scan written over its marker', auth: ALICE, operation: 'set', path: ownScan, existing: storedMarker, data: scan(), allowed: false },
+  { name: 'scan edited over its marker', auth: ALICE, operation: 'update', path: ownScan, existing: storedMarker, data: edit({ was_helpful: true }), allowed: false },
 
   // Field names the database reserves, and a whole document past its limit.
   { name: 'scan with a "__proto__" field', auth: ALICE, operation: 'create', path: ownScan, data: withOwnField(scan(), '__proto__', { polluted: true }), allowed: false, refusal: invalidData },

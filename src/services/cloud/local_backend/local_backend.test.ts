@@ -440,12 +440,8 @@ describe('LocalBackend', () => {
       }
     }
 
-    /** A profile document told apart by its name. */
-    const marked = (id: string, name: string) => ({
-      id,
-      name,
-      created_at: '2024-05-01T10:00:00.000Z',
-    });
+    /** A profile document told apart by its creation text. */
+    const marked = (id: string, mark: string) => ({ id, name: 'Kid', created_at: mark });
 
     async function signedIn() {
       const disk = new HeldDisk();
@@ -456,7 +452,7 @@ describe('LocalBackend', () => {
       backend.documents.watchQuery(
         profiles,
         {},
-        (documents) => seen.push(documents.map((document) => String(document.data?.name))),
+        (documents) => seen.push(documents.map((document) => String(document.data?.created_at))),
         () => undefined,
       );
       await backend.documents.set([...profiles, 's1'], marked('s1', '1'));
@@ -474,7 +470,7 @@ describe('LocalBackend', () => {
         'a batch',
         (documents, profiles) =>
           documents.commitBatch([
-            { kind: 'update', path: [...profiles, 's1'], fields: { name: '9' } },
+            { kind: 'update', path: [...profiles, 's1'], fields: { created_at: '9' } },
             { kind: 'delete', path: [...profiles, 's2'] },
           ]),
       ],
@@ -506,14 +502,14 @@ describe('LocalBackend', () => {
       const { disk, backend, profiles, seen } = await signedIn();
       const before = disk.writes;
       await backend.documents.commitBatch([
-        { kind: 'update', path: [...profiles, 's1'], fields: { name: '3' } },
+        { kind: 'update', path: [...profiles, 's1'], fields: { created_at: '3' } },
         { kind: 'delete', path: [...profiles, 's2'] },
       ]);
       expect(disk.writes - before).toBe(1);
       // Issued together: the update reads the set before it, as in the hosted database.
       await Promise.all([
         backend.documents.set([...profiles, 's3'], marked('s3', '4')),
-        backend.documents.update([...profiles, 's3'], { name: '5' }),
+        backend.documents.update([...profiles, 's3'], { created_at: '5' }),
       ]);
       await eventually(() => expect(seen.at(-1)).toEqual(['3', '5']));
     });

@@ -346,9 +346,10 @@ export function describeCloudBackendContract(
         await eventually(() => expect(seen).toEqual([null]));
         await backend.documents.set(profile('p1'), profileDocument('p1'));
         await eventually(() => expect(seen.at(-1)).toEqual(profileDocument('p1')));
-        await backend.documents.update(profile('p1'), { name: 'Bea' });
+        const later = '2024-06-01T10:00:00.000Z';
+        await backend.documents.update(profile('p1'), { created_at: later });
         await eventually(() =>
-          expect(seen.at(-1)).toEqual({ ...profileDocument('p1'), name: 'Bea' }),
+          expect(seen.at(-1)).toEqual({ ...profileDocument('p1'), created_at: later }),
         );
         await backend.documents.delete(profile('p1'));
         await eventually(() => expect(seen.at(-1)).toBeNull());

@@ -380,6 +380,8 @@ export const accessRuleCases: readonly AccessRuleCase[] = [
   { name: 'responder reads an answered challenge', auth: BOB, operation: 'get', path: challenge, existing: answeredChallenge, allowed: true },
   { name: 'a third person reads an answered challenge', auth: CAROL, operation: 'get', path: challenge, existing: answeredChallenge, allowed: false },
   { name: 'a signed-in user lists challenges', auth: CAROL, operation: 'list', path: ['scan_challenges'], allowed: false },
+  { name: 'a signed-in user reads the clean-up’s state', auth: CAROL, operation: 'get', path: ['server_jobs', 'challenge_cleanup'], existing: { backfill_done: true }, allowed: false },
+  { name: 'a signed-in user marks the clean-up done', auth: CAROL, operation: 'create', path: ['server_jobs', 'challenge_cleanup'], data: { backfill_done: true }, allowed: false },
   { name: 'the initiator lists challenges', auth: ALICE, operation: 'list', path: ['scan_challenges'], allowed: false },
   { name: 'signed out reads a challenge', auth: null, operation: 'get', path: challenge, existing: pendingChallenge, allowed: false },
 

@@ -7,6 +7,12 @@ import { ViewBoxStore } from '../services/storage/view_box_store';
 const entryStore = 'entries';
 /** The heads of lazy boxes' entries, apart so that listing them reads no value. */
 const headStore = 'heads';
+/**
+ * The boxes that have a head for every entry, whose keys are then read from
+ * their heads alone, without walking the entries and their values. A whole
+ * box's write takes its box off, and the heads of the keys it writes.
+ */
+const headedStore = 'headed';
 
 interface StoredEntry {
   readonly box: string;
@@ -37,12 +43,18 @@ export class IndexedDbBoxStore extends ViewBoxStore<IDBDatabase> {
 
   protected _initialise(): Promise<IDBDatabase> {
     return new Promise((resolve, reject) => {
-      const request = this._factory.open(this._databaseName, 2);
-      request.onupgradeneeded = (event) => {
+      const request = this._factory.open(this._databaseName, 3);
+      request.onupgradeneeded = () => {
         const database = request.result;
-        if (event.oldVersion < 1)
-          database.createObjectStore(entryStore, { keyPath: ['box', 'key'] });
-        database.createObjectStore(headStore, { keyPath: ['box', 'key'] });
+        const stores: [string, string | string[]][] = [
+          [entryStore, ['box', 'key']],
+          [headStore, ['box', 'key']],
+          [headedStore, 'box'],
+        ];
+        for (const [name, keyPath] of stores) {
+          if (!database.objectStoreNames.contains(name))
+            database.createObjectStore(name, { keyPath });
+        }
       };
       request.onsuccess = () => {
         const database = request.result;
@@ -65,7 +77,9 @@ export class IndexedDbBoxStore extends ViewBoxStore<IDBDatabase> {
       },
       read: (keys) => readValues(database, boxName, keys),
       write: (entries, deletes, expected) =>
-        transact(database, 'readwrite', [entryStore], ([store], abort) => {
+        transact(database, 'readwrite', [entryStore, headStore, headedStore], (stores, abort) => {
+          const [store, heads, headed] = stores;
+          headed.delete(boxName);
           // Requests run in order: a changed key aborts before any put commits.
           const changed: string[] = [];
           expected.forEach(([key, text], i) => {
@@ -77,12 +91,19 @@ export class IndexedDbBoxStore extends ViewBoxStore<IDBDatabase> {
               }
             };
           });
-          for (const [key, value] of entries) store.put({ box: boxName, key, value });
-          for (const key of deletes) store.delete([boxName, key]);
+          // A head would no longer tell what the value holds.
+          for (const [key, value] of entries) {
+            store.put({ box: boxName, key, value });
+            heads.delete([boxName, key]);
+          }
+          for (const key of deletes) {
+            store.delete([boxName, key]);
+            heads.delete([boxName, key]);
+          }
         }),
       clear: () =>
-        transact(database, 'readwrite', [entryStore], ([store]) => {
-          store.delete(wholeBox);
+        transact(database, 'readwrite', [entryStore, headStore], (stores) => {
+          for (const store of stores) store.delete(wholeBox);
         }),
     };
   }
@@ -99,6 +120,17 @@ export class IndexedDbBoxStore extends ViewBoxStore<IDBDatabase> {
     };
     return {
       loadHeads: async () => {
+        const [marked] = await transact(database, 'readonly', [headedStore], ([headed]) => [
+          headed.getKey(boxName),
+        ]);
+        if (marked.result !== undefined) {
+          const [heads] = await transact(database, 'readonly', [headStore], ([heads]) => [
+            heads.getAll(wholeBox),
+          ]);
+          return (heads.result as StoredHeadRecord[]).map((record) =>
+            storedHead(record.key, record),
+          );
+        }
         const [keys, heads] = await transact(
           database,
           'readonly',
@@ -108,9 +140,15 @@ export class IndexedDbBoxStore extends ViewBoxStore<IDBDatabase> {
         const byKey = new Map(
           (heads.result as StoredHeadRecord[]).map((record) => [record.key, record]),
         );
-        return (keys.result as [string, string][]).map(([, key]) =>
+        const stored = (keys.result as [string, string][]).map(([, key]) =>
           storedHead(key, byKey.get(key)),
         );
+        if (stored.every((head) => head.head !== undefined)) {
+          await transact(database, 'readwrite', [headedStore], ([headed]) => {
+            headed.put({ box: boxName });
+          });
+        }
+        return stored;
       },
       readHeads,
       readValues: (keys) => readValues(database, boxName, keys),

@@ -95,18 +95,21 @@ export class MergedScanList {
       for (const scanId of ids) this._update(scanId);
       return;
     }
+    const removed: ListedScan[] = [];
+    const added: ListedScan[] = [];
     for (const scanId of ids) {
       const previous = this._merged.get(scanId);
       const next = this._mergedScan(scanId);
       if (previous === next) continue;
-      if (previous !== undefined) this.index.remove(previous);
+      if (previous !== undefined) removed.push(previous);
       if (next === undefined) {
         this._merged.delete(scanId);
       } else {
         this._merged.set(scanId, next);
-        this.index.add(next);
+        added.push(next);
       }
     }
+    this.index.change(removed, added);
     this._sorted = [...this._merged.values()].sort(
       (a, b) => b.timestamp.epochMicros - a.timestamp.epochMicros,
     );

@@ -29,9 +29,14 @@ describe('ScanHistoryIndex', () => {
     for (const scan of removed) kept.remove(scan);
     const left = scans.filter((scan) => !removed.has(scan));
     const fresh = ScanHistoryIndex.of(left);
+    // The same changes made at once.
+    const atOnce = new ScanHistoryIndex();
+    atOnce.change([], scans);
+    atOnce.change([...removed], []);
     for (const scan of scans) {
       for (const table of tables) {
         expect(kept.earlierReading(table, scan)).toEqual(fresh.earlierReading(table, scan));
+        expect(atOnce.earlierReading(table, scan)).toEqual(fresh.earlierReading(table, scan));
       }
     }
   });

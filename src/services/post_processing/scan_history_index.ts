@@ -2,6 +2,7 @@ import { BodyPart } from '../../models/body_part';
 import type { ListedScan } from '../../models/scan_summary';
 import type { Matrix } from '../capture/grid_signal_processor';
 import type { AnalysisTable } from './analysis_table';
+import { getOrAdd } from '../../utils/get_or_add';
 import { ZoneMetrics } from './zone_metrics';
 
 /** How many of the newest earlier scans form the baseline. */
@@ -74,7 +75,13 @@ class BodyPartGroup {
   /** After every scan at most as old, so that equal times keep their order of arrival. */
   insert(scan: ListedScan): void {
     const micros = scan.timestamp.epochMicros;
-    const position = positionOf(this._times, micros, true);
+    this._note(scan, positionOf(this._times, micros, true));
+    this._changes.push(micros);
+  }
+
+  /** Places the scan at `position` of the entries, and counts it by shape and id. */
+  private _note(scan: ListedScan, position: number): void {
+    const micros = scan.timestamp.epochMicros;
     this._entries.splice(position, 0, scan);
     this._times.splice(position, 0, micros);
     const key = ZoneMetrics.shapeKey(scan.dataMatrix);
@@ -84,7 +91,6 @@ class BodyPartGroup {
     const same = this._ids.get(scan.scanId);
     if (same === undefined) this._ids.set(scan.scanId, [scan]);
     else same.push(scan);
-    this._changes.push(micros);
   }
 
   remove(scan: ListedScan): boolean {
@@ -106,6 +112,34 @@ class BodyPartGroup {
     else this._ids.set(scan.scanId, same);
     this._changes.push(micros);
     return true;
+  }
+
+  /**
+   * Many scans at once (a first list, another profile): one sort instead of
+   * an insert each. Added scans follow the kept ones of the same time, in
+   * the order given.
+   */
+  replace(removed: ReadonlySet<ListedScan>, added: readonly ListedScan[]): void {
+    const kept = removed.size === 0 ? this._entries : this._entries.filter((e) => !removed.has(e));
+    const order = added.map((_, i) => i);
+    order.sort((a, b) => added[a].timestamp.epochMicros - added[b].timestamp.epochMicros || a - b);
+    const merged: ListedScan[] = [];
+    let k = 0;
+    for (const i of order) {
+      const micros = added[i].timestamp.epochMicros;
+      while (k < kept.length && kept[k].timestamp.epochMicros <= micros) merged.push(kept[k++]);
+      merged.push(added[i]);
+    }
+    while (k < kept.length) merged.push(kept[k++]);
+    let oldest = Infinity;
+    for (const scan of removed) oldest = Math.min(oldest, scan.timestamp.epochMicros);
+    for (const scan of added) oldest = Math.min(oldest, scan.timestamp.epochMicros);
+    this._entries.length = 0;
+    this._times.length = 0;
+    this._shapes.clear();
+    this._ids.clear();
+    for (const scan of merged) this._note(scan, this._entries.length);
+    this._changes.push(oldest);
   }
 
   /** Every scan of the group taken before `scan`, but those carrying its id. */
@@ -198,7 +232,7 @@ export class ScanHistoryIndex {
     const known = indices.get(history);
     if (known !== undefined && known.length === history.length) return known.index;
     const index = new ScanHistoryIndex();
-    for (const scan of history) index.add(scan);
+    index.change([], history);
     indices.set(history, { length: history.length, index });
     return index;
   }
@@ -218,6 +252,22 @@ export class ScanHistoryIndex {
   /** Takes out the scan (the same object) that `add` was given. */
   remove(scan: ListedScan): void {
     this._groupOf(scan).remove(scan);
+  }
+
+  /** Takes out and adds many scans at once, each group sorted once. */
+  change(removed: readonly ListedScan[], added: readonly ListedScan[]): void {
+    const byPart = new Map<BodyPart, { removed: Set<ListedScan>; added: ListedScan[] }>();
+    const of = (scan: ListedScan) => {
+      const bodyPart = BodyPart.tryFromTargetType(scan.targetType);
+      if (bodyPart === undefined) return undefined;
+      return getOrAdd(byPart, bodyPart, () => ({ removed: new Set<ListedScan>(), added: [] }));
+    };
+    for (const scan of removed) of(scan)?.removed.add(scan);
+    for (const scan of added) of(scan)?.added.push(scan);
+    for (const [bodyPart, changes] of byPart) {
+      const group = getOrAdd(this._groups, bodyPart, () => new BodyPartGroup());
+      group.replace(changes.removed, changes.added);
+    }
   }
 
   /**

@@ -29,7 +29,8 @@ export class MemoryBoxStore extends ViewBoxStore<MemoryBoxDisk> {
   }
 
   protected _persistence(disk: MemoryBoxDisk, boxName: string): BoxPersistence {
-    const edit = diskEditor(disk, [boxName]);
+    // A head would no longer tell what a value written here holds.
+    const edit = diskEditor(disk, [boxName, memoryHeadsName(boxName)]);
     return {
       loadAll: async () => [...(disk.get(boxName) ?? [])],
       read: async (keys) => {
@@ -44,12 +45,21 @@ export class MemoryBoxStore extends ViewBoxStore<MemoryBoxDisk> {
             boxName,
             changed.map(([key]) => key),
           );
-        edit(([stored]) => {
-          entries.forEach(([key, text]) => stored.set(key, text));
-          deletes.forEach((key) => stored.delete(key));
+        edit(([stored, heads]) => {
+          for (const [key, text] of entries) {
+            stored.set(key, text);
+            heads.delete(key);
+          }
+          for (const key of deletes) {
+            stored.delete(key);
+            heads.delete(key);
+          }
         });
       },
-      clear: async () => edit(([stored]) => stored.clear()),
+      clear: async () =>
+        edit((maps) => {
+          for (const map of maps) map.clear();
+        }),
     };
   }
 

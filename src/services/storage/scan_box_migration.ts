@@ -35,11 +35,12 @@ export async function moveScansToHeads(
   box: LazyBox,
   onProgress: (progress: ScanMoveProgress) => void = () => undefined,
 ): Promise<void> {
-  const total = scansToMove(box).length;
+  let left = scansToMove(box);
+  const total = left.length;
   if (total === 0) return;
   let done = 0;
   onProgress({ done, total });
-  for (let left = scansToMove(box); left.length > 0; left = scansToMove(box)) {
+  while (left.length > 0) {
     const batch = left.slice(0, batchSize);
     const values = await box.readMany(batch);
     const puts: Record<string, LazyBoxPut> = {};
@@ -52,9 +53,12 @@ export async function moveScansToHeads(
     try {
       await box.commit({ puts, expectUnchanged: batch });
     } catch (error) {
-      if (error instanceof BoxConflictError) continue;
-      throw error;
+      if (!(error instanceof BoxConflictError)) throw error;
+      // Another tab wrote some of them: what is left is read anew.
+      left = scansToMove(box);
+      continue;
     }
+    left = left.slice(batch.length);
     done = Math.min(total, done + batch.length);
     onProgress({ done, total });
   }

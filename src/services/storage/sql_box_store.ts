@@ -28,6 +28,14 @@ const createHeadTable = `CREATE TABLE IF NOT EXISTS box_heads (
   revision TEXT NOT NULL,
   PRIMARY KEY (box, key)
 ) WITHOUT ROWID`;
+// A box listed here has a head for every entry, so its keys are read from its heads alone,
+// without walking the entries and their values. A whole box's write takes it off, and the
+// heads of the keys it writes.
+const createHeadedTable = `CREATE TABLE IF NOT EXISTS box_headed (box TEXT NOT NULL PRIMARY KEY)`;
+const selectHeaded = 'SELECT box FROM box_headed WHERE box = ?';
+const markHeaded = 'INSERT OR REPLACE INTO box_headed (box) VALUES (?)';
+const unmarkHeaded = 'DELETE FROM box_headed WHERE box = ?';
+const selectOnlyHeads = 'SELECT key, head, revision FROM box_heads WHERE box = ?';
 const selectHeads = `SELECT e.key AS key, h.head AS head, h.revision AS revision
   FROM box_entries e LEFT JOIN box_heads h ON h.box = e.box AND h.key = e.key
   WHERE e.box = ?`;
@@ -60,6 +68,7 @@ export class SqlBoxStore extends ViewBoxStore<SqlDatabase> {
     const database = await this._connect();
     await database.exec(createTable);
     await database.exec(createHeadTable);
+    await database.exec(createHeadedTable);
     return database;
   }
 
@@ -85,10 +94,15 @@ export class SqlBoxStore extends ViewBoxStore<SqlDatabase> {
             if (row?.value !== text) changed.push(key);
           }
           if (changed.length > 0) throw new BoxConflictError(boxName, changed);
-          for (const [key, text] of entries) await database.run(upsert, [boxName, key, text]);
-          for (const key of deletes) await database.run(deleteKey, [boxName, key]);
+          await database.run(unmarkHeaded, [boxName]);
+          // A head would no longer tell what the value holds.
+          for (const [key, text] of entries) {
+            await database.run(upsert, [boxName, key, text]);
+            await database.run(deleteHead, [boxName, key]);
+          }
+          await deleteEntries(database, boxName, deletes);
         }),
-      clear: () => transaction(database, () => database.run(deleteBox, [boxName])),
+      clear: () => clearBox(database, boxName),
     };
   }
 
@@ -108,8 +122,17 @@ export class SqlBoxStore extends ViewBoxStore<SqlDatabase> {
     };
     return {
       loadHeads: async () => {
-        const rows = await database.all(selectHeads, [boxName]);
-        return rows.map((row) => headOf(String(row.key), row));
+        if ((await database.all(selectHeaded, [boxName])).length > 0) {
+          const rows = await database.all(selectOnlyHeads, [boxName]);
+          return rows.map((row) => headOf(String(row.key), row));
+        }
+        const heads = (await database.all(selectHeads, [boxName])).map((row) =>
+          headOf(String(row.key), row),
+        );
+        if (heads.every((head) => head.head !== undefined)) {
+          await database.run(markHeaded, [boxName]);
+        }
+        return heads;
       },
       readHeads,
       readValues: whole.read,
@@ -126,18 +149,26 @@ export class SqlBoxStore extends ViewBoxStore<SqlDatabase> {
             if (value !== undefined) await database.run(upsert, [boxName, key, value]);
             await database.run(upsertHead, [boxName, key, head, revision, boxName, key]);
           }
-          for (const key of deletes) {
-            await database.run(deleteKey, [boxName, key]);
-            await database.run(deleteHead, [boxName, key]);
-          }
+          await deleteEntries(database, boxName, deletes);
         }),
-      clear: () =>
-        transaction(database, async () => {
-          await database.run(deleteBox, [boxName]);
-          await database.run(deleteBoxHeads, [boxName]);
-        }),
+      clear: () => clearBox(database, boxName),
     };
   }
+}
+
+/** Deletes entries with their heads. */
+async function deleteEntries(database: SqlDatabase, boxName: string, keys: readonly string[]) {
+  for (const key of keys) {
+    await database.run(deleteKey, [boxName, key]);
+    await database.run(deleteHead, [boxName, key]);
+  }
+}
+
+function clearBox(database: SqlDatabase, boxName: string): Promise<void> {
+  return transaction(database, async () => {
+    await database.run(deleteBox, [boxName]);
+    await database.run(deleteBoxHeads, [boxName]);
+  });
 }
 
 async function transaction(database: SqlDatabase, work: () => Promise<void>): Promise<void> {

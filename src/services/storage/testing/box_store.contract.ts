@@ -367,6 +367,26 @@ export function describeBoxStoreContract(
         expect(again.head('a')).toBe('moved');
       });
 
+      it('finds the entries a whole box wrote after the box was last opened lazily', async () => {
+        const name = 'sorvant_profiles';
+        const lazily = async () => (await started()).openLazy(name);
+        const wholly = async () => (await started()).open(name);
+        await (await lazily()).put('lazy', { value: 1, head: 'h' });
+        // Opened again as it is now, so that its heads alone may tell its keys.
+        await lazily();
+        await (await wholly()).putAll({ whole: 2, lazy: 3 });
+        const afterWrite = await lazily();
+        expect(afterWrite.keys().sort()).toEqual(['lazy', 'whole']);
+        // Its head would no longer tell what the value holds.
+        expect(afterWrite.headlessKeys().sort()).toEqual(['lazy', 'whole']);
+        await afterWrite.put('lazy', { value: 3, head: 'again' });
+        await lazily();
+        await (await wholly()).clear();
+        await (await lazily()).put('after', { value: 4, head: 'after' });
+        const afterClear = await lazily();
+        expect([afterClear.keys(), afterClear.headlessKeys()]).toEqual([['after'], []]);
+      });
+
       it('a damaged value fails only its own read', async () => {
         await lazy.commit({
           puts: { good: { value: 1, head: 'g' }, broken: { value: 2, head: 'b' } },

@@ -87,8 +87,17 @@ function DetailBody({
   // Read again at every edit and comparison result, so that they show at once.
   const loaded = useLoadedScan(history, scanId);
   const scan = loaded.scan;
+  const isShown = useIsMounted();
+  const [deleting, setDeleting] = useState(false);
+  // Here rather than in the shown scan, which the delete itself takes off the screen.
+  // The screen closes also when the delete failed: the history screen shows the error.
+  const deleteScan = async (shown: ContactGridScan) => {
+    setDeleting(true);
+    await history.delete(shown);
+    if (isShown()) onBack();
+  };
 
-  if (loaded.loading && scan === undefined) {
+  if (deleting || (loaded.loading && scan === undefined)) {
     return (
       <View style={styles.centred} testID="scan-detail-loading">
         <ActivityIndicator size="large" color={colors.primary} />
@@ -111,7 +120,7 @@ function DetailBody({
       scan={scan}
       history={history}
       attachmentAddresses={attachmentAddresses}
-      onDeleted={onBack}
+      onDelete={deleteScan}
       shareService={shareService}
       startComparisonInvite={startComparisonInvite}
     />
@@ -122,7 +131,7 @@ interface ShownScanProps {
   readonly scan: ContactGridScan;
   readonly history: ScanDetailHistory;
   readonly attachmentAddresses: AttachmentAddresses;
-  readonly onDeleted: () => void;
+  readonly onDelete: (scan: ContactGridScan) => Promise<void>;
   readonly shareService: ScanShareService;
   readonly startComparisonInvite: StartComparisonInvite | undefined;
 }
@@ -131,7 +140,7 @@ function ShownScan({
   scan,
   history,
   attachmentAddresses,
-  onDeleted,
+  onDelete,
   shareService,
   startComparisonInvite,
 }: ShownScanProps) {
@@ -153,12 +162,9 @@ function ShownScan({
     await shareReport(scan, analysis, shareButton.current);
     if (isShown()) setSharing(false);
   };
-  // The screen closes also when the delete failed: the history screen shows the error.
-  const confirmDelete = async () => {
+  const confirmDelete = () => {
     setAskingDelete(false);
-    if (!isShown()) return;
-    await history.delete(scan);
-    if (isShown()) onDeleted();
+    if (isShown()) void onDelete(scan);
   };
 
   const attachments = scan.attachments ?? [];
@@ -230,7 +236,7 @@ function ShownScan({
         confirmLabel={tr('common_delete')}
         destructive
         onCancel={() => setAskingDelete(false)}
-        onConfirm={() => void confirmDelete()}
+        onConfirm={confirmDelete}
         testID="scan-detail-delete-dialog"
       />
     </>

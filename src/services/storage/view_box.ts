@@ -114,6 +114,9 @@ export class ViewBox extends StagedBox<StoredValue> implements Box {
           [key, encodeBoxValue(value, `box "${this.name}" under "${key}"`)] as const,
       );
     const expectUnchanged = [...(change.expectUnchanged ?? [])];
+    // What the caller read: the view as it is now, taken before a reload from
+    // another tab can change it while this write waits its turn.
+    const expected = expectUnchanged.map((key) => [key, this._viewText(key)] as const);
     return this._entries.issue(
       {
         kind: 'write',
@@ -121,12 +124,7 @@ export class ViewBox extends StagedBox<StoredValue> implements Box {
         entries: texts.map(([key, text]) => [key, { value: decodeBoxValue(text) }] as const),
         deletes,
       },
-      () =>
-        this._persistence.write(
-          texts,
-          deletes,
-          expectUnchanged.map((key) => [key, this._durableText(key)] as const),
-        ),
+      () => this._persistence.write(texts, deletes, expected),
       (keys) => this._reread(keys),
       expectUnchanged,
       () => this._publish([...texts.map(([key]) => key), ...deletes]),
@@ -147,9 +145,9 @@ export class ViewBox extends StagedBox<StoredValue> implements Box {
     return new Map(stored.map(([key, text]) => [key, readStoredValue(this.name, key, text)]));
   }
 
-  /** The text storage holds for `key` as far as this box knows. */
-  private _durableText(key: string): unknown {
-    const entry = this._entries.durable(key);
+  /** The text storage holds for `key` once the writes on their way have landed, as far as this box knows. */
+  private _viewText(key: string): unknown {
+    const entry = this._entries.view.get(key);
     if (entry === undefined) return undefined;
     return entry.error ? entry.damaged : encodeBoxValue(entry.value, `box "${this.name}"`);
   }

@@ -16,6 +16,7 @@ import {
 } from '../services/cloud/testing/scan_documents';
 import { AppProfile } from '../models/app_profile';
 import { BodyPart } from '../models/body_part';
+import { CloudTimestamp } from '../services/cloud/cloud_timestamp';
 import { Instant } from '../models/instant';
 import { idsOf, testScan } from '../services/storage/testing/scan_storage_test_fixtures';
 import { LocalBackend } from '../services/cloud/local_backend/local_backend';
@@ -130,6 +131,44 @@ describe('the embedded backend in two tabs', () => {
     await aliceAgain.backend.auth.signOut();
     expect(left.backend.auth.currentUser?.uid).toBe(alice.uid);
     expect((await openTab()).backend.auth.currentUser).toBeNull();
+  });
+
+  it('keeps every tab’s query index current with the others’ writes, made at the same moment too', async () => {
+    const { openTab } = browser();
+    const left = await openTab();
+    const alice = await createVerifiedUser(left.backend, 'alice@example.com', PASSWORD);
+    const right = await openTab(left.sessionStorage);
+    const scans = ['users', alice.uid, 'scans'];
+    const at = (tab: typeof left, id: string, seconds: number) =>
+      tab.backend.documents.set(
+        [...scans, id],
+        scanDocument(id, { created_at: CloudTimestamp.of(seconds, 0) }),
+      );
+    await at(left, 'a', 100);
+    const newest = { orderBy: { field: 'created_at', direction: 'desc' }, limit: 3 } as const;
+    const seen: string[][] = [];
+    left.backend.documents.watchQuery(
+      scans,
+      newest,
+      (documents) => seen.push(documents.map((document) => document.id)),
+      () => undefined,
+    );
+    await eventually(() => expect(seen.at(-1)).toEqual(['a']));
+
+    // Both tabs add to the same page of the index at once; one of them plans again.
+    await Promise.all([
+      ...['l1', 'l2', 'l3'].map((id, i) => at(left, id, 200 + i)),
+      ...['r1', 'r2', 'r3'].map((id, i) => at(right, id, 300 + i)),
+    ]);
+    await right.backend.documents.delete([...scans, 'r3']);
+    await eventually(() => expect(seen.at(-1)).toEqual(['r2', 'r1', 'l3']));
+    const everyTab = [left, right, await openTab(left.sessionStorage)];
+    for (const tab of everyTab) {
+      const all = await tab.backend.documents.query(scans, {
+        orderBy: { field: 'created_at', direction: 'asc' },
+      });
+      expect(all.map((document) => document.id)).toEqual(['a', 'l1', 'l2', 'l3', 'r1', 'r2']);
+    }
   });
 
   it('keeps in sessionStorage only a random token, which the backend binds to the account', async () => {

@@ -85,7 +85,7 @@ describe('ScanAttachmentService', () => {
     );
     expect(failure).toBeInstanceOf(TypeError);
     expect(String(failure)).toContain('Provide either filePath or bytes.');
-    expect(server.files.keysUnder(['users', uid])).toEqual([]);
+    expect(await server.files.keysUnder(['users', uid])).toEqual([]);
   });
 
   it('deletes a file, and counts one already gone as deleted', async () => {

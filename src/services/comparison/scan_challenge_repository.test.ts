@@ -142,18 +142,19 @@ describe('ScanChallengeRepository over LocalBackend', () => {
       ScanComparisonEngine.snapshotJson('Ann', testScan(1), ann),
       'right_knee',
     );
-    const stored = () => backend.documents.read({ kind: 'server' }, ['scan_challenges', id]).data;
+    const stored = async () =>
+      (await backend.documents.read({ kind: 'server' }, ['scan_challenges', id])).data;
 
     clock += (CHALLENGE_LIFETIME_SECONDS - 60) * 1000;
     await backend.server.cleanUpChallenges();
-    expect(stored()?.status).toBe('pending');
+    expect((await stored())?.status).toBe('pending');
     clock += 120 * 1000;
     await backend.server.cleanUpChallenges();
-    expect(stored()?.status).toBe('expired');
-    expect(stored()?.initiator).toBeDefined();
+    expect((await stored())?.status).toBe('expired');
+    expect((await stored())?.initiator).toBeDefined();
     clock += 31 * 24 * 3600 * 1000;
     await backend.server.cleanUpChallenges();
-    expect(stored()).not.toHaveProperty('initiator');
-    expect(stored()?.status).toBe('expired');
+    expect(await stored()).not.toHaveProperty('initiator');
+    expect((await stored())?.status).toBe('expired');
   });
 });

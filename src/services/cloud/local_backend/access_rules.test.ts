@@ -2,6 +2,7 @@ import { CloudError } from '../cloud_error';
 import { CloudTimestamp } from '../cloud_timestamp';
 import { MemoryBoxStore } from '../../storage/memory_box_store';
 import type { RulesAuth } from './access_rules';
+import { DocumentStorage } from './document_storage';
 import { LocalDocuments } from './local_documents';
 import { accessRuleCases, type AccessRuleCase } from './testing/access_rules_cases';
 import { rulesAuthOf } from './testing/case_user';
@@ -29,7 +30,8 @@ describe('document access through the embedded database', () => {
     const store = new MemoryBoxStore(new Map());
     await store.initialise();
     let auth: RulesAuth | null = null;
-    const documents = new LocalDocuments(await store.open('documents'), {
+    const storage = new DocumentStorage({ open: () => store.open('documents') });
+    const documents = new LocalDocuments(storage, {
       currentAuth: () => auth,
       serverTime: () => CloudTimestamp.fromEpochMillis(Date.now()),
     });

@@ -12,13 +12,10 @@ const PASSWORD = 'correct horse 1';
 const SERVER = { kind: 'server' } as const;
 
 // The server's view: every document and file under a user, past the access rules.
-const documentsUnder = (backend: LocalBackend, uid: string) =>
-  backend.documents
-    .pathsUnder(['users', uid])
-    .map((path) => path.join('/'))
-    .sort();
-const filesUnder = (backend: LocalBackend, uid: string) =>
-  backend.files.keysUnder(['users', uid]).sort();
+const documentsUnder = async (backend: LocalBackend, uid: string) =>
+  (await backend.documents.pathsUnder(['users', uid])).map((path) => path.join('/')).sort();
+const filesUnder = async (backend: LocalBackend, uid: string) =>
+  (await backend.files.keysUnder(['users', uid])).sort();
 
 const attachment = (uid: string, name: string): CloudPath => [
   'users',
@@ -44,8 +41,8 @@ describe('LocalBackend account deletion', () => {
     for (const [path, data] of seedDocuments(ann, bob)) {
       await backend.documents.setAs(SERVER, path, data);
     }
-    const bobBefore = documentsUnder(backend, bob);
-    expect(documentsUnder(backend, ann)).toEqual(
+    const bobBefore = await documentsUnder(backend, bob);
+    expect(await documentsUnder(backend, ann)).toEqual(
       ownedPaths(ann)
         .map((path) => path.join('/'))
         .sort(),
@@ -53,11 +50,11 @@ describe('LocalBackend account deletion', () => {
 
     await backend.auth.deleteUser();
 
-    expect([documentsUnder(backend, ann), filesUnder(backend, ann)]).toEqual([[], []]);
-    expect(documentsUnder(backend, bob)).toEqual(bobBefore);
-    expect(filesUnder(backend, bob)).toEqual([attachment(bob, '1_x.pdf').join('/')]);
+    expect([await documentsUnder(backend, ann), await filesUnder(backend, ann)]).toEqual([[], []]);
+    expect(await documentsUnder(backend, bob)).toEqual(bobBefore);
+    expect(await filesUnder(backend, bob)).toEqual([attachment(bob, '1_x.pdf').join('/')]);
     for (const [id, fields] of Object.entries(snapshotsAfterAnnIsDeleted)) {
-      const data = backend.documents.read(SERVER, ['scan_challenges', id]).data ?? {};
+      const data = (await backend.documents.read(SERVER, ['scan_challenges', id])).data ?? {};
       const kept = ['initiator', 'responder'].filter((field) => field in data);
       expect({ id, kept }).toEqual({ id, kept: fields });
     }

@@ -399,7 +399,7 @@ describe('LocalBackend', () => {
     const first = await openBackend(disk);
     const { uid } = await createVerifiedUser(first, 'alice@example.com', PASSWORD);
     const documents = new Map(disk.get(localBackendBoxNames.documents));
-    documents.set(`users/${uid}/scans/s1`, '{"note": {"__proto__": {"polluted": true}}}');
+    documents.set(`doc:users/${uid}/scans/s1`, '{"note": {"__proto__": {"polluted": true}}}');
     disk.set(localBackendBoxNames.documents, documents);
 
     const second = await openBackend(disk);
@@ -418,7 +418,7 @@ describe('LocalBackend', () => {
     await first.documents.set(['users', uid, 'scans', 'good'], scanDocument('good'));
     await first.documents.set(['users', uid, 'scans', 'bad'], scanDocument('bad'));
     const documents = new Map(disk.get(localBackendBoxNames.documents));
-    documents.set(`users/${uid}/scans/bad`, '{not json');
+    documents.set(`doc:users/${uid}/scans/bad`, '{not json');
     disk.set(localBackendBoxNames.documents, documents);
 
     const second = await openBackend(disk);

@@ -9,6 +9,8 @@ import { bytesToBase64Url } from './base64';
 import { LocalAnalytics } from './local_analytics';
 import { LocalAuth } from './local_auth';
 import { standardLocalCrypto, type LocalCrypto } from './local_crypto';
+import { DocumentStorage } from './document_storage';
+import { moveEarlierDocuments, type MoveProgress } from './earlier_documents_move';
 import { LocalDocuments } from './local_documents';
 import { LocalFiles } from './local_files';
 import { LocalFunctions } from './local_functions';
@@ -23,7 +25,9 @@ import { StandInGoogleTokens } from './stand_in_google_tokens';
 export const localBackendBoxNames = {
   accounts: 'sorvant_local_backend_accounts',
   state: 'sorvant_local_backend_state',
-  documents: 'sorvant_local_backend_documents',
+  documents: 'sorvant_local_backend_database',
+  /** Where an earlier version kept the documents, one entry each and no index. */
+  earlierDocuments: 'sorvant_local_backend_documents',
   files: 'sorvant_local_backend_files',
   mail: 'sorvant_local_backend_mail',
   sessions: 'sorvant_local_backend_sessions',
@@ -52,6 +56,8 @@ export interface LocalBackendOptions {
    * writes and uploads fail with "unavailable". Always, by default.
    */
   readonly isReachable?: () => boolean;
+  /** Hears how far the first start after an update has moved the stored documents. */
+  readonly onMovingDocuments?: (progress: MoveProgress) => void;
 }
 
 async function fetchFile(filePath: string): Promise<Uint8Array> {
@@ -85,15 +91,17 @@ export class LocalBackend implements CloudBackend {
     readonly googleSignIn: StandInGoogleSignIn,
   ) {}
 
-  /** Opens the backend's boxes; `store` must be initialised. */
+  /**
+   * Opens the backend's account boxes; `store` must be initialised. The
+   * documents and the files, which grow with every user's history, open only
+   * when something first asks for them.
+   */
   static async open(store: BoxStore, options: LocalBackendOptions = {}): Promise<LocalBackend> {
     const crypto = options.crypto ?? standardLocalCrypto();
     const now = options.now ?? Date.now;
-    const [accounts, state, documentBox, fileBox, mailBox, sessionBox] = await Promise.all([
+    const [accounts, state, mailBox, sessionBox] = await Promise.all([
       store.open(localBackendBoxNames.accounts),
       store.open(localBackendBoxNames.state),
-      store.open(localBackendBoxNames.documents),
-      store.open(localBackendBoxNames.files),
       store.open(localBackendBoxNames.mail),
       store.open(localBackendBoxNames.sessions),
     ]);
@@ -122,7 +130,18 @@ export class LocalBackend implements CloudBackend {
       actionUrl: options.actionUrl ?? '/__/auth/action',
       onUserDeleted: async (uid) => server?.deleteAccountData(uid),
     });
-    const documents = new LocalDocuments(documentBox, {
+    const storage = new DocumentStorage({
+      open: () => store.open(localBackendBoxNames.documents),
+      moveEarlierLayout: async (direct) =>
+        moveEarlierDocuments(
+          await store.open(localBackendBoxNames.earlierDocuments),
+          direct,
+          options.onMovingDocuments,
+        ),
+      // The hosted clean-up runs on a schedule; here, once a start, when the documents open.
+      onOpen: () => server?.cleanUpInBackground(),
+    });
+    const documents = new LocalDocuments(storage, {
       currentAuth: () => auth.rulesAuth,
       serverTime: () => CloudTimestamp.fromEpochMillis(now()),
       isReachable: options.isReachable,
@@ -133,7 +152,7 @@ export class LocalBackend implements CloudBackend {
     auth.onAuthStateChanged(() => documents.refreshWatchers());
 
     const files = new LocalFiles({
-      box: fileBox,
+      box: () => store.open(localBackendBoxNames.files),
       currentAuth: () => auth.rulesAuth,
       now,
       readFile: options.readFile ?? fetchFile,
@@ -163,8 +182,6 @@ export class LocalBackend implements CloudBackend {
       () => state.delete(DEVICE_TOKEN_KEY),
     );
     server = new LocalServerRole(documents, files, now);
-    // The hosted clean-up runs on a schedule; here, once a start.
-    await server.cleanUpChallenges();
     return new LocalBackend(
       auth,
       outbox,

@@ -11,7 +11,8 @@ import { unreachable } from './unreachable';
 const PROGRESS_SLICE_BYTES = 256 * 1024;
 
 export interface LocalFilesOptions {
-  readonly box: Box;
+  /** Opens the box of the stored files; called when a file is first needed. */
+  readonly box: () => Promise<Box>;
   readonly currentAuth: () => RulesAuth | null;
   readonly now: () => number;
   /** Reads a file the device's picker returned as a path or URI. */
@@ -31,9 +32,12 @@ function unauthorized(path: CloudPath): CloudError {
 /**
  * The embedded file store: each object is one box entry with its content
  * type, size and content in base64. The access rules bound the size, so
- * entries stay modest.
+ * entries stay modest. Its box, which holds every user's files, opens only
+ * when a file is first needed.
  */
 export class LocalFiles implements CloudFiles {
+  private _box?: Promise<Box>;
+
   constructor(private readonly _options: LocalFilesOptions) {}
 
   async upload(
@@ -46,7 +50,8 @@ export class LocalFiles implements CloudFiles {
     this._checkReachable();
     const bytes = 'bytes' in source ? source.bytes : await this._options.readFile(source.filePath);
     const key = path.join('/');
-    const operation = this._options.box.containsKey(key) ? 'update' : 'create';
+    const box = await this._opened();
+    const operation = box.containsKey(key) ? 'update' : 'create';
     this._check({ operation, path, size: bytes.length, contentType });
     const total = bytes.length;
     for (let sent = 0; sent < total;) {
@@ -54,7 +59,7 @@ export class LocalFiles implements CloudFiles {
       onProgress?.({ bytesSent: sent, totalBytes: total });
       await new Promise((resolve) => setTimeout(resolve, 0));
     }
-    await this._options.box.put(key, {
+    await box.put(key, {
       content_type: contentType,
       size_bytes: total,
       uploaded_at_millis: this._options.now(),
@@ -68,10 +73,11 @@ export class LocalFiles implements CloudFiles {
     this._checkReachable();
     this._check({ operation: 'delete', path });
     const key = path.join('/');
-    if (!this._options.box.containsKey(key)) {
+    const box = await this._opened();
+    if (!box.containsKey(key)) {
       throw new CloudError('files', 'object-not-found', `No object exists at '${key}'.`);
     }
-    await this._options.box.delete(key);
+    await box.delete(key);
   }
 
   /**
@@ -82,7 +88,7 @@ export class LocalFiles implements CloudFiles {
     checkFilePath(path);
     this._check({ operation: 'get', path });
     const key = path.join('/');
-    const entry = this._options.box.get(key) as
+    const entry = (await this._opened()).get(key) as
       { readonly content_type?: string; readonly content_base64?: string } | undefined;
     if (entry?.content_base64 === undefined) {
       throw new CloudError('files', 'object-not-found', `No object exists at '${key}'.`);
@@ -98,14 +104,24 @@ export class LocalFiles implements CloudFiles {
   }
 
   /** The stored files below `path`, as the server sees them past the access rules. */
-  keysUnder(path: CloudPath): string[] {
+  async keysUnder(path: CloudPath): Promise<string[]> {
     const prefix = `${path.join('/')}/`;
-    return this._options.box.keys().filter((key) => key.startsWith(prefix));
+    return (await this._opened()).keys().filter((key) => key.startsWith(prefix));
   }
 
   /** The server's bulk delete of every file below `path`. */
   async deleteUnder(path: CloudPath): Promise<void> {
-    await this._options.box.deleteAll(this.keysUnder(path));
+    await (await this._opened()).deleteAll(await this.keysUnder(path));
+  }
+
+  private _opened(): Promise<Box> {
+    if (this._box === undefined) {
+      this._box = this._options.box();
+      this._box.catch(() => {
+        this._box = undefined;
+      });
+    }
+    return this._box;
   }
 
   private _checkReachable(): void {

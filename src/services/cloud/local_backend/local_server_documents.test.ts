@@ -3,6 +3,7 @@ import { MemoryBoxStore } from '../../storage/memory_box_store';
 import type { DocumentData } from '../cloud_backend';
 import { CloudTimestamp } from '../cloud_timestamp';
 import { documentSize, MAX_DOCUMENT_BYTES } from './document_values';
+import { DocumentStorage } from './document_storage';
 import { LocalDocuments } from './local_documents';
 import { localServerDocuments } from './local_server_documents';
 
@@ -12,7 +13,7 @@ const NOW = Date.UTC(2025, 2, 7, 8, 0);
 async function openDocuments(): Promise<LocalDocuments> {
   const store = new MemoryBoxStore(new Map());
   await store.initialise();
-  return new LocalDocuments(await store.open('documents'), {
+  return new LocalDocuments(new DocumentStorage({ open: () => store.open('documents') }), {
     currentAuth: () => null,
     serverTime: () => CloudTimestamp.fromEpochMillis(NOW),
   });
@@ -59,8 +60,8 @@ describe('the embedded server’s transactions', () => {
     });
 
     await expect(outcome).rejects.toMatchObject({ code: 'invalid-argument' });
-    expect(documents.pathsUnder(['users']).map((path) => path.join('/'))).toEqual([]);
-    expect(documents.read(SERVER, challengePath).data?.status).toBe('pending');
+    expect(await documents.pathsUnder(['users'])).toEqual([]);
+    expect((await documents.read(SERVER, challengePath)).data?.status).toBe('pending');
     expect(pushes).toEqual([]);
   });
 
@@ -80,7 +81,7 @@ describe('the embedded server’s transactions', () => {
       return value;
     });
 
-    expect([result, runs, documents.read(SERVER, counter).data]).toEqual([
+    expect([result, runs, (await documents.read(SERVER, counter)).data]).toEqual([
       10,
       2,
       { value: 11, by: 'transaction' },
@@ -100,8 +101,8 @@ describe('the embedded server’s transactions', () => {
       );
       transaction.set(['users', 'a', 'notifications', 'n'], { type: 't' }, { merge: false });
     });
-    expect(documents.read(SERVER, challengePath).data).toEqual({ status: 'expired' });
-    expect(documents.read(SERVER, ['users', 'a', 'notifications', 'n']).data).toEqual({
+    expect((await documents.read(SERVER, challengePath)).data).toEqual({ status: 'expired' });
+    expect((await documents.read(SERVER, ['users', 'a', 'notifications', 'n'])).data).toEqual({
       type: 't',
     });
   });

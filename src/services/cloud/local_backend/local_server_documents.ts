@@ -11,8 +11,9 @@ const SERVER: Actor = { kind: 'server' };
 /** As the Admin SDK: a transaction whose reads keep changing under it gives up after five runs. */
 const MAX_TRANSACTION_ATTEMPTS = 5;
 
-function challenges(documents: LocalDocuments): [string, DocumentData][] {
-  return documents.queryAs(SERVER, ['scan_challenges'], {}).map(({ id, data }) => [id, data ?? {}]);
+async function challenges(documents: LocalDocuments): Promise<[string, DocumentData][]> {
+  const found = await documents.queryAs(SERVER, ['scan_challenges'], {});
+  return found.map(({ id, data }) => [id, data ?? {}]);
 }
 
 function isConflict(error: unknown): boolean {
@@ -33,7 +34,7 @@ export function localServerDocuments(documents: LocalDocuments): ServerDocuments
         const writes: LocalWrite[] = [];
         const result = await work({
           get: async (path) => {
-            const { data } = documents.read(SERVER, path);
+            const { data } = await documents.read(SERVER, path);
             reads.push({ path, data });
             return data;
           },
@@ -52,10 +53,11 @@ export function localServerDocuments(documents: LocalDocuments): ServerDocuments
     },
     serverTime: ServerTimestamp.value,
     deleteField: FieldDelete.value,
-    listIds: async (collection) => documents.queryAs(SERVER, collection, {}).map((doc) => doc.id),
+    listIds: async (collection) =>
+      (await documents.queryAs(SERVER, collection, {})).map((doc) => doc.id),
     delete: (path) => documents.write(SERVER, [{ kind: 'delete', path }]),
-    findChallenges: async (query) => challengePage(challenges(documents), query),
+    findChallenges: async (query) => challengePage(await challenges(documents), query),
     challengeMarksAfter: async (afterId, limit) =>
-      marksAfter(challenges(documents), afterId, limit),
+      marksAfter(await challenges(documents), afterId, limit),
   };
 }

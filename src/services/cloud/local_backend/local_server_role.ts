@@ -16,6 +16,9 @@ const SERVER: Actor = { kind: 'server' };
 /** There is no push service in-process; the compare screen follows the document itself. */
 const noPush: PushSender = { send: async () => [] };
 
+/** The clean-up's place among the running work; no challenge id is empty. */
+const CLEAN_UP = '';
+
 /** The most deletes the embedded store takes in one write, as the hosted one. */
 const MAX_BATCH = 500;
 
@@ -23,7 +26,7 @@ const MAX_BATCH = 500;
 function accountData(documents: LocalDocuments, files: LocalFiles): AccountDataStore {
   return {
     deleteUserDocuments: async (uid) => {
-      const paths = documents.pathsUnder(['users', uid]);
+      const paths = await documents.pathsUnder(['users', uid]);
       for (let start = 0; start < paths.length; start += MAX_BATCH) {
         const batch = paths.slice(start, start + MAX_BATCH);
         await documents.write(
@@ -34,8 +37,7 @@ function accountData(documents: LocalDocuments, files: LocalFiles): AccountDataS
     },
     deleteUserFiles: (uid) => files.deleteUnder(['users', uid]),
     findChallengesOf: async (uid) =>
-      documents
-        .queryAs(SERVER, ['scan_challenges'], {})
+      (await documents.queryAs(SERVER, ['scan_challenges'], {}))
         .filter(({ data }) =>
           ['initiator', 'responder'].some(
             (field) => (data?.[field] as { uid?: unknown } | undefined)?.uid === uid,
@@ -85,6 +87,14 @@ export class LocalServerRole {
 
   async cleanUpChallenges(): Promise<void> {
     await cleanUpChallenges(this._documents, this._now());
+  }
+
+  /** The clean-up, run as the hosted schedule would: failures are logged, and `idle` waits for it. */
+  cleanUpInBackground(): void {
+    const run = this.cleanUpChallenges()
+      .catch((error: unknown) => debugLog(`Challenge clean-up failed: ${String(error)}`))
+      .finally(() => this._running.delete(CLEAN_UP));
+    this._running.set(CLEAN_UP, run);
   }
 
   private _afterClientWrite(paths: readonly CloudPath[]): void {

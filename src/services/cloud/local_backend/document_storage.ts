@@ -1,0 +1,437 @@
+import { isJsonMap } from '../../../models/json_reader';
+import { BoxConflictError } from '../../storage/box_conflict_error';
+import type { Box } from '../../storage/box_store';
+import type { DocumentData } from '../cloud_backend';
+import type { CloudPath } from '../cloud_path';
+import { CloudTimestamp } from '../cloud_timestamp';
+import { CollectionIndex, type IndexPlan } from './collection_index';
+import { decodeValue, encodeValue } from './document_values';
+import { indexedFieldsOf } from './indexed_fields';
+
+/**
+ * The embedded database's box: each document under "doc:" and its path, and
+ * per collection a query index in pages ("page:" with the collection's path
+ * and the page number) listed by a header ("head:" and the path). The index's
+ * page of a document changes in the same commit as the document, so they
+ * always agree. "collections" lists every collection that holds documents,
+ * and "clock" holds the time of the last commit.
+ */
+const LAYOUT_KEY = 'layout';
+/** The time of the last commit, as [seconds, nanoseconds]. */
+const CLOCK_KEY = 'clock';
+const LAYOUT = 1;
+const REGISTRY_KEY = 'collections';
+const DOC = 'doc:';
+const HEAD = 'head:';
+const PAGE = 'page:';
+
+/** How many documents stay in memory after their last read or write, for the reads that follow. */
+const CACHED_DOCUMENTS = 64;
+
+const documentKey = (path: CloudPath) => `${DOC}${path.join('/')}`;
+const headKey = (collection: string) => `${HEAD}${collection}`;
+const pageKey = (collection: string, page: number) => `${PAGE}${collection}/${page}`;
+
+/** One document's state after a write (undefined: deleted) and before it. */
+export interface StoredChange {
+  readonly path: CloudPath;
+  readonly before: DocumentData | undefined;
+  readonly after: DocumentData | undefined;
+}
+
+/** Reads and writes straight on the box, for work that already holds the storage's turn. */
+export interface DirectDocuments {
+  /**
+   * Goes up whenever what storage holds changes, through a write or another
+   * tab's. A write names the state its reads saw (`basis`) and fails as a
+   * conflict when that is no longer the state, so that a plan made on what
+   * another tab has changed since is made again.
+   */
+  readonly state: number;
+  read(path: CloudPath): Promise<DocumentData | undefined>;
+  /** The time the last commit that gave one was dated; none before the first. */
+  lastCommitTime(): Promise<CloudTimestamp | undefined>;
+  /**
+   * Commits the changes; with `time`, also as the last commit's time, which
+   * then must not have changed meanwhile in any tab.
+   */
+  write(changes: readonly StoredChange[], basis: number, time?: CloudTimestamp): Promise<void>;
+}
+
+export interface DocumentStorageOptions {
+  /** Opens the database's box; called when a document is first needed. */
+  readonly open: () => Promise<Box>;
+  /**
+   * Brings what an earlier layout kept into the box, the first time it opens
+   * (and again after an interrupted run, until it finishes).
+   */
+  readonly moveEarlierLayout?: (documents: DirectDocuments) => Promise<void>;
+  /** Runs once the box is open and up to date. */
+  readonly onOpen?: () => void;
+}
+
+interface StoredHead {
+  readonly fields: readonly string[];
+  readonly pages: readonly number[];
+}
+
+/**
+ * Where the embedded database keeps its documents: on disk, with the query
+ * index of each collection in memory once a query or write needs it, and the
+ * few documents read or written last. Nothing is opened before it is asked
+ * for. Work that must see one state from start to end (a write and its
+ * planning, loading an index) runs in turn through `exclusive`; plain reads
+ * do not wait for it, and never see a write before the box has it.
+ */
+export class DocumentStorage {
+  private _box?: Promise<Box>;
+  private readonly _indexes = new Map<string, CollectionIndex>();
+  /** Pages of loaded indexes that another tab has changed, to read again before the index is used. */
+  private readonly _stalePages = new Map<string, Set<number>>();
+  /** Recently used documents by key, oldest first; null for a document known to be missing. */
+  private readonly _cache = new Map<string, DocumentData | null>();
+  /** The documents of the write on its way to the box, as they were before it. */
+  private _writing: ReadonlyMap<string, DocumentData | undefined> | undefined;
+  /** Goes up at every change of what storage holds; see `DirectDocuments.state`. */
+  private _epoch = 0;
+  private _tail: Promise<unknown> = Promise.resolve();
+  private readonly _listeners = new Set<(paths: readonly CloudPath[] | null) => void>();
+
+  constructor(private readonly _options: DocumentStorageOptions) {}
+
+  /** Runs `task` when every earlier one has finished, on the open box. */
+  async exclusive<T>(task: (direct: DirectDocuments) => Promise<T>): Promise<T> {
+    const box = await this._opened();
+    const run = this._tail.then(() => task(this._direct(box)));
+    this._tail = run.catch(() => undefined);
+    return run;
+  }
+
+  /** The document as the box last committed it; undefined when missing or unreadable. */
+  async read(path: CloudPath): Promise<DocumentData | undefined> {
+    return this._read(await this._opened(), path);
+  }
+
+  /** The collection's index, loaded when first asked for. */
+  async collection(collection: CloudPath): Promise<CollectionIndex> {
+    const key = collection.join('/');
+    const loaded = this._indexes.get(key);
+    if (loaded !== undefined && !this._stalePages.has(key)) return loaded;
+    const box = await this._opened();
+    return this.exclusive(() => this._index(box, collection));
+  }
+
+  /** Every document at or below `path`, for the server's bulk deletes. */
+  async pathsUnder(path: CloudPath): Promise<CloudPath[]> {
+    const box = await this._opened();
+    const prefix = path.join('/');
+    const found: CloudPath[] = [];
+    if (path.length % 2 === 0 && (await this._read(box, path)) !== undefined) found.push(path);
+    for (const collection of await readRegistry(box)) {
+      if (collection !== prefix && !collection.startsWith(`${prefix}/`)) continue;
+      const segments = collection.split('/');
+      const index = await this.collection(segments);
+      for (const id of index.ids()) found.push([...segments, id]);
+    }
+    return found;
+  }
+
+  /**
+   * Hears the documents that another handle on the same storage (another
+   * tab) changed, once the indexes have taken them in; null when all may have.
+   */
+  onStoredChange(listener: (paths: readonly CloudPath[] | null) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  private _opened(): Promise<Box> {
+    if (this._box === undefined) {
+      this._box = this._open();
+      this._box.catch(() => {
+        this._box = undefined;
+      });
+    }
+    return this._box;
+  }
+
+  private async _open(): Promise<Box> {
+    const box = await this._options.open();
+    const stop = box.onStoredChange((keys) => {
+      const paths = this._heard(keys);
+      if (paths?.length === 0) return;
+      // The listeners hear of it once the indexes have read the changed pages.
+      const run = this._tail.then(async () => {
+        for (const [collection, index] of this._indexes)
+          await this._freshen(box, collection, index);
+        for (const listener of [...this._listeners]) listener(paths);
+      });
+      this._tail = run.catch(() => undefined);
+    });
+    try {
+      if ((await readEntry(box, LAYOUT_KEY)) !== LAYOUT) {
+        await this._options.moveEarlierLayout?.(this._direct(box));
+        await box.put(LAYOUT_KEY, LAYOUT);
+      }
+    } catch (error) {
+      stop();
+      throw error;
+    }
+    this._options.onOpen?.();
+    return box;
+  }
+
+  private _direct(box: Box): DirectDocuments {
+    const storage = this;
+    return {
+      get state() {
+        return storage._epoch;
+      },
+      read: (path) => this._read(box, path),
+      lastCommitTime: async () => readClock(await readEntry(box, CLOCK_KEY)),
+      write: (changes, basis, time) => this._write(box, changes, basis, time),
+    };
+  }
+
+  private async _read(box: Box, path: CloudPath): Promise<DocumentData | undefined> {
+    const key = documentKey(path);
+    if (this._writing?.has(key)) return this._writing.get(key);
+    const cached = this._cache.get(key);
+    if (cached !== undefined) {
+      this._remember(key, cached);
+      return cached ?? undefined;
+    }
+    const epoch = this._epoch;
+    const data = readDocument(await readEntry(box, key));
+    // A write issued meanwhile may show in the box's view before it is durable.
+    if (this._writing?.has(key)) return this._writing.get(key);
+    if (epoch === this._epoch) this._remember(key, data ?? null);
+    return data;
+  }
+
+  private _remember(key: string, data: DocumentData | null): void {
+    this._cache.delete(key);
+    this._cache.set(key, data);
+    if (this._cache.size > CACHED_DOCUMENTS) this._cache.delete(this._cache.keys().next().value!);
+  }
+
+  private async _index(box: Box, collection: CloudPath): Promise<CollectionIndex> {
+    const key = collection.join('/');
+    const loaded = this._indexes.get(key);
+    if (loaded !== undefined) {
+      await this._freshen(box, key, loaded);
+      return loaded;
+    }
+    const fields = indexedFieldsOf(collection);
+    const head = readHead(await readEntry(box, headKey(key)));
+    let index = new CollectionIndex(fields);
+    if (head !== undefined) {
+      const pages = new Map<number, unknown>();
+      for (const page of head.pages) pages.set(page, await readEntry(box, pageKey(key, page)));
+      if (sameFields(head.fields, fields)) {
+        index.loadPages(pages);
+      } else {
+        const earlier = new CollectionIndex(head.fields);
+        earlier.loadPages(pages);
+        index = await this._reindex(box, collection, earlier);
+      }
+    }
+    this._indexes.set(key, index);
+    return index;
+  }
+
+  /** An index of today's fields for a collection indexed by other ones, from its documents. */
+  private async _reindex(
+    box: Box,
+    collection: CloudPath,
+    earlier: CollectionIndex,
+  ): Promise<CollectionIndex> {
+    const index = new CollectionIndex(indexedFieldsOf(collection));
+    const values = new Map<string, DocumentData>();
+    for (const id of earlier.ids()) {
+      const data = await this._read(box, [...collection, id]);
+      if (data !== undefined) values.set(id, index.valuesOf(data));
+    }
+    const plan = index.plan(values);
+    const key = collection.join('/');
+    const puts: Record<string, unknown> = {};
+    for (const [page, stored] of plan.pages)
+      if (stored !== undefined) puts[pageKey(key, page)] = stored;
+    const deletes = earlier.pageNumbers
+      .filter((page) => !plan.pages.has(page))
+      .map((page) => pageKey(key, page));
+    if (plan.pageNumbers.length > 0) puts[headKey(key)] = headOf(index, plan);
+    else deletes.push(headKey(key));
+    await box.commit({ puts, deletes });
+    index.apply(plan);
+    return index;
+  }
+
+  /** Reads again the pages of `index` that another tab changed. */
+  private async _freshen(box: Box, collection: string, index: CollectionIndex): Promise<void> {
+    const stale = this._stalePages.get(collection);
+    if (stale === undefined) return;
+    this._stalePages.delete(collection);
+    const pages = new Map<number, unknown>();
+    for (const page of stale) pages.set(page, await readEntry(box, pageKey(collection, page)));
+    index.loadPages(pages);
+  }
+
+  /**
+   * Commits documents and their index pages as one write, if storage still
+   * holds the state `basis` that the changes were planned on.
+   */
+  private async _write(
+    box: Box,
+    changes: readonly StoredChange[],
+    basis: number,
+    time?: CloudTimestamp,
+  ): Promise<void> {
+    const final = new Map<string, StoredChange>();
+    for (const change of changes) final.set(documentKey(change.path), change);
+    const byCollection = new Map<
+      string,
+      { path: CloudPath; changes: Map<string, DocumentData | undefined> }
+    >();
+    for (const { path, after } of final.values()) {
+      const collection = path.slice(0, -1);
+      const key = collection.join('/');
+      let entry = byCollection.get(key);
+      if (entry === undefined) {
+        entry = { path: collection, changes: new Map() };
+        byCollection.set(key, entry);
+      }
+      entry.changes.set(path[path.length - 1], after);
+    }
+
+    const puts: Record<string, unknown> = {};
+    const deletes: string[] = [];
+    const put = (key: string, value: unknown) => {
+      if (value === undefined) deletes.push(key);
+      else puts[key] = value;
+    };
+    for (const [key, { after }] of final)
+      put(key, after === undefined ? undefined : encodeValue(after));
+    const plans: [CollectionIndex, IndexPlan][] = [];
+    const appeared: string[] = [];
+    const emptied: string[] = [];
+    for (const [key, { path, changes: documents }] of byCollection) {
+      const index = await this._index(box, path);
+      const plan = index.plan(documents);
+      plans.push([index, plan]);
+      for (const [page, stored] of plan.pages) put(pageKey(key, page), stored);
+      if (!plan.pagesChanged) continue;
+      put(headKey(key), plan.pageNumbers.length > 0 ? headOf(index, plan) : undefined);
+      if (index.pageNumbers.length === 0) appeared.push(key);
+      if (plan.pageNumbers.length === 0) emptied.push(key);
+    }
+    if (time !== undefined) put(CLOCK_KEY, [time.seconds, time.nanoseconds]);
+    if (appeared.length > 0 || emptied.length > 0) {
+      const registry = new Set(await readRegistry(box));
+      for (const key of appeared) registry.add(key);
+      for (const key of emptied) registry.delete(key);
+      put(REGISTRY_KEY, registry.size > 0 ? [...registry].sort() : undefined);
+    }
+
+    // Nothing may wait between this check and the commit's start.
+    if (this._epoch !== basis) throw new BoxConflictError(box.name, []);
+    this._writing = new Map([...final].map(([key, change]) => [key, change.before]));
+    try {
+      await box.commit({ puts, deletes, expectUnchanged: [...Object.keys(puts), ...deletes] });
+    } catch (error) {
+      if (error instanceof BoxConflictError) this._heard(error.keys);
+      throw error;
+    } finally {
+      this._writing = undefined;
+    }
+    for (const [index, plan] of plans) index.apply(plan);
+    this._epoch++;
+    for (const [key, { after }] of final) this._remember(key, after ?? null);
+  }
+
+  /**
+   * Notes at once what another handle committed under these keys (null:
+   * anything): their documents leave the cache and their pages are marked to
+   * be read again. Answers the documents' paths (null: all).
+   */
+  private _heard(keys: readonly string[] | null): CloudPath[] | null {
+    this._epoch++;
+    if (keys === null) {
+      this._indexes.clear();
+      this._stalePages.clear();
+      this._cache.clear();
+      return null;
+    }
+    const paths: CloudPath[] = [];
+    for (const key of keys) {
+      if (key.startsWith(DOC)) {
+        this._cache.delete(key);
+        paths.push(key.slice(DOC.length).split('/'));
+      } else if (key.startsWith(PAGE)) {
+        const slash = key.lastIndexOf('/');
+        const collection = key.slice(PAGE.length, slash);
+        if (!this._indexes.has(collection)) continue;
+        let stale = this._stalePages.get(collection);
+        if (stale === undefined) {
+          stale = new Set();
+          this._stalePages.set(collection, stale);
+        }
+        stale.add(Number(key.slice(slash + 1)));
+      }
+    }
+    return paths;
+  }
+}
+
+/** A box value read as the port gives it; one that cannot be read counts as missing. */
+async function readEntry(box: Box, key: string): Promise<unknown> {
+  try {
+    return box.get(key);
+  } catch {
+    return undefined;
+  }
+}
+
+function readDocument(stored: unknown): DocumentData | undefined {
+  if (stored === undefined) return undefined;
+  try {
+    const data = decodeValue(stored);
+    return isJsonMap(data) ? data : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function readClock(stored: unknown): CloudTimestamp | undefined {
+  if (!Array.isArray(stored)) return undefined;
+  try {
+    return CloudTimestamp.of(stored[0] as number, stored[1] as number);
+  } catch {
+    return undefined;
+  }
+}
+
+function readHead(stored: unknown): StoredHead | undefined {
+  if (!isJsonMap(stored)) return undefined;
+  const { fields, pages } = stored;
+  if (!Array.isArray(fields) || !Array.isArray(pages)) return undefined;
+  return {
+    fields: fields.filter((field): field is string => typeof field === 'string'),
+    pages: pages.filter((page): page is number => Number.isSafeInteger(page)),
+  };
+}
+
+function headOf(index: CollectionIndex, plan: IndexPlan): StoredHead {
+  return { fields: [...index.fields], pages: [...plan.pageNumbers] };
+}
+
+async function readRegistry(box: Box): Promise<string[]> {
+  const stored = await readEntry(box, REGISTRY_KEY);
+  return Array.isArray(stored)
+    ? stored.filter((key): key is string => typeof key === 'string')
+    : [];
+}
+
+function sameFields(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((field, i) => field === b[i]);
+}

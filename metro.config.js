@@ -10,6 +10,14 @@ const publicSettings = Object.keys(process.env)
   .sort()
   .map((name) => `${name}=${process.env[name]}`);
 
-config.cacheVersion = [config.cacheVersion, 'public settings:', ...publicSettings].join('\n');
+// Nor does it key on the project's folder, which the router's transform writes
+// into its bundle: a git worktree would otherwise build the main checkout's app.
+config.cacheVersion = [
+  config.cacheVersion,
+  'project:',
+  __dirname,
+  'public settings:',
+  ...publicSettings,
+].join('\n');
 
 module.exports = config;

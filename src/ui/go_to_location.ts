@@ -16,3 +16,12 @@ export function goToLocation(location: string): void {
     router.replace(location);
   }
 }
+
+/**
+ * Replaces the whole stack with `location` alone, as opening its address
+ * does: going back from it then goes to its parent screen.
+ */
+export function reopenLocation(location: string): void {
+  if (router.canDismiss()) router.dismissAll();
+  router.replace(location);
+}

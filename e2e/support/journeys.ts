@@ -2,6 +2,9 @@ import type { AppLanguage } from '../../src/l10n/l10n';
 import { sorvantTranslations } from '../../src/l10n/message_tables';
 import type { Page } from 'playwright-core';
 
+import { CloudTimestamp } from '../../src/services/cloud/cloud_timestamp';
+import { withPageBackend } from './page_backend';
+
 /** Waits until the app shows `path`, whatever redirects it took. */
 export async function landsAt(page: Page, path: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === path);
@@ -89,41 +92,10 @@ export async function scanBodyPart(page: Page, labelKey: string, lang: AppLangua
   await scanStatusIs(page, text('scan_status_complete'));
 }
 
-// Runs in the page as written: Babel must not turn it into helpers the page lacks.
-const writeNotificationInPage = `async ({ id, document }) => {
-  const database = await new Promise((resolve, reject) => {
-    const request = indexedDB.open('sorvant_boxes');
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-  const box = 'sorvant_local_backend_documents';
-  const keys = await new Promise((resolve) => {
-    const request = database
-      .transaction('entries', 'readonly')
-      .objectStore('entries')
-      .getAllKeys(IDBKeyRange.bound([box, ''], [box, []]));
-    request.onsuccess = () => resolve(request.result.map((key) => key[1]));
-  });
-  const profileKey = keys.find((key) => key.split('/')[0] === 'users' && key.split('/')[2] === 'profiles');
-  if (profileKey === undefined) throw new Error('Nobody has signed up in this page');
-  const uid = profileKey.split('/')[1];
-  await new Promise((resolve, reject) => {
-    const transaction = database.transaction('entries', 'readwrite');
-    transaction.objectStore('entries').put({
-      box,
-      key: 'users/' + uid + '/notifications/' + id,
-      value: JSON.stringify(document),
-    });
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error);
-  });
-  database.close();
-}`;
-
 /**
- * Writes a notification document into the embedded backend's stored
- * database as the backend's comparison completion does (the app itself may
- * not), for the user who signed up in the page; the app reads it after a reload.
+ * Writes a notification document as the backend's comparison completion does
+ * (the app itself may not), for the user who signed up in the page; the app
+ * reads it after a reload.
  */
 export async function serverWritesNotification(
   page: Page,
@@ -134,14 +106,19 @@ export async function serverWritesNotification(
     readonly createdAtMs: number;
   },
 ) {
-  const document = {
-    type: 'comparison_completed',
-    challenge_id: fields.challengeId,
-    other_name: fields.otherName,
-    target_type: 'left_knee',
-    created_at: { $ts: [Math.floor(fields.createdAtMs / 1000), 0] },
-  };
-  await page.evaluate(`(${writeNotificationInPage})(${JSON.stringify({ id, document })})`);
+  await withPageBackend(page, async (backend) => {
+    const profile = (await backend.documents.pathsUnder(['users'])).find(
+      (path) => path[2] === 'profiles',
+    );
+    if (profile === undefined) throw new Error('Nobody has signed up in this page');
+    await backend.documents.setAs({ kind: 'server' }, ['users', profile[1], 'notifications', id], {
+      type: 'comparison_completed',
+      challenge_id: fields.challengeId,
+      other_name: fields.otherName,
+      target_type: 'left_knee',
+      created_at: CloudTimestamp.fromEpochMillis(fields.createdAtMs),
+    });
+  });
 }
 
 /** From the scan's baseline step to its results: the baseline and all 25 points. */

@@ -160,7 +160,10 @@ describe('the embedded backend in two tabs', () => {
       ...['l1', 'l2', 'l3'].map((id, i) => at(left, id, 200 + i)),
       ...['r1', 'r2', 'r3'].map((id, i) => at(right, id, 300 + i)),
     ]);
-    await right.backend.documents.delete([...scans, 'r3']);
+    // The server's delete: the app's own leaves a marker.
+    await right.backend.documents.write({ kind: 'server' }, [
+      { kind: 'delete', path: [...scans, 'r3'] },
+    ]);
     await eventually(() => expect(seen.at(-1)).toEqual(['r2', 'r1', 'l3']));
     const everyTab = [left, right, await openTab(left.sessionStorage)];
     for (const tab of everyTab) {

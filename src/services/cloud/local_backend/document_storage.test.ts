@@ -104,7 +104,7 @@ describe('the embedded database’s storage', () => {
     await eventually(() => expect(seen.at(-1)).toEqual(['s899', 's898']));
 
     const reads = store.reads(DOCUMENTS);
-    await backend.documents.delete([...scans, 's899']);
+    await backend.documents.write(SERVER, [{ kind: 'delete', path: [...scans, 's899'] }]);
     await eventually(() => expect(seen.at(-1)).toEqual(['s898', 's897']));
     await backend.documents.set(
       [...scans, 's5'],

@@ -2,7 +2,7 @@ import { MemoryBoxStore, type MemoryBoxDisk } from '../../storage/memory_box_sto
 import type { DocumentData } from '../cloud_backend';
 import type { CloudPath } from '../cloud_path';
 import { CloudTimestamp, ServerTimestamp } from '../cloud_timestamp';
-import { scanDocument } from '../testing/scan_documents';
+import { undatedScanDocument } from '../testing/scan_documents';
 import { encodeValue } from './document_values';
 import type { MoveProgress } from './earlier_documents_move';
 import { LocalBackend, localBackendBoxNames } from './local_backend';
@@ -13,7 +13,10 @@ const COUNT = 250;
 
 const scanPath = (uid: string, i: number): CloudPath => ['users', uid, 'scans', `s${i}`];
 const scanAt = (i: number) =>
-  scanDocument(`s${i}`, { created_at: CloudTimestamp.of(1_700_000_000 + i, 0) });
+  undatedScanDocument(`s${i}`, {
+    created_at: CloudTimestamp.of(1_700_000_000 + i, 0),
+    updated_at: CloudTimestamp.of(1_700_000_100 + i, 0),
+  });
 
 /** Two users' scans and a notification as the earlier layout kept them: one entry per document path. */
 function earlierDisk(): MemoryBoxDisk {
@@ -123,7 +126,10 @@ describe('the first start after the layout changed', () => {
   test('keeps what the new layout already holds, and drops only an entry it cannot read', async () => {
     // A run that stopped before its deletes, then a write in another tab.
     const disk: MemoryBoxDisk = new Map();
-    const newer = scanDocument('s0', { scan_reason: 'written since' });
+    const newer = undatedScanDocument('s0', {
+      scan_reason: 'written since',
+      updated_at: CloudTimestamp.of(1_800_000_000, 0),
+    });
     await (await openOn(disk)).documents.setAs(SERVER, scanPath('ann', 0), newer);
     const moved = new Map(disk.get(localBackendBoxNames.documents));
     moved.delete('layout');

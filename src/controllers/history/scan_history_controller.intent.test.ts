@@ -1,4 +1,5 @@
 import { ContactGridScan } from '../../models/contact_grid_scan';
+import type { ListedScan } from '../../models/scan_summary';
 import { CloudScanRepository } from '../../services/cloud/cloud_scan_repository';
 import { FakeClock } from '../../utils/testing/fake_clock';
 import { FakeConnectivity } from '../../services/cloud/testing/fake_connectivity';
@@ -16,7 +17,7 @@ import {
 } from './testing/scan_history_test_harness';
 
 const seeds = Array.from({ length: 24 }, (_, i) => 1000 + i);
-const steps = 60;
+const steps = 90;
 const profiles = ['primary', 'kid'];
 const faults: WriteFaults = {
   failRate: 0.15,
@@ -80,7 +81,9 @@ async function holdsIntent(
 }
 
 /**
- * A simulated user saves, answers, types reasons (every keystroke), deletes
+ * A simulated user saves (often answering on the results view at once, while
+ * the scan is still going up), answers, types reasons (every keystroke, the
+ * answer often right after the last key), deletes
  * and switches profiles, working from the list as shown, and deletes scans on
  * another device too, often while an edit of the scan waits offline here;
  * meanwhile writes fail, hang or lose their answers, the connection drops,
@@ -168,6 +171,51 @@ async function run(seed: number): Promise<string[]> {
 
   let app = await start('primary');
   let running: Promise<void>[] = [];
+
+  const answer = (scan: ListedScan) => {
+    const wasHelpful = random.next() < 0.5;
+    intents.get(scan.scanId)!.wasHelpful = wasHelpful;
+    running.push(app.controller.setHelpful(scan, wasHelpful));
+  };
+  /**
+   * One screen's copy: a reason typed key by key (each keystroke a save of
+   * the text so far), now and then a pause longer than the typing pause, and
+   * often the helpful answer in between, or right after the last key, before
+   * typing has paused long enough to send the reason.
+   */
+  const typeReason = async (scan: ListedScan, answerAfterLastKey = random.next() < 0.3) => {
+    const intent = intents.get(scan.scanId)!;
+    const word = pick(['pain', 'check', 'stiff', 'follow-up', 'after the long run']);
+    const answerAt = answerAfterLastKey
+      ? word.length
+      : random.next() < 0.5
+        ? Math.ceil(random.next() * word.length)
+        : 0;
+    for (let length = 1; length <= word.length; length++) {
+      running.push(app.controller.setScanReason(scan, word.slice(0, length)));
+      if (length === answerAt && !intent.deleted) answer(scan);
+      await clock.advance(
+        random.next() < 0.1 ? random.between(1_500, 4_000) : random.between(50, 400),
+      );
+    }
+    if (!intent.deleted) intent.scanReason = word;
+  };
+
+  /** A new scan; the results view asks at once, while the post-scan prompts and the first upload run. */
+  const scanAndAnswer = async (fullDisk: boolean, answers = random.next() < 0.7) => {
+    const scan = testScan(nextScan++, { profileId: app.controller.activeProfileId });
+    intents.set(scan.scanId, { deleted: false });
+    if (fullDisk) totals.fullDisks++;
+    app.disk.failWrites = fullDisk;
+    running.push(app.controller.save(scan));
+    app.disk.failWrites = false;
+    if (answers) {
+      await clock.advance(random.between(0, 2_500));
+      answer(scan);
+      if (random.next() < 0.3) await typeReason(scan);
+    }
+  };
+
   for (let step = 0; step < steps; step++) {
     const event = random.next();
     if (event < 0.08) {
@@ -203,35 +251,16 @@ async function run(seed: number): Promise<string[]> {
     totals.operations++;
     const shown = app.controller.scans;
     const draw = random.next();
-    if (draw < 0.3 || shown.length === 0) {
-      const scan = testScan(nextScan++, { profileId: app.controller.activeProfileId });
-      intents.set(scan.scanId, { deleted: false });
-      const fullDisk = random.next() < 0.08;
-      if (fullDisk) totals.fullDisks++;
-      app.disk.failWrites = fullDisk;
-      running.push(app.controller.save(scan));
-      app.disk.failWrites = false;
-    } else if (draw < 0.5) {
-      const scan = pick(shown);
-      const wasHelpful = random.next() < 0.5;
-      intents.get(scan.scanId)!.wasHelpful = wasHelpful;
-      running.push(app.controller.setHelpful(scan, wasHelpful));
+    if (draw < 0.28 || shown.length === 0) {
+      await scanAndAnswer(random.next() < 0.08);
+    } else if (draw < 0.43) {
+      answer(pick(shown));
     } else if (draw < 0.7) {
-      // One screen's copy: a reason typed key by key (each keystroke a save of
-      // the text so far), and often the helpful answer in between.
-      const scan = pick(shown);
-      const intent = intents.get(scan.scanId)!;
-      const word = pick(['pain', 'check', 'stiff', 'follow-up']);
-      const answerAt = random.next() < 0.5 ? Math.ceil(random.next() * word.length) : 0;
-      for (let length = 1; length <= word.length; length++) {
-        running.push(app.controller.setScanReason(scan, word.slice(0, length)));
-        if (length === answerAt && !intent.deleted) {
-          intent.wasHelpful = random.next() < 0.5;
-          running.push(app.controller.setHelpful(scan, intent.wasHelpful));
-        }
-        await clock.advance(random.between(50, 400));
-      }
-      if (!intent.deleted) intent.scanReason = word;
+      // Mostly, while online, a scan the cloud holds as it is here: its edits go
+      // straight into its document, one send per typing pause.
+      const backedUp = shown.filter((scan) => app.store.isSynced(scan.scanId));
+      const inCloud = connected && backedUp.length > 0 && random.next() < 0.8;
+      await typeReason(pick(inCloud ? backedUp : shown));
     } else if (draw < 0.8) {
       const scan = pick(shown);
       intents.get(scan.scanId)!.deleted = true;
@@ -282,6 +311,25 @@ async function run(seed: number): Promise<string[]> {
     await clock.advance(random.between(200, 20_000));
   }
   app.cloud.acceptListens();
+
+  // A last session online, each step the last thing done to its scan: the
+  // user goes over a few backed-up scans once more (a reason, and the helpful
+  // answer right after its last key), then scans three times and answers at once.
+  if (!connected) {
+    connected = true;
+    app.cloud.restoreConnection();
+    connectivity.goOnline('wifi');
+  }
+  for (let visit = 0; visit < 4; visit++) {
+    const backedUp = app.controller.scans.filter((scan) => app.store.isSynced(scan.scanId));
+    if (backedUp.length === 0) break;
+    await typeReason(pick(backedUp), true);
+    await clock.advance(random.between(2_000, 10_000));
+  }
+  for (let scan = 0; scan < 3; scan++) {
+    await scanAndAnswer(false, true);
+    await clock.advance(random.between(5_000, 20_000));
+  }
 
   // The faults stop; the user visits each profile, whose queue then drains.
   countFaults(app);

@@ -219,6 +219,22 @@ describe('saving a scan', () => {
     expect((await cloudDocument('scan-1'))?.was_helpful).toBe(true);
     expect(app.cloud.counts.writes).toBe(2);
   });
+
+  it('an answer that a backup pass took up during the post-scan prompts stays in the cloud', async () => {
+    let release = () => undefined as void;
+    await restartWithHook(() => new Promise<void>((resolve) => (release = resolve)));
+    await watching();
+    const saving = controller.save(testScan(1));
+    await idle(clock);
+    await controller.setHelpful(controller.scans[0], true);
+    // The user asks for a backup while the prompts still show: the answered scan goes up.
+    await settle(clock, controller.backUpLocalOnlyScans());
+    release();
+    await settle(clock, saving);
+
+    expect(app.store.isSynced('scan-1')).toBe(true);
+    expect((await cloudDocument('scan-1'))?.was_helpful).toBe(true);
+  });
 });
 
 describe('the backup queue', () => {

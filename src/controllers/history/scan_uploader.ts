@@ -72,7 +72,10 @@ export class ScanUploader {
     if (!localStore.contains(scan.scanId)) return 'done';
     this.setUploading(scan.scanId, true);
     try {
-      let current = scan;
+      // The device's version, never the caller's copy: an edit made since (the
+      // helpful answer during the post-scan prompts) may already be up, and an
+      // older copy written after it would take it back out of the cloud.
+      let current = (await localStore.readScan(scan.scanId)) ?? scan;
       for (;;) {
         if (!(await this._writeWhole(current))) {
           await deletes.dropDeletedElsewhere(current);

@@ -51,7 +51,7 @@ async function newAccount(lang: AppLanguage, name: string) {
   return page;
 }
 
-it('lists scans newest first, backs up what waited offline, keeps files, deletes and reloads', async () => {
+it('lists scans newest first, backs up what waited offline, keeps and edits files, deletes and reloads', async () => {
   const page = await newAccount('en', 'Hana');
 
   await scanBodyPart(page, 'bodypart_left_hand_label');
@@ -114,6 +114,19 @@ it('lists scans newest first, backs up what waited offline, keeps files, deletes
   await shownText(page, 'knee report.pdf').waitFor();
   await visible(page, 'scan-detail-share').waitFor();
   await page.screenshot({ path: 'e2e/artifacts/detail_en.png' });
+  // Its notes and files are edited here as on the results.
+  await attach(page, [{ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('sore') }]);
+  await shownText(page, 'notes.txt').waitFor();
+  await visible(page, 'attachment-knee report.pdf').getByTestId('attachment-remove').click();
+  await visible(page, 'attachment-knee report.pdf').waitFor({ state: 'detached' });
+  await visible(page, 'scan-reason-field').fill('Follow-up');
+  await page.getByRole('button', { name: 'Yes', exact: true }).filter({ visible: true }).click();
+  await shownText(page, 'Thanks for your feedback.').waitFor();
+  await page.getByTestId('tesk-top-bar-back').filter({ visible: true }).click();
+  await cards(page).last().click();
+  await shownText(page, 'notes.txt').waitFor();
+  expect(await visible(page, 'scan-reason-field').inputValue()).toBe('Follow-up');
+  expect(await shownText(page, 'knee report.pdf').count()).toBe(0);
   await page.getByTestId('tesk-top-bar-back').filter({ visible: true }).click();
 
   // Delete the right hand scan from its detail screen.

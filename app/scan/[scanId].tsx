@@ -1,8 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { useAppScope, useScanHistoryController } from '../../src/app_context';
+import { useScanHistoryController } from '../../src/app_context';
 import { routeParameter } from '../../src/router';
 import { useStartComparisonInvite } from '../../src/ui/scan/scan_compare_invite';
+import { useScanAttachmentTools } from '../../src/ui/scan/scan_attachment_tools';
 import { useGoBack } from '../../src/ui/use_go_back';
 import { lazyScreen } from '../../src/ui/lazy_screen';
 
@@ -12,13 +13,12 @@ const ScanDetailScreen = lazyScreen(() =>
 
 export default function ScanDetail() {
   const scanId = routeParameter(useLocalSearchParams<{ scanId: string }>().scanId);
-  const scope = useAppScope();
   return (
     <ScanDetailScreen
       key={scanId}
       scanId={scanId}
       history={useScanHistoryController()}
-      attachmentAddresses={scope.composition.scanAttachmentService}
+      attachmentTools={useScanAttachmentTools()}
       onBack={useGoBack()}
       startComparisonInvite={useStartComparisonInvite()}
     />

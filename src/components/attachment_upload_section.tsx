@@ -22,12 +22,18 @@ import { useListenable } from './use_listenable';
 export type AttachmentUploadSectionProps = Omit<AttachmentUploadOptions, 'showMessage'> & {
   /** Opens an uploaded file; none leaves the rows untappable. */
   readonly onOpen?: (attachment: ScanAttachment) => void;
+  /** The heading; "scan_upload_section_title" by default. */
+  readonly title?: string;
 };
 
 const { colors, text } = teskTheme;
 
-/** Under a fresh scan's result: the files uploaded beside it, the uploads running and a picker. */
-export function AttachmentUploadSection({ onOpen, ...options }: AttachmentUploadSectionProps) {
+/** A scan's files: those uploaded beside it, the uploads running and a picker. */
+export function AttachmentUploadSection({
+  onOpen,
+  title,
+  ...options
+}: AttachmentUploadSectionProps) {
   const showMessage = useSnackBar();
   const [controller] = useState(() => new AttachmentUploadController({ ...options, showMessage }));
   useListenable(controller);
@@ -39,7 +45,7 @@ export function AttachmentUploadSection({ onOpen, ...options }: AttachmentUpload
 
   return (
     <View style={styles.section} testID="attachment-upload-section">
-      <ScanSectionTitle text={tr('scan_upload_section_title')} />
+      <ScanSectionTitle text={title ?? tr('scan_upload_section_title')} />
       <Text style={styles.hint}>{tr('scan_upload_hint')}</Text>
       {controller.attachments.length > 0 && (
         <ScanAttachmentList

@@ -1,13 +1,10 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AttachmentUploadSection } from '../../components/attachment_upload_section';
 import { BackupStatusCard } from '../../components/backup_status_card';
 import { ChallengeResponseCard } from '../../components/challenge_response_card';
-import { HelpfulPrompt } from '../../components/helpful_prompt';
 import { ScanAnalysisView } from '../../components/scan_analysis_view';
 import { ScanComparisonSection } from '../../components/scan_comparison_section';
-import { ScanReasonPrompt } from '../../components/scan_reason_prompt';
 import { ScanGridLegend } from '../../components/scan_grid_legend';
 import { ScanSectionTitle } from '../../components/scan_section_title';
 import { ScanValuesGrid } from '../../components/scan_values_grid';
@@ -25,8 +22,8 @@ import { teskTheme } from '../../tesk_design/tesk_theme';
 import type { ScanResultsComparison } from './scan_results_comparison';
 import type { ScanScreenHistory } from './scan_screen_history';
 import type { ScanAttachmentTools } from './scan_attachment_tools';
-import { useOpenAttachment } from '../use_open_attachment';
 import { useLoadedScan } from '../use_loaded_scan';
+import { ScanNotesEditor } from '../scan_notes_editor';
 import { useShareReport } from '../use_report_share';
 import { reportActionLabels } from './report_action_labels';
 
@@ -101,17 +98,7 @@ export function ScanResultsView({
       {scan.comparison !== undefined && (
         <ScanComparisonSection summary={scan.comparison} scanId={scan.scanId} />
       )}
-      {attachmentTools !== undefined && (
-        <ResultsAttachments scan={scan} history={history} tools={attachmentTools} />
-      )}
-      <ScanReasonPrompt
-        reason={scan.scanReason}
-        onChange={(text) => void history.setScanReason(scan, text)}
-      />
-      <HelpfulPrompt
-        answer={scan.wasHelpful}
-        onAnswer={(wasHelpful) => void history.setHelpful(scan, wasHelpful)}
-      />
+      <ScanNotesEditor scan={scan} history={history} attachmentTools={attachmentTools} />
       <View ref={shareButton} collapsable={false}>
         <TeskCtaButton
           label={tr('scan_share')}
@@ -133,27 +120,6 @@ export function ScanResultsView({
         />
       )}
     </ScrollView>
-  );
-}
-
-function ResultsAttachments({
-  scan,
-  history,
-  tools,
-}: {
-  readonly scan: ContactGridScan;
-  readonly history: ScanScreenHistory;
-  readonly tools: ScanAttachmentTools;
-}) {
-  const open = useOpenAttachment(tools.files);
-  return (
-    <AttachmentUploadSection
-      scan={scan}
-      uploader={tools.files}
-      picker={tools.picker}
-      setAttachments={(edited, attachments) => history.setAttachments(edited, attachments)}
-      onOpen={open}
-    />
   );
 }
 

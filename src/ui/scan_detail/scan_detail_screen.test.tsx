@@ -10,6 +10,7 @@ import {
 import { MemoryScanHistory } from '../history/testing/memory_scan_history';
 import { ScanSyncState } from '../../controllers/history/scan_sync_state';
 import type { StartComparisonInvite } from '../scan/scan_compare_invite';
+import type { ScanAttachmentTools } from '../scan/scan_attachment_tools';
 import { ScanDetailScreen } from './scan_detail_screen';
 
 const report = new ScanAttachment({
@@ -31,18 +32,45 @@ async function renderDetail(options: {
   if (options.scan !== undefined) history.set({ scans: [options.scan] });
   if (options.fetchScan !== undefined) history.fetchScan = options.fetchScan;
   const closed: string[] = [];
+  const removedFiles: string[] = [];
+  const attachmentTools: ScanAttachmentTools = {
+    files: {
+      downloadUrl: async (a) => `blob:${a.fileName}`,
+      upload: async (upload) =>
+        new ScanAttachment({
+          fileName: upload.fileName,
+          mimeType: upload.mimeType,
+          sizeBytes: 10,
+          storagePath: `users/u/scans/${upload.scanId}/attachments/2_${upload.fileName}`,
+          uploadedAt: Instant.fromEpochMicros(0),
+        }),
+      remove: async (a) => {
+        removedFiles.push(a.fileName);
+      },
+    },
+    picker: {
+      pick: async () => [
+        {
+          name: 'x-ray.png',
+          sizeBytes: 10,
+          uri: 'blob:x',
+          readBytes: async () => new Uint8Array(1),
+        },
+      ],
+    },
+  };
   render(
     <ScanDetailScreen
       scanId="scan-1"
       history={history}
-      attachmentAddresses={{ downloadUrl: async (a) => `blob:${a.fileName}` }}
+      attachmentTools={attachmentTools}
       onBack={() => closed.push('back')}
       startComparisonInvite={options.startComparisonInvite}
     />,
   );
   // The record is read from the device before it shows.
   if (options.fetchScan === undefined) await act(async () => undefined);
-  return { history, closed };
+  return { history, closed, removedFiles };
 }
 
 /** Resolves the fetch by hand. */
@@ -79,18 +107,35 @@ describe('the scan detail screen', () => {
     expect(screen.getByRole('button', { name: 'Delete scan' })).toBeTruthy();
   });
 
-  it('leaves out attachments, an empty reason and an unanswered question', async () => {
-    await renderDetail({ scan: testScan(1).copyWith({ scanReason: '   ' }) });
-    expect(screen.queryByText('ATTACHMENTS')).toBeNull();
-    expect(screen.queryByText(/WHY/)).toBeNull();
-    expect(screen.queryByText(/HELPFUL/i)).toBeNull();
+  it('edits the reason and the helpful answer through the history', async () => {
+    const { history } = await renderDetail({ scan: testScan(1) });
+    expect(screen.getByRole('button', { name: 'Yes' })).not.toBeSelected();
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    await act(async () => undefined);
+    expect(screen.getByRole('button', { name: 'Yes' })).toBeSelected();
+    expect(screen.getByText('Thanks for your feedback.')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId('scan-reason-field'), 'Follow-up');
+    await act(async () => undefined);
+    expect(history.scans[0].scanReason).toBe('Follow-up');
+    expect(history.scans[0].wasHelpful).toBe(true);
   });
 
-  it('reads the record again after an edit, so that it shows at once', async () => {
-    const { history } = await renderDetail({ scan: testScan(1).copyWith({ wasHelpful: false }) });
-    expect(screen.getByRole('button', { name: 'Yes' })).not.toBeSelected();
-    await act(() => history.setHelpful(testScan(1), true));
-    expect(screen.getByRole('button', { name: 'Yes' })).toBeSelected();
+  it('adds a file and removes one, the record first and then the file', async () => {
+    const { history, removedFiles } = await renderDetail({
+      scan: testScan(1).copyWith({ attachments: [report] }),
+    });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Choose files' })));
+    expect(screen.getByText('x-ray.png')).toBeTruthy();
+    expect(history.scans[0].attachments?.map((a) => a.fileName)).toEqual([
+      'report.pdf',
+      'x-ray.png',
+    ]);
+
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Remove' })[0]));
+    expect(screen.queryByText('report.pdf')).toBeNull();
+    expect(history.scans[0].attachments?.map((a) => a.fileName)).toEqual(['x-ray.png']);
+    expect(removedFiles).toEqual(['report.pdf']);
   });
 
   it.each<[string, (fetch: ReturnType<typeof pendingFetch>) => void, string]>([

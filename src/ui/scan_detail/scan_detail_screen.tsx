@@ -3,10 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import { analyseScan } from '../../components/analyse_scan';
 import { ConfirmDialog } from '../../components/confirm_dialog';
-import { HelpfulPrompt } from '../../components/helpful_prompt';
 import { ScanAnalysisView } from '../../components/scan_analysis_view';
-import { ScanAttachmentList } from '../../components/scan_attachment_list';
-import { ScanReasonPrompt } from '../../components/scan_reason_prompt';
 import { ScanGridLegend } from '../../components/scan_grid_legend';
 import { ScanSectionTitle } from '../../components/scan_section_title';
 import { ScanValuesGrid } from '../../components/scan_values_grid';
@@ -26,23 +23,25 @@ import { TeskCtaButton } from '../../tesk_design/tesk_cta_button';
 import { TeskEmptyState } from '../../tesk_design/tesk_empty_state';
 import { TeskTopBar } from '../../tesk_design/tesk_top_bar';
 import { teskTheme } from '../../tesk_design/tesk_theme';
-import { type AttachmentAddresses, useOpenAttachment } from '../use_open_attachment';
 import { type LoadedScanSource, useLoadedScan } from '../use_loaded_scan';
 import type { StartComparisonInvite } from '../scan/scan_compare_invite';
+import type { ScanAttachmentTools } from '../scan/scan_attachment_tools';
+import { type ScanNotesHistory, ScanNotesEditor } from '../scan_notes_editor';
 import { useScanShareService, useShareReport } from '../use_report_share';
 import { reportActionLabels } from '../scan/report_action_labels';
 
 /** What the detail screen reads of the history controller. */
 export type ScanDetailHistory = Listenable &
   LoadedScanSource &
+  ScanNotesHistory &
   Pick<ScanHistoryController, 'index' | 'syncStateFor' | 'delete'>;
 
 export interface ScanDetailScreenProps {
   readonly scanId: string;
   /** The whole record is read from the device, else fetched from the cloud. */
   readonly history: ScanDetailHistory;
-  /** Where attached files open. */
-  readonly attachmentAddresses: AttachmentAddresses;
+  /** The upload, removal and opening of the scan's files. */
+  readonly attachmentTools: ScanAttachmentTools;
   readonly onBack: () => void;
   /** The report sharing; by default the platform's, drawing on this screen. */
   readonly shareService?: ScanShareService;
@@ -52,7 +51,7 @@ export interface ScanDetailScreenProps {
 
 const { colors, spacing, text } = teskTheme;
 
-/** One scan in full at "/scan/ID": its grid, date, result, notes and files; share and delete. */
+/** One scan in full at "/scan/ID": its grid, date and result; its notes and files to edit; share and delete. */
 export function ScanDetailScreen({ shareService, ...props }: ScanDetailScreenProps) {
   const sharing = useScanShareService(shareService);
   return (
@@ -78,7 +77,7 @@ type DetailBodyProps = Omit<ScanDetailScreenProps, 'shareService'> & {
 function DetailBody({
   scanId,
   history,
-  attachmentAddresses,
+  attachmentTools,
   onBack,
   shareService,
   startComparisonInvite,
@@ -119,7 +118,7 @@ function DetailBody({
     <ShownScan
       scan={scan}
       history={history}
-      attachmentAddresses={attachmentAddresses}
+      attachmentTools={attachmentTools}
       onDelete={deleteScan}
       shareService={shareService}
       startComparisonInvite={startComparisonInvite}
@@ -130,7 +129,7 @@ function DetailBody({
 interface ShownScanProps {
   readonly scan: ContactGridScan;
   readonly history: ScanDetailHistory;
-  readonly attachmentAddresses: AttachmentAddresses;
+  readonly attachmentTools: ScanAttachmentTools;
   readonly onDelete: (scan: ContactGridScan) => Promise<void>;
   readonly shareService: ScanShareService;
   readonly startComparisonInvite: StartComparisonInvite | undefined;
@@ -139,12 +138,11 @@ interface ShownScanProps {
 function ShownScan({
   scan,
   history,
-  attachmentAddresses,
+  attachmentTools,
   onDelete,
   shareService,
   startComparisonInvite,
 }: ShownScanProps) {
-  const openAttachment = useOpenAttachment(attachmentAddresses);
   const shareReport = useShareReport(shareService);
   const isShown = useIsMounted();
   const analysis = useMemo(() => analyseScan(scan, history.index), [scan, history.index]);
@@ -167,11 +165,13 @@ function ShownScan({
     if (isShown()) void onDelete(scan);
   };
 
-  const attachments = scan.attachments ?? [];
-  const reason = scan.scanReason?.trim() ?? '';
   return (
     <>
-      <ScrollView contentContainerStyle={styles.content} testID="scan-detail-content">
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        testID="scan-detail-content"
+      >
         <Section title={tr('detail_section_scan')}>
           <View style={styles.square} testID="scan-detail-grid">
             <ScanValuesGrid scan={scan} analysis={analysis} />
@@ -191,13 +191,12 @@ function ShownScan({
         {scan.comparison !== undefined && (
           <ScanComparisonSection summary={scan.comparison} scanId={scan.scanId} />
         )}
-        {attachments.length > 0 && (
-          <Section title={tr('detail_attachments_section')}>
-            <ScanAttachmentList attachments={attachments} onOpen={openAttachment} />
-          </Section>
-        )}
-        {reason !== '' && <ScanReasonPrompt reason={scan.scanReason} />}
-        {scan.wasHelpful !== undefined && <HelpfulPrompt answer={scan.wasHelpful} />}
+        <ScanNotesEditor
+          scan={scan}
+          history={history}
+          attachmentTools={attachmentTools}
+          attachmentsTitle={tr('detail_attachments_section')}
+        />
         <View ref={shareButton} collapsable={false} style={styles.button}>
           <TeskCtaButton
             label={tr('scan_share')}

@@ -9,6 +9,7 @@ import { AppLocation, scanLocation } from '../../router';
 import { ScansHistoryScreen } from '../history/scans_history_screen';
 import { useStartComparisonInvite } from '../scan/scan_compare_invite';
 import { ScanScreen } from '../scan/scan_screen';
+import { useScanAttachmentTools } from '../scan/scan_attachment_tools';
 import { ShellScreen } from './shell_screen';
 import { useRedirectTarget } from '../use_redirect_target';
 
@@ -38,13 +39,8 @@ function WiredShellScreen() {
     profileManagerController: profiles,
     challengeResponseController: responses,
     scanDevices,
-    scanAttachmentService,
-    filePicker,
   } = composition;
-  const attachmentTools = useMemo(
-    () => ({ files: scanAttachmentService, picker: filePicker }),
-    [scanAttachmentService, filePicker],
-  );
+  const attachmentTools = useScanAttachmentTools();
   const animate = useTeskAnimate();
   const startInvite = useStartComparisonInvite();
   const comparison = useMemo(() => ({ responses, startInvite }), [responses, startInvite]);

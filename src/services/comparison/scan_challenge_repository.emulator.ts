@@ -83,7 +83,9 @@ suite(`Challenges on the emulators${missing === undefined ? '' : ` (skipped: ${m
     expect(await completeChallenge(id, services)).toBe('completed');
     expect(await completeChallenge(id, services)).toBe('ignored');
     await eventually(() => expect(states.at(-1)?.isCompleted).toBe(true));
-    expect(states.at(-1)?.comparisonResult?.narrative).toMatch(/^D’après votre scan, Ann /);
+    expect(states.at(-1)?.comparisonResult?.narrative).toMatch(
+      /Vos deux scans se ressemblent à \d+\s%\./,
+    );
     expect(sent.map((message) => message.data)).toEqual([{ challengeId: id }]);
     stop();
 

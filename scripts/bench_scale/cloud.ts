@@ -212,6 +212,10 @@ class Bench {
   async liveChanges(watching: ScanHistoryController): Promise<void> {
     const report = this._report;
     report.section('a change and a delete made on another device, arriving live');
+    report.note(
+      "times on the emulator, which sends a listen's whole result again after each change " +
+        '(the documents counted are what Firestore sends: the changed ones)',
+    );
     const other = new CloudScanRepository(await this._signedIn('other'));
     const changedId = longTimeScanId(10);
     const helpful = watching.scans.find((scan) => scan.scanId === changedId)?.wasHelpful !== true;

@@ -19,12 +19,6 @@ import { setLogLevel } from 'firebase/firestore';
 
 import type { ScanHistoryController } from '../../src/controllers/history/scan_history_controller';
 import { FirebaseBackend, type FirebaseBackendConfig } from '../../src/platform/firebase_backend';
-import {
-  clearEmulators,
-  emulatorBackendConfig,
-  missingEmulator,
-  openVerificationLink,
-} from '../../src/platform/firebase/testing/emulator_environment';
 import { CloudScanRepository } from '../../src/services/cloud/cloud_scan_repository';
 import { InAppMessaging } from '../../src/services/cloud/in_app_messaging';
 import { verifyAccount } from '../../src/services/cloud/testing/verify_account';
@@ -85,6 +79,7 @@ class Bench {
     private readonly _reads: FirestoreReads,
     private readonly _report: GoalReport,
     private readonly _count: number,
+    private readonly _openVerificationLink: (email: string) => Promise<void>,
   ) {}
 
   /** The app's backend of `device`, its user signed in. */
@@ -130,7 +125,7 @@ class Bench {
     const started = performance.now();
     const signUp = this._backend('phone');
     await signUp.auth.createUserWithEmail(email, password);
-    await verifyAccount(signUp.auth, (address) => openVerificationLink(address));
+    await verifyAccount(signUp.auth, this._openVerificationLink);
     this._uid = signUp.auth.currentUser!.uid;
     const phone = await this._device('phone', signUp);
     const scans = new LongTimeHistory('primary');
@@ -264,26 +259,48 @@ class Bench {
   }
 }
 
+type EmulatorEnvironment =
+  typeof import('../../src/platform/firebase/testing/emulator_environment');
+
+/**
+ * What scripts/emulators.sh started, or why the Auth or Firestore emulator
+ * is missing. Loaded here: the module reads the settings as it loads, and
+ * they do not hold when no emulator could start.
+ */
+async function emulatorEnvironment(): Promise<EmulatorEnvironment | string> {
+  try {
+    const environment = await import('../../src/platform/firebase/testing/emulator_environment');
+    return (
+      environment.missingEmulator('auth') ?? environment.missingEmulator('firestore') ?? environment
+    );
+  } catch (error) {
+    const missing = process.env.SORVANT_EMULATORS_MISSING;
+    return `no emulator settings (${String(error)})${missing ? `; ${missing}` : ''}`;
+  }
+}
+
 async function main(): Promise<void> {
   setDebugLogSink(undefined);
   // A listen that ends with its app would otherwise be logged as a warning.
   setLogLevel('silent');
   const report = new GoalReport();
   report.section("Node against the Firestore emulator, through the app's FirebaseBackend");
-  const missing = missingEmulator('auth') ?? missingEmulator('firestore');
-  if (missing !== undefined) {
+  const environment = await emulatorEnvironment();
+  if (typeof environment === 'string') {
     report.goal('the cloud figures', 'none', 'measured', undefined);
-    report.note(`${missing}: run it through scripts/emulators.sh`);
+    report.note(`${environment}: run it through scripts/emulators.sh`);
     report.finish('cloud');
     return;
   }
-  const config = emulatorBackendConfig();
+  const config = environment.emulatorBackendConfig();
   const count = Number(argValue('scans') ?? 5000);
   const { host, port } = config.emulators.firestore!;
   const upstream = `${host}:${port}`;
   const reads = await FirestoreReads.start(upstream, devices);
-  await clearEmulators();
-  const bench = new Bench(config, reads, report, count);
+  await environment.clearEmulators();
+  const bench = new Bench(config, reads, report, count, (email) =>
+    environment.openVerificationLink(email),
+  );
   try {
     await bench.seed();
     await bench.coldStart();

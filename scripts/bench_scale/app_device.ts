@@ -45,6 +45,29 @@ export async function openAppDevice(boxStore: BoxStore, backend: CloudBackend): 
   return { stores, repository, history: () => (history ??= composeHistory()) };
 }
 
+/**
+ * Starts the history's cloud follow for `uid` (as the app does once a user
+ * is signed in) and resolves once the device has taken in everything the
+ * cloud held and follows only what changes after it.
+ */
+export async function followCloud(
+  device: AppDevice,
+  uid: string,
+  profileId: string,
+  timeoutMs = 600_000,
+): Promise<ScanHistoryController> {
+  const history = device.history();
+  history.watch(uid, profileId);
+  const started = Date.now();
+  while (device.stores.scanFollowState.read().kind !== 'following') {
+    if (Date.now() - started > timeoutMs) {
+      throw new Error(`The device did not catch up with the cloud within ${timeoutMs / 1000} s`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return history;
+}
+
 /** Resolves once `until` holds for the controller, checked now and after each of its changes. */
 export function historyWhere(
   history: ScanHistoryController,

@@ -13,6 +13,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { constants, PerformanceObserver } from 'node:perf_hooks';
 import v8 from 'node:v8';
 
 import { setLogLevel } from 'firebase/firestore';
@@ -23,7 +24,13 @@ import { CloudScanRepository } from '../../src/services/cloud/cloud_scan_reposit
 import { InAppMessaging } from '../../src/services/cloud/in_app_messaging';
 import { verifyAccount } from '../../src/services/cloud/testing/verify_account';
 import { setDebugLogSink } from '../../src/utils/debug_log';
-import { type AppDevice, historyWhere, openAppDevice, storeBackedUpScans } from './app_device';
+import {
+  type AppDevice,
+  followCloud,
+  historyWhere,
+  openAppDevice,
+  storeBackedUpScans,
+} from './app_device';
 import { deviceBoxes } from './device_boxes';
 import { FirestoreReads } from './firestore_reads';
 import { argValue, GoalReport, mb, ms, runPart } from './goal_report';
@@ -34,6 +41,7 @@ const password = 'correct horse 2';
 const devices = ['phone', 'returning', 'new', 'other'] as const;
 type Device = (typeof devices)[number];
 const liveTimeoutMs = 30_000;
+const fetchTimeoutMs = 600_000;
 
 /** The live heap after full collections; the script runs with --expose-gc. */
 function liveHeap(): number {
@@ -42,6 +50,31 @@ function liveHeap(): number {
   gc();
   gc();
   return v8.getHeapStatistics().used_heap_size;
+}
+
+/**
+ * The most live heap above `base`, read after each major collection the
+ * engine makes by itself: forcing collections to look would slow the work.
+ */
+class HeapPeak {
+  private _peak = 0;
+  private readonly _observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const kind = (entry as { readonly detail?: { readonly kind?: number } }).detail?.kind;
+      if (kind !== constants.NODE_PERFORMANCE_GC_MAJOR) continue;
+      this._peak = Math.max(this._peak, v8.getHeapStatistics().used_heap_size - this._base);
+    }
+  });
+
+  constructor(private readonly _base: number) {
+    this._observer.observe({ entryTypes: ['gc'] });
+  }
+
+  /** Stops watching; `last` is the live heap above the base measured at the end. */
+  stop(last: number): number {
+    this._observer.disconnect();
+    return Math.max(this._peak, last);
+  }
 }
 
 /** Resolves once the server has sent `device` nothing for `quietMs`. */
@@ -115,11 +148,6 @@ class Bench {
     return openAppDevice(boxes, backend);
   }
 
-  private _watch(history: ScanHistoryController): Promise<void> {
-    history.watch(this._uid, 'primary');
-    return historyWhere(history, (h) => !h.isLoading && h.scans.length >= this._count);
-  }
-
   /** The user's phone took every scan and backed it up at once, and its history then followed the cloud. */
   async seed(): Promise<void> {
     const started = performance.now();
@@ -130,8 +158,7 @@ class Bench {
     const phone = await this._device('phone', signUp);
     const scans = new LongTimeHistory('primary');
     await storeBackedUpScans(phone, (i) => scans.scan(i), this._count);
-    const history = phone.history();
-    await this._watch(history);
+    const history = await followCloud(phone, this._uid, 'primary');
     await serverQuiet(this._reads, 'phone');
     history.dispose();
     await this._dispose(signUp);
@@ -178,27 +205,24 @@ class Bench {
     const device = await this._device('new', backend);
     const history = device.history();
     const heapBefore = liveHeap();
-    let peak = 0;
-    // A full collection only when the heap, garbage and all, is above the most seen live:
-    // collecting at every sample would starve the fetch.
-    const sampler = setInterval(() => {
-      if (v8.getHeapStatistics().used_heap_size - heapBefore > peak) {
-        peak = Math.max(peak, liveHeap() - heapBefore);
-      }
-    }, 500);
+    const peak = new HeapPeak(heapBefore);
     const started = performance.now();
-    const whole = await within(this._watch(history), 300_000);
+    const whole = await within(
+      followCloud(device, this._uid, 'primary', fetchTimeoutMs).then(() =>
+        historyWhere(history, (h) => h.scans.length >= this._count),
+      ),
+      fetchTimeoutMs,
+    );
     const fetched = performance.now() - started;
     await serverQuiet(this._reads, 'new');
-    clearInterval(sampler);
     const held = liveHeap() - heapBefore;
-    peak = Math.max(peak, held);
+    const most = peak.stop(held);
     const read = this._reads.readsOf('new').scanDocuments;
-    report.goal('most heap held during the fetch', mb(peak), '≤ 50 MB', peak <= 50e6);
+    report.goal('most heap held during the fetch', mb(most), '≤ 50 MB', most <= 50e6);
     report.note(
       !whole
-        ? `the whole history was not listed within 5 minutes (${history.scans.length} of ${this._count})`
-        : `whole history listed after ${ms(fetched)}; ${read} scan documents read; ${mb(held)} still held`,
+        ? `not caught up within ${fetchTimeoutMs / 60_000} minutes (${history.scans.length} of ${this._count} listed)`
+        : `caught up after ${ms(fetched)}; ${read} scan documents read; ${mb(held)} still held`,
     );
     return history;
   }

@@ -2,23 +2,26 @@
  * Runs inside a page of the web export's origin, in the tab whose user has
  * just signed up: it opens the browser's box store and the embedded backend
  * as start-up does, and stores a long-time user's history through the app's
- * own stores, each scan on the device and backed up. Bundled for the page by
- * `page_bundle.ts`.
+ * own stores, each scan on the device and backed up, the device having
+ * followed the cloud since. Bundled for the page by `page_bundle.ts`.
  */
 import { createPlatformBoxStore } from '../../src/platform/platform_box_store';
 import { createPlatformBackend } from '../../src/platform/platform_cloud_backend';
-import { openAppDevice, storeBackedUpScans } from './app_device';
+import { followCloud, openAppDevice, storeBackedUpScans } from './app_device';
 import { LongTimeHistory } from './long_time_scans';
 
 async function seedLongTimeHistory(count: number): Promise<void> {
   const boxStore = createPlatformBoxStore();
   await boxStore.initialise();
   const { backend } = await createPlatformBackend(boxStore);
-  if (backend.auth.currentUser === null) throw new Error('Nobody is signed in in this tab');
+  const user = backend.auth.currentUser;
+  if (user === null) throw new Error('Nobody is signed in in this tab');
   const device = await openAppDevice(boxStore, backend);
   const profileId = device.stores.localAppProfileStore.read()?.id ?? 'primary';
   const history = new LongTimeHistory(profileId);
   await storeBackedUpScans(device, (i) => history.scan(i), count);
+  // As on a device that has run since: it has followed the cloud up to its last change.
+  (await followCloud(device, user.uid, profileId)).dispose();
 }
 
 (globalThis as { seedLongTimeHistory?: typeof seedLongTimeHistory }).seedLongTimeHistory =

@@ -3,6 +3,7 @@ import type { LocalScanStore } from '../../services/storage/local_scan_store';
 import { debugLog } from '../../utils/debug_log';
 import type { HistoryStatus } from './history_status';
 import type { ScanDeletes } from './scan_deletes';
+import type { ScanHistoryView } from './scan_history_view';
 import type { ScanUploader } from './scan_uploader';
 import type { UnstoredScanHold } from './unstored_scan_hold';
 
@@ -12,6 +13,7 @@ export interface BackupQueueOptions {
   readonly deletes: ScanDeletes;
   readonly hold: UnstoredScanHold;
   readonly uploader: ScanUploader;
+  readonly view: ScanHistoryView;
 }
 
 /**
@@ -68,9 +70,10 @@ export class BackupQueue {
         // Read at its turn: the scan may have been edited, deleted or backed
         // up by `save` while the scans before it went up.
         if (!localStore.contains(scanId) || localStore.isSynced(scanId)) continue;
+        // One that no longer reads is left in the box, and the scans after it still go up.
+        const scan = await this._options.view.storedScan(scanId);
+        if (scan === undefined || localStore.isSynced(scanId)) continue;
         try {
-          const scan = await localStore.readScan(scanId);
-          if (scan === undefined || localStore.isSynced(scanId)) continue;
           if ((await uploader.upload(scan)) === 'deletedElsewhere') editsLost = true;
         } catch (error) {
           status.error = trArgs('error_backup_failed_count', {

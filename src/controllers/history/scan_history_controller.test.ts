@@ -283,6 +283,25 @@ describe('the backup queue', () => {
     expect(controller.isFlushing).toBe(false);
   });
 
+  it('goes past a queued record that no longer reads, leaving it as it is', async () => {
+    // The record is damaged on the disk; its head still lists it in the queue.
+    const damage = () => {
+      const entries = new Map(deviceDisk.get('sorvant_scans'));
+      entries.set('scan-1', '{"scan":');
+      deviceDisk.set('sorvant_scans', entries);
+    };
+    app.cloud.dropConnection();
+    for (const minute of [1, 2]) await settle(clock, controller.save(testScan(minute)));
+    app.kill();
+    damage();
+    app = await startApp({ server, clock, connectivity, deviceDisk });
+    controller = app.controller;
+    await settle(clock, controller.flushPending());
+    expect([app.store.isSynced('scan-1'), app.store.isSynced('scan-2')]).toEqual([false, true]);
+    expect(controller.error).toBeUndefined();
+    expect(deviceDisk.get('sorvant_scans')?.get('scan-1')).toBe('{"scan":');
+  });
+
   it('uploads each scan once for two rapid flushes', async () => {
     await queue(1, 2);
     const first = controller.flushPending();

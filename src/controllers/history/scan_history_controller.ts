@@ -108,7 +108,7 @@ export class ScanHistoryController extends ChangeNotifier {
     this._uploader = uploader;
     const hold = new UnstoredScanHold({ localStore, view, uploader, status });
     this._hold = hold;
-    this._queue = new BackupQueue({ localStore, status, deletes, hold, uploader });
+    this._queue = new BackupQueue({ localStore, status, deletes, hold, uploader, view });
     this._editor = new ScanAnnotationEditor({
       localStore,
       repository,

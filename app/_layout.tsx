@@ -2,6 +2,7 @@ import { Stack } from 'expo-router';
 import Head from 'expo-router/head';
 
 import { DododedIdivApp } from '../src/main';
+import { LanguageKeyedScreen } from '../src/ui/language_keyed_screen';
 import { teskTheme } from '../src/tesk_design/tesk_theme';
 
 export default function RootLayout() {
@@ -16,6 +17,7 @@ export default function RootLayout() {
             headerShown: false,
             contentStyle: { backgroundColor: teskTheme.colors.surface },
           }}
+          screenLayout={({ children }) => <LanguageKeyedScreen>{children}</LanguageKeyedScreen>}
         />
       </DododedIdivApp>
     </>

@@ -255,3 +255,27 @@ it('"Change password" in French: every mistake at once, then the new password si
   await landsAt(page, '/');
   await page.context().close();
 });
+
+it('the language chosen in Settings applies at once to every screen and stays after a reload', async () => {
+  const page = await newAccountInSettings('Noor', 'noor@example.com');
+  await page.getByTestId('settings-language').click();
+  await shoot(page, 'settings_language_dialog_en');
+  await page.getByRole('radio', { name: 'Nederlands' }).click();
+  // The settings screen, where the user stays, and the shell below it.
+  await page.getByText('TAAL', { exact: true }).waitFor();
+  await page.getByText('Nederlands', { exact: true }).waitFor();
+  await shoot(page, 'settings_language_nl');
+  await back(page, 'Terug');
+  await landsAt(page, '/');
+  await page.getByRole('tab', { name: 'Nieuwe scan' }).waitFor();
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('nl');
+
+  await page.reload();
+  await landsAt(page, '/');
+  await page.getByRole('tab', { name: 'Nieuwe scan' }).waitFor();
+  await openSettings(page, 'Instellingen');
+  await page.getByTestId('settings-language').click();
+  await page.getByRole('radio', { name: 'Taal van het apparaat' }).click();
+  await page.getByText('Device language (English)', { exact: true }).waitFor();
+  await page.context().close();
+});

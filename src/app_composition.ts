@@ -1,4 +1,5 @@
 import type { AccountParts } from './composition/accounts';
+import type { AppLanguageParts } from './composition/app_language';
 import type { ComparisonParts } from './composition/comparison';
 import type { DeviceStores } from './composition/device_stores';
 import type { DonationParts } from './composition/donations';
@@ -34,6 +35,7 @@ export interface CoreParts {
  * function in src/composition.
  */
 export type AppComposition = CoreParts &
+  AppLanguageParts &
   DeviceStores &
   AccountParts &
   NotificationFeedParts &

@@ -18,6 +18,7 @@ import type { ScanMilestoneController } from './controllers/notifications/scan_m
 import type { ScanReminderController } from './controllers/notifications/scan_reminder_controller';
 import type { ShellTabController } from './controllers/shell/shell_tab_controller';
 import type { UpdateController } from './controllers/updates/update_controller';
+import type { AppLanguageController } from './controllers/settings/app_language_controller';
 import type { VibrationGridScanController } from './controllers/capture/vibration_grid_scan_controller';
 import type { ScanChallengeRepository } from './services/comparison/scan_challenge_repository';
 
@@ -108,6 +109,11 @@ export function useVibrationGridScanController(): VibrationGridScanController {
 
 export function useScanHistoryController(): ScanHistoryController {
   return useNotifier(useAppScope().composition.scanHistoryController);
+}
+
+/** The app language and the user's choice of it; screens listen to it themselves. */
+export function useAppLanguageController(): AppLanguageController {
+  return useAppScope().composition.appLanguageController;
 }
 
 /** The donate screen's checkout: its address and rules, and the hand-over of its result. */

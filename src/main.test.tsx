@@ -137,6 +137,7 @@ describe('startUp', () => {
     await startUp(platform);
     const appBoxes = boxes.opened.filter((name) => (boxNames as readonly string[]).includes(name));
     expect(appBoxes).toEqual([
+      'sorvant_device_settings',
       'sorvant_scans',
       'sorvant_app_profiles',
       'sorvant_profiles',
@@ -147,7 +148,7 @@ describe('startUp', () => {
       'sorvant_attachment_deletes',
       'sorvant_scan_follow',
     ]);
-    const firstAppBox = boxes.opened.indexOf('sorvant_scans');
+    const firstAppBox = boxes.opened.indexOf('sorvant_device_settings');
     expect(boxes.opened.slice(0, firstAppBox).every((name) => name.includes('local_backend'))).toBe(
       true,
     );
@@ -188,6 +189,20 @@ describe('startUp', () => {
     expect(backend().analytics.events).toContainEqual({
       name: 'language_served',
       parameters: { language: app, device_locale: reported },
+    });
+  });
+
+  it('starts in the language chosen on this device, whatever the device speaks', async () => {
+    const boxes = new RecordingBoxStore();
+    await boxes.initialise();
+    await (await boxes.open('sorvant_device_settings')).put('language', 'nl');
+    const { platform, backend } = testPlatform({ language: 'fr', boxes });
+    const composition = await startUp(platform);
+    expect(appLang()).toBe('nl');
+    expect(composition.appLanguageController.choice).toBe('nl');
+    expect(backend().analytics.events).toContainEqual({
+      name: 'language_served',
+      parameters: { language: 'nl', device_locale: 'fr' },
     });
   });
 

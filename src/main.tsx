@@ -5,7 +5,12 @@ import type { AppComposition } from './app_composition';
 import { AppScopeProvider } from './app_context';
 import { AppScope } from './app_scope';
 import { composeAccounts } from './composition/accounts';
-import { loadDeviceLanguage, reportLanguage } from './composition/app_language';
+import {
+  composeAppLanguage,
+  prefetchDeviceLanguage,
+  reportLanguage,
+} from './composition/app_language';
+import { preferredLanguageCode } from './l10n/preferred_language_code';
 import { type AppLinks, deviceLinks, startAppRootLinks } from './composition/app_root_links';
 import { composeComparison } from './composition/comparison';
 import { openDeviceStores } from './composition/device_stores';
@@ -19,6 +24,7 @@ import { installSignOutCleanup } from './composition/sign_out_cleanup';
 import { devicePlatform, type StartUpPlatform } from './composition/start_up_platform';
 import { composeUpdates } from './composition/updates';
 import { SnackBarHost } from './components/snack_bar_host';
+import { useListenableValue } from './components/use_listenable';
 import { followActiveProfile } from './controllers/profiles/active_profile_link';
 import { ShellTabController } from './controllers/shell/shell_tab_controller';
 import { appLang } from './l10n/l10n';
@@ -45,7 +51,8 @@ export async function startUp(
   onScanMove?: (progress: ScanMoveProgress) => void,
 ): Promise<AppComposition> {
   platform.installDebugLog();
-  const language = loadDeviceLanguage(platform.deviceLanguageCode());
+  const deviceLanguage = preferredLanguageCode(platform.deviceLanguageCode());
+  prefetchDeviceLanguage(deviceLanguage);
   const splashLogo = platform.precacheSplashLogo();
   await platform.lockPortrait();
 
@@ -57,8 +64,7 @@ export async function startUp(
   // Push messages that arrive in the background are shown by the system
   // itself; the app registers no background handler.
 
-  await language.loaded;
-  const deviceLanguage = language.code;
+  const language = await composeAppLanguage(boxStore, deviceLanguage);
   reportLanguage(backend, deviceLanguage);
 
   const owner = new LastSignedInOwner(backend.auth);
@@ -113,6 +119,7 @@ export async function startUp(
     history: history.scanHistoryController,
     localNotifications,
     clock: platform.clock,
+    language: language.appLanguageController,
   });
   const capture = composeScanCapture({
     profiles: accounts.profileManagerController,
@@ -131,6 +138,7 @@ export async function startUp(
     standInGoogleSignIn:
       local !== null && googleSignIn === local.googleSignIn ? local.googleSignIn : null,
     deviceLanguage,
+    ...language,
     cloudScanRepository,
     shellTabController,
     ...stores,
@@ -261,9 +269,13 @@ function AppRoot({
   readonly children: ReactNode;
 }) {
   const [scope] = useState(() => new AppScope(composition));
+  // Drawn again in a newly chosen language: the dialogs and messages over the screens.
+  const language = useListenableValue(composition.appLanguageController, () => appLang());
   useEffect(() => {
     // Screen readers in the browser read the page in the app language.
-    if (Platform.OS === 'web') document.documentElement.lang = appLang();
+    if (Platform.OS === 'web') document.documentElement.lang = language;
+  }, [language]);
+  useEffect(() => {
     keepControlsFromSelectingText();
   }, []);
   useEffect(() => {

@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 
 import {
   useAccountDataExporter,
+  useAppLanguageController,
   useAuthController,
   useComparisonNotificationService,
   useProfileManagerController,
@@ -33,6 +34,7 @@ export default function Settings() {
       history={useScanHistoryController()}
       pushToken={useComparisonNotificationService()}
       updates={updates}
+      language={useAppLanguageController()}
       exportData={() => exporter.export()}
       onOpen={(location) => router.push(location)}
       onBack={useGoBack()}

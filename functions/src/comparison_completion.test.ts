@@ -46,7 +46,12 @@ describe('completing a challenge', () => {
     assert.deepEqual(result.computed_at, timestamp(NOW));
     assert.match(String(result.narrative), /^Bob scoort beter dan Ann op kracht\./);
     assert.equal(result.verdict, result.narrative);
-    for (const uid of ['ann', 'bob']) {
+    // Each person's copy is written in that person's language; the challenge holds both.
+    const narratives: Record<string, unknown> = {};
+    for (const [uid, language, opening] of [
+      ['ann', 'nl', /^Bob scoort beter dan Ann op kracht\./],
+      ['bob', 'en', /^Bob comes out ahead of Ann on strength\./],
+    ] as const) {
       const summary = documents.at(['users', uid, 'scans', `${uid}-scan`])!.comparison as Record<
         string,
         unknown
@@ -54,14 +59,17 @@ describe('completing a challenge', () => {
       assert.equal(summary.challenge_id, ID);
       assert.equal(summary.initiator_scan_id, 'ann-scan');
       assert.equal(summary.responder_display_name, 'Bob');
-      assert.equal(summary.narrative, result.narrative);
+      assert.match(String(summary.narrative), opening);
+      assert.equal(summary.verdict, summary.narrative);
       assert.equal('computed_at' in summary, false);
       // Dated, so that the owner's devices hear of it among the scan's changes.
       assert.deepEqual(
         documents.at(['users', uid, 'scans', `${uid}-scan`])!.updated_at,
         timestamp(NOW),
       );
+      narratives[language] = summary.narrative;
     }
+    assert.deepEqual(result.narratives, narratives);
     assert.deepEqual(documents.at(['users', 'bob', 'notifications', `comparison_${ID}`]), {
       type: 'comparison_completed',
       challenge_id: ID,

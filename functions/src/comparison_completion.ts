@@ -1,5 +1,11 @@
 import { compareSides, type ComparisonFigures, type ComparisonSide } from './comparison_math';
-import { caveatText, comparisonNarrative, phrase, phraseLanguage } from './comparison_narrative';
+import {
+  caveatText,
+  comparisonNarrative,
+  type Names,
+  phrase,
+  phraseLanguage,
+} from './comparison_narrative';
 import { cleanName } from './person_name';
 import {
   isDocumentId,
@@ -110,6 +116,26 @@ const scanPathOf = (side: { readonly uid: string; readonly scanId: string }) => 
   side.scanId,
 ];
 
+interface WrittenResult {
+  readonly language: string;
+  readonly names: Names;
+  readonly result: ReturnType<typeof resultJson>;
+}
+
+/** The result as one person reads it: the names, caveats and narrative in their language. */
+function writtenFor(
+  language: string,
+  figures: ComparisonFigures,
+  sides: { readonly initiator: Snapshot; readonly responder: Snapshot },
+): WrittenResult {
+  const names = {
+    a: sides.initiator.displayName || phrase(language, 'compare_unknown_name'),
+    b: sides.responder.displayName || phrase(language, 'compare_unknown_name'),
+  };
+  const narrative = comparisonNarrative(language, figures, names);
+  return { language, names, result: resultJson(figures, language, narrative) };
+}
+
 interface Person {
   readonly uid: string;
   readonly language: string;
@@ -145,38 +171,40 @@ export async function completeChallenge(
     const initiatorScan = await transaction.get(scanPathOf(initiator));
     const initiatorUser = await transaction.get(['users', initiator.uid]);
     const responderUser = await transaction.get(['users', responder.uid]);
-    const language = phraseLanguage(initiatorUser?.language);
-    const names = {
-      a: initiator.displayName || phrase(language, 'compare_unknown_name'),
-      b: responder.displayName || phrase(language, 'compare_unknown_name'),
-    };
-
     const figures = compareSides(initiator.side, responder.side);
-    const result = resultJson(figures, language, comparisonNarrative(language, figures, names));
-    const summary: DocumentFields = {
+    // Each person reads the comparison in their own language.
+    const initiatorCopy = writtenFor(phraseLanguage(initiatorUser?.language), figures, {
+      initiator,
+      responder,
+    });
+    const responderCopy = writtenFor(phraseLanguage(responderUser?.language), figures, {
+      initiator,
+      responder,
+    });
+    const summaryOf = (copy: WrittenResult): DocumentFields => ({
       challenge_id: challengeId,
       status: 'completed',
       target_type: targetType,
-      initiator_display_name: names.a,
-      responder_display_name: names.b,
+      initiator_display_name: copy.names.a,
+      responder_display_name: copy.names.b,
       initiator_scan_id: initiator.scanId,
       responder_scan_id: responder.scanId,
       initiator_timestamp: initiator.scanTimestamp,
       responder_timestamp: responder.scanTimestamp,
       initiator_matrix: initiator.side.matrix,
       responder_matrix: responder.side.matrix,
-      ...result,
-    };
+      ...copy.result,
+    });
     // Dated like every write of a scan, so that the owner's devices hear of
     // it; a scan deleted meanwhile keeps only its marker.
-    for (const [person, scan] of [
-      [initiator, initiatorScan],
-      [responder, responderScan],
+    for (const [person, scan, copy] of [
+      [initiator, initiatorScan, initiatorCopy],
+      [responder, responderScan, responderCopy],
     ] as const) {
       if (scan?.deleted === true) continue;
       transaction.set(
         scanPathOf(person),
-        { comparison: summary, updated_at: documents.serverTime },
+        { comparison: summaryOf(copy), updated_at: documents.serverTime },
         { merge: true },
       );
     }
@@ -189,23 +217,43 @@ export async function completeChallenge(
     });
     // One entry per challenge and person: the id makes a repeat rewrite it, never add one.
     const entryId = `comparison_${challengeId}`;
-    transaction.set(['users', initiator.uid, 'notifications', entryId], feedEntry(names.b), {
-      merge: false,
-    });
-    transaction.set(['users', responder.uid, 'notifications', entryId], feedEntry(names.a), {
-      merge: false,
-    });
+    transaction.set(
+      ['users', initiator.uid, 'notifications', entryId],
+      feedEntry(initiatorCopy.names.b),
+      { merge: false },
+    );
+    transaction.set(
+      ['users', responder.uid, 'notifications', entryId],
+      feedEntry(responderCopy.names.a),
+      { merge: false },
+    );
+    // Both people watch the challenge: its result holds the narrative in each one's language.
+    const narratives = {
+      [responderCopy.language]: responderCopy.result.narrative,
+      [initiatorCopy.language]: initiatorCopy.result.narrative,
+    };
     transaction.set(
       [CHALLENGES, challengeId],
-      { status: 'completed', comparison_result: { ...result, computed_at: documents.serverTime } },
+      {
+        status: 'completed',
+        comparison_result: {
+          ...initiatorCopy.result,
+          narratives,
+          computed_at: documents.serverTime,
+        },
+      },
       { merge: true },
     );
     return {
-      initiator: { uid: initiator.uid, language, otherName: names.b },
+      initiator: {
+        uid: initiator.uid,
+        language: initiatorCopy.language,
+        otherName: initiatorCopy.names.b,
+      },
       responder: {
         uid: responder.uid,
-        language: phraseLanguage(responderUser?.language),
-        otherName: names.a,
+        language: responderCopy.language,
+        otherName: responderCopy.names.a,
       },
     } satisfies Completed;
   });

@@ -1,21 +1,35 @@
-import { appLang, loadAppLang } from '../l10n/l10n';
+import { AppLanguageController } from '../controllers/settings/app_language_controller';
+import { appLang, loadLanguageTable } from '../l10n/l10n';
 import { preferredLanguageCode } from '../l10n/preferred_language_code';
 import type { CloudBackend } from '../services/cloud/cloud_backend';
-import { debugLog } from '../utils/debug_log';
+import { DeviceSettingsStore } from '../services/settings/device_settings_store';
+import type { BoxStore } from '../services/storage/box_store';
+
+export interface AppLanguageParts {
+  readonly appLanguageController: AppLanguageController;
+  readonly deviceSettingsStore: DeviceSettingsStore;
+}
 
 /**
- * The app language from the device's, loaded in the background meanwhile; a
- * table that cannot be fetched leaves the app in English.
+ * Starts loading the device language's texts while the rest of start-up
+ * runs: the language most people keep. A failure is the app language's to report.
  */
-export function loadDeviceLanguage(deviceLanguageCode: string): {
-  code: string;
-  loaded: Promise<void>;
-} {
-  const code = preferredLanguageCode(deviceLanguageCode);
-  const loaded = loadAppLang(code).catch((error: unknown) =>
-    debugLog(`Language table failed to load: ${String(error)}`),
-  );
-  return { code, loaded };
+export function prefetchDeviceLanguage(deviceLanguageCode: string): void {
+  loadLanguageTable(preferredLanguageCode(deviceLanguageCode)).catch(() => undefined);
+}
+
+/** The app language kept on this device, or the device's, with its texts loaded. */
+export async function composeAppLanguage(
+  boxStore: BoxStore,
+  deviceLanguageCode: string,
+): Promise<AppLanguageParts> {
+  const deviceSettingsStore = await DeviceSettingsStore.open(boxStore);
+  const appLanguageController = new AppLanguageController({
+    store: deviceSettingsStore,
+    deviceLanguageCode,
+  });
+  await appLanguageController.start();
+  return { appLanguageController, deviceSettingsStore };
 }
 
 /** The "language_served" event. */

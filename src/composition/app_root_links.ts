@@ -71,6 +71,7 @@ export function startAppRootLinks(scope: AppScope, links: AppLinks = deviceLinks
     deepLinks: scope.comparisonDeepLinkController,
     auth: authController,
     challenges: scope.composition.scanChallengeRepository,
+    language: scope.composition.appLanguageController,
   });
   const stopFollowing = followSignedInUser(authController, profileManagerController, [
     scope.composition.notificationController,

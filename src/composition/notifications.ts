@@ -9,6 +9,7 @@ import { LocalNotificationReminderPort } from '../services/notifications/local_n
 import { LocalScanMilestoneNotificationPort } from '../services/notifications/local_scan_milestone_notification_port';
 import { ScanMilestoneNotifier } from '../services/notifications/scan_milestone_notifier';
 import { ScanReminderScheduler } from '../services/notifications/scan_reminder_scheduler';
+import type { AppLanguageController } from '../controllers/settings/app_language_controller';
 import type { Clock } from '../utils/clock';
 import { debugLog } from '../utils/debug_log';
 import type { DeviceStores } from './device_stores';
@@ -53,6 +54,8 @@ export interface ScanReminderDependencies {
   readonly history: ScanHistoryController;
   readonly localNotifications: LocalNotificationFacility;
   readonly clock: Clock;
+  /** Notifies when the app language changes: the scheduled reminders are written again in it. */
+  readonly language: Pick<AppLanguageController, 'addListener'>;
 }
 
 /**
@@ -87,6 +90,7 @@ export function composeScanReminders(deps: ScanReminderDependencies): ScanRemind
       .then(syncQuietly);
   };
   history.addListener(requestReminderPermissionIfNeeded);
+  deps.language.addListener(() => void syncQuietly());
   void scanReminderScheduler.initialize().then(syncQuietly);
   requestReminderPermissionIfNeeded();
   return { scanReminderScheduler, scanReminderController };

@@ -47,9 +47,14 @@ function supportedOrEnglish(code: string): AppLanguage {
  * loaded; an unsupported code gives English.
  */
 export async function loadAppLang(code: string): Promise<void> {
+  await loadLanguageTable(code);
+  setAppLang(code);
+}
+
+/** Loads a language's texts without switching to it; an unsupported code needs none. */
+export async function loadLanguageTable(code: string): Promise<void> {
   const language = supportedOrEnglish(code);
   if (language !== 'en') loadedTables[language] ??= await tableLoaders[language]();
-  setAppLang(language);
 }
 
 /**

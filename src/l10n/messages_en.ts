@@ -452,6 +452,11 @@ export const messagesEn: Readonly<Record<string, string>> = {
   settings_donate_subtitle: 'Fund Sorvant research & development',
   settings_privacy_policy: 'Privacy policy',
   settings_privacy_policy_subtitle: 'What Sorvant does with your data',
+  settings_language: 'LANGUAGE',
+  settings_language_row: 'App language',
+  settings_language_device: 'Device language',
+  settings_language_device_current: 'Device language ({language})',
+  settings_language_failed: 'Could not switch the language. Check your connection and try again.',
   donate_semantic_label: 'Sorvant — Donate',
   donate_title: 'Fund research & development',
   donate_body:

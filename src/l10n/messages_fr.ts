@@ -469,6 +469,12 @@ export const messagesFr: Readonly<Record<string, string>> = {
   settings_donate_subtitle: 'Financez la recherche et le développement de Sorvant',
   settings_privacy_policy: 'Politique de confidentialité',
   settings_privacy_policy_subtitle: 'Ce que Sorvant fait de vos données',
+  settings_language: 'LANGUE',
+  settings_language_row: 'Langue de l’application',
+  settings_language_device: 'Langue de l’appareil',
+  settings_language_device_current: 'Langue de l’appareil ({language})',
+  settings_language_failed:
+    'Impossible de changer de langue. Vérifiez votre connexion et réessayez.',
   donate_semantic_label: 'Sorvant — Faire un don',
   donate_title: 'Financer la recherche et le développement',
   donate_body:

@@ -459,6 +459,12 @@ export const messagesNl: Readonly<Record<string, string>> = {
   settings_donate_subtitle: 'Financier onderzoek & ontwikkeling van Sorvant',
   settings_privacy_policy: 'Privacybeleid',
   settings_privacy_policy_subtitle: 'Wat Sorvant met je gegevens doet',
+  settings_language: 'TAAL',
+  settings_language_row: 'Taal van de app',
+  settings_language_device: 'Taal van het apparaat',
+  settings_language_device_current: 'Taal van het apparaat ({language})',
+  settings_language_failed:
+    'Kan de taal niet wijzigen. Controleer je verbinding en probeer het opnieuw.',
   donate_semantic_label: 'Sorvant — Doneren',
   donate_title: 'Financier onderzoek & ontwikkeling',
   donate_body:

@@ -65,6 +65,16 @@ describe('ScanComparisonResult', () => {
     expect(ScanComparisonResult.fromJson(map).narrative).toBe(narrative);
   });
 
+  it('reads the narrative of a language where the server wrote one per person', () => {
+    const result = ScanComparisonResult.fromJson({
+      narrative: 'Ann comes out ahead.',
+      narratives: { en: 'Ann comes out ahead.', fr: 'Ann devance.', nl: 7 },
+    });
+    expect(result.narrativeIn('fr')).toBe('Ann devance.');
+    expect(result.narrativeIn('nl')).toBe('Ann comes out ahead.');
+    expect(result.toJson().narratives).toEqual({ en: 'Ann comes out ahead.', fr: 'Ann devance.' });
+  });
+
   it('writes the verdict beside the narrative, keys in order', () => {
     const written = ScanComparisonResult.fromJson({
       verdict: 'Similar.',

@@ -49,6 +49,8 @@ export interface ScanComparisonResultProps {
   readonly asymmetryFlags: readonly number[];
   readonly caveats: readonly string[];
   readonly narrative: string;
+  /** The narrative by language code, where the server wrote one per person. */
+  readonly narratives?: Readonly<Record<string, string>>;
   readonly initiatorMetrics: ComparisonMetrics;
   readonly responderMetrics: ComparisonMetrics;
 }
@@ -56,6 +58,15 @@ export interface ScanComparisonResultProps {
 function readMetrics(value: unknown): ComparisonMetrics {
   if (!isJsonMap(value)) return {};
   return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, lenientReal(v)]));
+}
+
+function readNarratives(value: unknown): Readonly<Record<string, string>> {
+  if (!isJsonMap(value)) return {};
+  return Object.fromEntries(
+    Object.entries(value).flatMap(([language, text]) =>
+      typeof text === 'string' ? [[language, text]] : [],
+    ),
+  );
 }
 
 /**
@@ -71,6 +82,7 @@ export class ScanComparisonResult implements ScanComparisonResultProps {
   readonly asymmetryFlags: readonly number[];
   readonly caveats: readonly string[];
   readonly narrative: string;
+  readonly narratives: Readonly<Record<string, string>>;
   readonly initiatorMetrics: ComparisonMetrics;
   readonly responderMetrics: ComparisonMetrics;
 
@@ -83,6 +95,7 @@ export class ScanComparisonResult implements ScanComparisonResultProps {
     this.asymmetryFlags = props.asymmetryFlags;
     this.caveats = props.caveats;
     this.narrative = props.narrative;
+    this.narratives = props.narratives ?? {};
     this.initiatorMetrics = props.initiatorMetrics;
     this.responderMetrics = props.responderMetrics;
   }
@@ -100,9 +113,15 @@ export class ScanComparisonResult implements ScanComparisonResultProps {
       asymmetryFlags: lenientList(map.asymmetry_flags, (flag) => lenientInt(flag, 0)),
       caveats: lenientList(map.caveats, lenientText),
       narrative: lenientText(narrative),
+      narratives: readNarratives(map.narratives),
       initiatorMetrics: readMetrics(metrics.initiator),
       responderMetrics: readMetrics(metrics.responder),
     });
+  }
+
+  /** The narrative in that language when the server wrote it, else the one narrative. */
+  narrativeIn(language: string): string {
+    return this.narratives[language] ?? this.narrative;
   }
 
   toJson(): JsonMap {
@@ -116,6 +135,7 @@ export class ScanComparisonResult implements ScanComparisonResultProps {
       caveats: [...this.caveats],
       narrative: this.narrative,
       verdict: this.narrative,
+      ...(Object.keys(this.narratives).length > 0 && { narratives: { ...this.narratives } }),
       metrics: { initiator: { ...this.initiatorMetrics }, responder: { ...this.responderMetrics } },
     };
   }

@@ -1,3 +1,4 @@
+import { setAppLang } from '../../l10n/l10n';
 import type { CloudMessaging, CloudUser } from '../../services/cloud/cloud_backend';
 import type { ComparisonNotificationService } from '../../services/comparison/comparison_notification_service';
 import { ChangeNotifier } from '../../utils/change_notifier';
@@ -16,9 +17,16 @@ class StubAuth extends ChangeNotifier {
   }
 }
 
+class LanguageChanges extends ChangeNotifier {
+  changed(): void {
+    this.notifyListeners();
+  }
+}
+
 describe('comparison push link', () => {
-  test('an unverified account writes its token and language only once it is verified', async () => {
+  test('an unverified account writes its token and language only once verified, and each new language', async () => {
     const auth = new StubAuth();
+    const language = new LanguageChanges();
     const written: string[] = [];
     const stop = linkComparisonPushes({
       service: {
@@ -35,6 +43,7 @@ describe('comparison push link', () => {
         recordLanguage: async (uid: string, language: string) =>
           void written.push(`language ${uid} ${language}`),
       },
+      language,
     });
     await Promise.resolve();
     expect(written).toEqual([]);
@@ -43,6 +52,13 @@ describe('comparison push link', () => {
     auth.verify();
     await Promise.resolve();
     expect(written).toEqual(['token ann', 'language ann en']);
+
+    // A language picked in Settings is the one the server writes in from then on.
+    setAppLang('fr');
+    language.changed();
+    await Promise.resolve();
+    expect(written).toEqual(['token ann', 'language ann en', 'language ann fr']);
     stop();
+    setAppLang('en');
   });
 });

@@ -1,4 +1,5 @@
 import { appLang } from '../../l10n/l10n';
+import type { ChangeNotifier } from '../../utils/change_notifier';
 import type { CloudMessaging, PushMessage } from '../../services/cloud/cloud_backend';
 import type { ComparisonNotificationService } from '../../services/comparison/comparison_notification_service';
 import type { ScanChallengeRepository } from '../../services/comparison/scan_challenge_repository';
@@ -16,6 +17,8 @@ export interface ComparisonPushLinkDependencies {
     'status' | 'user' | 'requiresEmailVerification' | 'addListener' | 'removeListener'
   >;
   readonly challenges: Pick<ScanChallengeRepository, 'recordLanguage'>;
+  /** Notifies when the user picks another app language, which the server then writes in. */
+  readonly language: Pick<ChangeNotifier, 'addListener' | 'removeListener'>;
 }
 
 /**
@@ -52,15 +55,23 @@ export function linkComparisonPushes(deps: ComparisonPushLinkDependencies): () =
     if (uid === undefined || uid === registeredFor || auth.requiresEmailVerification) return;
     registeredFor = uid;
     void service.registerToken(uid);
+    recordLanguage(uid);
+  };
+  const recordLanguage = (uid: string) => {
     deps.challenges.recordLanguage(uid, appLang()).catch((error: unknown) => {
       debugLog(`Comparison language failed: ${String(error)}`);
     });
   };
+  const onLanguage = () => {
+    if (registeredFor !== undefined) recordLanguage(registeredFor);
+  };
   auth.addListener(onUser);
+  deps.language.addListener(onLanguage);
   onUser();
   return () => {
     ended = true;
     stopOpened();
     auth.removeListener(onUser);
+    deps.language.removeListener(onLanguage);
   };
 }

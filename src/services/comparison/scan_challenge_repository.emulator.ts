@@ -83,14 +83,17 @@ suite(`Challenges on the emulators${missing === undefined ? '' : ` (skipped: ${m
     expect(await completeChallenge(id, services)).toBe('completed');
     expect(await completeChallenge(id, services)).toBe('ignored');
     await eventually(() => expect(states.at(-1)?.isCompleted).toBe(true));
-    expect(states.at(-1)?.comparisonResult?.narrative).toMatch(
-      /Vos deux scans se ressemblent à \d+\s%\./,
-    );
+    // Ann reads it in the French she chose; Bob, who chose none, in English.
+    const result = states.at(-1)?.comparisonResult;
+    expect(result?.narrativeIn('fr')).toMatch(/Vos deux scans se ressemblent à \d+\s%\./);
+    expect(result?.narrativeIn('en')).toContain('Your two scans are ');
     expect(sent.map((message) => message.data)).toEqual([{ challengeId: id }]);
     stop();
 
     await scans.saveOwnScan(testScan(2, { id: 'bob-scan' }));
-    expect((await scans.getOwnScan('bob-scan'))?.comparison?.challengeId).toBe(id);
+    const bobsCopy = (await scans.getOwnScan('bob-scan'))?.comparison;
+    expect(bobsCopy?.challengeId).toBe(id);
+    expect(bobsCopy?.result.narrative).toBe(result?.narrativeIn('en'));
 
     const later = Date.now() + 31 * 24 * 3600 * 1000;
     expect(await cleanUpChallenges(admin.documents, later)).toEqual({

@@ -8,6 +8,7 @@ import type { FormatError } from '../../models/format_error';
 
 /** Every box the app keeps, in the order start-up opens them. */
 export const boxNames = [
+  'sorvant_device_settings',
   'sorvant_scans',
   'sorvant_app_profiles',
   'sorvant_profiles',

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { comparisonDateText } from '../../components/comparison_date_text';
 import { ComparisonHeatmapWidget } from '../../components/comparison_heatmap_widget';
-import { tr } from '../../l10n/l10n';
+import { appLang, tr } from '../../l10n/l10n';
 import { BodyPart } from '../../models/body_part';
 import type { ScanChallenge } from '../../models/scan_challenge';
 import type { ScanComparisonInput } from '../../models/scan_comparison_input';
@@ -32,7 +32,7 @@ export function CompareCompletedView({ challenge }: { readonly challenge: ScanCh
         />
       </View>
       <Text style={compareViewStyles.body} testID="compare-narrative">
-        {challenge.comparisonResult?.narrative}
+        {challenge.comparisonResult?.narrativeIn(appLang())}
       </Text>
     </ScrollView>
   );

@@ -9,6 +9,9 @@ import type { CloudUser } from '../../services/cloud/cloud_backend';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { FakeClock } from '../../utils/testing/fake_clock';
 import { subject } from '../profile/testing/profile_screens_test_support';
+import { AppLanguageController } from '../../controllers/settings/app_language_controller';
+import { setAppLang } from '../../l10n/l10n';
+import type { LanguageChoice } from '../../l10n/language_choice';
 import { SettingsScreen, type SettingsAuth, type SettingsProfiles } from './settings_screen';
 
 class FakeAuth extends ChangeNotifier implements SettingsAuth {
@@ -55,7 +58,27 @@ async function askedToSignOut(warning: string) {
   expect(await screen.findByText(warning)).toBeTruthy();
 }
 
-function renderSettings() {
+/** The real controller over a memory box; `failing` makes a language's texts fail to load. */
+function languageController(failing: string[] = []) {
+  let stored: LanguageChoice | undefined;
+  const controller = new AppLanguageController({
+    store: {
+      get languageChoice() {
+        return stored ?? 'device';
+      },
+      setLanguageChoice: async (choice) => {
+        stored = choice;
+      },
+    },
+    deviceLanguageCode: 'en-GB',
+    loadTable: async (code) => {
+      if (failing.includes(code)) throw new Error('offline');
+    },
+  });
+  return { controller, stored: () => stored };
+}
+
+function renderSettings(language = languageController().controller) {
   const auth = new FakeAuth();
   const profiles = new FakeProfiles();
   const history = {
@@ -78,6 +101,7 @@ function renderSettings() {
       history={history}
       pushToken={{ releaseToken: jest.fn(async () => {}), registerToken: jest.fn(async () => {}) }}
       updates={updates}
+      language={language}
       exportData={exportData}
       onOpen={onOpen}
       onBack={jest.fn()}
@@ -98,6 +122,34 @@ function renderSettings() {
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 
 describe('SettingsScreen', () => {
+  test('switches the app language at once and keeps the choice', async () => {
+    const { controller, stored } = languageController();
+    renderSettings(controller);
+    expect(screen.getByText('Device language (English)')).toBeTruthy();
+    press('settings-language');
+    expect(screen.getByRole('radio', { name: 'Device language' })).toBeChecked();
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Français' })));
+    expect(stored()).toBe('fr');
+    expect(controller.language).toBe('fr');
+    // The shown screen follows the language it listens to.
+    expect(screen.getByText('LANGUE')).toBeTruthy();
+    expect(screen.getByText('Français')).toBeTruthy();
+    expect(screen.queryByTestId('language-dialog')).toBeNull();
+    setAppLang('en');
+  });
+
+  test('says so and stays in its language when the texts cannot be loaded', async () => {
+    const { controller, stored } = languageController(['nl']);
+    renderSettings(controller);
+    press('settings-language');
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Nederlands' })));
+    expect(controller.language).toBe('en');
+    expect(stored()).toBeUndefined();
+    expect(
+      screen.getByText('Could not switch the language. Check your connection and try again.'),
+    ).toBeTruthy();
+  });
+
   test('opens the privacy policy on the product web site', async () => {
     const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);

@@ -32,6 +32,7 @@ import { accountTitle, healthSummary, passwordOwner, providerLabels } from './ac
 import { ChangePasswordDialog } from './change_password_dialog';
 import { PasswordPrompt } from './password_prompt';
 import { SettingsInfoRow, SettingsRow, SettingsSection } from './settings_card';
+import { LanguageSection, type SettingsLanguage } from './language_section';
 import { SignOutDialog } from './sign_out_dialog';
 import { SocialConfirmDialog } from './social_confirm_dialog';
 import { openExternalLink } from '../../platform/external_link';
@@ -59,6 +60,8 @@ export interface SettingsScreenProps {
   readonly history: AccountActionsOptions['history'];
   readonly pushToken: AccountActionsOptions['pushToken'];
   readonly updates: SettingsUpdates;
+  /** The app language the user may choose. */
+  readonly language: SettingsLanguage;
   /** "Export my data": resolves once the file is shared or saved. */
   readonly exportData: () => Promise<DataFileShareOutcome>;
   /** Pushes a settings page on top of this screen. */
@@ -99,6 +102,7 @@ function SettingsBody({
   history,
   pushToken,
   updates,
+  language,
   exportData,
   onOpen,
   onBack,
@@ -295,6 +299,7 @@ function SettingsBody({
               testID="settings-health-profile"
             />
           </SettingsSection>
+          <LanguageSection language={language} />
           <SettingsSection title={tr('settings_app')}>
             <SettingsRow
               title={tr('update_check')}

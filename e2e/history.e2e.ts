@@ -89,21 +89,19 @@ it('lists scans newest first, backs up what waited offline, keeps and edits file
   await page.context().setOffline(true);
   await scanBodyPart(page, 'bodypart_abdomen_label');
   await openHistory(page, 'en');
-  await shownText(page, '1 scan is only on this device.').waitFor();
+  // Offline is no failure: one calm line, nothing to press, no red banner.
+  await shownText(page, 'Offline: 1 scan will back up when you are online.').waitFor();
   const newest = cards(page).first();
   await newest.getByText('Only on this device', { exact: true }).waitFor();
   await newest.getByTestId('sync-badge-pending').waitFor();
+  expect(await visible(page, 'history-error-banner').count()).toBe(0);
+  expect(await visible(page, 'history-back-up-now').count()).toBe(0);
   await page.screenshot({ path: 'e2e/artifacts/history_offline_en.png' });
-  await visible(page, 'history-back-up-now').click();
-  await visible(page, 'history-error-banner').waitFor();
-  await page.screenshot({ path: 'e2e/artifacts/history_error_en.png' });
 
-  // Back online the queue drains by itself, and the banners go.
+  // Back online the queue drains by itself, and the banner goes.
   await page.context().setOffline(false);
   await visible(page, 'history-offline-banner').waitFor({ state: 'detached' });
   await newest.getByTestId('sync-badge-backedUp').waitFor();
-  // A backup that went through clears the failure it had reported.
-  await visible(page, 'history-error-banner').waitFor({ state: 'detached' });
 
   // The detail screen of the first scan, with its file.
   await cards(page).last().click();
@@ -155,11 +153,18 @@ it('shows the history and the detail screen in French', async () => {
   await page.context().setOffline(true);
   await scanBodyPart(page, 'bodypart_right_knee_label', 'fr');
   await openHistory(page, 'fr');
-  await shownText(page, appText('history_pending_one', 'fr', { count: 1 })).waitFor();
+  await shownText(page, appText('history_offline_pending_one', 'fr', { count: 1 })).waitFor();
+  // A delete made offline leaves the list at once and says calmly that the cloud copy waits.
+  await cards(page).last().click();
+  await visible(page, 'scan-detail-delete').click();
+  await page.getByRole('button', { name: appText('common_delete', 'fr'), exact: true }).click();
+  await landsAt(page, '/');
+  await shownText(
+    page,
+    `${appText('history_offline_pending_one', 'fr', { count: 1 })} ${appText('history_offline_deleted', 'fr')}`,
+  ).waitFor();
+  expect(await visible(page, 'history-error-banner').count()).toBe(0);
   await page.screenshot({ path: 'e2e/artifacts/history_offline_fr.png' });
-  await visible(page, 'history-back-up-now').click();
-  await visible(page, 'history-error-banner').waitFor();
-  await page.screenshot({ path: 'e2e/artifacts/history_error_fr.png' });
   await page.context().setOffline(false);
   await visible(page, 'history-offline-banner').waitFor({ state: 'detached' });
   await visible(page, 'history-error-banner').waitFor({ state: 'detached' });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatDecimal, tr, trArgs } from '../l10n/l10n';
+import { formatDecimal, tr, trArgs, trCount } from '../l10n/l10n';
 import type { BodyPart } from '../models/body_part';
 import type { ScanAnalysis } from '../services/post_processing/scan_analysis';
 import { AnalysisCondition } from '../services/post_processing/analysis_condition';
@@ -86,8 +86,7 @@ export function ScanAnalysisView({ analysis, bodyPart, inlineZoneDetails }: Scan
 
 function baselineLine(count: number): string {
   if (count === 0) return tr('analysis_baseline_none');
-  if (count === 1) return trArgs('analysis_baseline_one', { count: 1 });
-  return trArgs('analysis_baseline_many', { count });
+  return trCount('analysis_baseline', count);
 }
 
 interface ZoneAnalysisViewProps {

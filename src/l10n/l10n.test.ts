@@ -10,6 +10,7 @@ import {
   supportedLanguages,
   tr,
   trArgs,
+  trCount,
   trList,
 } from './l10n';
 import { sorvantTranslations } from './message_tables';
@@ -161,6 +162,24 @@ describe('formatDecimal', () => {
       formatDecimal(2.63, 1),
     ];
     expect(shown).toEqual(expected);
+  });
+});
+
+describe('trCount', () => {
+  it.each([
+    ['en', [0, 1, 2], ['0 scans are', '1 scan is', '2 scans are']],
+    ['fr', [0, 1, 2], ['0 scan se trouve', '1 scan se trouve', '2 scans se trouvent']],
+    ['nl', [0, 1, 2], ['0 scans staan', '1 scan staat', '2 scans staan']],
+  ] as const)('counts as %s does', async (lang, counts, starts) => {
+    await loadAppLang(lang);
+    const texts = counts.map((count) => trCount('history_pending', count));
+    expect(texts.map((text, i) => text.startsWith(starts[i]))).toEqual([true, true, true]);
+  });
+
+  it('leaves no "(s)" in any table', () => {
+    for (const table of Object.values(sorvantTranslations)) {
+      expect(Object.values(table).filter((text) => text.includes('(s)'))).toEqual([]);
+    }
   });
 });
 

@@ -86,6 +86,24 @@ export function trArgs(key: string, args: MessageArgs): string {
   return text;
 }
 
+/**
+ * The plural form a whole count takes in the app language, by its own rule
+ * (the phone's JavaScript engine has no plural rules): English and Dutch say
+ * one for 1 only, French for 0 and 1.
+ */
+function pluralForm(count: number): 'one' | 'many' {
+  const one = currentLanguage === 'fr' ? count === 0 || count === 1 : count === 1;
+  return one ? 'one' : 'many';
+}
+
+/**
+ * A text about `count` things: the "_one" or "_many" form of the key as the
+ * app language counts, with {count} and any other placeholders filled.
+ */
+export function trCount(key: string, count: number, args: MessageArgs = {}): string {
+  return trArgs(`${key}_${pluralForm(count)}`, { ...args, count });
+}
+
 /** Joins items into one phrase: "a", "a and b", "a, b and c". */
 export function trList(items: readonly string[]): string {
   if (items.length === 0) return '';

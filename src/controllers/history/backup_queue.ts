@@ -1,4 +1,4 @@
-import { tr, trArgs } from '../../l10n/l10n';
+import { tr, trCount } from '../../l10n/l10n';
 import type { LocalScanStore } from '../../services/storage/local_scan_store';
 import { debugLog } from '../../utils/debug_log';
 import type { HistoryStatus } from './history_status';
@@ -76,10 +76,12 @@ export class BackupQueue {
         try {
           if ((await uploader.upload(scan)) === 'deletedElsewhere') editsLost = true;
         } catch (error) {
-          status.error = trArgs('error_backup_failed_count', {
-            count: localStore.pendingCountFor(profileId),
-          });
           debugLog(`Flush pending scans failed: ${String(error)}`);
+          if (status.waitsForNetwork(error)) return;
+          status.error = trCount(
+            'error_backup_failed_count',
+            localStore.pendingCountFor(profileId),
+          );
           return;
         }
       }

@@ -107,6 +107,7 @@ export class ScanAnnotationEditor {
     try {
       // Timed like an upload: a write that never answers leaves the edit queued.
       await withUploadTimeout(clock, repository.updateOwnScan(scanId, fields));
+      status.stopWaitingForNetwork();
       if (unsentEdits.has(scanId)) return;
       if (localStore.isStoredAs(edited)) {
         await localStore.markSynced(scanId);
@@ -120,8 +121,9 @@ export class ScanAnnotationEditor {
         await deletes.dropDeletedElsewhere(edited);
         return;
       }
-      status.error = tr('error_backup_failed');
       debugLog(`Scan update upload failed: ${String(error)}`);
+      if (status.waitsForNetwork(error)) return;
+      status.error = tr('error_backup_failed');
       status.notify();
     }
   }

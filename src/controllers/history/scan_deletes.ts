@@ -47,8 +47,10 @@ export class ScanDeletes {
       // of this scan still on its way lands before this delete.
       await this._deleteInCloud(scanId);
     } catch (error) {
-      status.error = tr('error_delete_scan');
       debugLog(`Scan delete failed: ${String(error)}`);
+      // Offline the tombstone simply waits: the delete goes up with the next flush.
+      if (status.waitsForNetwork(error)) return;
+      status.error = tr('error_delete_scan');
       status.notify();
     }
   }
@@ -73,8 +75,9 @@ export class ScanDeletes {
       try {
         await this._deleteInCloud(scanId);
       } catch (error) {
-        this._options.status.error = tr('error_delete_scan');
         debugLog(`Scan delete failed: ${String(error)}`);
+        const { status } = this._options;
+        if (!status.waitsForNetwork(error)) status.error = tr('error_delete_scan');
         return false;
       }
     }
@@ -138,6 +141,7 @@ export class ScanDeletes {
   /** The cloud delete of a tombstoned scan, timed like an upload; the tombstone goes once it lands. */
   private async _deleteInCloud(scanId: string): Promise<void> {
     await withUploadTimeout(this._options.clock, this._options.repository.deleteOwnScan(scanId));
+    this._options.status.stopWaitingForNetwork();
     await this._options.localStore.removeLocal(scanId);
   }
 }

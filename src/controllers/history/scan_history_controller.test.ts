@@ -1,4 +1,4 @@
-import { tr, trArgs } from '../../l10n/l10n';
+import { tr } from '../../l10n/l10n';
 import { ContactGridScan } from '../../models/contact_grid_scan';
 import { Instant } from '../../models/instant';
 import { ScanAttachment } from '../../models/scan_attachment';
@@ -272,15 +272,30 @@ describe('the backup queue', () => {
     expect(controller.isFlushing).toBe(false);
   });
 
-  it('stops at a failed upload, counting what is left', async () => {
+  it('stops at an upload that cannot reach the cloud and waits for the network, which is no failure', async () => {
     await queue(1, 2, 3);
     app.cloud.scriptNextWrites('ok', 'fail');
     await controller.flushPending();
     expect(app.store.isSynced('scan-1')).toBe(true);
     expect(app.store.pendingIds()).toEqual(['scan-2', 'scan-3']);
-    expect(controller.error).toBe(trArgs('error_backup_failed_count', { count: 2 }));
+    expect([controller.error, controller.isWaitingForNetwork]).toEqual([undefined, true]);
     expect(log).toEqual([expect.stringMatching(/^Flush pending scans failed: .*injected/)]);
     expect(controller.isFlushing).toBe(false);
+
+    await controller.flushPending();
+    expect(app.store.pendingIds()).toEqual([]);
+    expect(controller.isWaitingForNetwork).toBe(false);
+  });
+
+  it('counts an upload that times out while the device says it is offline as waiting', async () => {
+    connectivity.emit(['none']);
+    app.cloud.dropConnection();
+    await settle(clock, controller.save(testScan(1)));
+    expect([controller.error, controller.isWaitingForNetwork]).toEqual([undefined, true]);
+    app.cloud.restoreConnection();
+    connectivity.goOnline('wifi');
+    await idle(clock);
+    expect([controller.pendingCount(), controller.isWaitingForNetwork]).toEqual([0, false]);
   });
 
   it('goes past a queued record that no longer reads, leaving it as it is', async () => {
@@ -346,7 +361,8 @@ describe('the backup queue', () => {
     expect([controller.localOnlyScanCount(), controller.pendingCount()]).toEqual([2, 1]);
 
     expect(await settle(clock, controller.backUpLocalOnlyScans())).toBe(false);
-    expect(controller.error).toBe(trArgs('error_backup_failed_count', { count: 2 }));
+    // A write that never answers, with no word from the device that it is offline, fails.
+    expect(controller.error).toBe('Backup failed: 2 scans are still only on this device.');
     app.cloud.restoreConnection();
     expect(await controller.backUpLocalOnlyScans()).toBe(true);
     expect(controller.localOnlyScanCount()).toBe(0);
@@ -371,7 +387,7 @@ describe('the backup queue', () => {
     expect(controller.error).toBe(tr('error_backup_failed'));
     connectivity.goOnline('wifi');
     await idle(clock);
-    expect(controller.error).toBe(trArgs('error_backup_failed_count', { count: 1 }));
+    expect(controller.error).toBe('Backup failed: 1 scan is still only on this device.');
     expect(log.at(-1)).toBe(
       'Flush pending scans failed: Bad state: Cannot back up: no signed-in user.',
     );
@@ -506,7 +522,7 @@ describe('edits', () => {
     app.cloud.scriptNextWrites('fail');
     await controller.setHelpful(controller.scans[0], true);
 
-    expect(controller.error).toBe(tr('error_backup_failed'));
+    expect([controller.error, controller.isWaitingForNetwork]).toEqual([undefined, true]);
     expect(log).toEqual([expect.stringMatching(/^Scan update upload failed: /)]);
     expect(app.store.isSynced('scan-1')).toBe(false);
     expect((await cloudDocument('scan-1'))?.was_helpful).toBeUndefined();
@@ -630,7 +646,9 @@ describe('deleting', () => {
     await controller.save(testScan(2));
     app.cloud.scriptNextWrites('fail');
     await controller.delete(controller.scans.find((scan) => scan.scanId === 'scan-1')!);
-    expect(controller.error).toBe(tr('error_delete_scan'));
+    // The cloud cannot be reached: the delete waits, which is no failure.
+    expect([controller.error, controller.isWaitingForNetwork]).toEqual([undefined, true]);
+    expect(controller.pendingDeleteCount()).toBe(1);
     expect(log).toEqual([expect.stringMatching(/^Scan delete failed: /)]);
     // Gone from the list at once, though the cloud list still holds it.
     expect(idsOf(controller.scans)).toEqual(['scan-2']);

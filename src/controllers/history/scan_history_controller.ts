@@ -70,6 +70,8 @@ export class ScanHistoryController extends ChangeNotifier {
   private readonly _stopConnectivity: () => void;
   private readonly _stopStoreChanges: () => void;
   private _activeProfileId: string | undefined;
+  /** What the device last said of its connection; online until it says otherwise. */
+  private _deviceOffline = false;
 
   constructor(options: ScanHistoryControllerOptions) {
     super();
@@ -80,7 +82,10 @@ export class ScanHistoryController extends ChangeNotifier {
     this._repository = repository;
     this._followState = options.followState;
     this._onScanSaved = options.onScanSaved;
-    const status = new HistoryStatus(() => this.notifyListeners());
+    const status = new HistoryStatus(
+      () => this.notifyListeners(),
+      () => this._deviceOffline,
+    );
     this._status = status;
     const view = new ScanHistoryView(localStore, () => this._hold.scans);
     this._view = view;
@@ -185,6 +190,20 @@ export class ScanHistoryController extends ChangeNotifier {
     return this._status.error;
   }
 
+  /**
+   * Whether cloud writes wait for the network: the last one found the device
+   * offline and none has gone through since. Not a failure: the queue goes
+   * up by itself once the device is online.
+   */
+  get isWaitingForNetwork(): boolean {
+    return this._status.isWaitingForNetwork;
+  }
+
+  /** Scans deleted on this device whose cloud copy is still to go. */
+  pendingDeleteCount(): number {
+    return this._localStore.deletedIds().length;
+  }
+
   get uploadingIds(): ReadonlySet<string> {
     return this._uploader.uploadingIds;
   }
@@ -282,7 +301,8 @@ export class ScanHistoryController extends ChangeNotifier {
       if ((await this._uploader.upload(scan)) === 'done') this._status.setError(undefined);
     } catch (error) {
       debugLog(`Scan backup failed: ${String(error)}`);
-      this._status.setError(tr('error_backup_failed'));
+      // Offline the scan waits in the queue, which the history says calmly.
+      if (!this._status.waitsForNetwork(error)) this._status.setError(tr('error_backup_failed'));
     }
   }
 
@@ -334,7 +354,7 @@ export class ScanHistoryController extends ChangeNotifier {
     this._hold.clear();
     this._unsentEdits.clear();
     this._cloudRecords.clear();
-    this._status.error = undefined;
+    this._status.reset();
     this._uploader.clear();
     // What the device holds of the cloud is vouched for no longer, before it goes.
     await this._followState.clear();
@@ -369,7 +389,10 @@ export class ScanHistoryController extends ChangeNotifier {
   }
 
   private _onConnectivityChanged(kinds: readonly ConnectionKind[]): void {
-    if (!kinds.some((kind) => kind !== 'none')) return;
+    this._deviceOffline = !kinds.some((kind) => kind !== 'none');
+    if (this._deviceOffline) return;
+    // The flush that follows finds out whether the cloud can be reached now.
+    this._status.stopWaitingForNetwork();
     this._follower.retryNow();
     this._startFlush();
   }

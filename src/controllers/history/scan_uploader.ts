@@ -82,6 +82,7 @@ export class ScanUploader {
           return 'deletedElsewhere';
         }
         if (localStore.isStoredAs(current)) {
+          this._options.status.stopWaitingForNetwork();
           // The backed-up flag's notification also tells of the finished upload.
           this.setUploading(scan.scanId, false, { notify: false });
           await localStore.markSynced(current.scanId);

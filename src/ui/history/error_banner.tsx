@@ -18,10 +18,8 @@ export function ErrorBanner({ message, onRetry }: ErrorBannerProps) {
       tint={colors.error}
       leading={<WarningIcon color={colors.error} size={22} />}
       message={message}
-      actionLabel={tr('common_retry')}
-      onAction={onRetry}
+      action={{ label: tr('common_retry'), onPress: onRetry, testID: 'history-retry' }}
       testID="history-error-banner"
-      actionTestID="history-retry"
     />
   );
 }

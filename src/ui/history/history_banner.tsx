@@ -9,16 +9,19 @@ export interface HistoryBannerProps {
   readonly tint: string;
   readonly leading: ReactNode;
   readonly message: string;
-  readonly actionLabel: string;
-  /** None disables the action. */
-  readonly onAction?: () => void;
+  /** None shows the message alone. */
+  readonly action?: {
+    readonly label: string;
+    /** None disables the action. */
+    readonly onPress?: () => void;
+    readonly testID: string;
+  };
   readonly testID: string;
-  readonly actionTestID: string;
 }
 
 const { colors, text } = teskTheme;
 
-/** A tinted line above the history list: an icon, a message and one action. */
+/** A tinted line above the history list: an icon, a message and at most one action. */
 export function HistoryBanner(props: HistoryBannerProps) {
   return (
     <View
@@ -31,13 +34,17 @@ export function HistoryBanner(props: HistoryBannerProps) {
         <Text style={styles.text}>{props.message}</Text>
       </View>
       {/* Below the message, so a long action label in any language leaves it room. */}
-      <View style={styles.action}>
-        <TextButton
-          label={props.actionLabel}
-          onPress={props.onAction}
-          testID={props.actionTestID}
-        />
-      </View>
+      {props.action !== undefined ? (
+        <View style={styles.action}>
+          <TextButton
+            label={props.action.label}
+            onPress={props.action.onPress}
+            testID={props.action.testID}
+          />
+        </View>
+      ) : (
+        <View style={styles.noAction} />
+      )}
     </View>
   );
 }
@@ -48,4 +55,5 @@ const styles = StyleSheet.create({
   leading: { width: 22, alignItems: 'center', flexShrink: 0 },
   text: { ...text.bodyMedium, flex: 1, color: colors.textOnSurface },
   action: { alignItems: 'flex-end' },
+  noAction: { height: 10 },
 });

@@ -88,6 +88,31 @@ describe('the offline banner', () => {
     else expect(screen.getByText(text)).toBeTruthy();
   });
 
+  it.each([
+    [{ pending: 1, pendingDeletes: 0 }, 'Offline: 1 scan will back up when you are online.'],
+    [{ pending: 2, pendingDeletes: 0 }, 'Offline: 2 scans will back up when you are online.'],
+    [
+      { pending: 0, pendingDeletes: 1 },
+      'Deleted on this device; the cloud copy goes when you are online.',
+    ],
+  ])('offline says calmly what waits, with nothing to press and no failure: %o', (fields, text) => {
+    const history = new MemoryScanHistory();
+    history.set({ scans: [testScan(1)], isWaitingForNetwork: true, ...fields });
+    renderHistory(history);
+    expect(screen.getByTestId('history-offline-banner')).toHaveTextContent(text);
+    expect(screen.queryByTestId('history-back-up-now')).toBeNull();
+    expect(screen.queryByTestId('history-error-banner')).toBeNull();
+  });
+
+  it('says so over the empty history when the only scan was deleted offline', () => {
+    const history = new MemoryScanHistory();
+    history.set({ scans: [], isWaitingForNetwork: true, pendingDeletes: 1 });
+    renderHistory(history);
+    expect(screen.getByTestId('history-empty')).toHaveTextContent(
+      /^Deleted on this device; the cloud copy goes when you are online\./,
+    );
+  });
+
   it('backs up now, and says so with the button disabled while the queue drains', () => {
     const history = new MemoryScanHistory();
     history.set({ scans: [testScan(1)], pending: 2 });

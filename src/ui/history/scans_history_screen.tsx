@@ -35,7 +35,7 @@ import { TeskIconButton } from '../../tesk_design/tesk_icon_button';
 import { teskTheme } from '../../tesk_design/tesk_theme';
 import { useScanShareService, useShareReport } from '../use_report_share';
 import { ErrorBanner } from './error_banner';
-import { OfflineBanner } from './offline_banner';
+import { OfflineBanner, showsOfflineBanner } from './offline_banner';
 import { ScanCard } from './scan_card';
 
 /** What the history tab reads of the history controller. */
@@ -49,6 +49,8 @@ export type ScansHistorySource = Listenable &
     | 'isFlushing'
     | 'error'
     | 'pendingCount'
+    | 'pendingDeleteCount'
+    | 'isWaitingForNetwork'
     | 'syncStateFor'
     | 'refresh'
     | 'retry'
@@ -128,6 +130,18 @@ function HistoryBody({
   );
 
   const pull = { refreshing, refresh, showRefreshButton };
+  const waiting = {
+    pendingCount: history.pendingCount(),
+    pendingDeleteCount: history.pendingDeleteCount(),
+    waitingForNetwork: history.isWaitingForNetwork,
+  };
+  const offlineBanner = showsOfflineBanner(waiting) && (
+    <OfflineBanner
+      {...waiting}
+      isFlushing={history.isFlushing}
+      onBackUpNow={() => void refresh()}
+    />
+  );
   if (history.isLoading && scans.length === 0) {
     return (
       <View style={styles.centred} testID="history-loading">
@@ -149,6 +163,7 @@ function HistoryBody({
   if (scans.length === 0) {
     return (
       <EmptyHistory testID="history-empty" {...pull}>
+        {offlineBanner}
         <TeskEmptyState
           icon={SensorsIcon}
           title={tr('history_empty_title')}
@@ -158,7 +173,6 @@ function HistoryBody({
     );
   }
 
-  const pendingCount = history.pendingCount();
   const header = (
     <View style={styles.header}>
       <View style={styles.titleRow}>
@@ -167,13 +181,7 @@ function HistoryBody({
           <RefreshButton refreshing={refreshing} onRefresh={() => void refresh()} />
         )}
       </View>
-      {pendingCount > 0 && (
-        <OfflineBanner
-          pendingCount={pendingCount}
-          isFlushing={history.isFlushing}
-          onBackUpNow={() => void refresh()}
-        />
-      )}
+      {offlineBanner}
       {history.error !== undefined && (
         <ErrorBanner message={history.error} onRetry={() => history.retry()} />
       )}

@@ -11,6 +11,8 @@ export class MemoryScanHistory extends ChangeNotifier {
   isFlushing = false;
   error: string | undefined;
   pending = 0;
+  pendingDeletes = 0;
+  isWaitingForNetwork = false;
   readonly states = new Map<string, ScanSyncState>();
   readonly calls: string[] = [];
   /** Where `loadScan` finds a scan the list lacks: the cloud, as the test has it answer. */
@@ -20,7 +22,16 @@ export class MemoryScanHistory extends ChangeNotifier {
 
   set(
     fields: Partial<
-      Pick<MemoryScanHistory, 'scans' | 'isLoading' | 'isFlushing' | 'error' | 'pending'>
+      Pick<
+        MemoryScanHistory,
+        | 'scans'
+        | 'isLoading'
+        | 'isFlushing'
+        | 'error'
+        | 'pending'
+        | 'pendingDeletes'
+        | 'isWaitingForNetwork'
+      >
     >,
   ): void {
     Object.assign(this, fields);
@@ -49,6 +60,10 @@ export class MemoryScanHistory extends ChangeNotifier {
 
   pendingCount(): number {
     return this.pending;
+  }
+
+  pendingDeleteCount(): number {
+    return this.pendingDeletes;
   }
 
   watch(uid: string, profileId?: string): void {

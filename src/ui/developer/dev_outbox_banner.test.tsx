@@ -62,3 +62,30 @@ describe('DevOutboxBanner with a password reset mail', () => {
     );
   });
 });
+
+describe('DevOutboxBanner with two people’s mail', () => {
+  it('shows the signed-in address’s mail only, and any mail while signed out', async () => {
+    const store = new MemoryBoxStore();
+    await store.initialise();
+    const backend = await LocalBackend.open(store, { passwordIterations: 10 });
+    await backend.auth.createUserWithEmail('ann@example.com', PASSWORD);
+    await backend.auth.sendEmailVerification();
+    await backend.auth.createUserWithEmail('bob@example.com', PASSWORD);
+    await backend.auth.sendEmailVerification();
+    const banner = (recipient?: string) => (
+      <DevOutboxBanner
+        outbox={backend.outbox}
+        recipient={recipient}
+        onOpen={async () => 'done'}
+        onResetPassword={async () => 'done'}
+      />
+    );
+    const { rerender } = render(banner('Ann@Example.com'));
+    expect(screen.getByText(/ann@example\.com/)).toBeTruthy();
+    expect(screen.queryByText(/bob@example\.com/)).toBeNull();
+    rerender(banner('carl@example.com'));
+    expect(screen.queryByTestId('dev-outbox-banner')).toBeNull();
+    rerender(banner(undefined));
+    expect(screen.getByText(/bob@example\.com/)).toBeTruthy();
+  });
+});

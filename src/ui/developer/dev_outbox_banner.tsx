@@ -10,9 +10,15 @@ import { tr, trArgs } from '../../l10n/l10n';
 import { mailedLinkFailureKey, type MailedLinkOutcome } from '../onboarding/mailed_link_outcome';
 import { newPasswordError } from '../onboarding/onboarding_validators';
 import { teskTheme } from '../../tesk_design/tesk_theme';
+import { normalizeEmail } from '../../utils/email';
 
 export interface DevOutboxBannerProps {
   readonly outbox: LocalOutbox;
+  /**
+   * The address signed in in this tab: only mail to it shows, so another
+   * tab's person never sees it here. None (signed out) shows any mail.
+   */
+  readonly recipient?: string | null;
   /** Opens the link: applies its one-time code and lets the app notice. */
   readonly onOpen: (message: OutboxMessage) => Promise<MailedLinkOutcome>;
   /** The reset page's answer for a password reset mail. */
@@ -24,12 +30,26 @@ export interface DevOutboxBannerProps {
 
 const { colors, spacing, text } = teskTheme;
 
+function mailFor(
+  messages: readonly OutboxMessage[],
+  recipient: string | null | undefined,
+): readonly OutboxMessage[] {
+  if (recipient === undefined || recipient === null || recipient === '') return messages;
+  const address = normalizeEmail(recipient);
+  return messages.filter((message) => normalizeEmail(message.to) === address);
+}
+
 /**
  * The embedded backend sends no real mail: in the browser build its newest
  * message shows here, and clicking its link does what opening it from an
  * inbox would. For development and tests; never part of a phone build.
  */
-export function DevOutboxBanner({ outbox, onOpen, onResetPassword }: DevOutboxBannerProps) {
+export function DevOutboxBanner({
+  outbox,
+  recipient,
+  onOpen,
+  onResetPassword,
+}: DevOutboxBannerProps) {
   const messages = useSyncExternalStore(
     useCallback((onChange: () => void) => outbox.subscribe(onChange), [outbox]),
     () => outbox.messages,
@@ -42,7 +62,7 @@ export function DevOutboxBanner({ outbox, onOpen, onResetPassword }: DevOutboxBa
     readonly outcome: Exclude<MailedLinkOutcome, 'done'>;
   }>();
   const [resetting, setResetting] = useState<OutboxMessage>();
-  const newest = messages.at(-1);
+  const newest = mailFor(messages, recipient).at(-1);
   if (newest === undefined || newest === dismissed) return null;
   const isReset = newest.kind === 'resetPassword';
 

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
+import { useListenable } from '../../components/use_listenable';
 import type { AuthController } from '../../controllers/accounts/auth_controller';
 import type { LocalBackend } from '../../services/cloud/local_backend/local_backend';
 import { actionCodeOf } from '../../services/cloud/local_backend/local_outbox';
@@ -15,9 +16,11 @@ export interface EmbeddedBackendMailProps {
 
 /**
  * The embedded backend sends no mail: in the browser its outbox shows as a
- * banner whose links act as the mailed ones would.
+ * banner whose links act as the mailed ones would, only the signed-in
+ * address's mail while someone is signed in.
  */
 export function EmbeddedBackendMail({ local, auth }: EmbeddedBackendMailProps) {
+  useListenable(auth);
   useEffect(() => {
     // A link opened in another tab retires this account's mails: look again.
     const stop = local.outbox.subscribe(() => {
@@ -29,6 +32,7 @@ export function EmbeddedBackendMail({ local, auth }: EmbeddedBackendMailProps) {
   return (
     <DevOutboxBanner
       outbox={local.outbox}
+      recipient={auth.user?.email}
       onOpen={(message) => openVerificationLink(local, auth, actionCodeOf(message))}
       onResetPassword={(message, newPassword) =>
         openMailedLink(

@@ -150,6 +150,11 @@ it('shows the history and the detail screen in French', async () => {
   const page = await newAccount('fr', 'Lea');
   await scanBodyPart(page, 'bodypart_left_hand_label', 'fr');
   await backedUp(page);
+  // The detail screen's code loads while online (the web build keeps no offline copy of it).
+  await openHistory(page, 'fr');
+  await cards(page).first().click();
+  await visible(page, 'scan-detail-delete').waitFor();
+  await page.getByTestId('tesk-top-bar-back').filter({ visible: true }).click();
   await page.context().setOffline(true);
   await scanBodyPart(page, 'bodypart_right_knee_label', 'fr');
   await openHistory(page, 'fr');

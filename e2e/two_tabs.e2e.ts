@@ -1,10 +1,11 @@
 import type { Page } from 'playwright-core';
 
 import { baseUrl, sharedBrowser } from './support/app_browser';
-import { landsAt, signUpWithHealthProfile } from './support/journeys';
+import { landsAt, scanBodyPart, signUpWithHealthProfile } from './support/journeys';
 import { siteStorageText } from './support/site_storage';
 
-jest.setTimeout(120_000);
+// Two sign-ups and a scan of 26 bursts.
+jest.setTimeout(240_000);
 
 const browser = sharedBrowser();
 
@@ -83,5 +84,31 @@ it('shares the accounts between tabs but keeps each tab’s sign-in its own', as
     .filter({ hasText: /^You were signed out because your password was changed/ })
     .waitFor();
   await first.screenshot({ path: 'e2e/artifacts/two_tabs_signed_out_elsewhere.png' });
+  await context.close();
+});
+
+it('two tabs of one person: the second tab’s queue follows what the first backed up', async () => {
+  const context = await browser().newContext({ viewport: { width: 390, height: 844 } });
+  const first = await context.newPage();
+  await first.goto(baseUrl());
+  await landsAt(first, '/welcome');
+  await signUpWithHealthProfile(first, 'Eli', 'eli@example.com');
+  await landsAt(first, '/');
+
+  // The same person in a second tab, open on the history while the first scans.
+  const second = await context.newPage();
+  await second.goto(new URL('/login?email=eli%40example.com', baseUrl()).toString());
+  await second.getByTestId('login-password').fill('correct horse 2');
+  await second.getByTestId('login-submit').click();
+  await landsAt(second, '/');
+  await second.getByTestId('history-empty').waitFor();
+
+  await scanBodyPart(first, 'bodypart_left_knee_label');
+  await first.getByTestId('backup-state-backedUp').filter({ visible: true }).waitFor();
+  const card = second.locator('[data-testid^="scan-card-"]').filter({ visible: true }).first();
+  await card.getByTestId('sync-badge-backedUp').waitFor();
+  await second.waitForTimeout(1_000);
+  expect(await second.getByTestId('history-offline-banner').count()).toBe(0);
+  await second.screenshot({ path: 'e2e/artifacts/two_tabs_same_person.png' });
   await context.close();
 });

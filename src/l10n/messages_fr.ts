@@ -120,9 +120,12 @@ export const messagesFr: Readonly<Record<string, string>> = {
   history_backing_up: 'Sauvegarde en cours…',
   history_pending_one: '{count} scan se trouve uniquement sur cet appareil.',
   history_pending_many: '{count} scans se trouvent uniquement sur cet appareil.',
-  history_offline_pending_one: 'Hors ligne : {count} scan sera sauvegardé dès que vous serez en ligne.',
-  history_offline_pending_many: 'Hors ligne : {count} scans seront sauvegardés dès que vous serez en ligne.',
-  history_offline_deleted: 'Supprimé sur cet appareil ; la copie dans le cloud disparaîtra dès que vous serez en ligne.',
+  history_offline_pending_one:
+    'Hors ligne : {count} scan sera sauvegardé dès que vous serez en ligne.',
+  history_offline_pending_many:
+    'Hors ligne : {count} scans seront sauvegardés dès que vous serez en ligne.',
+  history_offline_deleted:
+    'Supprimé sur cet appareil ; la copie dans le cloud disparaîtra dès que vous serez en ligne.',
   history_back_up_now: 'SAUVEGARDER MAINTENANT',
   history_scan_card_title: '{bodyPart} · scan en grille {rows}×{cols}',
   history_only_on_device: 'Uniquement sur cet appareil',
@@ -446,8 +449,10 @@ export const messagesFr: Readonly<Record<string, string>> = {
     'Cet appareil n’a plus de place pour ce scan et il n’est pas encore sauvegardé. Gardez l’app ouverte : un nouvel essai a lieu dès que vous êtes en ligne.',
   error_backup_failed:
     'Échec de la sauvegarde - ce scan se trouve pour l’instant uniquement sur cet appareil.',
-  error_backup_failed_count_one: 'Échec de la sauvegarde : {count} scan se trouve encore uniquement sur cet appareil.',
-  error_backup_failed_count_many: 'Échec de la sauvegarde : {count} scans se trouvent encore uniquement sur cet appareil.',
+  error_backup_failed_count_one:
+    'Échec de la sauvegarde : {count} scan se trouve encore uniquement sur cet appareil.',
+  error_backup_failed_count_many:
+    'Échec de la sauvegarde : {count} scans se trouvent encore uniquement sur cet appareil.',
   error_delete_scan: 'Impossible de supprimer ce scan.',
   error_delete_scans: 'Impossible de supprimer vos scans sauvegardés. Veuillez réessayer.',
   error_load_notifications: 'Impossible de charger vos notifications.',

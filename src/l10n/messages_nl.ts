@@ -117,9 +117,12 @@ export const messagesNl: Readonly<Record<string, string>> = {
   history_backing_up: 'Back-up maken…',
   history_pending_one: '{count} scan staat alleen op dit apparaat.',
   history_pending_many: '{count} scans staan alleen op dit apparaat.',
-  history_offline_pending_one: 'Offline: van {count} scan wordt een back-up gemaakt zodra je online bent.',
-  history_offline_pending_many: 'Offline: van {count} scans wordt een back-up gemaakt zodra je online bent.',
-  history_offline_deleted: 'Verwijderd op dit apparaat; de kopie in de cloud verdwijnt zodra je online bent.',
+  history_offline_pending_one:
+    'Offline: van {count} scan wordt een back-up gemaakt zodra je online bent.',
+  history_offline_pending_many:
+    'Offline: van {count} scans wordt een back-up gemaakt zodra je online bent.',
+  history_offline_deleted:
+    'Verwijderd op dit apparaat; de kopie in de cloud verdwijnt zodra je online bent.',
   history_back_up_now: 'NU BACK-UP MAKEN',
   history_scan_card_title: 'Rasterscan {bodyPart} · {rows}×{cols}',
   history_only_on_device: 'Alleen op dit apparaat',
@@ -439,7 +442,8 @@ export const messagesNl: Readonly<Record<string, string>> = {
     'Dit apparaat heeft geen ruimte voor deze scan en hij is nog niet geback-upt. Houd de app open: het wordt opnieuw geprobeerd zodra je online bent.',
   error_backup_failed: 'Back-up mislukt - deze scan staat voorlopig alleen op dit apparaat.',
   error_backup_failed_count_one: 'Back-up mislukt: {count} scan staat nog alleen op dit apparaat.',
-  error_backup_failed_count_many: 'Back-up mislukt: {count} scans staan nog alleen op dit apparaat.',
+  error_backup_failed_count_many:
+    'Back-up mislukt: {count} scans staan nog alleen op dit apparaat.',
   error_delete_scan: 'Deze scan kon niet worden verwijderd.',
   error_delete_scans: 'Je scans met back-up konden niet worden verwijderd. Probeer het opnieuw.',
   error_load_notifications: 'Je meldingen konden niet worden geladen.',

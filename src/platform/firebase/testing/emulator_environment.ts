@@ -3,6 +3,7 @@ import {
   type EmulatorAddress,
   type EmulatorName,
 } from '../../../services/cloud/backend_config';
+import { BackendSettingsError } from '../../../services/cloud/backend_settings_error';
 import type { DocumentData } from '../../../services/cloud/cloud_backend';
 import type { ContractHarness } from '../../../services/cloud/testing/cloud_backend.contract';
 import type { CloudPath } from '../../../services/cloud/cloud_path';
@@ -16,10 +17,18 @@ import { FirebaseBackend, type FirebaseBackendConfig } from '../../firebase_back
  * the reasons for the others in SORVANT_EMULATORS_MISSING.
  */
 
-const config = backendConfigFromEnv(process.env, { phone: false, release: false });
+/** None when no emulator runs: the demo project then has no settings, and every suite skips. */
+function configuredEmulators(): FirebaseBackendConfig | undefined {
+  try {
+    const config = backendConfigFromEnv(process.env, { phone: false, release: false });
+    return config.kind === 'firebase' ? config : undefined;
+  } catch (error) {
+    if (error instanceof BackendSettingsError) return undefined;
+    throw error;
+  }
+}
 
-const emulatorConfig: FirebaseBackendConfig | undefined =
-  config.kind === 'firebase' ? config : undefined;
+const emulatorConfig = configuredEmulators();
 
 const reasons = new Map<string, string>();
 for (const entry of (process.env.SORVANT_EMULATORS_MISSING ?? '').split(';')) {

@@ -4,6 +4,7 @@ import { useMemo } from 'react';
 import {
   useAccountDataExporter,
   useAppLanguageController,
+  useAppScope,
   useAuthController,
   useComparisonNotificationService,
   useProfileManagerController,
@@ -33,6 +34,7 @@ export default function Settings() {
       profiles={useProfileManagerController()}
       history={useScanHistoryController()}
       pushToken={useComparisonNotificationService()}
+      attachments={useAppScope().composition.scanAttachmentService}
       updates={updates}
       language={useAppLanguageController()}
       exportData={() => exporter.export()}

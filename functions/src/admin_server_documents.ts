@@ -42,6 +42,16 @@ export function adminServerDocuments(db: Firestore): ServerDocuments {
         ...(found.size === limit && last !== undefined ? { next: last } : {}),
       };
     },
+    findPendingPurges: async (beforeMillis, limit) => {
+      const found = await db
+        .collection('pending_purges')
+        .where('deleted_at', '<', Timestamp.fromMillis(beforeMillis))
+        .orderBy('deleted_at')
+        .limit(limit)
+        .select()
+        .get();
+      return found.docs.map((document) => document.id);
+    },
     challengeMarksAfter: async (afterId, limit) => {
       let query = db.collection('scan_challenges').orderBy(FieldPath.documentId());
       if (afterId !== undefined) query = query.startAfter(afterId);

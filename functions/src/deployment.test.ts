@@ -31,6 +31,7 @@ describe('the deployment', () => {
       'complete_comparison',
       'create_profile',
       'delete_account_data',
+      'purge_deleted_accounts',
     ]);
     for (const [name, endpoint] of Object.entries(found)) {
       assert.deepEqual(endpoint.region, [FUNCTIONS_REGION], name);

@@ -8,7 +8,6 @@ import { region } from 'firebase-functions/v1';
 import { setGlobalOptions } from 'firebase-functions/v2';
 import { onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
-import { deleteAccountData } from './account_deletion';
 import { adminAccountData } from './admin_account_data';
 import { adminServerDocuments } from './admin_server_documents';
 import { cleanUpChallenges } from './challenge_cleanup';
@@ -21,6 +20,7 @@ import {
 } from './create_profile_handler';
 import { fcmPushSender } from './fcm_push_sender';
 import { FUNCTIONS_REGION, MAX_INSTANCES } from './functions_region';
+import { handleAccountDeleted, sweepPendingPurges } from './pending_purges';
 
 initializeApp();
 
@@ -112,13 +112,21 @@ export const clean_up_challenges = onSchedule('every 1 hours', async () => {
   logger.info('Challenge clean-up', counts);
 });
 
+const accountDeletionServices = () => ({
+  documents: adminServerDocuments(getFirestore()),
+  store: adminAccountData(getFirestore(), getStorage()),
+  log: (message: string, error: unknown) => logger.error(message, error),
+});
+
 // The app removes the scans and profiles before it deletes the account; what
-// is left under the user, and their snapshots in challenges, goes here.
+// is left under the user, and their snapshots in challenges, goes here, and
+// again once the account's last ID tokens have expired.
 export const delete_account_data = firstGeneration.auth.user().onDelete(async (user) => {
-  const counts = await deleteAccountData(user.uid, {
-    documents: adminServerDocuments(getFirestore()),
-    store: adminAccountData(getFirestore(), getStorage()),
-    log: (message, error) => logger.error(message, error),
-  });
+  const counts = await handleAccountDeleted(user.uid, accountDeletionServices());
   logger.info('Account data deleted', counts);
+});
+
+export const purge_deleted_accounts = onSchedule('every 1 hours', async () => {
+  const counts = await sweepPendingPurges(accountDeletionServices(), Date.now());
+  logger.info('Late purges of deleted accounts', counts);
 });

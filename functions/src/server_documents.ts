@@ -58,6 +58,11 @@ export interface ServerDocuments {
    * with whether it holds "snapshots_cleared_at" (null or a time).
    */
   challengeMarksAfter(afterId: string | undefined, limit: number): Promise<ChallengeMark[]>;
+  /**
+   * Up to `limit` ids of the "pending_purges" documents whose "deleted_at"
+   * lies before `beforeMillis`, oldest first.
+   */
+  findPendingPurges(beforeMillis: number, limit: number): Promise<string[]>;
 }
 
 /** Milliseconds of a stored time: a database timestamp (either SDK's), ISO text or milliseconds. */

@@ -1,11 +1,12 @@
 import { challengePage, marksAfter } from '../challenge_pages';
-import type {
-  ChallengeMark,
-  ChallengeQuery,
-  DocumentFields,
-  DocumentPath,
-  IdPage,
-  ServerDocuments,
+import {
+  timeMillis,
+  type ChallengeMark,
+  type ChallengeQuery,
+  type DocumentFields,
+  type DocumentPath,
+  type IdPage,
+  type ServerDocuments,
 } from '../server_documents';
 
 const SERVER_TIME = { sentinel: 'server time' };
@@ -74,6 +75,17 @@ export class MemoryServerDocuments implements ServerDocuments {
         yield [key.slice(prefix.length), data];
       }
     }
+  }
+
+  async findPendingPurges(beforeMillis: number, limit: number): Promise<string[]> {
+    const due = (await this.listIds(['pending_purges'])).flatMap((id) => {
+      const millis = timeMillis(this.at(['pending_purges', id])?.deleted_at);
+      return millis !== undefined && millis < beforeMillis ? [{ id, millis }] : [];
+    });
+    return due
+      .sort((a, b) => a.millis - b.millis)
+      .slice(0, limit)
+      .map(({ id }) => id);
   }
 
   private _resolve(value: unknown): unknown {

@@ -4,6 +4,9 @@ import { RECENT_LOGIN_MILLIS } from '../../services/cloud/local_backend/local_au
 import { FakeCloudAuth } from '../../services/cloud/testing/fake_cloud_auth';
 import { FakeConnectivity } from '../../services/cloud/testing/fake_connectivity';
 import { MemoryBoxStore } from '../../services/storage/memory_box_store';
+import { PendingFileDeletes } from '../../services/storage/pending_file_deletes';
+import { ScanAttachmentService } from '../../services/cloud/scan_attachment_service';
+import { SystemClock } from '../../utils/system_clock';
 import { testScan } from '../../services/storage/testing/scan_storage_test_fixtures';
 import { setDebugLogSink } from '../../utils/debug_log';
 import { eventually } from '../../utils/testing/eventually';
@@ -79,6 +82,7 @@ describe('AccountActions over the embedded backend', () => {
   let actions: AccountActions;
   /** What happened to the device's push token, and whether the session still lasted. */
   let pushTokenEvents: string[];
+  let attachments: ScanAttachmentService;
 
   const expireSignIn = () => (offsetMillis += RECENT_LOGIN_MILLIS + 1000);
   const cloudScanIds = async (uid: string) =>
@@ -116,11 +120,17 @@ describe('AccountActions over the embedded backend', () => {
       registerToken: async (uid: string) =>
         void pushTokenEvents.push(`register ${uid === backend.auth.currentUser?.uid}`),
     };
+    attachments = new ScanAttachmentService(
+      backend,
+      await PendingFileDeletes.open(boxes),
+      SystemClock.instance,
+    );
     actions = new AccountActions({
       auth: stack.auth,
       profiles: stack.manager,
       history,
       pushToken,
+      attachments,
       ui,
     });
     expect(await stack.auth.signUpWithEmail('Alice', EMAIL, PASSWORD)).toBe(true);
@@ -157,6 +167,30 @@ describe('AccountActions over the embedded backend', () => {
     await openLocalVerificationLink(backend)(EMAIL);
     expect(await stack.auth.refreshEmailVerification()).toBe(true);
     await eventually(async () => expect(await stack.cloudProfiles.loadAll()).toHaveLength(1));
+  });
+
+  test('an attachment upload under way is cancelled before the account goes, and leaves no file', async () => {
+    const uid = stack.auth.user!.uid;
+    const progress: number[] = [];
+    // Eight slices of the file store's progress; the deletion starts with the first.
+    const uploading = attachments.upload({
+      scanId: 'scan-1',
+      fileName: 'mri.pdf',
+      mimeType: 'application/pdf',
+      source: { bytes: new Uint8Array(2 * 1024 * 1024) },
+      onProgress: (share) => progress.push(share),
+    });
+    const failed = uploading.then(
+      () => 'landed',
+      (error: unknown) => (error as CloudError).code,
+    );
+
+    await actions.deleteAccount();
+    await eventually(() => expect(stack.auth.status).toBe(AuthStatus.signedOut));
+
+    expect(await failed).toBe('canceled');
+    expect(progress.every((share) => share < 1)).toBe(true);
+    expect(await backend.files.keysUnder(['users', uid])).toEqual([]);
   });
 
   test('an old sign-in asks for the password before anything is purged', async () => {
@@ -326,7 +360,15 @@ describe('AccountActions identity confirmation by provider', () => {
       backUpLocalOnlyScans: jest.fn(),
     };
     const pushToken = { releaseToken: jest.fn(), registerToken: jest.fn() };
-    const actions = new AccountActions({ auth: controller, profiles, history, pushToken, ui });
+    const attachments = { cancelUploads: async () => undefined };
+    const actions = new AccountActions({
+      auth: controller,
+      profiles,
+      history,
+      pushToken,
+      attachments,
+      ui,
+    });
 
     await actions.deleteAccount();
     expect(ui.asked).toEqual(asked);

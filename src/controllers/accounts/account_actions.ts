@@ -5,6 +5,7 @@ import type { AuthController } from './auth_controller';
 import { AuthStatus } from './auth_status';
 import type { ProfileManagerController } from '../profiles/profile_manager_controller';
 import type { ScanHistoryController } from '../history/scan_history_controller';
+import type { ScanAttachmentService } from '../../services/cloud/scan_attachment_service';
 import type { ComparisonNotificationService } from '../../services/comparison/comparison_notification_service';
 import { signOutWithBackUpOffer, type SignOutUi } from './sign_out_with_back_up_offer';
 
@@ -46,6 +47,8 @@ export interface AccountActionsOptions {
     ScanHistoryController,
     'purgeAll' | 'error' | 'localOnlyScanCount' | 'backUpLocalOnlyScans'
   >;
+  /** The attachment uploads under way, which end before the account does. */
+  readonly attachments: Pick<ScanAttachmentService, 'cancelUploads'>;
   /** The device's push token, which leaves with the account. */
   readonly pushToken: Pick<ComparisonNotificationService, 'releaseToken' | 'registerToken'>;
   readonly ui: AccountActionsUi;
@@ -89,7 +92,7 @@ export class AccountActions extends ChangeNotifier {
 
   async deleteAccount(): Promise<void> {
     if (this._isBusy) return;
-    const { auth, profiles, history, ui } = this._options;
+    const { auth, profiles, history, attachments, ui } = this._options;
     if (!(await ui.confirmDeletion()) || !ui.isShown()) return;
     this._setBusy(true);
 
@@ -100,6 +103,8 @@ export class AccountActions extends ChangeNotifier {
       this._setBusy(true);
     }
 
+    // A file still on its way would land after the server removed the account's files.
+    await attachments.cancelUploads();
     // A failed purge stops the deletion before the account is touched.
     for (const purge of [history, profiles]) {
       await purge.purgeAll();

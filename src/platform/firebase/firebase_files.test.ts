@@ -84,6 +84,35 @@ describe('FirebaseFiles', () => {
     expect(error).toMatchObject({ service: 'files', code: 'object-not-found' });
   });
 
+  test('aborting the signal cancels the running task, which fails as "canceled"', async () => {
+    let fail: (error: unknown) => void = () => undefined;
+    const cancel = jest.fn(() => fail(new FirebaseError('storage/canceled', 'User canceled')));
+    mocked.uploadBytesResumable.mockReturnValue({
+      on: (_event: string, ...[, failed]: Observer) => void (fail = failed),
+      cancel,
+    } as unknown as storage.UploadTask);
+    const signal = new AbortController();
+    const files = new FirebaseFiles(fakeStorage);
+    const running = files.upload(
+      path,
+      { bytes: new Uint8Array(1) },
+      'text/plain',
+      undefined,
+      signal.signal,
+    );
+    await Promise.resolve();
+    signal.abort();
+    await expect(running).rejects.toMatchObject({ service: 'files', code: 'canceled' });
+    expect(cancel).toHaveBeenCalledTimes(1);
+
+    // Aborted before it starts: no task at all.
+    mocked.uploadBytesResumable.mockClear();
+    await expect(
+      files.upload(path, { bytes: new Uint8Array(1) }, 'text/plain', undefined, signal.signal),
+    ).rejects.toMatchObject({ code: 'canceled' });
+    expect(mocked.uploadBytesResumable).not.toHaveBeenCalled();
+  });
+
   test('a path segment that would escape the folder is refused before the SDK sees it', async () => {
     const bad = ['users', 'u1', 'scans', '..', 'attachments', 'x'];
     await expect(new FirebaseFiles(fakeStorage).delete(bad)).rejects.toMatchObject({

@@ -6,6 +6,7 @@ import {
   type FirebaseStorage,
 } from 'firebase/storage';
 import type { CloudFiles, FileSource, UploadProgress } from '../../services/cloud/cloud_backend';
+import { cancelledUpload } from '../../services/cloud/cancelled_upload';
 import { checkFilePath, type CloudPath } from '../../services/cloud/cloud_path';
 import { guarded } from './firebase_errors';
 
@@ -27,11 +28,15 @@ export class FirebaseFiles implements CloudFiles {
     source: FileSource,
     contentType: string,
     onProgress?: (progress: UploadProgress) => void,
+    signal?: AbortSignal,
   ): Promise<void> {
     return guarded('files', async () => {
       checkFilePath(path);
       const data = 'bytes' in source ? source.bytes : await this._readFile(source.filePath);
+      if (signal?.aborted === true) throw cancelledUpload();
       const task = uploadBytesResumable(ref(this._storage, path.join('/')), data, { contentType });
+      // The task then fails with "storage/canceled".
+      signal?.addEventListener('abort', () => task.cancel(), { once: true });
       await new Promise<void>((resolve, reject) => {
         task.on(
           'state_changed',

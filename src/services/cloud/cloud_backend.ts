@@ -171,11 +171,13 @@ export interface UploadProgress {
 }
 
 export interface CloudFiles {
+  /** Aborting `signal` cancels the upload, which then fails with "canceled". */
   upload(
     path: CloudPath,
     source: FileSource,
     contentType: string,
     onProgress?: (progress: UploadProgress) => void,
+    signal?: AbortSignal,
   ): Promise<void>;
   /** Fails with "object-not-found" when nothing is stored there. */
   delete(path: CloudPath): Promise<void>;

@@ -35,6 +35,9 @@ export interface AttachmentFiles {
  * run again when that user is next seen signed in.
  */
 export class ScanAttachmentService implements AttachmentFiles {
+  /** The uploads under way, each with what cancels it. */
+  private readonly _running = new Map<Promise<void>, AbortController>();
+
   constructor(
     private readonly _backend: Pick<CloudBackend, 'auth' | 'files'>,
     private readonly _pendingDeletes: PendingFileDeletes,
@@ -63,9 +66,22 @@ export class ScanAttachmentService implements AttachmentFiles {
       upload.fileName,
       this._clock.now().epochMillis,
     );
-    await this._backend.files.upload(path, upload.source, upload.mimeType, (progress) => {
-      if (progress.totalBytes > 0) upload.onProgress?.(progress.bytesSent / progress.totalBytes);
-    });
+    const cancel = new AbortController();
+    const sending = this._backend.files.upload(
+      path,
+      upload.source,
+      upload.mimeType,
+      (progress) => {
+        if (progress.totalBytes > 0) upload.onProgress?.(progress.bytesSent / progress.totalBytes);
+      },
+      cancel.signal,
+    );
+    this._running.set(sending, cancel);
+    try {
+      await sending;
+    } finally {
+      this._running.delete(sending);
+    }
     const source = upload.source;
     return new ScanAttachment({
       fileName: upload.fileName,
@@ -74,6 +90,18 @@ export class ScanAttachmentService implements AttachmentFiles {
       storagePath: path.join('/'),
       uploadedAt: this._clock.now(),
     });
+  }
+
+  /**
+   * Cancels every upload under way and waits until each has ended, so that
+   * none lands after what follows (an account deletion); each fails with
+   * "canceled" to its caller. One the file store had already finished stays,
+   * for the deletion to remove.
+   */
+  async cancelUploads(): Promise<void> {
+    const running = [...this._running];
+    for (const [, cancel] of running) cancel.abort();
+    await Promise.allSettled(running.map(([sending]) => sending));
   }
 
   /** Nothing with nobody signed in; a file already gone counts as deleted. */

@@ -146,14 +146,14 @@ describe('ScanChallengeRepository over LocalBackend', () => {
       (await backend.documents.read({ kind: 'server' }, ['scan_challenges', id])).data;
 
     clock += (CHALLENGE_LIFETIME_SECONDS - 60) * 1000;
-    await backend.server.cleanUpChallenges();
+    await backend.server.runScheduledJobs();
     expect((await stored())?.status).toBe('pending');
     clock += 120 * 1000;
-    await backend.server.cleanUpChallenges();
+    await backend.server.runScheduledJobs();
     expect((await stored())?.status).toBe('expired');
     expect((await stored())?.initiator).toBeDefined();
     clock += 31 * 24 * 3600 * 1000;
-    await backend.server.cleanUpChallenges();
+    await backend.server.runScheduledJobs();
     expect(await stored()).not.toHaveProperty('initiator');
     expect((await stored())?.status).toBe('expired');
   });

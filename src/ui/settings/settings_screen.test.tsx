@@ -100,6 +100,7 @@ function renderSettings(language = languageController().controller) {
       profiles={profiles}
       history={history}
       pushToken={{ releaseToken: jest.fn(async () => {}), registerToken: jest.fn(async () => {}) }}
+      attachments={{ cancelUploads: jest.fn(async () => {}) }}
       updates={updates}
       language={language}
       exportData={exportData}

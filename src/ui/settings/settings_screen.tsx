@@ -59,6 +59,7 @@ export interface SettingsScreenProps {
   readonly profiles: SettingsProfiles;
   readonly history: AccountActionsOptions['history'];
   readonly pushToken: AccountActionsOptions['pushToken'];
+  readonly attachments: AccountActionsOptions['attachments'];
   readonly updates: SettingsUpdates;
   /** The app language the user may choose. */
   readonly language: SettingsLanguage;
@@ -101,6 +102,7 @@ function SettingsBody({
   profiles,
   history,
   pushToken,
+  attachments,
   updates,
   language,
   exportData,
@@ -140,6 +142,7 @@ function SettingsBody({
         profiles,
         history,
         pushToken,
+        attachments,
         ui: {
           askSignOut: (localOnlyCount, unsyncedProfiles) =>
             ask<SignOutChoice>((answer) => ({

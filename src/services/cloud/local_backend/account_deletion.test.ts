@@ -3,9 +3,11 @@ import {
   seedDocuments,
   snapshotsAfterAnnIsDeleted,
 } from '../../../../functions/src/testing/account_deletion_fixture';
-import { MemoryBoxStore } from '../../storage/memory_box_store';
+import { LATE_PURGE_DELAY_MILLIS } from '../../../../functions/src/pending_purges';
+import { MemoryBoxStore, type MemoryBoxDisk } from '../../storage/memory_box_store';
 import type { CloudPath } from '../cloud_path';
 import { LocalBackend } from './local_backend';
+import { namedSessionSlots } from './testing/named_session_slots';
 import { createVerifiedUser } from './testing/verified_user';
 
 const PASSWORD = 'correct horse 1';
@@ -58,5 +60,53 @@ describe('LocalBackend account deletion', () => {
       const kept = ['initiator', 'responder'].filter((field) => field in data);
       expect({ id, kept }).toEqual({ id, kept: fields });
     }
+  });
+
+  test('a second tab of the deleted account writes nothing more, and a file landing after the deletion goes at the late purge', async () => {
+    const disk: MemoryBoxDisk = new Map();
+    const slots = namedSessionSlots();
+    let now = Date.now();
+    const tab = async (name: string) => {
+      const store = new MemoryBoxStore(disk);
+      await store.initialise();
+      return LocalBackend.open(store, {
+        passwordIterations: 1,
+        session: slots(name),
+        now: () => now,
+      });
+    };
+    /** A start of the app: its scheduled jobs run once the documents open, and are waited for. */
+    const started = async (name: string) => {
+      const backend = await tab(name);
+      await documentsUnder(backend, 'nobody');
+      await backend.server.idle();
+      return backend;
+    };
+    const phone = await tab('phone');
+    const ann = (await createVerifiedUser(phone, 'ann@example.com', PASSWORD)).uid;
+    const laptop = await tab('laptop');
+    await laptop.auth.signInWithEmail('ann@example.com', PASSWORD);
+    const scan = ['users', ann, 'scans', 'late'];
+
+    // An upload from the laptop is under way as the phone deletes the account.
+    const landing = laptop.files.upload(
+      attachment(ann, '1_late.pdf'),
+      { bytes: new Uint8Array(2 * 1024 * 1024) },
+      'application/pdf',
+    );
+    await phone.auth.deleteUser();
+    await landing;
+    // The hosted database takes the laptop's token for up to an hour; this one refuses it at once.
+    await expect(laptop.documents.set(scan, { scan_id: 'late' })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+
+    // Within the tokens' lifetime the scheduled jobs leave the late file; after it the purge runs again.
+    const soon = await started('phone');
+    expect(await filesUnder(soon, ann)).toEqual([attachment(ann, '1_late.pdf').join('/')]);
+    now += LATE_PURGE_DELAY_MILLIS + 1000;
+    const later = await started('phone');
+    expect([await filesUnder(later, ann), await documentsUnder(later, ann)]).toEqual([[], []]);
+    expect((await later.documents.read(SERVER, ['pending_purges', ann])).exists).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
 import type { Box } from '../../storage/box_store';
 import type { CloudFiles, FileSource, UploadProgress } from '../cloud_backend';
+import { cancelledUpload } from '../cancelled_upload';
 import { CloudError } from '../cloud_error';
 import { checkFilePath, type CloudPath } from '../cloud_path';
 import type { RulesAuth } from './access_rules';
@@ -45,20 +46,26 @@ export class LocalFiles implements CloudFiles {
     source: FileSource,
     contentType: string,
     onProgress?: (progress: UploadProgress) => void,
+    signal?: AbortSignal,
   ): Promise<void> {
     checkFilePath(path);
     this._checkReachable();
     const bytes = 'bytes' in source ? source.bytes : await this._options.readFile(source.filePath);
+    const checkNotCancelled = () => {
+      if (signal?.aborted === true) throw cancelledUpload();
+    };
     const key = path.join('/');
     const box = await this._opened();
     const operation = box.containsKey(key) ? 'update' : 'create';
     this._check({ operation, path, size: bytes.length, contentType });
     const total = bytes.length;
     for (let sent = 0; sent < total;) {
+      checkNotCancelled();
       sent = Math.min(total, sent + PROGRESS_SLICE_BYTES);
       onProgress?.({ bytesSent: sent, totalBytes: total });
       await new Promise((resolve) => setTimeout(resolve, 0));
     }
+    checkNotCancelled();
     await box.put(key, {
       content_type: contentType,
       size_bytes: total,

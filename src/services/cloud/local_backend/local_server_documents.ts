@@ -2,7 +2,7 @@ import { challengePage, marksAfter } from '../../../../functions/src/challenge_p
 import type { ServerDocuments } from '../../../../functions/src/server_documents';
 import type { DocumentData } from '../cloud_backend';
 import { CloudError } from '../cloud_error';
-import { ServerTimestamp } from '../cloud_timestamp';
+import { CloudTimestamp, ServerTimestamp } from '../cloud_timestamp';
 import { FieldDelete } from '../field_delete';
 import type { Actor, DocumentRead, LocalDocuments, LocalWrite } from './local_documents';
 
@@ -59,5 +59,18 @@ export function localServerDocuments(documents: LocalDocuments): ServerDocuments
     findChallenges: async (query) => challengePage(await challenges(documents), query),
     challengeMarksAfter: async (afterId, limit) =>
       marksAfter(await challenges(documents), afterId, limit),
+    findPendingPurges: async (beforeMillis, limit) => {
+      // Oldest first, so the ones due lead.
+      const found = await documents.queryAs(SERVER, ['pending_purges'], {
+        orderBy: { field: 'deleted_at', direction: 'asc' },
+        limit,
+      });
+      return found
+        .filter(({ data }) => {
+          const deletedAt = data?.['deleted_at'];
+          return deletedAt instanceof CloudTimestamp && deletedAt.epochMillis < beforeMillis;
+        })
+        .map(({ id }) => id);
+    },
   };
 }

@@ -1,8 +1,9 @@
-import {
-  deleteAccountData,
-  type AccountDataStore,
+import type {
+  AccountDataStore,
+  AccountDeletionServices,
 } from '../../../../functions/src/account_deletion';
 import { cleanUpChallenges } from '../../../../functions/src/challenge_cleanup';
+import { handleAccountDeleted, sweepPendingPurges } from '../../../../functions/src/pending_purges';
 import type { PushSender } from '../../../../functions/src/comparison_completion';
 import type { ServerDocuments } from '../../../../functions/src/server_documents';
 import { debugLog } from '../../../utils/debug_log';
@@ -72,27 +73,36 @@ export class LocalServerRole {
     while (this._running.size > 0) await Promise.all(this._running.values());
   }
 
-  /** The deletion trigger's work: everything the deleted user left behind. */
+  /**
+   * The deletion trigger's work: everything the deleted user left behind,
+   * and a purge to come again once the account's tokens have expired.
+   */
   async deleteAccountData(uid: string): Promise<void> {
     try {
-      await deleteAccountData(uid, {
-        documents: this._documents,
-        store: this._accountData,
-        log: (message, error) => debugLog(`${message}: ${String(error)}`),
-      });
+      await handleAccountDeleted(uid, this._accountDeletion);
     } catch (error) {
       debugLog(`Account data deletion failed: ${String(error)}`);
     }
   }
 
-  async cleanUpChallenges(): Promise<void> {
+  /** The hosted schedule's jobs: the challenge clean-up and the late purges of deleted accounts. */
+  async runScheduledJobs(): Promise<void> {
     await cleanUpChallenges(this._documents, this._now());
+    await sweepPendingPurges(this._accountDeletion, this._now());
   }
 
-  /** The clean-up, run as the hosted schedule would: failures are logged, and `idle` waits for it. */
+  private get _accountDeletion(): AccountDeletionServices {
+    return {
+      documents: this._documents,
+      store: this._accountData,
+      log: (message, error) => debugLog(`${message}: ${String(error)}`),
+    };
+  }
+
+  /** The scheduled jobs, run as the hosted schedule would: failures are logged, and `idle` waits for them. */
   cleanUpInBackground(): void {
-    const run = this.cleanUpChallenges()
-      .catch((error: unknown) => debugLog(`Challenge clean-up failed: ${String(error)}`))
+    const run = this.runScheduledJobs()
+      .catch((error: unknown) => debugLog(`Scheduled server jobs failed: ${String(error)}`))
       .finally(() => this._running.delete(CLEAN_UP));
     this._running.set(CLEAN_UP, run);
   }

@@ -63,13 +63,9 @@ function exportWeb(): string {
 }
 
 async function measure(history: WebHistoryPage, runs: number): Promise<SizeFigures> {
-  const times = <T>(count: number, run: () => Promise<T>) =>
-    Array.from({ length: count }).reduce<Promise<T[]>>(
-      async (done) => [...(await done), await run()],
-      Promise.resolve([]),
-    );
   await history.openApp();
-  const reload = await times(runs, () => history.reloadToFirstCard());
+  const reload: ScreenTiming[] = [];
+  for (let run = 0; run < runs; run++) reload.push(await history.reloadToFirstCard());
   const heapBytes = await heapAfterGc(history.page);
   const scroll = await history.scrollToOldestCard();
   const scan = await history.wholeScan();
@@ -86,7 +82,7 @@ const medianOf = (timings: readonly ScreenTiming[], pick: (timing: ScreenTiming)
   median(timings.map(pick));
 
 /** The goal of a screen's time against the smallest history's: at most `limit` times it. */
-function screenGoals(
+function screenGoal(
   report: GoalReport,
   name: string,
   figures: SizeFigures,
@@ -125,6 +121,33 @@ function taskGoal(
   else report.goal(label, figure, `≤ ${limit}×`, longest <= limit * against);
 }
 
+/** About what two heap readings of one page differ by with nothing changed in it. */
+const heapNoiseBytes = 0.5e6;
+
+/**
+ * The page heap per stored scan above the smallest history's: at most 5 kB,
+ * and no more than `smaller`'s figure (a smaller size's, with its share of
+ * the heap's noise). Returns the figure.
+ */
+function heapGoal(
+  report: GoalReport,
+  figures: SizeFigures,
+  base: SizeFigures,
+  smaller: readonly [number, number] | undefined,
+): number {
+  const perScan = (figures.heapBytes - base.heapBytes) / (figures.size - base.size);
+  const noise = smaller === undefined ? 0 : heapNoiseBytes / (smaller[0] - base.size);
+  report.goal(
+    `page heap per stored scan, ${figures.size} scans`,
+    `${kb(perScan)} (${mb(figures.heapBytes)} against ${mb(base.heapBytes)})`,
+    smaller === undefined
+      ? '≤ 5 kB'
+      : `≤ 5 kB and ≤ the ${smaller[0]}-scan figure, ${kb(smaller[1])}, give or take ${kb(noise)} of noise`,
+    perScan <= 5000 && (smaller === undefined || perScan <= smaller[1] + noise),
+  );
+  return perScan;
+}
+
 const oldestCard = (scroll: ScrollFigures) =>
   scroll.oldestCardMs === undefined
     ? `not shown within ${oldestCardTimeoutMs / 1000} s of the jump to the end`
@@ -151,7 +174,7 @@ function printFigures(report: GoalReport, all: readonly SizeFigures[]): void {
   for (const figures of larger) {
     const { size } = figures;
     report.section(`${size} scans against ${base.size}`);
-    screenGoals(
+    screenGoal(
       report,
       'first card after a reload',
       figures,
@@ -159,7 +182,7 @@ function printFigures(report: GoalReport, all: readonly SizeFigures[]): void {
       (f) => f.reload,
       size <= 5000 ? 1.5 : 2,
     );
-    screenGoals(report, 'welcome screen after a reload', figures, base, (f) => f.welcome, 1.2);
+    screenGoal(report, 'welcome screen after a reload', figures, base, (f) => f.welcome, 1.2);
     const logIn = medianOf(figures.logIn, (t) => t.ms);
     const baseLogIn = medianOf(base.logIn, (t) => t.ms);
     report.note(
@@ -168,17 +191,7 @@ function printFigures(report: GoalReport, all: readonly SizeFigures[]): void {
     taskGoal(report, 'start-up', figures, base, (f) => f.reload, 1.2);
     taskGoal(report, 'sign-in', figures, base, (f) => f.logIn, 1.2);
     taskGoal(report, 'welcome', figures, base, (f) => f.welcome, undefined);
-    const bytesPerScan = (figures.heapBytes - base.heapBytes) / (size - base.size);
-    perScan.set(size, bytesPerScan);
-    const smaller = [...perScan].filter(([other]) => other < size).at(-1);
-    report.goal(
-      `page heap per stored scan, ${size} scans`,
-      `${kb(bytesPerScan)} (${mb(figures.heapBytes)} against ${mb(base.heapBytes)})`,
-      smaller === undefined
-        ? '≤ 5 kB'
-        : `≤ 5 kB and ≤ the ${smaller[0]}-scan figure, ${kb(smaller[1])}`,
-      bytesPerScan <= 5000 && (smaller === undefined || bytesPerScan <= smaller[1]),
-    );
+    perScan.set(size, heapGoal(report, figures, base, [...perScan].at(-1)));
     if (size < 20000) continue;
     for (const [name, pick] of [
       ['scrolling to the oldest card', (f: SizeFigures) => f.scroll],

@@ -1,6 +1,10 @@
 import type { BoxChangeFeed } from '../services/storage/box_change_feed';
 import { BoxConflictError } from '../services/storage/box_conflict_error';
-import type { LazyBoxPersistence, StoredHead } from '../services/storage/lazy_view_box';
+import {
+  headPageSize,
+  type LazyBoxPersistence,
+  type StoredHead,
+} from '../services/storage/lazy_view_box';
 import type { BoxPersistence } from '../services/storage/view_box';
 import { ViewBoxStore } from '../services/storage/view_box_store';
 
@@ -119,17 +123,26 @@ export class IndexedDbBoxStore extends ViewBoxStore<IDBDatabase> {
       );
     };
     return {
-      loadHeads: async () => {
+      headPages: async function* () {
         const [marked] = await transact(database, 'readonly', [headedStore], ([headed]) => [
           headed.getKey(boxName),
         ]);
         if (marked.result !== undefined) {
-          const [heads] = await transact(database, 'readonly', [headStore], ([heads]) => [
-            heads.getAll(wholeBox),
-          ]);
-          return (heads.result as StoredHeadRecord[]).map((record) =>
-            storedHead(record.key, record),
-          );
+          // A transaction per page: the page between two of them is free to draw.
+          let range = wholeBox;
+          for (;;) {
+            const [heads] = await transact(database, 'readonly', [headStore], ([heads]) => [
+              heads.getAll(range, headPageSize),
+            ]);
+            const records = heads.result as StoredHeadRecord[];
+            if (records.length > 0) yield records.map((record) => storedHead(record.key, record));
+            if (records.length < headPageSize) return;
+            range = IDBKeyRange.bound(
+              [boxName, records[records.length - 1].key],
+              [boxName, []],
+              true,
+            );
+          }
         }
         const [keys, heads] = await transact(
           database,
@@ -148,7 +161,7 @@ export class IndexedDbBoxStore extends ViewBoxStore<IDBDatabase> {
             headed.put({ box: boxName });
           });
         }
-        return stored;
+        yield stored;
       },
       readHeads,
       readValues: (keys) => readValues(database, boxName, keys),

@@ -30,8 +30,12 @@ export interface ExpectedEntry {
 
 /** What a backend keeps of one lazy box: entries' values, and their heads apart. */
 export interface LazyBoxPersistence {
-  /** Every stored key, with its head where it has one. */
-  loadHeads(): Promise<readonly StoredHead[]>;
+  /**
+   * Every stored key, with its head where it has one, a page of at most
+   * `headPageSize` at a time (more only where storage cannot list heads
+   * apart), so that opening a long history parses it a page per task.
+   */
+  headPages(): AsyncIterable<readonly StoredHead[]>;
   /** As `loadHeads`, for these keys; absent keys are left out. */
   readHeads(keys: readonly string[]): Promise<readonly StoredHead[]>;
   /** The stored value texts of these keys; absent keys are left out. */
@@ -48,13 +52,16 @@ export interface LazyBoxPersistence {
   clear(): Promise<void>;
 }
 
-interface LazyEntry {
+export interface LazyEntry {
   /** Undefined for an entry stored without a head. */
   readonly head?: StoredValue;
   readonly revision?: string;
   /** The written value, held only while its write is on its way. */
   readonly value?: StoredValue;
 }
+
+/** How many heads one storage read of an opening box takes. */
+export const headPageSize = 250;
 
 const handleId = () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
 
@@ -70,12 +77,24 @@ export class LazyViewBox extends StagedBox<LazyEntry> implements LazyBox {
     name: string,
     private readonly _persistence: LazyBoxPersistence,
     queue: TaskQueue,
-    stored: readonly StoredHead[],
+    stored: ReadonlyMap<string, LazyEntry>,
     publish: (keys: readonly string[] | null) => void = () => undefined,
   ) {
     // Once durable, an entry keeps its head only: values stay in storage.
     super(name, queue, publish, ({ head, revision }) => ({ head, revision }));
-    this._entries.setDurable(this._read(stored), null);
+    this._entries.setDurable(stored, null);
+  }
+
+  /** What storage holds of the box, each page of heads parsed as it arrives. */
+  static async loadStored(
+    name: string,
+    persistence: LazyBoxPersistence,
+  ): Promise<Map<string, LazyEntry>> {
+    const entries = new Map<string, LazyEntry>();
+    for await (const page of persistence.headPages()) {
+      for (const [key, entry] of readHeads(name, page)) entries.set(key, entry);
+    }
+    return entries;
   }
 
   keys(): string[] {
@@ -184,24 +203,23 @@ export class LazyViewBox extends StagedBox<LazyEntry> implements LazyBox {
   }
 
   protected async _readStored(keys: readonly string[] | null): Promise<Map<string, LazyEntry>> {
-    return this._read(
-      keys === null ? await this._persistence.loadHeads() : await this._persistence.readHeads(keys),
-    );
+    if (keys === null) return LazyViewBox.loadStored(this.name, this._persistence);
+    return readHeads(this.name, await this._persistence.readHeads(keys));
   }
 
   protected _clearStored(): Promise<void> {
     return this._persistence.clear();
   }
+}
 
-  private _read(stored: readonly StoredHead[]): Map<string, LazyEntry> {
-    return new Map(
-      stored.map(({ key, head, revision }) => [
-        key,
-        {
-          head: head === undefined ? undefined : readStoredValue(this.name, key, head, 'head'),
-          revision,
-        },
-      ]),
-    );
-  }
+function readHeads(boxName: string, stored: readonly StoredHead[]): Map<string, LazyEntry> {
+  return new Map(
+    stored.map(({ key, head, revision }) => [
+      key,
+      {
+        head: head === undefined ? undefined : readStoredValue(boxName, key, head, 'head'),
+        revision,
+      },
+    ]),
+  );
 }

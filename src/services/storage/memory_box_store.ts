@@ -1,6 +1,6 @@
 import type { BoxChangeFeed } from './box_change_feed';
 import { BoxConflictError } from './box_conflict_error';
-import type { LazyBoxPersistence, StoredHead } from './lazy_view_box';
+import { headPageSize, type LazyBoxPersistence, type StoredHead } from './lazy_view_box';
 import type { BoxPersistence } from './view_box';
 import { ViewBoxStore } from './view_box_store';
 
@@ -77,7 +77,13 @@ export class MemoryBoxStore extends ViewBoxStore<MemoryBoxDisk> {
       return [...keys].filter((key) => values?.has(key)).map(headOf);
     };
     return {
-      loadHeads: async () => heads(disk.get(boxName)?.keys() ?? []),
+      // In key order, as the other stores page; a key deleted meanwhile is left out.
+      headPages: async function* () {
+        const keys = [...(disk.get(boxName)?.keys() ?? [])].sort();
+        for (let start = 0; start < keys.length; start += headPageSize) {
+          yield heads(keys.slice(start, start + headPageSize));
+        }
+      },
       readHeads: async (keys) => heads(keys),
       readValues: async (keys) => {
         const stored = disk.get(boxName);

@@ -1,6 +1,6 @@
 import type { BoxChangeFeed } from './box_change_feed';
 import { BoxConflictError } from './box_conflict_error';
-import type { LazyBoxPersistence, StoredHead } from './lazy_view_box';
+import { headPageSize, type LazyBoxPersistence, type StoredHead } from './lazy_view_box';
 import type { BoxPersistence } from './view_box';
 import { ViewBoxStore } from './view_box_store';
 
@@ -35,7 +35,10 @@ const createHeadedTable = `CREATE TABLE IF NOT EXISTS box_headed (box TEXT NOT N
 const selectHeaded = 'SELECT box FROM box_headed WHERE box = ?';
 const markHeaded = 'INSERT OR REPLACE INTO box_headed (box) VALUES (?)';
 const unmarkHeaded = 'DELETE FROM box_headed WHERE box = ?';
-const selectOnlyHeads = 'SELECT key, head, revision FROM box_heads WHERE box = ?';
+const selectFirstHeads =
+  'SELECT key, head, revision FROM box_heads WHERE box = ? ORDER BY key LIMIT ?';
+const selectHeadsAfter =
+  'SELECT key, head, revision FROM box_heads WHERE box = ? AND key > ? ORDER BY key LIMIT ?';
 const selectHeads = `SELECT e.key AS key, h.head AS head, h.revision AS revision
   FROM box_entries e LEFT JOIN box_heads h ON h.box = e.box AND h.key = e.key
   WHERE e.box = ?`;
@@ -121,10 +124,19 @@ export class SqlBoxStore extends ViewBoxStore<SqlDatabase> {
       return found;
     };
     return {
-      loadHeads: async () => {
+      headPages: async function* () {
         if ((await database.all(selectHeaded, [boxName])).length > 0) {
-          const rows = await database.all(selectOnlyHeads, [boxName]);
-          return rows.map((row) => headOf(String(row.key), row));
+          // By the primary key, so that each page starts where the last one ended.
+          let after: string | undefined;
+          for (;;) {
+            const rows = await database.all(
+              after === undefined ? selectFirstHeads : selectHeadsAfter,
+              after === undefined ? [boxName, headPageSize] : [boxName, after, headPageSize],
+            );
+            if (rows.length > 0) yield rows.map((row) => headOf(String(row.key), row));
+            if (rows.length < headPageSize) return;
+            after = String(rows[rows.length - 1].key);
+          }
         }
         const heads = (await database.all(selectHeads, [boxName])).map((row) =>
           headOf(String(row.key), row),
@@ -132,7 +144,7 @@ export class SqlBoxStore extends ViewBoxStore<SqlDatabase> {
         if (heads.every((head) => head.head !== undefined)) {
           await database.run(markHeaded, [boxName]);
         }
-        return heads;
+        yield heads;
       },
       readHeads,
       readValues: whole.read,

@@ -81,8 +81,8 @@ export abstract class ViewBoxStore<Connection> implements BoxStore {
     try {
       if (kind === 'lazy') {
         const persistence = this._lazyPersistence(await connection, name);
-        const heads = await this._run(() => persistence.loadHeads());
-        return { kind, box: new LazyViewBox(name, persistence, run, heads, publish) };
+        const stored = await this._run(() => LazyViewBox.loadStored(name, persistence));
+        return { kind, box: new LazyViewBox(name, persistence, run, stored, publish) };
       }
       const persistence = this._persistence(await connection, name);
       const stored = await this._run(() => persistence.loadAll());

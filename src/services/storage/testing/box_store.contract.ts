@@ -3,6 +3,7 @@ import { eventually } from '../../../utils/testing/eventually';
 import type { BoxChangeFeed } from '../box_change_feed';
 import { BoxConflictError } from '../box_conflict_error';
 import { type Box, type BoxStore, boxNames, type LazyBox } from '../box_store';
+import { headPageSize } from '../lazy_view_box';
 import { SharedBoxChangeBus } from './shared_box_change_bus';
 
 /** What the contract needs to drive one backend's real storage. */
@@ -302,6 +303,26 @@ export function describeBoxStoreContract(
 
       beforeEach(async () => {
         lazy = await store.openLazy(lazyName);
+      });
+
+      it('opens a box of several pages of heads whole, at every restart', async () => {
+        // Keys that sort around each other's prefixes, so that a page boundary falls among them.
+        const keys = Array.from({ length: 2 * headPageSize + 3 }, (_, i) =>
+          i % 3 === 0 ? `k${i}` : i % 3 === 1 ? `k${i}:x` : `${i}`,
+        );
+        for (let start = 0; start < keys.length; start += 100) {
+          const puts = Object.fromEntries(
+            keys.slice(start, start + 100).map((key) => [key, { value: key, head: { of: key } }]),
+          );
+          await lazy.commit({ puts });
+        }
+        const expected = Object.fromEntries(keys.sort().map((key) => [key, { of: key }]));
+        // The first restart may find out that every entry has a head; the next reads heads alone.
+        for (let restart = 0; restart < 2; restart++) {
+          const reopened = await lazyRestarted();
+          expect(heads(reopened)).toEqual(expected);
+          expect(await reopened.read(keys[headPageSize])).toBe(keys[headPageSize]);
+        }
       });
 
       it('keeps values and heads across a restart, and reads its own writes at once', async () => {

@@ -14,6 +14,7 @@ import { OwnerScopedBoxStore } from '../services/storage/owner_scoped_box_store'
 import { ScanFollowStateStore } from '../services/storage/scan_follow_state_store';
 import { OwnerScopedLazyBox } from '../services/storage/owner_scoped_lazy_box';
 import { moveScansToHeads, type ScanMoveProgress } from '../services/storage/scan_box_migration';
+import { readScanHeadsAhead } from '../services/storage/scan_entry_head';
 import { UpdatePrefsStore } from '../services/updates/update_prefs_store';
 import type { Clock } from '../utils/clock';
 import { debugLog } from '../utils/debug_log';
@@ -50,6 +51,7 @@ export async function openDeviceStores(
   const now = () => clock.now();
   const scans = await boxStore.openLazy(LocalScanStore.boxName);
   await moveScansToHeads(scans, onScanMove);
+  await readScanHeadsAhead(scans);
   const scanBox = new OwnerScopedLazyBox(scans, owner);
   const profileBox = new OwnerScopedBox(await boxStore.open(LocalAppProfileStore.boxName), owner);
   const localProfileStore = await LocalProfileStore.open(boxStore);

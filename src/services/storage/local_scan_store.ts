@@ -8,6 +8,7 @@ import type { BoxStore, LazyBox, LazyBoxPut } from './box_store';
 import { moveScansToHeads, type ScanMoveProgress } from './scan_box_migration';
 import {
   deletedHead,
+  keepSummaryOf,
   liveHead,
   readScanHead,
   reflaggedHead,
@@ -64,8 +65,6 @@ function storedEntry(scan: JsonMap, synced: boolean, backedUp: boolean): JsonMap
 export class LocalScanStore extends ChangeNotifier {
   static readonly boxName = 'sorvant_scans';
 
-  /** One parsed summary per stored summary map, which the box keeps until the entry changes. */
-  private readonly _summaries = new WeakMap<object, ScanSummary>();
   private readonly _changeListeners = new Set<(change: ScanStoreChange) => void>();
   /**
    * The profile of every unsynced entry by scan id: read from the heads at
@@ -391,10 +390,7 @@ export class LocalScanStore extends ChangeNotifier {
       head: reflaggedHead(this._box.head(scanId) as JsonMap, synced, backedUp),
     });
     // Same summary in a new head: the listed scan stays the same object.
-    const head = this._box.head(scanId) as JsonMap | undefined;
-    if (summary !== undefined && head?.scan !== undefined) {
-      this._summaries.set(head.scan as object, summary);
-    }
+    if (summary !== undefined) keepSummaryOf(this._box.head(scanId), summary);
     await written;
     this._changed([scanId]);
   }
@@ -431,7 +427,7 @@ export class LocalScanStore extends ChangeNotifier {
    */
   private _head(scanId: string): ScanEntryHead | undefined {
     try {
-      return readScanHead(this._box.head(scanId), this._summaries);
+      return readScanHead(this._box.head(scanId));
     } catch (error) {
       debugLog(`Unreadable scan entry skipped: ${scanId}: ${String(error)}`);
       return { kind: 'unreadable' };

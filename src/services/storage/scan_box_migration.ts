@@ -1,6 +1,5 @@
 import { BoxConflictError } from './box_conflict_error';
 import type { LazyBox, LazyBoxPut } from './box_store';
-import type { ScanSummary } from '../../models/scan_summary';
 import { headOfStoredValue, readScanHead } from './scan_entry_head';
 
 /** How far the move of the stored history has come. */
@@ -14,10 +13,9 @@ const batchSize = 100;
 
 /** The entries of the scan box (every owner's) still without a head this version reads. */
 export function scansToMove(box: LazyBox): string[] {
-  const summaries = new WeakMap<object, ScanSummary>();
   return box.keys().filter((key) => {
     try {
-      return readScanHead(box.head(key), summaries) === undefined;
+      return readScanHead(box.head(key)) === undefined;
     } catch {
       // A head that does not read is made again from the value.
       return true;

@@ -2,6 +2,8 @@ import { ContactGridScan } from '../../models/contact_grid_scan';
 import { asMap, type JsonMap, readMap } from '../../models/json_reader';
 import { ScanSummary } from '../../models/scan_summary';
 import { contentHash } from '../../utils/content_hash';
+import { nextTask } from '../../utils/next_task';
+import type { LazyBox } from './box_store';
 
 /** Heads of another version are made again from the stored values. */
 const headVersion = 1;
@@ -60,24 +62,27 @@ export function headOfStoredValue(value: unknown): JsonMap {
   }
 }
 
-/**
- * Reads a head; none for an entry without one, or with one of another
- * version. `summaries` keeps one parsed summary per stored summary map.
- */
-export function readScanHead(
-  head: unknown,
-  summaries: WeakMap<object, ScanSummary>,
-): ScanEntryHead | undefined {
+/** One parsed summary per stored summary map, which a box keeps frozen until the entry changes. */
+const parsedSummaries = new WeakMap<object, ScanSummary>();
+
+/** Keeps `summary` as the parse of `head`'s summary map: a head written again with the same one. */
+export function keepSummaryOf(head: unknown, summary: ScanSummary): void {
+  const stored = (head as JsonMap | undefined)?.scan;
+  if (typeof stored === 'object' && stored !== null) parsedSummaries.set(stored, summary);
+}
+
+/** Reads a head; none for an entry without one, or with one of another version. */
+export function readScanHead(head: unknown): ScanEntryHead | undefined {
   if (typeof head !== 'object' || head === null) return undefined;
   const map = head as JsonMap;
   if (map.v !== headVersion) return undefined;
   if (map.deleted === true) return { kind: 'deleted' };
   try {
     const stored = readMap(map, 'scan');
-    let summary = summaries.get(stored);
+    let summary = parsedSummaries.get(stored);
     if (summary === undefined) {
       summary = ScanSummary.fromJson(stored);
-      summaries.set(stored, summary);
+      parsedSummaries.set(stored, summary);
     }
     const synced = map.synced === true;
     return {
@@ -89,5 +94,27 @@ export function readScanHead(
     };
   } catch {
     return { kind: 'unreadable' };
+  }
+}
+
+/** How many heads `readScanHeadsAhead` parses in one task. */
+const aheadPageSize = 250;
+
+/**
+ * Parses every head of the scan box (every owner's) a page per task, so that
+ * the first history list after start-up or a sign-in finds the summaries
+ * parsed instead of parsing thousands in one task.
+ */
+export async function readScanHeadsAhead(box: LazyBox): Promise<void> {
+  const keys = box.keys();
+  for (let start = 0; start < keys.length; start += aheadPageSize) {
+    for (const key of keys.slice(start, start + aheadPageSize)) {
+      try {
+        readScanHead(box.head(key));
+      } catch {
+        // The store reports a head that does not read when it lists the entry.
+      }
+    }
+    await nextTask();
   }
 }

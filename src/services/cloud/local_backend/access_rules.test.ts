@@ -30,7 +30,7 @@ describe('document access through the embedded database', () => {
     const store = new MemoryBoxStore(new Map());
     await store.initialise();
     let auth: RulesAuth | null = null;
-    const storage = new DocumentStorage({ open: () => store.open('documents') });
+    const storage = new DocumentStorage({ open: () => store.openLazy('documents') });
     const documents = new LocalDocuments(storage, {
       currentAuth: () => auth,
       serverTime: () => CloudTimestamp.fromEpochMillis(Date.now()),

@@ -55,15 +55,29 @@ const newest = (limit: number): CollectionQuery => ({
 });
 
 describe('the embedded database’s storage', () => {
-  test('opens neither the documents nor the files before they are asked for', async () => {
-    const { store, backend } = await openOn(new Map());
-    const { uid } = await createVerifiedUser(backend, 'alice@example.com', PASSWORD);
+  test('opens neither the documents nor the files before they are asked for, and reads a file only when asked', async () => {
+    const disk: MemoryBoxDisk = new Map();
+    const first = await openOn(disk);
+    const { uid } = await createVerifiedUser(first.backend, 'alice@example.com', PASSWORD);
+    const file = (name: string) => ['users', uid, 'scans', 's1', 'attachments', name];
+    for (const name of ['1_a.pdf', '2_b.pdf']) {
+      await first.backend.files.upload(
+        file(name),
+        { bytes: new Uint8Array(10) },
+        'application/pdf',
+      );
+    }
+
+    const { store, backend } = await openOn(disk);
+    await backend.auth.signInWithEmail('alice@example.com', PASSWORD);
     expect(store.opened).not.toContain(DOCUMENTS);
     expect(store.opened).not.toContain(localBackendBoxNames.files);
 
     await backend.documents.get(['users', uid, 'scans', 's1']);
     expect(store.opened).toContain(DOCUMENTS);
     expect(store.opened).not.toContain(localBackendBoxNames.files);
+    expect(await backend.files.downloadUrl(file('2_b.pdf'))).toMatch(/^(data|blob):/);
+    expect(store.reads(localBackendBoxNames.files)).toBe(1);
   });
 
   test('after a restart, a query reads its index’s pages and the documents it answers with, no more', async () => {

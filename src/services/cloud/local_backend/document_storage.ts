@@ -1,6 +1,6 @@
 import { isJsonMap } from '../../../models/json_reader';
 import { BoxConflictError } from '../../storage/box_conflict_error';
-import type { Box } from '../../storage/box_store';
+import type { LazyBox, LazyBoxPut } from '../../storage/box_store';
 import type { DocumentData } from '../cloud_backend';
 import type { CloudPath } from '../cloud_path';
 import { CloudTimestamp } from '../cloud_timestamp';
@@ -25,6 +25,10 @@ const DOC = 'doc:';
 const HEAD = 'head:';
 const PAGE = 'page:';
 
+/** How many pages of an index one storage read brings. */
+const PAGES_PER_READ = 4;
+/** How many documents an index built again reads at a time. */
+const REINDEX_BATCH = 200;
 /** How many documents stay in memory after their last read or write, for the reads that follow. */
 const CACHED_DOCUMENTS = 64;
 
@@ -60,7 +64,7 @@ export interface DirectDocuments {
 
 export interface DocumentStorageOptions {
   /** Opens the database's box; called when a document is first needed. */
-  readonly open: () => Promise<Box>;
+  readonly open: () => Promise<LazyBox>;
   /**
    * Brings what an earlier layout kept into the box, the first time it opens
    * (and again after an interrupted run, until it finishes).
@@ -84,7 +88,7 @@ interface StoredHead {
  * do not wait for it, and never see a write before the box has it.
  */
 export class DocumentStorage {
-  private _box?: Promise<Box>;
+  private _box?: Promise<LazyBox>;
   private readonly _indexes = new Map<string, CollectionIndex>();
   /** Pages of loaded indexes that another tab has changed, to read again before the index is used. */
   private readonly _stalePages = new Map<string, Set<number>>();
@@ -110,6 +114,11 @@ export class DocumentStorage {
   /** The document as the box last committed it; undefined when missing or unreadable. */
   async read(path: CloudPath): Promise<DocumentData | undefined> {
     return this._read(await this._opened(), path);
+  }
+
+  /** As `read`, for many documents in one storage read. */
+  async readMany(paths: readonly CloudPath[]): Promise<(DocumentData | undefined)[]> {
+    return this._readMany(await this._opened(), paths);
   }
 
   /** The collection's index, loaded when first asked for. */
@@ -145,7 +154,7 @@ export class DocumentStorage {
     return () => this._listeners.delete(listener);
   }
 
-  private _opened(): Promise<Box> {
+  private _opened(): Promise<LazyBox> {
     if (this._box === undefined) {
       this._box = this._open();
       this._box.catch(() => {
@@ -155,7 +164,7 @@ export class DocumentStorage {
     return this._box;
   }
 
-  private async _open(): Promise<Box> {
+  private async _open(): Promise<LazyBox> {
     const box = await this._options.open();
     const stop = box.onStoredChange((keys) => {
       const paths = this._heard(keys);
@@ -171,7 +180,7 @@ export class DocumentStorage {
     try {
       if ((await readEntry(box, LAYOUT_KEY)) !== LAYOUT) {
         await this._options.moveEarlierLayout?.(this._direct(box));
-        await box.put(LAYOUT_KEY, LAYOUT);
+        await box.put(LAYOUT_KEY, { value: LAYOUT, head: null });
       }
     } catch (error) {
       stop();
@@ -181,7 +190,7 @@ export class DocumentStorage {
     return box;
   }
 
-  private _direct(box: Box): DirectDocuments {
+  private _direct(box: LazyBox): DirectDocuments {
     const storage = this;
     return {
       get state() {
@@ -193,20 +202,38 @@ export class DocumentStorage {
     };
   }
 
-  private async _read(box: Box, path: CloudPath): Promise<DocumentData | undefined> {
-    const key = documentKey(path);
-    if (this._writing?.has(key)) return this._writing.get(key);
-    const cached = this._cache.get(key);
-    if (cached !== undefined) {
-      this._remember(key, cached);
-      return cached ?? undefined;
+  private async _read(box: LazyBox, path: CloudPath): Promise<DocumentData | undefined> {
+    return (await this._readMany(box, [path]))[0];
+  }
+
+  private async _readMany(
+    box: LazyBox,
+    paths: readonly CloudPath[],
+  ): Promise<(DocumentData | undefined)[]> {
+    const keys = paths.map(documentKey);
+    const found = new Map<string, DocumentData | null>();
+    const unknown: string[] = [];
+    for (const key of keys) {
+      const cached = this._writing?.has(key)
+        ? (this._writing.get(key) ?? null)
+        : this._cache.get(key);
+      if (cached === undefined) unknown.push(key);
+      else found.set(key, cached);
+      if (cached !== undefined && !this._writing?.has(key)) this._remember(key, cached);
     }
-    const epoch = this._epoch;
-    const data = readDocument(await readEntry(box, key));
+    if (unknown.length > 0) {
+      const epoch = this._epoch;
+      const stored = await readEntries(box, unknown);
+      for (const key of unknown) {
+        const data = readDocument(stored.get(key)) ?? null;
+        found.set(key, data);
+        if (epoch === this._epoch && !this._writing?.has(key)) this._remember(key, data);
+      }
+    }
     // A write issued meanwhile may show in the box's view before it is durable.
-    if (this._writing?.has(key)) return this._writing.get(key);
-    if (epoch === this._epoch) this._remember(key, data ?? null);
-    return data;
+    return keys.map((key) =>
+      this._writing?.has(key) ? this._writing.get(key) : (found.get(key) ?? undefined),
+    );
   }
 
   private _remember(key: string, data: DocumentData | null): void {
@@ -215,7 +242,7 @@ export class DocumentStorage {
     if (this._cache.size > CACHED_DOCUMENTS) this._cache.delete(this._cache.keys().next().value!);
   }
 
-  private async _index(box: Box, collection: CloudPath): Promise<CollectionIndex> {
+  private async _index(box: LazyBox, collection: CloudPath): Promise<CollectionIndex> {
     const key = collection.join('/');
     const loaded = this._indexes.get(key);
     if (loaded !== undefined) {
@@ -226,15 +253,17 @@ export class DocumentStorage {
     const head = readHead(await readEntry(box, headKey(key)));
     let index = new CollectionIndex(fields);
     if (head !== undefined) {
-      const pages = new Map<number, unknown>();
-      for (const page of head.pages) pages.set(page, await readEntry(box, pageKey(key, page)));
-      if (sameFields(head.fields, fields)) {
-        index.loadPages(pages);
-      } else {
-        const earlier = new CollectionIndex(head.fields);
-        earlier.loadPages(pages);
-        index = await this._reindex(box, collection, earlier);
+      const stored = sameFields(head.fields, fields) ? index : new CollectionIndex(head.fields);
+      // A few pages per read, so that each stretch of work between reads stays short.
+      for (let start = 0; start < head.pages.length; start += PAGES_PER_READ) {
+        const pages = head.pages.slice(start, start + PAGES_PER_READ);
+        const texts = await readEntries(
+          box,
+          pages.map((page) => pageKey(key, page)),
+        );
+        stored.loadPages(new Map(pages.map((page) => [page, texts.get(pageKey(key, page))])));
       }
+      if (stored !== index) index = await this._reindex(box, collection, stored);
     }
     this._indexes.set(key, index);
     return index;
@@ -242,15 +271,23 @@ export class DocumentStorage {
 
   /** An index of today's fields for a collection indexed by other ones, from its documents. */
   private async _reindex(
-    box: Box,
+    box: LazyBox,
     collection: CloudPath,
     earlier: CollectionIndex,
   ): Promise<CollectionIndex> {
     const index = new CollectionIndex(indexedFieldsOf(collection));
     const values = new Map<string, DocumentData>();
-    for (const id of earlier.ids()) {
-      const data = await this._read(box, [...collection, id]);
-      if (data !== undefined) values.set(id, index.valuesOf(data));
+    const ids = earlier.ids();
+    for (let start = 0; start < ids.length; start += REINDEX_BATCH) {
+      const batch = ids.slice(start, start + REINDEX_BATCH);
+      const documents = await this._readMany(
+        box,
+        batch.map((id) => [...collection, id]),
+      );
+      batch.forEach((id, i) => {
+        const data = documents[i];
+        if (data !== undefined) values.set(id, index.valuesOf(data));
+      });
     }
     const plan = index.plan(values);
     const key = collection.join('/');
@@ -262,19 +299,23 @@ export class DocumentStorage {
       .map((page) => pageKey(key, page));
     if (plan.pageNumbers.length > 0) puts[headKey(key)] = headOf(index, plan);
     else deletes.push(headKey(key));
-    await box.commit({ puts, deletes });
+    await box.commit({ puts: lazyPuts(puts), deletes });
     index.apply(plan);
     return index;
   }
 
   /** Reads again the pages of `index` that another tab changed. */
-  private async _freshen(box: Box, collection: string, index: CollectionIndex): Promise<void> {
+  private async _freshen(box: LazyBox, collection: string, index: CollectionIndex): Promise<void> {
     const stale = this._stalePages.get(collection);
     if (stale === undefined) return;
     this._stalePages.delete(collection);
-    const pages = new Map<number, unknown>();
-    for (const page of stale) pages.set(page, await readEntry(box, pageKey(collection, page)));
-    index.loadPages(pages);
+    const stored = await readEntries(
+      box,
+      [...stale].map((page) => pageKey(collection, page)),
+    );
+    index.loadPages(
+      new Map([...stale].map((page) => [page, stored.get(pageKey(collection, page))])),
+    );
   }
 
   /**
@@ -282,7 +323,7 @@ export class DocumentStorage {
    * holds the state `basis` that the changes were planned on.
    */
   private async _write(
-    box: Box,
+    box: LazyBox,
     changes: readonly StoredChange[],
     basis: number,
     time?: CloudTimestamp,
@@ -337,7 +378,11 @@ export class DocumentStorage {
     if (this._epoch !== basis) throw new BoxConflictError(box.name, []);
     this._writing = new Map([...final].map(([key, change]) => [key, change.before]));
     try {
-      await box.commit({ puts, deletes, expectUnchanged: [...Object.keys(puts), ...deletes] });
+      await box.commit({
+        puts: lazyPuts(puts),
+        deletes,
+        expectUnchanged: [...Object.keys(puts), ...deletes],
+      });
     } catch (error) {
       if (error instanceof BoxConflictError) this._heard(error.keys);
       throw error;
@@ -383,13 +428,29 @@ export class DocumentStorage {
   }
 }
 
-/** A box value read as the port gives it; one that cannot be read counts as missing. */
-async function readEntry(box: Box, key: string): Promise<unknown> {
+/** A stored value; one that cannot be read counts as missing. */
+async function readEntry(box: LazyBox, key: string): Promise<unknown> {
   try {
-    return box.get(key);
+    return await box.read(key);
   } catch {
     return undefined;
   }
+}
+
+/** Stored values by key, in one read; one that cannot be read is left out. */
+async function readEntries(box: LazyBox, keys: readonly string[]): Promise<Map<string, unknown>> {
+  const values = new Map<string, unknown>();
+  for (const [key, read] of await box.readMany(keys)) {
+    if (read.error === undefined) values.set(key, read.value);
+  }
+  return values;
+}
+
+/** Entries as the box stores them: the values read when asked for, no head kept in memory. */
+function lazyPuts(values: Readonly<Record<string, unknown>>): Record<string, LazyBoxPut> {
+  return Object.fromEntries(
+    Object.entries(values).map(([key, value]) => [key, { value, head: null }]),
+  );
 }
 
 function readDocument(stored: unknown): DocumentData | undefined {
@@ -425,7 +486,7 @@ function headOf(index: CollectionIndex, plan: IndexPlan): StoredHead {
   return { fields: [...index.fields], pages: [...plan.pageNumbers] };
 }
 
-async function readRegistry(box: Box): Promise<string[]> {
+async function readRegistry(box: LazyBox): Promise<string[]> {
   const stored = await readEntry(box, REGISTRY_KEY);
   return Array.isArray(stored)
     ? stored.filter((key): key is string => typeof key === 'string')

@@ -1,6 +1,6 @@
 import { isJsonMap } from '../../../models/json_reader';
 import { BoxConflictError } from '../../storage/box_conflict_error';
-import type { Box } from '../../storage/box_store';
+import type { BoxRead, LazyBox } from '../../storage/box_store';
 import { checkDocumentPath } from '../cloud_path';
 import { CloudTimestamp } from '../cloud_timestamp';
 import type { DirectDocuments, StoredChange } from './document_storage';
@@ -26,7 +26,7 @@ export interface MoveProgress {
  * or by another tab, or written since) stays as it is there.
  */
 export async function moveEarlierDocuments(
-  earlier: Box,
+  earlier: LazyBox,
   documents: DirectDocuments,
   onProgress?: (progress: MoveProgress) => void,
 ): Promise<void> {
@@ -34,19 +34,22 @@ export async function moveEarlierDocuments(
   if (keys.length === 0) return;
   onProgress?.({ moved: 0, total: keys.length });
   // First, so that no change is dated before one the old box dated.
-  const clock = readEarlierClock(earlier);
+  const clock = readEarlierClock(
+    (await earlier.readMany([EARLIER_CLOCK_KEY])).get(EARLIER_CLOCK_KEY),
+  );
   const last = await documents.lastCommitTime();
   if (clock !== undefined && (last === undefined || last.compareTo(clock) < 0)) {
     await documents.write([], documents.state, clock);
   }
   for (let start = 0; start < keys.length; start += MOVE_BATCH) {
     const batch = keys.slice(start, start + MOVE_BATCH);
+    const stored = await earlier.readMany(batch);
     for (let attempt = 1; ; attempt++) {
       try {
         const basis = documents.state;
         const changes: StoredChange[] = [];
         for (const key of batch) {
-          const after = readEarlier(earlier, key);
+          const after = readEarlier(key, stored.get(key));
           if (after === undefined) continue;
           const path = key.split('/');
           if ((await documents.read(path)) !== undefined) continue;
@@ -64,9 +67,9 @@ export async function moveEarlierDocuments(
 }
 
 /** The old box's time of its last commit. */
-function readEarlierClock(box: Box): CloudTimestamp | undefined {
+function readEarlierClock(stored: BoxRead | undefined): CloudTimestamp | undefined {
   try {
-    const [seconds, nanoseconds] = box.get(EARLIER_CLOCK_KEY) as [number, number];
+    const [seconds, nanoseconds] = stored?.value as [number, number];
     return CloudTimestamp.of(seconds, nanoseconds);
   } catch {
     return undefined;
@@ -74,10 +77,10 @@ function readEarlierClock(box: Box): CloudTimestamp | undefined {
 }
 
 /** A document of the old box; one that cannot be read, or under no document path, is dropped. */
-function readEarlier(box: Box, key: string) {
+function readEarlier(key: string, stored: BoxRead | undefined) {
   try {
     checkDocumentPath(key.split('/'));
-    const data = decodeValue(box.get(key));
+    const data = decodeValue(stored?.value);
     return isJsonMap(data) ? data : undefined;
   } catch {
     return undefined;

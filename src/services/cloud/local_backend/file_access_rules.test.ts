@@ -15,7 +15,7 @@ describe('file access through the embedded file store', () => {
     await store.initialise();
     let auth: RulesAuth | null = null;
     const files = new LocalFiles({
-      box: () => store.open('files'),
+      box: () => store.openLazy('files'),
       currentAuth: () => auth,
       now: () => Date.now(),
       readFile: () => Promise.reject(new Error('The cases upload bytes.')),

@@ -131,10 +131,10 @@ export class LocalBackend implements CloudBackend {
       onUserDeleted: async (uid) => server?.deleteAccountData(uid),
     });
     const storage = new DocumentStorage({
-      open: () => store.open(localBackendBoxNames.documents),
+      open: () => store.openLazy(localBackendBoxNames.documents),
       moveEarlierLayout: async (direct) =>
         moveEarlierDocuments(
-          await store.open(localBackendBoxNames.earlierDocuments),
+          await store.openLazy(localBackendBoxNames.earlierDocuments),
           direct,
           options.onMovingDocuments,
         ),
@@ -152,7 +152,7 @@ export class LocalBackend implements CloudBackend {
     auth.onAuthStateChanged(() => documents.refreshWatchers());
 
     const files = new LocalFiles({
-      box: () => store.open(localBackendBoxNames.files),
+      box: () => store.openLazy(localBackendBoxNames.files),
       currentAuth: () => auth.rulesAuth,
       now,
       readFile: options.readFile ?? fetchFile,

@@ -30,6 +30,8 @@ const MAX_CONFLICT_RETRIES = 20;
 /** How often a query starts over when writes change its collection while it reads. */
 const MAX_STALE_READS = 5;
 const fromServer: QueryDelivery = { fromCache: false };
+/** How many documents a query without a limit reads from storage at a time. */
+const READ_BATCH = 100;
 
 /** One write of a commit: a batch's kinds, and the merging set the server's transactions use. */
 export type LocalWrite =
@@ -358,22 +360,40 @@ export class LocalDocuments implements CloudDocuments {
       const index = await this._storage.collection(collection);
       const version = index.version;
       const { ordered, ids } = index.candidates(query);
+      const candidates = ids[Symbol.iterator]();
       const found: DocumentSnapshot[] = [];
       let stale = false;
-      for (const id of ids) {
-        if (ordered && query.limit !== undefined && found.length >= query.limit) break;
-        const path = [...collection, id];
-        const before = earlier(id);
-        const data = before?.current ? before.snapshot.data : await this._storage.read(path);
+      let done = false;
+      while (!done && !stale) {
+        // A limited query reads no more than it still needs, the others a batch at a time.
+        const wanted =
+          ordered && query.limit !== undefined ? query.limit - found.length : READ_BATCH;
+        const batch: string[] = [];
+        while (batch.length < wanted) {
+          const next = candidates.next();
+          if (next.done === true) {
+            done = true;
+            break;
+          }
+          batch.push(next.value);
+        }
+        if (wanted <= 0) done = true;
+        const unread = batch.filter((id) => earlier(id)?.current !== true);
+        const read = await this._storage.readMany(unread.map((id) => [...collection, id]));
+        const readData = new Map(unread.map((id, i) => [id, read[i]]));
         if (index.version !== version && attempt < MAX_STALE_READS) {
           stale = true;
           break;
         }
-        if (data === undefined || !matchesQuery(id, data, query)) continue;
-        const kept = before?.snapshot;
-        const same =
-          kept !== undefined && (kept.data === data || valuesEqual(kept.data ?? null, data));
-        found.push(same ? kept : snapshotOf(path, data));
+        for (const id of batch) {
+          const before = earlier(id);
+          const data = readData.has(id) ? readData.get(id) : before?.snapshot.data;
+          if (data === undefined || !matchesQuery(id, data, query)) continue;
+          const kept = before?.snapshot;
+          const same =
+            kept !== undefined && (kept.data === data || valuesEqual(kept.data ?? null, data));
+          found.push(same ? kept : snapshotOf([...collection, id], data));
+        }
       }
       if (stale) continue;
       if (ordered) return found;

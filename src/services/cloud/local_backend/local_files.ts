@@ -1,4 +1,4 @@
-import type { Box } from '../../storage/box_store';
+import type { LazyBox } from '../../storage/box_store';
 import type { CloudFiles, FileSource, UploadProgress } from '../cloud_backend';
 import { cancelledUpload } from '../cancelled_upload';
 import { CloudError } from '../cloud_error';
@@ -13,7 +13,7 @@ const PROGRESS_SLICE_BYTES = 256 * 1024;
 
 export interface LocalFilesOptions {
   /** Opens the box of the stored files; called when a file is first needed. */
-  readonly box: () => Promise<Box>;
+  readonly box: () => Promise<LazyBox>;
   readonly currentAuth: () => RulesAuth | null;
   readonly now: () => number;
   /** Reads a file the device's picker returned as a path or URI. */
@@ -34,10 +34,10 @@ function unauthorized(path: CloudPath): CloudError {
  * The embedded file store: each object is one box entry with its content
  * type, size and content in base64. The access rules bound the size, so
  * entries stay modest. Its box, which holds every user's files, opens only
- * when a file is first needed.
+ * when a file is first needed, and reads a file's content only when asked for it.
  */
 export class LocalFiles implements CloudFiles {
-  private _box?: Promise<Box>;
+  private _box?: Promise<LazyBox>;
 
   constructor(private readonly _options: LocalFilesOptions) {}
 
@@ -67,10 +67,13 @@ export class LocalFiles implements CloudFiles {
     }
     checkNotCancelled();
     await box.put(key, {
-      content_type: contentType,
-      size_bytes: total,
-      uploaded_at_millis: this._options.now(),
-      content_base64: bytesToBase64(bytes),
+      value: {
+        content_type: contentType,
+        size_bytes: total,
+        uploaded_at_millis: this._options.now(),
+        content_base64: bytesToBase64(bytes),
+      },
+      head: null,
     });
     if (total === 0) onProgress?.({ bytesSent: 0, totalBytes: 0 });
   }
@@ -95,7 +98,7 @@ export class LocalFiles implements CloudFiles {
     checkFilePath(path);
     this._check({ operation: 'get', path });
     const key = path.join('/');
-    const entry = (await this._opened()).get(key) as
+    const entry = (await (await this._opened()).read(key).catch(() => undefined)) as
       { readonly content_type?: string; readonly content_base64?: string } | undefined;
     if (entry?.content_base64 === undefined) {
       throw new CloudError('files', 'object-not-found', `No object exists at '${key}'.`);
@@ -121,7 +124,7 @@ export class LocalFiles implements CloudFiles {
     await (await this._opened()).deleteAll(await this.keysUnder(path));
   }
 
-  private _opened(): Promise<Box> {
+  private _opened(): Promise<LazyBox> {
     if (this._box === undefined) {
       this._box = this._options.box();
       this._box.catch(() => {

@@ -13,7 +13,7 @@ const NOW = Date.UTC(2025, 2, 7, 8, 0);
 async function openDocuments(): Promise<LocalDocuments> {
   const store = new MemoryBoxStore(new Map());
   await store.initialise();
-  return new LocalDocuments(new DocumentStorage({ open: () => store.open('documents') }), {
+  return new LocalDocuments(new DocumentStorage({ open: () => store.openLazy('documents') }), {
     currentAuth: () => null,
     serverTime: () => CloudTimestamp.fromEpochMillis(NOW),
   });

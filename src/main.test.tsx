@@ -287,6 +287,8 @@ describe('the app root links', () => {
     const { composition, auth, stop, scope, backend } = await signedInApp();
     const manager = composition.profileManagerController;
     const cloudName = async () => (await composition.cloudProfileRepository.loadAll())[0]?.name;
+    // The first profile reaches the cloud after the verification; only the rename is to miss it.
+    await eventually(() => expect(manager.hasUnsyncedChanges).toBe(false));
     jest
       .spyOn(composition.cloudProfileRepository, 'save')
       .mockRejectedValueOnce(new Error('offline'));

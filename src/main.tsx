@@ -47,7 +47,7 @@ import { debugLog } from './utils/debug_log';
  */
 export async function startUp(
   platform: StartUpPlatform = devicePlatform,
-  /** Told how far the first start after an update has come in moving the stored history. */
+  /** Told how far the first start after an update has come in moving the stored history (the device's, then the embedded backend's). */
   onScanMove?: (progress: ScanMoveProgress) => void,
 ): Promise<AppComposition> {
   platform.installDebugLog();
@@ -60,7 +60,7 @@ export async function startUp(
   // store is ready before the backend starts.
   const boxStore = platform.createBoxStore();
   await boxStore.initialise();
-  const { backend, googleSignIn, local } = await platform.createBackend(boxStore);
+  const { backend, googleSignIn, local } = await platform.createBackend(boxStore, onScanMove);
   // Push messages that arrive in the background are shown by the system
   // itself; the app registers no background handler.
 

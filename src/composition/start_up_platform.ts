@@ -18,6 +18,7 @@ import { preloadSorvantLogo } from '../platform/preload_sorvant_logo';
 import type { AppleSignIn } from '../services/accounts/apple_sign_in';
 import type { AuthCrypto } from '../services/accounts/auth_crypto';
 import type { Connectivity } from '../services/cloud/connectivity';
+import type { ScanMoveProgress } from '../services/storage/scan_box_migration';
 import type { DonationSettings } from '../services/donations/donation_settings';
 import type { LocalNotificationFacility } from '../services/notifications/local_notification_facility';
 import type { BoxStore } from '../services/storage/box_store';
@@ -32,8 +33,15 @@ export interface StartUpPlatform {
   readonly precacheSplashLogo: () => Promise<void>;
   readonly lockPortrait: () => Promise<void>;
   readonly createBoxStore: () => BoxStore;
-  /** The configured backend (the embedded one by default) over the initialised box store. */
-  readonly createBackend: (boxStore: BoxStore) => Promise<PlatformBackend>;
+  /**
+   * The configured backend (the embedded one by default) over the initialised
+   * box store; the embedded one tells `onDocumentsMove` how far the first
+   * start after an update has come in moving what it stores.
+   */
+  readonly createBackend: (
+    boxStore: BoxStore,
+    onDocumentsMove?: (progress: ScanMoveProgress) => void,
+  ) => Promise<PlatformBackend>;
   readonly deviceLanguageCode: () => string;
   readonly authCrypto: AuthCrypto;
   readonly appleSignIn: AppleSignIn;

@@ -1,5 +1,6 @@
 import { backendConfigFromEnv, type BackendConfig } from '../services/cloud/backend_config';
 import type { BoxStore } from '../services/storage/box_store';
+import type { ScanMoveProgress } from '../services/storage/scan_box_migration';
 import type { CloudBackend } from '../services/cloud/cloud_backend';
 import type { GoogleSignIn } from '../services/accounts/google_sign_in';
 import { LocalBackend } from '../services/cloud/local_backend/local_backend';
@@ -24,10 +25,14 @@ export interface PlatformBackend {
  * BackendSettingsError unless the embedded one is asked for by name. Calling it again, as the push background handler
  * does, gives the same Firebase app.
  */
-export async function createPlatformBackend(boxStore: BoxStore): Promise<PlatformBackend> {
+export async function createPlatformBackend(
+  boxStore: BoxStore,
+  onDocumentsMove?: (progress: ScanMoveProgress) => void,
+): Promise<PlatformBackend> {
   const config = backendConfigFromEnv(backendEnv(), buildTarget());
   if (config.kind === 'local') {
     const local = await LocalBackend.open(boxStore, {
+      onMovingDocuments: onDocumentsMove,
       crypto: createLocalBackendCrypto(),
       hashing: platformAuthCrypto(),
       session: platformLocalSession(),

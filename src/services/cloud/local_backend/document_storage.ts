@@ -111,6 +111,11 @@ export class DocumentStorage {
     return run;
   }
 
+  /** Opens the box now (moving an earlier layout in) rather than at the first use. */
+  async open(): Promise<void> {
+    await this._opened();
+  }
+
   /** The document as the box last committed it; undefined when missing or unreadable. */
   async read(path: CloudPath): Promise<DocumentData | undefined> {
     return this._read(await this._opened(), path);

@@ -4,7 +4,8 @@ import type { CloudPath } from '../cloud_path';
 import { CloudTimestamp, ServerTimestamp } from '../cloud_timestamp';
 import { undatedScanDocument } from '../testing/scan_documents';
 import { encodeValue } from './document_values';
-import type { MoveProgress } from './earlier_documents_move';
+import type { ScanMoveProgress as MoveProgress } from '../../storage/scan_box_migration';
+import { WatchedBoxStore } from '../../storage/testing/watched_box_store';
 import { LocalBackend, localBackendBoxNames } from './local_backend';
 
 const SERVER = { kind: 'server' } as const;
@@ -71,23 +72,25 @@ async function expectEveryDocumentMoved(backend: LocalBackend) {
 }
 
 describe('the first start after the layout changed', () => {
-  test('moves every stored document, showing its progress, and leaves the old box empty', async () => {
+  test('moves every stored document as it starts, showing its progress, and leaves the old box empty', async () => {
     const disk = earlierDisk();
     const progress: MoveProgress[] = [];
     const backend = await openOn(disk, (step) => progress.push(step));
-    expect(progress).toEqual([]);
-
-    await expectEveryDocumentMoved(backend);
     const total = COUNT + 1;
-    expect(progress[0]).toEqual({ moved: 0, total });
-    expect(progress.at(-1)).toEqual({ moved: total, total });
-    expect(progress.every((step, i) => i === 0 || step.moved > progress[i - 1].moved)).toBe(true);
+    expect(progress[0]).toEqual({ done: 0, total });
+    expect(progress.at(-1)).toEqual({ done: total, total });
+    expect(progress.every((step, i) => i === 0 || step.done > progress[i - 1].done)).toBe(true);
     expect(disk.get(EARLIER)?.size).toBe(0);
+    await expectEveryDocumentMoved(backend);
 
-    // Later starts do not move anything again.
-    const later: MoveProgress[] = [];
-    await expectEveryDocumentMoved(await openOn(disk, (step) => later.push(step)));
-    expect(later).toEqual([]);
+    // Later starts open neither box until something is asked for.
+    const store = new WatchedBoxStore(new MemoryBoxStore(disk));
+    await store.initialise();
+    const later = await LocalBackend.open(store, { passwordIterations: 1 });
+    expect(store.opened).not.toContain(EARLIER);
+    expect(store.opened).not.toContain(localBackendBoxNames.documents);
+    await expectEveryDocumentMoved(later);
+    expect(store.opened).not.toContain(EARLIER);
   });
 
   test.each([
@@ -96,10 +99,7 @@ describe('the first start after the layout changed', () => {
     ['the second move’s delete from the old box', EARLIER, 2],
   ])('a start cut off at %s resumes and loses nothing', async (_, box, failAt) => {
     const disk = new DyingDisk(earlierDisk(), box, failAt);
-    const dying = await openOn(disk);
-    await expect(dying.documents.queryAs(SERVER, ['users', 'ann', 'scans'], {})).rejects.toThrow(
-      'The device switched off.',
-    );
+    await expect(openOn(disk)).rejects.toThrow('The device switched off.');
 
     const restarted = await openOn(new Map(disk));
     await expectEveryDocumentMoved(restarted);

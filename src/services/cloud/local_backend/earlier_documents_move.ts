@@ -1,6 +1,7 @@
 import { isJsonMap } from '../../../models/json_reader';
 import { BoxConflictError } from '../../storage/box_conflict_error';
 import type { BoxRead, LazyBox } from '../../storage/box_store';
+import type { ScanMoveProgress } from '../../storage/scan_box_migration';
 import { checkDocumentPath } from '../cloud_path';
 import { CloudTimestamp } from '../cloud_timestamp';
 import type { DirectDocuments, StoredChange } from './document_storage';
@@ -11,11 +12,6 @@ const MOVE_BATCH = 100;
 const MAX_CONFLICT_RETRIES = 20;
 /** Where the old box kept the time of its last commit. */
 const EARLIER_CLOCK_KEY = 'server_clock';
-
-export interface MoveProgress {
-  readonly moved: number;
-  readonly total: number;
-}
 
 /**
  * Moves the documents of the earlier layout (one box entry per document,
@@ -28,11 +24,11 @@ export interface MoveProgress {
 export async function moveEarlierDocuments(
   earlier: LazyBox,
   documents: DirectDocuments,
-  onProgress?: (progress: MoveProgress) => void,
+  onProgress?: (progress: ScanMoveProgress) => void,
 ): Promise<void> {
   const keys = earlier.keys();
   if (keys.length === 0) return;
-  onProgress?.({ moved: 0, total: keys.length });
+  onProgress?.({ done: 0, total: keys.length });
   // First, so that no change is dated before one the old box dated.
   const clock = readEarlierClock(
     (await earlier.readMany([EARLIER_CLOCK_KEY])).get(EARLIER_CLOCK_KEY),
@@ -62,7 +58,7 @@ export async function moveEarlierDocuments(
       }
     }
     await earlier.deleteAll(batch);
-    onProgress?.({ moved: Math.min(start + MOVE_BATCH, keys.length), total: keys.length });
+    onProgress?.({ done: Math.min(start + MOVE_BATCH, keys.length), total: keys.length });
   }
 }
 

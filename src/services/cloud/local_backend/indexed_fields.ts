@@ -12,6 +12,7 @@ const INDEXED_FIELDS: Readonly<Record<string, readonly string[]>> = {
   notifications: ['created_at'],
   profiles: ['created_at'],
   scan_challenges: ['status'],
+  pending_purges: ['deleted_at'],
 };
 
 export function indexedFieldsOf(collection: CloudPath): readonly string[] {

@@ -10,7 +10,8 @@ import { LocalAnalytics } from './local_analytics';
 import { LocalAuth } from './local_auth';
 import { standardLocalCrypto, type LocalCrypto } from './local_crypto';
 import { DocumentStorage } from './document_storage';
-import { moveEarlierDocuments, type MoveProgress } from './earlier_documents_move';
+import type { ScanMoveProgress } from '../../storage/scan_box_migration';
+import { moveEarlierDocuments } from './earlier_documents_move';
 import { LocalDocuments } from './local_documents';
 import { LocalFiles } from './local_files';
 import { LocalFunctions } from './local_functions';
@@ -34,6 +35,8 @@ export const localBackendBoxNames = {
 } as const;
 
 const DEVICE_TOKEN_KEY = 'device_token';
+/** Set once the documents an earlier version stored are in today's layout. */
+const DOCUMENTS_MOVED_KEY = 'documents_moved';
 const SESSION_KEY = 'session';
 
 export interface LocalBackendOptions {
@@ -56,8 +59,8 @@ export interface LocalBackendOptions {
    * writes and uploads fail with "unavailable". Always, by default.
    */
   readonly isReachable?: () => boolean;
-  /** Hears how far the first start after an update has moved the stored documents. */
-  readonly onMovingDocuments?: (progress: MoveProgress) => void;
+  /** Hears how far the first start after an update has come in moving the stored documents. */
+  readonly onMovingDocuments?: (progress: ScanMoveProgress) => void;
 }
 
 async function fetchFile(filePath: string): Promise<Uint8Array> {
@@ -182,6 +185,12 @@ export class LocalBackend implements CloudBackend {
       () => state.delete(DEVICE_TOKEN_KEY),
     );
     server = new LocalServerRole(documents, files, now);
+    // The first start after an update moves what an earlier version stored,
+    // before anyone reads it; the starts after it open nothing here.
+    if (state.get(DOCUMENTS_MOVED_KEY) !== true) {
+      await storage.open();
+      await state.put(DOCUMENTS_MOVED_KEY, true);
+    }
     return new LocalBackend(
       auth,
       outbox,

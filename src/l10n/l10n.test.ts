@@ -3,8 +3,10 @@ import { Instant } from '../models/instant';
 import {
   appLang,
   formatCalendarDate,
+  formatCount,
   formatDecimal,
   formatScanDate,
+  formatScanDay,
   loadAppLang,
   setAppLang,
   supportedLanguages,
@@ -180,6 +182,17 @@ describe('trCount', () => {
     for (const table of Object.values(sorvantTranslations)) {
       expect(Object.values(table).filter((text) => text.includes('(s)'))).toEqual([]);
     }
+  });
+});
+
+describe('formatScanDay and formatCount', () => {
+  it.each([
+    ['en', '7 Mar 2025', '5,000'],
+    ['fr', '7 mars 2025', '5\u202f000'],
+    ['nl', '7 mrt 2025', '5.000'],
+  ])('in %s write %p and %p', (lang, day, count) => {
+    setAppLang(lang);
+    expect([formatScanDay(new Date(2025, 2, 7, 23, 59)), formatCount(5000)]).toEqual([day, count]);
   });
 });
 

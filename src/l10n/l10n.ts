@@ -139,11 +139,22 @@ const twoDigits = (value: number) => String(value).padStart(2, '0');
 /** "7 Mar 2025 · 09:05" in the device's time zone, month in the app language. */
 export function formatScanDate(time: Date | Instant): string {
   const local = time instanceof Instant ? time.toDate() : time;
-  const month = monthAbbreviations[currentLanguage][local.getMonth()];
   return (
-    `${local.getDate()} ${month} ${local.getFullYear()} · ` +
+    `${formatScanDay(local)} · ` +
     `${twoDigits(local.getHours())}:${twoDigits(local.getMinutes())}`
   );
+}
+
+/** The day of `formatScanDate` alone: "7 Mar 2025". */
+export function formatScanDay(time: Date | Instant): string {
+  const local = time instanceof Instant ? time.toDate() : time;
+  const month = monthAbbreviations[currentLanguage][local.getMonth()];
+  return `${local.getDate()} ${month} ${local.getFullYear()}`;
+}
+
+/** A whole number with the app language's digit grouping: "5,000", "5 000", "5.000". */
+export function formatCount(count: number): string {
+  return new Intl.NumberFormat(currentLanguage, { maximumFractionDigits: 0 }).format(count);
 }
 
 const monthNames: Readonly<Record<AppLanguage, readonly string[]>> = {

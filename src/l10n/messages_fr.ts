@@ -661,4 +661,52 @@ export const messagesFr: Readonly<Record<string, string>> = {
     'Cette version n’est pas reliée à Google et le remplace : choisissez un compte déjà utilisé sur cet appareil, ou saisissez une adresse e‑mail et un nom.',
   google_chooser_pick: 'Continuer en tant que {name}, {email}',
   google_chooser_other: 'Utiliser un autre compte',
+  history_trends_section: 'TENDANCES',
+  trends_part_count: '{count} scans',
+  trends_part_last: 'Dernier le {date}',
+  trends_part_open: 'Tendances {bodyPart} : {count} scans, dernier le {date}',
+  trends_semantic_label: 'Sorvant — Tendances',
+  trends_title: 'Tendances : {bodyPart}',
+  trends_subtitle: '{count} scans · dernier le {date}',
+  trends_range_label: 'Période',
+  trends_range_three_months: '3 mois',
+  trends_range_one_year: '1 an',
+  trends_range_all: 'Tout',
+  trends_summary_section: 'EN BREF',
+  trends_zones_section: 'ZONES',
+  trends_empty_title: 'Pas encore assez de scans',
+  trends_empty_message:
+    'Une tendance demande au moins deux scans de la zone « {bodyPart} ». Scannez-la de nouveau pour voir son évolution.',
+  trends_start_scan: 'Commencer un scan',
+  trends_range_empty:
+    'Moins de deux scans sur cette période. Choisissez-en une plus longue pour voir la tendance.',
+  trends_not_found_title: 'Partie du corps inconnue',
+  trends_not_found_message:
+    'Cette adresse ne désigne aucune partie du corps que l’application sait scanner.',
+  trends_see_trends: 'Voir les tendances',
+  trends_legend_value: 'Valeur du scan',
+  trends_legend_average: 'Moyenne mobile',
+  trends_legend_band: 'Plage de référence',
+  trends_legend_flagged: 'Écart signalé',
+  trends_chart_hint: 'Touchez un point pour voir sa date et sa valeur.',
+  trends_thinned:
+    '{shown} scans affichés sur {count} ; les pics et les écarts signalés sont conservés.',
+  trends_point_value: 'Valeur {value}',
+  trends_open_scan: 'Ouvrir le scan',
+  trends_zone_building:
+    '{zone} : pas encore de verdict, la référence est en cours de construction.',
+  trends_zone_clear_one: '{zone} : aucun écart signalé lors du dernier scan.',
+  trends_zone_clear_many: '{zone} : aucun écart signalé lors des {count} derniers scans.',
+  trends_zone_flagged_only: '{zone} : un écart signalé lors du dernier scan, {side}.',
+  trends_zone_flagged_each:
+    '{zone} : un écart signalé à chacun des {count} derniers scans, {side}.',
+  trends_zone_flagged_once:
+    '{zone} : un écart signalé une fois sur les {count} derniers scans, {side}, le {date}.',
+  trends_zone_flagged_some:
+    '{zone} : un écart signalé dans {flagged} des {count} derniers scans, {side}, la dernière fois le {date}.',
+  trends_side_above: 'au-dessus de votre référence',
+  trends_side_below: 'en dessous de votre référence',
+  trends_sides_all_above: 'tous au-dessus de votre référence',
+  trends_sides_all_below: 'tous en dessous de votre référence',
+  trends_sides_mixed: '{above} au-dessus et {below} en dessous de votre référence',
 };

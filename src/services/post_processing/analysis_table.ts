@@ -6,7 +6,11 @@ import { BaselineStatistics } from './baseline_statistics';
 /** Reduces a zone's collected cell values to the zone's one number. */
 export type ZoneReduction = (values: readonly number[], matrix: Matrix) => number;
 
-export type ZScoreTest = (zScore: number) => boolean;
+export interface ZScoreTest {
+  (zScore: number): boolean;
+  /** How many standard deviations from the baseline mean the test starts to hold; none when it never does. */
+  readonly limit?: number;
+}
 
 export interface ZoneRule {
   readonly zone: AnalysisZone;
@@ -54,20 +58,29 @@ export const minimumOverGridMean: ZoneReduction = (values, matrix) => {
   return Math.abs(gridMean) <= BaselineStatistics.zeroTolerance ? minimum : minimum / gridMean;
 };
 
-export const zAtLeast =
-  (threshold: number): ZScoreTest =>
-  (zScore) =>
-    zScore >= threshold;
+const withLimit = (test: (zScore: number) => boolean, limit: number): ZScoreTest =>
+  Object.assign(test, { limit: Math.abs(limit) });
 
-export const zAtMost =
-  (threshold: number): ZScoreTest =>
-  (zScore) =>
-    zScore <= threshold;
+export const zAtLeast = (threshold: number): ZScoreTest =>
+  withLimit((zScore) => zScore >= threshold, threshold);
+
+export const zAtMost = (threshold: number): ZScoreTest =>
+  withLimit((zScore) => zScore <= threshold, threshold);
 
 /** Either direction: |z| ≥ threshold. */
-export const zBeyond =
-  (threshold: number): ZScoreTest =>
-  (zScore) =>
-    Math.abs(zScore) >= threshold;
+export const zBeyond = (threshold: number): ZScoreTest =>
+  withLimit((zScore) => Math.abs(zScore) >= threshold, threshold);
 
 export const never: ZScoreTest = () => false;
+
+/** How far from its baseline mean the moving average of a zone must drift, in standard deviations, to flag it. */
+export const longTermShiftThreshold = 1.5;
+
+/**
+ * How many standard deviations from its baseline mean a zone's value may lie
+ * before the analysis flags it: its spike rule's limit, or for a zone that
+ * never spikes, the drift that flags it.
+ */
+export function flagDistance(rule: ZoneRule): number {
+  return rule.spike.limit ?? longTermShiftThreshold;
+}

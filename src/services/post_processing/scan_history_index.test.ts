@@ -77,4 +77,38 @@ describe('ScanHistoryIndex', () => {
     };
     expect(reads(2_000)).toBe(reads(20));
   });
+
+  it('lists each body part by its scans, oldest first, and from a time on', () => {
+    const at = (minute: number, bodyPart: BodyPart, targetType?: string) =>
+      scanFixture({ matrix: gridOf(), bodyPart, targetType, minute, id: `${minute}` });
+    // A legacy side-less knee is a right knee; an unknown target type is no body part.
+    const scans = [
+      at(9, BodyPart.rightKnee),
+      at(2, BodyPart.rightKnee, 'knee'),
+      at(5, BodyPart.rightKnee),
+      at(4, BodyPart.abdomen),
+      at(7, BodyPart.abdomen, 'elbow'),
+    ];
+    const index = ScanHistoryIndex.of(scans);
+    const ids = (list: readonly { scanId: string }[]) => list.map((scan) => scan.scanId);
+    expect(ids(index.scansOf(BodyPart.rightKnee))).toEqual(['2', '5', '9']);
+    expect(ids(index.scansOf(BodyPart.rightKnee, scans[2].timestamp.epochMicros))).toEqual([
+      '5',
+      '9',
+    ]);
+    expect(index.scansOf(BodyPart.leftKnee)).toEqual([]);
+    expect(
+      index.bodyParts().map(({ bodyPart, count, newest }) => [bodyPart, count, newest.scanId]),
+    ).toEqual([
+      [BodyPart.rightKnee, 3, '9'],
+      [BodyPart.abdomen, 1, '4'],
+    ]);
+
+    const version = index.versionOf(BodyPart.rightKnee);
+    const abdomen = index.versionOf(BodyPart.abdomen);
+    index.remove(scans[0]);
+    expect(index.versionOf(BodyPart.rightKnee)).not.toBe(version);
+    expect(index.versionOf(BodyPart.abdomen)).toBe(abdomen);
+    expect(index.bodyParts()[0]).toMatchObject({ count: 2, newest: scans[2] });
+  });
 });

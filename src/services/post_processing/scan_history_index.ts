@@ -64,6 +64,19 @@ class BodyPartGroup {
     return this._changes.length;
   }
 
+  get count(): number {
+    return this._entries.length;
+  }
+
+  get newest(): ListedScan | undefined {
+    return this._entries.at(-1);
+  }
+
+  /** The scans taken at `micros` or later, oldest first. */
+  since(micros: number): readonly ListedScan[] {
+    return this._entries.slice(positionOf(this._times, micros));
+  }
+
   /** Whether a scan or removal since `version` came before `micros`, and so into a reading there. */
   changedBefore(version: number, micros: number): boolean {
     for (let i = version; i < this._changes.length; i++) {
@@ -212,6 +225,13 @@ const indices = new WeakMap<
   { readonly length: number; readonly index: ScanHistoryIndex }
 >();
 
+/** How many scans of a body part a history holds, and its newest. */
+export interface BodyPartScans {
+  readonly bodyPart: BodyPart;
+  readonly count: number;
+  readonly newest: ListedScan;
+}
+
 /** What an analysis was read against: its group's version at the time. */
 export interface ReadingStamp {
   readonly version: number;
@@ -287,6 +307,29 @@ export class ScanHistoryIndex {
   /** Whether a reading for `scan` would still see what it saw at `stamp`. */
   isCurrent(scan: ListedScan, stamp: ReadingStamp): boolean {
     return !this._groupOf(scan).changedBefore(stamp.version, scan.timestamp.epochMicros);
+  }
+
+  /** The body part's scans taken at `fromMicros` or later (all by default), oldest first. */
+  scansOf(bodyPart: BodyPart, fromMicros = -Infinity): readonly ListedScan[] {
+    return (this._groups.get(bodyPart) ?? emptyGroup).since(fromMicros);
+  }
+
+  /** Every body part with at least one scan, in the body parts' order: how many, and the newest. */
+  bodyParts(): readonly BodyPartScans[] {
+    const parts: BodyPartScans[] = [];
+    for (const bodyPart of BodyPart.values) {
+      const group = this._groups.get(bodyPart);
+      const newest = group?.newest;
+      if (group !== undefined && newest !== undefined) {
+        parts.push({ bodyPart, count: group.count, newest });
+      }
+    }
+    return parts;
+  }
+
+  /** Changes whenever a scan of the body part comes or goes. */
+  versionOf(bodyPart: BodyPart): number {
+    return (this._groups.get(bodyPart) ?? emptyGroup).version;
   }
 
   private _groupOf(scan: ListedScan): BodyPartGroup {

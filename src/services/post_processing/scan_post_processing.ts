@@ -4,7 +4,12 @@ import type { ListedScan } from '../../models/scan_summary';
 import { abdomenAnalysisTable } from './abdomen_analysis';
 import { AnalysisCondition } from './analysis_condition';
 import { type AnalysisSettings, standardAnalysisSettings } from './analysis_settings';
-import { type AnalysisTable, classifyZone, type ZoneRule } from './analysis_table';
+import {
+  type AnalysisTable,
+  classifyZone,
+  longTermShiftThreshold,
+  type ZoneRule,
+} from './analysis_table';
 import { BaselineStatistics } from './baseline_statistics';
 import { bicepsAnalysisTable, tricepsAnalysisTable } from './biceps_triceps_analysis';
 import { footAnalysisTable, handAnalysisTable } from './hand_foot_analysis';
@@ -22,7 +27,6 @@ import { ZoneMetrics } from './zone_metrics';
 import { ZoneSpread } from './zone_spread';
 
 const emaWeight = 0.25;
-const shiftThreshold = 1.5;
 const anomalyMessages = new Map<string, string>();
 
 /**
@@ -37,6 +41,11 @@ export class ScanPostProcessing {
     /** The side the processor was made for; the abdomen's has none. */
     readonly bodyPart: BodyPart | undefined,
   ) {}
+
+  /** The body part's zones with their rules, in the order every analysis lists them. */
+  get zoneRules(): readonly ZoneRule[] {
+    return this._table.rules;
+  }
 
   /** Both sides of a body part share its processor type; anything without one gets the abdomen's. */
   static forBodyPart(bodyPart: BodyPart): ScanPostProcessing {
@@ -247,7 +256,7 @@ export class ScanPostProcessing {
     const emaDeviation = Math.abs(ema - baselineMean) / baselineStdDev;
     const judged = hasBaseline && options.judged;
     const shortTermSpike = judged && rule.spike(zScore);
-    const longTermShift = judged && emaDeviation >= shiftThreshold;
+    const longTermShift = judged && emaDeviation >= longTermShiftThreshold;
     const condition = shortTermSpike || longTermShift ? classifyZone(rule, zScore) : undefined;
     return new ZoneEvaluation({
       zone: rule.zone,

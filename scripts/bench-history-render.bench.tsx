@@ -70,6 +70,7 @@ function timeOnce(kind: 'virtualised' | 'plain', scans: readonly ContactGridScan
         userId={undefined}
         activeProfileId="primary"
         onOpenScan={() => undefined}
+        onOpenTrends={() => undefined}
         showRefreshButton
       />
     ) : (

@@ -1,5 +1,6 @@
 import { AuthStatus } from './controllers/accounts/auth_status';
 import { ProfileStatus } from './controllers/profiles/profile_status';
+import { BodyPart } from './models/body_part';
 import {
   canOpenHeldComparison,
   compareLocation,
@@ -16,6 +17,7 @@ import {
   servesDeveloperPages,
   type RouterState,
   scanLocation,
+  trendsLocation,
   signupLocation,
 } from './router';
 
@@ -193,6 +195,7 @@ describe('route helpers', () => {
     expect(loginLocation()).toBe('/login');
     expect(scanLocation('a/b')).toBe('/scan/a%2Fb');
     expect(compareLocation('abc')).toBe('/compare/abc');
+    expect(trendsLocation(BodyPart.leftHand)).toBe('/trends/left_hand_palmar');
   });
 
   it.each([
@@ -200,6 +203,7 @@ describe('route helpers', () => {
     ['/settings/donate/checkout', true],
     ['/scan/s1', true],
     ['/compare/abc', true],
+    ['/trends/left_knee', true],
     ['/notifications', true],
     ['/', false],
     ['/welcome', false],
@@ -218,6 +222,7 @@ describe('route helpers', () => {
     ['/scan/s%2F1', '/'],
     ['/notifications', '/'],
     ['/compare/abc', '/'],
+    ['/trends/left_knee', '/'],
     ['/', '/'],
   ])('goes back from %s to %s without history', (location, parent) => {
     expect(parentLocation(location)).toBe(parent);

@@ -2,6 +2,7 @@ import type { AuthController } from './controllers/accounts/auth_controller';
 import { AuthStatus } from './controllers/accounts/auth_status';
 import type { ProfileManagerController } from './controllers/profiles/profile_manager_controller';
 import { ProfileStatus } from './controllers/profiles/profile_status';
+import type { BodyPart } from './models/body_part';
 
 /** Every fixed location of the app; the ones with a parameter are built by the helpers below. */
 export const AppLocation = {
@@ -144,7 +145,7 @@ export function resolveRedirects(
   return followRedirects(location, (current) => redirect(current, state));
 }
 
-const shellChildPrefixes = ['/scan/', '/settings', '/compare/', '/notifications'];
+const shellChildPrefixes = ['/scan/', '/trends/', '/settings', '/compare/', '/notifications'];
 
 /** Whether `location` is shown on top of the shell, so that going back from it returns there. */
 export function isAboveShell(location: string): boolean {
@@ -194,6 +195,10 @@ export const loginLocation = (email = ''): string => withEmail(AppLocation.login
 export const signupLocation = (email = ''): string => withEmail(AppLocation.signup, email);
 
 export const scanLocation = (scanId: string): string => `/scan/${encodeURIComponent(scanId)}`;
+
+/** The trends of one body part, named by its wire name. */
+export const trendsLocation = (bodyPart: BodyPart): string =>
+  `/trends/${encodeURIComponent(bodyPart.targetType)}`;
 
 export const compareLocation = (challengeId: string): string =>
   `/compare/${encodeURIComponent(challengeId)}`;

@@ -1,7 +1,7 @@
-import { useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 
 import { useScanHistoryController } from '../../src/app_context';
-import { routeParameter } from '../../src/router';
+import { routeParameter, trendsLocation } from '../../src/router';
 import { useStartComparisonInvite } from '../../src/ui/scan/scan_compare_invite';
 import { useScanAttachmentTools } from '../../src/ui/scan/scan_attachment_tools';
 import { useGoBack } from '../../src/ui/use_go_back';
@@ -13,6 +13,7 @@ const ScanDetailScreen = lazyScreen(() =>
 
 export default function ScanDetail() {
   const scanId = routeParameter(useLocalSearchParams<{ scanId: string }>().scanId);
+  const router = useRouter();
   return (
     <ScanDetailScreen
       key={scanId}
@@ -21,6 +22,7 @@ export default function ScanDetail() {
       attachmentTools={useScanAttachmentTools()}
       onBack={useGoBack()}
       startComparisonInvite={useStartComparisonInvite()}
+      onOpenTrends={(bodyPart) => router.push(trendsLocation(bodyPart))}
     />
   );
 }

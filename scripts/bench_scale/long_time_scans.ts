@@ -6,6 +6,9 @@
  * n − 1, so a shorter history is the newest part of a longer one. Every third
  * scan is of the left knee, the one the user follows, so that even 20 scans
  * give the newest one a full baseline; the others go round the other parts.
+ * A history of one body part holds only scans of the left knee, spaced so
+ * that 5,000 of them span five years, as a person scanning it about three
+ * times a day has them.
  */
 import type { AccelSample } from '../../src/models/accel_sample';
 import { BodyPart } from '../../src/models/body_part';
@@ -23,6 +26,8 @@ import { SeededRandom } from '../../src/utils/seeded_random';
 const hourMicros = 3600 * 1_000_000;
 /** Five years of scans at 20,000: one every two hours and a bit. */
 const spacingMicros = ((5 * 365.25 * 24 * 3600) / 20_000) * 1_000_000;
+/** Five years of scans of one body part at 5,000. */
+const onePartSpacingMicros = ((5 * 365.25 * 24 * 3600) / 5_000) * 1_000_000;
 /** Captures simulated per body part; each scan varies one of them cell by cell. */
 const capturesPerPart = 3;
 
@@ -109,12 +114,16 @@ export class LongTimeHistory {
   /** The newest scan is from the last whole hour but one, the others go back from it. */
   private readonly _newestMicros = (Math.floor((Date.now() * 1000) / hourMicros) - 1) * hourMicros;
 
-  constructor(private readonly _profileId = 'primary') {}
+  constructor(
+    private readonly _profileId = 'primary',
+    /** Every scan of the followed body part, instead of every third. */
+    private readonly _onePart = false,
+  ) {}
 
   /** Scan `i`, the i-th newest; the same `i` always gives the same scan. */
   scan(i: number): ContactGridScan {
-    const part = bodyPartOf(i);
-    const variant = Math.floor(i / 3) % capturesPerPart;
+    const part = this._onePart ? followedBodyPart : bodyPartOf(i);
+    const variant = Math.floor(this._onePart ? i : i / 3) % capturesPerPart;
     const key = `${part.index}/${variant}`;
     let taken = this._captures.get(key);
     if (taken === undefined) {
@@ -122,12 +131,17 @@ export class LongTimeHistory {
       this._captures.set(key, taken);
     }
     const random = SeededRandom.of(i, 99);
-    // Each press differs a little from the same point's last one.
-    const factors = taken.cells.map(() => 1 + 0.02 * random.gaussian());
+    // Each press differs a little from the same point's last one. Now and then the
+    // followed knee swells above the kneecap: its two top rows damp more.
+    const swollen = this._onePart && i % 37 === 5;
+    const factors = taken.cells.map(
+      (_, k) => (1 + 0.02 * random.gaussian()) * (swollen && k < 10 ? 0.8 : 1),
+    );
     const cells = taken.cells.map((signal, k) => scaled(signal, factors[k]));
     const rows = <T>(cellValues: readonly T[]): T[][] =>
       Array.from({ length: 5 }, (_, r) => cellValues.slice(r * 5, r * 5 + 5));
-    const timestamp = Instant.fromEpochMicros(Math.round(this._newestMicros - i * spacingMicros));
+    const spacing = this._onePart ? onePartSpacingMicros : spacingMicros;
+    const timestamp = Instant.fromEpochMicros(Math.round(this._newestMicros - i * spacing));
     return new ContactGridScan({
       scanId: longTimeScanId(i),
       timestamp,

@@ -10,7 +10,8 @@ import { createPlatformBackend } from '../../src/platform/platform_cloud_backend
 import { followCloud, openAppDevice, storeBackedUpScans } from './app_device';
 import { LongTimeHistory } from './long_time_scans';
 
-async function seedLongTimeHistory(count: number): Promise<void> {
+/** `onePart`: every scan of the left knee (the trends' history) rather than every third. */
+async function seedLongTimeHistory(count: number, onePart = false): Promise<void> {
   const boxStore = createPlatformBoxStore();
   await boxStore.initialise();
   const { backend } = await createPlatformBackend(boxStore);
@@ -18,7 +19,7 @@ async function seedLongTimeHistory(count: number): Promise<void> {
   if (user === null) throw new Error('Nobody is signed in in this tab');
   const device = await openAppDevice(boxStore, backend);
   const profileId = device.stores.localAppProfileStore.read()?.id ?? 'primary';
-  const history = new LongTimeHistory(profileId);
+  const history = new LongTimeHistory(profileId, onePart);
   await storeBackedUpScans(device, (i) => history.scan(i), count);
   // As on a device that has run since: it has followed the cloud up to its last change.
   (await followCloud(device, user.uid, profileId)).dispose();

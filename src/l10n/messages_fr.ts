@@ -704,9 +704,9 @@ export const messagesFr: Readonly<Record<string, string>> = {
     '{zone} : un écart signalé une fois sur les {count} derniers scans, {side}, le {date}.',
   trends_zone_flagged_some:
     '{zone} : un écart signalé dans {flagged} des {count} derniers scans, {side}, la dernière fois le {date}.',
-  trends_side_above: 'au-dessus de votre référence',
+  trends_side_above: 'au‑dessus de votre référence',
   trends_side_below: 'en dessous de votre référence',
-  trends_sides_all_above: 'tous au-dessus de votre référence',
+  trends_sides_all_above: 'tous au‑dessus de votre référence',
   trends_sides_all_below: 'tous en dessous de votre référence',
-  trends_sides_mixed: '{above} au-dessus et {below} en dessous de votre référence',
+  trends_sides_mixed: '{above} au‑dessus et {below} en dessous de votre référence',
 };

@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { ScanSyncState } from '../../controllers/history/scan_sync_state';
 import type { ReportSharingPort } from '../../services/sharing/report_sharing_port';
 import { ScanShareService } from '../../services/sharing/scan_share_service';
+import { BodyPart } from '../../models/body_part';
+import { gridOf, scanFixture } from '../../services/post_processing/testing/analysis_fixtures';
 import { testScan } from '../../services/storage/testing/scan_storage_test_fixtures';
 import { setDebugLogSink } from '../../utils/debug_log';
 import { ScansHistoryScreen } from './scans_history_screen';
@@ -29,6 +31,7 @@ function renderHistory(
       userId={options.userId}
       activeProfileId="primary"
       onOpenScan={(scan) => opened.push(scan.scanId)}
+      onOpenTrends={(part) => opened.push(`trends ${part.targetType}`)}
       shareService={new ScanShareService(options.port ?? sharePort)}
       showRefreshButton
     />,
@@ -185,6 +188,30 @@ describe('the cards', () => {
     expect(screen.getByText('Could not share the report. Please try again.')).toBeTruthy();
     expect(log).toContain('Scan share failed: Error: no share sheet');
     setDebugLogSink(restore);
+  });
+});
+
+describe('the trends', () => {
+  it('lists the body parts with two scans or more, with count and last date, and opens one', () => {
+    const history = new MemoryScanHistory();
+    const abdomen = scanFixture({ matrix: gridOf(), bodyPart: BodyPart.abdomen, minute: 5 });
+    history.set({ scans: [testScan(3), abdomen, testScan(2)] });
+    const opened = renderHistory(history);
+    const chooser = screen.getByTestId('trend-chooser');
+    expect(within(chooser).getAllByRole('button')).toHaveLength(1);
+    const knee = within(chooser).getByRole('button', {
+      name: 'Right knee trends: 2 scans, last on 1 Jan 2025',
+    });
+    expect(knee).toHaveTextContent(/Right knee.*2 scans.*Last 1 Jan 2025/);
+    fireEvent.press(knee);
+    expect(opened).toEqual(['trends right_knee']);
+  });
+
+  it('has no place on the tab while no body part has two scans', () => {
+    const history = new MemoryScanHistory();
+    history.set({ scans: [testScan(3)] });
+    renderHistory(history);
+    expect(screen.queryByTestId('trend-chooser')).toBeNull();
   });
 });
 

@@ -25,6 +25,7 @@ import { useIsMounted } from '../../components/use_is_mounted';
 import { type Listenable, useListenable } from '../../components/use_listenable';
 import type { ScanHistoryController } from '../../controllers/history/scan_history_controller';
 import { tr } from '../../l10n/l10n';
+import type { BodyPart } from '../../models/body_part';
 import type { ListedScan } from '../../models/scan_summary';
 import type { ScanShareService } from '../../services/sharing/scan_share_service';
 import { CloudOffIcon } from '../../tesk_design/icons/cloud_off_icon';
@@ -33,6 +34,7 @@ import { SensorsIcon } from '../../tesk_design/icons/sensors_icon';
 import { TeskEmptyState } from '../../tesk_design/tesk_empty_state';
 import { TeskIconButton } from '../../tesk_design/tesk_icon_button';
 import { teskTheme } from '../../tesk_design/tesk_theme';
+import { BodyPartTrendChooser } from '../trends/body_part_trend_chooser';
 import { useScanShareService, useShareReport } from '../use_report_share';
 import { ErrorBanner } from './error_banner';
 import { OfflineBanner, showsOfflineBanner } from './offline_banner';
@@ -63,6 +65,8 @@ export interface ScansHistoryScreenProps {
   readonly userId: string | undefined;
   readonly activeProfileId: string | undefined;
   readonly onOpenScan: (scan: ListedScan) => void;
+  /** Opens the trends of a body part. */
+  readonly onOpenTrends: (bodyPart: BodyPart) => void;
   /** The report sharing; by default the platform's, drawing on this screen. */
   readonly shareService?: ScanShareService;
   /**
@@ -101,6 +105,7 @@ function HistoryBody({
   userId,
   activeProfileId,
   onOpenScan,
+  onOpenTrends,
   shareService,
   showRefreshButton = Platform.OS === 'web',
 }: HistoryBodyProps) {
@@ -175,6 +180,7 @@ function HistoryBody({
 
   const header = (
     <View style={styles.header}>
+      <BodyPartTrendChooser index={index} onOpen={onOpenTrends} />
       <View style={styles.titleRow}>
         <ScanSectionTitle text={tr('history_previous_scans')} />
         {showRefreshButton && (

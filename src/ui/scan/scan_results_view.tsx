@@ -14,6 +14,7 @@ import { useIsMounted } from '../../components/use_is_mounted';
 import { useTabVisible } from '../../components/tab_visibility';
 import { type Listenable, useListenable } from '../../components/use_listenable';
 import { formatScanDate, tr } from '../../l10n/l10n';
+import type { BodyPart } from '../../models/body_part';
 import type { ContactGridScan } from '../../models/contact_grid_scan';
 import type { ScanAnalysis } from '../../services/post_processing/scan_analysis';
 import type { ScanShareService } from '../../services/sharing/scan_share_service';
@@ -22,6 +23,7 @@ import { teskTheme } from '../../tesk_design/tesk_theme';
 import type { ScanResultsComparison } from './scan_results_comparison';
 import type { ScanScreenHistory } from './scan_screen_history';
 import type { ScanAttachmentTools } from './scan_attachment_tools';
+import { SeeTrendsButton } from '../trends/see_trends_button';
 import { useLoadedScan } from '../use_loaded_scan';
 import { ScanNotesEditor } from '../scan_notes_editor';
 import { useShareReport } from '../use_report_share';
@@ -37,6 +39,8 @@ export interface ScanResultsViewProps {
   readonly attachmentTools?: ScanAttachmentTools;
   /** The comparison invite and response; without it the view offers no comparison. */
   readonly comparison?: ScanResultsComparison;
+  /** Opens the trends of a body part; none leaves "See trends" out. */
+  readonly onOpenTrends?: (bodyPart: BodyPart) => void;
 }
 
 const { colors } = teskTheme;
@@ -54,6 +58,7 @@ export function ScanResultsView({
   shareService,
   attachmentTools,
   comparison,
+  onOpenTrends,
 }: ScanResultsViewProps) {
   // A scan taken, then the history tab opened: the results wait unseen below it.
   const paused = !useTabVisible();
@@ -95,6 +100,9 @@ export function ScanResultsView({
       <Text style={styles.date}>{formatScanDate(scan.timestamp)}</Text>
       <ScanSectionTitle text={tr('detail_section_result')} />
       <ScanAnalysisView analysis={analysis} bodyPart={bodyPart} inlineZoneDetails={false} />
+      {onOpenTrends !== undefined && (
+        <SeeTrendsButton bodyPart={bodyPart} index={history.index} onOpen={onOpenTrends} />
+      )}
       {scan.comparison !== undefined && (
         <ScanComparisonSection summary={scan.comparison} scanId={scan.scanId} />
       )}

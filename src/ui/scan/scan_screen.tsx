@@ -7,6 +7,7 @@ import { useListenable } from '../../components/use_listenable';
 import { GridScanState } from '../../controllers/capture/grid_scan_state';
 import type { VibrationGridScanController } from '../../controllers/capture/vibration_grid_scan_controller';
 import { tr, trArgs } from '../../l10n/l10n';
+import type { BodyPart } from '../../models/body_part';
 import { CaptureConstants } from '../../models/capture_constants';
 import type { ScanPlacementListener } from '../../services/capture/scan_placement_listener';
 import type { ScanShareService } from '../../services/sharing/scan_share_service';
@@ -40,6 +41,8 @@ export interface ScanScreenProps {
   readonly attachmentTools?: ScanAttachmentTools;
   /** Comparison invites and challenge answers; without it the results offer no comparison. */
   readonly comparison?: ScanResultsComparison;
+  /** Opens the trends of a body part from a scan's results. */
+  readonly onOpenTrends?: (bodyPart: BodyPart) => void;
 }
 
 /** The scan tab: a status header, a body by scan state and the actions under it. */
@@ -50,6 +53,7 @@ export function ScanScreen({
   shareService,
   attachmentTools,
   comparison,
+  onOpenTrends,
 }: ScanScreenProps) {
   useListenable(controller);
   const state = controller.state;
@@ -106,6 +110,7 @@ export function ScanScreen({
               shareService={sharing}
               attachmentTools={attachmentTools}
               comparison={comparison}
+              onOpenTrends={onOpenTrends}
               onMeasure={measure}
             />
           </SnackBarHost>
@@ -129,6 +134,7 @@ interface ScanBodyProps {
   readonly shareService: ScanShareService;
   readonly attachmentTools: ScanAttachmentTools | undefined;
   readonly comparison: ScanResultsComparison | undefined;
+  readonly onOpenTrends: ((bodyPart: BodyPart) => void) | undefined;
   readonly onMeasure: () => void;
 }
 
@@ -140,6 +146,7 @@ function ScanBody({
   shareService,
   attachmentTools,
   comparison,
+  onOpenTrends,
   onMeasure,
 }: ScanBodyProps) {
   const state = controller.state;
@@ -204,6 +211,7 @@ function ScanBody({
           shareService={shareService}
           attachmentTools={attachmentTools}
           comparison={comparison}
+          onOpenTrends={onOpenTrends}
         />
       );
     }

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { BodyPart } from '../../models/body_part';
 import type { ContactGridScan } from '../../models/contact_grid_scan';
 import { Instant } from '../../models/instant';
 import { ScanAttachment } from '../../models/scan_attachment';
@@ -27,6 +28,7 @@ async function renderDetail(options: {
   scan?: ContactGridScan;
   fetchScan?: (id: string) => Promise<ContactGridScan | undefined>;
   startComparisonInvite?: StartComparisonInvite;
+  onOpenTrends?: (bodyPart: BodyPart) => void;
 }) {
   const history = options.history ?? new MemoryScanHistory();
   if (options.scan !== undefined) history.set({ scans: [options.scan] });
@@ -66,6 +68,7 @@ async function renderDetail(options: {
       attachmentTools={attachmentTools}
       onBack={() => closed.push('back')}
       startComparisonInvite={options.startComparisonInvite}
+      onOpenTrends={options.onOpenTrends}
     />,
   );
   // The record is read from the device before it shows.
@@ -162,6 +165,20 @@ describe('the scan detail screen', () => {
     expect(history.calls).toEqual(['delete scan-1']);
     // The scan leaves the list before the delete ends; the screen still closes itself.
     await waitFor(() => expect(closed).toEqual(['back']));
+  });
+});
+
+describe('trends from the scan detail screen', () => {
+  it('offers the trends of the scan’s body part once there are two scans of it', async () => {
+    const opened: BodyPart[] = [];
+    const history = new MemoryScanHistory();
+    history.set({ scans: [testScan(1, { id: 'scan-1' })] });
+    await renderDetail({ history, onOpenTrends: (part) => opened.push(part) });
+    expect(screen.queryByTestId('see-trends')).toBeNull();
+
+    act(() => history.set({ scans: [...history.scans, testScan(2)] }));
+    fireEvent.press(screen.getByRole('button', { name: 'See trends' }));
+    expect(opened).toEqual([BodyPart.rightKnee]);
   });
 });
 

@@ -16,6 +16,7 @@ import { type Listenable, useListenable } from '../../components/use_listenable'
 import type { ScanHistoryController } from '../../controllers/history/scan_history_controller';
 import { ScanSyncState } from '../../controllers/history/scan_sync_state';
 import { formatScanDate, tr } from '../../l10n/l10n';
+import type { BodyPart } from '../../models/body_part';
 import type { ContactGridScan } from '../../models/contact_grid_scan';
 import type { ScanShareService } from '../../services/sharing/scan_share_service';
 import { ErrorIcon } from '../../tesk_design/icons/error_icon';
@@ -29,6 +30,7 @@ import type { ScanAttachmentTools } from '../scan/scan_attachment_tools';
 import { type ScanNotesHistory, ScanNotesEditor } from '../scan_notes_editor';
 import { useScanShareService, useShareReport } from '../use_report_share';
 import { reportActionLabels } from '../scan/report_action_labels';
+import { SeeTrendsButton } from '../trends/see_trends_button';
 
 /** What the detail screen reads of the history controller. */
 export type ScanDetailHistory = Listenable &
@@ -47,6 +49,8 @@ export interface ScanDetailScreenProps {
   readonly shareService?: ScanShareService;
   /** Starts a comparison invite for the scan; none leaves the compare button out. */
   readonly startComparisonInvite?: StartComparisonInvite;
+  /** Opens the trends of a body part; none leaves "See trends" out. */
+  readonly onOpenTrends?: (bodyPart: BodyPart) => void;
 }
 
 const { colors, spacing, text } = teskTheme;
@@ -81,6 +85,7 @@ function DetailBody({
   onBack,
   shareService,
   startComparisonInvite,
+  onOpenTrends,
 }: DetailBodyProps) {
   useListenable(history);
   // Read again at every edit and comparison result, so that they show at once.
@@ -122,6 +127,7 @@ function DetailBody({
       onDelete={deleteScan}
       shareService={shareService}
       startComparisonInvite={startComparisonInvite}
+      onOpenTrends={onOpenTrends}
     />
   );
 }
@@ -133,6 +139,7 @@ interface ShownScanProps {
   readonly onDelete: (scan: ContactGridScan) => Promise<void>;
   readonly shareService: ScanShareService;
   readonly startComparisonInvite: StartComparisonInvite | undefined;
+  readonly onOpenTrends: ((bodyPart: BodyPart) => void) | undefined;
 }
 
 function ShownScan({
@@ -142,6 +149,7 @@ function ShownScan({
   onDelete,
   shareService,
   startComparisonInvite,
+  onOpenTrends,
 }: ShownScanProps) {
   const shareReport = useShareReport(shareService);
   const isShown = useIsMounted();
@@ -187,6 +195,9 @@ function ShownScan({
             bodyPart={scan.bodyPart}
             inlineZoneDetails={false}
           />
+          {onOpenTrends !== undefined && (
+            <SeeTrendsButton bodyPart={scan.bodyPart} index={history.index} onOpen={onOpenTrends} />
+          )}
         </Section>
         {scan.comparison !== undefined && (
           <ScanComparisonSection summary={scan.comparison} scanId={scan.scanId} />

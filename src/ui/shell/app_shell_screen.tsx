@@ -4,8 +4,9 @@ import { useCallback, useMemo } from 'react';
 import { useAppScope } from '../../app_context';
 import { useTeskAnimate } from '../../components/animations/tesk_animate';
 import { useListenableValue } from '../../components/use_listenable';
+import type { BodyPart } from '../../models/body_part';
 import type { ListedScan } from '../../models/scan_summary';
-import { AppLocation, scanLocation } from '../../router';
+import { AppLocation, scanLocation, trendsLocation } from '../../router';
 import { ScansHistoryScreen } from '../history/scans_history_screen';
 import { useStartComparisonInvite } from '../scan/scan_compare_invite';
 import { ScanScreen } from '../scan/scan_screen';
@@ -48,6 +49,10 @@ function WiredShellScreen() {
     (opened: ListedScan) => router.push(scanLocation(opened.scanId)),
     [router],
   );
+  const openTrends = useCallback(
+    (bodyPart: BodyPart) => router.push(trendsLocation(bodyPart)),
+    [router],
+  );
   const userId = useListenableValue(auth, () => auth.user?.uid);
   const activeProfileId = useListenableValue(profiles, () => profiles.activeProfileId ?? undefined);
   const isScanning = useListenableValue(scan, () => scan.isScanning);
@@ -60,9 +65,10 @@ function WiredShellScreen() {
         userId={userId}
         activeProfileId={activeProfileId}
         onOpenScan={openScan}
+        onOpenTrends={openTrends}
       />
     ),
-    [history, userId, activeProfileId, openScan],
+    [history, userId, activeProfileId, openScan, openTrends],
   );
   const scanTab = useMemo(
     () => (
@@ -72,9 +78,10 @@ function WiredShellScreen() {
         placementListener={scanDevices.placementListener}
         attachmentTools={attachmentTools}
         comparison={comparison}
+        onOpenTrends={openTrends}
       />
     ),
-    [scan, history, scanDevices, attachmentTools, comparison],
+    [scan, history, scanDevices, attachmentTools, comparison, openTrends],
   );
   return (
     <ShellScreen

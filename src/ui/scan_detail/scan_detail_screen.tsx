@@ -1,11 +1,11 @@
-import { type ReactNode, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { analyseScan } from '../../components/analyse_scan';
 import { ConfirmDialog } from '../../components/confirm_dialog';
 import { ScanAnalysisView } from '../../components/scan_analysis_view';
 import { ScanGridLegend } from '../../components/scan_grid_legend';
-import { ScanSectionTitle } from '../../components/scan_section_title';
+import { ScanSection } from '../../components/scan_section';
 import { ScanValuesGrid } from '../../components/scan_values_grid';
 import { ScanComparisonSection } from '../../components/scan_comparison_section';
 import { SnackBarHost, useSnackBar } from '../../components/snack_bar_host';
@@ -180,16 +180,16 @@ function ShownScan({
         keyboardShouldPersistTaps="handled"
         testID="scan-detail-content"
       >
-        <Section title={tr('detail_section_scan')}>
+        <ScanSection title={tr('detail_section_scan')}>
           <View style={styles.square} testID="scan-detail-grid">
             <ScanValuesGrid scan={scan} analysis={analysis} />
           </View>
           <ScanGridLegend analysis={analysis} />
-        </Section>
-        <Section title={tr('detail_section_timestamp')}>
+        </ScanSection>
+        <ScanSection title={tr('detail_section_timestamp')}>
           <Text style={styles.date}>{formatScanDate(scan.timestamp)}</Text>
-        </Section>
-        <Section title={tr('detail_section_result')}>
+        </ScanSection>
+        <ScanSection title={tr('detail_section_result')}>
           <ScanAnalysisView
             analysis={analysis}
             bodyPart={scan.bodyPart}
@@ -198,7 +198,7 @@ function ShownScan({
           {onOpenTrends !== undefined && (
             <SeeTrendsButton bodyPart={scan.bodyPart} index={history.index} onOpen={onOpenTrends} />
           )}
-        </Section>
+        </ScanSection>
         {scan.comparison !== undefined && (
           <ScanComparisonSection summary={scan.comparison} scanId={scan.scanId} />
         )}
@@ -253,20 +253,10 @@ function ShownScan({
   );
 }
 
-function Section({ title, children }: { readonly title: string; readonly children: ReactNode }) {
-  return (
-    <View style={styles.section}>
-      <ScanSectionTitle text={title} />
-      {children}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.surface },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { gap: 20, padding: spacing.md, paddingBottom: spacing.xl },
-  section: { gap: 10 },
   // The margin holds the outline's stroke, which reaches a little beyond the drawing's box.
   square: { marginHorizontal: 4, aspectRatio: 1 },
   date: { ...text.bodyLarge, color: colors.textOnSurface },

@@ -1,7 +1,6 @@
-import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ScanSectionTitle } from '../../components/scan_section_title';
+import { ScanSection } from '../../components/scan_section';
 import { sorvantLogo } from '../../components/sorvant_logo';
 import { formatCount, formatScanDay, tr, trArgs } from '../../l10n/l10n';
 import { BodyPart } from '../../models/body_part';
@@ -133,7 +132,7 @@ function RangeTrends({
 }) {
   return (
     <>
-      <Section title={tr('trends_summary_section')}>
+      <ScanSection title={tr('trends_summary_section')}>
         <View style={styles.sentences} testID="trends-summary">
           {view.zones.map((zone) => (
             <ZoneSentence key={zone.trend.zone.key} zone={zone} />
@@ -142,8 +141,8 @@ function RangeTrends({
         <Text style={styles.notMedical} testID="trends-not-medical">
           {tr('analysis_not_medical')}
         </Text>
-      </Section>
-      <Section title={tr('trends_zones_section')}>
+      </ScanSection>
+      <ScanSection title={tr('trends_zones_section')}>
         <TrendLegend />
         <Text style={styles.hint}>{tr('trends_chart_hint')}</Text>
         {view.zones.map(({ trend, sentence }) => (
@@ -165,7 +164,7 @@ function RangeTrends({
             )}
           </View>
         ))}
-      </Section>
+      </ScanSection>
     </>
   );
 }
@@ -181,15 +180,6 @@ function ZoneSentence({ zone }: { readonly zone: ZoneTrendView }) {
   );
 }
 
-function Section({ title, children }: { readonly title: string; readonly children: ReactNode }) {
-  return (
-    <View style={styles.section}>
-      <ScanSectionTitle text={title} />
-      {children}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.surface },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -198,7 +188,6 @@ const styles = StyleSheet.create({
   subtitle: { ...text.bodyMedium, color: colors.secondaryText, marginTop: 2 },
   empty: { alignItems: 'center', gap: spacing.md },
   rangeEmpty: { ...text.bodyLarge, color: colors.secondaryText, textAlign: 'center' },
-  section: { gap: 10 },
   sentences: { gap: 8 },
   sentenceRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   mark: {

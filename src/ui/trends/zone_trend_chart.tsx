@@ -35,6 +35,32 @@ const labelFont = Platform.select({
 });
 const dayMicros = 86_400_000_000;
 
+/** An axis label, in the app's font. */
+function ChartLabel({
+  x,
+  y,
+  anchor,
+  children,
+}: {
+  readonly x: number;
+  readonly y: number;
+  readonly anchor: 'start' | 'end';
+  readonly children: string;
+}) {
+  return (
+    <SvgText
+      x={x}
+      y={y}
+      fontSize={labelSize}
+      fontFamily={labelFont}
+      fill={trendChartColors.label}
+      textAnchor={anchor}
+    >
+      {children}
+    </SvgText>
+  );
+}
+
 /** The plot's scales over the drawn points: time across, the zone's value up. */
 function scalesFor(
   points: readonly ZoneTrendPoint[],
@@ -166,17 +192,14 @@ export function ZoneTrendChart({ trend, sentence, extent, onOpenScan }: ZoneTren
               />
             ))}
             {drawing.ticks.map((tick) => (
-              <SvgText
+              <ChartLabel
                 key={`tick-${tick.value}`}
                 x={margin.left - 6}
                 y={tick.at + 4}
-                fontSize={labelSize}
-                fontFamily={labelFont}
-                fill={trendChartColors.label}
-                textAnchor="end"
+                anchor="end"
               >
                 {tick.label}
-              </SvgText>
+              </ChartLabel>
             ))}
             {drawing.band !== null && <Path d={drawing.band} fill={trendChartColors.band} />}
             {drawing.values !== null && (
@@ -227,26 +250,12 @@ export function ZoneTrendChart({ trend, sentence, extent, onOpenScan }: ZoneTren
                 />
               </>
             )}
-            <SvgText
-              x={margin.left}
-              y={height - 6}
-              fontSize={labelSize}
-              fontFamily={labelFont}
-              fill={trendChartColors.label}
-              textAnchor="start"
-            >
+            <ChartLabel x={margin.left} y={height - 6} anchor="start">
               {formatScanDay(Instant.fromEpochMicros(extent[0]))}
-            </SvgText>
-            <SvgText
-              x={width - margin.right}
-              y={height - 6}
-              fontSize={labelSize}
-              fontFamily={labelFont}
-              fill={trendChartColors.label}
-              textAnchor="end"
-            >
+            </ChartLabel>
+            <ChartLabel x={width - margin.right} y={height - 6} anchor="end">
               {formatScanDay(Instant.fromEpochMicros(extent[1]))}
-            </SvgText>
+            </ChartLabel>
           </Svg>
         )}
       </View>

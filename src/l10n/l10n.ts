@@ -140,8 +140,7 @@ const twoDigits = (value: number) => String(value).padStart(2, '0');
 export function formatScanDate(time: Date | Instant): string {
   const local = time instanceof Instant ? time.toDate() : time;
   return (
-    `${formatScanDay(local)} · ` +
-    `${twoDigits(local.getHours())}:${twoDigits(local.getMinutes())}`
+    `${formatScanDay(local)} · ` + `${twoDigits(local.getHours())}:${twoDigits(local.getMinutes())}`
   );
 }
 

@@ -6,5 +6,5 @@ const HealthProfileScreen = lazyScreen(() =>
 );
 
 export default function HealthProfile() {
-  return <HealthProfileScreen profiles={useProfileManagerController()} isEditing={false} />;
+  return <HealthProfileScreen profiles={useProfileManagerController()} mode="onboarding" />;
 }

@@ -108,12 +108,15 @@ it.each(languages)(
     await check('14a_add_profile');
     await page.getByTestId('profile-name-input').fill('Marie-Charlotte de Vandenberghe');
     await page.getByTestId('profile-name-confirm').click();
-    // The new profile is the active one, and its health details come first.
-    await landsAt(page, '/health-profile');
+    // The new profile is the active one, and its health details come first, outside onboarding.
+    await landsAt(page, '/settings/new-profile');
+    await page
+      .getByText(m.profile_new_title.replace('{name}', 'Marie-Charlotte de Vandenberghe'))
+      .first()
+      .waitFor();
+    expect(await page.getByTestId('step-badge-1').count()).toBe(0);
+    await check('14c_new_profile');
     await fillHealthProfile(page);
-    await landsAt(page, '/');
-    await page.getByRole('button', { name: m.shell_settings, exact: true }).click();
-    await page.getByTestId('settings-profiles').click();
     await landsAt(page, '/settings/profiles');
     await page
       .locator('[data-testid^="profile-row-"]')

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
 import { baseUrl, sharedBrowser, openApp } from './support/app_browser';
-import { landsAt, signUpWithHealthProfile } from './support/journeys';
+import { fillHealthProfile, landsAt, signUpWithHealthProfile } from './support/journeys';
 
 jest.setTimeout(180_000);
 
@@ -277,5 +277,47 @@ it('the language chosen in Settings applies at once to every screen and stays af
   await page.getByTestId('settings-language').click();
   await page.getByRole('radio', { name: 'Taal van het apparaat' }).click();
   await page.getByText('Device language (English)', { exact: true }).waitFor();
+  await page.context().close();
+});
+
+it('the top bar shows the active profile and switches it; a profile added beside it gets the health form without onboarding, and cancel gives it up', async () => {
+  const page = await newAccountInSettings('Ivo', 'ivo@example.com');
+  await back(page);
+  await landsAt(page, '/');
+  const switcher = page.getByTestId('profile-switcher');
+  await switcher.click();
+  await page.getByRole('radio', { name: 'Primary' }).waitFor();
+  await shoot(page, 'profile_switcher_one');
+  await page.getByRole('menuitem', { name: 'Manage profiles' }).click();
+  await landsAt(page, '/settings/profiles');
+
+  const addProfile = async (name: string) => {
+    await page.getByTestId('profiles-add').click();
+    await page.getByTestId('profile-name-input').fill(name);
+    await page.getByTestId('profile-name-confirm').click();
+    await landsAt(page, '/settings/new-profile');
+    await page.getByText(`Health profile for ${name}`).first().waitFor();
+  };
+  await addProfile('Kim');
+  expect(await page.getByTestId('step-badge-1').count()).toBe(0);
+  expect(await page.getByText('A little about you').count()).toBe(0);
+  await shoot(page, 'new_profile_form');
+  await back(page, 'Cancel');
+  await landsAt(page, '/settings/profiles');
+  await page.locator('[data-testid^="profile-row-"]').nth(1).waitFor({ state: 'detached' });
+  await shoot(page, 'new_profile_given_up');
+
+  await addProfile('Kim');
+  await fillHealthProfile(page);
+  await landsAt(page, '/settings/profiles');
+  await expect(page.locator('[data-testid^="profile-row-"]').count()).resolves.toBe(2);
+  await back(page);
+  await landsAt(page, '/settings');
+  await back(page);
+  await landsAt(page, '/');
+  await page.getByRole('button', { name: 'Profile Kim: switch profile' }).click();
+  await shoot(page, 'profile_switcher_two');
+  await page.getByRole('radio', { name: 'Primary' }).click();
+  await page.getByRole('button', { name: 'Profile Primary: switch profile' }).waitFor();
   await page.context().close();
 });

@@ -30,6 +30,7 @@ const state = (
   profileStatus,
   requiresEmailVerification: false,
   isPurging: false,
+  hasOtherProfiles: false,
   ...extra,
 });
 
@@ -41,6 +42,7 @@ const unverified = state(AuthStatus.signedIn, ProfileStatus.ready, {
 const loading = state(AuthStatus.signedIn, ProfileStatus.unknown);
 const missing = state(AuthStatus.signedIn, ProfileStatus.missing);
 const ready = state(AuthStatus.signedIn, ProfileStatus.ready);
+const adding = state(AuthStatus.signedIn, ProfileStatus.missing, { hasOtherProfiles: true });
 const purging = state(AuthStatus.signedIn, ProfileStatus.missing, { isPurging: true });
 
 // [state name, state, location, where it ends: null stays]
@@ -79,7 +81,13 @@ const table: [string, RouterState, string, string | null][] = [
   ['missing profile', missing, '/settings/health-profile', '/health-profile'],
   ['missing profile', missing, '/settings', '/health-profile'],
 
+  ['adding a profile', adding, '/settings/new-profile', null],
+  ['adding a profile', adding, '/settings/profiles', '/settings/new-profile'],
+  ['adding a profile', adding, '/health-profile', '/settings/new-profile'],
+  ['adding a profile', adding, '/', '/settings/new-profile'],
+
   ['ready', ready, '/', null],
+  ['ready', ready, '/settings/new-profile', '/settings/profiles'],
   ['ready', ready, '/settings', null],
   ['ready', ready, '/settings/health-profile', null],
   ['ready', ready, '/settings/donate/checkout', null],

@@ -17,6 +17,8 @@ export const AppLocation = {
   settings: '/settings',
   profiles: '/settings/profiles',
   editHealthProfile: '/settings/health-profile',
+  /** The health details of a profile just added beside others. */
+  newProfile: '/settings/new-profile',
   donate: '/settings/donate',
   donationCheckout: '/settings/donate/checkout',
   notifications: '/notifications',
@@ -56,17 +58,20 @@ export interface RouterState {
   readonly requiresEmailVerification: boolean;
   readonly profileStatus: ProfileStatus;
   readonly isPurging: boolean;
+  /** The account has profiles besides the active one. */
+  readonly hasOtherProfiles: boolean;
 }
 
 export function routerStateOf(
   auth: Pick<AuthController, 'status' | 'requiresEmailVerification'>,
-  profiles: Pick<ProfileManagerController, 'status' | 'isPurging'>,
+  profiles: Pick<ProfileManagerController, 'status' | 'isPurging' | 'profiles'>,
 ): RouterState {
   return {
     authStatus: auth.status,
     requiresEmailVerification: auth.requiresEmailVerification,
     profileStatus: profiles.status,
     isPurging: profiles.isPurging,
+    hasOtherProfiles: profiles.profiles.length > 1,
   };
 }
 
@@ -104,8 +109,13 @@ export function redirect(location: string, state: RouterState): string | null {
   if (state.requiresEmailVerification) return holdAt(AppLocation.verifyEmail);
   // An account deletion clears the profiles; the screen running it must stay.
   if (state.isPurging) return null;
-  if (state.profileStatus === ProfileStatus.missing) return holdAt(AppLocation.healthProfile);
+  if (state.profileStatus === ProfileStatus.missing) {
+    // The account's first profile finishes onboarding; one added beside others is a settings page.
+    return holdAt(state.hasOtherProfiles ? AppLocation.newProfile : AppLocation.healthProfile);
+  }
   if (state.profileStatus === ProfileStatus.unknown) return holdAt(AppLocation.launch);
+  // The added profile has its details, or was given up: back to the list it was added from.
+  if (path === AppLocation.newProfile) return AppLocation.profiles;
   const inOnboarding = startsWithAny(path, leaveOnboardingPrefixes) || path === AppLocation.launch;
   return inOnboarding ? AppLocation.shell : null;
 }

@@ -8,6 +8,10 @@ const HealthProfileScreen = lazyScreen(() =>
 
 export default function EditHealthProfile() {
   return (
-    <HealthProfileScreen profiles={useProfileManagerController()} isEditing onClose={useGoBack()} />
+    <HealthProfileScreen
+      profiles={useProfileManagerController()}
+      mode="editing"
+      onClose={useGoBack()}
+    />
   );
 }

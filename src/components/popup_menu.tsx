@@ -1,12 +1,17 @@
-import { useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { CheckIcon } from '../tesk_design/icons/check_icon';
 import { MoreVertIcon } from '../tesk_design/icons/more_vert_icon';
 import { teskTheme, withOpacity } from '../tesk_design/tesk_theme';
 
 export interface PopupMenuEntry {
   readonly label: string;
   readonly onSelect: () => void;
+  /** Drawn before the label, such as an avatar. */
+  readonly leading?: ReactNode;
+  /** A choice among the entries: the chosen one carries a check mark. */
+  readonly checked?: boolean;
   readonly testID?: string;
 }
 
@@ -14,6 +19,8 @@ export interface PopupMenuProps {
   /** The button's tooltip and screen-reader label. */
   readonly label: string;
   readonly entries: readonly PopupMenuEntry[];
+  /** What the button shows; the "more" icon by default. */
+  readonly trigger?: ReactNode;
   readonly testID?: string;
 }
 
@@ -24,9 +31,11 @@ interface Anchor {
 
 const { colors, spacing, text } = teskTheme;
 const buttonSize = 48;
+const maxMenuWidth = 320;
+const roomyWidth = 280;
 
-/** A "more" button that opens a short list of actions beside it. */
-export function PopupMenu({ label, entries, testID }: PopupMenuProps) {
+/** A button ("more" by default) that opens a short list of actions or choices beside it. */
+export function PopupMenu({ label, entries, trigger, testID }: PopupMenuProps) {
   const buttonRef = useRef<View>(null);
   const window = useWindowDimensions();
   const [anchor, setAnchor] = useState<Anchor>();
@@ -35,7 +44,14 @@ export function PopupMenu({ label, entries, testID }: PopupMenuProps) {
   const show = () => {
     setOpen(true);
     buttonRef.current?.measureInWindow((x, y, width) =>
-      setAnchor({ top: y, right: Math.max(spacing.sm, window.width - x - width) }),
+      setAnchor({
+        top: y,
+        // Beside the button, moved in when that leaves too little room for its labels.
+        right: Math.max(
+          spacing.sm,
+          Math.min(window.width - x - width, window.width - roomyWidth - spacing.sm),
+        ),
+      }),
     );
   };
   const close = () => setOpen(false);
@@ -49,12 +65,22 @@ export function PopupMenu({ label, entries, testID }: PopupMenuProps) {
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         testID={testID}
       >
-        <MoreVertIcon color={colors.secondaryText} size={24} />
+        {trigger ?? <MoreVertIcon color={colors.secondaryText} size={24} />}
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
         <Pressable style={styles.scrim} onPress={close} accessible={false}>
           <View
-            style={[styles.menu, anchor ?? styles.unplaced]}
+            style={[
+              styles.menu,
+              anchor ?? styles.unplaced,
+              // Long labels wrap rather than run off the screen's other side.
+              {
+                maxWidth: Math.min(
+                  maxMenuWidth,
+                  window.width - (anchor?.right ?? spacing.sm) - spacing.sm,
+                ),
+              },
+            ]}
             accessibilityRole="menu"
             testID={testID === undefined ? undefined : `${testID}-menu`}
           >
@@ -65,12 +91,21 @@ export function PopupMenu({ label, entries, testID }: PopupMenuProps) {
                   close();
                   entry.onSelect();
                 }}
-                accessibilityRole="menuitem"
+                accessibilityRole={entry.checked === undefined ? 'menuitem' : 'radio'}
+                accessibilityState={
+                  entry.checked === undefined ? undefined : { checked: entry.checked }
+                }
                 accessibilityLabel={entry.label}
                 style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
                 testID={entry.testID}
               >
+                {entry.leading}
                 <Text style={styles.entryLabel}>{entry.label}</Text>
+                {entry.checked === true && (
+                  <View style={styles.check}>
+                    <CheckIcon color={colors.accent} size={20} />
+                  </View>
+                )}
               </Pressable>
             ))}
           </View>
@@ -100,6 +135,19 @@ const styles = StyleSheet.create({
   },
   // Until the button has been measured.
   unplaced: { top: 0, right: spacing.sm },
-  entry: { minHeight: 48, justifyContent: 'center', paddingHorizontal: spacing.md },
-  entryLabel: { ...text.bodyLarge, color: colors.textOnSurface },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    minHeight: 48,
+    paddingHorizontal: spacing.md,
+  },
+  check: { flexShrink: 0 },
+  entryLabel: {
+    ...text.bodyLarge,
+    flexGrow: 1,
+    flexShrink: 1,
+    minWidth: 0,
+    color: colors.textOnSurface,
+  },
 });

@@ -1,16 +1,18 @@
 import { router } from 'expo-router';
 
-import { AppLocation, isAboveShell } from '../router';
+import { AppLocation, isAboveShell, pathOf } from '../router';
 
 /**
  * Replaces the whole stack with the one `location` belongs in, as a redirect
- * does: a screen shown above the shell gets the shell below it. (A push
- * keeps what is below instead.)
+ * does: a screen shown above the shell gets the shell below it, and a
+ * settings page the settings screen too. (A push keeps what is below instead.)
  */
 export function goToLocation(location: string): void {
   if (router.canDismiss()) router.dismissAll();
   if (isAboveShell(location)) {
     router.replace(AppLocation.shell);
+    // A settings page keeps the settings screen below it, as when it is opened from there.
+    if (pathOf(location).startsWith(`${AppLocation.settings}/`)) router.push(AppLocation.settings);
     router.push(location);
   } else {
     router.replace(location);

@@ -600,6 +600,26 @@ describe('ProfileManagerController', () => {
       expect(profileIds(await stack.cloudProfiles.loadAll())).toEqual(['primary']);
     });
 
+    test('a profile given up before its details goes, and the one active before it is again', async () => {
+      const manager = stack.manager;
+      await manager.saveSubject(testSubject());
+      const kim = (await manager.create('Kim'))!;
+      await manager.saveSubject(testSubject());
+      const lou = (await manager.create('Lou'))!;
+      expect(manager.status).toBe(ProfileStatus.missing);
+
+      await expect(manager.abandonNewProfile()).resolves.toBe(true);
+      expect(manager.activeProfileId).toBe(kim.id);
+      expect(manager.status).toBe(ProfileStatus.ready);
+      expect(manager.profiles.map((profile) => profile.id)).toEqual(['primary', kim.id]);
+      await eventually(async () =>
+        expect(profileIds(await stack.cloudProfiles.loadAll())).not.toContain(lou.id),
+      );
+      // A profile with details, or the only one, is never given up this way.
+      await expect(manager.abandonNewProfile()).resolves.toBe(false);
+      expect(manager.profiles).toHaveLength(2);
+    });
+
     test('switching to an unknown profile does nothing; saving needs a loaded user', async () => {
       await stack.manager.switchTo('unknown');
       expect(stack.manager.activeProfileId).toBe('primary');

@@ -65,6 +65,8 @@ export class ProfileManagerController extends ChangeNotifier {
   private _loadedUid: string | null = null;
   private _loadGeneration = 0;
   private _loadFailed = false;
+  /** The profile that was active when the last one was created, to go back to if it is given up. */
+  private _activeBeforeCreate: string | null = null;
   private readonly _stopConnectivity: () => void;
   private readonly _writes = new RunningCloudWrites();
   private readonly _announcer: ProfileAnnouncer;
@@ -228,6 +230,7 @@ export class ProfileManagerController extends ChangeNotifier {
       return this._fail('profile_create_failed', null);
     }
     this._profiles = Object.freeze([...this._profiles, profile]);
+    this._activeBeforeCreate = this._activeProfileId;
     this._activeProfileId = profile.id;
     this._status = ProfileStatus.missing;
     await this.flushPending();
@@ -269,6 +272,25 @@ export class ProfileManagerController extends ChangeNotifier {
     this._activeProfileId = id;
     this._status = statusOf(this.activeProfile);
     this.notifyListeners();
+  }
+
+  /**
+   * Gives up the active profile while it has no health details yet (the user
+   * left the form of a profile just added): the profile active before it is
+   * again, else the first with details, and the one given up is deleted.
+   */
+  async abandonNewProfile(): Promise<boolean> {
+    const abandoned = this.activeProfile;
+    // Not while its details are being saved.
+    if (this._isBusy || abandoned === undefined || abandoned.subject !== undefined) return false;
+    const others = this._profiles.filter((profile) => profile.id !== abandoned.id);
+    const back =
+      others.find((profile) => profile.id === this._activeBeforeCreate) ??
+      others.find((profile) => profile.subject !== undefined) ??
+      others[0];
+    if (back === undefined) return false;
+    await this.switchTo(back.id);
+    return this.delete(abandoned.id);
   }
 
   /** Deletes a profile with its scans, on the device and in the cloud. */

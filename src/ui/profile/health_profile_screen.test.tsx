@@ -7,7 +7,7 @@ import { Instant } from '../../models/instant';
 import { ProfileGender } from '../../models/subject_profile';
 import { FakeClock } from '../../utils/testing/fake_clock';
 import { shownStep } from '../onboarding/testing/onboarding_test_support';
-import { HealthProfileScreen } from './health_profile_screen';
+import { type HealthProfileMode, HealthProfileScreen } from './health_profile_screen';
 import { FakeProfiles, subject } from './testing/profile_screens_test_support';
 
 jest.mock('@react-native-community/datetimepicker', () => ({
@@ -17,12 +17,15 @@ jest.mock('@react-native-community/datetimepicker', () => ({
 // Wednesday 5 March 2025 on the device.
 const now = Instant.parse('2025-03-05T20:00:00.000Z');
 
-function renderForm({ editing = false, profiles = new FakeProfiles() } = {}) {
+function renderForm({
+  mode = 'onboarding' as HealthProfileMode,
+  profiles = new FakeProfiles(),
+} = {}) {
   const onClose = jest.fn();
   render(
     <HealthProfileScreen
       profiles={profiles}
-      isEditing={editing}
+      mode={mode}
       onClose={onClose}
       clock={new FakeClock(now)}
     />,
@@ -157,7 +160,7 @@ describe('HealthProfileScreen', () => {
         subject({ weightKg: 70.0, heightCm: 180.5 }),
       ),
     ]);
-    const { onClose } = renderForm({ editing: true, profiles });
+    const { onClose } = renderForm({ mode: 'editing', profiles });
     expect(shownStep()).toBeUndefined();
     expect(screen.getByText('Edit health profile')).toBeTruthy();
     expect(screen.getByTestId('profile-date-of-birth-value')).toHaveTextContent('15 June 1990');
@@ -174,6 +177,24 @@ describe('HealthProfileScreen', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it('for a profile added beside others: its name, no onboarding steps, and back gives it up', async () => {
+    const kim = new AppProfile({ id: 'kim', name: 'Kim', createdAt: now });
+    const profiles = new FakeProfiles(
+      [AppProfile.primary(Instant.parse('2025-01-01T00:00:00Z'), subject()), kim],
+      'kim',
+    );
+    renderForm({ mode: 'newProfile', profiles });
+    expect(shownStep()).toBeUndefined();
+    expect(screen.queryByText('A little about you')).toBeNull();
+    expect(screen.getAllByText('Health profile for Kim').length).toBeGreaterThan(0);
+    expect(screen.getByText('Are you a healthcare provider?')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'SAVE PROFILE' })).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByTestId('tesk-top-bar-back')));
+    expect(profiles.abandonNewProfile).toHaveBeenCalledTimes(1);
+    expect(profiles.saveSubject).not.toHaveBeenCalled();
+  });
+
   it('stays open when the save fails, showing the manager error', async () => {
     const profiles = new FakeProfiles([
       AppProfile.primary(Instant.parse('2025-01-01T00:00:00Z'), subject()),
@@ -182,7 +203,7 @@ describe('HealthProfileScreen', () => {
       profiles.set({ error: 'Could not save your profile. Please try again.' });
       return false;
     });
-    const { onClose } = renderForm({ editing: true, profiles });
+    const { onClose } = renderForm({ mode: 'editing', profiles });
     await submit();
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByTestId('profile-error')).toHaveTextContent(
@@ -191,7 +212,7 @@ describe('HealthProfileScreen', () => {
   });
 
   it('reads SAVING... and is disabled while the manager is busy', () => {
-    const { profiles } = renderForm({ editing: true });
+    const { profiles } = renderForm({ mode: 'editing' });
     act(() => profiles.set({ isBusy: true }));
     expect(screen.getByRole('button', { name: 'SAVING...' })).toBeDisabled();
   });

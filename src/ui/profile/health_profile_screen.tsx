@@ -9,7 +9,7 @@ import { sorvantLogo } from '../../components/sorvant_logo';
 import { useIsMounted } from '../../components/use_is_mounted';
 import { useListenable } from '../../components/use_listenable';
 import type { ProfileManagerController } from '../../controllers/profiles/profile_manager_controller';
-import { tr } from '../../l10n/l10n';
+import { tr, trArgs } from '../../l10n/l10n';
 import { CalendarDate } from '../../models/calendar_date';
 import { ProfileGender, SubjectProfile } from '../../models/subject_profile';
 import type { Clock } from '../../utils/clock';
@@ -37,14 +37,27 @@ import {
 /** What the form uses of the profile manager. */
 export type HealthProfileController = Pick<
   ProfileManagerController,
-  'addListener' | 'removeListener' | 'currentProfile' | 'isBusy' | 'error' | 'saveSubject'
+  | 'addListener'
+  | 'removeListener'
+  | 'currentProfile'
+  | 'activeProfile'
+  | 'isBusy'
+  | 'error'
+  | 'saveSubject'
+  | 'abandonNewProfile'
 >;
+
+/**
+ * Where the form is: the last onboarding step ("/health-profile"), the
+ * details of a profile just added beside others ("/settings/new-profile"),
+ * or editing the active profile's ("/settings/health-profile").
+ */
+export type HealthProfileMode = 'onboarding' | 'newProfile' | 'editing';
 
 export interface HealthProfileScreenProps {
   readonly profiles: HealthProfileController;
-  /** At "/settings/health-profile"; the last onboarding step otherwise. */
-  readonly isEditing: boolean;
-  /** Back to settings; the editing form also closes itself this way after saving. */
+  readonly mode: HealthProfileMode;
+  /** Back to settings when editing; the form also closes itself this way after saving. */
   readonly onClose?: () => void;
   /** "Today" for the age rule and the stamp of the saved details. */
   readonly clock?: Pick<Clock, 'now'>;
@@ -55,7 +68,7 @@ const { colors, spacing, text } = teskTheme;
 /** The active profile's health details: filled in during onboarding, edited from settings. */
 export function HealthProfileScreen({
   profiles,
-  isEditing,
+  mode,
   onClose,
   clock = SystemClock.instance,
 }: HealthProfileScreenProps) {
@@ -117,31 +130,30 @@ export function HealthProfileScreen({
         updatedAt: clock.now(),
       }),
     );
-    // In onboarding the router moves on once the profile is ready.
-    if (saved && isMounted() && isEditing) onClose?.();
+    // Elsewhere the router moves on once the profile is ready.
+    if (saved && isMounted() && mode === 'editing') onClose?.();
   };
 
   const busy = profiles.isBusy;
-  let submitLabel = tr(isEditing ? 'profile_save_changes' : 'profile_continue');
-  if (busy) submitLabel = tr('profile_saving');
+  const texts = formTexts(mode, profiles.activeProfile?.displayName ?? '');
+  // Leaving a profile just added gives it up, which takes the user back to the profiles.
+  const onBack = mode === 'newProfile' ? () => void profiles.abandonNewProfile() : onClose;
 
   return (
     <OnboardingScaffold
-      step={isEditing ? undefined : 3}
+      step={mode === 'onboarding' ? 3 : undefined}
       header={
-        isEditing ? (
+        mode === 'onboarding' ? undefined : (
           <TeskTopBar
             logo={sorvantLogo}
-            logoLabel={tr('profile_edit_title')}
-            onBack={onClose}
-            backLabel={tr('common_back')}
+            logoLabel={texts.title}
+            onBack={onBack}
+            backLabel={tr(mode === 'newProfile' ? 'common_cancel' : 'common_back')}
           />
-        ) : undefined
+        )
       }
     >
-      <OnboardingTitle>
-        {tr(isEditing ? 'profile_edit_title' : 'onboarding_profile_title')}
-      </OnboardingTitle>
+      <OnboardingTitle>{texts.title}</OnboardingTitle>
       <OnboardingSubtitle>{tr('onboarding_profile_subtitle')}</OnboardingSubtitle>
       <DatePickerField
         value={dateOfBirth}
@@ -210,12 +222,23 @@ export function HealthProfileScreen({
       </ChoiceGroup>
       <ErrorText message={profiles.error} centred testID="profile-error" />
       <TeskCtaButton
-        label={submitLabel}
+        label={busy ? tr('profile_saving') : texts.submit}
         onPress={busy ? undefined : () => void submit()}
         testID="profile-submit"
       />
     </OnboardingScaffold>
   );
+}
+
+function formTexts(mode: HealthProfileMode, name: string) {
+  switch (mode) {
+    case 'onboarding':
+      return { title: tr('onboarding_profile_title'), submit: tr('profile_continue') };
+    case 'newProfile':
+      return { title: trArgs('profile_new_title', { name }), submit: tr('profile_new_save') };
+    case 'editing':
+      return { title: tr('profile_edit_title'), submit: tr('profile_save_changes') };
+  }
 }
 
 /**

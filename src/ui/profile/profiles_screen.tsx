@@ -6,6 +6,7 @@ import { ConfirmDialog } from '../../components/confirm_dialog';
 import { ErrorText } from '../../components/error_text';
 import { outlinedCard } from '../../components/outlined_card';
 import { PopupMenu, type PopupMenuEntry } from '../../components/popup_menu';
+import { ProfileAvatar } from '../../components/profile_avatar';
 import { sorvantLogo } from '../../components/sorvant_logo';
 import { useListenable } from '../../components/use_listenable';
 import type { ProfileManagerController } from '../../controllers/profiles/profile_manager_controller';
@@ -190,11 +191,7 @@ function ProfileRow({
         style={({ pressed }) => [styles.rowMain, pressed && !active && styles.pressed]}
         testID={`profile-row-${profile.id}`}
       >
-        <View style={[styles.avatar, active ? styles.activeAvatar : styles.otherAvatar]}>
-          <Text style={[styles.initials, active ? styles.activeInitials : styles.otherInitials]}>
-            {profile.initials}
-          </Text>
-        </View>
+        <ProfileAvatar profile={profile} active={active} size={avatarSize} />
         {/* A long name wraps rather than losing its end: it may be all that tells two profiles apart. */}
         <View style={styles.texts}>
           <Text style={styles.name}>{profile.displayName}</Text>
@@ -237,18 +234,6 @@ const styles = StyleSheet.create({
     paddingRight: spacing.sm,
   },
   pressed: { backgroundColor: withOpacity(colors.primary, 0.06) },
-  avatar: {
-    width: avatarSize,
-    height: avatarSize,
-    borderRadius: avatarSize / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  activeAvatar: { backgroundColor: colors.primary },
-  otherAvatar: { backgroundColor: colors.outlineVariant },
-  initials: { fontSize: 16, fontWeight: '700' },
-  activeInitials: { color: colors.onPrimary },
-  otherInitials: { color: colors.textOnSurface },
   texts: { flex: 1 },
   name: { ...text.titleMedium, fontWeight: '700', color: colors.textOnSurface },
   summary: { ...text.bodyMedium, color: colors.secondaryText },

@@ -11,6 +11,7 @@ import { ScansHistoryScreen } from '../history/scans_history_screen';
 import { useStartComparisonInvite } from '../scan/scan_compare_invite';
 import { ScanScreen } from '../scan/scan_screen';
 import { useScanAttachmentTools } from '../scan/scan_attachment_tools';
+import { ProfileSwitcher } from './profile_switcher';
 import { ShellScreen } from './shell_screen';
 import { useRedirectTarget } from '../use_redirect_target';
 
@@ -83,6 +84,12 @@ function WiredShellScreen() {
     ),
     [scan, history, scanDevices, attachmentTools, comparison, openTrends],
   );
+  const profileSwitcher = useMemo(
+    () => (
+      <ProfileSwitcher profiles={profiles} onManage={() => router.push(AppLocation.profiles)} />
+    ),
+    [profiles, router],
+  );
   return (
     <ShellScreen
       tabController={tabs}
@@ -95,6 +102,7 @@ function WiredShellScreen() {
       unreadIndicators={unreadIndicators}
       onOpenNotifications={() => router.push(AppLocation.notifications)}
       onOpenSettings={() => router.push(AppLocation.settings)}
+      profileSwitcher={profileSwitcher}
     />
   );
 }

@@ -42,6 +42,8 @@ export interface ShellScreenProps {
   readonly unreadIndicators: readonly boolean[];
   readonly onOpenNotifications: () => void;
   readonly onOpenSettings: () => void;
+  /** The active profile's switcher in the top bar. */
+  readonly profileSwitcher?: ReactNode;
 }
 
 /** The shell's two tabs, also shown under screens that keep the tabs (the compare screen). */
@@ -68,6 +70,7 @@ export function ShellScreen({
   unreadIndicators,
   onOpenNotifications,
   onOpenSettings,
+  profileSwitcher,
 }: ShellScreenProps) {
   const index = useSyncExternalStore(
     useCallback(
@@ -101,6 +104,7 @@ export function ShellScreen({
             unreadIndicators={unreadIndicators}
             onOpenNotifications={onOpenNotifications}
             onOpenSettings={onOpenSettings}
+            profileSwitcher={profileSwitcher}
           />
         }
       />

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { tr } from '../../l10n/l10n';
@@ -11,17 +12,21 @@ export interface ShellTopBarActionsProps {
   readonly unreadIndicators: readonly boolean[];
   readonly onOpenNotifications: () => void;
   readonly onOpenSettings: () => void;
+  /** Before the bell: the active profile and its switcher. */
+  readonly profileSwitcher?: ReactNode;
 }
 
-/** The bell, with its marker when something waits in the feed, and the gear. */
+/** The active profile, the bell with its marker when something waits in the feed, and the gear. */
 export function ShellTopBarActions({
   unreadIndicators,
   onOpenNotifications,
   onOpenSettings,
+  profileSwitcher,
 }: ShellTopBarActionsProps) {
   const marked = unreadIndicators.some((flag) => flag);
   return (
     <View style={styles.row}>
+      {profileSwitcher}
       <View>
         <TeskIconButton
           icon={BellIcon}

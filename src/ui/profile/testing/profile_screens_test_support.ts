@@ -19,6 +19,7 @@ export class FakeProfiles
   readonly switchTo = jest.fn<Promise<void>, [string]>(async () => {});
   readonly delete = jest.fn<Promise<boolean>, [string]>(async () => true);
   readonly saveSubject = jest.fn<Promise<boolean>, [SubjectProfile]>(async () => true);
+  readonly abandonNewProfile = jest.fn<Promise<boolean>, []>(async () => true);
 
   constructor(
     public profiles: readonly AppProfile[] = [
@@ -29,8 +30,12 @@ export class FakeProfiles
     super();
   }
 
+  get activeProfile(): AppProfile | undefined {
+    return this.profiles.find((profile) => profile.id === this.activeProfileId);
+  }
+
   get currentProfile(): SubjectProfile | undefined {
-    return this.profiles.find((profile) => profile.id === this.activeProfileId)?.subject;
+    return this.activeProfile?.subject;
   }
 
   set(changes: Partial<Pick<FakeProfiles, 'isBusy' | 'error'>>): void {

@@ -193,7 +193,7 @@ export const messagesFr: Readonly<Record<string, string>> = {
   shell_semantic_label: 'Sorvant — Scan par vibration de contact',
   shell_notifications: 'Notifications',
   shell_settings: 'Paramètres',
-  shell_profile_switcher: 'Profil {name} : changer de profil',
+  shell_profile_switcher: 'Profil {name} : changer de profil',
   shell_tab_scans: 'Scans',
   shell_tab_new_scan: 'Nouveau scan',
   notif_semantic_label: 'Sorvant — Notifications',

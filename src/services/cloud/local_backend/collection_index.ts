@@ -1,13 +1,18 @@
 import { isJsonMap } from '../../../models/json_reader';
 import { setOwnProperty } from '../../../utils/own_property';
 import {
-  type CollectionQuery,
   type DocumentData,
   DOCUMENT_ID_FIELD,
   type QueryCursor,
 } from '../cloud_backend';
 import { compareValues, decodeValue, encodeValue, valuesEqual } from './document_values';
-import { compareIds, insertionIndex, passesFilter } from './query_matching';
+import {
+  compareIds,
+  filtersOf,
+  insertionIndex,
+  type LocalQuery,
+  passesFilter,
+} from './query_matching';
 
 /** The most documents one stored page of an index holds: a write rewrites one page. */
 export const INDEX_PAGE_SIZE = 400;
@@ -175,16 +180,15 @@ export class CollectionIndex {
   }
 
   /** The ids a query may match, in its order where the index knows it. */
-  candidates(query: CollectionQuery): Candidates {
-    const where = query.where;
-    const filtered = where !== undefined && this.fields.includes(where.field);
+  candidates(query: LocalQuery): Candidates {
+    const filters = filtersOf(query).filter((filter) => this.fields.includes(filter.field));
     const passes = (id: string) => {
-      if (!filtered) return true;
       const values = this._records.get(id)?.values;
-      return (
-        values !== undefined &&
-        Object.hasOwn(values, where.field) &&
-        passesFilter(values[where.field], where)
+      return filters.every(
+        (filter) =>
+          values !== undefined &&
+          Object.hasOwn(values, filter.field) &&
+          passesFilter(values[filter.field], filter),
       );
     };
     const order = query.orderBy;

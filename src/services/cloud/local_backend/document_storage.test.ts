@@ -128,6 +128,26 @@ describe('the embedded database’s storage', () => {
     expect(store.reads(DOCUMENTS) - reads).toBeLessThan(10);
   });
 
+  test('the server’s scheduled jobs read the challenges they may change, not every challenge', async () => {
+    const disk: MemoryBoxDisk = new Map();
+    const { backend } = await openOn(disk);
+    const ended = CloudTimestamp.fromEpochMillis(Date.UTC(2020, 0, 1));
+    for (let i = 0; i < 300; i++) {
+      await backend.documents.setAs(SERVER, ['scan_challenges', `c${i}`], {
+        status: 'completed',
+        expires_at: ended,
+        comparison_result: { computed_at: ended },
+        snapshots_cleared_at: ended,
+      });
+    }
+    const reopened = await openOn(disk);
+    await reopened.backend.documents.read(SERVER, ['scan_challenges', 'none']);
+    await reopened.backend.server.idle();
+    const reads = reopened.store.reads(DOCUMENTS);
+    await reopened.backend.server.runScheduledJobs();
+    expect(reopened.store.reads(DOCUMENTS) - reads).toBeLessThan(20);
+  });
+
   test('an index stored with other fields is built again from its documents, once', async () => {
     const { scans } = seeded;
     const disk = seededDisk();

@@ -11,7 +11,7 @@ const INDEXED_FIELDS: Readonly<Record<string, readonly string[]>> = {
   scans: ['created_at', 'updated_at', 'profile_id'],
   notifications: ['created_at'],
   profiles: ['created_at'],
-  scan_challenges: ['status'],
+  scan_challenges: ['status', 'snapshots_cleared_at'],
   pending_purges: ['deleted_at'],
 };
 

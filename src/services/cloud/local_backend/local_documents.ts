@@ -21,7 +21,7 @@ import {
   updateData,
   valuesEqual,
 } from './document_values';
-import { comparatorOf, matchesQuery } from './query_matching';
+import { comparatorOf, type LocalQuery, matchesQuery } from './query_matching';
 import { unreachable } from './unreachable';
 
 const MAX_BATCH_OPERATIONS = 500;
@@ -192,7 +192,7 @@ export class LocalDocuments implements CloudDocuments {
   async queryAs(
     actor: Actor,
     collection: CloudPath,
-    query: CollectionQuery,
+    query: LocalQuery,
   ): Promise<readonly DocumentSnapshot[]> {
     checkCollectionPath(collection);
     if (!this._allows(actor, 'list', collection)) throw denied(collection);
@@ -353,7 +353,7 @@ export class LocalDocuments implements CloudDocuments {
    */
   private async _select(
     collection: CloudPath,
-    query: CollectionQuery,
+    query: LocalQuery,
     earlier: (id: string) => { snapshot: DocumentSnapshot; current: boolean } | undefined,
   ): Promise<DocumentSnapshot[]> {
     for (let attempt = 1; ; attempt++) {

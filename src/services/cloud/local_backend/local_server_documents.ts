@@ -1,18 +1,22 @@
 import { challengePage, marksAfter } from '../../../../functions/src/challenge_pages';
 import type { ServerDocuments } from '../../../../functions/src/server_documents';
-import type { DocumentData } from '../cloud_backend';
+import { type DocumentData, DOCUMENT_ID_FIELD } from '../cloud_backend';
 import { CloudError } from '../cloud_error';
 import { CloudTimestamp, ServerTimestamp } from '../cloud_timestamp';
 import { FieldDelete } from '../field_delete';
 import type { Actor, DocumentRead, LocalDocuments, LocalWrite } from './local_documents';
+import type { LocalQuery } from './query_matching';
 
 const SERVER: Actor = { kind: 'server' };
 
 /** As the Admin SDK: a transaction whose reads keep changing under it gives up after five runs. */
 const MAX_TRANSACTION_ATTEMPTS = 5;
 
-async function challenges(documents: LocalDocuments): Promise<[string, DocumentData][]> {
-  const found = await documents.queryAs(SERVER, ['scan_challenges'], {});
+async function challenges(
+  documents: LocalDocuments,
+  query: LocalQuery,
+): Promise<[string, DocumentData][]> {
+  const found = await documents.queryAs(SERVER, ['scan_challenges'], query);
   return found.map(({ id, data }) => [id, data ?? {}]);
 }
 
@@ -56,9 +60,25 @@ export function localServerDocuments(documents: LocalDocuments): ServerDocuments
     listIds: async (collection) =>
       (await documents.queryAs(SERVER, collection, {})).map((doc) => doc.id),
     delete: (path) => documents.write(SERVER, [{ kind: 'delete', path }]),
-    findChallenges: async (query) => challengePage(await challenges(documents), query),
+    // The index picks the challenges of the status (uncleared ones when asked); the page is read from those.
+    findChallenges: async (query) =>
+      challengePage(
+        await challenges(documents, {
+          where: { field: 'status', op: '==', value: query.status },
+          andWhere: query.uncleared ? [{ field: 'snapshots_cleared_at', op: 'is-null' }] : [],
+        }),
+        query,
+      ),
     challengeMarksAfter: async (afterId, limit) =>
-      marksAfter(await challenges(documents), afterId, limit),
+      marksAfter(
+        await challenges(documents, {
+          orderBy: { field: DOCUMENT_ID_FIELD, direction: 'asc' },
+          startAfter: afterId === undefined ? undefined : { id: afterId },
+          limit,
+        }),
+        afterId,
+        limit,
+      ),
     findPendingPurges: async (beforeMillis, limit) => {
       // Oldest first, so the ones due lead.
       const found = await documents.queryAs(SERVER, ['pending_purges'], {

@@ -11,13 +11,23 @@ import { compareValues, valuesEqual } from './document_values';
  * indexed fields of one (the index keeps those fields as a document would).
  */
 
+/** A query as the embedded database takes it from the server's own logic: more filters, all to pass. */
+export interface LocalQuery extends CollectionQuery {
+  readonly andWhere?: readonly QueryFilter[];
+}
+
+/** Every filter of the query. */
+export function filtersOf(query: LocalQuery): QueryFilter[] {
+  return [...(query.where === undefined ? [] : [query.where]), ...(query.andWhere ?? [])];
+}
+
 /** Whether a value that is present passes the filter. */
 export function passesFilter(value: unknown, filter: QueryFilter): boolean {
   return filter.op === 'is-null' ? value === null : valuesEqual(value, filter.value);
 }
 
 /** Whether the document passes the query's filter, holds its order's field and lies past its cursor. */
-export function matchesQuery(id: string, data: DocumentData, query: CollectionQuery): boolean {
+export function matchesQuery(id: string, data: DocumentData, query: LocalQuery): boolean {
   const order = query.orderBy;
   const byId = order?.field === DOCUMENT_ID_FIELD;
   if (order !== undefined && !byId && !(order.field in data)) return false;
@@ -27,9 +37,9 @@ export function matchesQuery(id: string, data: DocumentData, query: CollectionQu
     const value = byId ? 0 : compareValues(data[order.field], cursor.value);
     if (sign * (value !== 0 ? value : compareIds(id, cursor.id)) <= 0) return false;
   }
-  const filter = query.where;
-  if (filter === undefined) return true;
-  return filter.field in data && passesFilter(data[filter.field], filter);
+  return filtersOf(query).every(
+    (filter) => filter.field in data && passesFilter(data[filter.field], filter),
+  );
 }
 
 export interface Ordered {

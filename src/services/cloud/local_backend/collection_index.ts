@@ -1,10 +1,6 @@
 import { isJsonMap } from '../../../models/json_reader';
 import { setOwnProperty } from '../../../utils/own_property';
-import {
-  type DocumentData,
-  DOCUMENT_ID_FIELD,
-  type QueryCursor,
-} from '../cloud_backend';
+import { type DocumentData, DOCUMENT_ID_FIELD, type QueryCursor } from '../cloud_backend';
 import { compareValues, decodeValue, encodeValue, valuesEqual } from './document_values';
 import {
   compareIds,

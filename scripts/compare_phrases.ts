@@ -13,6 +13,7 @@ import { sorvantTranslations } from '../src/l10n/message_tables';
 
 export const comparePhraseKeys = [
   'compare_unknown_name',
+  'compare_deleted_account',
   'compare_sentence_ahead',
   'compare_sentence_level',
   'compare_measure_strength',

@@ -1,15 +1,14 @@
-import { isDocumentId, isMap, type ServerDocuments } from './server_documents';
+import { removePersonFromChallenge } from './challenge_departure';
+import { isDocumentId, type ServerDocuments } from './server_documents';
 
 /**
  * What an account leaves behind once the app has removed its scans and
  * profiles: attachment files, feed documents, push tokens, the older health
- * document, and the user's snapshots in comparison challenges. The server
+ * document, the user's snapshots in comparison challenges, and their name,
+ * age and metrics in the results and in the other person's copies. The server
  * removes all of it when the account is deleted; the same code runs hosted
  * (an Auth deletion trigger) and in the app's embedded backend.
  */
-
-const CHALLENGES = 'scan_challenges';
-const SNAPSHOT_FIELDS = ['initiator', 'responder'] as const;
 
 /** The stores' bulk operations on one user's data. */
 export interface AccountDataStore {
@@ -17,7 +16,7 @@ export interface AccountDataStore {
   deleteUserDocuments(uid: string): Promise<void>;
   /** Every stored file whose path starts with users/{uid}/. */
   deleteUserFiles(uid: string): Promise<void>;
-  /** Ids of the challenges whose initiator or responder snapshot carries this uid. */
+  /** Ids of the challenges this uid is one of the two people of (by uid field or snapshot). */
   findChallengesOf(uid: string): Promise<string[]>;
 }
 
@@ -58,20 +57,7 @@ export async function deleteAccountData(
   let snapshotsRemoved = 0;
   for (const id of challengeIds) {
     const removed = await step('challenge snapshot', () =>
-      documents.transaction(async (transaction) => {
-        const challenge = await transaction.get([CHALLENGES, id]);
-        const mine = SNAPSHOT_FIELDS.filter((field) => {
-          const snapshot = challenge?.[field];
-          return isMap(snapshot) && snapshot.uid === uid;
-        });
-        if (mine.length === 0) return 0;
-        transaction.set(
-          [CHALLENGES, id],
-          Object.fromEntries(mine.map((field) => [field, documents.deleteField])),
-          { merge: true },
-        );
-        return mine.length;
-      }),
+      removePersonFromChallenge(id, uid, documents),
     );
     snapshotsRemoved += removed ?? 0;
   }

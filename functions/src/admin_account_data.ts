@@ -11,7 +11,8 @@ export function adminAccountData(db: Firestore, storage?: Storage): AccountDataS
     },
     findChallengesOf: async (uid) => {
       const ids = new Set<string>();
-      for (const field of ['initiator.uid', 'responder.uid']) {
+      // By the uids a challenge keeps, and, for one written before them, by its snapshots.
+      for (const field of ['initiator_uid', 'responder_uid', 'initiator.uid', 'responder.uid']) {
         const found = await db.collection('scan_challenges').where(field, '==', uid).select().get();
         for (const document of found.docs) ids.add(document.id);
       }

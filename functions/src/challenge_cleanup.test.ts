@@ -55,7 +55,14 @@ describe('the challenge clean-up', () => {
     put('old-completed', {
       ...pending(snapshot('bob', 'Bob')),
       status: 'completed',
-      comparison_result: { narrative: 'n', computed_at: timestamp(NOW - 31 * DAY) },
+      comparison_result: {
+        narrative: 'Ann comes out ahead of Bob.',
+        narratives: { en: 'Ann comes out ahead of Bob.' },
+        caveats: ['No health details for Bob'],
+        metrics: { initiator: { age_years: 40 }, responder: { age_years: 41 } },
+        similarity_percent: 80,
+        computed_at: timestamp(NOW - 31 * DAY),
+      },
     });
 
     assert.deepEqual(await run(), { expired: 1, cleared: 2, marked: 0 });
@@ -67,7 +74,11 @@ describe('the challenge clean-up', () => {
       assert.equal('responder' in at(id)!, false);
       assert.deepEqual(at(id)?.snapshots_cleared_at, timestamp(NOW));
     }
-    assert.equal((at('old-completed')?.comparison_result as { narrative: string }).narrative, 'n');
+    // The result keeps its figures, none of either person's names, ages or metrics.
+    assert.deepEqual(at('old-completed')?.comparison_result, {
+      similarity_percent: 80,
+      computed_at: timestamp(NOW - 31 * DAY),
+    });
     assert.equal('responder' in at('recent-completed')!, true);
     assert.equal(at('recent-completed')?.snapshots_cleared_at, null);
     assert.deepEqual(await run(), { expired: 0, cleared: 0, marked: 0 });

@@ -1,5 +1,8 @@
+import { resultWithoutPeople } from './comparison_scrub';
 import {
+  isMap,
   timeMillis,
+  type ChallengeMark,
   type ChallengeQuery,
   type DocumentPath,
   type ServerDocuments,
@@ -8,7 +11,8 @@ import {
 /**
  * The scheduled clean-up of challenges: pending ones past their expiry are
  * marked "expired", and the snapshots (names, matrices, ages, genders) of
- * challenges that ended more than 30 days ago are removed, the challenge then
+ * challenges that ended more than 30 days ago are removed, with both people's
+ * names, ages and metrics from the result, the challenge then
  * marked with "snapshots_cleared_at" so that no later run reads it again.
  * Challenges written before that mark existed get it once, a page a run.
  * Each change is re-checked in its own transaction, so a challenge completed
@@ -79,17 +83,16 @@ const clearSnapshots =
     documents.transaction(async (transaction) => {
       const challenge = await transaction.get([CHALLENGES, id]);
       if (challenge === undefined || challenge[CLEARED_FIELD] !== null) return false;
-      const removal = Object.fromEntries(
-        SNAPSHOT_FIELDS.filter((field) => field in challenge).map((field) => [
-          field,
-          documents.deleteField,
-        ]),
+      // The result keeps its figures, without either person's name, age or metrics.
+      const { comparison_result: result, ...rest } = challenge;
+      const cleared: Record<string, unknown> = Object.fromEntries(
+        Object.entries(rest).filter(
+          ([field]) => !(SNAPSHOT_FIELDS as readonly string[]).includes(field),
+        ),
       );
-      transaction.set(
-        [CHALLENGES, id],
-        { ...removal, [CLEARED_FIELD]: documents.serverTime },
-        { merge: true },
-      );
+      if (isMap(result)) cleared.comparison_result = resultWithoutPeople(result);
+      cleared[CLEARED_FIELD] = documents.serverTime;
+      transaction.set([CHALLENGES, id], cleared, { merge: false });
       return true;
     });
 
@@ -109,28 +112,52 @@ const markOlder =
       return true;
     });
 
-/** Marks the next pages of older challenges, from where the last run stopped. */
-async function markOlderChallenges(documents: ServerDocuments): Promise<number> {
-  const state = await documents.transaction((transaction) => transaction.get(STATE));
-  if (state?.backfill_done === true) return 0;
-  let after = typeof state?.backfill_after === 'string' ? state.backfill_after : undefined;
-  let marked = 0;
+/** Where a pass over every challenge in id order keeps its place between runs. */
+export interface PassState {
+  readonly path: DocumentPath;
+  readonly afterField: string;
+  readonly doneField: string;
+}
+
+/**
+ * The next pages of a pass over every challenge in id order, from where the
+ * last run stopped, until a page comes back short; `visit` answers how many
+ * of a page's challenges it changed. Answers how many changed in all.
+ */
+export async function passOverChallenges(
+  documents: ServerDocuments,
+  { path, afterField, doneField }: PassState,
+  visit: (page: readonly ChallengeMark[]) => Promise<number>,
+): Promise<number> {
+  const state = await documents.transaction((transaction) => transaction.get(path));
+  if (state?.[doneField] === true) return 0;
+  const stored = state?.[afterField];
+  let after = typeof stored === 'string' ? stored : undefined;
+  let changed = 0;
   for (let page = 0; page < CLEANUP_PAGES_PER_RUN; page++) {
     const found = await documents.challengeMarksAfter(after, CLEANUP_PAGE_SIZE);
-    const unmarked = found.filter((challenge) => !challenge.marked).map(({ id }) => id);
-    marked += await applyAll(unmarked, markOlder(documents));
+    changed += await visit(found);
     after = found.at(-1)?.id ?? after;
     const done = found.length < CLEANUP_PAGE_SIZE;
     await documents.transaction(async (transaction) => {
-      transaction.set(
-        STATE,
-        { backfill_after: after ?? null, backfill_done: done },
-        { merge: true },
-      );
+      transaction.set(path, { [afterField]: after ?? null, [doneField]: done }, { merge: true });
     });
     if (done) break;
   }
-  return marked;
+  return changed;
+}
+
+/** Marks the next pages of older challenges, from where the last run stopped. */
+function markOlderChallenges(documents: ServerDocuments): Promise<number> {
+  return passOverChallenges(
+    documents,
+    { path: STATE, afterField: 'backfill_after', doneField: 'backfill_done' },
+    (found) =>
+      applyAll(
+        found.filter((challenge) => !challenge.marked).map(({ id }) => id),
+        markOlder(documents),
+      ),
+  );
 }
 
 /** A run's searches, in order; firestore.indexes.json holds the index of each. */

@@ -2,6 +2,7 @@
 
 export type ComparePhraseKey =
   | 'compare_unknown_name'
+  | 'compare_deleted_account'
   | 'compare_sentence_ahead'
   | 'compare_sentence_level'
   | 'compare_measure_strength'
@@ -25,6 +26,7 @@ export const comparePhrases: Readonly<Record<string, Readonly<Record<ComparePhra
   {
     en: {
       compare_unknown_name: 'Friend',
+      compare_deleted_account: 'A deleted account',
       compare_sentence_ahead: '{leader} comes out ahead of {other} on {measures}.',
       compare_sentence_level: '{a} and {b} come out about level on {measures}.',
       compare_measure_strength: 'strength',
@@ -48,6 +50,7 @@ export const comparePhrases: Readonly<Record<string, Readonly<Record<ComparePhra
     },
     fr: {
       compare_unknown_name: 'Ami',
+      compare_deleted_account: 'Un compte supprimé',
       compare_sentence_ahead: '{leader} devance {other} pour {measures}.',
       compare_sentence_level: '{a} et {b} sont à peu près à égalité pour {measures}.',
       compare_measure_strength: 'la force',
@@ -71,6 +74,7 @@ export const comparePhrases: Readonly<Record<string, Readonly<Record<ComparePhra
     },
     nl: {
       compare_unknown_name: 'Vriend',
+      compare_deleted_account: 'Een verwijderd account',
       compare_sentence_ahead: '{leader} scoort beter dan {other} op {measures}.',
       compare_sentence_level: '{a} en {b} scoren ongeveer gelijk op {measures}.',
       compare_measure_strength: 'kracht',

@@ -236,6 +236,10 @@ export async function completeChallenge(
       [CHALLENGES, challengeId],
       {
         status: 'completed',
+        initiator_uid: initiator.uid,
+        responder_uid: responder.uid,
+        initiator_scan_id: initiator.scanId,
+        responder_scan_id: responder.scanId,
         comparison_result: {
           ...initiatorCopy.result,
           narratives,

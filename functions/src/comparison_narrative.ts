@@ -24,13 +24,24 @@ function joinList(language: string, items: readonly string[]): string {
   return `${head}${phrase(language, 'postproc_list_last_separator')}${items[items.length - 1]}`;
 }
 
+/** What the narrative tells of a comparison: its figures, or those a stored result still holds. */
+export type NarrativeFigures = Pick<
+  ComparisonFigures,
+  | 'strengthWinner'
+  | 'healthWinner'
+  | 'flexibilityWinner'
+  | 'similarityPercent'
+  | 'zoneDeltas'
+  | 'caveats'
+>;
+
 type Measure = readonly [winner: Winner, name: ComparePhraseKey];
 
 /**
  * One sentence per side that comes out ahead and one for the measures on
  * which the two are level, so that each sentence names each person once.
  */
-function measureSentences(language: string, figures: ComparisonFigures, names: Names): string[] {
+function measureSentences(language: string, figures: NarrativeFigures, names: Names): string[] {
   const measures: readonly Measure[] = [
     [figures.strengthWinner, 'compare_measure_strength'],
     [figures.healthWinner, 'compare_measure_health'],
@@ -75,7 +86,7 @@ const NOTABLE_ROW_DIFFERENCE = 0.05;
  */
 function rowDifferenceSentence(
   language: string,
-  figures: ComparisonFigures,
+  figures: NarrativeFigures,
   names: Names,
 ): string | undefined {
   const largest = figures.zoneDeltas.reduce(
@@ -121,7 +132,7 @@ export function caveatText(language: string, caveat: CaveatKind): string {
  */
 export function comparisonNarrative(
   language: string,
-  figures: ComparisonFigures,
+  figures: NarrativeFigures,
   names: Names,
 ): string {
   const sentences = [

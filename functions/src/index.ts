@@ -11,6 +11,7 @@ import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { adminAccountData } from './admin_account_data';
 import { adminServerDocuments } from './admin_server_documents';
 import { cleanUpChallenges } from './challenge_cleanup';
+import { backfillChallengeParties } from './challenge_parties';
 import { completeChallenge } from './comparison_completion';
 import { corsFor, parseAllowedOrigins } from './cors';
 import {
@@ -108,8 +109,10 @@ export const complete_comparison = onDocumentWritten(
 );
 
 export const clean_up_challenges = onSchedule('every 1 hours', async () => {
-  const counts = await cleanUpChallenges(adminServerDocuments(getFirestore()), Date.now());
-  logger.info('Challenge clean-up', counts);
+  const documents = adminServerDocuments(getFirestore());
+  const counts = await cleanUpChallenges(documents, Date.now());
+  const partiesBackfilled = await backfillChallengeParties(documents);
+  logger.info('Challenge clean-up', { ...counts, partiesBackfilled });
 });
 
 const accountDeletionServices = () => ({

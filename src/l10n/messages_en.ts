@@ -530,6 +530,7 @@ export const messagesEn: Readonly<Record<string, string>> = {
   compare_heatmap_b: '{name} heatmap',
   compare_delta_label: 'Difference',
   compare_unknown_name: 'Friend',
+  compare_deleted_account: 'A deleted account',
   compare_sentence_notes: 'Notes: {notes}.',
   compare_sample_rate_caveat: 'Sample rate mismatch ({a}Hz vs {b}Hz)',
   compare_profile_caveat: 'Subject profiles differ',

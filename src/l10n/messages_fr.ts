@@ -554,6 +554,7 @@ export const messagesFr: Readonly<Record<string, string>> = {
   compare_heatmap_b: 'Carte thermique : {name}',
   compare_delta_label: 'Différence',
   compare_unknown_name: 'Ami',
+  compare_deleted_account: 'Un compte supprimé',
   compare_sentence_notes: 'Remarques : {notes}.',
   compare_sample_rate_caveat: 'Fréquences d’échantillonnage différentes ({a} Hz contre {b} Hz)',
   compare_profile_caveat: 'Les profils des sujets diffèrent',

@@ -546,6 +546,7 @@ export const messagesNl: Readonly<Record<string, string>> = {
   compare_heatmap_b: 'Heatmap van {name}',
   compare_delta_label: 'Verschil',
   compare_unknown_name: 'Vriend',
+  compare_deleted_account: 'Een verwijderd account',
   compare_sentence_notes: 'Opmerkingen: {notes}.',
   compare_sample_rate_caveat: 'Verschillende bemonsteringsfrequentie ({a} Hz vs. {b} Hz)',
   compare_profile_caveat: 'De profielen van de personen verschillen',

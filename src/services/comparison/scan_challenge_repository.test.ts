@@ -85,6 +85,50 @@ describe('ScanChallengeRepository over LocalBackend', () => {
     expect((await scans.getOwnScan('scan-1'))?.comparison?.otherNameForScan('scan-1')).toBe('Bob');
   });
 
+  test('once answered, only its two people read it, also after the responder’s account is gone', async () => {
+    const { backend, repository, scans, ann, bob, signInAs } = await setUp();
+    await scans.saveOwnScan(testScan(1));
+    const id = await repository.create(
+      ScanComparisonEngine.snapshotJson('Ann', testScan(1), ann),
+      'right_knee',
+    );
+    await backend.auth.signOut();
+    await signInAs('bob@example.com');
+    await repository.submitResponse(id, ScanComparisonEngine.snapshotJson('Bob', testScan(2), bob));
+    await backend.server.idle();
+    const stored = await backend.documents.read({ kind: 'server' }, ['scan_challenges', id]);
+    expect([stored.data?.status, stored.data?.initiator_uid, stored.data?.responder_uid]).toEqual([
+      'completed',
+      ann,
+      bob,
+    ]);
+    await backend.auth.deleteUser();
+    await backend.server.idle();
+
+    // A third person holding the link, unverified even, is refused; the initiator still reads it.
+    await backend.auth.createUserWithEmail('carol@example.com', PASSWORD);
+    const carolView = follow(repository, id);
+    await eventually(() =>
+      expect(carolView.errors.map((e) => (e as { code?: string }).code)).toEqual([
+        'permission-denied',
+      ]),
+    );
+    expect(carolView.states).toEqual([]);
+    await backend.auth.signOut();
+    await signInAs('ann@example.com');
+    const annView = follow(repository, id);
+    await eventually(() => expect(annView.states.at(-1)?.isCompleted).toBe(true));
+    const left = annView.states.at(-1)!;
+    expect(left.responder).toBeUndefined();
+    // Her copy names him no more, nor shows his figures.
+    expect(left.comparisonResult?.narrative).toMatch(/A deleted account/);
+    expect(JSON.stringify(left.comparisonResult)).not.toMatch(/Bob/);
+    const summary = (await scans.getOwnScan('scan-1'))?.comparison;
+    expect(summary?.otherNameForScan('scan-1')).toBe('A deleted account');
+    expect(JSON.stringify(summary?.toJson())).not.toMatch(/Bob/);
+    annView.stop();
+  });
+
   test('a missing challenge is none, a deleted one turns to none; a third person answering is refused', async () => {
     const { backend, repository, ann, signInAs } = await setUp();
     const missing = follow(repository, 'nothing-here');

@@ -58,6 +58,8 @@ export class ScanChallengeRepository {
       created_at: createdAt,
       expires_at: expiresAt,
       initiator: initiatorSnapshot,
+      // Kept for the challenge's life: once the snapshots go, these say who may read it.
+      initiator_uid: initiatorSnapshot['uid'],
       // The server's clean-up finds the challenges it has not cleared by this null.
       snapshots_cleared_at: null,
     });
@@ -92,10 +94,11 @@ export class ScanChallengeRepository {
     }
   }
 
-  /** Sets only "responder"; answering again replaces the earlier answer. */
+  /** Sets only "responder" and "responder_uid"; answering again replaces the earlier answer. */
   async submitResponse(challengeId: string, responderSnapshot: JsonMap): Promise<void> {
     await this._backend.documents.update(challengePath(challengeId), {
       responder: responderSnapshot,
+      responder_uid: responderSnapshot['uid'],
     });
   }
 

@@ -22,6 +22,12 @@ describe('the compare screen’s view', () => {
   test.each<[string, Watched, string | undefined, string]>([
     ['nothing heard yet', { kind: 'loading' }, 'ann', 'loading'],
     ['a failed listen', { kind: 'failed' }, 'ann', 'error'],
+    [
+      'a listen the rules refuse: somebody else’s answered invite',
+      { kind: 'refused' },
+      'carol',
+      'expired',
+    ],
     ['no such challenge', { kind: 'delivered', challenge: undefined }, 'ann', 'error'],
     ['the initiator, pending', delivered({}), 'ann', 'waiting'],
     ['someone else, pending', delivered({}), 'bob', 'joining'],

@@ -10,6 +10,7 @@ import { SnackBarHost } from '../../components/snack_bar_host';
 import { tr } from '../../l10n/l10n';
 import type { Instant } from '../../models/instant';
 import type { ScanChallenge } from '../../models/scan_challenge';
+import { CloudError } from '../../services/cloud/cloud_error';
 import { teskTheme } from '../../tesk_design/tesk_theme';
 import { ShellTabsFrame } from '../shell/shell_tabs_frame';
 import { CompareCompletedView } from './compare_completed_view';
@@ -20,6 +21,8 @@ import { CompareWaitingView } from './compare_waiting_view';
 export type Watched =
   | { readonly kind: 'loading' }
   | { readonly kind: 'failed' }
+  /** The rules refused the listen: an answered challenge of two other people. */
+  | { readonly kind: 'refused' }
   | { readonly kind: 'delivered'; readonly challenge: ScanChallenge | undefined };
 
 /**
@@ -39,7 +42,11 @@ export function CompareScreen({ challengeId }: { readonly challengeId: string })
       challenges.watch(
         challengeId,
         (challenge) => setHeard({ id: challengeId, watched: { kind: 'delivered', challenge } }),
-        () => setHeard({ id: challengeId, watched: { kind: 'failed' } }),
+        (error) =>
+          setHeard({
+            id: challengeId,
+            watched: { kind: CloudError.is(error, 'permission-denied') ? 'refused' : 'failed' },
+          }),
       ),
     [challenges, challengeId],
   );
@@ -66,6 +73,8 @@ export function compareViewFor(
   now?: Instant,
 ): CompareView {
   if (watched.kind === 'loading') return { kind: 'loading' };
+  // Once answered, an invite is only its two people's: to anyone else with the link it has expired.
+  if (watched.kind === 'refused') return { kind: 'expired' };
   const challenge = watched.kind === 'delivered' ? watched.challenge : undefined;
   if (challenge === undefined) return { kind: 'error' };
   if (challenge.isExpired || challenge.isExpiredByTime(now)) return { kind: 'expired' };

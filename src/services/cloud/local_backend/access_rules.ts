@@ -180,14 +180,38 @@ function allowsLanguageOnly(before: DocumentData, after: DocumentData): boolean 
   );
 }
 
-/** By id only: the two people, and anyone holding the link until a responder lands. */
-function allowsChallengeRead(auth: RulesAuth, challenge: DocumentData | undefined): boolean {
+/** A top-level field, else `fallback`, as the rules' map.get(key, default). */
+function fieldOr(data: DocumentData, key: string, fallback: unknown): unknown {
+  return key in data ? data[key] : fallback;
+}
+
+/**
+ * The two people of a challenge, by the uids it keeps for its whole life
+ * beside the snapshots, which the server removes (an older challenge not yet
+ * given those fields: by its snapshots).
+ */
+function isPartyTo(auth: RulesAuth, challenge: DocumentData): boolean {
   return (
-    challenge === undefined ||
-    !('responder' in challenge) ||
-    snapshotUid(challenge['initiator']) === auth.uid ||
-    snapshotUid(challenge['responder']) === auth.uid
+    fieldOr(challenge, 'initiator_uid', snapshotUid(challenge['initiator']) ?? null) === auth.uid ||
+    fieldOr(challenge, 'responder_uid', snapshotUid(challenge['responder']) ?? null) === auth.uid
   );
+}
+
+/** An open invite, read by anyone holding its link: pending, and nobody has answered. */
+function isOpenInvite(challenge: DocumentData): boolean {
+  return (
+    challenge['status'] === 'pending' &&
+    !('responder_uid' in challenge) &&
+    !('responder' in challenge)
+  );
+}
+
+/**
+ * By id only: anyone holding the link while the invite is open; once
+ * answered, completed, expired or cleared, only its two people.
+ */
+function allowsChallengeRead(auth: RulesAuth, challenge: DocumentData | undefined): boolean {
+  return challenge === undefined || isOpenInvite(challenge) || isPartyTo(auth, challenge);
 }
 
 const MINUTE_SECONDS = 60;
@@ -208,8 +232,10 @@ function allowsChallengeCreate(auth: RulesAuth, data: DocumentData, time: CloudT
   return (
     data['status'] === 'pending' &&
     snapshotUid(data['initiator']) === auth.uid &&
+    data['initiator_uid'] === auth.uid &&
     hasValidName(data['initiator']) &&
     !('responder' in data) &&
+    !('responder_uid' in data) &&
     !('comparison_result' in data) &&
     data['snapshots_cleared_at'] === null &&
     isTimestamp(createdAt) &&
@@ -220,9 +246,9 @@ function allowsChallengeCreate(auth: RulesAuth, data: DocumentData, time: CloudT
 }
 
 /**
- * Someone other than the initiator adds their own snapshot, and only that,
- * while it is pending and open; they may replace their own answer, never
- * another person's.
+ * Someone other than the initiator adds their own snapshot and uid, and only
+ * those, while it is pending and open; they may replace their own answer,
+ * never another person's.
  */
 function allowsChallengeResponse(
   auth: RulesAuth,
@@ -239,9 +265,11 @@ function allowsChallengeResponse(
     typeof initiatorUid === 'string' &&
     initiatorUid !== auth.uid &&
     (!('responder' in before) || snapshotUid(before['responder']) === auth.uid) &&
+    (!('responder_uid' in before) || before['responder_uid'] === auth.uid) &&
     snapshotUid(after['responder']) === auth.uid &&
+    after['responder_uid'] === auth.uid &&
     hasValidName(after['responder']) &&
-    changedKeys(before, after).every((key) => key === 'responder')
+    changedKeys(before, after).every((key) => key === 'responder' || key === 'responder_uid')
   );
 }
 

@@ -3,6 +3,7 @@ import type {
   AccountDeletionServices,
 } from '../../../../functions/src/account_deletion';
 import { cleanUpChallenges } from '../../../../functions/src/challenge_cleanup';
+import { backfillChallengeParties, isPartyTo } from '../../../../functions/src/challenge_parties';
 import { handleAccountDeleted, sweepPendingPurges } from '../../../../functions/src/pending_purges';
 import type { PushSender } from '../../../../functions/src/comparison_completion';
 import type { ServerDocuments } from '../../../../functions/src/server_documents';
@@ -39,11 +40,7 @@ function accountData(documents: LocalDocuments, files: LocalFiles): AccountDataS
     deleteUserFiles: (uid) => files.deleteUnder(['users', uid]),
     findChallengesOf: async (uid) =>
       (await documents.queryAs(SERVER, ['scan_challenges'], {}))
-        .filter(({ data }) =>
-          ['initiator', 'responder'].some(
-            (field) => (data?.[field] as { uid?: unknown } | undefined)?.uid === uid,
-          ),
-        )
+        .filter(({ data }) => isPartyTo(data ?? {}, uid))
         .map(({ id }) => id),
   };
 }
@@ -85,9 +82,13 @@ export class LocalServerRole {
     }
   }
 
-  /** The hosted schedule's jobs: the challenge clean-up and the late purges of deleted accounts. */
+  /**
+   * The hosted schedule's jobs: the challenge clean-up with the backfill of
+   * its people's uids, and the late purges of deleted accounts.
+   */
   async runScheduledJobs(): Promise<void> {
     await cleanUpChallenges(this._documents, this._now());
+    await backfillChallengeParties(this._documents);
     await sweepPendingPurges(this._accountDeletion, this._now());
   }
 

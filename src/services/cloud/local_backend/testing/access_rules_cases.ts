@@ -62,9 +62,40 @@ const pendingChallenge: DocumentData = {
   target_type: 'left_hand',
   ...opened(0),
   initiator: snapshot(ALICE),
+  initiator_uid: ALICE,
   snapshots_cleared_at: null,
 };
-const answeredChallenge: DocumentData = { ...pendingChallenge, responder: snapshot(BOB) };
+/** A response: the responder's snapshot, and their uid, which the challenge keeps after the snapshot goes. */
+const answer = (uid: string, extra: DocumentData = {}): DocumentData => ({
+  responder: { ...snapshot(uid), ...extra },
+  responder_uid: uid,
+});
+const answeredChallenge: DocumentData = { ...pendingChallenge, ...answer(BOB) };
+/** Completed, its responder's account deleted: the responder snapshot is gone, the uids stay. */
+const completedWithoutResponder: DocumentData = {
+  ...pendingChallenge,
+  status: 'completed',
+  responder_uid: BOB,
+  comparison_result: { narrative: 'Alice is stronger than a deleted account.' },
+};
+/** Thirty days after the end: no snapshots at all. */
+const clearedChallenge: DocumentData = {
+  status: 'completed',
+  target_type: 'left_hand',
+  ...opened(-40 * 24 * HOUR_SECONDS),
+  initiator_uid: ALICE,
+  responder_uid: BOB,
+  snapshots_cleared_at: at(-10 * 24 * HOUR_SECONDS),
+  comparison_result: { similarity_percent: 80 },
+};
+/** Answered before the challenge kept its people's uids. */
+const olderAnsweredChallenge: DocumentData = {
+  status: 'completed',
+  target_type: 'left_hand',
+  ...opened(0),
+  initiator: snapshot(ALICE),
+  responder: snapshot(BOB),
+};
 const lapsedChallenge: DocumentData = { ...pendingChallenge, ...opened(-49 * HOUR_SECONDS) };
 
 const challenge = ['scan_challenges', 'challenge-1'];
@@ -244,11 +275,11 @@ export const accessRuleCases: readonly AccessRuleCase[] = [
   { name: 'unverified owner changes own language', auth: ALICE, unverified: true, operation: 'update', path: ['users', ALICE], existing: { language: 'en' }, data: { language: 'fr' }, allowed: false },
   { name: 'unverified owner reads own user document', auth: ALICE, unverified: true, operation: 'get', path: ['users', ALICE], existing: { language: 'en' }, allowed: true },
   { name: 'unverified initiator opens a challenge', auth: ALICE, unverified: true, operation: 'create', path: challenge, data: pendingChallenge, allowed: false },
-  { name: 'unverified responder adds own snapshot', auth: BOB, unverified: true, operation: 'update', path: challenge, existing: pendingChallenge, data: { responder: snapshot(BOB) }, allowed: false },
-  { name: 'unverified responder replaces an earlier response', auth: BOB, unverified: true, operation: 'update', path: challenge, existing: answeredChallenge, data: { responder: { ...snapshot(BOB), scan_id: 'other' } }, allowed: false },
+  { name: 'unverified responder adds own snapshot', auth: BOB, unverified: true, operation: 'update', path: challenge, existing: pendingChallenge, data: answer(BOB), allowed: false },
+  { name: 'unverified responder replaces an earlier response', auth: BOB, unverified: true, operation: 'update', path: challenge, existing: answeredChallenge, data: answer(BOB, { scan_id: 'other' }), allowed: false },
   { name: 'unverified user reads a challenge by its link', auth: CAROL, unverified: true, operation: 'get', path: challenge, existing: pendingChallenge, allowed: true },
   { name: 'Google account opens a challenge before any mail is opened', auth: ALICE, unverified: true, provider: 'google.com', operation: 'create', path: challenge, data: pendingChallenge, allowed: true },
-  { name: 'Apple account answers a challenge before any mail is opened', auth: BOB, unverified: true, provider: 'apple.com', operation: 'update', path: challenge, existing: pendingChallenge, data: { responder: snapshot(BOB) }, allowed: true },
+  { name: 'Apple account answers a challenge before any mail is opened', auth: BOB, unverified: true, provider: 'apple.com', operation: 'update', path: challenge, existing: pendingChallenge, data: answer(BOB), allowed: true },
   { name: 'Google account writes before any mail is opened', auth: ALICE, unverified: true, provider: 'google.com', operation: 'create', path: ownProfile, data: profile(), allowed: true },
   { name: 'Apple account writes before any mail is opened', auth: ALICE, unverified: true, provider: 'apple.com', operation: 'create', path: ownScan, data: scan(), allowed: true },
 
@@ -365,7 +396,10 @@ export const accessRuleCases: readonly AccessRuleCase[] = [
   { name: 'challenge created an hour ago', auth: ALICE, operation: 'create', path: challenge, data: { ...pendingChallenge, ...opened(-HOUR_SECONDS) }, allowed: false },
   { name: 'challenge created open for a week', auth: ALICE, operation: 'create', path: challenge, data: { ...pendingChallenge, ...opened(0, 168) }, allowed: false },
   { name: 'challenge created with a result', auth: ALICE, operation: 'create', path: challenge, data: { ...pendingChallenge, comparison_result: { similarity: 1 } }, allowed: false },
-  { name: 'challenge created with a responder', auth: ALICE, operation: 'create', path: challenge, data: { ...pendingChallenge, responder: snapshot(BOB) }, allowed: false },
+  { name: 'challenge created without the initiator’s uid', auth: ALICE, operation: 'create', path: challenge, data: Object.fromEntries(Object.entries(pendingChallenge).filter(([key]) => key !== 'initiator_uid')), allowed: false },
+  { name: 'challenge created with another initiator uid', auth: ALICE, operation: 'create', path: challenge, data: { ...pendingChallenge, initiator_uid: CAROL }, allowed: false },
+  { name: 'challenge created with a responder uid', auth: ALICE, operation: 'create', path: challenge, data: { ...pendingChallenge, responder_uid: BOB }, allowed: false },
+  { name: 'challenge created with a responder', auth: ALICE, operation: 'create', path: challenge, data: { ...pendingChallenge, ...answer(BOB) }, allowed: false },
   { name: 'challenge created with its snapshots marked cleared', auth: ALICE, operation: 'create', path: challenge, data: { ...pendingChallenge, snapshots_cleared_at: CloudTimestamp.of(1_700_000_000, 0) }, allowed: false },
   { name: 'challenge created without the clean-up mark', auth: ALICE, operation: 'create', path: challenge, data: { status: 'pending', target_type: 'left_hand', ...opened(0), initiator: snapshot(ALICE) }, allowed: false },
   { name: 'challenge whose initiator name is 100 units', auth: ALICE, operation: 'create', path: challenge, data: { ...pendingChallenge, initiator: { ...snapshot(ALICE), display_name: emojiName(50) } }, allowed: true },
@@ -379,6 +413,15 @@ export const accessRuleCases: readonly AccessRuleCase[] = [
   { name: 'initiator reads an answered challenge', auth: ALICE, operation: 'get', path: challenge, existing: answeredChallenge, allowed: true },
   { name: 'responder reads an answered challenge', auth: BOB, operation: 'get', path: challenge, existing: answeredChallenge, allowed: true },
   { name: 'a third person reads an answered challenge', auth: CAROL, operation: 'get', path: challenge, existing: answeredChallenge, allowed: false },
+  { name: 'a third person reads a completed challenge whose responder snapshot is gone', auth: CAROL, operation: 'get', path: challenge, existing: completedWithoutResponder, allowed: false },
+  { name: 'an unverified third person reads a completed challenge whose responder snapshot is gone', auth: CAROL, unverified: true, operation: 'get', path: challenge, existing: completedWithoutResponder, allowed: false },
+  { name: 'the initiator reads a completed challenge whose responder snapshot is gone', auth: ALICE, operation: 'get', path: challenge, existing: completedWithoutResponder, allowed: true },
+  { name: 'the responder reads a challenge cleared of its snapshots', auth: BOB, operation: 'get', path: challenge, existing: clearedChallenge, allowed: true },
+  { name: 'a third person reads a challenge cleared of its snapshots', auth: CAROL, operation: 'get', path: challenge, existing: clearedChallenge, allowed: false },
+  { name: 'a third person reads an invite expired unanswered', auth: CAROL, operation: 'get', path: challenge, existing: { ...lapsedChallenge, status: 'expired' }, allowed: false },
+  { name: 'anyone with the link reads an invite past its time, still pending', auth: CAROL, operation: 'get', path: challenge, existing: lapsedChallenge, allowed: true },
+  { name: 'the responder reads an older answered challenge by its snapshots', auth: BOB, operation: 'get', path: challenge, existing: olderAnsweredChallenge, allowed: true },
+  { name: 'a third person reads an older answered challenge', auth: CAROL, operation: 'get', path: challenge, existing: olderAnsweredChallenge, allowed: false },
   { name: 'a signed-in user lists challenges', auth: CAROL, operation: 'list', path: ['scan_challenges'], allowed: false },
   { name: 'a signed-in user reads the clean-up’s state', auth: CAROL, operation: 'get', path: ['server_jobs', 'challenge_cleanup'], existing: { backfill_done: true }, allowed: false },
   { name: 'a signed-in user marks the clean-up done', auth: CAROL, operation: 'create', path: ['server_jobs', 'challenge_cleanup'], data: { backfill_done: true }, allowed: false },
@@ -386,18 +429,21 @@ export const accessRuleCases: readonly AccessRuleCase[] = [
   { name: 'signed out reads a challenge', auth: null, operation: 'get', path: challenge, existing: pendingChallenge, allowed: false },
 
   // Challenges: the response.
-  { name: 'responder adds own snapshot', auth: BOB, operation: 'update', path: challenge, existing: pendingChallenge, data: { responder: snapshot(BOB) }, allowed: true },
-  { name: 'responder replaces an earlier response', auth: BOB, operation: 'update', path: challenge, existing: answeredChallenge, data: { responder: { ...snapshot(BOB), scan_id: 'other' } }, allowed: true },
-  { name: 'someone else overwrites the response', auth: CAROL, operation: 'update', path: challenge, existing: answeredChallenge, data: { responder: snapshot(CAROL) }, allowed: false },
-  { name: 'response after the 48 hours', auth: BOB, operation: 'update', path: challenge, existing: lapsedChallenge, data: { responder: snapshot(BOB) }, allowed: false },
-  { name: 'responder answers with a name of 300,000 characters', auth: BOB, operation: 'update', path: challenge, existing: pendingChallenge, data: { responder: { ...snapshot(BOB), display_name: 'n'.repeat(300_000) } }, allowed: false },
-  { name: 'responder answers with a name that is not text', auth: BOB, operation: 'update', path: challenge, existing: pendingChallenge, data: { responder: { ...snapshot(BOB), display_name: ['Bob'] } }, allowed: false },
-  { name: 'responder adds someone else’s snapshot', auth: BOB, operation: 'update', path: challenge, existing: pendingChallenge, data: { responder: snapshot(CAROL) }, allowed: false },
-  { name: 'initiator answers own challenge', auth: ALICE, operation: 'update', path: challenge, existing: pendingChallenge, data: { responder: snapshot(ALICE) }, allowed: false },
-  { name: 'response to a completed challenge', auth: BOB, operation: 'update', path: challenge, existing: { ...pendingChallenge, status: 'completed' }, data: { responder: snapshot(BOB) }, allowed: false },
-  { name: 'response that also sets the status', auth: BOB, operation: 'update', path: challenge, existing: pendingChallenge, data: { responder: snapshot(BOB), status: 'completed' }, allowed: false },
+  { name: 'responder adds own snapshot', auth: BOB, operation: 'update', path: challenge, existing: pendingChallenge, data: answer(BOB), allowed: true },
+  { name: 'responder replaces an earlier response', auth: BOB, operation: 'update', path: challenge, existing: answeredChallenge, data: answer(BOB, { scan_id: 'other' }), allowed: true },
+  { name: 'responder answers without their uid', auth: BOB, operation: 'update', path: challenge, existing: pendingChallenge, data: { responder: snapshot(BOB) }, allowed: false },
+  { name: 'responder answers under another uid', auth: BOB, operation: 'update', path: challenge, existing: pendingChallenge, data: { ...answer(BOB), responder_uid: CAROL }, allowed: false },
+  { name: 'someone else takes over the responder uid', auth: CAROL, operation: 'update', path: challenge, existing: { ...pendingChallenge, responder_uid: BOB }, data: answer(CAROL), allowed: false },
+  { name: 'someone else overwrites the response', auth: CAROL, operation: 'update', path: challenge, existing: answeredChallenge, data: answer(CAROL), allowed: false },
+  { name: 'response after the 48 hours', auth: BOB, operation: 'update', path: challenge, existing: lapsedChallenge, data: answer(BOB), allowed: false },
+  { name: 'responder answers with a name of 300,000 characters', auth: BOB, operation: 'update', path: challenge, existing: pendingChallenge, data: answer(BOB, { display_name: 'n'.repeat(300_000) }), allowed: false },
+  { name: 'responder answers with a name that is not text', auth: BOB, operation: 'update', path: challenge, existing: pendingChallenge, data: answer(BOB, { display_name: ['Bob'] }), allowed: false },
+  { name: 'responder adds someone else’s snapshot', auth: BOB, operation: 'update', path: challenge, existing: pendingChallenge, data: answer(CAROL), allowed: false },
+  { name: 'initiator answers own challenge', auth: ALICE, operation: 'update', path: challenge, existing: pendingChallenge, data: answer(ALICE), allowed: false },
+  { name: 'response to a completed challenge', auth: BOB, operation: 'update', path: challenge, existing: { ...pendingChallenge, status: 'completed' }, data: answer(BOB), allowed: false },
+  { name: 'response that also sets the status', auth: BOB, operation: 'update', path: challenge, existing: pendingChallenge, data: { ...answer(BOB), status: 'completed' }, allowed: false },
   { name: 'responder writes a result', auth: BOB, operation: 'update', path: challenge, existing: pendingChallenge, data: { comparison_result: { similarity: 1 } }, allowed: false },
   { name: 'initiator sets the status', auth: ALICE, operation: 'update', path: challenge, existing: pendingChallenge, data: { status: 'expired' }, allowed: false },
-  { name: 'signed out responds', auth: null, operation: 'update', path: challenge, existing: pendingChallenge, data: { responder: snapshot(BOB) }, allowed: false },
+  { name: 'signed out responds', auth: null, operation: 'update', path: challenge, existing: pendingChallenge, data: answer(BOB), allowed: false },
   { name: 'initiator deletes the challenge', auth: ALICE, operation: 'delete', path: challenge, existing: pendingChallenge, allowed: false },
 ];

@@ -7,9 +7,11 @@
  * - cloud: the FirebaseBackend against the Firestore emulator, started
  *   through scripts/emulators.sh unless the emulators are already named
  *   (scripts/bench_scale/cloud.ts);
- * - analysis: one cold analysis (scripts/bench_scale/analysis.ts).
+ * - analysis: one cold analysis (scripts/bench_scale/analysis.ts);
+ * - trends: the trends screen of one body part with 20 and 5,000 scans in
+ *   the web export (scripts/bench_scale/trends.ts).
  *
- *   npm run bench:scale [-- --only web,cloud,analysis] [--sizes 20,5000,20000] [--runs N]
+ *   npm run bench:scale [-- --only web,cloud,analysis,trends] [--sizes 20,5000,20000] [--runs N]
  *                       [--scans 5000 (cloud)] [--dist DIR (web: an existing export)]
  */
 import { spawnSync } from 'node:child_process';
@@ -18,7 +20,7 @@ import path from 'node:path';
 import { argValue } from './bench_scale/goal_report';
 
 const root = path.join(__dirname, '..');
-const parts = ['web', 'cloud', 'analysis'] as const;
+const parts = ['web', 'cloud', 'analysis', 'trends'] as const;
 type Part = (typeof parts)[number];
 
 const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
@@ -31,6 +33,7 @@ function forwarded(part: Part): string[] {
     web: ['sizes', 'runs', 'dist'],
     cloud: ['scans'],
     analysis: ['sizes', 'runs'],
+    trends: ['runs', 'dist'],
   };
   return names[part].flatMap((name) => {
     const value = argValue(name);

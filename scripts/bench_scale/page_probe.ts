@@ -3,8 +3,9 @@ import type { Page } from 'playwright-core';
 /**
  * Installed in every document before the app's own scripts: it records the
  * main thread's long tasks, the moment the first history card and the welcome
- * screen are first on screen (looked for at every frame, so a blocked thread
- * shows nothing, as the user sees it), the moment of the press on "Log in",
+ * screen and a trend chart are first on screen (looked for at every frame, so a
+ * blocked thread shows nothing, as the user sees it), the moment of the press on
+ * "Log in" and on a body part's trends card,
  * and the frames while a measurement asks for them. Plain script text: the
  * page has none of the helpers that a transpiler adds to functions.
  */
@@ -34,6 +35,7 @@ export const probeScript = `(() => {
   const watched = {
     card: '[data-testid^="scan-card-"]',
     welcome: '[data-testid="welcome-get-started"]',
+    trendChart: '[data-testid^="trend-chart-"] svg',
   };
   const look = () => {
     const now = performance.now();
@@ -48,6 +50,9 @@ export const probeScript = `(() => {
     const target = event.target;
     if (target instanceof Element && target.closest('[data-testid="login-submit"]')) {
       bench.marks.login = event.timeStamp;
+    }
+    if (target instanceof Element && target.closest('[data-testid^="trend-part-"]')) {
+      bench.marks.trendsOpen = event.timeStamp;
     }
   }, true);
 })();`;

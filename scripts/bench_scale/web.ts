@@ -10,15 +10,13 @@
  *
  *   tsx scripts/bench_scale/web.ts [--sizes 20,5000,20000] [--runs 3] [--dist DIR]
  */
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
 import { launchBrowser } from '../../e2e/support/app_browser';
 import { argValue, GoalReport, kb, mb, median, ms, ratio, runPart, sizesArg } from './goal_report';
 import { pageSeederScript } from './page_bundle';
 import { heapAfterGc } from './page_probe';
+import { exportWeb } from './web_export';
 import {
   oldestCardTimeoutMs,
   type ScanFigures,
@@ -34,8 +32,6 @@ const { startStaticServer } = require('../serve_web') as {
   }) => Promise<{ server: { close(): void }; url: string }>;
 };
 
-const root = path.join(__dirname, '..', '..');
-
 interface SizeFigures {
   readonly size: number;
   readonly reload: ScreenTiming[];
@@ -44,22 +40,6 @@ interface SizeFigures {
   readonly heapBytes: number;
   readonly scroll: ScrollFigures;
   readonly scan: ScanFigures;
-}
-
-/** The release export on the embedded backend: no Firebase settings, no developer pages. */
-function exportWeb(): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sorvant-bench-web-'));
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
-  for (const key of Object.keys(env)) {
-    if (key.startsWith('EXPO_PUBLIC_FIREBASE_') || key === 'EXPO_PUBLIC_DEVELOPER_PAGES')
-      delete env[key];
-  }
-  execFileSync(
-    path.join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', dir],
-    { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  return dir;
 }
 
 async function measure(history: WebHistoryPage, runs: number): Promise<SizeFigures> {

@@ -2,7 +2,8 @@
  * A long-time user's app at 20, 5,000 and 20,000 stored scans, each figure
  * beside its goal; exits with 1 when a goal is missed (2 when a part could
  * not run). Each part runs in a process of its own, so that one part's heap
- * never weighs on another's figures:
+ * never weighs on another's figures; they store their histories side by
+ * side, then measure one at a time:
  * - web: the web export in headless Chromium (scripts/bench_scale/web.ts);
  * - cloud: the FirebaseBackend against the Firestore emulator, started
  *   through scripts/emulators.sh unless the emulators are already named
@@ -14,10 +15,11 @@
  *   npm run bench:scale [-- --only web,cloud,analysis,trends] [--sizes 20,5000,20000] [--runs N]
  *                       [--scans 5000 (cloud)] [--dist DIR (web: an existing export)]
  */
-import { spawnSync } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
+import { createInterface } from 'node:readline';
 
-import { argValue } from './bench_scale/goal_report';
+import { argValue, seededLine } from './bench_scale/goal_report';
 
 const root = path.join(__dirname, '..');
 const parts = ['web', 'cloud', 'analysis', 'trends'] as const;
@@ -54,7 +56,48 @@ function command(part: Part): [string, string[]] {
   return ['bash', [path.join(root, 'scripts', 'emulators.sh'), '--', tsx, ...script]];
 }
 
-function main(): number {
+interface RunningPart {
+  readonly part: Part;
+  readonly child: ChildProcess;
+  /** Resolves once the part has stored its history, or has ended without. */
+  readonly seeded: Promise<void>;
+  readonly exited: Promise<number>;
+  /** Shows the part's output from now on, what it printed so far first. */
+  readonly goLive: () => void;
+}
+
+function start(part: Part): RunningPart {
+  const [program, args] = command(part);
+  const child = spawn(program, args, {
+    cwd: root,
+    stdio: ['pipe', 'pipe', 'inherit'],
+    env: { ...process.env, BENCH_SCALE_TURNS: '1' },
+  });
+  const held: string[] = [];
+  let live = false;
+  let markSeeded = () => undefined as void;
+  const seeded = new Promise<void>((resolve) => {
+    markSeeded = resolve;
+  });
+  createInterface({ input: child.stdout! }).on('line', (line) => {
+    if (line === seededLine) markSeeded();
+    else if (live) console.log(line);
+    else held.push(line);
+  });
+  const exited = new Promise<number>((resolve) => {
+    child.on('close', (code) => {
+      markSeeded();
+      resolve(code ?? 2);
+    });
+  });
+  const goLive = () => {
+    for (const line of held.splice(0)) console.log(line);
+    live = true;
+  };
+  return { part, child, seeded, exited, goLive };
+}
+
+async function main(): Promise<number> {
   const only = argValue('only');
   const chosen = only === undefined ? [...parts] : only.split(',').map((name) => name.trim());
   const unknown = chosen.filter((name) => !(parts as readonly string[]).includes(name));
@@ -62,21 +105,36 @@ function main(): number {
     console.error(`--only takes ${parts.join(', ')}; not ${unknown.join(', ')}`);
     return 2;
   }
+  // The histories are stored side by side, then each part measures alone.
+  const started = performance.now();
+  console.log(`storing the histories of ${chosen.join(', ')} side by side…`);
+  const running = (chosen as Part[]).map(start);
+  await Promise.all(running.map((part) => part.seeded));
+  const seconds = (from: number) => `${((performance.now() - from) / 1000).toFixed(0)} s`;
+  console.log(`stored in ${seconds(started)}; the parts measure one at a time`);
   const outcomes: [string, string][] = [];
   let worst = 0;
-  for (const part of chosen as Part[]) {
-    const [program, args] = command(part);
-    const started = performance.now();
-    const { status } = spawnSync(program, args, { cwd: root, stdio: 'inherit' });
-    const code = status ?? 2;
+  for (const { part, child, exited, goLive } of running) {
+    const turn = performance.now();
+    goLive();
+    child.stdin!.end('go\n');
+    const code = await exited;
     worst = Math.max(worst, code === 1 ? 1 : code === 0 ? 0 : 2);
     const outcome =
       code === 0 ? 'every goal met' : code === 1 ? 'goals missed' : 'did not run through';
-    outcomes.push([part, `${outcome} (${((performance.now() - started) / 1000).toFixed(0)} s)`]);
+    outcomes.push([part, `${outcome} (measured in ${seconds(turn)})`]);
   }
-  console.log('\nbench:scale');
+  console.log(`\nbench:scale (${seconds(started)})`);
   for (const [part, outcome] of outcomes) console.log(`  ${part}: ${outcome}`);
   return worst;
 }
 
-process.exitCode = main();
+main().then(
+  (code) => {
+    process.exitCode = code;
+  },
+  (error: unknown) => {
+    console.error(error);
+    process.exitCode = 2;
+  },
+);

@@ -18,7 +18,16 @@ import { MemoryBoxStore } from '../../src/services/storage/memory_box_store';
 import { setDebugLogSink } from '../../src/utils/debug_log';
 import { historyWhere, openAppDevice, storeBackedUpScans } from './app_device';
 import { deviceBoxes } from './device_boxes';
-import { argValue, GoalReport, median, ms, ratio, runPart, sizesArg } from './goal_report';
+import {
+  argValue,
+  GoalReport,
+  median,
+  ms,
+  ratio,
+  runPart,
+  sizesArg,
+  waitForTurn,
+} from './goal_report';
 import { LongTimeHistory } from './long_time_scans';
 
 function collectGarbage(): void {
@@ -52,6 +61,7 @@ async function main(): Promise<void> {
     report.note(
       `stored ${sizes.join(', ')} scans in ${((performance.now() - started) / 1000).toFixed(0)} s`,
     );
+    await waitForTurn();
 
     /** A fresh start of the app on the file, the history shown; then the analysis, timed. */
     const coldAnalysis = async (size: number): Promise<number> => {

@@ -33,7 +33,7 @@ import {
 } from './app_device';
 import { deviceBoxes } from './device_boxes';
 import { FirestoreReads } from './firestore_reads';
-import { argValue, GoalReport, mb, ms, runPart } from './goal_report';
+import { argValue, GoalReport, mb, ms, runPart, waitForTurn } from './goal_report';
 import { LongTimeHistory, longTimeScanId } from './long_time_scans';
 
 const email = 'long.time.user@example.com';
@@ -327,6 +327,7 @@ async function main(): Promise<void> {
   );
   try {
     await bench.seed();
+    await waitForTurn();
     await bench.coldStart();
     const watching = await bench.newDevice();
     await bench.liveChanges(watching);

@@ -71,3 +71,22 @@ export function sizesArg(fallback: readonly number[]): number[] {
   }
   return sizes;
 }
+
+/** What a part prints once its history is stored, when bench:scale takes the parts in turns. */
+export const seededLine = 'bench:scale part seeded';
+
+/**
+ * Under bench:scale, which stores every part's history side by side and then
+ * lets the parts measure one at a time: says the history is stored and waits
+ * for the part's turn (a line on stdin). Run alone, a part goes straight on.
+ */
+export async function waitForTurn(): Promise<void> {
+  if (process.env.BENCH_SCALE_TURNS !== '1') return;
+  console.log(seededLine);
+  await new Promise<void>((resolve) => {
+    process.stdin.once('data', () => {
+      process.stdin.pause();
+      resolve();
+    });
+  });
+}

@@ -13,7 +13,18 @@
 import fs from 'node:fs';
 
 import { launchBrowser } from '../../e2e/support/app_browser';
-import { argValue, GoalReport, kb, mb, median, ms, ratio, runPart, sizesArg } from './goal_report';
+import {
+  argValue,
+  GoalReport,
+  kb,
+  mb,
+  median,
+  ms,
+  ratio,
+  runPart,
+  sizesArg,
+  waitForTurn,
+} from './goal_report';
 import { pageSeederScript } from './page_bundle';
 import { heapAfterGc } from './page_probe';
 import { exportWeb } from './web_export';
@@ -208,6 +219,7 @@ async function main(): Promise<void> {
     report.note(
       `seeded ${sizes.join(', ')} scans in ${((performance.now() - started) / 1000).toFixed(0)} s`,
     );
+    await waitForTurn();
     const all: SizeFigures[] = [];
     for (const history of histories) {
       const figures = await measure(history, runs);

@@ -17,9 +17,9 @@ import { indexedFieldsOf } from './indexed_fields';
  * and "clock" holds the time of the last commit.
  */
 const LAYOUT_KEY = 'layout';
+const LAYOUT = 1;
 /** The time of the last commit, as [seconds, nanoseconds]. */
 const CLOCK_KEY = 'clock';
-const LAYOUT = 1;
 const REGISTRY_KEY = 'collections';
 const DOC = 'doc:';
 const HEAD = 'head:';

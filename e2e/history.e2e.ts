@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+
+import { strFromU8, unzipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 
 import type { AppLanguage } from '../src/l10n/l10n';
@@ -126,6 +129,23 @@ it('lists scans newest first, backs up what waited offline, keeps and edits file
   expect(await visible(page, 'scan-reason-field').inputValue()).toBe('Follow-up');
   expect(await shownText(page, 'knee report.pdf').count()).toBe(0);
   await page.getByTestId('tesk-top-bar-back').filter({ visible: true }).click();
+
+  // The data export holds that file beside the document, under the scan's folder.
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  const download = page.waitForEvent('download');
+  await page.getByTestId('settings-export').click();
+  const exported = unzipSync(readFileSync((await (await download).path())!));
+  const notes = Object.keys(exported).filter((name) => name.endsWith('/notes.txt'));
+  expect(notes).toEqual([
+    expect.stringMatching(/^attachments\/\d{4}-\d\d-\d\d \d\d-\d\d Left hand\//),
+  ]);
+  expect(strFromU8(exported[notes[0]])).toBe('sore');
+  const documentName = Object.keys(exported).find((name) => name.endsWith('.json'))!;
+  const document = JSON.parse(strFromU8(exported[documentName]));
+  expect(document.scans).toHaveLength(4);
+  expect(document.attachment_files).toEqual([expect.objectContaining({ archive_path: notes[0] })]);
+  await page.getByTestId('tesk-top-bar-back').filter({ visible: true }).click();
+  await landsAt(page, '/');
 
   // Delete the right hand scan from its detail screen.
   await cards(page).nth(2).click();

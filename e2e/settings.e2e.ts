@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 
+import { strFromU8, unzipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 
 import { baseUrl, sharedBrowser, openApp } from './support/app_browser';
@@ -69,8 +70,11 @@ it('settings shows the account and every row; profiles and the health form open 
   const download = page.waitForEvent('download');
   await page.getByTestId('settings-export').click();
   const file = await download;
-  expect(file.suggestedFilename()).toMatch(/^sorvant-export-\d{4}-\d{2}-\d{2}\.json$/);
-  const exported = JSON.parse(readFileSync((await file.path())!, 'utf8'));
+  expect(file.suggestedFilename()).toMatch(/^sorvant-export-\d{4}-\d{2}-\d{2}\.zip$/);
+  const entries = unzipSync(readFileSync((await file.path())!));
+  const [documentName] = Object.keys(entries);
+  expect(Object.keys(entries)).toEqual([file.suggestedFilename().replace(/zip$/, 'json')]);
+  const exported = JSON.parse(strFromU8(entries[documentName]));
   expect(exported.account).toMatchObject({ email: 'dana@example.com', display_name: 'Dana' });
   expect(exported.profiles).toHaveLength(1);
 

@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext, useState } from 'react';
 
 import type { AppScope } from './app_scope';
+import { attachmentFileReader } from './platform/attachment_file_reader';
 import { dataFileSharer } from './platform/data_file_sharer';
 import { SystemClock } from './utils/system_clock';
 import { type Listenable, useListenable } from './components/use_listenable';
@@ -137,6 +138,7 @@ export function useAccountDataExporter(): AccountDataExporter {
         profiles: composition.profileManagerController,
         localScans: composition.localScanStore,
         cloudScans: composition.cloudScanRepository,
+        files: attachmentFileReader(composition.scanAttachmentService),
         sharing: dataFileSharer,
         clock: SystemClock.instance,
       }),

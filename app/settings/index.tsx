@@ -37,7 +37,7 @@ export default function Settings() {
       attachments={useAppScope().composition.scanAttachmentService}
       updates={updates}
       language={useAppLanguageController()}
-      exportData={() => exporter.export()}
+      exportData={(onProgress) => exporter.export(onProgress)}
       onOpen={(location) => router.push(location)}
       onBack={useGoBack()}
     />

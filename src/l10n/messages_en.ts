@@ -619,7 +619,9 @@ export const messagesEn: Readonly<Record<string, string>> = {
   settings_password_row: 'Password',
   settings_password_managed_by: 'Your password is managed by {service}.',
   settings_export_data: 'Export my data',
-  settings_export_data_subtitle: 'Every scan and profile of your account as one JSON file',
+  settings_export_data_subtitle:
+    'Every scan, profile and attached file of your account in one ZIP file',
+  settings_export_progress: 'Fetching files: {done} of {total}',
   settings_export_saved: 'Your data is saved to your downloads.',
   settings_export_failed: 'Could not export your data. Check your connection and try again.',
   onboarding_forgot_password: 'Forgot password?',

@@ -1,17 +1,31 @@
 import { AppProfile } from '../../models/app_profile';
 import { Instant } from '../../models/instant';
 import { testComparison, testScan } from '../storage/testing/scan_storage_test_fixtures';
-import { accountExport } from './account_data_export';
+import { accountExport, mergedExportScans } from './account_data_export';
 
 describe('accountExport', () => {
-  test('holds every profile and every scan once, newest first, with the cloud’s comparison result', () => {
+  test('holds every profile and every scan once, newest first, with the cloud’s comparison result and where each file is', () => {
     const primary = AppProfile.primary(Instant.parse('2025-01-01T00:00:00Z'));
     const onDevice = testScan(2, { profileId: 'primary' });
     const file = accountExport({
       user: { uid: 'u1', email: 'ann+x@example.com', displayName: 'Ann' },
       profiles: [primary],
-      deviceScans: [onDevice, testScan(3, { profileId: 'kid' })],
-      cloudScans: [onDevice.copyWith({ comparison: testComparison() }), testScan(1)],
+      scans: mergedExportScans(
+        [onDevice, testScan(3, { profileId: 'kid' })],
+        [onDevice.copyWith({ comparison: testComparison() }), testScan(1)],
+      ),
+      attachmentFiles: [
+        {
+          scanId: 'scan-2',
+          storagePath: 'users/u1/scans/scan-2/attachments/1_a.pdf',
+          archivePath: 'attachments/x/a.pdf',
+        },
+        {
+          scanId: 'scan-2',
+          storagePath: 'users/u1/scans/scan-2/attachments/2_b.pdf',
+          archivePath: null,
+        },
+      ],
       exportedAt: Instant.parse('2025-06-14T10:00:00Z'),
     });
     expect(file.fileName).toBe('sorvant-export-2025-06-14.json');
@@ -29,5 +43,17 @@ describe('accountExport', () => {
       'scan-1',
     ]);
     expect(parsed.scans[1].comparison).toEqual(testComparison().toJson());
+    expect(parsed.attachment_files).toEqual([
+      {
+        scan_id: 'scan-2',
+        storage_path: 'users/u1/scans/scan-2/attachments/1_a.pdf',
+        archive_path: 'attachments/x/a.pdf',
+      },
+      {
+        scan_id: 'scan-2',
+        storage_path: 'users/u1/scans/scan-2/attachments/2_b.pdf',
+        archive_path: null,
+      },
+    ]);
   });
 });

@@ -3,13 +3,20 @@ import type { ContactGridScan } from '../../models/contact_grid_scan';
 import type { Instant } from '../../models/instant';
 import type { CloudUser } from '../cloud/cloud_backend';
 
+/** Where one attached file is in the export archive; none for a file the file store no longer had. */
+export interface ExportedAttachmentFile {
+  readonly scanId: string;
+  readonly storagePath: string;
+  readonly archivePath: string | null;
+}
+
 export interface AccountExportSources {
   readonly user: Pick<CloudUser, 'uid' | 'email' | 'displayName'>;
   readonly profiles: readonly AppProfile[];
-  /** Every profile's scans stored on this device. */
-  readonly deviceScans: readonly ContactGridScan[];
-  /** Every scan backed up to the account. */
-  readonly cloudScans: readonly ContactGridScan[];
+  /** The account's scans as `mergedExportScans` gives them. */
+  readonly scans: readonly ContactGridScan[];
+  /** The attached files the archive holds beside the document. */
+  readonly attachmentFiles: readonly ExportedAttachmentFile[];
   readonly exportedAt: Instant;
 }
 
@@ -22,14 +29,17 @@ export interface AccountExport {
 export const accountExportVersion = 1;
 
 /**
- * Every scan and profile of the account as one JSON document. A scan both
- * on the device and in the cloud appears once, as the device holds it, with
- * the comparison result only the cloud copy carries.
+ * Every scan of the account once, newest first: a scan both on the device
+ * and in the cloud as the device holds it, with the comparison result only
+ * the cloud copy carries.
  */
-export function accountExport(sources: AccountExportSources): AccountExport {
+export function mergedExportScans(
+  deviceScans: readonly ContactGridScan[],
+  cloudScans: readonly ContactGridScan[],
+): ContactGridScan[] {
   const scans = new Map<string, ContactGridScan>();
-  for (const scan of sources.cloudScans) scans.set(scan.scanId, scan);
-  for (const scan of sources.deviceScans) {
+  for (const scan of cloudScans) scans.set(scan.scanId, scan);
+  for (const scan of deviceScans) {
     const cloud = scans.get(scan.scanId);
     scans.set(
       scan.scanId,
@@ -38,9 +48,19 @@ export function accountExport(sources: AccountExportSources): AccountExport {
         : scan,
     );
   }
-  const ordered = [...scans.values()].sort(
-    (a, b) => b.timestamp.epochMicros - a.timestamp.epochMicros,
-  );
+  return [...scans.values()].sort((a, b) => b.timestamp.epochMicros - a.timestamp.epochMicros);
+}
+
+/** "sorvant-export-2025-06-14", the export's name on the day it is made. */
+export function exportBaseName(exportedAt: Instant): string {
+  return `sorvant-export-${exportedAt.toIsoString().slice(0, 10)}`;
+}
+
+/**
+ * Every scan and profile of the account as one JSON document, with where
+ * each attached file is in the archive beside it.
+ */
+export function accountExport(sources: AccountExportSources): AccountExport {
   const document = {
     format: 'sorvant_account_export',
     version: accountExportVersion,
@@ -51,8 +71,15 @@ export function accountExport(sources: AccountExportSources): AccountExport {
       display_name: sources.user.displayName,
     },
     profiles: sources.profiles.map((profile) => profile.toJson()),
-    scans: ordered.map((scan) => scan.toJson()),
+    scans: sources.scans.map((scan) => scan.toJson()),
+    attachment_files: sources.attachmentFiles.map((file) => ({
+      scan_id: file.scanId,
+      storage_path: file.storagePath,
+      archive_path: file.archivePath,
+    })),
   };
-  const day = sources.exportedAt.toIsoString().slice(0, 10);
-  return { fileName: `sorvant-export-${day}.json`, json: JSON.stringify(document, null, 2) };
+  return {
+    fileName: `${exportBaseName(sources.exportedAt)}.json`,
+    json: JSON.stringify(document, null, 2),
+  };
 }

@@ -1,7 +1,21 @@
 /** How a file reached the user: the share sheet took it, or it was saved (downloaded). */
 export type DataFileShareOutcome = 'shared' | 'savedAsFile';
 
-/** Hands a text file to the user: the share sheet on the phone, a download in the browser. */
+/** Where a file's bytes go, piece by piece and in order; each write settles before the next. */
+export interface FileSink {
+  write(chunk: Uint8Array): Promise<void>;
+}
+
+/** Hands a file to the user: the share sheet on the phone, a download in the browser. */
 export interface DataFileSharing {
-  shareText(fileName: string, mimeType: string, text: string): Promise<DataFileShareOutcome>;
+  /**
+   * Makes the file from what `write` writes, piece by piece (on the phone
+   * straight into a file, never whole in memory), then hands it on. Fails,
+   * leaving nothing behind, when `write` fails.
+   */
+  shareFile(
+    fileName: string,
+    mimeType: string,
+    write: (sink: FileSink) => Promise<void>,
+  ): Promise<DataFileShareOutcome>;
 }

@@ -9,6 +9,7 @@ import type { CloudUser } from '../../services/cloud/cloud_backend';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { FakeClock } from '../../utils/testing/fake_clock';
 import { subject } from '../profile/testing/profile_screens_test_support';
+import type { ExportProgress } from '../../controllers/accounts/account_data_exporter';
 import { AppLanguageController } from '../../controllers/settings/app_language_controller';
 import { setAppLang } from '../../l10n/l10n';
 import type { LanguageChoice } from '../../l10n/language_choice';
@@ -93,7 +94,10 @@ function renderSettings(language = languageController().controller) {
     manualCheck: jest.fn(() => new Promise<void>((resolve) => (finishCheck = resolve))),
   };
   const onOpen = jest.fn();
-  const exportData = jest.fn(async (): Promise<'shared' | 'savedAsFile'> => 'savedAsFile');
+  const exportData = jest.fn(
+    async (_onProgress: (progress: ExportProgress) => void): Promise<'shared' | 'savedAsFile'> =>
+      'savedAsFile',
+  );
   render(
     <SettingsScreen
       auth={auth}
@@ -320,9 +324,20 @@ describe('SettingsScreen', () => {
       expect(screen.getByTestId('settings-password-managed')).toHaveTextContent(`Password${line}`);
   });
 
-  test('export my data says where the file went, or that it failed', async () => {
+  test('export my data tells how far the files are, then where the file went, or that it failed', async () => {
     const { exportData } = renderSettings();
+    let finish = () => {};
+    exportData.mockImplementationOnce(async (onProgress) => {
+      onProgress({ filesDone: 1, filesTotal: 3 });
+      await new Promise<void>((resolve) => (finish = resolve));
+      return 'savedAsFile';
+    });
     await act(async () => press('settings-export'));
+    expect(screen.getByText('Fetching files: 1 of 3')).toBeTruthy();
+    await act(async () => finish());
+    expect(
+      screen.getByText('Every scan, profile and attached file of your account in one ZIP file'),
+    ).toBeTruthy();
     expect(screen.getByTestId('snack-bar')).toHaveTextContent(
       'Your data is saved to your downloads.',
     );

@@ -18,6 +18,7 @@ import {
 import type { AuthController } from '../../controllers/accounts/auth_controller';
 import type { ProfileManagerController } from '../../controllers/profiles/profile_manager_controller';
 import { tr, trArgs } from '../../l10n/l10n';
+import type { ExportProgress } from '../../controllers/accounts/account_data_exporter';
 import type { DataFileShareOutcome } from '../../services/sharing/data_file_sharing';
 import { debugLog } from '../../utils/debug_log';
 import { CalendarDate } from '../../models/calendar_date';
@@ -63,8 +64,10 @@ export interface SettingsScreenProps {
   readonly updates: SettingsUpdates;
   /** The app language the user may choose. */
   readonly language: SettingsLanguage;
-  /** "Export my data": resolves once the file is shared or saved. */
-  readonly exportData: () => Promise<DataFileShareOutcome>;
+  /** "Export my data": resolves once the file is shared or saved, telling how far it has come. */
+  readonly exportData: (
+    onProgress: (progress: ExportProgress) => void,
+  ) => Promise<DataFileShareOutcome>;
   /** Pushes a settings page on top of this screen. */
   readonly onOpen: (location: string) => void;
   readonly onBack: () => void;
@@ -120,6 +123,7 @@ function SettingsBody({
   const [renaming, setRenaming] = useState(false);
   const [changingPassword, setChangingPassword] = useState(false);
   const [exporting, setExporting] = useState(false);
+  const [exportProgress, setExportProgress] = useState<ExportProgress>();
   const checkingRef = useRef(false);
 
   // The dialog waiting for its answer, outside React's state so that leaving answers it.
@@ -201,12 +205,13 @@ function SettingsBody({
     setExporting(true);
     let outcome: DataFileShareOutcome | undefined;
     try {
-      outcome = await exportData();
+      outcome = await exportData((progress) => isShown() && setExportProgress(progress));
     } catch (error) {
       debugLog(`Account export failed: ${String(error)}`);
     }
     if (!isShown()) return;
     setExporting(false);
+    setExportProgress(undefined);
     if (outcome === undefined) showSnackBar(tr('settings_export_failed'), 'error');
     else if (outcome === 'savedAsFile') showSnackBar(tr('settings_export_saved'));
   };
@@ -277,7 +282,14 @@ function SettingsBody({
             )}
             <SettingsRow
               title={tr('settings_export_data')}
-              subtitle={tr('settings_export_data_subtitle')}
+              subtitle={
+                exporting && exportProgress !== undefined && exportProgress.filesTotal > 0
+                  ? trArgs('settings_export_progress', {
+                      done: exportProgress.filesDone,
+                      total: exportProgress.filesTotal,
+                    })
+                  : tr('settings_export_data_subtitle')
+              }
               onPress={() => void exportAccount()}
               disabled={working}
               busy={exporting}

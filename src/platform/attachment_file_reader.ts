@@ -1,9 +1,11 @@
 import { Directory, EncodingType, File, FileMode, Paths } from 'expo-file-system';
 
-import type { AttachmentFileReader } from '../services/accounts/attachment_file_reader';
-import type { ScanAttachmentService } from '../services/cloud/scan_attachment_service';
+import {
+  type AttachmentDownloads,
+  type AttachmentFileReader,
+  attachmentChunkBytes as chunkBytes,
+} from '../services/accounts/attachment_file_reader';
 
-const chunkBytes = 256 * 1024;
 let downloads = 0;
 
 /**
@@ -11,9 +13,7 @@ let downloads = 0;
  * address is written there) and reads it back in pieces, so that no file is
  * held whole in memory.
  */
-export function attachmentFileReader(
-  addresses: Pick<ScanAttachmentService, 'downloadUrl'>,
-): AttachmentFileReader {
+export function attachmentFileReader(addresses: AttachmentDownloads): AttachmentFileReader {
   return {
     async fetch(attachment) {
       const url = await addresses.downloadUrl(attachment);

@@ -1,12 +1,11 @@
-import type { AttachmentFileReader } from '../services/accounts/attachment_file_reader';
-import type { ScanAttachmentService } from '../services/cloud/scan_attachment_service';
-
-const chunkBytes = 256 * 1024;
+import {
+  type AttachmentDownloads,
+  type AttachmentFileReader,
+  attachmentChunkBytes as chunkBytes,
+} from '../services/accounts/attachment_file_reader';
 
 /** The browser fetches each file as a blob, which it may keep outside the page's memory, and reads it in pieces. */
-export function attachmentFileReader(
-  addresses: Pick<ScanAttachmentService, 'downloadUrl'>,
-): AttachmentFileReader {
+export function attachmentFileReader(addresses: AttachmentDownloads): AttachmentFileReader {
   return {
     async fetch(attachment) {
       const url = await addresses.downloadUrl(attachment);

@@ -14,7 +14,6 @@ const twoDigits = (value: number) => String(value).padStart(2, '0');
 /** A name every file system takes: no separators, reserved or control characters, not too long. */
 export function portableName(name: string, fallback: string): string {
   const cleaned = name
-    // eslint-disable-next-line no-control-regex
     .replace(/[\u0000-\u001f\u007f/\\:*?"<>|]/g, '_')
     .trim()
     .replace(/^\.+|\.+$/g, '')

@@ -1,4 +1,5 @@
 import type { ScanAttachment } from '../../models/scan_attachment';
+import type { ScanAttachmentService } from '../cloud/scan_attachment_service';
 
 /** An attached file fetched from the file store, to be read in pieces. */
 export interface FetchedFile {
@@ -13,3 +14,9 @@ export interface AttachmentFileReader {
   /** Fails when the file store does not have the file or cannot be reached. */
   fetch(attachment: ScanAttachment): Promise<FetchedFile>;
 }
+
+/** How much of a file is read at a time. */
+export const attachmentChunkBytes = 256 * 1024;
+
+/** What the platforms' readers take: where the file store serves a file. */
+export type AttachmentDownloads = Pick<ScanAttachmentService, 'downloadUrl'>;

@@ -16,7 +16,16 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser } from '../../e2e/support/app_browser';
 import { landsAt, signUpWithHealthProfile } from '../../e2e/support/journeys';
-import { argValue, GoalReport, median, ms, ratio, runPart, sizesArg } from './goal_report';
+import {
+  argValue,
+  GoalReport,
+  median,
+  ms,
+  ratio,
+  runPart,
+  sizesArg,
+  waitForTurn,
+} from './goal_report';
 import { pageSeederScript } from './page_bundle';
 import { longestTask, probeScript, readProbe, waitForMark } from './page_probe';
 import { exportWeb } from './web_export';
@@ -182,6 +191,7 @@ async function main(): Promise<void> {
     report.note(
       `seeded ${sizes.join(', ')} scans in ${((performance.now() - started) / 1000).toFixed(0)} s`,
     );
+    await waitForTurn();
     const all: SizeFigures[] = [];
     for (const [i, size] of sizes.entries()) {
       all.push(await measure(tabs[i].page, url, size, runs));

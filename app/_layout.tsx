@@ -10,6 +10,10 @@ export default function RootLayout() {
     <>
       <Head>
         <title>Sorvant</title>
+        {/* Installable from the browser, with the app's own icons. */}
+        <link rel="manifest" href="/manifest.webmanifest" />
+        <meta name="theme-color" content={teskTheme.colors.primary} />
+        <link rel="apple-touch-icon" href="/icons/icon-192.png" />
       </Head>
       <DododedIdivApp>
         <Stack

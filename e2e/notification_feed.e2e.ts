@@ -20,10 +20,11 @@ async function openWithManifest(versionCode: number, minSupportedVersionCode = 0
     route.fulfill({
       contentType: 'application/json',
       body: JSON.stringify({
-        android: {
+        // The browser checks the web build's own section, not the Android package's.
+        android: { versionCode: 99, apkUrl: 'https://sorvant.app/downloads/sorvant-99.apk' },
+        web: {
           versionCode,
           versionName: `1.${versionCode}.0`,
-          apkUrl: `https://sorvant.app/downloads/sorvant-${versionCode}.apk`,
           minSupportedVersionCode,
           notes: { en: 'Faster scans and clearer reports.', fr: 'Des scans plus rapides.' },
         },
@@ -96,5 +97,11 @@ it('a required update offers only "update now" and stays open', async () => {
   await page.mouse.click(10, 10);
   await page.keyboard.press('Escape');
   await expect(dialog.isVisible()).resolves.toBe(true);
+  // "Update now" loads the newer web build into this page; no package download opens.
+  const popups: string[] = [];
+  page.context().on('page', (opened) => popups.push(opened.url()));
+  await Promise.all([page.waitForEvent('load'), dialog.getByTestId('update-now').click()]);
+  expect(popups).toEqual([]);
+  expect(new URL(page.url()).origin).toBe(new URL(baseUrl()).origin);
   await page.context().close();
 });

@@ -40,10 +40,9 @@ it('reminds of body parts scanned over a week ago, and every third scan asks to 
     route.fulfill({
       contentType: 'application/json',
       body: JSON.stringify({
-        android: {
+        web: {
           versionCode: 2,
           versionName: '1.1.0',
-          apkUrl: 'https://sorvant.app/downloads/sorvant-2.apk',
           notes: {
             en: 'Faster scans and clearer reports.',
             fr: 'Des scans plus rapides et des rapports plus clairs.',

@@ -9,6 +9,8 @@ const path = require('node:path');
 const { chromium } = require('playwright-core');
 
 const assetsDir = path.join(__dirname, '..', 'assets');
+// The web app manifest's icons, which the web export serves from its root.
+const webIconsDir = path.join(__dirname, '..', 'public', 'icons');
 
 const brandOrange = '#F69520';
 const brandWhite = '#FFFFFF';
@@ -86,6 +88,20 @@ const assets = [
     size: 48,
     svg: (size) => framedLogoSvg(size, { scale: 0.9, background: brandDark }),
   },
+  // The installed web app's icons: the launcher icon, and a maskable one whose emblem stays
+  // inside the safe zone the browser may cut to any shape.
+  ...[192, 512].map((size) => ({
+    dir: webIconsDir,
+    file: `icon-${size}.png`,
+    size,
+    svg: (s) => framedLogoSvg(s, { scale: 0.9, background: brandDark }),
+  })),
+  {
+    dir: webIconsDir,
+    file: 'maskable-512.png',
+    size: 512,
+    svg: (s) => framedLogoSvg(s, { scale: 0.6, background: brandDark }),
+  },
   // Android draws the notification icon from its alpha only: a white emblem.
   {
     file: 'notification_icon.png',
@@ -113,8 +129,9 @@ async function main() {
       await page.setContent(
         `<html><body style="margin:0;background:transparent">${asset.svg(asset.size)}</body></html>`,
       );
-      const target = path.join(assetsDir, asset.file);
-      fs.mkdirSync(assetsDir, { recursive: true });
+      const dir = asset.dir ?? assetsDir;
+      const target = path.join(dir, asset.file);
+      fs.mkdirSync(dir, { recursive: true });
       await page.locator('body > svg').screenshot({ path: target, omitBackground: true });
       await page.close();
       console.log(`Wrote ${path.relative(process.cwd(), target)}`);

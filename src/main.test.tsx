@@ -70,6 +70,7 @@ function testPlatform(options: { language?: string; boxes?: RecordingBoxStore } 
     installDebugLog: () => {
       steps.push('log');
     },
+    registerAppWorker: () => {},
     precacheSplashLogo: async () => {
       steps.push('logo');
     },
@@ -108,6 +109,7 @@ function testPlatform(options: { language?: string; boxes?: RecordingBoxStore } 
       installedBuildNumber: () => '1',
       installedVersionName: () => '1.0.0',
       openUrl: async () => true,
+      target: 'android',
     },
     clock: new FakeClock(),
     random: () => 0.5,

@@ -51,6 +51,7 @@ export async function startUp(
   onScanMove?: (progress: ScanMoveProgress) => void,
 ): Promise<AppComposition> {
   platform.installDebugLog();
+  platform.registerAppWorker();
   const deviceLanguage = preferredLanguageCode(platform.deviceLanguageCode());
   prefetchDeviceLanguage(deviceLanguage);
   const splashLogo = platform.precacheSplashLogo();

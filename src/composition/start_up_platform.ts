@@ -1,5 +1,5 @@
 import type { UpdatePlatform } from './updates';
-import { tryOpenExternalLink } from '../platform/external_link';
+import { appUpdate } from '../platform/platform_app_update';
 import { PlatformAppleSignIn } from '../platform/platform_apple_sign_in';
 import { installedApp } from '../platform/platform_app_version';
 import { platformAuthCrypto } from '../platform/platform_auth_crypto';
@@ -15,6 +15,7 @@ import { createScanDevices, type PlatformScanDevices } from '../platform/platfor
 import { secureUuid } from '../platform/platform_secure_ids';
 import { updateManifestUrl } from '../platform/platform_update_manifest_url';
 import { preloadSorvantLogo } from '../platform/preload_sorvant_logo';
+import { registerWebAppWorker } from '../platform/web_app_worker';
 import type { AppleSignIn } from '../services/accounts/apple_sign_in';
 import type { AuthCrypto } from '../services/accounts/auth_crypto';
 import type { Connectivity } from '../services/cloud/connectivity';
@@ -29,6 +30,8 @@ import { SystemClock } from '../utils/system_clock';
 export interface StartUpPlatform {
   /** Chooses where the debug log goes for this build; runs before anything can log. */
   readonly installDebugLog: () => void;
+  /** In the exported web build, the service worker that keeps the app for offline use. */
+  readonly registerAppWorker: () => void;
   /** Completes when the logo is ready to draw or failed to load; never fails. */
   readonly precacheSplashLogo: () => Promise<void>;
   readonly lockPortrait: () => Promise<void>;
@@ -63,6 +66,7 @@ export interface StartUpPlatform {
 /** The phone's (or, in the browser build, the browser's) adapters. */
 export const devicePlatform: StartUpPlatform = {
   installDebugLog: installPlatformDebugLog,
+  registerAppWorker: () => registerWebAppWorker(),
   precacheSplashLogo: preloadSorvantLogo,
   lockPortrait: lockPortraitUp,
   createBoxStore: createPlatformBoxStore,
@@ -79,7 +83,8 @@ export const devicePlatform: StartUpPlatform = {
     manifestUrl: updateManifestUrl,
     installedBuildNumber: installedApp.buildNumber,
     installedVersionName: installedApp.versionName,
-    openUrl: tryOpenExternalLink,
+    openUrl: appUpdate.openUpdateUrl,
+    target: appUpdate.target,
   },
   clock: SystemClock.instance,
   random: Math.random,

@@ -1,5 +1,6 @@
 import { UpdateController } from '../controllers/updates/update_controller';
 import { appLang } from '../l10n/l10n';
+import type { UpdateTarget } from '../services/updates/update_manifest';
 import { type Fetch, UpdateService } from '../services/updates/update_service';
 import type { Clock } from '../utils/clock';
 import type { DeviceStores } from './device_stores';
@@ -16,6 +17,8 @@ export interface UpdatePlatform {
   readonly installedBuildNumber: () => string | null;
   readonly installedVersionName: () => string | null;
   readonly openUrl: (url: string) => Promise<boolean>;
+  /** The build this platform runs: the Android package, or the web app. */
+  readonly target: UpdateTarget;
 }
 
 export interface UpdateDependencies {
@@ -32,6 +35,7 @@ export function composeUpdates(deps: UpdateDependencies): UpdateParts {
     manifestUrl: platform.manifestUrl(),
     installedBuildNumber: platform.installedBuildNumber,
     openUrl: platform.openUrl,
+    target: platform.target,
   });
   const updateController = new UpdateController({
     service: updateService,

@@ -150,6 +150,8 @@ export const messagesEn: Readonly<Record<string, string>> = {
   update_required_title: 'Update required',
   update_available_message:
     'Sorvant {version} is ready to install. The download opens in your browser; open it afterwards to install.',
+  update_available_message_web:
+    'Sorvant {version} is ready. “Update now” loads it at once; otherwise it opens the next time you start Sorvant.',
   update_later: 'Later',
   update_now: 'Update now',
   update_up_to_date: 'You are on the latest version.',

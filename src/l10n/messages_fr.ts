@@ -157,6 +157,8 @@ export const messagesFr: Readonly<Record<string, string>> = {
   update_required_title: 'Mise à jour requise',
   update_available_message:
     'Sorvant {version} est prêt à être installé. Le téléchargement s’ouvre dans votre navigateur ; ouvrez ensuite le fichier pour l’installer.',
+  update_available_message_web:
+    'Sorvant {version} est prêt. « Mettre à jour » le charge tout de suite ; sinon, il s’ouvrira au prochain lancement de Sorvant.',
   update_later: 'Plus tard',
   update_now: 'Mettre à jour',
   update_up_to_date: 'Vous utilisez la dernière version.',

@@ -154,6 +154,8 @@ export const messagesNl: Readonly<Record<string, string>> = {
   update_required_title: 'Update vereist',
   update_available_message:
     'Sorvant {version} staat klaar om te installeren. De download wordt in je browser geopend; open het bestand daarna om het te installeren.',
+  update_available_message_web:
+    'Sorvant {version} staat klaar. ‘Nu updaten’ laadt het meteen; anders opent het de volgende keer dat je Sorvant start.',
   update_later: 'Later',
   update_now: 'Nu updaten',
   update_up_to_date: 'Je hebt de nieuwste versie.',

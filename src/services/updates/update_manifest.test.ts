@@ -27,6 +27,28 @@ describe('UpdateManifest.fromJson', () => {
     });
   });
 
+  it('in the browser reads the web build’s own section, updated where the app is served', () => {
+    const published = {
+      android,
+      web: {
+        versionCode: 9,
+        versionName: '1.5.0',
+        minSupportedVersionCode: 3,
+        notes: { en: 'New' },
+      },
+    };
+    expect(UpdateManifest.fromJson(published, 'web')).toMatchObject({
+      versionCode: 9,
+      versionName: '1.5.0',
+      apkUrl: '/',
+      minSupportedVersionCode: 3,
+      notes: { en: 'New' },
+    });
+    // A package alone says nothing about the web build.
+    expect(UpdateManifest.fromJson({ android }, 'web').versionCode).toBe(0);
+    expect(() => UpdateManifest.fromJson({ web: { versionCode: '9' } }, 'web')).toThrow();
+  });
+
   it.each<[string, unknown, Partial<UpdateManifest>]>([
     [
       'only an ios section: no package address',
@@ -96,5 +118,6 @@ describe('the manifests the project publishes', () => {
   it('the web build’s own copy reads', () => {
     const shipped = JSON.parse(readFileSync(join(root, 'public/downloads/latest.json'), 'utf8'));
     expect(UpdateManifest.fromJson(shipped).versionCode).toBeGreaterThan(0);
+    expect(UpdateManifest.fromJson(shipped, 'web').versionCode).toBeGreaterThan(0);
   });
 });

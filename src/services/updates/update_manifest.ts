@@ -42,6 +42,12 @@ function notes(map: JsonMap): Readonly<Record<string, string>> | undefined {
   return value as Readonly<Record<string, string>>;
 }
 
+/** Which build the check is for: the Android package, or the web app the browser runs. */
+export type UpdateTarget = 'android' | 'web';
+
+/** The web app is updated where it is served: the root of the address the manifest came from. */
+const webAppAddress = '/';
+
 /** The published description of the newest build, read from its JSON. */
 export class UpdateManifest {
   constructor(
@@ -58,8 +64,9 @@ export class UpdateManifest {
    * Android first, iOS where Android says nothing. A value of the wrong type
    * anywhere makes the whole manifest unreadable.
    */
-  static fromJson(root: unknown): UpdateManifest {
+  static fromJson(root: unknown, target: UpdateTarget = 'android'): UpdateManifest {
     if (!isMap(root)) throw new FormatError('manifest root is not an object');
+    if (target === 'web') return UpdateManifest._webFromJson(section(root, 'web'));
     const android = section(root, 'android');
     const ios = section(root, 'ios');
     number(android, 'size');
@@ -74,6 +81,22 @@ export class UpdateManifest {
       notes(android) ?? notes(ios) ?? {},
       text(ios, 'storeUrl') ?? '',
       Math.trunc(number(ios, 'versionCode') ?? 0),
+    );
+  }
+
+  /**
+   * The "web" section: the web build deployed where the app is served, with
+   * the same version keys; its address is the app's own, unless it names one.
+   */
+  private static _webFromJson(web: JsonMap): UpdateManifest {
+    return new UpdateManifest(
+      Math.trunc(number(web, 'versionCode') ?? 0),
+      text(web, 'versionName') ?? '',
+      text(web, 'url') ?? webAppAddress,
+      Math.trunc(number(web, 'minSupportedVersionCode') ?? 0),
+      notes(web) ?? {},
+      '',
+      0,
     );
   }
 

@@ -1,5 +1,5 @@
 import { UpdateCheck } from './update_check';
-import { UpdateManifest } from './update_manifest';
+import { UpdateManifest, type UpdateTarget } from './update_manifest';
 
 export const manifestTimeoutMs = 8000;
 
@@ -15,8 +15,13 @@ export interface UpdateServiceOptions {
   readonly manifestUrl: string;
   /** The installed build number as the platform reports it; none where it cannot. */
   readonly installedBuildNumber: () => string | null | undefined;
-  /** Opens an address in the browser; false when that did not work. */
+  /**
+   * Opens the update's address: the package in the browser on the phone, the
+   * newer build in the same page in the browser; false when that did not work.
+   */
   readonly openUrl: (url: string) => Promise<boolean>;
+  /** The build that is checked; the Android package by default. */
+  readonly target?: UpdateTarget;
 }
 
 export interface CheckResult {
@@ -49,7 +54,7 @@ export class UpdateService {
         signal: abort.signal,
       });
       if (response.status !== 200) throw new Error(`manifest HTTP ${response.status}`);
-      return UpdateManifest.fromJson(JSON.parse(await response.text()));
+      return UpdateManifest.fromJson(JSON.parse(await response.text()), this._options.target);
     } finally {
       clearTimeout(timer);
       this._aborts.delete(abort);

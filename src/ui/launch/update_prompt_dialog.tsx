@@ -1,4 +1,4 @@
-import { StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 
 import { DialogFrame } from '../../components/dialog_frame';
 import { useSnackBar } from '../../components/snack_bar_host';
@@ -28,8 +28,10 @@ export function UpdatePromptDialog({ updates }: { readonly updates: UpdatePrompt
   const { manifest, required } = prompt;
   const note = updates.updateNote;
   const message =
-    trArgs('update_available_message', { version: manifest.versionName }) +
-    (note === '' ? '' : `\n\n${note}`);
+    // The browser loads the newer build into the page; the phone downloads a package.
+    trArgs(Platform.OS === 'web' ? 'update_available_message_web' : 'update_available_message', {
+      version: manifest.versionName,
+    }) + (note === '' ? '' : `\n\n${note}`);
 
   const later = () => {
     updates.answerLater().catch((error: unknown) => {

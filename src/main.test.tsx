@@ -25,6 +25,7 @@ import { MemoryBoxStore } from './services/storage/memory_box_store';
 import { FakeConnectivity } from './services/cloud/testing/fake_connectivity';
 import { testSubject } from './services/accounts/testing/profile_test_fixtures';
 import { testScan } from './services/storage/testing/scan_storage_test_fixtures';
+import { ScanComparisonEngine } from './services/comparison/scan_comparison_engine';
 import { webAuthCrypto } from './services/accounts/web_auth_crypto';
 import { RecordingNotificationFacility } from './services/notifications/testing/recording_notification_facility';
 import { servedManifest } from './services/updates/testing/served_manifest';
@@ -369,7 +370,7 @@ describe('the app root links', () => {
     const second = await composition.profileManagerController.create('Second');
     expect(second?.id).toMatch(/^secure-\d+$/);
     const challengeId = await composition.scanChallengeRepository.create(
-      { uid: auth.user!.uid, display_name: 'Ann' },
+      ScanComparisonEngine.snapshotJson('Ann', testScan(1), auth.user!.uid),
       'right_knee',
     );
     expect(challengeId).toMatch(/^secure-\d+$/);

@@ -135,6 +135,8 @@ describe('completing a challenge', () => {
     assert.equal(sender.sent.length, 1);
   });
 
+  const bob = snapshot('bob', 'Bob');
+  const cells = (count: number) => Array.from({ length: count }, () => 1);
   const refused: [string, Record<string, unknown>][] = [
     ['no responder yet', pending()],
     ['the initiator answering their own invite', pending(snapshot('ann', 'Ann'))],
@@ -148,6 +150,17 @@ describe('completing a challenge', () => {
       { ...pending(snapshot('bob', 'Bob')), status: 'expired' },
     ],
     ['a scan id that is no document id', pending({ ...snapshot('bob', 'Bob'), scan_id: '../x' })],
+    // Snapshots are taken whole: any cell or feature that is not a finite number refuses them.
+    ['a NaN among the cells', pending({ ...bob, normalized_matrix: [Number.NaN, ...cells(24)] })],
+    ['a text among the cells', pending({ ...bob, normalized_matrix: ['1', ...cells(24)] })],
+    ['an infinite feature', pending({ ...bob, flat_feature_vector: [Infinity, ...cells(74)] })],
+    ['a short feature vector', pending({ ...bob, flat_feature_vector: cells(3) })],
+    ['a grid of four columns', pending({ ...bob, grid_cols: 4 })],
+    ['an unknown gender', pending({ ...bob, subject_summary: { age_years: 4, gender: 'x' } })],
+    ['no health summary', pending({ ...bob, subject_summary: 'none' })],
+    ['only a uid', pending({ uid: 'bob' })],
+    ['a responder other than the one it names', { ...pending(bob), responder_uid: 'carol' }],
+    ['an unknown body part', { ...pending(bob), target_type: 'elbow' }],
   ];
   for (const [name, challenge] of refused) {
     test(`leaves it pending: ${name}`, async () => {

@@ -7,6 +7,7 @@ import {
   phraseLanguage,
 } from './comparison_narrative';
 import { cleanName } from './person_name';
+import { FEATURE_VALUES, GENDER, GRID_CELLS, matchesWhole, TARGET_TYPE } from './wire_formats';
 import {
   isDocumentId,
   isMap,
@@ -44,6 +45,7 @@ export interface CompletionServices {
 export type CompletionOutcome = 'completed' | 'ignored';
 
 const CHALLENGES = 'scan_challenges';
+const GRID_SIDE = 5;
 
 interface Snapshot {
   readonly uid: string;
@@ -54,44 +56,50 @@ interface Snapshot {
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
-const number = (value: unknown) =>
-  typeof value === 'number' && Number.isFinite(value) ? value : 0;
-const numbers = (value: unknown) => (Array.isArray(value) ? value.map(number) : []);
+const isFinite = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+const finiteList = (value: unknown, size: number): value is number[] =>
+  Array.isArray(value) && value.length === size && value.every(isFinite);
 
-function readSnapshot(value: unknown): Snapshot | undefined {
-  if (!isMap(value)) return undefined;
-  const summary = isMap(value.subject_summary) ? value.subject_summary : {};
+/**
+ * A snapshot taken whole, as the rules take it: a known uid (the person the
+ * challenge names on that side, once it names one), a scan id, 25 finite
+ * cells of a 5-column grid, 75 finite features, a finite tier and age, and a
+ * gender; none when anything is off, and the challenge then stays pending.
+ */
+function readSnapshot(value: unknown, knownUid: unknown): Snapshot | undefined {
+  if (!isMap(value) || !isMap(value.subject_summary)) return undefined;
+  const summary = value.subject_summary;
+  const { uid, scan_id: scanId } = value;
+  if (!isDocumentId(uid) || !isDocumentId(scanId)) return undefined;
+  if (knownUid !== undefined && knownUid !== uid) return undefined;
+  if (
+    value.grid_cols !== GRID_SIDE ||
+    !finiteList(value.normalized_matrix, GRID_CELLS) ||
+    !finiteList(value.flat_feature_vector, FEATURE_VALUES) ||
+    !isFinite(value.device_tier_hz) ||
+    !isFinite(summary.age_years) ||
+    (summary.gender !== '' && !matchesWhole(summary.gender, GENDER))
+  ) {
+    return undefined;
+  }
   // The other person reads this name in their feed and push message.
   const displayName = cleanName(value.display_name);
-  const snapshot: Snapshot = {
-    uid: text(value.uid),
+  return {
+    uid,
     displayName,
-    scanId: text(value.scan_id),
+    scanId,
     scanTimestamp: text(value.scan_timestamp),
     side: {
       displayName,
-      matrix: numbers(value.normalized_matrix),
-      gridCols: Math.round(number(value.grid_cols)),
-      featureVector: numbers(value.flat_feature_vector),
-      deviceTierHz: number(value.device_tier_hz),
-      ageYears: number(summary.age_years),
-      gender: text(summary.gender),
+      matrix: value.normalized_matrix,
+      gridCols: GRID_SIDE,
+      featureVector: value.flat_feature_vector,
+      deviceTierHz: value.device_tier_hz,
+      ageYears: summary.age_years,
+      gender: summary.gender as string,
     },
   };
-  return isDocumentId(snapshot.uid) && isDocumentId(snapshot.scanId) ? snapshot : undefined;
-}
-
-/** A responder that may be compared with the initiator: another person, the same grid. */
-function matches(initiator: Snapshot, responder: Snapshot): boolean {
-  const a = initiator.side;
-  const b = responder.side;
-  return (
-    responder.uid !== initiator.uid &&
-    a.gridCols > 0 &&
-    a.gridCols === b.gridCols &&
-    a.matrix.length > 0 &&
-    a.matrix.length === b.matrix.length
-  );
 }
 
 function resultJson(figures: ComparisonFigures, language: string, narrative: string) {
@@ -158,11 +166,12 @@ export async function completeChallenge(
     if (challenge === undefined || challenge.status !== 'pending') return undefined;
     const expiresAt = timeMillis(challenge.expires_at);
     if (expiresAt === undefined || services.now() > expiresAt) return undefined;
-    const initiator = readSnapshot(challenge.initiator);
-    const responder = readSnapshot(challenge.responder);
+    const initiator = readSnapshot(challenge.initiator, challenge.initiator_uid);
+    const responder = readSnapshot(challenge.responder, challenge.responder_uid);
     if (initiator === undefined || responder === undefined) return undefined;
-    if (!matches(initiator, responder)) return undefined;
+    if (responder.uid === initiator.uid) return undefined;
     const targetType = text(challenge.target_type);
+    if (!matchesWhole(targetType, TARGET_TYPE)) return undefined;
     // A responder scan already backed up must be of the compared body part.
     const responderScan = await transaction.get(scanPathOf(responder));
     if (responderScan !== undefined && 'target_type' in responderScan) {

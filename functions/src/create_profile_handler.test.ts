@@ -108,6 +108,11 @@ describe('create_profile', () => {
       body({ ...valid, created_at: '2024-05-01T10:00:00+02:00' }),
       // Health details the app can read back.
       body({ ...valid, subject: { ...subject, date_of_birth: '2015-02-29' } }),
+      // Born from 1900 to today.
+      body({ ...valid, subject: { ...subject, date_of_birth: '2999-01-01' } }),
+      body({ ...valid, subject: { ...subject, date_of_birth: '1899-12-31' } }),
+      body({ ...valid, subject: { ...subject, date_of_birth: '<script>' } }),
+      body({ ...valid, subject: { ...subject, gender: 'attack helicopter' } }),
       body({ ...valid, subject: { ...subject, updated_at: '2024-04-31T10:00:00Z' } }),
       body({ ...valid, subject: { ...subject, gender: 'other' } }),
       body({ ...valid, subject: { ...subject, height_cm: '121' } }),
@@ -151,6 +156,17 @@ describe('create_profile', () => {
     );
     assert.equal(answer.status, 200);
     assert.equal(store.written.get('users/alice/profiles/p-1')?.name, name);
+  });
+
+  test('takes a birth date of today, not one of tomorrow', async () => {
+    const now = () => Date.UTC(2025, 4, 1, 23, 30);
+    const on = (date_of_birth: string) =>
+      handleCreateProfile(
+        post('Bearer good-token', body({ ...valid, subject: { ...subject, date_of_birth } })),
+        { ...services(), now },
+      );
+    assert.equal((await on('2025-05-01')).status, 200);
+    assert.equal((await on('2025-05-02')).status, 400);
   });
 
   test('a null subject is the same as none', async () => {

@@ -36,6 +36,8 @@ export interface CreateProfileServices {
   verifyIdToken(token: string): Promise<VerifiedCaller | null>;
   /** Writes users/{uid}/profiles/{profile.id} unless it exists; true when it wrote. */
   createProfileIfAbsent(uid: string, profile: ProfileDocument): Promise<boolean>;
+  /** Milliseconds since the epoch, for the latest birth date it takes; the system clock by default. */
+  readonly now?: () => number;
 }
 
 function answer(status: number, body: Record<string, unknown>): CreateProfileAnswer {
@@ -61,7 +63,7 @@ export async function handleCreateProfile(
   if (!caller.verified) {
     return failure(403, 'PERMISSION_DENIED', 'Verify the email address before creating profiles.');
   }
-  const profile = parseCreateProfileBody(request.body);
+  const profile = parseCreateProfileBody(request.body, services.now?.() ?? Date.now());
   if (typeof profile === 'string') return failure(400, 'INVALID_ARGUMENT', profile);
   const created = await services.createProfileIfAbsent(caller.uid, profile);
   return answer(200, { result: { id: profile.id, created } });

@@ -7,6 +7,7 @@
 
 import { MAX_NAME_UNITS } from './person_name';
 import { isDocumentId, isMap } from './server_documents';
+import { BIRTH_DATE, GENDER, matchesWhole } from './wire_formats';
 
 /** The profile document, keys in the profile record's order. */
 export interface ProfileDocument {
@@ -16,7 +17,6 @@ export interface ProfileDocument {
   readonly created_at: string;
 }
 
-const GENDERS = ['female', 'male', 'non_binary', 'prefer_not_to_say'];
 const DATA_KEYS = ['id', 'name', 'subject', 'created_at'];
 /** The health details' keys, as the app's reader knows them. */
 export const SUBJECT_KEYS: readonly string[] = [
@@ -46,9 +46,12 @@ export function isUtcTime(value: unknown): value is string {
   return dayExists(year, month, day) && hours < 24 && minutes < 60 && seconds < 60;
 }
 
-function isCalendarDate(value: unknown): value is string {
+/** A day of the calendar from 1900 on and not after `todayMillis`'s day (UTC). */
+function isBirthDate(value: unknown, todayMillis: number): value is string {
   const match = typeof value === 'string' ? CALENDAR_DATE.exec(value) : null;
-  return match !== null && dayExists(Number(match[1]), Number(match[2]), Number(match[3]));
+  if (match === null || !matchesWhole(value, BIRTH_DATE)) return false;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  return dayExists(year, month, day) && Date.UTC(year, month - 1, day) <= todayMillis;
 }
 
 function within(value: unknown, low: number, high: number): boolean {
@@ -60,14 +63,14 @@ function extraKey(map: Record<string, unknown>, known: readonly string[]): strin
 }
 
 /** Why `subject` is not a set of health details, or undefined when it is one. */
-function subjectFault(subject: Record<string, unknown>): string | undefined {
+function subjectFault(subject: Record<string, unknown>, nowMillis: number): string | undefined {
   const extra = extraKey(subject, SUBJECT_KEYS);
   if (extra !== undefined) return `"subject" has an unknown key "${extra}".`;
-  if (!isCalendarDate(subject['date_of_birth'])) {
-    return '"subject"."date_of_birth" must be a date YYYY-MM-DD that exists.';
+  if (!isBirthDate(subject['date_of_birth'], nowMillis)) {
+    return '"subject"."date_of_birth" must be a date YYYY-MM-DD that exists, from 1900 to today.';
   }
-  if (typeof subject['gender'] !== 'string' || !GENDERS.includes(subject['gender'])) {
-    return `"subject"."gender" must be one of ${GENDERS.join(', ')}.`;
+  if (!matchesWhole(subject['gender'], GENDER)) {
+    return `"subject"."gender" must be one of ${GENDER.split('|').join(', ')}.`;
   }
   if (!within(subject['height_cm'], 0, 300)) {
     return '"subject"."height_cm" must be a number above 0 and at most 300.';
@@ -85,7 +88,10 @@ function subjectFault(subject: Record<string, unknown>): string | undefined {
 }
 
 /** The profile the body announces, or the reason it is not acceptable. */
-export function parseCreateProfileBody(body: unknown): ProfileDocument | string {
+export function parseCreateProfileBody(
+  body: unknown,
+  nowMillis: number = Date.now(),
+): ProfileDocument | string {
   if (!isMap(body) || !isMap(body['data'])) return 'The body must be {"data": {...}}.';
   const extraBodyKey = extraKey(body, ['data']);
   if (extraBodyKey !== undefined) return `The body has an unknown key "${extraBodyKey}".`;
@@ -104,6 +110,6 @@ export function parseCreateProfileBody(body: unknown): ProfileDocument | string 
   }
   if (subject === undefined || subject === null) return { id, name, created_at: createdAt };
   if (!isMap(subject)) return '"subject" must be a map when present.';
-  const fault = subjectFault(subject);
+  const fault = subjectFault(subject, nowMillis);
   return fault ?? { id, name, subject, created_at: createdAt };
 }

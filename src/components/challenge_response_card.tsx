@@ -12,22 +12,25 @@ export interface ChallengeResponseCardProps {
 
 const { colors, text } = teskTheme;
 
-/** How the comparison scan's answer to its challenge went; a failed one can be sent again. */
+/** How the comparison scan's answer to its challenge went; a failed or refused one can be sent again. */
 export function ChallengeResponseCard({ response, onRetry }: ChallengeResponseCardProps) {
   const failed = response.status === 'failed';
+  const refused = response.status === 'refused';
   const message = failed
     ? tr('compare_error_submit_retry')
-    : response.status === 'sending'
-      ? tr('compare_submitting')
-      : tr('compare_submitted');
+    : refused
+      ? tr('compare_error_submit_refused')
+      : response.status === 'sending'
+        ? tr('compare_submitting')
+        : tr('compare_submitted');
   return (
     <View
-      style={[styles.card, failed && styles.failed]}
+      style={[styles.card, (failed || refused) && styles.failed]}
       testID={`challenge-response-${response.status}`}
       accessibilityLiveRegion="polite"
     >
       <Text style={styles.text}>{message}</Text>
-      {failed && (
+      {(failed || refused) && (
         <TextButton label={tr('compare_retry_submit')} onPress={onRetry} testID="challenge-retry" />
       )}
     </View>

@@ -554,6 +554,8 @@ export const messagesEn: Readonly<Record<string, string>> = {
   compare_missing_profile_caveat: 'No health details for {name}',
   compare_error_submit_retry:
     'Could not send your scan to the comparison. Check your connection and try again.',
+  compare_error_submit_refused:
+    'This comparison could not take your scan. The invite may have ended; ask for a new one.',
   compare_retry_submit: 'Send again',
   compare_submitting: 'Sending your scan to the comparison…',
   compare_submitted: 'Your scan was sent. The result appears here soon.',

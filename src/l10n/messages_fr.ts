@@ -578,6 +578,8 @@ export const messagesFr: Readonly<Record<string, string>> = {
   compare_missing_profile_caveat: 'Aucune donnée de santé pour {name}',
   compare_error_submit_retry:
     'Impossible d’envoyer votre scan à la comparaison. Vérifiez votre connexion et réessayez.',
+  compare_error_submit_refused:
+    'Cette comparaison n’a pas pu accepter votre scan. L’invitation a peut-être pris fin ; demandez-en une nouvelle.',
   compare_retry_submit: 'Renvoyer',
   compare_submitting: 'Envoi de votre scan à la comparaison…',
   compare_submitted: 'Votre scan a été envoyé. Le résultat apparaîtra bientôt ici.',

@@ -570,6 +570,8 @@ export const messagesNl: Readonly<Record<string, string>> = {
   compare_missing_profile_caveat: 'Geen gezondheidsgegevens voor {name}',
   compare_error_submit_retry:
     'Je scan kon niet naar de vergelijking worden gestuurd. Controleer je verbinding en probeer het opnieuw.',
+  compare_error_submit_refused:
+    'Deze vergelijking kon je scan niet aannemen. De uitnodiging is misschien verlopen; vraag om een nieuwe.',
   compare_retry_submit: 'Opnieuw versturen',
   compare_submitting: 'Je scan wordt naar de vergelijking gestuurd…',
   compare_submitted: 'Je scan is verstuurd. Het resultaat verschijnt hier straks.',

@@ -1,3 +1,4 @@
+import { matchesWhole, OLDER_TARGET_TYPE, TARGET_TYPE } from '../../functions/src/wire_formats';
 import { setAppLang } from '../l10n/l10n';
 import { BodyPart } from './body_part';
 import { FormatError } from './format_error';
@@ -45,5 +46,14 @@ describe('BodyPart', () => {
       new FormatError(`Unknown body part target_type: ${text}`),
     );
     expect(BodyPart.tryFromTargetType(text)).toBeUndefined();
+  });
+
+  test('the wire names are the ones the rules and the server take, and no others', () => {
+    expect(BodyPart.values.every((part) => matchesWhole(part.targetType, TARGET_TYPE))).toBe(true);
+    // Both sides of eight parts, and the abdomen.
+    expect(BodyPart.values).toHaveLength(8 * 2 + 1);
+    for (const older of OLDER_TARGET_TYPE.split('|')) {
+      expect(BodyPart.tryFromTargetType(older)?.targetType).toBe(`right_${older}`);
+    }
   });
 });

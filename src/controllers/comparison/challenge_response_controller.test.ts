@@ -1,5 +1,6 @@
 import { testScan } from '../../services/storage/testing/scan_storage_test_fixtures';
 import { ChangeNotifier } from '../../utils/change_notifier';
+import { CloudError } from '../../services/cloud/cloud_error';
 import { setDebugLogSink } from '../../utils/debug_log';
 import { ChallengeResponseController } from './challenge_response_controller';
 import { ScanSyncState } from '../history/scan_sync_state';
@@ -23,7 +24,7 @@ function setUp(failures: number) {
   const controller = new ChallengeResponseController({
     challenges: {
       submitResponse: async (challengeId, snapshot) => {
-        if (failing-- > 0) throw new Error('permission-denied');
+        if (failing-- > 0) throw new CloudError('documents', 'unavailable', 'offline');
         sent.push({ challengeId, snapshot });
       },
     },
@@ -51,7 +52,7 @@ describe('ChallengeResponseController', () => {
     });
   });
 
-  test('a refused response says so plainly, and is sent again once the scan is backed up', async () => {
+  test('a lost response says so plainly, and is sent again once the scan is backed up', async () => {
     const { controller, sent, backups } = setUp(1);
     await controller.respond(testScan(1), 'c1');
     expect(controller.response?.status).toBe('failed');
@@ -62,6 +63,32 @@ describe('ChallengeResponseController', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(controller.response?.status).toBe('sent');
     expect(sent).toHaveLength(1);
+  });
+
+  test('an answer the challenge refuses says so, and can be sent again', async () => {
+    const { controller, sent } = setUp(0);
+    let refusals = 1;
+    const refusing = new ChallengeResponseController({
+      challenges: {
+        submitResponse: async (challengeId, snapshot) => {
+          if (refusals-- > 0) throw new CloudError('documents', 'permission-denied', 'denied');
+          sent.push({ challengeId, snapshot });
+        },
+      },
+      responder: () => ({ uid: 'bob', displayName: 'Bob' }),
+      backups: new Backups(),
+    });
+    await refusing.respond(testScan(1), 'c1');
+    expect([refusing.response?.status, refusing.error]).toEqual([
+      'refused',
+      'This comparison could not take your scan. The invite may have ended; ask for a new one.',
+    ]);
+    await refusing.retry();
+    expect([refusing.response?.status, sent.length, controller.response]).toEqual([
+      'sent',
+      1,
+      undefined,
+    ]);
   });
 
   test('the retry after the backup happens once; the user can always retry', async () => {

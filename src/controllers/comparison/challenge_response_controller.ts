@@ -1,12 +1,21 @@
 import { tr } from '../../l10n/l10n';
 import type { ContactGridScan } from '../../models/contact_grid_scan';
 import type { ScanChallengeRepository } from '../../services/comparison/scan_challenge_repository';
+import { CloudError } from '../../services/cloud/cloud_error';
 import { ScanComparisonEngine } from '../../services/comparison/scan_comparison_engine';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { debugLog } from '../../utils/debug_log';
 import { ScanSyncState } from '../history/scan_sync_state';
 
-export type ChallengeResponseStatus = 'sending' | 'sent' | 'failed';
+/**
+ * "refused": the challenge turned the answer down (closed, not yet open to an
+ * unverified account, or a snapshot it cannot take); "failed": it never got
+ * there. Either can be sent again.
+ */
+export type ChallengeResponseStatus = 'sending' | 'sent' | 'failed' | 'refused';
+
+const unsent = (status: ChallengeResponseStatus | undefined) =>
+  status === 'failed' || status === 'refused';
 
 export interface ChallengeResponse {
   readonly challengeId: string;
@@ -51,9 +60,11 @@ export class ChallengeResponseController extends ChangeNotifier {
     return this._response;
   }
 
-  /** The failed response's message, or none. */
+  /** The failed or refused response's message, or none. */
   get error(): string | undefined {
-    return this._response?.status === 'failed' ? tr('compare_error_submit_retry') : undefined;
+    const status = this._response?.status;
+    if (status === 'failed') return tr('compare_error_submit_retry');
+    return status === 'refused' ? tr('compare_error_submit_refused') : undefined;
   }
 
   /** Answers the challenge with the scan; nothing happens with nobody signed in. */
@@ -64,10 +75,10 @@ export class ChallengeResponseController extends ChangeNotifier {
     await this._send(challengeId);
   }
 
-  /** Sends the failed response again. */
+  /** Sends the failed or refused response again. */
   async retry(): Promise<void> {
     const response = this._response;
-    if (response?.status !== 'failed') return;
+    if (response === undefined || !unsent(response.status)) return;
     await this._send(response.challengeId);
   }
 
@@ -86,7 +97,7 @@ export class ChallengeResponseController extends ChangeNotifier {
       );
     } catch (error) {
       debugLog(`Comparison response failed: ${String(error)}`);
-      status = 'failed';
+      status = CloudError.is(error, 'permission-denied') ? 'refused' : 'failed';
     }
     // A newer response replaces this one's outcome.
     if (this._response?.challengeId !== challengeId || this._response.scanId !== scan.scanId) {
@@ -98,7 +109,7 @@ export class ChallengeResponseController extends ChangeNotifier {
 
   private _onBackupChange(): void {
     const response = this._response;
-    if (response?.status !== 'failed' || this._retriedAfterBackup) return;
+    if (!unsent(response?.status) || this._retriedAfterBackup) return;
     if (this._deps.backups.syncStateFor(response.scanId) !== ScanSyncState.backedUp) return;
     this._retriedAfterBackup = true;
     void this.retry();

@@ -5,8 +5,13 @@ import { CloudTimestamp, ServerTimestamp } from '../../services/cloud/cloud_time
 import { FieldDelete } from '../../services/cloud/field_delete';
 import { setOwnProperty } from '../../utils/own_property';
 
-/** The port's field values to Firestore's: timestamps and the server-timestamp sentinel. */
+/** The port's field values to Firestore's: timestamps and the server-timestamp sentinel; no NaN or infinity. */
 export function toFirestoreValue(value: unknown): unknown {
+  // Firestore would store them, inside lists past what its rules can check;
+  // the embedded database refuses them, and so does this one.
+  if (typeof value === 'number' && !Number.isFinite(value)) {
+    throw new CloudError('documents', 'invalid-argument', `Unsupported number: ${value}`);
+  }
   if (value instanceof CloudTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
   if (value === ServerTimestamp.value) return serverTimestamp();
   if (value === FieldDelete.value) return deleteField();

@@ -4,11 +4,12 @@ import type { CloudPath } from '../cloud_path';
 import { CloudTimestamp } from '../cloud_timestamp';
 import { valuesEqual } from './document_values';
 import {
-  validName,
+  targetType,
   scanMarker,
   validProfile,
   validPushToken,
   validScan,
+  validSnapshot,
   validSubject,
 } from './owner_document_shapes';
 
@@ -56,8 +57,8 @@ type ShapeCheck = (data: DocumentData, id: string, time: CloudTimestamp) => bool
 /** Collections under a user's own document, each with the shape its documents must have. */
 const OWN_COLLECTIONS: ReadonlyMap<string, ShapeCheck> = new Map<string, ShapeCheck>([
   ['scans', validScan],
-  ['profiles', (data, id) => validProfile(data, id)],
-  ['profile', (data) => validSubject(data, false)],
+  ['profiles', validProfile],
+  ['profile', (data, _, time) => validSubject(data, false, time)],
   ['fcmTokens', validPushToken],
 ]);
 
@@ -166,10 +167,6 @@ function snapshotUid(value: unknown): unknown {
   return isJsonMap(value) ? value['uid'] : undefined;
 }
 
-function hasValidName(snapshot: unknown): boolean {
-  return isJsonMap(snapshot) && validName(snapshot['display_name']);
-}
-
 const LANGUAGES: readonly unknown[] = ['en', 'fr', 'nl'];
 
 /** The user's own document holds only the language of their comparison texts. */
@@ -214,6 +211,17 @@ function allowsChallengeRead(auth: RulesAuth, challenge: DocumentData | undefine
   return challenge === undefined || isOpenInvite(challenge) || isPartyTo(auth, challenge);
 }
 
+/** What an initiator writes; the responder's snapshot and the result come later. */
+const NEW_CHALLENGE_KEYS = [
+  'status',
+  'target_type',
+  'created_at',
+  'expires_at',
+  'initiator',
+  'initiator_uid',
+  'snapshots_cleared_at',
+];
+
 const MINUTE_SECONDS = 60;
 const LIFETIME_SECONDS = 48 * 60 * 60;
 
@@ -230,13 +238,12 @@ function allowsChallengeCreate(auth: RulesAuth, data: DocumentData, time: CloudT
   const createdAt = data['created_at'];
   const expiresAt = data['expires_at'];
   return (
+    Object.keys(data).every((key) => NEW_CHALLENGE_KEYS.includes(key)) &&
     data['status'] === 'pending' &&
+    targetType(data['target_type']) &&
+    validSnapshot(data['initiator']) &&
     snapshotUid(data['initiator']) === auth.uid &&
     data['initiator_uid'] === auth.uid &&
-    hasValidName(data['initiator']) &&
-    !('responder' in data) &&
-    !('responder_uid' in data) &&
-    !('comparison_result' in data) &&
     data['snapshots_cleared_at'] === null &&
     isTimestamp(createdAt) &&
     Math.abs(createdAt.epochMillis - time.epochMillis) < MINUTE_SECONDS * 1000 &&
@@ -266,9 +273,9 @@ function allowsChallengeResponse(
     initiatorUid !== auth.uid &&
     (!('responder' in before) || snapshotUid(before['responder']) === auth.uid) &&
     (!('responder_uid' in before) || before['responder_uid'] === auth.uid) &&
+    validSnapshot(after['responder']) &&
     snapshotUid(after['responder']) === auth.uid &&
     after['responder_uid'] === auth.uid &&
-    hasValidName(after['responder']) &&
     changedKeys(before, after).every((key) => key === 'responder' || key === 'responder_uid')
   );
 }

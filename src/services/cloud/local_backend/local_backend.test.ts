@@ -440,8 +440,10 @@ describe('LocalBackend', () => {
       }
     }
 
-    /** A profile document told apart by its creation text. */
-    const marked = (id: string, mark: string) => ({ id, name: 'Kid', created_at: mark });
+    /** A creation time told apart by its day, `mark`. */
+    const at = (mark: string) => `2024-05-0${mark}T10:00:00.000Z`;
+    /** A profile document told apart by its creation time. */
+    const marked = (id: string, mark: string) => ({ id, name: 'Kid', created_at: at(mark) });
 
     async function signedIn() {
       const disk = new HeldDisk();
@@ -452,7 +454,8 @@ describe('LocalBackend', () => {
       backend.documents.watchQuery(
         profiles,
         {},
-        (documents) => seen.push(documents.map((document) => String(document.data?.created_at))),
+        (documents) =>
+          seen.push(documents.map((document) => String(document.data?.created_at).slice(9, 10))),
         () => undefined,
       );
       await backend.documents.set([...profiles, 's1'], marked('s1', '1'));
@@ -470,7 +473,7 @@ describe('LocalBackend', () => {
         'a batch',
         (documents, profiles) =>
           documents.commitBatch([
-            { kind: 'update', path: [...profiles, 's1'], fields: { created_at: '9' } },
+            { kind: 'update', path: [...profiles, 's1'], fields: { created_at: at('9') } },
             { kind: 'delete', path: [...profiles, 's2'] },
           ]),
       ],
@@ -502,14 +505,14 @@ describe('LocalBackend', () => {
       const { disk, backend, profiles, seen } = await signedIn();
       const before = disk.writes;
       await backend.documents.commitBatch([
-        { kind: 'update', path: [...profiles, 's1'], fields: { created_at: '3' } },
+        { kind: 'update', path: [...profiles, 's1'], fields: { created_at: at('3') } },
         { kind: 'delete', path: [...profiles, 's2'] },
       ]);
       expect(disk.writes - before).toBe(1);
       // Issued together: the update reads the set before it, as in the hosted database.
       await Promise.all([
         backend.documents.set([...profiles, 's3'], marked('s3', '4')),
-        backend.documents.update([...profiles, 's3'], { created_at: '5' }),
+        backend.documents.update([...profiles, 's3'], { created_at: at('5') }),
       ]);
       await eventually(() => expect(seen.at(-1)).toEqual(['3', '5']));
     });

@@ -39,7 +39,7 @@ describe('the embedded server’s transactions', () => {
     const documents = await openDocuments();
     const challenge: DocumentData = {
       status: 'pending',
-      target_type: 'left_hand',
+      target_type: 'left_hand_palmar',
       created_at: CloudTimestamp.fromEpochMillis(NOW - 60_000),
       expires_at: CloudTimestamp.fromEpochMillis(NOW + 3_600_000),
       snapshots_cleared_at: null,

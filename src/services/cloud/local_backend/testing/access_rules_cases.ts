@@ -39,12 +39,18 @@ const ALICE = 'alice';
 const BOB = 'bob';
 const CAROL = 'carol';
 
-const snapshot = (uid: string): DocumentData => ({
+/** A comparison snapshot as the app publishes it, whole. */
+const snapshot = (uid: string, extra: DocumentData = {}): DocumentData => ({
   uid,
   display_name: uid,
   scan_id: `${uid}-scan`,
   scan_timestamp: '2024-05-01T10:00:00.000Z',
   grid_cols: 5,
+  normalized_matrix: Array.from({ length: 25 }, (_, i) => 0.8 + i / 100),
+  flat_feature_vector: Array.from({ length: 75 }, () => 1.02),
+  device_tier_hz: 350,
+  subject_summary: { age_years: 34, gender: 'female' },
+  ...extra,
 });
 
 // Challenge times are checked against the database's clock: the table is
@@ -59,7 +65,7 @@ const opened = (offsetSeconds: number, lifetimeHours = 48) => ({
 
 const pendingChallenge: DocumentData = {
   status: 'pending',
-  target_type: 'left_hand',
+  target_type: 'left_hand_palmar',
   ...opened(0),
   initiator: snapshot(ALICE),
   initiator_uid: ALICE,
@@ -81,7 +87,7 @@ const completedWithoutResponder: DocumentData = {
 /** Thirty days after the end: no snapshots at all. */
 const clearedChallenge: DocumentData = {
   status: 'completed',
-  target_type: 'left_hand',
+  target_type: 'left_hand_palmar',
   ...opened(-40 * 24 * HOUR_SECONDS),
   initiator_uid: ALICE,
   responder_uid: BOB,
@@ -91,7 +97,7 @@ const clearedChallenge: DocumentData = {
 /** Answered before the challenge kept its people's uids. */
 const olderAnsweredChallenge: DocumentData = {
   status: 'completed',
-  target_type: 'left_hand',
+  target_type: 'left_hand_palmar',
   ...opened(0),
   initiator: snapshot(ALICE),
   responder: snapshot(BOB),
@@ -127,7 +133,7 @@ const scan = (extra: DocumentData = {}): DocumentData => ({
   scan_id: 's1',
   timestamp: '2024-05-01T10:00:00.000Z',
   profile_id: 'primary',
-  target_type: 'left_hand',
+  target_type: 'left_hand_palmar',
   grid_dimensions: { rows: 5, cols: 5 },
   scan_direction: 'top_left_to_bottom_right',
   baseline_air_rms: 0.8,
@@ -194,7 +200,7 @@ const scanWithout = (key: string): DocumentData =>
 
 const comparison = {
   challenge_id: 'challenge-1',
-  target_type: 'left_hand',
+  target_type: 'left_hand_palmar',
   narrative: 'Close match.',
 };
 
@@ -284,8 +290,8 @@ export const accessRuleCases: readonly AccessRuleCase[] = [
   { name: 'Apple account writes before any mail is opened', auth: ALICE, unverified: true, provider: 'apple.com', operation: 'create', path: ownScan, data: scan(), allowed: true },
 
   // Scans: only the known fields, with their types and sizes.
-  { name: 'scan of the smallest grid', auth: ALICE, operation: 'create', path: ownScan, data: grid(1, 1), allowed: true },
-  { name: 'scan of the largest grid', auth: ALICE, operation: 'create', path: ownScan, data: grid(10, 10), allowed: true },
+  { name: 'scan of a grid of one cell', auth: ALICE, operation: 'create', path: ownScan, data: grid(1, 1), allowed: false },
+  { name: 'scan of a grid 10 by 10', auth: ALICE, operation: 'create', path: ownScan, data: grid(10, 10), allowed: false },
   { name: 'scan of a grid 11 rows high', auth: ALICE, operation: 'create', path: ownScan, data: grid(11, 5), allowed: false },
   { name: 'scan of a grid without columns', auth: ALICE, operation: 'create', path: ownScan, data: grid(5, 0), allowed: false },
   { name: 'scan of a grid with fractional rows', auth: ALICE, operation: 'create', path: ownScan, data: scan({ grid_dimensions: { rows: 2.5, cols: 10 } }), allowed: false },
@@ -313,6 +319,30 @@ export const accessRuleCases: readonly AccessRuleCase[] = [
   { name: 'scan update that empties the matrix', auth: ALICE, operation: 'update', path: ownScan, existing: scan(), data: edit({ data_matrix: [] }), allowed: false },
   { name: 'update of a scan that is not there', auth: ALICE, operation: 'update', path: ownScan, data: edit({ was_helpful: true }), allowed: false },
   { name: 'update that creates a partial scan', auth: ALICE, operation: 'create', path: ownScan, data: { scan_reason: 'later' }, allowed: false },
+
+  // Scans: every field's type, size and format; the 25-value grids cell by cell.
+  { name: 'scan whose matrix holds a text', auth: ALICE, operation: 'create', path: ownScan, data: scan({ data_matrix: [...cells(24, 0.6), '0.6'] }), allowed: false },
+  { name: 'scan whose matrix is all texts', auth: ALICE, operation: 'create', path: ownScan, data: scan({ data_matrix: cells(25, '0.6') }), allowed: false },
+  { name: 'scan whose matrix holds a map', auth: ALICE, operation: 'create', path: ownScan, data: scan({ data_matrix: [{ v: 0.6 }, ...cells(24, 0.6)] }), allowed: false },
+  { name: 'scan whose matrix holds NaN', auth: ALICE, operation: 'create', path: ownScan, data: scan({ data_matrix: [...cells(12, 0.6), Number.NaN, ...cells(12, 0.6)] }), allowed: false, refusal: notFinite },
+  { name: 'scan whose matrix holds an infinity', auth: ALICE, operation: 'create', path: ownScan, data: scan({ data_matrix: [...cells(24, 0.6), Number.POSITIVE_INFINITY] }), allowed: false, refusal: notFinite },
+  { name: 'scan whose profile values hold NaN', auth: ALICE, operation: 'create', path: ownScan, data: scan({ cell_profiles: [...cells(749, 0.2), Number.NaN] }), allowed: false, refusal: notFinite },
+  { name: 'scan whose cell statistics hold booleans', auth: ALICE, operation: 'create', path: ownScan, data: scan({ cell_stats: [...cells(24, cellSignal), true] }), allowed: false },
+  { name: 'scan whose cell statistics lack the contact energy', auth: ALICE, operation: 'create', path: ownScan, data: scan({ cell_stats: [...cells(24, cellSignal), { rms_x: 1 }] }), allowed: false },
+  { name: 'scan whose contact energy is text', auth: ALICE, operation: 'create', path: ownScan, data: scan({ cell_stats: [{ ...cellSignal, contact_rms: '0.7' }, ...cells(24, cellSignal)] }), allowed: false },
+  { name: 'scan whose baseline axis is text', auth: ALICE, operation: 'create', path: ownScan, data: scan({ baseline_air_rms_axes: [0.4, '0.5', 0.3] }), allowed: false },
+  { name: 'scan with an axis mode of 200,000 characters', auth: ALICE, operation: 'create', path: ownScan, data: scan({ sensor: { axis_mode: 'a'.repeat(200_000), normalization: [] } }), allowed: false },
+  { name: 'scan whose normalisation is not a list', auth: ALICE, operation: 'create', path: ownScan, data: scan({ sensor: { axis_mode: 'per_axis', normalization: 'air_ratio' } }), allowed: false },
+  { name: 'scan whose capture setting is a fraction', auth: ALICE, operation: 'create', path: ownScan, data: scan({ capture: { ...(scan().capture as DocumentData), pre_roll_ms: 50.5 } }), allowed: false },
+  { name: 'scan whose device model is a number', auth: ALICE, operation: 'create', path: ownScan, data: scan({ device: { platform: 'android', model: 8, app_version: '1' } }), allowed: false },
+  { name: 'scan of an unknown body part', auth: ALICE, operation: 'create', path: ownScan, data: scan({ target_type: 'elbow' }), allowed: false },
+  { name: 'scan of a body part of 200,000 characters', auth: ALICE, operation: 'create', path: ownScan, data: scan({ target_type: 'l'.repeat(200_000) }), allowed: false },
+  { name: 'scan of an older app, of a side-less body part', auth: ALICE, operation: 'create', path: ownScan, data: scan({ target_type: 'knee' }), allowed: true },
+  { name: 'scan taken "yesterday"', auth: ALICE, operation: 'create', path: ownScan, data: scan({ timestamp: 'yesterday' }), allowed: false },
+  { name: 'scan of a person born in 2999', auth: ALICE, operation: 'create', path: ownScan, data: scan({ subject: subject({ age_years: 34, date_of_birth: '2999-01-01' }) }), allowed: false },
+  { name: 'scan of a person born "<script>"', auth: ALICE, operation: 'create', path: ownScan, data: scan({ subject: subject({ age_years: 34, date_of_birth: '<script>' }) }), allowed: false },
+  { name: 'scan of an "attack helicopter"', auth: ALICE, operation: 'create', path: ownScan, data: scan({ subject: subject({ age_years: 34, gender: 'attack helicopter' }) }), allowed: false },
+  { name: 'scan edited to a matrix of texts', auth: ALICE, operation: 'update', path: ownScan, existing: scan({ updated_at: CloudTimestamp.of(1_714_557_600, 0) }), data: edit({ data_matrix: cells(25, 'x') }), allowed: false },
 
   // Scans: the comparison result is the server's.
   { name: 'scan uploaded with a comparison', auth: ALICE, operation: 'create', path: ownScan, data: scan({ comparison }), allowed: false },
@@ -372,6 +402,15 @@ export const accessRuleCases: readonly AccessRuleCase[] = [
   { name: 'older health profile with an unknown field', auth: ALICE, operation: 'create', path: ownHealth, data: subject({ notes: 'x' }), allowed: false },
   { name: 'older health profile without a gender', auth: ALICE, operation: 'update', path: ownHealth, existing: subject(), data: { gender: null }, allowed: false },
 
+  { name: 'profile created "yesterday"', auth: ALICE, operation: 'create', path: ownProfile, data: profile({ created_at: 'yesterday' }), allowed: false },
+  { name: 'profile with a blank name', auth: ALICE, operation: 'create', path: ownProfile, data: profile({ name: ' \t ' }), allowed: false },
+  { name: 'profile of a person born in 2999', auth: ALICE, operation: 'create', path: ownProfile, data: profile({ subject: subject({ date_of_birth: '2999-01-01' }) }), allowed: false },
+  { name: 'profile of a person born on no day', auth: ALICE, operation: 'create', path: ownProfile, data: profile({ subject: subject({ date_of_birth: '1990-13-40' }) }), allowed: false },
+  { name: 'profile of a person born in 1899', auth: ALICE, operation: 'create', path: ownProfile, data: profile({ subject: subject({ date_of_birth: '1899-12-31' }) }), allowed: false },
+  { name: 'profile of an "attack helicopter"', auth: ALICE, operation: 'create', path: ownProfile, data: profile({ subject: subject({ gender: 'attack helicopter' }) }), allowed: false },
+  { name: 'profile whose health details are dated "yesterday"', auth: ALICE, operation: 'create', path: ownProfile, data: profile({ subject: subject({ updated_at: 'yesterday' }) }), allowed: false },
+  { name: 'older health profile of a person born in 2999', auth: ALICE, operation: 'create', path: ownHealth, data: subject({ date_of_birth: '2999-01-01' }), allowed: false },
+
   // Push tokens.
   { name: 'push token registered again', auth: ALICE, operation: 'update', path: ownToken, existing: { token: 'tok', created_at: CloudTimestamp.of(1_700_000_000, 0) }, data: pushToken(), allowed: true },
   { name: 'push token under another id than the token', auth: ALICE, operation: 'create', path: ['users', ALICE, 'fcmTokens', 'other'], data: pushToken(), allowed: false },
@@ -392,7 +431,7 @@ export const accessRuleCases: readonly AccessRuleCase[] = [
   { name: 'challenge with another person as initiator', auth: BOB, operation: 'create', path: challenge, data: pendingChallenge, allowed: false },
   { name: 'challenge created completed', auth: ALICE, operation: 'create', path: challenge, data: { ...pendingChallenge, status: 'completed' }, allowed: false },
   { name: 'challenge created without a status', auth: ALICE, operation: 'create', path: challenge, data: { ...pendingChallenge, status: null }, allowed: false },
-  { name: 'challenge created without times', auth: ALICE, operation: 'create', path: challenge, data: { status: 'pending', target_type: 'left_hand', initiator: snapshot(ALICE) }, allowed: false },
+  { name: 'challenge created without times', auth: ALICE, operation: 'create', path: challenge, data: { status: 'pending', target_type: 'left_hand_palmar', initiator: snapshot(ALICE) }, allowed: false },
   { name: 'challenge created an hour ago', auth: ALICE, operation: 'create', path: challenge, data: { ...pendingChallenge, ...opened(-HOUR_SECONDS) }, allowed: false },
   { name: 'challenge created open for a week', auth: ALICE, operation: 'create', path: challenge, data: { ...pendingChallenge, ...opened(0, 168) }, allowed: false },
   { name: 'challenge created with a result', auth: ALICE, operation: 'create', path: challenge, data: { ...pendingChallenge, comparison_result: { similarity: 1 } }, allowed: false },
@@ -401,11 +440,25 @@ export const accessRuleCases: readonly AccessRuleCase[] = [
   { name: 'challenge created with a responder uid', auth: ALICE, operation: 'create', path: challenge, data: { ...pendingChallenge, responder_uid: BOB }, allowed: false },
   { name: 'challenge created with a responder', auth: ALICE, operation: 'create', path: challenge, data: { ...pendingChallenge, ...answer(BOB) }, allowed: false },
   { name: 'challenge created with its snapshots marked cleared', auth: ALICE, operation: 'create', path: challenge, data: { ...pendingChallenge, snapshots_cleared_at: CloudTimestamp.of(1_700_000_000, 0) }, allowed: false },
-  { name: 'challenge created without the clean-up mark', auth: ALICE, operation: 'create', path: challenge, data: { status: 'pending', target_type: 'left_hand', ...opened(0), initiator: snapshot(ALICE) }, allowed: false },
+  { name: 'challenge created without the clean-up mark', auth: ALICE, operation: 'create', path: challenge, data: { status: 'pending', target_type: 'left_hand_palmar', ...opened(0), initiator: snapshot(ALICE) }, allowed: false },
   { name: 'challenge whose initiator name is 100 units', auth: ALICE, operation: 'create', path: challenge, data: { ...pendingChallenge, initiator: { ...snapshot(ALICE), display_name: emojiName(50) } }, allowed: true },
   { name: 'challenge whose initiator name is 102 units', auth: ALICE, operation: 'create', path: challenge, data: { ...pendingChallenge, initiator: { ...snapshot(ALICE), display_name: emojiName(51) } }, allowed: false },
   { name: 'challenge whose initiator has no name', auth: ALICE, operation: 'create', path: challenge, data: { ...pendingChallenge, initiator: { ...snapshot(ALICE), display_name: '' } }, allowed: false },
   { name: 'signed out opens a challenge', auth: null, operation: 'create', path: challenge, data: pendingChallenge, allowed: false },
+
+  { name: 'challenge created with an unknown field', auth: ALICE, operation: 'create', path: challenge, data: { ...pendingChallenge, prize: 'a car' }, allowed: false },
+  { name: 'challenge of a body part of 200,000 characters', auth: ALICE, operation: 'create', path: challenge, data: { ...pendingChallenge, target_type: 't'.repeat(200_000) }, allowed: false },
+  { name: 'challenge of an unknown body part', auth: ALICE, operation: 'create', path: challenge, data: { ...pendingChallenge, target_type: 'elbow' }, allowed: false },
+  { name: 'challenge whose snapshot has text cells', auth: ALICE, operation: 'create', path: challenge, data: { ...pendingChallenge, initiator: snapshot(ALICE, { normalized_matrix: Array.from({ length: 25 }, () => '1') }) }, allowed: false },
+  { name: 'challenge whose snapshot has NaN among its cells', auth: ALICE, operation: 'create', path: challenge, data: { ...pendingChallenge, initiator: snapshot(ALICE, { normalized_matrix: [Number.NaN, ...Array.from({ length: 24 }, () => 1)] }) }, allowed: false, refusal: notFinite },
+  { name: 'challenge whose snapshot has 24 cells', auth: ALICE, operation: 'create', path: challenge, data: { ...pendingChallenge, initiator: snapshot(ALICE, { normalized_matrix: Array.from({ length: 24 }, () => 1) }) }, allowed: false },
+  { name: 'challenge whose snapshot is only a uid', auth: ALICE, operation: 'create', path: challenge, data: { ...pendingChallenge, initiator: { uid: ALICE } }, allowed: false },
+  { name: 'challenge whose snapshot has an unknown field', auth: ALICE, operation: 'create', path: challenge, data: { ...pendingChallenge, initiator: snapshot(ALICE, { comparison_result: { similarity: 100 } }) }, allowed: false },
+  { name: 'challenge whose snapshot is of an "attack helicopter"', auth: ALICE, operation: 'create', path: challenge, data: { ...pendingChallenge, initiator: snapshot(ALICE, { subject_summary: { age_years: 34, gender: 'attack helicopter' } }) }, allowed: false },
+  { name: 'challenge whose snapshot has no health details', auth: ALICE, operation: 'create', path: challenge, data: { ...pendingChallenge, initiator: snapshot(ALICE, { subject_summary: { age_years: 0, gender: '' } }) }, allowed: true },
+  { name: 'challenge whose snapshot has a grid of 4 columns', auth: ALICE, operation: 'create', path: challenge, data: { ...pendingChallenge, initiator: snapshot(ALICE, { grid_cols: 4 }) }, allowed: false },
+  { name: 'challenge whose snapshot was taken "yesterday"', auth: ALICE, operation: 'create', path: challenge, data: { ...pendingChallenge, initiator: snapshot(ALICE, { scan_timestamp: 'yesterday' }) }, allowed: false },
+  { name: 'challenge whose initiator has a blank name', auth: ALICE, operation: 'create', path: challenge, data: { ...pendingChallenge, initiator: snapshot(ALICE, { display_name: '   ' }) }, allowed: false },
 
   // Challenges: reading.
   { name: 'anyone with the link reads an unanswered challenge', auth: CAROL, operation: 'get', path: challenge, existing: pendingChallenge, allowed: true },
@@ -434,6 +487,10 @@ export const accessRuleCases: readonly AccessRuleCase[] = [
   { name: 'responder answers without their uid', auth: BOB, operation: 'update', path: challenge, existing: pendingChallenge, data: { responder: snapshot(BOB) }, allowed: false },
   { name: 'responder answers under another uid', auth: BOB, operation: 'update', path: challenge, existing: pendingChallenge, data: { ...answer(BOB), responder_uid: CAROL }, allowed: false },
   { name: 'someone else takes over the responder uid', auth: CAROL, operation: 'update', path: challenge, existing: { ...pendingChallenge, responder_uid: BOB }, data: answer(CAROL), allowed: false },
+  { name: 'responder answers with text cells', auth: BOB, operation: 'update', path: challenge, existing: pendingChallenge, data: answer(BOB, { normalized_matrix: Array.from({ length: 25 }, () => 'x') }), allowed: false },
+  { name: 'responder answers with only a uid', auth: BOB, operation: 'update', path: challenge, existing: pendingChallenge, data: { responder: { uid: BOB }, responder_uid: BOB }, allowed: false },
+  { name: 'responder answers with an infinity among the cells', auth: BOB, operation: 'update', path: challenge, existing: pendingChallenge, data: answer(BOB, { normalized_matrix: [...Array.from({ length: 24 }, () => 1), Number.POSITIVE_INFINITY] }), allowed: false, refusal: notFinite },
+  { name: 'responder answers with a short feature vector', auth: BOB, operation: 'update', path: challenge, existing: pendingChallenge, data: answer(BOB, { flat_feature_vector: [1, 2, 3] }), allowed: false },
   { name: 'someone else overwrites the response', auth: CAROL, operation: 'update', path: challenge, existing: answeredChallenge, data: answer(CAROL), allowed: false },
   { name: 'response after the 48 hours', auth: BOB, operation: 'update', path: challenge, existing: lapsedChallenge, data: answer(BOB), allowed: false },
   { name: 'responder answers with a name of 300,000 characters', auth: BOB, operation: 'update', path: challenge, existing: pendingChallenge, data: answer(BOB, { display_name: 'n'.repeat(300_000) }), allowed: false },

@@ -13,7 +13,7 @@
  *   the web export (scripts/bench_scale/trends.ts).
  *
  *   npm run bench:scale [-- --only web,cloud,analysis,trends] [--sizes 20,5000,20000] [--runs N]
- *                       [--scans 5000 (cloud)] [--dist DIR (web: an existing export)]
+ *                       [--scans 5000 (cloud)] [--dist DIR (web and trends: an existing export)]
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
@@ -85,8 +85,10 @@ function start(part: Part): RunningPart {
     else held.push(line);
   });
   const exited = new Promise<number>((resolve) => {
-    child.on('close', (code) => {
+    child.on('close', (code, signal) => {
       markSeeded();
+      if (code !== 0 && code !== 1)
+        console.log(`${part} ended with ${signal ?? `exit code ${code}`}`);
       resolve(code ?? 2);
     });
   });

@@ -13,7 +13,6 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { constants, PerformanceObserver } from 'node:perf_hooks';
 import v8 from 'node:v8';
 
 import { setLogLevel } from 'firebase/firestore';
@@ -53,26 +52,23 @@ function liveHeap(): number {
 }
 
 /**
- * The most live heap above `base`, read after each major collection the
- * engine makes by itself: forcing collections to look would slow the work.
+ * The most live heap above `base`, sampled once a second: a full collection
+ * only when the heap, garbage and all, is above the most seen live, since
+ * collecting at every sample would slow the work it watches.
  */
 class HeapPeak {
   private _peak = 0;
-  private readonly _observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      const kind = (entry as { readonly detail?: { readonly kind?: number } }).detail?.kind;
-      if (kind !== constants.NODE_PERFORMANCE_GC_MAJOR) continue;
-      this._peak = Math.max(this._peak, v8.getHeapStatistics().used_heap_size - this._base);
+  private readonly _sampler = setInterval(() => {
+    if (v8.getHeapStatistics().used_heap_size - this._base > this._peak) {
+      this._peak = Math.max(this._peak, liveHeap() - this._base);
     }
-  });
+  }, 1000);
 
-  constructor(private readonly _base: number) {
-    this._observer.observe({ entryTypes: ['gc'] });
-  }
+  constructor(private readonly _base: number) {}
 
-  /** Stops watching; `last` is the live heap above the base measured at the end. */
+  /** Stops sampling; `last` is the live heap above the base measured at the end. */
   stop(last: number): number {
-    this._observer.disconnect();
+    clearInterval(this._sampler);
     return Math.max(this._peak, last);
   }
 }

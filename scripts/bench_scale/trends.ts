@@ -10,35 +10,13 @@
  *
  *   tsx scripts/bench_scale/trends.ts [--sizes 20,5000] [--runs 3] [--dist DIR]
  */
-import fs from 'node:fs';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser } from '../../e2e/support/app_browser';
-import { landsAt, signUpWithHealthProfile } from '../../e2e/support/journeys';
-import {
-  argValue,
-  GoalReport,
-  median,
-  ms,
-  ratio,
-  runPart,
-  sizesArg,
-  waitForTurn,
-} from './goal_report';
-import { pageSeederScript } from './page_bundle';
-import { longestTask, probeScript, readProbe, waitForMark } from './page_probe';
-import { exportWeb } from './web_export';
-import { phone } from './web_history_page';
+import { type GoalReport, median, ms, ratio } from './goal_report';
+import { longestTask, readProbe, waitForMark } from './page_probe';
+import { runWebPart } from './web_part';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startStaticServer } = require('../serve_web') as {
-  startStaticServer: (options: {
-    dir: string;
-  }) => Promise<{ server: { close(): void }; url: string }>;
-};
-
-const seedPath = '/__bench_seed';
 const trendsPath = '/trends/left_knee';
 /** How long after the chart shows its long tasks still count as the screen's. */
 const settleMs = 1000;
@@ -55,28 +33,6 @@ interface SizeFigures {
   readonly startUp: Timing[];
   /** The longest task after the press on "All". */
   readonly all: number[];
-}
-
-/** A tab whose user has `size` scans of the left knee. */
-async function seeded(browser: Browser, url: string, size: number, seeder: string) {
-  const context: BrowserContext = await browser.newContext({
-    viewport: phone,
-    deviceScaleFactor: 1,
-  });
-  await context.addInitScript(probeScript);
-  const page = await context.newPage();
-  await page.goto(`${url}/`);
-  await landsAt(page, '/welcome');
-  await signUpWithHealthProfile(page, 'Knee user', `knee.user.${size}@example.com`);
-  await landsAt(page, '/');
-  await page.route(`${url}${seedPath}`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seeding</title>' }),
-  );
-  await page.goto(`${url}${seedPath}`);
-  await page.addScriptTag({ content: seeder });
-  await page.evaluate(`seedLongTimeHistory(${size}, true)`);
-  await page.goto(`${url}${seedPath}`);
-  return { context, page };
 }
 
 const forget = (page: Page, ...marks: string[]) =>
@@ -175,37 +131,12 @@ function printFigures(report: GoalReport, all: readonly SizeFigures[]): void {
   }
 }
 
-async function main(): Promise<void> {
-  const sizes = sizesArg([20, 5000]).sort((a, b) => a - b);
-  const runs = Number(argValue('runs') ?? 3);
-  const report = new GoalReport();
-  report.section('trends screen of one body part, web export in headless Chromium, 390 × 844');
-  const given = argValue('dist');
-  const dist = given ?? exportWeb();
-  const { server, url } = await startStaticServer({ dir: dist });
-  const browser = await launchBrowser();
-  try {
-    const started = performance.now();
-    const seeder = await pageSeederScript();
-    const tabs = await Promise.all(sizes.map((size) => seeded(browser, url, size, seeder)));
-    report.note(
-      `seeded ${sizes.join(', ')} scans in ${((performance.now() - started) / 1000).toFixed(0)} s`,
-    );
-    await waitForTurn();
-    const all: SizeFigures[] = [];
-    for (const [i, size] of sizes.entries()) {
-      all.push(await measure(tabs[i].page, url, size, runs));
-      await tabs[i].context.close();
-      report.note(`measured ${size} scans`);
-    }
-    if (all.length < 2) report.note('one size only: nothing to compare');
-    else printFigures(report, all);
-  } finally {
-    await browser.close();
-    server.close();
-    if (given === undefined) fs.rmSync(dist, { recursive: true, force: true });
-  }
-  report.finish('trends');
-}
-
-runPart(main);
+runWebPart({
+  name: 'trends',
+  title: 'trends screen of one body part, web export in headless Chromium, 390 × 844',
+  sizes: [20, 5000],
+  // Every scan is of the left knee, the body part whose trends are shown.
+  onePart: true,
+  measure: (history, url, runs) => measure(history.page, url, history.size, runs),
+  print: printFigures,
+});

@@ -10,38 +10,17 @@
  *
  *   tsx scripts/bench_scale/web.ts [--sizes 20,5000,20000] [--runs 3] [--dist DIR]
  */
-import fs from 'node:fs';
 
-import { launchBrowser } from '../../e2e/support/app_browser';
-import {
-  argValue,
-  GoalReport,
-  kb,
-  mb,
-  median,
-  ms,
-  ratio,
-  runPart,
-  sizesArg,
-  waitForTurn,
-} from './goal_report';
-import { pageSeederScript } from './page_bundle';
+import { type GoalReport, kb, mb, median, ms, ratio } from './goal_report';
 import { heapAfterGc } from './page_probe';
-import { exportWeb } from './web_export';
 import {
   oldestCardTimeoutMs,
   type ScanFigures,
   type ScreenTiming,
   type ScrollFigures,
-  WebHistoryPage,
+  type WebHistoryPage,
 } from './web_history_page';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startStaticServer } = require('../serve_web') as {
-  startStaticServer: (options: {
-    dir: string;
-  }) => Promise<{ server: { close(): void }; url: string }>;
-};
+import { runWebPart } from './web_part';
 
 interface SizeFigures {
   readonly size: number;
@@ -200,41 +179,10 @@ function printFigures(report: GoalReport, all: readonly SizeFigures[]): void {
   }
 }
 
-async function main(): Promise<void> {
-  const sizes = sizesArg([20, 5000, 20000]).sort((a, b) => a - b);
-  const runs = Number(argValue('runs') ?? 3);
-  const report = new GoalReport();
-  report.section('web export in headless Chromium, 390 × 844, the embedded backend');
-  const given = argValue('dist');
-  const dist = given ?? exportWeb();
-  const { server, url } = await startStaticServer({ dir: dist });
-  const browser = await launchBrowser();
-  try {
-    const started = performance.now();
-    const seederScript = await pageSeederScript();
-    // Each size has a browser context of its own; they are seeded side by side and measured one by one.
-    const histories = await Promise.all(
-      sizes.map((size) => WebHistoryPage.seeded(browser, url, size, seederScript)),
-    );
-    report.note(
-      `seeded ${sizes.join(', ')} scans in ${((performance.now() - started) / 1000).toFixed(0)} s`,
-    );
-    await waitForTurn();
-    const all: SizeFigures[] = [];
-    for (const history of histories) {
-      const figures = await measure(history, runs);
-      await history.close();
-      all.push(figures);
-      report.note(`measured ${history.size} scans`);
-    }
-    if (all.length < 2) report.note('one size only: nothing to compare');
-    else printFigures(report, all);
-  } finally {
-    await browser.close();
-    server.close();
-    if (given === undefined) fs.rmSync(dist, { recursive: true, force: true });
-  }
-  report.finish('web');
-}
-
-runPart(main);
+runWebPart({
+  name: 'web',
+  title: 'web export in headless Chromium, 390 × 844, the embedded backend',
+  sizes: [20, 5000, 20000],
+  measure: (history, _url, runs) => measure(history, runs),
+  print: printFigures,
+});

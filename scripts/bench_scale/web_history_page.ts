@@ -7,6 +7,7 @@ import {
   signUpWithHealthProfile,
 } from '../../e2e/support/journeys';
 import { longTimeScanId } from './long_time_scans';
+import { seedPath } from './web_export';
 import {
   type FrameFigures,
   frameFigures,
@@ -23,7 +24,6 @@ const email = 'long.time.user@example.com';
 const password = 'correct horse 2';
 /** How long after a screen shows its long tasks still count as the screen's. */
 const settleMs = 1000;
-const seedPath = '/__bench_seed';
 /** How long the list may take to show its oldest card once scrolled to its end. */
 export const oldestCardTimeoutMs = 20_000;
 
@@ -56,12 +56,16 @@ export class WebHistoryPage {
     private readonly _url: string,
   ) {}
 
-  /** Signs up through the app, then stores the history with the app's own stores, in this tab. */
+  /**
+   * Signs up through the app, then stores the history with the app's own
+   * stores, in this tab; `onePart`: every scan of the left knee.
+   */
   static async seeded(
     browser: Browser,
     url: string,
     size: number,
     seederScript: string,
+    { onePart = false }: { readonly onePart?: boolean } = {},
   ): Promise<WebHistoryPage> {
     const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 1 });
     await context.addInitScript(probeScript);
@@ -71,12 +75,9 @@ export class WebHistoryPage {
     await signUpWithHealthProfile(page, 'Long-time user', email);
     await landsAt(page, '/');
     // A page of the app's origin without the app: the tab keeps its sign-in and storage.
-    await page.route(`${url}${seedPath}`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seeding</title>' }),
-    );
     await page.goto(`${url}${seedPath}`);
     await page.addScriptTag({ content: seederScript });
-    await page.evaluate(`seedLongTimeHistory(${size})`);
+    await page.evaluate(`seedLongTimeHistory(${size}, ${onePart})`);
     // A fresh document lets the seeder's memory go.
     await page.goto(`${url}${seedPath}`);
     return new WebHistoryPage(size, context, page, url);

@@ -147,12 +147,23 @@ it('lists scans newest first, backs up what waited offline, keeps and edits file
   await page.getByTestId('tesk-top-bar-back').filter({ visible: true }).click();
   await landsAt(page, '/');
 
-  // Delete the right hand scan from its detail screen.
+  // Delete the right hand scan from its detail screen: no question, UNDO instead.
   await cards(page).nth(2).click();
   await visible(page, 'scan-detail-delete').click();
-  await shownText(page, 'Delete this scan?').waitFor();
-  await page.getByRole('button', { name: 'Delete', exact: true }).click();
   await landsAt(page, '/');
+  await visible(page, 'undo-delete-bar').getByText('Scan deleted').waitFor();
+  await page.screenshot({ path: 'e2e/artifacts/history_undo_en.png' });
+  expect(await cardTitles(page)).toEqual(['Abdomen', 'Left knee', 'Left hand']);
+  await visible(page, 'undo-delete').click();
+  await eventually(async () =>
+    expect(await cardTitles(page)).toEqual(['Abdomen', 'Left knee', 'Right hand', 'Left hand']),
+  );
+  // Deleted again; once its time to undo is over the bar goes, and so does the cloud copy.
+  await cards(page).nth(2).click();
+  await visible(page, 'scan-detail-delete').click();
+  await landsAt(page, '/');
+  await visible(page, 'undo-delete-bar').waitFor();
+  await visible(page, 'undo-delete-bar').waitFor({ state: 'detached', timeout: 15_000 });
   await eventually(async () =>
     expect(await cardTitles(page)).toEqual(['Abdomen', 'Left knee', 'Left hand']),
   );
@@ -170,7 +181,7 @@ it('shows the history and the detail screen in French', async () => {
   const page = await newAccount('fr', 'Lea');
   await scanBodyPart(page, 'bodypart_left_hand_label', 'fr');
   await backedUp(page);
-  // The detail screen's code loads while online (the web build keeps no offline copy of it).
+  // The detail screen's code loads while online, in case the service worker is still storing the app.
   await openHistory(page, 'fr');
   await cards(page).first().click();
   await visible(page, 'scan-detail-delete').waitFor();
@@ -182,8 +193,9 @@ it('shows the history and the detail screen in French', async () => {
   // A delete made offline leaves the list at once and says calmly that the cloud copy waits.
   await cards(page).last().click();
   await visible(page, 'scan-detail-delete').click();
-  await page.getByRole('button', { name: appText('common_delete', 'fr'), exact: true }).click();
   await landsAt(page, '/');
+  await visible(page, 'undo-delete-bar').getByText(appText('history_scan_deleted', 'fr')).waitFor();
+  await page.screenshot({ path: 'e2e/artifacts/history_undo_fr.png' });
   await shownText(
     page,
     `${appText('history_offline_pending_one', 'fr', { count: 1 })} ${appText('history_offline_deleted', 'fr')}`,

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { pageSeederScript } from '../scripts/bench_scale/page_bundle';
 import type { AppLanguage } from '../src/l10n/l10n';
 import { openApp, sharedBrowser } from './support/app_browser';
-import { appText, landsAt, signUpWithHealthProfile } from './support/journeys';
+import { landsAt, signUpWithHealthProfile } from './support/journeys';
 import { textFitProblems } from './support/text_fit';
 import { unnamedControls } from './support/unnamed_controls';
 
@@ -89,10 +89,6 @@ it('opens a body part’s trends from the history tab, shows a scan picked on a 
   await page.goBack();
   await landsAt(page, '/scan/long-time-00000');
   await page.getByTestId('scan-detail-delete').click();
-  await page
-    .getByRole('button', { name: appText('common_delete') })
-    .last()
-    .click();
   await landsAt(page, '/trends/left_knee');
   await expect(page.getByText(`${seededScans - 1} scans · last`).innerText()).resolves.toBeTruthy();
 });

@@ -36,11 +36,11 @@ export function SnackBarHost({ children }: { readonly children: ReactNode }) {
         {children}
         {current !== undefined && (
           <View
-            style={[styles.bar, toneStyles[current.tone]]}
+            style={[snackBarStyles.bar, toneStyles[current.tone]]}
             accessibilityLiveRegion="polite"
             testID="snack-bar"
           >
-            <Text style={[styles.text, current.tone === 'accent' && styles.onAccent]}>
+            <Text style={[snackBarStyles.text, current.tone === 'accent' && styles.onAccent]}>
               {current.text}
             </Text>
           </View>
@@ -55,8 +55,8 @@ export function useSnackBar(): ShowSnackBar {
   return useContext(SnackBarContext);
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1 },
+/** The bar's look, for a bar of the same kind that carries an action (UNDO). */
+export const snackBarStyles = StyleSheet.create({
   bar: {
     position: 'absolute',
     left: 8,
@@ -69,6 +69,10 @@ const styles = StyleSheet.create({
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.3)',
   },
   text: { ...teskTheme.text.bodyMedium, color: teskTheme.colors.onPrimary },
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
   onAccent: { color: teskTheme.colors.onAccent },
 });
 

@@ -113,6 +113,8 @@ export const messagesEn: Readonly<Record<string, string>> = {
   history_empty_message:
     'Your backed-up scans will appear here and follow you on every device you sign into. Start one from the New scan tab.',
   history_previous_scans: 'PREVIOUS SCANS',
+  history_scan_deleted: 'Scan deleted',
+  history_undo: 'UNDO',
   history_backing_up: 'Backing up…',
   history_pending_one: '{count} scan is only on this device.',
   history_pending_many: '{count} scans are only on this device.',
@@ -125,9 +127,6 @@ export const messagesEn: Readonly<Record<string, string>> = {
   history_card_helpful_yes: 'Marked as helpful',
   history_card_helpful_no: 'Marked as not helpful',
   history_refresh: 'Refresh',
-  detail_delete_title: 'Delete this scan?',
-  detail_delete_message:
-    'The scan is removed from every device you are signed into. This cannot be undone.',
   detail_not_found_title: 'Scan not found',
   detail_not_found_message: 'It may have been deleted from another device.',
   detail_semantic_label: 'Sorvant — Scan detail',

@@ -117,6 +117,8 @@ export const messagesFr: Readonly<Record<string, string>> = {
   history_empty_message:
     'Vos scans sauvegardés apparaîtront ici et vous suivront sur tous les appareils où vous vous connectez. Lancez-en un depuis l’onglet Nouveau scan.',
   history_previous_scans: 'SCANS PRÉCÉDENTS',
+  history_scan_deleted: 'Scan supprimé',
+  history_undo: 'ANNULER',
   history_backing_up: 'Sauvegarde en cours…',
   history_pending_one: '{count} scan se trouve uniquement sur cet appareil.',
   history_pending_many: '{count} scans se trouvent uniquement sur cet appareil.',
@@ -132,9 +134,6 @@ export const messagesFr: Readonly<Record<string, string>> = {
   history_card_helpful_yes: 'Marqué comme utile',
   history_card_helpful_no: 'Marqué comme non utile',
   history_refresh: 'Actualiser',
-  detail_delete_title: 'Supprimer ce scan ?',
-  detail_delete_message:
-    'Le scan sera supprimé de tous les appareils connectés à votre compte. Cette action est irréversible.',
   detail_not_found_title: 'Scan introuvable',
   detail_not_found_message: 'Il a peut-être été supprimé depuis un autre appareil.',
   detail_semantic_label: 'Sorvant — Détail du scan',

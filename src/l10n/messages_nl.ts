@@ -114,6 +114,8 @@ export const messagesNl: Readonly<Record<string, string>> = {
   history_empty_message:
     'Je scans met back-up verschijnen hier en gaan met je mee naar elk apparaat waarop je inlogt. Start er een via het tabblad Nieuwe scan.',
   history_previous_scans: 'EERDERE SCANS',
+  history_scan_deleted: 'Scan verwijderd',
+  history_undo: 'ONGEDAAN MAKEN',
   history_backing_up: 'Back-up maken…',
   history_pending_one: '{count} scan staat alleen op dit apparaat.',
   history_pending_many: '{count} scans staan alleen op dit apparaat.',
@@ -129,9 +131,6 @@ export const messagesNl: Readonly<Record<string, string>> = {
   history_card_helpful_yes: 'Gemarkeerd als nuttig',
   history_card_helpful_no: 'Gemarkeerd als niet nuttig',
   history_refresh: 'Vernieuwen',
-  detail_delete_title: 'Deze scan verwijderen?',
-  detail_delete_message:
-    'De scan wordt verwijderd van elk apparaat waarop je bent ingelogd. Dit kan niet ongedaan worden gemaakt.',
   detail_not_found_title: 'Scan niet gevonden',
   detail_not_found_message: 'Mogelijk is de scan op een ander apparaat verwijderd.',
   detail_semantic_label: 'Sorvant — Scandetails',

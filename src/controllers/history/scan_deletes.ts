@@ -24,6 +24,8 @@ export interface ScanDeletesOptions {
   readonly attachmentFiles: AttachmentFiles | undefined;
   /** The account whose cloud list is followed, if any. */
   readonly watchedUid: () => string | undefined;
+  /** Whether the delete of the scan can still be undone: its cloud delete waits. */
+  readonly undoable: (scanId: string) => boolean;
 }
 
 /**
@@ -35,14 +37,31 @@ export class ScanDeletes {
   constructor(private readonly _options: ScanDeletesOptions) {}
 
   /**
-   * Leaves a tombstone on the device first, so the scan is gone from the lists
-   * at once and nothing uploads it again; the tombstone goes once the cloud
-   * confirms the delete, which a failed or late one retries at the next flush.
+   * Leaves a tombstone on the device, so the scan is gone from the lists at
+   * once, nothing uploads it again and it stays deleted whatever happens to
+   * the app; `sendDelete` then takes it out of the cloud. False, with the
+   * failure told, when the device cannot be written.
    */
-  async delete(scanId: string): Promise<void> {
+  async markDeleted(scanId: string): Promise<boolean> {
     const { localStore, status } = this._options;
     try {
       await localStore.markDeleted(scanId);
+      return true;
+    } catch (error) {
+      debugLog(`Scan delete failed: ${String(error)}`);
+      status.error = tr('error_delete_scan');
+      status.notify();
+      return false;
+    }
+  }
+
+  /**
+   * The cloud delete of a tombstoned scan; the tombstone goes once the cloud
+   * confirms it, and a failed or late one is retried at the next flush.
+   */
+  async sendDelete(scanId: string): Promise<void> {
+    const { status } = this._options;
+    try {
       // Writes reach the cloud in the order they were issued, so an upload
       // of this scan still on its way lands before this delete.
       await this._deleteInCloud(scanId);
@@ -69,9 +88,13 @@ export class ScanDeletes {
     }
   }
 
-  /** Retries the cloud deletes still to be confirmed; false after the first failure. */
+  /**
+   * Retries the cloud deletes still to be confirmed, but for one the user can
+   * still undo; false after the first failure.
+   */
   async finishDeletes(): Promise<boolean> {
     for (const scanId of this._options.localStore.deletedIds()) {
+      if (this._options.undoable(scanId)) continue;
       try {
         await this._deleteInCloud(scanId);
       } catch (error) {

@@ -13,6 +13,7 @@ import {
 } from '../../services/storage/testing/scan_storage_test_fixtures';
 import { setDebugLogSink } from '../../utils/debug_log';
 import { ScanHistoryController, ScanSyncState, uploadTimeoutMs } from './scan_history_controller';
+import { undoWindowMs } from './undoable_delete';
 import {
   type AppProcess,
   idle,
@@ -348,6 +349,7 @@ describe('the backup queue', () => {
     const flushing = controller.flushPending();
     await idle(clock);
     await settle(clock, controller.delete((await app.store.readScan('scan-2'))!));
+    await settle(clock, controller.commitDelete());
     await settle(clock, flushing);
     expect(await deletedInCloud('scan-2')).toBe(true);
     expect(idsOf(controller.scans)).toEqual(['scan-1']);
@@ -631,13 +633,65 @@ describe('edits', () => {
 });
 
 describe('deleting', () => {
-  it('deletes the cloud copy, then the local one', async () => {
+  it('hides the scan at once and deletes its cloud copy once its time to undo is over', async () => {
     await watching();
     await controller.save(testScan(1));
     await controller.delete(controller.scans[0]);
+    expect(controller.scans).toEqual([]);
+    expect(controller.undoableDeleteId).toBe('scan-1');
+    // Within its time to undo, a flush leaves the cloud copy alone.
+    await controller.flushPending();
+    await clock.advance(undoWindowMs - 1000);
+    expect(await deletedInCloud('scan-1')).toBe(false);
+    expect(controller.pendingDeleteCount()).toBe(0);
+    await clock.advance(1000);
     await idle(clock);
     expect(await deletedInCloud('scan-1')).toBe(true);
-    expect(controller.scans).toEqual([]);
+    expect(controller.undoableDeleteId).toBeUndefined();
+    expect(app.store.deletedIds()).toEqual([]);
+  });
+
+  it('UNDO puts a scan back as it was: backed up, or still waiting to go up', async () => {
+    await watching();
+    await controller.save(testScan(1).copyWith({ scanReason: 'Sore knee' }));
+    app.cloud.dropConnection();
+    await settle(clock, controller.save(testScan(2)));
+    for (const scanId of ['scan-1', 'scan-2']) {
+      await controller.delete(controller.scans.find((scan) => scan.scanId === scanId)!);
+      await expect(controller.undoDelete()).resolves.toBe(true);
+    }
+    expect(idsOf(controller.scans)).toEqual(['scan-2', 'scan-1']);
+    expect((await controller.loadScan('scan-1'))?.scanReason).toBe('Sore knee');
+    expect(controller.syncStateFor('scan-1')).toBe(ScanSyncState.backedUp);
+    expect(controller.syncStateFor('scan-2')).toBe(ScanSyncState.pending);
+    // Its time over, nothing is deleted; back online the waiting scan goes up.
+    await expect(controller.undoDelete()).resolves.toBe(false);
+    app.cloud.restoreConnection();
+    connectivity.goOnline('wifi');
+    await settle(clock, controller.flushPending());
+    expect((await scansInCloud()).sort()).toEqual(['scan-1', 'scan-2']);
+  });
+
+  it('a next delete, or leaving the history, sends the one before; one the app ends on is deleted at the next start', async () => {
+    await watching();
+    for (const minute of [1, 2, 3, 4]) await controller.save(testScan(minute));
+    const listed = (scanId: string) => controller.scans.find((scan) => scan.scanId === scanId)!;
+    await controller.delete(listed('scan-1'));
+    await controller.delete(listed('scan-2'));
+    await idle(clock);
+    expect(await deletedInCloud('scan-1')).toBe(true);
+    expect(controller.undoableDeleteId).toBe('scan-2');
+    await controller.commitDelete();
+    expect(await deletedInCloud('scan-2')).toBe(true);
+
+    await controller.delete(listed('scan-3'));
+    app.kill();
+    app = await startApp({ server, clock, connectivity, deviceDisk });
+    controller = app.controller;
+    await watching();
+    await settle(clock, controller.flushPending());
+    expect(await deletedInCloud('scan-3')).toBe(true);
+    expect(idsOf(controller.scans)).toEqual(['scan-4']);
   });
 
   it('keeps a tombstone while the cloud delete fails or hangs, and finishes it on reconnect', async () => {
@@ -646,6 +700,7 @@ describe('deleting', () => {
     await controller.save(testScan(2));
     app.cloud.scriptNextWrites('fail');
     await controller.delete(controller.scans.find((scan) => scan.scanId === 'scan-1')!);
+    await controller.commitDelete();
     // The cloud cannot be reached: the delete waits, which is no failure.
     expect([controller.error, controller.isWaitingForNetwork]).toEqual([undefined, true]);
     expect(controller.pendingDeleteCount()).toBe(1);
@@ -655,7 +710,8 @@ describe('deleting', () => {
 
     // Offline, the delete of scan 2 waits: it times out like an upload.
     app.cloud.dropConnection();
-    await settle(clock, controller.delete(controller.scans[0]));
+    await controller.delete(controller.scans[0]);
+    await settle(clock, controller.commitDelete());
     expect(log.at(-1)).toMatch(/^Scan delete failed: .*30 seconds/);
     // A restart while offline: the reconnect flush finishes both deletes and uploads neither.
     app.kill();
@@ -679,6 +735,7 @@ describe('deleting', () => {
     await controller.delete(controller.scans[0]);
     release();
     await saving;
+    await controller.commitDelete();
     await idle(clock);
     expect(await deletedInCloud('scan-1')).toBe(true);
     expect(controller.scans).toEqual([]);

@@ -18,6 +18,7 @@ import { CloudScanFollower, defaultFollowPageSize } from './cloud_scan_follower'
 import { HistoryStatus } from './history_status';
 import { ScanAnnotationEditor } from './scan_annotation_editor';
 import { ScanDeletes } from './scan_deletes';
+import { UndoableDelete } from './undoable_delete';
 import { ScanHistoryView } from './scan_history_view';
 import { ScanSyncState } from './scan_sync_state';
 import { ScanUploader } from './scan_uploader';
@@ -61,6 +62,7 @@ export class ScanHistoryController extends ChangeNotifier {
   private readonly _view: ScanHistoryView;
   private readonly _unsentEdits: UnsentEdits;
   private readonly _deletes: ScanDeletes;
+  private readonly _undoable: UndoableDelete;
   private readonly _uploader: ScanUploader;
   private readonly _hold: UnstoredScanHold;
   private readonly _queue: BackupQueue;
@@ -101,8 +103,10 @@ export class ScanHistoryController extends ChangeNotifier {
       unsentEdits,
       attachmentFiles: options.attachmentFiles,
       watchedUid: () => this._follower.watchedUid,
+      undoable: (scanId) => this._undoable.holds(scanId),
     });
     this._deletes = deletes;
+    this._undoable = new UndoableDelete({ localStore, view, deletes, clock, status });
     const uploader = new ScanUploader({
       localStore,
       repository,
@@ -199,9 +203,9 @@ export class ScanHistoryController extends ChangeNotifier {
     return this._status.isWaitingForNetwork;
   }
 
-  /** Scans deleted on this device whose cloud copy is still to go. */
+  /** Scans deleted on this device whose cloud copy is still to go (past their time to undo). */
   pendingDeleteCount(): number {
-    return this._localStore.deletedIds().length;
+    return this._localStore.deletedIds().filter((scanId) => !this._undoable.holds(scanId)).length;
   }
 
   get uploadingIds(): ReadonlySet<string> {
@@ -334,15 +338,35 @@ export class ScanHistoryController extends ChangeNotifier {
     await this._editor.setAttachments(scan, attachments);
   }
 
-  /** Gone from the lists at once; the cloud delete is retried until it is confirmed. */
+  /**
+   * Gone from the lists at once, and deleted on this device whatever becomes
+   * of the app; for a few seconds `undoDelete` takes it back, then the cloud
+   * delete goes, retried until it is confirmed.
+   */
   async delete(scan: Pick<ListedScan, 'scanId'>): Promise<void> {
     this._hold.set(scan.scanId, undefined);
     this._unsentEdits.forget(scan.scanId);
-    await this._deletes.delete(scan.scanId);
+    await this._undoable.delete(scan.scanId);
+  }
+
+  /** The scan just deleted whose delete can still be undone ("Scan deleted", UNDO). */
+  get undoableDeleteId(): string | undefined {
+    return this._undoable.scanId;
+  }
+
+  /** Takes the last delete back while it can be; true when the scan is back. */
+  async undoDelete(): Promise<boolean> {
+    return this._undoable.undo();
+  }
+
+  /** The user has moved on: the delete that could still be undone goes to the cloud now. */
+  async commitDelete(): Promise<void> {
+    await this._undoable.commit();
   }
 
   /** Deletes every scan of the account; the caller reads `error` afterwards. */
   async purgeAll(): Promise<void> {
+    this._undoable.forget();
     this._follower.stop();
     this._status.error = undefined;
     await this._deletes.purgeAll();
@@ -350,6 +374,8 @@ export class ScanHistoryController extends ChangeNotifier {
 
   /** Part of signing out: stops watching and empties the device store. */
   async clearLocalData(): Promise<void> {
+    // Signed out within the time to undo: the delete was asked for, so it goes first.
+    await this._undoable.commit();
     await this.stop();
     this._hold.clear();
     this._unsentEdits.clear();

@@ -158,6 +158,22 @@ export class LocalScanStore extends ChangeNotifier {
     this._changed([scanId]);
   }
 
+  /**
+   * Puts back a scan deleted here whose cloud delete has not gone out (an
+   * undone delete), with the flags it had; nothing when it is not deleted.
+   */
+  async restoreDeleted(
+    scan: ContactGridScan,
+    flags: { readonly synced: boolean; readonly backedUp: boolean },
+  ): Promise<void> {
+    if (!this.isDeleted(scan.scanId)) return;
+    await this._box.put(scan.scanId, {
+      value: storedEntry(scan.toJson(), flags.synced, flags.backedUp),
+      head: liveHead(scan, flags.synced, flags.backedUp),
+    });
+    this._changed([scan.scanId]);
+  }
+
   /** The scan's summary as stored now, or none without a readable entry. */
   summary(scanId: string): ScanSummary | undefined {
     return this._live(scanId)?.summary;

@@ -7,6 +7,7 @@ import { BodyPart } from '../../models/body_part';
 import { gridOf, scanFixture } from '../../services/post_processing/testing/analysis_fixtures';
 import { testScan } from '../../services/storage/testing/scan_storage_test_fixtures';
 import { setDebugLogSink } from '../../utils/debug_log';
+import { TabVisibilityContext } from '../../components/tab_visibility';
 import { ScansHistoryScreen } from './scans_history_screen';
 import { MemoryScanHistory } from './testing/memory_scan_history';
 
@@ -237,5 +238,49 @@ describe('refreshing and watching', () => {
     act(() => history.set({ scans: [testScan(1)] }));
     await act(async () => nextFrame());
     expect(history.calls).toEqual(['watch u1 primary']);
+  });
+});
+
+describe('a scan just deleted', () => {
+  it('says so with UNDO, which puts it back; leaving the tab lets the delete go', async () => {
+    const history = new MemoryScanHistory();
+    history.set({ scans: [testScan(3), testScan(2), testScan(1)] });
+    const { rerender } = render(
+      <TabVisibilityContext.Provider value>
+        <ScansHistoryScreen
+          history={history}
+          userId={undefined}
+          activeProfileId="primary"
+          onOpenScan={() => {}}
+          onOpenTrends={() => {}}
+        />
+      </TabVisibilityContext.Provider>,
+    );
+    expect(screen.queryByText('Scan deleted')).toBeNull();
+    await act(() => history.delete(testScan(2)));
+    expect(screen.getByText('Scan deleted')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'UNDO' })));
+    expect(history.scans.map((scan) => scan.scanId)).toEqual(['scan-3', 'scan-2', 'scan-1']);
+    expect(screen.queryByText('Scan deleted')).toBeNull();
+
+    await act(() => history.delete(testScan(1)));
+    rerender(
+      <TabVisibilityContext.Provider value={false}>
+        <ScansHistoryScreen
+          history={history}
+          userId={undefined}
+          activeProfileId="primary"
+          onOpenScan={() => {}}
+          onOpenTrends={() => {}}
+        />
+      </TabVisibilityContext.Provider>,
+    );
+    await act(async () => undefined);
+    expect(history.calls).toEqual([
+      'delete scan-2',
+      'undo scan-2',
+      'delete scan-1',
+      'commit scan-1',
+    ]);
   });
 });

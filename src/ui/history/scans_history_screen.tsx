@@ -22,7 +22,7 @@ import { ScanSectionTitle } from '../../components/scan_section_title';
 import { SnackBarHost } from '../../components/snack_bar_host';
 import { useTabVisible } from '../../components/tab_visibility';
 import { useIsMounted } from '../../components/use_is_mounted';
-import { type Listenable, useListenable } from '../../components/use_listenable';
+import { useListenable } from '../../components/use_listenable';
 import type { ScanHistoryController } from '../../controllers/history/scan_history_controller';
 import { tr } from '../../l10n/l10n';
 import type { BodyPart } from '../../models/body_part';
@@ -39,9 +39,10 @@ import { useScanShareService, useShareReport } from '../use_report_share';
 import { ErrorBanner } from './error_banner';
 import { OfflineBanner, showsOfflineBanner } from './offline_banner';
 import { ScanCard } from './scan_card';
+import { UndoDeleteBar, type UndoableDeletes } from './undo_delete_bar';
 
 /** What the history tab reads of the history controller. */
-export type ScansHistorySource = Listenable &
+export type ScansHistorySource = UndoableDeletes &
   Pick<
     ScanHistoryController,
     | 'scans'
@@ -91,6 +92,7 @@ export const ScansHistoryScreen = memo(function ScansHistoryScreen({
   return (
     <SnackBarHost>
       <HistoryBody {...props} shareService={sharing.shareService} />
+      <UndoDeleteBar history={props.history} />
       {sharing.drawingHost}
     </SnackBarHost>
   );

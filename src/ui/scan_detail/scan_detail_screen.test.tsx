@@ -153,15 +153,10 @@ describe('the scan detail screen', () => {
     expect(screen.getByTestId(shown)).toBeTruthy();
   });
 
-  it('deletes only after the confirmation, then closes', async () => {
+  it('deletes at once, with no question (the history offers UNDO), then closes', async () => {
     const { history, closed } = await renderDetail({ scan: testScan(1) });
-    fireEvent.press(screen.getByRole('button', { name: 'Delete scan' }));
-    expect(screen.getByText('Delete this scan?')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    expect(history.calls).toEqual([]);
-
-    fireEvent.press(screen.getByRole('button', { name: 'Delete scan' }));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete scan' })));
+    expect(screen.queryByText(/cannot be undone/)).toBeNull();
     expect(history.calls).toEqual(['delete scan-1']);
     // The scan leaves the list before the delete ends; the screen still closes itself.
     await waitFor(() => expect(closed).toEqual(['back']));

@@ -2,7 +2,6 @@ import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { analyseScan } from '../../components/analyse_scan';
-import { ConfirmDialog } from '../../components/confirm_dialog';
 import { ScanAnalysisView } from '../../components/scan_analysis_view';
 import { ScanGridLegend } from '../../components/scan_grid_legend';
 import { ScanSection } from '../../components/scan_section';
@@ -155,7 +154,6 @@ function ShownScan({
   const isShown = useIsMounted();
   const analysis = useMemo(() => analyseScan(scan, history.index), [scan, history.index]);
   const [sharing, setSharing] = useState(false);
-  const [askingDelete, setAskingDelete] = useState(false);
   const shareButton = useRef<View>(null);
   const showSnackBar = useSnackBar();
   const canCompare =
@@ -168,88 +166,68 @@ function ShownScan({
     await shareReport(scan, analysis, shareButton.current);
     if (isShown()) setSharing(false);
   };
-  const confirmDelete = () => {
-    setAskingDelete(false);
-    if (isShown()) void onDelete(scan);
-  };
-
   return (
-    <>
-      <ScrollView
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        testID="scan-detail-content"
-      >
-        <ScanSection title={tr('detail_section_scan')}>
-          <View style={styles.square} testID="scan-detail-grid">
-            <ScanValuesGrid scan={scan} analysis={analysis} />
-          </View>
-          <ScanGridLegend analysis={analysis} />
-        </ScanSection>
-        <ScanSection title={tr('detail_section_timestamp')}>
-          <Text style={styles.date}>{formatScanDate(scan.timestamp)}</Text>
-        </ScanSection>
-        <ScanSection title={tr('detail_section_result')}>
-          <ScanAnalysisView
-            analysis={analysis}
-            bodyPart={scan.bodyPart}
-            inlineZoneDetails={false}
-          />
-          {onOpenTrends !== undefined && (
-            <SeeTrendsButton bodyPart={scan.bodyPart} index={history.index} onOpen={onOpenTrends} />
-          )}
-        </ScanSection>
-        {scan.comparison !== undefined && (
-          <ScanComparisonSection summary={scan.comparison} scanId={scan.scanId} />
+    <ScrollView
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="scan-detail-content"
+    >
+      <ScanSection title={tr('detail_section_scan')}>
+        <View style={styles.square} testID="scan-detail-grid">
+          <ScanValuesGrid scan={scan} analysis={analysis} />
+        </View>
+        <ScanGridLegend analysis={analysis} />
+      </ScanSection>
+      <ScanSection title={tr('detail_section_timestamp')}>
+        <Text style={styles.date}>{formatScanDate(scan.timestamp)}</Text>
+      </ScanSection>
+      <ScanSection title={tr('detail_section_result')}>
+        <ScanAnalysisView analysis={analysis} bodyPart={scan.bodyPart} inlineZoneDetails={false} />
+        {onOpenTrends !== undefined && (
+          <SeeTrendsButton bodyPart={scan.bodyPart} index={history.index} onOpen={onOpenTrends} />
         )}
-        <ScanNotesEditor
-          scan={scan}
-          history={history}
-          attachmentTools={attachmentTools}
-          attachmentsTitle={tr('detail_attachments_section')}
+      </ScanSection>
+      {scan.comparison !== undefined && (
+        <ScanComparisonSection summary={scan.comparison} scanId={scan.scanId} />
+      )}
+      <ScanNotesEditor
+        scan={scan}
+        history={history}
+        attachmentTools={attachmentTools}
+        attachmentsTitle={tr('detail_attachments_section')}
+      />
+      <View ref={shareButton} collapsable={false} style={styles.button}>
+        <TeskCtaButton
+          label={tr('scan_share')}
+          onPress={sharing ? undefined : () => void share()}
+          backgroundColor={colors.primary}
+          foregroundColor={colors.onPrimary}
+          sizedWith={reportActionLabels()}
+          testID="scan-detail-share"
         />
-        <View ref={shareButton} collapsable={false} style={styles.button}>
+      </View>
+      {canCompare && (
+        <View style={styles.button}>
           <TeskCtaButton
-            label={tr('scan_share')}
-            onPress={sharing ? undefined : () => void share()}
+            label={tr('scan_compare_button')}
+            onPress={() => void startComparisonInvite?.(scan, showSnackBar, isShown)}
             backgroundColor={colors.primary}
             foregroundColor={colors.onPrimary}
             sizedWith={reportActionLabels()}
-            testID="scan-detail-share"
+            testID="scan-detail-compare"
           />
         </View>
-        {canCompare && (
-          <View style={styles.button}>
-            <TeskCtaButton
-              label={tr('scan_compare_button')}
-              onPress={() => void startComparisonInvite?.(scan, showSnackBar, isShown)}
-              backgroundColor={colors.primary}
-              foregroundColor={colors.onPrimary}
-              sizedWith={reportActionLabels()}
-              testID="scan-detail-compare"
-            />
-          </View>
-        )}
-        <View style={styles.button}>
-          <TextButton
-            label={tr('detail_delete_scan')}
-            color={colors.error}
-            onPress={() => setAskingDelete(true)}
-            testID="scan-detail-delete"
-          />
-        </View>
-      </ScrollView>
-      <ConfirmDialog
-        visible={askingDelete}
-        title={tr('detail_delete_title')}
-        message={tr('detail_delete_message')}
-        confirmLabel={tr('common_delete')}
-        destructive
-        onCancel={() => setAskingDelete(false)}
-        onConfirm={confirmDelete}
-        testID="scan-detail-delete-dialog"
-      />
-    </>
+      )}
+      <View style={styles.button}>
+        <TextButton
+          label={tr('detail_delete_scan')}
+          color={colors.error}
+          // No question first: the history offers UNDO for a few seconds instead.
+          onPress={() => void onDelete(scan)}
+          testID="scan-detail-delete"
+        />
+      </View>
+    </ScrollView>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 
 import { useAppScope } from '../../app_context';
@@ -43,6 +43,8 @@ function WiredShellScreen() {
     scanDevices,
   } = composition;
   const attachmentTools = useScanAttachmentTools();
+  // Leaving the shell (settings, another screen) ends the time to undo a delete.
+  useFocusEffect(useCallback(() => () => void history.commitDelete(), [history]));
   const animate = useTeskAnimate();
   const startInvite = useStartComparisonInvite();
   const comparison = useMemo(() => ({ responses, startInvite }), [responses, startInvite]);

@@ -84,11 +84,38 @@ export class MemoryScanHistory extends ChangeNotifier {
     this.calls.push('retry');
   }
 
+  /** The scan whose delete can still be undone, and where it was listed. */
+  private _undoable: { readonly scan: ContactGridScan; readonly at: number } | undefined;
+
+  get undoableDeleteId(): string | undefined {
+    return this._undoable?.scan.scanId;
+  }
+
   async delete(scan: ContactGridScan): Promise<void> {
     this.calls.push(`delete ${scan.scanId}`);
+    const at = this.scans.findIndex((s) => s.scanId === scan.scanId);
+    if (at >= 0) this._undoable = { scan: this.scans[at], at };
     this.set({ scans: this.scans.filter((s) => s.scanId !== scan.scanId) });
-    // The list drops the scan at once; the cloud's answer comes later.
+    // The list drops the scan at once; the device's answer comes a moment later.
     await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+
+  async undoDelete(): Promise<boolean> {
+    const undone = this._undoable;
+    if (undone === undefined) return false;
+    this._undoable = undefined;
+    this.calls.push(`undo ${undone.scan.scanId}`);
+    const scans = [...this.scans];
+    scans.splice(undone.at, 0, undone.scan);
+    this.set({ scans });
+    return true;
+  }
+
+  async commitDelete(): Promise<void> {
+    if (this._undoable === undefined) return;
+    this.calls.push(`commit ${this._undoable.scan.scanId}`);
+    this._undoable = undefined;
+    this.notifyListeners();
   }
 
   async setAttachments(

@@ -242,20 +242,23 @@ describe('refreshing and watching', () => {
 });
 
 describe('a scan just deleted', () => {
+  /** The history in its tab, shown or hidden. */
+  const inTab = (history: MemoryScanHistory, shown: boolean) => (
+    <TabVisibilityContext.Provider value={shown}>
+      <ScansHistoryScreen
+        history={history}
+        userId={undefined}
+        activeProfileId="primary"
+        onOpenScan={() => {}}
+        onOpenTrends={() => {}}
+      />
+    </TabVisibilityContext.Provider>
+  );
+
   it('says so with UNDO, which puts it back; leaving the tab lets the delete go', async () => {
     const history = new MemoryScanHistory();
     history.set({ scans: [testScan(3), testScan(2), testScan(1)] });
-    const { rerender } = render(
-      <TabVisibilityContext.Provider value>
-        <ScansHistoryScreen
-          history={history}
-          userId={undefined}
-          activeProfileId="primary"
-          onOpenScan={() => {}}
-          onOpenTrends={() => {}}
-        />
-      </TabVisibilityContext.Provider>,
-    );
+    const { rerender } = render(inTab(history, true));
     expect(screen.queryByText('Scan deleted')).toBeNull();
     await act(() => history.delete(testScan(2)));
     expect(screen.getByText('Scan deleted')).toBeTruthy();
@@ -264,17 +267,7 @@ describe('a scan just deleted', () => {
     expect(screen.queryByText('Scan deleted')).toBeNull();
 
     await act(() => history.delete(testScan(1)));
-    rerender(
-      <TabVisibilityContext.Provider value={false}>
-        <ScansHistoryScreen
-          history={history}
-          userId={undefined}
-          activeProfileId="primary"
-          onOpenScan={() => {}}
-          onOpenTrends={() => {}}
-        />
-      </TabVisibilityContext.Provider>,
-    );
+    rerender(inTab(history, false));
     await act(async () => undefined);
     expect(history.calls).toEqual([
       'delete scan-2',

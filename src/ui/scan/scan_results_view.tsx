@@ -18,7 +18,6 @@ import type { BodyPart } from '../../models/body_part';
 import type { ContactGridScan } from '../../models/contact_grid_scan';
 import type { ScanAnalysis } from '../../services/post_processing/scan_analysis';
 import type { ScanShareService } from '../../services/sharing/scan_share_service';
-import { TeskCtaButton } from '../../tesk_design/tesk_cta_button';
 import { teskTheme } from '../../tesk_design/tesk_theme';
 import type { ScanResultsComparison } from './scan_results_comparison';
 import type { ScanScreenHistory } from './scan_screen_history';
@@ -27,7 +26,7 @@ import { SeeTrendsButton } from '../trends/see_trends_button';
 import { useLoadedScan } from '../use_loaded_scan';
 import { ScanNotesEditor } from '../scan_notes_editor';
 import { useShareReport } from '../use_report_share';
-import { reportActionLabels } from './report_action_labels';
+import { ReportActionButton } from './report_action_button';
 
 export interface ScanResultsViewProps {
   /** The scan the controller just made. */
@@ -108,22 +107,16 @@ export function ScanResultsView({
       )}
       <ScanNotesEditor scan={scan} history={history} attachmentTools={attachmentTools} />
       <View ref={shareButton} collapsable={false}>
-        <TeskCtaButton
+        <ReportActionButton
           label={tr('scan_share')}
           onPress={sharing ? undefined : () => void share()}
-          backgroundColor={colors.primary}
-          foregroundColor={colors.onPrimary}
-          sizedWith={reportActionLabels()}
           testID="scan-share"
         />
       </View>
       {comparison !== undefined && (
-        <TeskCtaButton
+        <ReportActionButton
           label={tr('scan_compare_button')}
           onPress={() => void comparison.startInvite(scan, showSnackBar, isShown)}
-          backgroundColor={colors.primary}
-          foregroundColor={colors.onPrimary}
-          sizedWith={reportActionLabels()}
           testID="scan-compare"
         />
       )}

@@ -19,7 +19,6 @@ import type { BodyPart } from '../../models/body_part';
 import type { ContactGridScan } from '../../models/contact_grid_scan';
 import type { ScanShareService } from '../../services/sharing/scan_share_service';
 import { ErrorIcon } from '../../tesk_design/icons/error_icon';
-import { TeskCtaButton } from '../../tesk_design/tesk_cta_button';
 import { TeskEmptyState } from '../../tesk_design/tesk_empty_state';
 import { TeskTopBar } from '../../tesk_design/tesk_top_bar';
 import { teskTheme } from '../../tesk_design/tesk_theme';
@@ -28,7 +27,7 @@ import type { StartComparisonInvite } from '../scan/scan_compare_invite';
 import type { ScanAttachmentTools } from '../scan/scan_attachment_tools';
 import { type ScanNotesHistory, ScanNotesEditor } from '../scan_notes_editor';
 import { useScanShareService, useShareReport } from '../use_report_share';
-import { reportActionLabels } from '../scan/report_action_labels';
+import { ReportActionButton } from '../scan/report_action_button';
 import { SeeTrendsButton } from '../trends/see_trends_button';
 
 /** What the detail screen reads of the history controller. */
@@ -197,23 +196,17 @@ function ShownScan({
         attachmentsTitle={tr('detail_attachments_section')}
       />
       <View ref={shareButton} collapsable={false} style={styles.button}>
-        <TeskCtaButton
+        <ReportActionButton
           label={tr('scan_share')}
           onPress={sharing ? undefined : () => void share()}
-          backgroundColor={colors.primary}
-          foregroundColor={colors.onPrimary}
-          sizedWith={reportActionLabels()}
           testID="scan-detail-share"
         />
       </View>
       {canCompare && (
         <View style={styles.button}>
-          <TeskCtaButton
+          <ReportActionButton
             label={tr('scan_compare_button')}
             onPress={() => void startComparisonInvite?.(scan, showSnackBar, isShown)}
-            backgroundColor={colors.primary}
-            foregroundColor={colors.onPrimary}
-            sizedWith={reportActionLabels()}
             testID="scan-detail-compare"
           />
         </View>

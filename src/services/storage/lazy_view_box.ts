@@ -173,8 +173,10 @@ export class LazyViewBox extends StagedBox<LazyEntry> implements LazyBox {
         revision: `${this._handle}.${++this._writes}`,
       });
     }
+    // What the caller read: the view, this handle's writes still on their way
+    // included (their revisions are known), so that they are no conflict.
     const expected = (change.expectUnchanged ?? []).map((key): ExpectedEntry => {
-      const entry = this._entries.durable(key);
+      const entry = this._entries.view.get(key);
       return { key, exists: entry !== undefined, revision: entry?.revision };
     });
     return this._entries.issue(

@@ -180,6 +180,32 @@ describe('LocalScanStore', () => {
     }
   });
 
+  it.each([
+    [
+      'takes the cloud copy',
+      (store: LocalScanStore) => store.takeCloudCopies([{ scanId: 'scan-1', scan: testScan(1) }]),
+    ],
+    ['notes the backup', (store: LocalScanStore) => store.markBackedUp('scan-1')],
+  ])(
+    "does not undo another tab's backup when it %s on a head that tab has since changed",
+    async (_, write) => {
+      const tabs = new SharedBoxChangeBus();
+      const here = await openStore(new Map(), tabs.handle());
+      const there = await openStore(here.disk, tabs.handle());
+      await here.store.upsertLocal(testScan(1));
+      while (!there.store.contains('scan-1'))
+        await new Promise((resolve) => setTimeout(resolve, 1));
+      // The other tab hears of the upload's flags only after it writes.
+      await here.store.markSynced('scan-1');
+      await write(there.store);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      for (const { store } of [here, there]) {
+        expect([store.isSynced('scan-1'), store.wasBackedUp('scan-1')]).toEqual([true, true]);
+        expect(store.pendingCountFor()).toBe(0);
+      }
+    },
+  );
+
   it('counts a scan without a profile id as "primary" and only there', async () => {
     const disk: MemoryBoxDisk = new Map();
     putRaw(disk, 'scan-1', false, null);

@@ -4,6 +4,7 @@ import { asMap, type JsonMap, readMap } from '../../models/json_reader';
 import type { ComparisonSummary } from '../../models/scan_comparison';
 import type { ListedScan, ScanSummary } from '../../models/scan_summary';
 import { debugLog } from '../../utils/debug_log';
+import { BoxConflictError } from './box_conflict_error';
 import type { BoxStore, LazyBox, LazyBoxPut } from './box_store';
 import { moveScansToHeads, type ScanMoveProgress } from './scan_box_migration';
 import {
@@ -42,6 +43,9 @@ type LiveHead = Extract<ScanEntryHead, { kind: 'scan' }>;
 
 /** How many stored records one storage read takes when many are wanted. */
 const readBatch = 100;
+
+/** How often a flag write is made again on what another tab wrote in between. */
+const conflictAttempts = 5;
 
 /**
  * The stored value of an entry. "backed_up" is written only where "synced"
@@ -212,9 +216,9 @@ export class LocalScanStore extends ChangeNotifier {
 
   /** The cloud has the scan, though the device's version may still have to go up. */
   async markBackedUp(scanId: string): Promise<void> {
-    const entry = this._live(scanId);
-    if (entry === undefined || entry.backedUp) return;
-    await this._reflag(scanId, entry.synced, true);
+    await this._reflag(scanId, (entry) =>
+      entry.backedUp ? undefined : { synced: entry.synced, backedUp: true },
+    );
   }
 
   /**
@@ -237,15 +241,15 @@ export class LocalScanStore extends ChangeNotifier {
       const scan = await this._readOrNone(copy.scanId);
       if (scan !== undefined) records.set(copy.scanId, { hash: head.hash, scan });
     }
-    const puts: Record<string, LazyBoxPut> = {};
-    for (const copy of copies) {
-      const put = this._cloudCopyPut(copy, records.get(copy.scanId));
-      if (put !== undefined) puts[copy.scanId] = put;
-    }
-    const keys = Object.keys(puts);
-    if (keys.length === 0) return;
-    await this._box.commit({ puts });
-    this._changed(keys);
+    const keys = await this._commitOnCurrent(() => {
+      const puts: Record<string, LazyBoxPut> = {};
+      for (const copy of copies) {
+        const put = this._cloudCopyPut(copy, records.get(copy.scanId));
+        if (put !== undefined) puts[copy.scanId] = put;
+      }
+      return puts;
+    });
+    if (keys.length > 0) this._changed(keys);
   }
 
   async removeLocal(scanId: string): Promise<void> {
@@ -394,21 +398,61 @@ export class LocalScanStore extends ChangeNotifier {
   }
 
   private async _setSynced(scanId: string, synced: boolean): Promise<void> {
-    const entry = this._live(scanId);
-    if (entry === undefined) return;
-    await this._reflag(scanId, synced, synced || entry.backedUp);
+    await this._reflag(scanId, (entry) => ({ synced, backedUp: synced || entry.backedUp }));
   }
 
-  /** Writes the entry's flags into its head; the stored record stays as it is. */
-  private async _reflag(scanId: string, synced: boolean, backedUp: boolean): Promise<void> {
-    const summary = this.summary(scanId);
-    const written = this._box.put(scanId, {
-      head: reflaggedHead(this._box.head(scanId) as JsonMap, synced, backedUp),
-    });
-    // Same summary in a new head: the listed scan stays the same object.
-    if (summary !== undefined) keepSummaryOf(this._box.head(scanId), summary);
-    await written;
-    this._changed([scanId]);
+  /**
+   * Writes the flags `reflag` gives for the entry as it stands (none: leave
+   * it) into its head; the stored record stays as it is.
+   */
+  private async _reflag(
+    scanId: string,
+    reflag: (
+      entry: LiveHead,
+    ) => { readonly synced: boolean; readonly backedUp: boolean } | undefined,
+  ): Promise<void> {
+    let summary: ScanSummary | undefined;
+    const keys = await this._commitOnCurrent(
+      () => {
+        const entry = this._live(scanId);
+        const flags = entry === undefined ? undefined : reflag(entry);
+        if (entry === undefined || flags === undefined) return {};
+        summary = entry.summary;
+        const head = reflaggedHead(this._box.head(scanId) as JsonMap, flags.synced, flags.backedUp);
+        return { [scanId]: { head } };
+      },
+      // Same summary in a new head: the listed scan stays the same object.
+      () => {
+        if (summary !== undefined) keepSummaryOf(this._box.head(scanId), summary);
+      },
+    );
+    if (keys.length > 0) this._changed(keys);
+  }
+
+  /**
+   * Commits what `build` makes of the entries as this handle sees them, only
+   * if storage still holds them so. Another tab's write in between (its
+   * upload's flags, its delete) is read in by the conflict, and `build` runs
+   * again on it: flags worked out from a stale head would undo that write.
+   * `onIssued` runs once the write is in the view. Gives the keys written.
+   */
+  private async _commitOnCurrent(
+    build: () => Record<string, LazyBoxPut>,
+    onIssued?: () => void,
+  ): Promise<string[]> {
+    for (let attempt = 1; ; attempt++) {
+      const puts = build();
+      const keys = Object.keys(puts);
+      if (keys.length === 0) return keys;
+      try {
+        const written = this._box.commit({ puts, expectUnchanged: keys });
+        onIssued?.();
+        await written;
+        return keys;
+      } catch (error) {
+        if (!(error instanceof BoxConflictError) || attempt === conflictAttempts) throw error;
+      }
+    }
   }
 
   private _changed(change: ScanStoreChange): void {

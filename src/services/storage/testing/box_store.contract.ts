@@ -492,6 +492,16 @@ export function describeBoxStoreContract(
           });
         });
 
+        it('a commit expects what the view shows: its own writes still on their way are no conflict', async () => {
+          const first = lazy.put('claim', { value: 1, head: 'first' });
+          const second = lazy.commit({
+            puts: { claim: { head: 'second' } },
+            expectUnchanged: ['claim'],
+          });
+          await Promise.all([first, second]);
+          expect([lazy.head('claim'), await lazy.read('claim')]).toEqual(['second', 1]);
+        });
+
         it('with a change feed, each view follows what the other commits', async () => {
           const { left, right, heard } = await twoTabs(opened);
           await left.commit({ puts: { a: { value: 1, head: 'a' }, b: { value: 2, head: 'b' } } });

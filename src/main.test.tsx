@@ -148,6 +148,7 @@ describe('startUp', () => {
       'sorvant_scan_reminders',
       'sorvant_donation_prompt',
       'sorvant_scan_milestones',
+      'sorvant_notification_settings',
       'sorvant_attachment_deletes',
       'sorvant_scan_follow',
     ]);
@@ -357,10 +358,13 @@ describe('the app root links', () => {
     // The history follows: the knee was last scanned long ago, so its reminder shows at once.
     await eventually(() => expect(notifications.shown.has(1005)).toBe(true));
     expect(composition.scanReminderController.hasActive).toBe(true);
+    await composition.scanReminderController.setPeriodDays(3);
 
     await auth.signOut();
     await eventually(() => expect(composition.scanMilestoneController.hasPending).toBe(false));
     expect(notifications.scheduled.size).toBe(0);
+    // The user's choices wait for their next sign-in.
+    expect(composition.notificationSettingsStore.reminderDays).toBe(3);
     stop();
     scope.dispose();
   });

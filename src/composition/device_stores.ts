@@ -2,6 +2,7 @@ import {
   DonationPromptPrefsStore,
   type RandomSource,
 } from '../services/donations/donation_prompt_prefs_store';
+import { NotificationSettingsStore } from '../services/notifications/notification_settings_store';
 import { ScanMilestonePrefsStore } from '../services/notifications/scan_milestone_prefs_store';
 import { ScanReminderPrefsStore } from '../services/notifications/scan_reminder_prefs_store';
 import type { BoxStore } from '../services/storage/box_store';
@@ -29,13 +30,16 @@ export interface DeviceStores {
   readonly scanReminderPrefsStore: ScanReminderPrefsStore;
   readonly donationPromptPrefsStore: DonationPromptPrefsStore;
   readonly scanMilestonePrefsStore: ScanMilestonePrefsStore;
+  /** Whether reminders and milestone prompts are on, and after how many days reminders come. */
+  readonly notificationSettingsStore: NotificationSettingsStore;
   readonly pendingFileDeletes: PendingFileDeletes;
 }
 
 /**
  * Opens the on-device boxes one after the other, in start-up's fixed order.
  * Scans and profiles with their backup queue, how far the scans have
- * followed the cloud, and the reminder, donation and milestone marks, are
+ * followed the cloud, the reminder, donation and milestone marks, and the
+ * choices about reminders and milestone prompts, are
  * kept per signed-in user: one person's pending prompt never shows to the
  * next person on the device, however the first one's session ended. A
  * history stored before scans had heads is moved first, every user's at
@@ -63,6 +67,7 @@ export async function openDeviceStores(
     nowMs: () => clock.now().epochMillis,
   });
   const scanMilestonePrefsStore = await ScanMilestonePrefsStore.open(prefsBoxes, now);
+  const notificationSettingsStore = await NotificationSettingsStore.open(prefsBoxes);
   const pendingFileDeletes = await PendingFileDeletes.open(boxStore);
   const scanFollowState = await ScanFollowStateStore.open(prefsBoxes);
   // What was stored without an owner belongs to the first user signed in with it...
@@ -93,6 +98,7 @@ export async function openDeviceStores(
     scanReminderPrefsStore,
     donationPromptPrefsStore,
     scanMilestonePrefsStore,
+    notificationSettingsStore,
     pendingFileDeletes,
   };
 }

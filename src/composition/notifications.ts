@@ -34,6 +34,7 @@ export function composeNotificationFeed(deps: NotificationFeedDependencies): Not
   const scanMilestoneController = new ScanMilestoneController(
     deps.stores.scanMilestonePrefsStore,
     new ScanMilestoneNotifier(milestonePort),
+    deps.stores.notificationSettingsStore,
   );
   const cloudNotificationRepository = new CloudNotificationRepository(deps.backend);
   return {
@@ -71,6 +72,7 @@ export function composeScanReminders(deps: ScanReminderDependencies): ScanRemind
   const scanReminderController = new ScanReminderController({
     history,
     prefs: deps.stores.scanReminderPrefsStore,
+    settings: deps.stores.notificationSettingsStore,
     scans: () => history.scans,
     scheduler: scanReminderScheduler,
     now: () => deps.clock.now(),

@@ -17,11 +17,13 @@ export interface SignOutCleanupDependencies {
 
 /**
  * Clears only the signed-out user's part of the device, when they sign out.
- * The push token goes first, while the session still allows it.
+ * The push token goes first, while the session still allows it. The user's
+ * choices about reminders and prompts stay for their next sign-in, unless
+ * the account itself is gone.
  */
 export function installSignOutCleanup(deps: SignOutCleanupDependencies): void {
   const { owner, stores, accounts, feed, history, reminders, comparison } = deps;
-  accounts.authController.signOutCleanup = async () => {
+  accounts.authController.signOutCleanup = async (ending) => {
     const uid = owner.current();
     await comparison.comparisonNotificationService.releaseToken();
     await reminders.scanReminderController.clearLocalData();
@@ -29,5 +31,6 @@ export function installSignOutCleanup(deps: SignOutCleanupDependencies): void {
     await history.scanHistoryController.clearLocalData();
     await accounts.profileManagerController.clearLocalData();
     if (uid !== undefined) await stores.localProfileStore.remove(uid);
+    if (ending === 'accountDeleted') await stores.notificationSettingsStore.clear();
   };
 }

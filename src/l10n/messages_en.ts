@@ -193,7 +193,7 @@ export const messagesEn: Readonly<Record<string, string>> = {
   notif_semantic_label: 'Sorvant — Notifications',
   notif_empty_title: 'No notifications yet',
   notif_empty_message:
-    'Finished comparisons, reminders to scan a body part again after 7 days, invitations to share a scan and app updates show up here.',
+    'Finished comparisons, reminders to scan a body part again, invitations to share a scan and app updates show up here.',
   notif_update_title: 'Update available',
   notif_update_fallback_message: 'A new version of Sorvant is available.',
   notif_update_action: 'Update now',
@@ -206,11 +206,14 @@ export const messagesEn: Readonly<Record<string, string>> = {
   notif_comparison_action: 'View comparison',
   notif_comparison_dismiss: 'Dismiss',
   notif_scan_stale_title: 'Scan reminder',
-  notif_scan_stale_message:
-    "It's been 7 days since your last scan of your {part}. Keep your health records up to date.",
+  notif_scan_stale_message_one:
+    "It's been {count} day since your last scan of your {part}. Keep your health records up to date.",
+  notif_scan_stale_message_many:
+    "It's been {count} days since your last scan of your {part}. Keep your health records up to date.",
   notif_scan_last_scan: 'Last scan: {date}',
   notif_scan_action: 'Scan now',
-  notif_scan_dismiss: 'Remind me in 7 days',
+  notif_scan_dismiss_one: 'Remind me in {count} day',
+  notif_scan_dismiss_many: 'Remind me in {count} days',
   scan_milestone_notif_title: 'Share or compare your scan',
   scan_milestone_notif_body:
     'Your latest {part} scan is ready. Share it or compare it with someone else.',
@@ -222,8 +225,10 @@ export const messagesEn: Readonly<Record<string, string>> = {
   notif_milestone_dismiss: 'Not now',
   notif_milestone_scan_missing: 'That scan is no longer available.',
   scan_reminder_notif_title: 'Sorvant scan reminder',
-  scan_reminder_notif_body:
-    "It's been 7 days since your last scan of your {part}. Scan now to keep your records current.",
+  scan_reminder_notif_body_one:
+    "It's been {count} day since your last scan of your {part}. Scan now to keep your records current.",
+  scan_reminder_notif_body_many:
+    "It's been {count} days since your last scan of your {part}. Scan now to keep your records current.",
   onboarding_welcome_title: 'Welcome Zavavadod!',
   onboarding_signed_out_elsewhere:
     'You were signed out because your password was changed or your account was deleted on another device or tab.',
@@ -465,6 +470,17 @@ export const messagesEn: Readonly<Record<string, string>> = {
   settings_language_device: 'Device language',
   settings_language_device_current: 'Device language ({language})',
   settings_language_failed: 'Could not switch the language. Check your connection and try again.',
+  settings_notifications: 'NOTIFICATIONS',
+  settings_reminders_row: 'Scan reminders',
+  settings_reminders_subtitle: 'Remind me to scan a body part again',
+  settings_reminder_days_row: 'Remind me after',
+  settings_reminder_days_one: '{count} day without a scan',
+  settings_reminder_days_many: '{count} days without a scan',
+  settings_reminders_due_row: 'Due now',
+  settings_reminders_due_none: 'No body part is due',
+  settings_milestones_row: 'Share and compare prompts',
+  settings_milestones_subtitle: 'After every third scan',
+  settings_notifications_failed: 'Could not save this setting. Please try again.',
   donate_semantic_label: 'Sorvant — Donate',
   donate_title: 'Fund research & development',
   donate_body:

@@ -200,7 +200,7 @@ export const messagesFr: Readonly<Record<string, string>> = {
   notif_semantic_label: 'Sorvant — Notifications',
   notif_empty_title: 'Aucune notification pour l’instant',
   notif_empty_message:
-    'Les comparaisons terminées, les rappels pour scanner à nouveau une partie du corps après 7 jours, les invitations à partager un scan et les mises à jour de l’application s’affichent ici.',
+    'Les comparaisons terminées, les rappels pour scanner à nouveau une partie du corps, les invitations à partager un scan et les mises à jour de l’application s’affichent ici.',
   notif_update_title: 'Mise à jour disponible',
   notif_update_fallback_message: 'Une nouvelle version de Sorvant est disponible.',
   notif_update_action: 'Mettre à jour',
@@ -213,11 +213,14 @@ export const messagesFr: Readonly<Record<string, string>> = {
   notif_comparison_action: 'Voir la comparaison',
   notif_comparison_dismiss: 'Ignorer',
   notif_scan_stale_title: 'Rappel de scan',
-  notif_scan_stale_message:
-    'Cela fait 7 jours que vous n’avez pas scanné votre {part}. Tenez vos données de santé à jour.',
+  notif_scan_stale_message_one:
+    'Cela fait {count} jour que vous n’avez pas scanné votre {part}. Tenez vos données de santé à jour.',
+  notif_scan_stale_message_many:
+    'Cela fait {count} jours que vous n’avez pas scanné votre {part}. Tenez vos données de santé à jour.',
   notif_scan_last_scan: 'Dernier scan : {date}',
   notif_scan_action: 'Scanner maintenant',
-  notif_scan_dismiss: 'Me le rappeler dans 7 jours',
+  notif_scan_dismiss_one: 'Me le rappeler dans {count} jour',
+  notif_scan_dismiss_many: 'Me le rappeler dans {count} jours',
   scan_milestone_notif_title: 'Partagez ou comparez votre scan',
   scan_milestone_notif_body:
     'Le dernier scan de votre {part} est prêt. Partagez-le ou comparez-le avec quelqu’un d’autre.',
@@ -229,8 +232,10 @@ export const messagesFr: Readonly<Record<string, string>> = {
   notif_milestone_dismiss: 'Pas maintenant',
   notif_milestone_scan_missing: 'Ce scan n’est plus disponible.',
   scan_reminder_notif_title: 'Rappel de scan Sorvant',
-  scan_reminder_notif_body:
-    'Cela fait 7 jours que vous n’avez pas scanné votre {part}. Faites un scan maintenant pour garder vos données à jour.',
+  scan_reminder_notif_body_one:
+    'Cela fait {count} jour que vous n’avez pas scanné votre {part}. Faites un scan maintenant pour garder vos données à jour.',
+  scan_reminder_notif_body_many:
+    'Cela fait {count} jours que vous n’avez pas scanné votre {part}. Faites un scan maintenant pour garder vos données à jour.',
   onboarding_welcome_title: 'Bienvenue Zavavadod !',
   onboarding_signed_out_elsewhere:
     'Votre session a été fermée, car votre mot de passe a été modifié ou votre compte supprimé sur un autre appareil ou dans un autre onglet.',
@@ -487,6 +492,17 @@ export const messagesFr: Readonly<Record<string, string>> = {
   settings_language_device_current: 'Langue de l’appareil ({language})',
   settings_language_failed:
     'Impossible de changer de langue. Vérifiez votre connexion et réessayez.',
+  settings_notifications: 'NOTIFICATIONS',
+  settings_reminders_row: 'Rappels de scan',
+  settings_reminders_subtitle: 'Me rappeler de scanner à nouveau une partie du corps',
+  settings_reminder_days_row: 'Me le rappeler après',
+  settings_reminder_days_one: '{count} jour sans scan',
+  settings_reminder_days_many: '{count} jours sans scan',
+  settings_reminders_due_row: 'À scanner maintenant',
+  settings_reminders_due_none: 'Aucune partie du corps n’est à scanner',
+  settings_milestones_row: 'Invitations à partager ou comparer',
+  settings_milestones_subtitle: 'Après chaque troisième scan',
+  settings_notifications_failed: 'Impossible d’enregistrer ce réglage. Veuillez réessayer.',
   donate_semantic_label: 'Sorvant — Faire un don',
   donate_title: 'Financer la recherche et le développement',
   donate_body:

@@ -197,7 +197,7 @@ export const messagesNl: Readonly<Record<string, string>> = {
   notif_semantic_label: 'Sorvant — Meldingen',
   notif_empty_title: 'Nog geen meldingen',
   notif_empty_message:
-    'Hier verschijnen afgeronde vergelijkingen, herinneringen om een lichaamsdeel na 7 dagen opnieuw te scannen, uitnodigingen om een scan te delen en app-updates.',
+    'Hier verschijnen afgeronde vergelijkingen, herinneringen om een lichaamsdeel opnieuw te scannen, uitnodigingen om een scan te delen en app-updates.',
   notif_update_title: 'Update beschikbaar',
   notif_update_fallback_message: 'Er is een nieuwe versie van Sorvant beschikbaar.',
   notif_update_action: 'Nu updaten',
@@ -210,11 +210,14 @@ export const messagesNl: Readonly<Record<string, string>> = {
   notif_comparison_action: 'Vergelijking bekijken',
   notif_comparison_dismiss: 'Negeren',
   notif_scan_stale_title: 'Scanherinnering',
-  notif_scan_stale_message:
-    'Het is 7 dagen geleden dat je je {part} voor het laatst hebt gescand. Houd je gezondheidsgegevens up-to-date.',
+  notif_scan_stale_message_one:
+    'Het is {count} dag geleden dat je je {part} voor het laatst hebt gescand. Houd je gezondheidsgegevens up-to-date.',
+  notif_scan_stale_message_many:
+    'Het is {count} dagen geleden dat je je {part} voor het laatst hebt gescand. Houd je gezondheidsgegevens up-to-date.',
   notif_scan_last_scan: 'Laatste scan: {date}',
   notif_scan_action: 'Nu scannen',
-  notif_scan_dismiss: 'Herinner me over 7 dagen',
+  notif_scan_dismiss_one: 'Herinner me over {count} dag',
+  notif_scan_dismiss_many: 'Herinner me over {count} dagen',
   scan_milestone_notif_title: 'Deel of vergelijk je scan',
   scan_milestone_notif_body:
     'Je nieuwste scan van je {part} is klaar. Deel de scan of vergelijk hem met iemand anders.',
@@ -226,8 +229,10 @@ export const messagesNl: Readonly<Record<string, string>> = {
   notif_milestone_dismiss: 'Niet nu',
   notif_milestone_scan_missing: 'Die scan is niet meer beschikbaar.',
   scan_reminder_notif_title: 'Sorvant-scanherinnering',
-  scan_reminder_notif_body:
-    'Het is 7 dagen geleden dat je je {part} voor het laatst hebt gescand. Scan nu om je gegevens actueel te houden.',
+  scan_reminder_notif_body_one:
+    'Het is {count} dag geleden dat je je {part} voor het laatst hebt gescand. Scan nu om je gegevens actueel te houden.',
+  scan_reminder_notif_body_many:
+    'Het is {count} dagen geleden dat je je {part} voor het laatst hebt gescand. Scan nu om je gegevens actueel te houden.',
   onboarding_welcome_title: 'Welkom Zavavadod!',
   onboarding_signed_out_elsewhere:
     'Je bent afgemeld omdat je wachtwoord is gewijzigd of je account is verwijderd op een ander apparaat of in een ander tabblad.',
@@ -477,6 +482,17 @@ export const messagesNl: Readonly<Record<string, string>> = {
   settings_language_device_current: 'Taal van het apparaat ({language})',
   settings_language_failed:
     'Kan de taal niet wijzigen. Controleer je verbinding en probeer het opnieuw.',
+  settings_notifications: 'MELDINGEN',
+  settings_reminders_row: 'Scanherinneringen',
+  settings_reminders_subtitle: 'Herinner me eraan een lichaamsdeel opnieuw te scannen',
+  settings_reminder_days_row: 'Herinner me na',
+  settings_reminder_days_one: '{count} dag zonder scan',
+  settings_reminder_days_many: '{count} dagen zonder scan',
+  settings_reminders_due_row: 'Nu aan de beurt',
+  settings_reminders_due_none: 'Geen lichaamsdeel is aan de beurt',
+  settings_milestones_row: 'Uitnodigingen om te delen of te vergelijken',
+  settings_milestones_subtitle: 'Na elke derde scan',
+  settings_notifications_failed: 'Kan deze instelling niet opslaan. Probeer het opnieuw.',
   donate_semantic_label: 'Sorvant — Doneren',
   donate_title: 'Financier onderzoek & ontwikkeling',
   donate_body:

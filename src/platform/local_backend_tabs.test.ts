@@ -352,7 +352,7 @@ describe('the embedded backend in two tabs', () => {
     const tab = await openTab();
     await createVerifiedUser(tab.backend, 'alice@example.com', PASSWORD);
     for (const n of [1, 2, 3]) await tab.scanMilestonePrefsStore.recordScan(testScan(n));
-    await tab.scanReminderPrefsStore.snooze(BodyPart.rightKnee);
+    await tab.scanReminderPrefsStore.snooze(BodyPart.rightKnee, 7 * 86_400_000);
     expect(tab.scanMilestonePrefsStore.pending?.scanId).toBe('scan-3');
 
     // The backend ends Alice's session (a password reset elsewhere); Bob signs up here.

@@ -13,8 +13,8 @@ function setUp(signedIn = true) {
   if (signedIn) auth.currentUser = FakeCloudAuth.user();
   const { controller, google } = authControllerOver(auth);
   const cleanups: string[] = [];
-  controller.signOutCleanup = async () => {
-    cleanups.push('cleanup');
+  controller.signOutCleanup = async (ending) => {
+    cleanups.push(ending ?? 'no reason');
   };
   let notifications = 0;
   controller.addListener(() => notifications++);
@@ -210,7 +210,7 @@ describe('AuthController', () => {
       'uid-1',
       'Could not sign out. Please try again.',
     ]);
-    expect(cleanups).toEqual(['cleanup']);
+    expect(cleanups).toEqual(['signOut']);
     // Busy without a user while cleaning up, then the user again for those who reload.
     expect(heard).toEqual([
       [true, false],
@@ -254,7 +254,8 @@ describe('AuthController', () => {
     expect(controller.signedOutElsewhere).toBe(false);
     await expect(controller.deleteAccount()).resolves.toBe(AccountDeleteResult.success);
     await settle();
-    expect(cleanups).toHaveLength(1);
+    // What outlives a sign-out goes with the account.
+    expect(cleanups).toEqual(['accountDeleted']);
     expect(controller.signedOutElsewhere).toBe(false);
   });
 

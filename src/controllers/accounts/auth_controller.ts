@@ -10,6 +10,9 @@ import { AuthStatus } from './auth_status';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { friendlyAuthError } from './friendly_auth_error';
 
+/** Why a session ends on this device: the user signed out, or deleted the account. */
+export type SessionEnding = 'signOut' | 'accountDeleted';
+
 /**
  * The signed-in user as every other part sees it. Operations never throw:
  * they answer a result and keep the translated message of a failure in `error`.
@@ -28,9 +31,10 @@ export class AuthController extends ChangeNotifier {
    * runs for a sign-out the user asked for and for an account deletion, not
    * when the backend ends the session itself (revoked, expired): that user's
    * scans still waiting for backup then stay, hidden from every other
-   * account, and go up when the same user signs in again.
+   * account, and go up when the same user signs in again. Told when the
+   * account itself is gone, so that what outlives a sign-out goes too.
    */
-  signOutCleanup: (() => Promise<void>) | null = null;
+  signOutCleanup: ((ending?: SessionEnding) => Promise<void>) | null = null;
 
   constructor(private readonly _service: AuthService) {
     super();
@@ -189,7 +193,7 @@ export class AuthController extends ChangeNotifier {
       // The backend may report the sign-out before the deletion settles: it is this one's.
       this._hadUser = false;
       await this._service.deleteAccount();
-      await this._runSignOutCleanup();
+      await this._runSignOutCleanup('accountDeleted');
       this._endBusy();
       return AccountDeleteResult.success;
     } catch (error) {
@@ -268,11 +272,11 @@ export class AuthController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private async _runSignOutCleanup(): Promise<void> {
+  private async _runSignOutCleanup(ending: SessionEnding = 'signOut'): Promise<void> {
     const cleanup = this.signOutCleanup;
     if (cleanup === null) return;
     try {
-      await cleanup();
+      await cleanup(ending);
     } catch (error) {
       debugLog(`Sign-out cleanup failed: ${String(error)}`);
     }

@@ -2,6 +2,7 @@ import { ContactGridScan } from '../../models/contact_grid_scan';
 import { setAppLang } from '../../l10n/l10n';
 import { LocalScanMilestoneNotificationPort } from '../../services/notifications/local_scan_milestone_notification_port';
 import { ScanMilestoneNotifier } from '../../services/notifications/scan_milestone_notifier';
+import { NotificationSettingsStore } from '../../services/notifications/notification_settings_store';
 import { ScanMilestonePrefsStore } from '../../services/notifications/scan_milestone_prefs_store';
 import { RecordingNotificationFacility } from '../../services/notifications/testing/recording_notification_facility';
 import { MemoryBoxStore } from '../../services/storage/memory_box_store';
@@ -16,15 +17,17 @@ async function setUp() {
   const prefs = await ScanMilestonePrefsStore.open(boxes, () => clock.now());
   const box = await boxes.open('sorvant_scan_milestones');
   const facility = new RecordingNotificationFacility();
+  const settings = await NotificationSettingsStore.open(boxes);
   const controller = new ScanMilestoneController(
     prefs,
     new ScanMilestoneNotifier(new LocalScanMilestoneNotificationPort(facility)),
+    settings,
   );
   const changes = jest.fn();
   controller.addListener(changes);
   let minute = 0;
   const save = (scan: ContactGridScan = testScan(++minute)) => controller.onScanSaved(scan);
-  return { clock, box, facility, controller, changes, save };
+  return { clock, box, facility, controller, changes, save, settings };
 }
 
 afterEach(() => setAppLang('en'));
@@ -107,5 +110,34 @@ describe('ScanMilestoneController', () => {
     expect(box.keys()).toEqual([]);
     await save();
     expect(box.get('scan_count')).toBe(1);
+  });
+
+  it('with the prompts off, scans still count and what was earned waits unseen until they are on', async () => {
+    const { box, facility, controller, changes, save, settings } = await setUp();
+    for (let i = 0; i < 3; i++) await save();
+    expect(facility.shown.has(9300)).toBe(true);
+
+    await expect(controller.setEnabled(false)).resolves.toBe(true);
+    expect(settings.milestonesEnabled).toBe(false);
+    expect(facility.shown.has(9300)).toBe(false);
+    expect(controller.hasPending).toBe(false);
+    expect(changes).toHaveBeenCalled();
+    facility.clearCalls();
+    for (let i = 0; i < 3; i++) await save();
+    expect(box.get('scan_count')).toBe(6);
+    expect(facility.calls).toEqual([]);
+
+    await controller.setEnabled(true);
+    expect(controller.pending?.scanId).toBe('scan-3');
+    await controller.complete();
+    for (let i = 0; i < 3; i++) await save();
+    expect(controller.pending?.scanId).toBe('scan-9');
+  });
+
+  it('a choice that cannot be stored is refused and changes nothing', async () => {
+    const { controller, settings } = await setUp();
+    jest.spyOn(settings, 'setMilestonesEnabled').mockRejectedValue(new Error('disk full'));
+    await expect(controller.setEnabled(false)).resolves.toBe(false);
+    expect(controller.enabled).toBe(true);
   });
 });

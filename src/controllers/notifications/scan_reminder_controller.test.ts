@@ -2,6 +2,7 @@ import { BodyPart } from '../../models/body_part';
 import { ContactGridScan } from '../../models/contact_grid_scan';
 import { Instant } from '../../models/instant';
 import { LocalNotificationReminderPort } from '../../services/notifications/local_notification_reminder_port';
+import { NotificationSettingsStore } from '../../services/notifications/notification_settings_store';
 import { ScanReminderPrefsStore } from '../../services/notifications/scan_reminder_prefs_store';
 import { ScanReminderScheduler } from '../../services/notifications/scan_reminder_scheduler';
 import { RecordingNotificationFacility } from '../../services/notifications/testing/recording_notification_facility';
@@ -34,9 +35,11 @@ async function setUp() {
   const box = await boxes.open('sorvant_scan_reminders');
   const facility = new RecordingNotificationFacility();
   const history = new TestHistory();
+  const settings = await NotificationSettingsStore.open(boxes);
   const controller = new ScanReminderController({
     history,
     prefs,
+    settings,
     scans: () => history.scans,
     scheduler: new ScanReminderScheduler(new LocalNotificationReminderPort(facility)),
     now: () => clock.now(),
@@ -50,7 +53,17 @@ async function setUp() {
     });
   const notifications = () => facility.calls.filter((call) => call.kind !== 'cancel');
   const staleNames = () => controller.staleParts.map((stale) => stale.part.name);
-  return { clock, box, facility, history, controller, scanOf, notifications, staleNames };
+  return {
+    clock,
+    box,
+    facility,
+    history,
+    controller,
+    scanOf,
+    notifications,
+    staleNames,
+    settings,
+  };
 }
 
 describe('ScanReminderController', () => {
@@ -199,5 +212,109 @@ describe('ScanReminderController', () => {
     ).toEqual(Instant.fromEpochMillis(clock.now().epochMillis - 10 * day));
     expect([...facility.scheduled.keys()]).toEqual([1000]);
     expect(facility.shown.size).toBe(16);
+  });
+
+  describe('the user’s settings', () => {
+    const cases: readonly {
+      readonly name: string;
+      readonly enabled: boolean;
+      readonly days: number;
+      /** The left knee's last scan, days ago. */
+      readonly ago: number;
+      /** When its notification is scheduled, days after the scan; none when nothing waits. */
+      readonly scheduledAfter?: number;
+      readonly stale: boolean;
+    }[] = [
+      { name: 'default, recent', enabled: true, days: 7, ago: 3, scheduledAfter: 7, stale: false },
+      { name: 'default, overdue', enabled: true, days: 7, ago: 8, stale: true },
+      {
+        name: 'three days, recent',
+        enabled: true,
+        days: 3,
+        ago: 2,
+        scheduledAfter: 3,
+        stale: false,
+      },
+      { name: 'three days, due', enabled: true, days: 3, ago: 4, stale: true },
+      { name: 'a month', enabled: true, days: 30, ago: 8, scheduledAfter: 30, stale: false },
+      { name: 'off, recent', enabled: false, days: 7, ago: 3, stale: false },
+      { name: 'off, overdue', enabled: false, days: 3, ago: 8, stale: false },
+    ];
+    it.each(cases)('$name', async ({ enabled, days, ago, scheduledAfter, stale }) => {
+      const { facility, controller, history, scanOf, staleNames, notifications } = await setUp();
+      const scan = scanOf(BodyPart.leftKnee, ago * day);
+      history.scans = [scan];
+      await controller.sync();
+      facility.clearCalls();
+
+      expect(await controller.setPeriodDays(days)).toBe(true);
+      expect(await controller.setEnabled(enabled)).toBe(true);
+      expect([...facility.scheduled]).toEqual(
+        scheduledAfter === undefined
+          ? []
+          : [[1004, scan.timestamp.epochMillis + scheduledAfter * day]],
+      );
+      expect(staleNames()).toEqual(stale ? ['leftKnee'] : []);
+      expect(controller.hasActive).toBe(stale);
+      // What falls due by a change of settings is listed there and in the feed, not posted.
+      expect(notifications().filter((call) => call.kind === 'show')).toEqual([]);
+      if (!enabled) expect(facility.shown.size).toBe(0);
+    });
+
+    it('off cancels what waits and what shows; on again posts nothing already due', async () => {
+      const { box, facility, controller, history, scanOf, staleNames, notifications } =
+        await setUp();
+      history.scans = [scanOf(BodyPart.leftKnee, 2 * day), scanOf(BodyPart.abdomen, 9 * day)];
+      await controller.sync();
+      expect([...facility.shown]).toEqual([1016]);
+
+      await controller.setEnabled(false);
+      expect(facility.scheduled.size + facility.shown.size).toBe(0);
+      expect(controller.enabled).toBe(false);
+      await controller.sync();
+      expect(facility.scheduled.size + facility.shown.size).toBe(0);
+
+      // The knee falls due while reminders are off.
+      history.scans = [scanOf(BodyPart.leftKnee, 8 * day), scanOf(BodyPart.abdomen, 9 * day)];
+      facility.clearCalls();
+      await controller.setEnabled(true);
+      expect(staleNames()).toEqual(['abdomen', 'leftKnee']);
+      expect(notifications()).toEqual([]);
+      expect(box.get('notified_due_left_knee_ms')).toBe(
+        history.scans[0].timestamp.epochMillis + week,
+      );
+      await controller.sync();
+      expect(notifications()).toEqual([]);
+    });
+
+    it('snoozes for the chosen period; a period it cannot keep is refused', async () => {
+      const { clock, facility, controller, history, scanOf, settings } = await setUp();
+      history.scans = [scanOf(BodyPart.leftKnee, 8 * day)];
+      await controller.setPeriodDays(3);
+      await controller.dismiss(BodyPart.leftKnee);
+      expect(facility.scheduled.get(1004)).toBe(clock.now().epochMillis + 3 * day);
+
+      for (const days of [0, -1, 1.5, 366, Number.NaN]) {
+        expect(await controller.setPeriodDays(days)).toBe(false);
+      }
+      expect(controller.periodDays).toBe(3);
+      jest.spyOn(settings, 'setRemindersEnabled').mockRejectedValue(new Error('disk full'));
+      expect(await controller.setEnabled(false)).toBe(false);
+      expect(controller.enabled).toBe(true);
+    });
+
+    it('a change made while a sync runs still applies', async () => {
+      const { facility, controller, history, scanOf } = await setUp();
+      // The left hand comes first: the running sync is past it when the period changes.
+      const scan = scanOf(BodyPart.leftHand, 2 * day);
+      history.set([scan]);
+      await controller.setPeriodDays(5);
+      await settled();
+      expect(facility.scheduled.get(1000)).toBe(scan.timestamp.epochMillis + 5 * day);
+      await controller.setEnabled(false);
+      history.set([scan]);
+      await settled();
+      expect(facility.scheduled.size).toBe(0);
+    });
   });
 });

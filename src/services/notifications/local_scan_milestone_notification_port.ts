@@ -28,4 +28,9 @@ export class LocalScanMilestoneNotificationPort {
       payload: feedPayload,
     });
   }
+
+  /** Takes the posted prompt away. */
+  cancel(): Promise<void> {
+    return this._notifications.cancel(milestoneNotificationId);
+  }
 }

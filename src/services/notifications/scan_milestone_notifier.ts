@@ -18,4 +18,8 @@ export class ScanMilestoneNotifier {
       tr('scan_milestone_notif_title'),
     );
   }
+
+  withdrawPrompt(): Promise<void> {
+    return this._port.cancel();
+  }
 }

@@ -37,11 +37,14 @@ export class ScanMilestonePrefsStore {
     return Number.isSafeInteger(stored) ? (stored as number) : 0;
   }
 
-  /** Counts the scan; true when it became the new pending milestone. */
-  async recordScan(scan: ContactGridScan): Promise<boolean> {
+  /**
+   * Counts the scan; true when it became the new pending milestone. Without
+   * `canPrompt` (the user turned the prompts off) it is only counted.
+   */
+  async recordScan(scan: ContactGridScan, canPrompt = true): Promise<boolean> {
     const count = this.scanCount + 1;
     await this._box.put(countKey, count);
-    if (count % milestoneEvery !== 0 || this.pending !== undefined) return false;
+    if (!canPrompt || count % milestoneEvery !== 0 || this.pending !== undefined) return false;
     const milestone = new PendingScanMilestone(
       scan.scanId,
       scan.targetType,

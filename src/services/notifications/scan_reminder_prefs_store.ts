@@ -4,8 +4,12 @@ import type { Box, BoxStore } from '../storage/box_store';
 
 const boxName = 'sorvant_scan_reminders';
 
-/** Exactly seven days, not calendar days. */
-export const reminderPeriodMs = 604_800_000;
+const dayMs = 86_400_000;
+
+/** A reminder period of `days` exact days (not calendar days): seven days are 604,800 s. */
+export function reminderPeriodMs(days: number): number {
+  return days * dayMs;
+}
 
 const notifiedKey = (part: BodyPart) => `notified_due_${part.targetType}_ms`;
 const snoozedKey = (part: BodyPart) => `snoozed_until_${part.targetType}_ms`;
@@ -40,9 +44,9 @@ export class ScanReminderPrefsStore {
     return this._instant(snoozedKey(part));
   }
 
-  /** Snoozes `part` for seven days from now; returns the end of the snooze. */
-  async snooze(part: BodyPart): Promise<Instant> {
-    const until = Instant.fromEpochMillis(this._now().epochMillis + reminderPeriodMs);
+  /** Snoozes `part` for `periodMs` from now; returns the end of the snooze. */
+  async snooze(part: BodyPart, periodMs: number): Promise<Instant> {
+    const until = Instant.fromEpochMillis(this._now().epochMillis + periodMs);
     await this._box.put(snoozedKey(part), until.epochMillis);
     return until;
   }

@@ -1,4 +1,4 @@
-import { tr, trArgs } from '../../l10n/l10n';
+import { tr, trCount } from '../../l10n/l10n';
 import type { BodyPart } from '../../models/body_part';
 import type { Instant } from '../../models/instant';
 import type { LocalNotificationReminderPort } from './local_notification_reminder_port';
@@ -22,14 +22,14 @@ export class ScanReminderScheduler {
     return this._port.requestPermission();
   }
 
-  /** Replaces any reminder of `part` by one at `when`. */
-  scheduleFor(part: BodyPart, when: Instant): Promise<void> {
-    const [title, body] = ScanReminderScheduler.texts(part);
+  /** Replaces any reminder of `part` by one at `when`; its text tells of `days` without a scan. */
+  scheduleFor(part: BodyPart, when: Instant, days: number): Promise<void> {
+    const [title, body] = ScanReminderScheduler.texts(part, days);
     return this._port.schedule(body, reminderIdFor(part), title, when);
   }
 
-  showFor(part: BodyPart): Promise<void> {
-    const [title, body] = ScanReminderScheduler.texts(part);
+  showFor(part: BodyPart, days: number): Promise<void> {
+    const [title, body] = ScanReminderScheduler.texts(part, days);
     return this._port.show(body, reminderIdFor(part), title);
   }
 
@@ -37,10 +37,10 @@ export class ScanReminderScheduler {
     return this._port.cancel(reminderIdFor(part));
   }
 
-  private static texts(part: BodyPart): readonly [string, string] {
+  private static texts(part: BodyPart, days: number): readonly [string, string] {
     return [
       tr('scan_reminder_notif_title'),
-      trArgs('scan_reminder_notif_body', { part: part.label.toLowerCase() }),
+      trCount('scan_reminder_notif_body', days, { part: part.label.toLowerCase() }),
     ];
   }
 }

@@ -1,10 +1,9 @@
 import type { BodyPart } from '../../models/body_part';
-import { Instant } from '../../models/instant';
-import { reminderPeriodMs } from './scan_reminder_prefs_store';
+import type { Instant } from '../../models/instant';
 
-/** The moment a scan taken at `lastScanAt` calls for the next one. */
-export function reminderDueAt(lastScanAt: Instant): Instant {
-  return lastScanAt.plusMicros(reminderPeriodMs * 1000);
+/** The moment a scan taken at `lastScanAt` calls for the next one, `periodMs` later. */
+export function reminderDueAt(lastScanAt: Instant, periodMs: number): Instant {
+  return lastScanAt.plusMicros(periodMs * 1000);
 }
 
 /** A body part whose reminder is due now. */
@@ -12,9 +11,11 @@ export class StalePart {
   constructor(
     readonly part: BodyPart,
     readonly lastScanAt: Instant,
+    /** The reminder period it fell due after. */
+    private readonly _periodMs: number,
   ) {}
 
   get dueAt(): Instant {
-    return reminderDueAt(this.lastScanAt);
+    return reminderDueAt(this.lastScanAt, this._periodMs);
   }
 }

@@ -16,6 +16,7 @@ export const boxNames = [
   'sorvant_scan_reminders',
   'sorvant_donation_prompt',
   'sorvant_scan_milestones',
+  'sorvant_notification_settings',
   'sorvant_attachment_deletes',
   'sorvant_scan_follow',
 ] as const;

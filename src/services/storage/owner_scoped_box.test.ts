@@ -1,23 +1,7 @@
 import { type MemoryBoxDisk, MemoryBoxStore } from './memory_box_store';
-import { type BoxOwner, OwnerScopedBox } from './owner_scoped_box';
+import { OwnerScopedBox } from './owner_scoped_box';
 import { OwnerScopedLazyBox } from './owner_scoped_lazy_box';
-
-function switchableOwner(initial: string | undefined) {
-  let current = initial;
-  const listeners = new Set<() => void>();
-  const owner: BoxOwner = {
-    current: () => current,
-    onChange: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-  const become = (uid: string | undefined) => {
-    current = uid;
-    for (const listener of listeners) listener();
-  };
-  return { owner, become };
-}
+import { switchableOwner } from './testing/switchable_owner';
 
 async function scopedBox(initial: string | undefined) {
   const store = new MemoryBoxStore();

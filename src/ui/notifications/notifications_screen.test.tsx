@@ -16,6 +16,7 @@ import { LocalNotificationReminderPort } from '../../services/notifications/loca
 import { LocalScanMilestoneNotificationPort } from '../../services/notifications/local_scan_milestone_notification_port';
 import { ScanMilestoneNotifier } from '../../services/notifications/scan_milestone_notifier';
 import { ScanMilestonePrefsStore } from '../../services/notifications/scan_milestone_prefs_store';
+import { NotificationSettingsStore } from '../../services/notifications/notification_settings_store';
 import { ScanReminderPrefsStore } from '../../services/notifications/scan_reminder_prefs_store';
 import { ScanReminderScheduler } from '../../services/notifications/scan_reminder_scheduler';
 import { RecordingNotificationFacility } from '../../services/notifications/testing/recording_notification_facility';
@@ -65,9 +66,11 @@ async function setUp() {
     now,
     installedVersionName: () => '1.4.1',
   });
+  const settings = await NotificationSettingsStore.open(boxes);
   const reminders = new ScanReminderController({
     history,
     prefs: await ScanReminderPrefsStore.open(boxes, now),
+    settings,
     scans: () => history.scans,
     scheduler: new ScanReminderScheduler(new LocalNotificationReminderPort(facility)),
     now,
@@ -75,6 +78,7 @@ async function setUp() {
   const milestones = new ScanMilestoneController(
     await ScanMilestonePrefsStore.open(boxes, now),
     new ScanMilestoneNotifier(new LocalScanMilestoneNotificationPort(facility)),
+    settings,
   );
   let pushList: (list: readonly AppNotification[]) => void = () => {};
   const deleted: string[] = [];

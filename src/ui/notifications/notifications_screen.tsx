@@ -13,7 +13,7 @@ import type { ScanReminderController } from '../../controllers/notifications/sca
 import { ScanSyncState } from '../../controllers/history/scan_sync_state';
 import type { ShellTabController } from '../../controllers/shell/shell_tab_controller';
 import type { UpdateController } from '../../controllers/updates/update_controller';
-import { formatScanDate, tr, trArgs } from '../../l10n/l10n';
+import { formatScanDate, tr, trArgs, trCount } from '../../l10n/l10n';
 import type { AppNotification } from '../../models/app_notification';
 import type { ContactGridScan } from '../../models/contact_grid_scan';
 import { milestonePartText } from '../../services/notifications/scan_milestone_notifier';
@@ -306,8 +306,10 @@ function ReminderCard({
       tone="dark"
       title={tr('notif_scan_stale_title')}
       subtitle={trArgs('notif_scan_last_scan', { date: formatScanDate(stale.lastScanAt) })}
-      message={trArgs('notif_scan_stale_message', { part: part.label.toLowerCase() })}
-      dismissLabel={tr('notif_scan_dismiss')}
+      message={trCount('notif_scan_stale_message', reminders.periodDays, {
+        part: part.label.toLowerCase(),
+      })}
+      dismissLabel={trCount('notif_scan_dismiss', reminders.periodDays)}
       onDismiss={() => reminders.dismiss(part).catch(logFailure('Scan reminder snooze failed: '))}
       actions={[
         {

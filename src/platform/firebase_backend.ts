@@ -5,7 +5,14 @@ import {
   initializeAuth,
   type Dependencies,
 } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore';
+import {
+  connectFirestoreEmulator,
+  getFirestore,
+  initializeFirestore,
+  memoryEagerGarbageCollector,
+  memoryLocalCache,
+  terminate,
+} from 'firebase/firestore';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import type { BackendConfig } from '../services/cloud/backend_config';
 import type { CloudAnalytics, CloudBackend, CloudMessaging } from '../services/cloud/cloud_backend';
@@ -62,7 +69,13 @@ export class FirebaseBackend implements CloudBackend {
       app,
       options.authDependencies ?? { persistence: inMemoryPersistence },
     );
-    const db = getFirestore(app);
+    // The device store keeps what the app needs, so the SDK's cache holds
+    // only the documents of the queries listened to now. Its default cache
+    // keeps every document read (a new device's whole history) until a
+    // collection run minutes later.
+    const db = initializeFirestore(app, {
+      localCache: memoryLocalCache({ garbageCollector: memoryEagerGarbageCollector() }),
+    });
     const storage = getStorage(app);
     const { emulators } = config;
     if (emulators.auth !== undefined) {

@@ -91,15 +91,17 @@ export class StagedView<E> {
         throw error;
       }
       this._pending.shift();
-      apply(
-        this._durable,
-        change.kind === 'write'
-          ? {
-              ...change,
-              entries: change.entries.map(([key, entry]) => [key, this._settle(entry)] as const),
-            }
-          : change,
-      );
+      if (change.kind === 'write') {
+        const settled = change.entries.map(([key, entry]) => [key, this._settle(entry)] as const);
+        apply(this._durable, { ...change, entries: settled });
+        // What the view still shows of this write takes its durable form too,
+        // so that values written stay in storage only, however many are written.
+        settled.forEach(([key, entry], at) => {
+          if (this._view.get(key) === change.entries[at][1]) this._view.set(key, entry);
+        });
+      } else {
+        apply(this._durable, change);
+      }
       onDurable();
     });
   }

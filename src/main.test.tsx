@@ -21,6 +21,7 @@ import { BackendSettingsError } from './services/cloud/backend_settings_error';
 import { LocalBackend } from './services/cloud/local_backend/local_backend';
 import { actionCodeOf } from './services/cloud/local_backend/local_outbox';
 import { LocalScanStore } from './services/storage/local_scan_store';
+import { OwnerScopedLazyBox } from './services/storage/owner_scoped_lazy_box';
 import { MemoryBoxStore } from './services/storage/memory_box_store';
 import { FakeConnectivity } from './services/cloud/testing/fake_connectivity';
 import { testSubject } from './services/accounts/testing/profile_test_fixtures';
@@ -132,11 +133,21 @@ const noLinks = (initial: string | null = null) => {
   return { links, open: (url: string) => listeners.forEach((listener) => listener(url)) };
 };
 
+/** As a device where someone signed in before this start: the embedded backend keeps the session. */
+async function signedUpBeforeStart(boxes: RecordingBoxStore, email = 'kim@example.com') {
+  await boxes.initialise();
+  const backend = await LocalBackend.open(boxes, { passwordIterations: 10 });
+  const user = await backend.auth.createUserWithEmail(email, 'secret-password-3');
+  boxes.opened.length = 0;
+  return { backend, user };
+}
+
 afterEach(() => setAppLang('en'));
 
 describe('startUp', () => {
   it('opens the app boxes one after the other in the fixed order, after the backend', async () => {
     const { platform, boxes, steps } = testPlatform();
+    await signedUpBeforeStart(boxes);
     await startUp(platform);
     const appBoxes = boxes.opened.filter((name) => (boxNames as readonly string[]).includes(name));
     expect(appBoxes).toEqual([
@@ -157,6 +168,29 @@ describe('startUp', () => {
       true,
     );
     expect(steps).toEqual(['log', 'logo', 'portrait', 'backend']);
+  });
+
+  it('opens no scan box while nobody is signed in; a sign-in opens it and lists that user’s scans', async () => {
+    const { platform, boxes } = testPlatform();
+    const { backend, user } = await signedUpBeforeStart(boxes);
+    const stored = new LocalScanStore(
+      new OwnerScopedLazyBox(await boxes.openLazy(LocalScanStore.boxName), {
+        current: () => user.uid,
+        onChange: () => () => undefined,
+      }),
+    );
+    for (const i of [1, 2, 3]) await stored.upsertLocal(testScan(i));
+    await backend.auth.signOut();
+    boxes.opened.length = 0;
+
+    const composition = await startUp(platform);
+    expect(boxes.opened).not.toContain(LocalScanStore.boxName);
+    expect(composition.localScanStore.isOpen).toBe(false);
+    expect(composition.localScanStore.summaries()).toEqual([]);
+
+    await composition.authController.signInWithEmail('kim@example.com', 'secret-password-3');
+    await eventually(() => expect(composition.localScanStore.summaries()).toHaveLength(3));
+    expect(boxes.opened).toContain(LocalScanStore.boxName);
   });
 
   it('holds every long-lived object, wired to the others', async () => {
@@ -433,6 +467,7 @@ describe('DododedIdivApp', () => {
 
   it('shows the start-up error, and starts again on retry', async () => {
     const boxes = new RecordingBoxStore();
+    await signedUpBeforeStart(boxes);
     boxes.failing = 'sorvant_scans';
     const { platform } = testPlatform({ boxes });
     render(
@@ -459,6 +494,7 @@ describe('DododedIdivApp', () => {
       older.set(scan.scanId, JSON.stringify({ scan: scan.toJson(), synced: true }));
     }
     const boxes = new GatedScanBoxStore(new Map([['sorvant_scans', older]]));
+    await signedUpBeforeStart(boxes);
     const { platform } = testPlatform({ boxes });
     render(
       <DododedIdivApp platform={platform} links={noLinks().links}>
@@ -471,7 +507,8 @@ describe('DododedIdivApp', () => {
     await screen.findByText('child');
     expect(screen.queryByTestId('scan-move-progress')).toBeNull();
     const composition = await startUp(platform);
-    expect(composition.localScanStore.summaries()).toHaveLength(250);
+    // What was stored before boxes had owners goes to the user signed in.
+    await eventually(() => expect(composition.localScanStore.summaries()).toHaveLength(250));
   });
 });
 

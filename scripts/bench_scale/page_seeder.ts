@@ -21,7 +21,15 @@ async function seedLongTimeHistory(count: number, onePart = false): Promise<void
   const profileId = device.stores.localAppProfileStore.read()?.id ?? 'primary';
   const history = new LongTimeHistory(profileId, onePart);
   await storeBackedUpScans(device, (i) => history.scan(i), count);
-  // As on a device that has run since: it has followed the cloud up to its last change.
+  // As on a device that has run since: it has followed the cloud up to its last change. The
+  // app has followed this account since its sign-up, from before the history was stored, so
+  // its state is moved on to the cloud's last change rather than have the next start take in
+  // every document again.
+  const followState = device.stores.scanFollowState;
+  await followState.advance(followState.read(), {
+    kind: 'following',
+    changedUpTo: await device.repository.latestChange(),
+  });
   (await followCloud(device, user.uid, profileId)).dispose();
 }
 

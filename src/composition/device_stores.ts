@@ -14,6 +14,7 @@ import { OwnerScopedBox, type SettlingBoxOwner } from '../services/storage/owner
 import { OwnerScopedBoxStore } from '../services/storage/owner_scoped_box_store';
 import { ScanFollowStateStore } from '../services/storage/scan_follow_state_store';
 import { OwnerScopedLazyBox } from '../services/storage/owner_scoped_lazy_box';
+import { OnDemandLazyBox } from '../services/storage/on_demand_lazy_box';
 import { moveScansToHeads, type ScanMoveProgress } from '../services/storage/scan_box_migration';
 import { readScanHeadsAhead } from '../services/storage/scan_entry_head';
 import { UpdatePrefsStore } from '../services/updates/update_prefs_store';
@@ -53,9 +54,16 @@ export async function openDeviceStores(
   onScanMove?: (progress: ScanMoveProgress) => void,
 ): Promise<DeviceStores> {
   const now = () => clock.now();
-  const scans = await boxStore.openLazy(LocalScanStore.boxName);
-  await moveScansToHeads(scans, onScanMove);
-  await readScanHeadsAhead(scans);
+  const scans = new OnDemandLazyBox(LocalScanStore.boxName, async () => {
+    const box = await boxStore.openLazy(LocalScanStore.boxName);
+    await moveScansToHeads(box, onScanMove);
+    await readScanHeadsAhead(box);
+    return box;
+  });
+  // Nobody's scans are listed or read before someone is signed in: a
+  // signed-out start costs the same however long the device's history.
+  await owner.settled;
+  if (owner.current() !== undefined) await scans.open();
   const scanBox = new OwnerScopedLazyBox(scans, owner);
   const profileBox = new OwnerScopedBox(await boxStore.open(LocalAppProfileStore.boxName), owner);
   const localProfileStore = await LocalProfileStore.open(boxStore);
@@ -72,14 +80,16 @@ export async function openDeviceStores(
   const scanFollowState = await ScanFollowStateStore.open(prefsBoxes);
   // What was stored without an owner belongs to the first user signed in with it...
   const adopt = () => {
-    for (const box of [scanBox, profileBox, ...prefsBoxes.opened]) {
-      box
-        .adoptUnowned()
-        .catch((error: unknown) => debugLog(`Box adoption failed: ${String(error)}`));
+    const adoptions = [
+      scans.open().then(() => scanBox.adoptUnowned()),
+      ...[profileBox, ...prefsBoxes.opened].map((box) => box.adoptUnowned()),
+    ];
+    for (const adoption of adoptions) {
+      adoption.catch((error: unknown) => debugLog(`Box adoption failed: ${String(error)}`));
     }
   };
   owner.onChange(adopt);
-  adopt();
+  if (owner.current() !== undefined) adopt();
   // ...except the prompts' marks: with nobody signed in at start, nobody can claim them.
   void owner.settled.then(() => {
     if (owner.current() !== undefined) return;
@@ -90,7 +100,7 @@ export async function openDeviceStores(
     }
   });
   return {
-    localScanStore: new LocalScanStore(scanBox),
+    localScanStore: new LocalScanStore(scanBox, scans),
     scanFollowState,
     localAppProfileStore: new LocalAppProfileStore(profileBox),
     localProfileStore,

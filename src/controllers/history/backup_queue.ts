@@ -35,6 +35,9 @@ export class BackupQueue {
 
   /** Drains the profile's queue (every profile's without one), unless a flush runs already. */
   async flushPending(profileId: string | undefined): Promise<void> {
+    // A queue kept from an earlier session is there once the store has opened.
+    const { localStore } = this._options;
+    if (!localStore.isOpen) await localStore.whenOpen();
     if (this._flushing !== undefined) return;
     await this._flush(profileId);
   }

@@ -41,6 +41,12 @@ export type ScanStoreChange = readonly string[] | 'all';
 
 type LiveHead = Extract<ScanEntryHead, { kind: 'scan' }>;
 
+/** A box that opens only when first needed, as `OnDemandLazyBox` does. */
+export interface BoxOpening {
+  readonly isOpen: boolean;
+  open(): Promise<unknown>;
+}
+
 /** How many stored records one storage read takes when many are wanted. */
 const readBatch = 100;
 
@@ -77,7 +83,14 @@ export class LocalScanStore extends ChangeNotifier {
    */
   private _pending: Map<string, string> | undefined;
 
-  constructor(private readonly _box: LazyBox) {
+  /**
+   * With `_opening`, `_box` opens only when first needed and holds no scan
+   * until then: every operation that reads the store first waits for it.
+   */
+  constructor(
+    private readonly _box: LazyBox,
+    private readonly _opening?: BoxOpening,
+  ) {
     super();
     // Another tab's writes, or another signed-in user's part of the box.
     _box.onStoredChange((keys) => this._changed(keys ?? 'all'));
@@ -91,6 +104,16 @@ export class LocalScanStore extends ChangeNotifier {
     const box = await boxes.openLazy(LocalScanStore.boxName);
     await moveScansToHeads(box, onMove);
     return new LocalScanStore(box);
+  }
+
+  /** False until the store's box is open (see `whenOpen`). */
+  get isOpen(): boolean {
+    return this._opening?.isOpen !== false;
+  }
+
+  /** Resolves once the store's box is open; until then it holds no scan. */
+  async whenOpen(): Promise<void> {
+    if (!this.isOpen) await this._opening!.open();
   }
 
   /**
@@ -111,6 +134,7 @@ export class LocalScanStore extends ChangeNotifier {
     scan: ContactGridScan,
     options: { readonly pending?: boolean; readonly backedUp?: boolean } = {},
   ): Promise<void> {
+    if (!this.isOpen) await this.whenOpen();
     // A deleted scan stays deleted, whatever an edit under way still writes.
     if (this.isDeleted(scan.scanId)) return;
     const entry = this._live(scan.scanId);
@@ -158,6 +182,7 @@ export class LocalScanStore extends ChangeNotifier {
 
   /** Takes the scan out of every list and queue; `removeLocal` ends it once the cloud agrees. */
   async markDeleted(scanId: string): Promise<void> {
+    if (!this.isOpen) await this.whenOpen();
     await this._box.put(scanId, { value: { deleted: true }, head: deletedHead });
     this._changed([scanId]);
   }
@@ -170,6 +195,7 @@ export class LocalScanStore extends ChangeNotifier {
     scan: ContactGridScan,
     flags: { readonly synced: boolean; readonly backedUp: boolean },
   ): Promise<void> {
+    if (!this.isOpen) await this.whenOpen();
     if (!this.isDeleted(scan.scanId)) return;
     await this._box.put(scan.scanId, {
       value: storedEntry(scan.toJson(), flags.synced, flags.backedUp),
@@ -188,6 +214,7 @@ export class LocalScanStore extends ChangeNotifier {
    * entry. Fails when the stored record cannot be read.
    */
   async readScan(scanId: string): Promise<ContactGridScan | undefined> {
+    if (!this.isOpen) await this.whenOpen();
     if (this._live(scanId) === undefined) return undefined;
     const value = await this._box.read(scanId);
     // Deleted, or turned into a tombstone, while it was read.
@@ -206,16 +233,19 @@ export class LocalScanStore extends ChangeNotifier {
 
   /** A no-op for an id without an entry, so a scan deleted during its upload stays deleted. */
   async markSynced(scanId: string): Promise<void> {
+    if (!this.isOpen) await this.whenOpen();
     await this._setSynced(scanId, true);
   }
 
   /** Keeps it backed up: the cloud holds an older version of it. */
   async markPending(scanId: string): Promise<void> {
+    if (!this.isOpen) await this.whenOpen();
     await this._setSynced(scanId, false);
   }
 
   /** The cloud has the scan, though the device's version may still have to go up. */
   async markBackedUp(scanId: string): Promise<void> {
+    if (!this.isOpen) await this.whenOpen();
     await this._reflag(scanId, (entry) =>
       entry.backedUp ? undefined : { synced: entry.synced, backedUp: true },
     );
@@ -230,6 +260,7 @@ export class LocalScanStore extends ChangeNotifier {
    * stay as they are.
    */
   async takeCloudCopies(copies: readonly CloudCopy[]): Promise<void> {
+    if (!this.isOpen) await this.whenOpen();
     // The records a comparison joins are read first; each is used only if its
     // entry is still the one read when the write is made.
     const records = new Map<string, { readonly hash: string; readonly scan: ContactGridScan }>();
@@ -253,11 +284,13 @@ export class LocalScanStore extends ChangeNotifier {
   }
 
   async removeLocal(scanId: string): Promise<void> {
+    if (!this.isOpen) await this.whenOpen();
     await this._box.delete(scanId);
     this._changed([scanId]);
   }
 
   async removeForProfile(profileId: string): Promise<void> {
+    if (!this.isOpen) await this.whenOpen();
     const keys = this._box.keys().filter((key) => {
       const summary = this.summary(key);
       return summary !== undefined && profileOf(summary) === profileId;
@@ -267,6 +300,7 @@ export class LocalScanStore extends ChangeNotifier {
   }
 
   async clearAll(): Promise<void> {
+    if (!this.isOpen) await this.whenOpen();
     await this._box.clear();
     this._changed('all');
   }
@@ -289,6 +323,7 @@ export class LocalScanStore extends ChangeNotifier {
    * what the user asked for all of (an export). Unreadable records are left out.
    */
   async readAllScans(options: { readonly profileId?: string } = {}): Promise<ContactGridScan[]> {
+    if (!this.isOpen) await this.whenOpen();
     const ids = this.summaries(options).map((summary) => summary.scanId);
     const scans: ContactGridScan[] = [];
     for (let start = 0; start < ids.length; start += readBatch) {
@@ -328,6 +363,7 @@ export class LocalScanStore extends ChangeNotifier {
 
   /** Gives the scans stored before profiles existed the profile "primary". */
   async backfillProfileId(): Promise<void> {
+    if (!this.isOpen) await this.whenOpen();
     let rewritten = 0;
     for (const key of this._box.keys()) {
       const entry = this._live(key);

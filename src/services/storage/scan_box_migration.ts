@@ -1,5 +1,6 @@
 import { BoxConflictError } from './box_conflict_error';
 import type { LazyBox, LazyBoxPut } from './box_store';
+import { nextTask } from '../../utils/next_task';
 import { headOfStoredValue, readScanHead } from './scan_entry_head';
 
 /** How far the move of the stored history has come. */
@@ -11,16 +12,28 @@ export interface ScanMoveProgress {
 /** Entries per write: each batch lands whole, so a move cut off resumes after the last one. */
 const batchSize = 100;
 
-/** The entries of the scan box (every owner's) still without a head this version reads. */
-export function scansToMove(box: LazyBox): string[] {
-  return box.keys().filter((key) => {
-    try {
-      return readScanHead(box.head(key)) === undefined;
-    } catch {
-      // A head that does not read is made again from the value.
-      return true;
+/** How many heads `scansToMove` looks at in one task. */
+const checkPageSize = 250;
+
+/**
+ * The entries of the scan box (every owner's) still without a head this
+ * version reads; a page of heads per task, as this runs while the app is shown.
+ */
+export async function scansToMove(box: LazyBox): Promise<string[]> {
+  const keys = box.keys();
+  const left: string[] = [];
+  for (let start = 0; start < keys.length; start += checkPageSize) {
+    if (start > 0) await nextTask();
+    for (const key of keys.slice(start, start + checkPageSize)) {
+      try {
+        if (readScanHead(box.head(key)) === undefined) left.push(key);
+      } catch {
+        // A head that does not read is made again from the value.
+        left.push(key);
+      }
     }
-  });
+  }
+  return left;
 }
 
 /**
@@ -33,7 +46,7 @@ export async function moveScansToHeads(
   box: LazyBox,
   onProgress: (progress: ScanMoveProgress) => void = () => undefined,
 ): Promise<void> {
-  let left = scansToMove(box);
+  let left = await scansToMove(box);
   const total = left.length;
   if (total === 0) return;
   let done = 0;
@@ -53,7 +66,7 @@ export async function moveScansToHeads(
     } catch (error) {
       if (!(error instanceof BoxConflictError)) throw error;
       // Another tab wrote some of them: what is left is read anew.
-      left = scansToMove(box);
+      left = await scansToMove(box);
       continue;
     }
     left = left.slice(batch.length);

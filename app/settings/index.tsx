@@ -9,6 +9,8 @@ import {
   useComparisonNotificationService,
   useProfileManagerController,
   useScanHistoryController,
+  useScanMilestoneController,
+  useScanReminderController,
   useUpdateController,
 } from '../../src/app_context';
 import type { SettingsUpdates } from '../../src/ui/settings/settings_screen';
@@ -37,6 +39,8 @@ export default function Settings() {
       attachments={useAppScope().composition.scanAttachmentService}
       updates={updates}
       language={useAppLanguageController()}
+      reminders={useScanReminderController()}
+      milestones={useScanMilestoneController()}
       exportData={(onProgress) => exporter.export(onProgress)}
       onOpen={(location) => router.push(location)}
       onBack={useGoBack()}

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DialogFrame } from '../../components/dialog_frame';
 import { useSnackBar } from '../../components/snack_bar_host';
@@ -8,16 +7,13 @@ import { useListenable } from '../../components/use_listenable';
 import type { AppLanguageController } from '../../controllers/settings/app_language_controller';
 import { tr, trArgs } from '../../l10n/l10n';
 import { languageChoices, languageNames, type LanguageChoice } from '../../l10n/language_choice';
-import { CheckIcon } from '../../tesk_design/icons/check_icon';
-import { teskTheme, withOpacity } from '../../tesk_design/tesk_theme';
 import { SettingsRow, SettingsSection } from './settings_card';
+import { SettingsRadioOption } from './settings_radio_option';
 
 export type SettingsLanguage = Pick<
   AppLanguageController,
   'choice' | 'language' | 'choose' | 'addListener' | 'removeListener'
 >;
-
-const { colors, spacing, text } = teskTheme;
 
 /** "Device language (English)", or a language's own name. */
 function choiceLabel(choice: LanguageChoice, language: SettingsLanguage['language']): string {
@@ -55,7 +51,7 @@ export function LanguageSection({ language }: { readonly language: SettingsLangu
         testID="language-dialog"
       >
         {languageChoices.map((choice) => (
-          <LanguageOption
+          <SettingsRadioOption
             key={choice}
             label={choice === 'device' ? tr('settings_language_device') : languageNames[choice]}
             selected={choice === language.choice}
@@ -67,44 +63,3 @@ export function LanguageSection({ language }: { readonly language: SettingsLangu
     </>
   );
 }
-
-function LanguageOption({
-  label,
-  selected,
-  onPress,
-  testID,
-}: {
-  readonly label: string;
-  readonly selected: boolean;
-  readonly onPress: () => void;
-  readonly testID: string;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
-      accessibilityLabel={label}
-      style={({ pressed }) => [styles.option, pressed && styles.pressed]}
-      testID={testID}
-    >
-      <Text style={[styles.label, selected && styles.selected]}>{label}</Text>
-      <View style={styles.mark}>{selected && <CheckIcon color={colors.accent} size={20} />}</View>
-    </Pressable>
-  );
-}
-
-const styles = StyleSheet.create({
-  option: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 48,
-    gap: spacing.md,
-    paddingHorizontal: spacing.sm,
-    borderRadius: 8,
-  },
-  pressed: { backgroundColor: withOpacity(colors.primary, 0.06) },
-  label: { ...text.bodyLarge, flex: 1, color: colors.textOnSurface },
-  selected: { fontWeight: '700' },
-  mark: { width: 20 },
-});

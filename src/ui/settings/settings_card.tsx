@@ -1,5 +1,5 @@
 import { Children, Fragment, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { ScanSectionTitle } from '../../components/scan_section_title';
 import { outlinedCard } from '../../components/outlined_card';
@@ -77,6 +77,49 @@ export function SettingsRow({
         {subtitle !== undefined && <Text style={styles.subtitle}>{subtitle}</Text>}
       </View>
       {busy && <ActivityIndicator size="small" color={colors.accent} />}
+    </Pressable>
+  );
+}
+
+/**
+ * A settings line with a switch at its end; a tap anywhere on the line turns
+ * it, and the line is the one control assistive technology meets.
+ */
+export function SettingsSwitchRow({
+  title,
+  subtitle,
+  value,
+  onChange,
+  testID,
+}: {
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly value: boolean;
+  readonly onChange: (value: boolean) => void;
+  readonly testID?: string;
+}) {
+  return (
+    <Pressable
+      onPress={() => onChange(!value)}
+      accessibilityRole="switch"
+      accessibilityState={{ checked: value }}
+      accessibilityLabel={subtitle === undefined ? title : `${title}, ${subtitle}`}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      testID={testID}
+    >
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        {subtitle !== undefined && <Text style={styles.subtitle}>{subtitle}</Text>}
+      </View>
+      {/* Drawn only: the line takes the taps, so one tap never turns it twice. */}
+      <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+        <Switch
+          value={value}
+          trackColor={{ true: colors.accent, false: colors.outlineVariant }}
+          thumbColor={colors.surface}
+          tabIndex={-1}
+        />
+      </View>
     </Pressable>
   );
 }

@@ -13,6 +13,20 @@ import type { ExportProgress } from '../../controllers/accounts/account_data_exp
 import { AppLanguageController } from '../../controllers/settings/app_language_controller';
 import { setAppLang } from '../../l10n/l10n';
 import type { LanguageChoice } from '../../l10n/language_choice';
+import { ScanMilestoneController } from '../../controllers/notifications/scan_milestone_controller';
+import { ScanReminderController } from '../../controllers/notifications/scan_reminder_controller';
+import { BodyPart } from '../../models/body_part';
+import { ContactGridScan } from '../../models/contact_grid_scan';
+import { LocalNotificationReminderPort } from '../../services/notifications/local_notification_reminder_port';
+import { LocalScanMilestoneNotificationPort } from '../../services/notifications/local_scan_milestone_notification_port';
+import { NotificationSettingsStore } from '../../services/notifications/notification_settings_store';
+import { ScanMilestoneNotifier } from '../../services/notifications/scan_milestone_notifier';
+import { ScanMilestonePrefsStore } from '../../services/notifications/scan_milestone_prefs_store';
+import { ScanReminderPrefsStore } from '../../services/notifications/scan_reminder_prefs_store';
+import { ScanReminderScheduler } from '../../services/notifications/scan_reminder_scheduler';
+import { RecordingNotificationFacility } from '../../services/notifications/testing/recording_notification_facility';
+import { MemoryBoxStore } from '../../services/storage/memory_box_store';
+import { testScan } from '../../services/storage/testing/scan_storage_test_fixtures';
 import { SettingsScreen, type SettingsAuth, type SettingsProfiles } from './settings_screen';
 
 class FakeAuth extends ChangeNotifier implements SettingsAuth {
@@ -79,6 +93,51 @@ function languageController(failing: string[] = []) {
   return { controller, stored: () => stored };
 }
 
+const now = Instant.parse('2025-03-05T20:00:00.000Z');
+const day = 86_400_000;
+
+/** The real reminder and milestone controllers over memory boxes, with scans of days ago. */
+async function notificationControllers() {
+  const boxes = new MemoryBoxStore();
+  await boxes.initialise();
+  const clock = () => now;
+  const settings = await NotificationSettingsStore.open(boxes);
+  const facility = new RecordingNotificationFacility();
+  const scanOf = (part: BodyPart, daysAgo: number) =>
+    new ContactGridScan({
+      ...testScan(1),
+      scanId: part.targetType,
+      targetType: part.targetType,
+      timestamp: Instant.fromEpochMillis(now.epochMillis - daysAgo * day),
+    });
+  const history = new ChangeNotifier();
+  const scans = [
+    scanOf(BodyPart.leftKnee, 9),
+    scanOf(BodyPart.abdomen, 8),
+    scanOf(BodyPart.rightHand, 4),
+  ];
+  const reminders = new ScanReminderController({
+    history,
+    prefs: await ScanReminderPrefsStore.open(boxes, clock),
+    settings,
+    scans: () => scans,
+    scheduler: new ScanReminderScheduler(new LocalNotificationReminderPort(facility)),
+    now: clock,
+  });
+  await reminders.sync();
+  const milestones = new ScanMilestoneController(
+    await ScanMilestonePrefsStore.open(boxes, clock),
+    new ScanMilestoneNotifier(new LocalScanMilestoneNotificationPort(facility)),
+    settings,
+  );
+  return { reminders, milestones, settings, facility, scans };
+}
+
+let notifications: Awaited<ReturnType<typeof notificationControllers>>;
+beforeEach(async () => {
+  notifications = await notificationControllers();
+});
+
 function renderSettings(language = languageController().controller) {
   const auth = new FakeAuth();
   const profiles = new FakeProfiles();
@@ -107,10 +166,12 @@ function renderSettings(language = languageController().controller) {
       attachments={{ cancelUploads: jest.fn(async () => {}) }}
       updates={updates}
       language={language}
+      reminders={notifications.reminders}
+      milestones={notifications.milestones}
       exportData={exportData}
       onOpen={onOpen}
       onBack={jest.fn()}
-      clock={new FakeClock(Instant.parse('2025-03-05T20:00:00.000Z'))}
+      clock={new FakeClock(now)}
     />,
   );
   return {
@@ -346,5 +407,93 @@ describe('SettingsScreen', () => {
     expect(screen.getByTestId('snack-bar')).toHaveTextContent(
       'Could not export your data. Check your connection and try again.',
     );
+  });
+
+  describe('notifications', () => {
+    const switchOf = (testID: string) => screen.getByTestId(testID);
+
+    test('turning reminders off cancels them at once and hides what is due; on brings both back', async () => {
+      renderSettings();
+      const { facility, settings } = notifications;
+      expect(switchOf('settings-reminders')).toBeChecked();
+      expect(screen.getByText('7 days without a scan')).toBeTruthy();
+      expect(screen.getByTestId('settings-reminders-due')).toHaveTextContent(
+        'Due nowLeft knee and abdomen',
+      );
+      expect([...facility.scheduled.keys()]).toEqual([1001]);
+
+      await act(async () => press('settings-reminders'));
+      expect(switchOf('settings-reminders')).not.toBeChecked();
+      expect(settings.remindersEnabled).toBe(false);
+      expect(facility.scheduled.size + facility.shown.size).toBe(0);
+      expect(screen.queryByTestId('settings-reminders-due')).toBeNull();
+      expect(screen.getByTestId('settings-reminder-days')).toHaveProp('accessibilityState', {
+        disabled: true,
+        busy: false,
+      });
+
+      await act(async () => press('settings-reminders'));
+      expect([...facility.scheduled.keys()]).toEqual([1001]);
+      expect(screen.getByTestId('settings-reminders-due')).toHaveTextContent(
+        'Due nowLeft knee and abdomen',
+      );
+    });
+
+    test('a shorter period reschedules at once and lists the parts it makes due', async () => {
+      renderSettings();
+      const { facility, scans } = notifications;
+      press('settings-reminder-days');
+      expect(screen.getByRole('radio', { name: '7 days without a scan' })).toBeChecked();
+      await act(async () =>
+        fireEvent.press(screen.getByRole('radio', { name: '3 days without a scan' })),
+      );
+      expect(screen.queryByTestId('reminder-days-dialog')).toBeNull();
+      expect(screen.getByTestId('settings-reminder-days')).toHaveTextContent(
+        'Remind me after3 days without a scan',
+      );
+      expect(screen.getByTestId('settings-reminders-due')).toHaveTextContent(
+        'Due nowLeft knee, abdomen and right hand',
+      );
+      expect(notifications.reminders.periodDays).toBe(3);
+      // The hand fell due by this change: listed here, not posted.
+      expect(facility.shown.has(1001)).toBe(false);
+
+      press('settings-reminder-days');
+      await act(async () =>
+        fireEvent.press(screen.getByRole('radio', { name: '14 days without a scan' })),
+      );
+      expect(facility.scheduled.get(1001)).toBe(scans[2].timestamp.epochMillis + 14 * day);
+      expect(screen.getByTestId('settings-reminders-due')).toHaveTextContent(
+        'Due nowNo body part is due',
+      );
+    });
+
+    test('the prompts switch keeps its choice; one that cannot be kept says so', async () => {
+      renderSettings();
+      const { milestones, settings } = notifications;
+      await act(async () => press('settings-milestones'));
+      expect(switchOf('settings-milestones')).not.toBeChecked();
+      expect(milestones.enabled).toBe(false);
+
+      jest.spyOn(settings, 'setMilestonesEnabled').mockRejectedValueOnce(new Error('disk full'));
+      await act(async () => press('settings-milestones'));
+      expect(switchOf('settings-milestones')).not.toBeChecked();
+      expect(screen.getByTestId('snack-bar')).toHaveTextContent(
+        'Could not save this setting. Please try again.',
+      );
+    });
+
+    test.each([
+      ['fr', 'NOTIFICATIONS', '1 jour sans scan', 'À scanner maintenant'],
+      ['nl', 'MELDINGEN', '1 dag zonder scan', 'Nu aan de beurt'],
+    ])('speaks %s, one day included', async (lang, heading, oneDay, due) => {
+      setAppLang(lang);
+      await notifications.reminders.setPeriodDays(1);
+      renderSettings();
+      expect(screen.getByText(heading)).toBeTruthy();
+      expect(screen.getByText(oneDay)).toBeTruthy();
+      expect(screen.getByText(due)).toBeTruthy();
+      setAppLang('en');
+    });
   });
 });

@@ -34,6 +34,11 @@ import { ChangePasswordDialog } from './change_password_dialog';
 import { PasswordPrompt } from './password_prompt';
 import { SettingsInfoRow, SettingsRow, SettingsSection } from './settings_card';
 import { LanguageSection, type SettingsLanguage } from './language_section';
+import {
+  NotificationSection,
+  type SettingsMilestones,
+  type SettingsReminders,
+} from './notification_section';
 import { SignOutDialog } from './sign_out_dialog';
 import { SocialConfirmDialog } from './social_confirm_dialog';
 import { openExternalLink } from '../../platform/external_link';
@@ -64,6 +69,9 @@ export interface SettingsScreenProps {
   readonly updates: SettingsUpdates;
   /** The app language the user may choose. */
   readonly language: SettingsLanguage;
+  /** Scan reminders and milestone prompts, which the user may turn off. */
+  readonly reminders: SettingsReminders;
+  readonly milestones: SettingsMilestones;
   /** "Export my data": resolves once the file is shared or saved, telling how far it has come. */
   readonly exportData: (
     onProgress: (progress: ExportProgress) => void,
@@ -108,6 +116,8 @@ function SettingsBody({
   attachments,
   updates,
   language,
+  reminders,
+  milestones,
   exportData,
   onOpen,
   onBack,
@@ -315,6 +325,7 @@ function SettingsBody({
             />
           </SettingsSection>
           <LanguageSection language={language} />
+          <NotificationSection reminders={reminders} milestones={milestones} />
           <SettingsSection title={tr('settings_app')}>
             <SettingsRow
               title={tr('update_check')}

@@ -4,7 +4,12 @@ import { strFromU8, unzipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 
 import { baseUrl, sharedBrowser, openApp } from './support/app_browser';
-import { fillHealthProfile, landsAt, signUpWithHealthProfile } from './support/journeys';
+import {
+  fillHealthProfile,
+  landsAt,
+  signInWithPassword,
+  signUpWithHealthProfile,
+} from './support/journeys';
 
 jest.setTimeout(180_000);
 
@@ -18,12 +23,7 @@ async function openSettings(page: Page, settingsLabel = 'Settings') {
   await landsAt(page, '/settings');
 }
 
-async function signIn(page: Page, email: string) {
-  await page.goto(new URL(`/login?email=${encodeURIComponent(email)}`, baseUrl()).toString());
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await landsAt(page, '/');
-}
+const signIn = (page: Page, email: string) => signInWithPassword(page, email, PASSWORD);
 
 /** A screenshot once the dialogs' fade has ended. */
 async function shoot(page: Page, name: string) {

@@ -3,6 +3,7 @@ import { sorvantTranslations } from '../../src/l10n/message_tables';
 import type { Page } from 'playwright-core';
 
 import { CloudTimestamp } from '../../src/services/cloud/cloud_timestamp';
+import { baseUrl } from './app_browser';
 import { withPageBackend } from './page_backend';
 
 /** Waits until the app shows `path`, whatever redirects it took. */
@@ -36,6 +37,14 @@ export async function signUpWithHealthProfile(
   await landsAt(page, '/health-profile');
   await visit('4b_health_profile');
   await fillHealthProfile(page);
+}
+
+/** The login page for `email`, its password (the one `signUpWithHealthProfile` sets) sent, on to the shell. */
+export async function signInWithPassword(page: Page, email: string, password = 'correct horse 2') {
+  await page.goto(new URL(`/login?email=${encodeURIComponent(email)}`, baseUrl()).toString());
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+  await landsAt(page, '/');
 }
 
 /** On the sign-up form: the name and the password (twice) sent, on to the verification step. */

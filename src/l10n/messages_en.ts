@@ -476,6 +476,8 @@ export const messagesEn: Readonly<Record<string, string>> = {
   settings_reminder_days_row: 'Remind me after',
   settings_reminder_days_one: '{count} day without a scan',
   settings_reminder_days_many: '{count} days without a scan',
+  settings_reminder_days_option_one: '{count} day',
+  settings_reminder_days_option_many: '{count} days',
   settings_reminders_due_row: 'Due now',
   settings_reminders_due_none: 'No body part is due',
   settings_milestones_row: 'Share and compare prompts',

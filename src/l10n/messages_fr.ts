@@ -498,6 +498,8 @@ export const messagesFr: Readonly<Record<string, string>> = {
   settings_reminder_days_row: 'Me le rappeler après',
   settings_reminder_days_one: '{count} jour sans scan',
   settings_reminder_days_many: '{count} jours sans scan',
+  settings_reminder_days_option_one: '{count} jour',
+  settings_reminder_days_option_many: '{count} jours',
   settings_reminders_due_row: 'À scanner maintenant',
   settings_reminders_due_none: 'Aucune partie du corps n’est à scanner',
   settings_milestones_row: 'Invitations à partager ou comparer',

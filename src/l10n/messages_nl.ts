@@ -488,6 +488,8 @@ export const messagesNl: Readonly<Record<string, string>> = {
   settings_reminder_days_row: 'Herinner me na',
   settings_reminder_days_one: '{count} dag zonder scan',
   settings_reminder_days_many: '{count} dagen zonder scan',
+  settings_reminder_days_option_one: '{count} dag',
+  settings_reminder_days_option_many: '{count} dagen',
   settings_reminders_due_row: 'Nu aan de beurt',
   settings_reminders_due_none: 'Geen lichaamsdeel is aan de beurt',
   settings_milestones_row: 'Uitnodigingen om te delen of te vergelijken',

@@ -55,14 +55,16 @@ export class ScanMilestoneController extends ChangeNotifier {
 
   /** Off also takes a posted prompt off the phone. False when the choice could not be kept. */
   async setEnabled(enabled: boolean): Promise<boolean> {
+    // The box shows a write as soon as it is issued: so does the switch.
+    const written = this._settings.setMilestonesEnabled(enabled);
+    this.notifyListeners();
     try {
-      await this._settings.setMilestonesEnabled(enabled);
+      await written;
     } catch (error) {
       debugLog(`Milestone settings store failed: ${String(error)}`);
       this.notifyListeners();
       return false;
     }
-    this.notifyListeners();
     if (!enabled) {
       await this._notifier.withdrawPrompt().catch((error: unknown) => {
         debugLog(`Scan milestone notification failed: ${String(error)}`);

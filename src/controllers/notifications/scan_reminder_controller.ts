@@ -175,14 +175,16 @@ export class ScanReminderController extends ChangeNotifier {
    * marked as notified rather than posted all at once.
    */
   private async _changeSettings(write: () => Promise<void>): Promise<boolean> {
+    // The box shows a write as soon as it is issued: so does the switch.
+    const written = write();
+    this.notifyListeners();
     try {
-      await write();
+      await written;
     } catch (error) {
       debugLog(`Reminder settings store failed: ${String(error)}`);
       this.notifyListeners();
       return false;
     }
-    this.notifyListeners();
     await this._syncAfterCurrent(true).catch((error: unknown) => {
       debugLog(`Scan reminder sync failed: ${String(error)}`);
     });

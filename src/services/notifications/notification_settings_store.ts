@@ -11,7 +11,7 @@ const keys = {
 export const defaultReminderDays = 7;
 
 /** The reminder periods Settings offers, in days. */
-export const reminderDayChoices: readonly number[] = [1, 2, 3, 5, 7, 10, 14, 21, 30];
+export const reminderDayChoices: readonly number[] = [1, 2, 3, 5, 7, 14, 30];
 
 /** A period the reminders can keep: a whole number of days, one to a year. */
 export function isReminderDays(days: unknown): days is number {

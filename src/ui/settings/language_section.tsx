@@ -1,14 +1,12 @@
 import { useState } from 'react';
 
-import { DialogFrame } from '../../components/dialog_frame';
 import { useSnackBar } from '../../components/snack_bar_host';
-import { TextButton } from '../../components/text_button';
 import { useListenable } from '../../components/use_listenable';
 import type { AppLanguageController } from '../../controllers/settings/app_language_controller';
 import { tr, trArgs } from '../../l10n/l10n';
 import { languageChoices, languageNames, type LanguageChoice } from '../../l10n/language_choice';
 import { SettingsRow, SettingsSection } from './settings_card';
-import { SettingsRadioOption } from './settings_radio_option';
+import { SettingsChoiceDialog } from './settings_choice_dialog';
 
 export type SettingsLanguage = Pick<
   AppLanguageController,
@@ -42,24 +40,19 @@ export function LanguageSection({ language }: { readonly language: SettingsLangu
           testID="settings-language"
         />
       </SettingsSection>
-      <DialogFrame
+      <SettingsChoiceDialog
         visible={choosing}
         title={tr('settings_language_row')}
+        choices={languageChoices.map((choice) => ({
+          value: choice,
+          label: choice === 'device' ? tr('settings_language_device') : languageNames[choice],
+          testID: `language-${choice}`,
+        }))}
+        selected={language.choice}
+        onChoose={(choice) => void choose(choice)}
         onDismiss={() => setChoosing(false)}
-        accessibilityRole="radiogroup"
-        actions={<TextButton label={tr('common_cancel')} onPress={() => setChoosing(false)} />}
         testID="language-dialog"
-      >
-        {languageChoices.map((choice) => (
-          <SettingsRadioOption
-            key={choice}
-            label={choice === 'device' ? tr('settings_language_device') : languageNames[choice]}
-            selected={choice === language.choice}
-            onPress={() => void choose(choice)}
-            testID={`language-${choice}`}
-          />
-        ))}
-      </DialogFrame>
+      />
     </>
   );
 }

@@ -1,15 +1,13 @@
 import { useState } from 'react';
 
-import { DialogFrame } from '../../components/dialog_frame';
 import { useSnackBar } from '../../components/snack_bar_host';
-import { TextButton } from '../../components/text_button';
 import { useListenable } from '../../components/use_listenable';
 import type { ScanMilestoneController } from '../../controllers/notifications/scan_milestone_controller';
 import type { ScanReminderController } from '../../controllers/notifications/scan_reminder_controller';
 import { tr, trCount, trList } from '../../l10n/l10n';
 import { reminderDayChoices } from '../../services/notifications/notification_settings_store';
 import { SettingsRow, SettingsSection, SettingsSwitchRow } from './settings_card';
-import { SettingsRadioOption } from './settings_radio_option';
+import { SettingsChoiceDialog } from './settings_choice_dialog';
 
 export type SettingsReminders = Pick<
   ScanReminderController,
@@ -98,24 +96,19 @@ export function NotificationSection({
           testID="settings-milestones"
         />
       </SettingsSection>
-      <DialogFrame
+      <SettingsChoiceDialog
         visible={choosingDays}
         title={tr('settings_reminder_days_row')}
+        choices={dayChoicesWith(days).map((choice) => ({
+          value: choice,
+          label: trCount('settings_reminder_days_option', choice),
+          testID: `reminder-days-${choice}`,
+        }))}
+        selected={days}
+        onChoose={chooseDays}
         onDismiss={() => setChoosingDays(false)}
-        accessibilityRole="radiogroup"
-        actions={<TextButton label={tr('common_cancel')} onPress={() => setChoosingDays(false)} />}
         testID="reminder-days-dialog"
-      >
-        {dayChoicesWith(days).map((choice) => (
-          <SettingsRadioOption
-            key={choice}
-            label={trCount('settings_reminder_days', choice)}
-            selected={choice === days}
-            onPress={() => chooseDays(choice)}
-            testID={`reminder-days-${choice}`}
-          />
-        ))}
-      </DialogFrame>
+      />
     </>
   );
 }

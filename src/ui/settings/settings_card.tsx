@@ -1,5 +1,5 @@
 import { Children, Fragment, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ScanSectionTitle } from '../../components/scan_section_title';
 import { outlinedCard } from '../../components/outlined_card';
@@ -103,6 +103,7 @@ export function SettingsSwitchRow({
       onPress={() => onChange(!value)}
       accessibilityRole="switch"
       accessibilityState={{ checked: value }}
+      aria-checked={value}
       accessibilityLabel={subtitle === undefined ? title : `${title}, ${subtitle}`}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       testID={testID}
@@ -111,14 +112,9 @@ export function SettingsSwitchRow({
         <Text style={styles.title}>{title}</Text>
         {subtitle !== undefined && <Text style={styles.subtitle}>{subtitle}</Text>}
       </View>
-      {/* Drawn only: the line takes the taps, so one tap never turns it twice. */}
-      <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
-        <Switch
-          value={value}
-          trackColor={{ true: colors.accent, false: colors.outlineVariant }}
-          thumbColor={colors.surface}
-          tabIndex={-1}
-        />
+      {/* Drawn only: the whole line is the switch. */}
+      <View style={[styles.track, value && styles.trackOn]}>
+        <View style={styles.thumb} />
       </View>
     </Pressable>
   );
@@ -188,4 +184,21 @@ const styles = StyleSheet.create({
   destructive: { color: colors.error },
   disabled: { opacity: 0.38 },
   subtitle: { ...text.bodyMedium, color: colors.secondaryText },
+  track: {
+    width: 44,
+    height: 26,
+    borderRadius: 13,
+    padding: 3,
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+    backgroundColor: colors.outlineVariant,
+  },
+  trackOn: { alignItems: 'flex-end', backgroundColor: colors.accent },
+  thumb: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: colors.surface,
+    boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.3)',
+  },
 });

@@ -443,10 +443,8 @@ describe('SettingsScreen', () => {
       renderSettings();
       const { facility, scans } = notifications;
       press('settings-reminder-days');
-      expect(screen.getByRole('radio', { name: '7 days without a scan' })).toBeChecked();
-      await act(async () =>
-        fireEvent.press(screen.getByRole('radio', { name: '3 days without a scan' })),
-      );
+      expect(screen.getByRole('radio', { name: '7 days' })).toBeChecked();
+      await act(async () => fireEvent.press(screen.getByRole('radio', { name: '3 days' })));
       expect(screen.queryByTestId('reminder-days-dialog')).toBeNull();
       expect(screen.getByTestId('settings-reminder-days')).toHaveTextContent(
         'Remind me after3 days without a scan',
@@ -459,9 +457,7 @@ describe('SettingsScreen', () => {
       expect(facility.shown.has(1001)).toBe(false);
 
       press('settings-reminder-days');
-      await act(async () =>
-        fireEvent.press(screen.getByRole('radio', { name: '14 days without a scan' })),
-      );
+      await act(async () => fireEvent.press(screen.getByRole('radio', { name: '14 days' })));
       expect(facility.scheduled.get(1001)).toBe(scans[2].timestamp.epochMillis + 14 * day);
       expect(screen.getByTestId('settings-reminders-due')).toHaveTextContent(
         'Due nowNo body part is due',

@@ -111,7 +111,9 @@ const listed = () => app.store.summaries().map((scan) => scan.scanId);
 
 describe('following the cloud', () => {
   it('fetches a new device’s history in pages stored as they come, and resumes a fetch cut off halfway', async () => {
-    await saveElsewhere(manyScans(700));
+    // Two and a half pages: the resumed fetch takes a full page and a last, shorter one.
+    const total = 2.5 * followPageSize;
+    await saveElsewhere(manyScans(total));
     const pages: (string | undefined)[] = [];
     const fetchPage = app.repository.fetchPage.bind(app.repository);
     app.repository.fetchPage = async (afterId, size) => {
@@ -137,9 +139,9 @@ describe('following the cloud', () => {
     await watchUntilLive(app, clock, uid, 'primary');
     expect(resumedAt[0]).toBe(firstPageEnd);
     expect(resumedAt).toHaveLength(2);
-    expect(documentsRead).toBe(700 - followPageSize);
+    expect(documentsRead).toBe(total - followPageSize);
     expect(app.controller.scans.map((scan) => scan.scanId)).toEqual(
-      manyScans(700)
+      manyScans(total)
         .reverse()
         .map((scan) => scan.scanId),
     );

@@ -18,8 +18,14 @@ import type { ScanHistoryView } from './scan_history_view';
 import type { ScanUploader } from './scan_uploader';
 import type { UnstoredScanHold } from './unstored_scan_hold';
 
-/** Documents one page of the first fetch, and one live change list, hold at most. */
-export const defaultFollowPageSize = 300;
+/**
+ * Documents one page of the first fetch, and one live change list, hold at
+ * most. While a page is taken in, each of its documents is held several
+ * times over (the SDK's form of a scan of about 20 kB takes about 130 kB,
+ * then the parsed scan and the record written), so a page of 100 keeps a new
+ * device's fetch within a few tens of megabytes.
+ */
+export const defaultFollowPageSize = 100;
 
 export interface CloudScanFollowerOptions {
   readonly localStore: LocalScanStore;

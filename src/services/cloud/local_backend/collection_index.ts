@@ -106,7 +106,7 @@ export class CollectionIndex {
   loadPages(pages: ReadonlyMap<number, unknown>): string[] {
     const changed = new Set<string>();
     for (const [page, stored] of pages) {
-      const entries = decodePage(stored);
+      const entries = decodePage(stored) ?? new Map<string, DocumentData>();
       for (const id of this._pages.get(page) ?? []) {
         // A document deleted and created again sits on another page now.
         if (!entries.has(id) && this._records.get(id)?.page === page) {
@@ -316,16 +316,21 @@ function encodePage(members: ReadonlyMap<string, DocumentData>): StoredIndexPage
   );
 }
 
-/** A stored page's entries; a damaged page reads as empty, so only its own documents drop out. */
-function decodePage(stored: unknown): Map<string, DocumentData> {
+/** Whether a page as stored reads: one that does not is rebuilt from the documents. */
+export function isReadablePage(stored: unknown): boolean {
+  return decodePage(stored) !== undefined;
+}
+
+/** A stored page's entries; none when it does not read (gone pages read as empty where they load). */
+function decodePage(stored: unknown): Map<string, DocumentData> | undefined {
   const entries = new Map<string, DocumentData>();
   let page: unknown;
   try {
     page = typeof stored === 'string' ? JSON.parse(stored) : undefined;
   } catch {
-    return entries;
+    return undefined;
   }
-  if (!isJsonMap(page)) return entries;
+  if (!isJsonMap(page)) return undefined;
   for (const [id, encoded] of Object.entries(page)) {
     const values = decodeValue(encoded);
     if (isJsonMap(values)) entries.set(id, values);

@@ -169,4 +169,36 @@ describe('the embedded database’s storage', () => {
     expect(counted).toHaveLength(COUNT / 3);
     expect(JSON.parse(disk.get(DOCUMENTS)!.get(key)!).fields).toEqual(head.fields);
   });
+
+  test.each([
+    ['does not parse', (_: string) => '{"s1": '],
+    ['is not a map', (_: string) => '[]'],
+    ['is gone', undefined],
+  ])(
+    'a page of the index that %s is built again from the documents, none of them left out',
+    async (_, damage) => {
+      const { scans } = seeded;
+      const disk = seededDisk();
+      const stored = new Map(disk.get(DOCUMENTS));
+      const page = `page:${scans.join('/')}/1`;
+      if (damage === undefined) stored.delete(page);
+      else stored.set(page, JSON.stringify(damage(stored.get(page)!)));
+      disk.set(DOCUMENTS, stored);
+
+      const { backend } = await openOn(disk);
+      await backend.auth.signInWithEmail('alice@example.com', PASSWORD);
+      const all = await backend.documents.query(scans, newest(COUNT + 1));
+      expect(all).toHaveLength(COUNT);
+      const kid = await backend.documents.query(scans, {
+        where: { field: 'profile_id', op: '==', value: 'kid' },
+      });
+      expect(kid).toHaveLength(COUNT / 3);
+      // Stored again whole: the next start finds every page readable.
+      const reopened = await openOn(disk);
+      await reopened.backend.auth.signInWithEmail('alice@example.com', PASSWORD);
+      expect(await reopened.backend.documents.query(scans, newest(COUNT + 1))).toHaveLength(COUNT);
+      const head = JSON.parse(disk.get(DOCUMENTS)!.get(`head:${scans.join('/')}`)!);
+      expect(head.pages).toHaveLength(Math.ceil(COUNT / INDEX_PAGE_SIZE));
+    },
+  );
 });

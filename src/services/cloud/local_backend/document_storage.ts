@@ -4,7 +4,7 @@ import type { LazyBox, LazyBoxPut } from '../../storage/box_store';
 import type { DocumentData } from '../cloud_backend';
 import type { CloudPath } from '../cloud_path';
 import { CloudTimestamp } from '../cloud_timestamp';
-import { CollectionIndex, type IndexPlan } from './collection_index';
+import { CollectionIndex, type IndexPlan, isReadablePage } from './collection_index';
 import { decodeValue, encodeValue } from './document_values';
 import { indexedFieldsOf } from './indexed_fields';
 
@@ -259,6 +259,7 @@ export class DocumentStorage {
     let index = new CollectionIndex(fields);
     if (head !== undefined) {
       const stored = sameFields(head.fields, fields) ? index : new CollectionIndex(head.fields);
+      let damaged = false;
       // A few pages per read, so that each stretch of work between reads stays short.
       for (let start = 0; start < head.pages.length; start += PAGES_PER_READ) {
         const pages = head.pages.slice(start, start + PAGES_PER_READ);
@@ -266,23 +267,32 @@ export class DocumentStorage {
           box,
           pages.map((page) => pageKey(key, page)),
         );
-        stored.loadPages(new Map(pages.map((page) => [page, texts.get(pageKey(key, page))])));
+        const loaded = new Map(pages.map((page) => [page, texts.get(pageKey(key, page))]));
+        damaged ||= [...loaded.values()].some((text) => !isReadablePage(text));
+        stored.loadPages(loaded);
       }
-      if (stored !== index) index = await this._reindex(box, collection, stored);
+      // A page that does not read would leave its documents out of every query.
+      if (damaged) index = await this._reindex(box, collection, documentIds(box, key), head.pages);
+      else if (stored !== index)
+        index = await this._reindex(box, collection, stored.ids(), stored.pageNumbers);
     }
     this._indexes.set(key, index);
     return index;
   }
 
-  /** An index of today's fields for a collection indexed by other ones, from its documents. */
+  /**
+   * The collection's index built again from these documents, in place of the
+   * stored pages `earlierPages`: for a collection indexed by other fields, or
+   * one whose stored index no longer reads.
+   */
   private async _reindex(
     box: LazyBox,
     collection: CloudPath,
-    earlier: CollectionIndex,
+    ids: readonly string[],
+    earlierPages: readonly number[],
   ): Promise<CollectionIndex> {
     const index = new CollectionIndex(indexedFieldsOf(collection));
     const values = new Map<string, DocumentData>();
-    const ids = earlier.ids();
     for (let start = 0; start < ids.length; start += REINDEX_BATCH) {
       const batch = ids.slice(start, start + REINDEX_BATCH);
       const documents = await this._readMany(
@@ -299,7 +309,7 @@ export class DocumentStorage {
     const puts: Record<string, unknown> = {};
     for (const [page, stored] of plan.pages)
       if (stored !== undefined) puts[pageKey(key, page)] = stored;
-    const deletes = earlier.pageNumbers
+    const deletes = earlierPages
       .filter((page) => !plan.pages.has(page))
       .map((page) => pageKey(key, page));
     if (plan.pageNumbers.length > 0) puts[headKey(key)] = headOf(index, plan);
@@ -431,6 +441,15 @@ export class DocumentStorage {
     }
     return paths;
   }
+}
+
+/** The ids of the documents the box holds in the collection of this key. */
+function documentIds(box: LazyBox, collection: string): string[] {
+  const prefix = `${DOC}${collection}/`;
+  return box
+    .keys()
+    .filter((key) => key.startsWith(prefix) && !key.includes('/', prefix.length))
+    .map((key) => key.slice(prefix.length));
 }
 
 /** A stored value; one that cannot be read counts as missing. */

@@ -486,6 +486,42 @@ describe('DododedIdivApp', () => {
     expect(boxes.opened.length).toBeGreaterThan(opens);
   });
 
+  it('says so while a tab of an older version holds the storage up, and starts once it is closed', async () => {
+    const boxes = new RecordingBoxStore();
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let tell: ((blocked: boolean) => void) | undefined;
+    const { platform } = testPlatform({ boxes });
+    const initialise = boxes.initialise.bind(boxes);
+    boxes.initialise = async () => {
+      tell?.(true);
+      await held;
+      tell?.(false);
+      await initialise();
+    };
+    render(
+      <DododedIdivApp
+        platform={{
+          ...platform,
+          createBoxStore: (onUpgradeBlocked) => {
+            tell = onUpgradeBlocked;
+            return boxes;
+          },
+        }}
+        links={noLinks().links}
+      >
+        <Text>child</Text>
+      </DododedIdivApp>,
+    );
+    await screen.findByText(
+      'Sorvant is open in another tab with an older version. Close that tab and this one goes on by itself.',
+    );
+    expect(screen.queryByText('child')).toBeNull();
+    release();
+    await screen.findByText('child');
+    expect(screen.queryByTestId('storage-blocked')).toBeNull();
+  });
+
   it('shows how far the first start after an update has come in moving the stored history', async () => {
     // 250 scans as a version without heads stored them.
     const older = new Map<string, string>();

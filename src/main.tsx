@@ -38,6 +38,7 @@ import { LaunchDialogs } from './ui/launch/launch_dialogs';
 import { LaunchScreen } from './ui/launch/launch_screen';
 import { ScanMoveProgressView } from './ui/launch/scan_move_progress_view';
 import { StartupErrorScreen } from './ui/launch/startup_error_screen';
+import { StorageBlockedNotice } from './ui/launch/storage_blocked_notice';
 import { RouteGuard } from './ui/route_guard';
 import { debugLog } from './utils/debug_log';
 
@@ -49,6 +50,8 @@ export async function startUp(
   platform: StartUpPlatform = devicePlatform,
   /** Told how far the first start after an update has come in moving the stored history (the device's, then the embedded backend's). */
   onScanMove?: (progress: ScanMoveProgress) => void,
+  /** Told while a tab of an older version keeps the device's storage from being upgraded. */
+  onStorageBlocked?: (blocked: boolean) => void,
 ): Promise<AppComposition> {
   platform.installDebugLog();
   platform.registerAppWorker();
@@ -59,7 +62,7 @@ export async function startUp(
 
   // The embedded backend keeps its data in the device's box store, so the
   // store is ready before the backend starts.
-  const boxStore = platform.createBoxStore();
+  const boxStore = platform.createBoxStore(onStorageBlocked);
   await boxStore.initialise();
   const { backend, googleSignIn, local } = await platform.createBackend(boxStore, onScanMove);
   // Push messages that arrive in the background are shown by the system
@@ -159,6 +162,8 @@ interface StartRun {
   readonly composition: Promise<AppComposition>;
   /** The move of the stored history under way, if the start has one. */
   scanMove: ScanMoveProgress | undefined;
+  /** Whether a tab of an older version holds the storage's upgrade up. */
+  storageBlocked: boolean;
   readonly listeners: Set<() => void>;
 }
 
@@ -170,12 +175,23 @@ function startOnce(platform: StartUpPlatform): StartRun {
   let run = started.get(platform);
   if (run === undefined) {
     const listeners = new Set<() => void>();
+    const changed = () => {
+      for (const listener of [...listeners]) listener();
+    };
     const created: StartRun = {
-      composition: startUp(platform, (progress) => {
-        created.scanMove = progress;
-        for (const listener of [...listeners]) listener();
-      }),
+      composition: startUp(
+        platform,
+        (progress) => {
+          created.scanMove = progress;
+          changed();
+        },
+        (blocked) => {
+          created.storageBlocked = blocked;
+          changed();
+        },
+      ),
       scanMove: undefined,
+      storageBlocked: false,
       listeners,
     };
     run = created;
@@ -209,15 +225,18 @@ export function DododedIdivApp({
   const [attempt, setAttempt] = useState(0);
   const [outcome, setOutcome] = useState<StartOutcome>({ kind: 'starting' });
   const [scanMove, setScanMove] = useState<ScanMoveProgress | undefined>();
+  const [storageBlocked, setStorageBlocked] = useState(false);
 
   useEffect(() => {
     let shown = true;
     const run = startOnce(platform);
-    const showMove = () => {
-      if (shown) setScanMove(run.scanMove);
+    const showProgress = () => {
+      if (!shown) return;
+      setScanMove(run.scanMove);
+      setStorageBlocked(run.storageBlocked);
     };
-    run.listeners.add(showMove);
-    showMove();
+    run.listeners.add(showProgress);
+    showProgress();
     run.composition.then(
       (composition) => {
         if (shown) setOutcome({ kind: 'ready', composition });
@@ -230,7 +249,7 @@ export function DododedIdivApp({
     );
     return () => {
       shown = false;
-      run.listeners.delete(showMove);
+      run.listeners.delete(showProgress);
     };
   }, [platform, attempt]);
 
@@ -238,6 +257,7 @@ export function DododedIdivApp({
     case 'starting':
       return (
         <LaunchScreen>
+          {storageBlocked && <StorageBlockedNotice />}
           {scanMove !== undefined && <ScanMoveProgressView progress={scanMove} />}
         </LaunchScreen>
       );

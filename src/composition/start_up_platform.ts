@@ -35,7 +35,8 @@ export interface StartUpPlatform {
   /** Completes when the logo is ready to draw or failed to load; never fails. */
   readonly precacheSplashLogo: () => Promise<void>;
   readonly lockPortrait: () => Promise<void>;
-  readonly createBoxStore: () => BoxStore;
+  /** `onUpgradeBlocked` hears while other users of the storage keep it from being upgraded. */
+  readonly createBoxStore: (onUpgradeBlocked?: (blocked: boolean) => void) => BoxStore;
   /**
    * The configured backend (the embedded one by default) over the initialised
    * box store; the embedded one tells `onDocumentsMove` how far the first

@@ -460,6 +460,8 @@ export const messagesEn: Readonly<Record<string, string>> = {
   auth_error_generic: 'Something went wrong. Please try again.',
   error_no_email: 'No email address on this account.',
   startup_moving_scans: 'Updating your scan history for this version: {done} of {total}',
+  startup_storage_blocked:
+    'Sorvant is open in another tab with an older version. Close that tab and this one goes on by itself.',
   startup_error_settings: 'This build of Sorvant is missing its cloud settings and cannot start.',
   settings_donate: 'Support research',
   settings_donate_subtitle: 'Fund Sorvant research & development',

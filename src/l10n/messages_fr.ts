@@ -480,6 +480,8 @@ export const messagesFr: Readonly<Record<string, string>> = {
   error_no_email: 'Aucune adresse e‑mail n’est associée à ce compte.',
   startup_moving_scans:
     'Mise à jour de votre historique de scans pour cette version : {done} sur {total}',
+  startup_storage_blocked:
+    'Sorvant est ouvert dans un autre onglet avec une version plus ancienne. Fermez cet onglet et celui-ci continuera tout seul.',
   startup_error_settings:
     'Cette version de Sorvant n’a pas ses réglages de cloud et ne peut pas démarrer.',
   settings_donate: 'Soutenir la recherche',

@@ -470,6 +470,8 @@ export const messagesNl: Readonly<Record<string, string>> = {
   auth_error_generic: 'Er is iets misgegaan. Probeer het opnieuw.',
   error_no_email: 'Dit account heeft geen e‑mailadres.',
   startup_moving_scans: 'Je scangeschiedenis wordt bijgewerkt voor deze versie: {done} van {total}',
+  startup_storage_blocked:
+    'Sorvant is open in een ander tabblad met een oudere versie. Sluit dat tabblad en dit tabblad gaat vanzelf verder.',
   startup_error_settings:
     'Deze versie van Sorvant mist haar cloudinstellingen en kan niet starten.',
   settings_donate: 'Steun onderzoek',

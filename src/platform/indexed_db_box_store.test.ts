@@ -3,6 +3,7 @@ import 'fake-indexeddb/auto';
 import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 
 import { describeBoxStoreContract } from '../services/storage/testing/box_store.contract';
+import { eventually } from '../utils/testing/eventually';
 import { IndexedDbBoxStore } from './indexed_db_box_store';
 
 // The next write or load fails the way a full or broken disk makes IndexedDB fail.
@@ -79,5 +80,33 @@ describe('IndexedDB box store upgrade', () => {
     expect(scans.headlessKeys()).toEqual(['a']);
     expect(await scans.read('a')).toEqual({ n: 1 });
     expect((await store.open('sorvant_profiles')).get('p')).toBe('kept');
+  });
+
+  it('waits for a tab of an older version to close its database, says so meanwhile, then opens', async () => {
+    const factory = new IDBFactory();
+    // An older build's tab that does not give way when a newer version asks for the database.
+    const older = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = factory.open('sorvant_boxes', 2);
+      request.onupgradeneeded = () => {
+        request.result.createObjectStore('entries', { keyPath: ['box', 'key'] });
+      };
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const told: boolean[] = [];
+    const store = new IndexedDbBoxStore(factory, undefined, undefined, (blocked) =>
+      told.push(blocked),
+    );
+    let opened = false;
+    const initialised = store.initialise().then(() => {
+      opened = true;
+    });
+    await eventually(() => expect(told).toEqual([true]));
+    expect(opened).toBe(false);
+
+    older.close();
+    await initialised;
+    expect(told).toEqual([true, false]);
+    await (await store.open('sorvant_profiles')).put('p', 'written');
   });
 });

@@ -41,6 +41,11 @@ export class IndexedDbBoxStore extends ViewBoxStore<IDBDatabase> {
     private readonly _factory: IDBFactory,
     private readonly _databaseName = 'sorvant_boxes',
     feed?: BoxChangeFeed,
+    /**
+     * Told true while another connection at an older version (a tab of an
+     * older build) keeps the upgrade waiting, and false once it has closed.
+     */
+    private readonly _onUpgradeBlocked: (blocked: boolean) => void = () => undefined,
   ) {
     super(feed);
   }
@@ -60,7 +65,14 @@ export class IndexedDbBoxStore extends ViewBoxStore<IDBDatabase> {
             database.createObjectStore(name, { keyPath });
         }
       };
+      // The open waits until the other connections close, then goes on by itself.
+      let blocked = false;
+      request.onblocked = () => {
+        blocked = true;
+        this._onUpgradeBlocked(true);
+      };
       request.onsuccess = () => {
+        if (blocked) this._onUpgradeBlocked(false);
         const database = request.result;
         // A newer version of the app in another tab waits for this connection to close.
         database.onversionchange = () => database.close();

@@ -403,6 +403,23 @@ describe('the app root links', () => {
     scope.dispose();
   });
 
+  it('asks for the permission to post only once the user wants something posted', async () => {
+    const { composition, notifications, stop, scope } = await signedInApp();
+    const profileId = composition.profileManagerController.activeProfileId!;
+    await composition.scanReminderController.setEnabled(false);
+    await composition.scanMilestoneController.setEnabled(false);
+    await composition.scanHistoryController.save(testScan(1, { profileId }));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(notifications.permissionRequests).toBe(0);
+
+    await composition.scanReminderController.setEnabled(true);
+    await eventually(() => expect(notifications.permissionRequests).toBe(1));
+    await composition.scanHistoryController.save(testScan(2, { profileId }));
+    expect(notifications.permissionRequests).toBe(1);
+    stop();
+    scope.dispose();
+  });
+
   it('new profiles and challenges take their ids from the secure source', async () => {
     const { composition, stop, scope, auth } = await signedInApp();
     const second = await composition.profileManagerController.create('Second');

@@ -62,7 +62,8 @@ export interface ScanReminderDependencies {
 /**
  * Reminders follow the history: recomputed at every change of it, once the
  * scheduler is ready, and after the one permission request of the run, which
- * waits until there is a scan to be reminded of.
+ * waits until there is a scan to be reminded of and the user wants reminders
+ * or milestone prompts.
  */
 export function composeScanReminders(deps: ScanReminderDependencies): ScanReminderParts {
   const { history } = deps;
@@ -82,9 +83,11 @@ export function composeScanReminders(deps: ScanReminderDependencies): ScanRemind
       debugLog(`Scan reminder sync failed: ${String(error)}`);
     });
 
+  const settings = deps.stores.notificationSettingsStore;
   let permissionRequested = false;
   const requestReminderPermissionIfNeeded = () => {
     if (permissionRequested || history.scans.length === 0) return;
+    if (!settings.remindersEnabled && !settings.milestonesEnabled) return;
     permissionRequested = true;
     void scanReminderScheduler
       .requestPermission()
@@ -92,6 +95,8 @@ export function composeScanReminders(deps: ScanReminderDependencies): ScanRemind
       .then(syncQuietly);
   };
   history.addListener(requestReminderPermissionIfNeeded);
+  // Turning reminders on is the moment to ask, when nothing asked before.
+  scanReminderController.addListener(requestReminderPermissionIfNeeded);
   deps.language.addListener(() => void syncQuietly());
   void scanReminderScheduler.initialize().then(syncQuietly);
   requestReminderPermissionIfNeeded();

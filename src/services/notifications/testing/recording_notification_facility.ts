@@ -20,6 +20,7 @@ export class RecordingNotificationFacility implements LocalNotificationFacility 
   readonly scheduled = new Map<number, number>();
   readonly shown = new Set<number>();
   initializeCount = 0;
+  permissionRequests = 0;
   permission = true;
   failing = false;
   private _onTap: ((payload: string | undefined) => void) | undefined;
@@ -34,6 +35,7 @@ export class RecordingNotificationFacility implements LocalNotificationFacility 
   }
 
   async requestPermission(): Promise<boolean> {
+    this.permissionRequests += 1;
     this._fail();
     return this.permission;
   }

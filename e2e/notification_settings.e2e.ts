@@ -9,6 +9,7 @@ import {
   signInWithPassword,
   signUpWithHealthProfile,
 } from './support/journeys';
+import { siteStorageText } from './support/site_storage';
 import { textFitProblems } from './support/text_fit';
 
 // Two sign-ups, one whole scan and a walk through three languages at two widths.
@@ -129,5 +130,86 @@ it('reminders turned off and a shorter period stay with the user who chose them,
       await page.getByTestId('reminder-days-dialog').waitFor({ state: 'detached' });
     }
   }
+  await context.close();
+});
+
+/**
+ * Keeps what the page posts through the Notification API: each one's tag,
+ * and whether it is still open. Plain page script, untouched by the test's
+ * own compiler.
+ */
+const recordNotifications = `
+  window.postedNotifications = [];
+  const Real = window.Notification;
+  window.Notification = class extends Real {
+    constructor(title, options) {
+      super(title, options);
+      const entry = { tag: (options && options.tag) || '', open: true };
+      window.postedNotifications.push(entry);
+      const close = this.close.bind(this);
+      this.close = () => {
+        entry.open = false;
+        close();
+      };
+    }
+  };
+`;
+
+/** The stored value of this user's settings or reminder key `key`, once the page has committed it. */
+async function storedValue(page: Page, key: string, expected: (value: string) => boolean) {
+  const pattern = new RegExp(`"key":"[^"]*:${key}","value":"?([^",}]+)`);
+  for (let tries = 0; ; tries++) {
+    const found = pattern.exec((await siteStorageText(page)).replaceAll('\\"', '"'))?.[1];
+    if (found !== undefined && expected(found)) return found;
+    expect(tries).toBeLessThan(100);
+    await page.waitForTimeout(100);
+  }
+}
+
+it('in the browser, reminders off cancel the waiting one; a new period schedules it again', async () => {
+  const context = await browser().newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    locale: 'en-US',
+  });
+  await context.grantPermissions(['notifications']);
+  await context.addInitScript({ content: recordNotifications });
+  const page = await context.newPage();
+  await page.clock.install();
+  await page.clock.resume();
+  await page.goto(new URL('/', baseUrl()).toString());
+  await signUpWithHealthProfile(page, 'Pia', 'pia@example.com');
+  await landsAt(page, '/');
+  await scanBodyPart(page, 'bodypart_left_knee_label');
+  const kneeReminders = () =>
+    page.evaluate(() =>
+      (
+        window as unknown as { postedNotifications: { tag: string; open: boolean }[] }
+      ).postedNotifications.filter((posted) => posted.tag === '1004'),
+    );
+  // The reminder waits a week after the scan; the mark of its due time says it is set.
+  const dueKey = 'notified_due_left_knee_ms';
+  const weekDue = Number(await storedValue(page, dueKey, () => true));
+
+  // Off before it is due: eight days later nothing came.
+  await openSettings(page);
+  await reminderSwitch(page).click();
+  await storedValue(page, 'reminders_enabled', (value) => value === 'false');
+  await page.clock.fastForward(8 * day);
+  await expect(kneeReminders()).resolves.toEqual([]);
+
+  // On again at fourteen days: it comes six days on, and going off takes it away.
+  await reminderSwitch(page).click();
+  await daysRow(page).click();
+  await page.getByRole('radio', { name: '14 days', exact: true }).click();
+  await storedValue(page, dueKey, (value) => Number(value) === weekDue + 7 * day);
+  await page.clock.fastForward(6 * day + 60_000);
+  await expect(kneeReminders()).resolves.toEqual([{ tag: '1004', open: true }]);
+  await reminderSwitch(page).click();
+  await page.waitForFunction(() =>
+    (
+      window as unknown as { postedNotifications: { tag: string; open: boolean }[] }
+    ).postedNotifications.every((posted) => !posted.open),
+  );
   await context.close();
 });

@@ -21,13 +21,15 @@ const kept = new WeakMap<ScanHistoryIndex, WeakMap<ListedScan, KeptAnalysis>>();
 
 /**
  * The scan's analysis against `history` for showing it, or none when it
- * cannot be made: a screen shows the scan without a result rather than not at all.
+ * cannot be made, or not yet, while the history is still coming in: a screen
+ * shows the scan without a result rather than not at all.
  */
 export function analyseScan(
   scan: ListedScan,
   history: ScanHistoryIndex | readonly ListedScan[],
 ): ScanAnalysis | undefined {
   const index = ScanHistoryIndex.of(history);
+  if (!index.isComplete) return undefined;
   const byScan = getOrAdd(kept, index, () => new WeakMap<ListedScan, KeptAnalysis>());
   const known = byScan.get(scan);
   if (known !== undefined && known.language === appLang() && index.isCurrent(scan, known.stamp)) {

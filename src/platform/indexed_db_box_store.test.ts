@@ -109,4 +109,32 @@ describe('IndexedDB box store upgrade', () => {
     expect(told).toEqual([true, false]);
     await (await store.open('sorvant_profiles')).put('p', 'written');
   });
+
+  it('keeps the heads its third version holds, as heads without a time', async () => {
+    const factory = new IDBFactory();
+    await new Promise<void>((resolve, reject) => {
+      const request = factory.open('sorvant_boxes', 3);
+      request.onupgradeneeded = () => {
+        const database = request.result;
+        database.createObjectStore('entries', { keyPath: ['box', 'key'] }).put({
+          box: 'sorvant_scans',
+          key: 'a',
+          value: '1',
+        });
+        database
+          .createObjectStore('heads', { keyPath: ['box', 'key'] })
+          .put({ box: 'sorvant_scans', key: 'a', head: '"h"', revision: 'r' });
+        database.createObjectStore('headed', { keyPath: 'box' }).put({ box: 'sorvant_scans' });
+      };
+      request.onsuccess = () => {
+        request.result.close();
+        resolve();
+      };
+      request.onerror = () => reject(request.error);
+    });
+    const store = new IndexedDbBoxStore(factory);
+    await store.initialise();
+    const scans = await store.openLazy('sorvant_scans');
+    expect([scans.isLoaded, scans.head('a'), scans.untimedKeys()]).toEqual([true, 'h', ['a']]);
+  });
 });

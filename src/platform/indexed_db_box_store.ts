@@ -17,6 +17,11 @@ const headStore = 'heads';
  * box's write takes its box off, and the heads of the keys it writes.
  */
 const headedStore = 'headed';
+/**
+ * The heads with a time, newest first: by minus the time, since an index
+ * reads upwards, then by key. Heads without a time are not in it.
+ */
+const byTime = 'by_time';
 
 interface StoredEntry {
   readonly box: string;
@@ -29,6 +34,8 @@ interface StoredHeadRecord {
   readonly key: string;
   readonly head: unknown;
   readonly revision: string;
+  /** Minus the entry's time, where it has one. */
+  readonly rank?: number;
 }
 
 /**
@@ -52,7 +59,7 @@ export class IndexedDbBoxStore extends ViewBoxStore<IDBDatabase> {
 
   protected _initialise(): Promise<IDBDatabase> {
     return new Promise((resolve, reject) => {
-      const request = this._factory.open(this._databaseName, 3);
+      const request = this._factory.open(this._databaseName, 4);
       request.onupgradeneeded = () => {
         const database = request.result;
         const stores: [string, string | string[]][] = [
@@ -63,6 +70,10 @@ export class IndexedDbBoxStore extends ViewBoxStore<IDBDatabase> {
         for (const [name, keyPath] of stores) {
           if (!database.objectStoreNames.contains(name))
             database.createObjectStore(name, { keyPath });
+        }
+        const heads = request.transaction?.objectStore(headStore);
+        if (heads !== undefined && !heads.indexNames.contains(byTime)) {
+          heads.createIndex(byTime, ['box', 'rank', 'key']);
         }
       };
       // The open waits until the other connections close, then goes on by itself.
@@ -134,46 +145,64 @@ export class IndexedDbBoxStore extends ViewBoxStore<IDBDatabase> {
         present.result === undefined ? [] : [storedHead(keys[i], head.result)],
       );
     };
-    return {
-      headPages: async function* () {
-        const [marked] = await transact(database, 'readonly', [headedStore], ([headed]) => [
-          headed.getKey(boxName),
+    // A transaction per page, each starting after the last one's end (`after`): the page between them is free to draw.
+    async function* headPages(
+      first: IDBKeyRange,
+      after: (last: StoredHeadRecord) => IDBKeyRange,
+      index?: string,
+    ) {
+      let range = first;
+      for (;;) {
+        const [heads] = await transact(database, 'readonly', [headStore], ([heads]) => [
+          (index === undefined ? heads : heads.index(index)).getAll(range, headPageSize),
         ]);
-        if (marked.result !== undefined) {
-          // A transaction per page: the page between two of them is free to draw.
-          let range = wholeBox;
-          for (;;) {
-            const [heads] = await transact(database, 'readonly', [headStore], ([heads]) => [
-              heads.getAll(range, headPageSize),
-            ]);
-            const records = heads.result as StoredHeadRecord[];
-            if (records.length > 0) yield records.map((record) => storedHead(record.key, record));
-            if (records.length < headPageSize) return;
-            range = IDBKeyRange.bound(
-              [boxName, records[records.length - 1].key],
-              [boxName, []],
-              true,
-            );
-          }
-        }
-        const [keys, heads] = await transact(
+        const records = heads.result as StoredHeadRecord[];
+        if (records.length > 0) yield records.map((record) => storedHead(record.key, record));
+        if (records.length < headPageSize) return;
+        range = after(records[records.length - 1]);
+      }
+    }
+    async function* unheaded() {
+      const [keys, heads] = await transact(
+        database,
+        'readonly',
+        [entryStore, headStore],
+        ([entries, heads]) => [entries.getAllKeys(wholeBox), heads.getAll(wholeBox)] as const,
+      );
+      const byKey = new Map(
+        (heads.result as StoredHeadRecord[]).map((record) => [record.key, record]),
+      );
+      const stored = (keys.result as [string, string][]).map(([, key]) =>
+        storedHead(key, byKey.get(key)),
+      );
+      if (stored.every((head) => head.head !== undefined)) {
+        await transact(database, 'readwrite', [headedStore], ([headed]) => {
+          headed.put({ box: boxName });
+        });
+      }
+      yield stored;
+    }
+    return {
+      headPages: async () => {
+        const [marked, all, timed] = await transact(
           database,
           'readonly',
-          [entryStore, headStore],
-          ([entries, heads]) => [entries.getAllKeys(wholeBox), heads.getAll(wholeBox)] as const,
+          [headedStore, headStore],
+          ([headed, heads]) => [
+            headed.getKey(boxName),
+            heads.count(wholeBox),
+            heads.index(byTime).count(timedRange(boxName)),
+          ],
         );
-        const byKey = new Map(
-          (heads.result as StoredHeadRecord[]).map((record) => [record.key, record]),
-        );
-        const stored = (keys.result as [string, string][]).map(([, key]) =>
-          storedHead(key, byKey.get(key)),
-        );
-        if (stored.every((head) => head.head !== undefined)) {
-          await transact(database, 'readwrite', [headedStore], ([headed]) => {
-            headed.put({ box: boxName });
-          });
+        if (marked.result === undefined) return { newestFirst: false, pages: unheaded() };
+        if (all.result === timed.result) {
+          const older = ({ rank, key }: StoredHeadRecord) =>
+            IDBKeyRange.bound([boxName, rank, key], [boxName, []], true);
+          return { newestFirst: true, pages: headPages(timedRange(boxName), older, byTime) };
         }
-        yield stored;
+        const after = ({ key }: StoredHeadRecord) =>
+          IDBKeyRange.bound([boxName, key], [boxName, []], true);
+        return { newestFirst: false, pages: headPages(wholeBox, after) };
       },
       readHeads,
       readValues: (keys) => readValues(database, boxName, keys),
@@ -194,8 +223,11 @@ export class IndexedDbBoxStore extends ViewBoxStore<IDBDatabase> {
               }
             };
           }
-          for (const { key, value, head, revision } of puts) {
-            const record: StoredHeadRecord = { box: boxName, key, head, revision };
+          for (const { key, value, head, revision, time } of puts) {
+            const record: StoredHeadRecord =
+              time === undefined
+                ? { box: boxName, key, head, revision }
+                : { box: boxName, key, head, revision, rank: -time };
             if (value !== undefined) {
               entries.put({ box: boxName, key, value });
               heads.put(record);
@@ -233,9 +265,16 @@ function headRequests(
   return [entries.getKey([boxName, key]), heads.get([boxName, key])];
 }
 
+/** Every timed head of the box in the time index. */
+function timedRange(boxName: string): IDBKeyRange {
+  return IDBKeyRange.bound([boxName], [boxName, []]);
+}
+
 function storedHead(key: string, record: unknown): StoredHead {
   const head = record as StoredHeadRecord | undefined;
-  return head === undefined ? { key } : { key, head: head.head, revision: head.revision };
+  if (head === undefined) return { key };
+  const stored = { key, head: head.head, revision: head.revision };
+  return head.rank === undefined ? stored : { ...stored, time: -head.rank };
 }
 
 async function readValues(

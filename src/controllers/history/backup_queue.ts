@@ -35,7 +35,7 @@ export class BackupQueue {
 
   /** Drains the profile's queue (every profile's without one), unless a flush runs already. */
   async flushPending(profileId: string | undefined): Promise<void> {
-    // A queue kept from an earlier session is there once the store has opened.
+    // A queue kept from an earlier session is there once the store has opened, and taken in every scan.
     const { localStore } = this._options;
     if (!localStore.isOpen) await localStore.whenOpen();
     if (this._flushing !== undefined) return;
@@ -44,6 +44,8 @@ export class BackupQueue {
 
   /** Drains every profile's queue, after any flush under way. */
   async flushEverything(): Promise<void> {
+    const { localStore } = this._options;
+    if (!localStore.isOpen) await localStore.whenOpen();
     while (this._flushing !== undefined) await this._flushing;
     await this._flush(undefined);
   }

@@ -149,7 +149,10 @@ export class CloudScanFollower {
   }
 
   private async _run(run: Run): Promise<void> {
-    const { repository, followState } = this._options;
+    const { localStore, repository, followState } = this._options;
+    // What the cloud sends is weighed against every scan the device holds.
+    if (!localStore.isOpen) await localStore.whenOpen();
+    if (run.stopped) return;
     let state = followState.read();
     if (state.kind === 'new') {
       // Whatever changes during the fetch comes after this, and is followed next.

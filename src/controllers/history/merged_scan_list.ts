@@ -17,7 +17,7 @@ const bulkThreshold = 64;
  */
 export class MergedScanList {
   /** What the analyses of the listed scans read. */
-  readonly index = new ScanHistoryIndex();
+  readonly index: ScanHistoryIndex;
   private readonly _local = new Map<string, ListedScan>();
   private readonly _unstored = new Map<string, ContactGridScan>();
   /** Deleted on the device, their cloud delete not yet confirmed. */
@@ -28,7 +28,13 @@ export class MergedScanList {
   private _snapshot: readonly ListedScan[] = [];
   private _changed = false;
 
-  constructor(readonly profileId: string | undefined) {}
+  /** `isComplete` tells whether the device's scans have all come in (see `ScanHistoryIndex`). */
+  constructor(
+    readonly profileId: string | undefined,
+    isComplete: () => boolean = () => true,
+  ) {
+    this.index = new ScanHistoryIndex(isComplete);
+  }
 
   /** A new list after a change, the same list otherwise. */
   get scans(): readonly ListedScan[] {

@@ -123,7 +123,8 @@ async function run(seed: number, restartAt?: number): Promise<RunFigures> {
       app.kill();
       running = [];
       app = await start(profileId);
-      // The new process's queue is the old one's, whatever it was doing.
+      // The new process's queue, once its scans have come in, is the old one's, whatever it was doing.
+      await app.store.whenOpen();
       expect(app.store.pendingIds()).toEqual(queued);
       queuedAtRestart = queued.length;
     }

@@ -44,6 +44,7 @@ interface Totals {
   fetchesCutOff: number;
   clocksSetBack: number;
   deafSpells: number;
+  loadsCutOff: number;
   lost: number;
 }
 
@@ -58,6 +59,7 @@ const totals: Totals = {
   fetchesCutOff: 0,
   clocksSetBack: 0,
   deafSpells: 0,
+  loadsCutOff: 0,
   lost: 0,
 };
 
@@ -87,7 +89,8 @@ async function holdsIntent(
  * and switches profiles, working from the list as shown, and deletes scans on
  * another device too, often while an edit of the scan waits offline here;
  * meanwhile writes fail, hang or lose their answers, the connection drops,
- * the disk is now and then full, the app restarts, this device hears nothing
+ * the disk is now and then full, the app restarts (often again while it still
+ * takes in the older scans, the user acting on the newest meanwhile), this device hears nothing
  * of the cloud for a while and the clocks are set back. A second phone that
  * only shows the history comes and goes: it fetches it in small pages when
  * its cache is cleared, is switched off in the middle, and is put away for
@@ -307,6 +310,16 @@ async function run(seed: number): Promise<string[]> {
       app.kill();
       running = [];
       app = await start(profileId);
+      // Ended again while it still takes in the older scans, a moment after it started.
+      if (random.next() < 0.5) {
+        for (let round = random.between(0, 3); round > 0; round--) await idle(clock);
+        if (!app.store.isOpen) {
+          totals.loadsCutOff++;
+          countFaults(app);
+          app.kill();
+          app = await start(profileId);
+        }
+      }
     }
     await clock.advance(random.between(200, 20_000));
   }
@@ -402,7 +415,8 @@ describe('the intent oracle of the scan history', () => {
         `deleted on another device ${totals.deletedElsewhere}, second phone starts ` +
         `${totals.secondPhoneStarts} (caches cleared ${totals.cachesCleared}, fetches cut off ` +
         `${totals.fetchesCutOff}), clocks set back ` +
-        `${totals.clocksSetBack}, deaf spells ${totals.deafSpells}, lost ${totals.lost}`,
+        `${totals.clocksSetBack}, deaf spells ${totals.deafSpells}, start-up loads cut off ` +
+        `${totals.loadsCutOff}, lost ${totals.lost}`,
     );
   });
 

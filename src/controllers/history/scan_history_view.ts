@@ -41,7 +41,7 @@ export class ScanHistoryView {
 
   /** The profile's list, from every device scan and the held ones. */
   load(profileId: string | undefined): void {
-    const list = new MergedScanList(profileId);
+    const list = new MergedScanList(profileId, () => this._localStore.isOpen);
     list.replaceLocal(this._localStore.summaries(), this._localStore.deletedIds());
     for (const [scanId, scan] of this._held()) list.setUnstored(scanId, scan);
     this._list = list;

@@ -247,6 +247,16 @@ export interface ReadingStamp {
 export class ScanHistoryIndex {
   private readonly _groups = new Map<BodyPart, BodyPartGroup>();
 
+  /**
+   * `isComplete` says whether the history has come in whole: until it has,
+   * a reading may miss earlier scans, so analyses wait for it.
+   */
+  constructor(private readonly _isComplete: () => boolean = () => true) {}
+
+  get isComplete(): boolean {
+    return this._isComplete();
+  }
+
   static of(history: readonly ListedScan[] | ScanHistoryIndex): ScanHistoryIndex {
     if (history instanceof ScanHistoryIndex) return history;
     const known = indices.get(history);

@@ -87,6 +87,13 @@ export interface LazyBoxPut {
   readonly value?: unknown;
   /** What lists read of the entry without its value; kept in memory. */
   readonly head: unknown;
+  /**
+   * When the entry was made (any number; larger is newer). A box whose
+   * entries all have one opens with its newest entries and takes in the
+   * older ones afterwards; one with an entry without it loads whole first.
+   * Give it at every put, the head-only ones too: a put without it leaves the entry without one.
+   */
+  readonly time?: number;
 }
 
 /** As `BoxCommit`, for a `LazyBox`. */
@@ -122,6 +129,17 @@ export interface LazyBox {
   head(key: string): unknown;
   /** The keys whose entries were stored without a head, as a whole box stores them. */
   headlessKeys(): string[];
+  /** The keys whose entries have a head but no time: what an older layout stored. */
+  untimedKeys(): string[];
+  /**
+   * False while the box, opened with its newest entries, still takes in the
+   * older ones: until then `keys` and `head` know only part of the box. Each
+   * page taken in is told to `onStoredChange` listeners with its keys, and
+   * the end of it with none.
+   */
+  readonly isLoaded: boolean;
+  /** Settles once every entry is in (at once for a box opened whole); rejects when a page cannot be read. */
+  whenLoaded(): Promise<void>;
   /** The value (frozen), or undefined when absent; rejects with a `FormatError` when it cannot be read. */
   read(key: string): Promise<unknown>;
   /** Each present key's value in one storage read; absent keys are left out. */
@@ -132,6 +150,6 @@ export interface LazyBox {
   /** All of it lands, or none of it. A head-only put of a key without an entry writes nothing. */
   commit(change: LazyBoxCommit): Promise<void>;
   clear(): Promise<void>;
-  /** As `Box.onStoredChange`. */
+  /** As `Box.onStoredChange`, and also told the keys of every page of older entries taken in. */
   onStoredChange(listener: (keys: readonly string[] | null) => void): () => void;
 }

@@ -3,6 +3,8 @@ import { decodeBoxValue, encodeBoxValue } from './box_value_codec';
 import { StagedBox } from './staged_box';
 import type { TaskQueue } from './staged_view';
 import { readStoredValue, type StoredValue } from './view_box';
+import { debugLog } from '../../utils/debug_log';
+import { nextMacrotask } from '../../utils/next_task';
 
 /** What storage holds of one entry of a lazy box, its value aside. */
 export interface StoredHead {
@@ -11,6 +13,19 @@ export interface StoredHead {
   readonly head?: unknown;
   /** Changes at every write of the entry, so that a conflict check need not compare values. */
   readonly revision?: string;
+  /** The entry's time, where it was written with one. */
+  readonly time?: number;
+}
+
+/** The heads of a lazy box as storage hands them out, a page at a time. */
+export interface StoredHeadPages {
+  /**
+   * True when every entry has a head and a time and the pages come newest
+   * first, each at most `headPageSize` long; otherwise the pages hold every
+   * entry in no particular order, and the box loads them all before it opens.
+   */
+  readonly newestFirst: boolean;
+  readonly pages: AsyncIterator<readonly StoredHead[]>;
 }
 
 /** One entry to write; without `value` only its head is written, and only if the entry exists. */
@@ -19,6 +34,7 @@ export interface LazyStoredWrite {
   readonly value?: string;
   readonly head: string;
   readonly revision: string;
+  readonly time?: number;
 }
 
 /** What a conflict check expects storage to hold under a key. */
@@ -34,8 +50,9 @@ export interface LazyBoxPersistence {
    * Every stored key, with its head where it has one, a page of at most
    * `headPageSize` at a time (more only where storage cannot list heads
    * apart), so that opening a long history parses it a page per task.
+   * Each page is read when asked for.
    */
-  headPages(): AsyncIterable<readonly StoredHead[]>;
+  headPages(): Promise<StoredHeadPages>;
   /** As `loadHeads`, for these keys; absent keys are left out. */
   readHeads(keys: readonly string[]): Promise<readonly StoredHead[]>;
   /** The stored value texts of these keys; absent keys are left out. */
@@ -56,6 +73,7 @@ export interface LazyEntry {
   /** Undefined for an entry stored without a head. */
   readonly head?: StoredValue;
   readonly revision?: string;
+  readonly time?: number;
   /** The written value, held only while its write is on its way. */
   readonly value?: StoredValue;
 }
@@ -72,6 +90,8 @@ const handleId = () => `${Date.now().toString(36)}${Math.random().toString(36).s
 export class LazyViewBox extends StagedBox<LazyEntry> implements LazyBox {
   private readonly _handle = handleId();
   private _writes = 0;
+  private _loaded: Promise<void> = Promise.resolve();
+  private _isLoaded = true;
 
   constructor(
     name: string,
@@ -81,8 +101,33 @@ export class LazyViewBox extends StagedBox<LazyEntry> implements LazyBox {
     publish: (keys: readonly string[] | null) => void = () => undefined,
   ) {
     // Once durable, an entry keeps its head only: values stay in storage.
-    super(name, queue, publish, ({ head, revision }) => ({ head, revision }));
+    super(name, queue, publish, ({ head, revision, time }) => ({ head, revision, time }));
     this._entries.setDurable(stored, null);
+  }
+
+  /**
+   * Opens the box with its newest page of heads when storage hands them out
+   * newest first, and takes in the other pages in the background, one task
+   * each; otherwise with every head.
+   */
+  static async open(
+    name: string,
+    persistence: LazyBoxPersistence,
+    queue: TaskQueue,
+    publish?: (keys: readonly string[] | null) => void,
+  ): Promise<LazyViewBox> {
+    const { first, rest } = await queue(async () => {
+      const { newestFirst, pages } = await persistence.headPages();
+      if (!newestFirst) return { first: await readAll(name, pages), rest: undefined };
+      const page = await pages.next();
+      return {
+        first: readHeads(name, page.done ? [] : page.value),
+        rest: page.done ? undefined : pages,
+      };
+    });
+    const box = new LazyViewBox(name, persistence, queue, first, publish);
+    if (rest !== undefined) box._loadRest(rest);
+    return box;
   }
 
   /** What storage holds of the box, each page of heads parsed as it arrives. */
@@ -90,11 +135,15 @@ export class LazyViewBox extends StagedBox<LazyEntry> implements LazyBox {
     name: string,
     persistence: LazyBoxPersistence,
   ): Promise<Map<string, LazyEntry>> {
-    const entries = new Map<string, LazyEntry>();
-    for await (const page of persistence.headPages()) {
-      for (const [key, entry] of readHeads(name, page)) entries.set(key, entry);
-    }
-    return entries;
+    return readAll(name, (await persistence.headPages()).pages);
+  }
+
+  get isLoaded(): boolean {
+    return this._isLoaded;
+  }
+
+  whenLoaded(): Promise<void> {
+    return this._loaded;
   }
 
   keys(): string[] {
@@ -114,6 +163,14 @@ export class LazyViewBox extends StagedBox<LazyEntry> implements LazyBox {
   headlessKeys(): string[] {
     const keys: string[] = [];
     for (const [key, entry] of this._entries.view) if (entry.head === undefined) keys.push(key);
+    return keys;
+  }
+
+  untimedKeys(): string[] {
+    const keys: string[] = [];
+    for (const [key, entry] of this._entries.view) {
+      if (entry.head !== undefined && entry.time === undefined) keys.push(key);
+    }
     return keys;
   }
 
@@ -161,16 +218,22 @@ export class LazyViewBox extends StagedBox<LazyEntry> implements LazyBox {
     const deletes = [...(change.deletes ?? [])];
     const deleted = new Set(deletes);
     const writes: LazyStoredWrite[] = [];
+    // Head-only puts of entries not taken in yet: storage knows whether they exist.
+    const unseen = new Set<string>();
     for (const [key, put] of Object.entries(change.puts ?? {})) {
       if (deleted.has(key)) continue;
       // A head alone needs an entry to belong to.
-      if (put.value === undefined && !this._entries.view.has(key)) continue;
+      if (put.value === undefined && !this._entries.view.has(key)) {
+        if (this._isLoaded) continue;
+        unseen.add(key);
+      }
       const where = `box "${this.name}" under "${key}"`;
       writes.push({
         key,
         value: put.value === undefined ? undefined : encodeBoxValue(put.value, where),
         head: encodeBoxValue(put.head, `the head in ${where}`),
         revision: `${this._handle}.${++this._writes}`,
+        time: put.time,
       });
     }
     // What the caller read: the view, this handle's writes still on their way
@@ -179,22 +242,25 @@ export class LazyViewBox extends StagedBox<LazyEntry> implements LazyBox {
       const entry = this._entries.view.get(key);
       return { key, exists: entry !== undefined, revision: entry?.revision };
     });
-    return this._entries.issue(
+    await this._entries.issue(
       {
         kind: 'write',
         // Decoding the written texts gives the view its own frozen copies.
-        entries: writes.map(
-          (write) =>
-            [
-              write.key,
-              {
-                head: { value: decodeBoxValue(write.head) },
-                revision: write.revision,
-                value:
-                  write.value === undefined ? undefined : { value: decodeBoxValue(write.value) },
-              },
-            ] as const,
-        ),
+        entries: writes
+          .filter(({ key }) => !unseen.has(key))
+          .map(
+            (write) =>
+              [
+                write.key,
+                {
+                  head: { value: decodeBoxValue(write.head) },
+                  revision: write.revision,
+                  time: write.time,
+                  value:
+                    write.value === undefined ? undefined : { value: decodeBoxValue(write.value) },
+                },
+              ] as const,
+          ),
         deletes,
       },
       () => this._persistence.write(writes, deletes, expected),
@@ -202,6 +268,7 @@ export class LazyViewBox extends StagedBox<LazyEntry> implements LazyBox {
       expected.map(({ key }) => key),
       () => this._publish([...writes.map(({ key }) => key), ...deletes]),
     );
+    if (unseen.size > 0) await this.reload([...unseen]);
   }
 
   protected async _readStored(keys: readonly string[] | null): Promise<Map<string, LazyEntry>> {
@@ -212,15 +279,57 @@ export class LazyViewBox extends StagedBox<LazyEntry> implements LazyBox {
   protected _clearStored(): Promise<void> {
     return this._persistence.clear();
   }
+
+  /**
+   * Takes in the older pages, each read in its turn among the box's writes
+   * so that it shows what they wrote, with a task between pages for the page
+   * to draw in.
+   */
+  private _loadRest(pages: AsyncIterator<readonly StoredHead[]>): void {
+    this._isLoaded = false;
+    this._loaded = (async () => {
+      for (;;) {
+        await nextMacrotask();
+        const done = await this._queue(async () => {
+          const page = await pages.next();
+          if (page.done) return true;
+          this._takeIn(
+            readHeads(this.name, page.value),
+            page.value.map(({ key }) => key),
+          );
+          return false;
+        });
+        if (done) break;
+      }
+      this._isLoaded = true;
+      // Told with no keys: nothing changed, but whatever waited for every entry may go on.
+      this._tell([]);
+    })();
+    this._loaded.catch((error: unknown) =>
+      debugLog(`Loading box "${this.name}" failed: ${String(error)}`),
+    );
+  }
+}
+
+async function readAll(
+  boxName: string,
+  pages: AsyncIterator<readonly StoredHead[]>,
+): Promise<Map<string, LazyEntry>> {
+  const entries = new Map<string, LazyEntry>();
+  for (let page = await pages.next(); !page.done; page = await pages.next()) {
+    for (const [key, entry] of readHeads(boxName, page.value)) entries.set(key, entry);
+  }
+  return entries;
 }
 
 function readHeads(boxName: string, stored: readonly StoredHead[]): Map<string, LazyEntry> {
   return new Map(
-    stored.map(({ key, head, revision }) => [
+    stored.map(({ key, head, revision, time }) => [
       key,
       {
         head: head === undefined ? undefined : readStoredValue(boxName, key, head, 'head'),
         revision,
+        time,
       },
     ]),
   );

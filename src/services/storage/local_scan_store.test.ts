@@ -1,7 +1,7 @@
 import { setDebugLogSink } from '../../utils/debug_log';
 import type { BoxChangeFeed } from './box_change_feed';
 import { LocalScanStore } from './local_scan_store';
-import { type MemoryBoxDisk, MemoryBoxStore } from './memory_box_store';
+import { type MemoryBoxDisk, MemoryBoxStore, memoryHeadsName } from './memory_box_store';
 import type { ScanMoveProgress } from './scan_box_migration';
 import { idsOf, testScan } from './testing/scan_storage_test_fixtures';
 import { SharedBoxChangeBus } from './testing/shared_box_change_bus';
@@ -384,5 +384,38 @@ describe('moving a history stored without heads', () => {
     expect(progress.at(-1)).toEqual({ done: 152, total: 152 });
     expect(store.summaries()).toHaveLength(250);
     expect(store.pendingCountFor()).toBe(250 - 84);
+  });
+
+  it("gives heads stored without a time their scan's time, reading no record, then opens newest first", async () => {
+    const { store, disk: written } = await openStore();
+    for (let i = 0; i < 30; i++) await store.upsertLocal(testScan(i));
+    await store.markDeleted('scan-3');
+    // As the layout before times kept the heads: [head, revision] only.
+    const headsName = memoryHeadsName(boxName);
+    const disk: MemoryBoxDisk = new Map([[boxName, new Map(written.get(boxName))]]);
+    disk.set(
+      headsName,
+      new Map(
+        [...written.get(headsName)!].map(([key, text]) => [
+          key,
+          JSON.stringify((JSON.parse(text) as unknown[]).slice(0, 2)),
+        ]),
+      ),
+    );
+    // A record that no longer reads keeps its listed head all the same.
+    putRawText(disk, 'scan-5', '{"scan":');
+    const progress: ScanMoveProgress[] = [];
+    const moved = await openStore(disk, undefined, (step) => progress.push(step));
+    expect(progress.at(-1)).toEqual({ done: 30, total: 30 });
+    expect(moved.store.summary('scan-5')?.scanId).toBe('scan-5');
+
+    const boxes = new MemoryBoxStore(disk, undefined, 8);
+    await boxes.initialise();
+    const reopened = await LocalScanStore.open(boxes);
+    expect(reopened.isOpen).toBe(false);
+    expect(idsOf(reopened.summaries())).toEqual(idsOf(store.summaries()).slice(0, 8));
+    await reopened.whenOpen();
+    expect(idsOf(reopened.summaries())).toEqual(idsOf(store.summaries()));
+    expect(reopened.isDeleted('scan-3')).toBe(true);
   });
 });

@@ -92,7 +92,7 @@ export class LocalScanStore extends ChangeNotifier {
     private readonly _opening?: BoxOpening,
   ) {
     super();
-    // Another tab's writes, or another signed-in user's part of the box.
+    // Another tab's writes, another signed-in user's part of the box, or the older scans coming in.
     _box.onStoredChange((keys) => this._changed(keys ?? 'all'));
   }
 
@@ -106,14 +106,19 @@ export class LocalScanStore extends ChangeNotifier {
     return new LocalScanStore(box);
   }
 
-  /** False until the store's box is open (see `whenOpen`). */
+  /**
+   * False until the store's box is open and holds every scan (see
+   * `whenOpen`): after a start-up it holds the newest first and takes in the
+   * older ones in the background, lists showing them as they come.
+   */
   get isOpen(): boolean {
-    return this._opening?.isOpen !== false;
+    return this._opening?.isOpen !== false && this._box.isLoaded;
   }
 
-  /** Resolves once the store's box is open; until then it holds no scan. */
+  /** Resolves once the store's box is open and every scan is in; until then it holds none, or only the newest. */
   async whenOpen(): Promise<void> {
-    if (!this.isOpen) await this._opening!.open();
+    if (this._opening?.isOpen === false) await this._opening.open();
+    if (!this._box.isLoaded) await this._box.whenLoaded();
   }
 
   /**
@@ -140,10 +145,7 @@ export class LocalScanStore extends ChangeNotifier {
     const entry = this._live(scan.scanId);
     const synced = options.pending !== true && (entry?.synced ?? false);
     const backedUp = options.backedUp === true || (entry?.backedUp ?? false);
-    await this._box.put(scan.scanId, {
-      value: storedEntry(scan.toJson(), synced, backedUp),
-      head: liveHead(scan, synced, backedUp),
-    });
+    await this._box.put(scan.scanId, this._entryPut(scan, synced, backedUp));
     this._changed([scan.scanId]);
   }
 
@@ -183,7 +185,9 @@ export class LocalScanStore extends ChangeNotifier {
   /** Takes the scan out of every list and queue; `removeLocal` ends it once the cloud agrees. */
   async markDeleted(scanId: string): Promise<void> {
     if (!this.isOpen) await this.whenOpen();
-    await this._box.put(scanId, { value: { deleted: true }, head: deletedHead });
+    // Where the scan was, among the entries a start-up takes in newest first.
+    const time = this.summary(scanId)?.timestamp.epochMicros ?? 0;
+    await this._box.put(scanId, { value: { deleted: true }, head: deletedHead, time });
     this._changed([scanId]);
   }
 
@@ -197,10 +201,7 @@ export class LocalScanStore extends ChangeNotifier {
   ): Promise<void> {
     if (!this.isOpen) await this.whenOpen();
     if (!this.isDeleted(scan.scanId)) return;
-    await this._box.put(scan.scanId, {
-      value: storedEntry(scan.toJson(), flags.synced, flags.backedUp),
-      head: liveHead(scan, flags.synced, flags.backedUp),
-    });
+    await this._box.put(scan.scanId, this._entryPut(scan, flags.synced, flags.backedUp));
     this._changed([scan.scanId]);
   }
 
@@ -384,6 +385,7 @@ export class LocalScanStore extends ChangeNotifier {
       await this._box.put(key, {
         value,
         head: liveHead(ContactGridScan.fromJson(scan), current.synced, current.backedUp),
+        time: current.summary.timestamp.epochMicros,
       });
       rewritten++;
     }
@@ -413,13 +415,17 @@ export class LocalScanStore extends ChangeNotifier {
       return this._entryPut(stored.copyWith({ comparison }), head.synced, backedUp);
     }
     if (backedUp === head.backedUp) return undefined;
-    return { head: reflaggedHead(this._box.head(copy.scanId) as JsonMap, head.synced, true) };
+    return {
+      head: reflaggedHead(this._box.head(copy.scanId) as JsonMap, head.synced, true),
+      time: head.summary.timestamp.epochMicros,
+    };
   }
 
   private _entryPut(scan: ContactGridScan, synced: boolean, backedUp: boolean): LazyBoxPut {
     return {
       value: storedEntry(scan.toJson(), synced, backedUp),
       head: liveHead(scan, synced, backedUp),
+      time: scan.timestamp.epochMicros,
     };
   }
 
@@ -455,7 +461,7 @@ export class LocalScanStore extends ChangeNotifier {
         if (entry === undefined || flags === undefined) return {};
         summary = entry.summary;
         const head = reflaggedHead(this._box.head(scanId) as JsonMap, flags.synced, flags.backedUp);
-        return { [scanId]: { head } };
+        return { [scanId]: { head, time: entry.summary.timestamp.epochMicros } };
       },
       // Same summary in a new head: the listed scan stays the same object.
       () => {

@@ -7,7 +7,10 @@ import { ViewBoxStore } from './view_box_store';
 /** Stored texts by box name and key: the "disk" of a `MemoryBoxStore`. */
 export type MemoryBoxDisk = Map<string, ReadonlyMap<string, string>>;
 
-/** Where a memory disk keeps a lazy box's heads, each as the JSON text of [head text, revision]. */
+/**
+ * Where a memory disk keeps a lazy box's heads, each as the JSON text of
+ * [head text, revision], with the entry's time after them where it has one.
+ */
 export function memoryHeadsName(boxName: string): string {
   return `${boxName}\u0000heads`;
 }
@@ -17,9 +20,11 @@ export function memoryHeadsName(boxName: string): string {
  * disk sees what an earlier one wrote, as after a restart.
  */
 export class MemoryBoxStore extends ViewBoxStore<MemoryBoxDisk> {
+  /** `pageSize`: how many heads a page of an opening lazy box holds; smaller lets a test page a short history. */
   constructor(
     private readonly _disk: MemoryBoxDisk = new Map(),
     feed?: BoxChangeFeed,
+    private readonly _pageSize = headPageSize,
   ) {
     super(feed);
   }
@@ -69,20 +74,31 @@ export class MemoryBoxStore extends ViewBoxStore<MemoryBoxDisk> {
     const headOf = (key: string): StoredHead => {
       const stored = disk.get(headsName)?.get(key);
       if (stored === undefined) return { key };
-      const [head, revision] = JSON.parse(stored) as [string, string];
-      return { key, head, revision };
+      const [head, revision, time] = JSON.parse(stored) as [string, string, number?];
+      return time === undefined ? { key, head, revision } : { key, head, revision, time };
     };
     const heads = (keys: Iterable<string>) => {
       const values = disk.get(boxName);
       return [...keys].filter((key) => values?.has(key)).map(headOf);
     };
     return {
-      // In key order, as the other stores page; a key deleted meanwhile is left out.
-      headPages: async function* () {
-        const keys = [...(disk.get(boxName)?.keys() ?? [])].sort();
-        for (let start = 0; start < keys.length; start += headPageSize) {
-          yield heads(keys.slice(start, start + headPageSize));
+      // Newest first where every entry has a time, else in key order; a key deleted meanwhile is left out.
+      headPages: async () => {
+        const all = heads(disk.get(boxName)?.keys() ?? []);
+        const newestFirst = all.every((head) => head.time !== undefined);
+        const order = newestFirst
+          ? (a: StoredHead, b: StoredHead) =>
+              (b.time as number) - (a.time as number) || (a.key < b.key ? 1 : -1)
+          : (a: StoredHead, b: StoredHead) => (a.key < b.key ? -1 : 1);
+        const keys = all.sort(order).map(({ key }) => key);
+        const size = this._pageSize;
+        async function* pages() {
+          for (let start = 0; start < keys.length; start += size) {
+            const page = heads(keys.slice(start, start + size));
+            if (page.length > 0) yield page;
+          }
         }
+        return { newestFirst, pages: pages() };
       },
       readHeads: async (keys) => heads(keys),
       readValues: async (keys) => {
@@ -100,9 +116,10 @@ export class MemoryBoxStore extends ViewBoxStore<MemoryBoxDisk> {
             changed.map(({ key }) => key),
           );
         edit(([values, heads]) => {
-          for (const { key, value, head, revision } of puts) {
+          for (const { key, value, head, revision, time } of puts) {
             if (value !== undefined) values.set(key, value);
-            if (values.has(key)) heads.set(key, JSON.stringify([head, revision]));
+            const stored = time === undefined ? [head, revision] : [head, revision, time];
+            if (values.has(key)) heads.set(key, JSON.stringify(stored));
           }
           for (const key of deletes) {
             values.delete(key);

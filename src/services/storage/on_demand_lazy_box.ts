@@ -56,6 +56,20 @@ export class OnDemandLazyBox implements LazyBox {
     return this._box?.headlessKeys() ?? [];
   }
 
+  untimedKeys(): string[] {
+    return this._box?.untimedKeys() ?? [];
+  }
+
+  /** False until opened, and then until the opened box has taken in every entry. */
+  get isLoaded(): boolean {
+    return this._box?.isLoaded ?? false;
+  }
+
+  /** Opens the storage first. */
+  async whenLoaded(): Promise<void> {
+    await (await this.open()).whenLoaded();
+  }
+
   async read(key: string): Promise<unknown> {
     return (await this.open()).read(key);
   }

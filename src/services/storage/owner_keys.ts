@@ -29,7 +29,8 @@ export class OwnerKeys {
     onBaseChange((keys) => {
       if (keys === null) return this._emit(null);
       const own = this.own(keys);
-      if (own.length > 0) this._emit(own);
+      // None at all: nothing changed, but what waited for the whole box may go on.
+      if (own.length > 0 || keys.length === 0) this._emit(own);
     });
     // Another owner, another view: every key may read differently now.
     _owner.onChange(() => this._emit(null));

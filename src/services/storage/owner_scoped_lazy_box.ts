@@ -14,6 +14,18 @@ export class OwnerScopedLazyBox
     return this._keys.own(this._base.headlessKeys());
   }
 
+  untimedKeys(): string[] {
+    return this._keys.own(this._base.untimedKeys());
+  }
+
+  get isLoaded(): boolean {
+    return this._base.isLoaded;
+  }
+
+  whenLoaded(): Promise<void> {
+    return this._base.whenLoaded();
+  }
+
   read(key: string): Promise<unknown> {
     return this._base.read(this._keys.stored(key));
   }
@@ -39,6 +51,7 @@ export class OwnerScopedLazyBox
    * head, stay where they are, out of everyone's lists.
    */
   async adoptUnowned(): Promise<void> {
+    await this._base.whenLoaded();
     const unowned = this._keys.unowned(this._base.keys());
     for (let start = 0; start < unowned.length; start += adoptionBatch) {
       await this._adopt(unowned.slice(start, start + adoptionBatch));

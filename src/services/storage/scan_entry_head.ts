@@ -62,6 +62,16 @@ export function headOfStoredValue(value: unknown): JsonMap {
   }
 }
 
+/**
+ * The time a head is stored with: its scan's, so that a start-up takes in
+ * the newest scans first; 0 for tombstones and entries that do not read.
+ */
+export function headTime(head: unknown): number {
+  const summary = (head as JsonMap | undefined)?.scan as JsonMap | undefined;
+  const micros = summary?.timestamp_us;
+  return typeof micros === 'number' && Number.isSafeInteger(micros) ? micros : 0;
+}
+
 /** One parsed summary per stored summary map, which a box keeps frozen until the entry changes. */
 const parsedSummaries = new WeakMap<object, ScanSummary>();
 
@@ -101,20 +111,28 @@ export function readScanHead(head: unknown): ScanEntryHead | undefined {
 const aheadPageSize = 250;
 
 /**
- * Parses every head of the scan box (every owner's) a page per task, so that
- * the first history list after start-up or a sign-in finds the summaries
- * parsed instead of parsing thousands in one task.
+ * Parses every head of the scan box (every owner's) a page per task, and
+ * each page of older heads as the box takes it in, so that the first history
+ * list after start-up or a sign-in finds the summaries parsed instead of
+ * parsing thousands in one task.
  */
 export async function readScanHeadsAhead(box: LazyBox): Promise<void> {
-  const keys = box.keys();
-  for (let start = 0; start < keys.length; start += aheadPageSize) {
-    for (const key of keys.slice(start, start + aheadPageSize)) {
+  const parse = (keys: readonly string[]) => {
+    for (const key of keys) {
       try {
         readScanHead(box.head(key));
       } catch {
         // The store reports a head that does not read when it lists the entry.
       }
     }
+  };
+  if (!box.isLoaded) {
+    const stop = box.onStoredChange((keys) => parse(keys ?? []));
+    box.whenLoaded().then(stop, stop);
+  }
+  const keys = box.keys();
+  for (let start = 0; start < keys.length; start += aheadPageSize) {
+    parse(keys.slice(start, start + aheadPageSize));
     await nextTask();
   }
 }

@@ -73,4 +73,28 @@ describe('SQL box store', () => {
     await restarted.initialise();
     expect((await restarted.open('sorvant_scans')).keys()).toEqual([]);
   });
+
+  it('keeps the heads an earlier layout stored, as heads without a time', async () => {
+    const { file, connect } = sqliteHarness();
+    const driver = openSqliteFile(file);
+    driver.exec(`CREATE TABLE box_entries (box TEXT NOT NULL, key TEXT NOT NULL, value TEXT NOT NULL,
+      PRIMARY KEY (box, key)) WITHOUT ROWID`);
+    driver.exec(`CREATE TABLE box_heads (box TEXT NOT NULL, key TEXT NOT NULL, head TEXT NOT NULL,
+      revision TEXT NOT NULL, PRIMARY KEY (box, key)) WITHOUT ROWID`);
+    driver.exec('CREATE TABLE box_headed (box TEXT NOT NULL PRIMARY KEY)');
+    driver.prepare('INSERT INTO box_entries VALUES (?, ?, ?)').run('sorvant_scans', 'a', '1');
+    driver
+      .prepare('INSERT INTO box_heads VALUES (?, ?, ?, ?)')
+      .run('sorvant_scans', 'a', '"h"', 'r');
+    driver.prepare('INSERT INTO box_headed VALUES (?)').run('sorvant_scans');
+    driver.close();
+    const store = new SqlBoxStore(connect);
+    await store.initialise();
+    const box = await store.openLazy('sorvant_scans');
+    expect([box.isLoaded, box.head('a'), box.untimedKeys()]).toEqual([true, 'h', ['a']]);
+    await box.put('a', { head: 'timed', time: 5 });
+    const restarted = new SqlBoxStore(connect);
+    await restarted.initialise();
+    expect((await restarted.openLazy('sorvant_scans')).head('a')).toBe('timed');
+  });
 });

@@ -32,21 +32,32 @@ const createHeadTable = `CREATE TABLE IF NOT EXISTS box_heads (
 // without walking the entries and their values. A whole box's write takes it off, and the
 // heads of the keys it writes.
 const createHeadedTable = `CREATE TABLE IF NOT EXISTS box_headed (box TEXT NOT NULL PRIMARY KEY)`;
+// Each head's time, where it was written with one, so that a box opens with its newest
+// entries; heads written before the column existed have none.
+const addTimeColumn = 'ALTER TABLE box_heads ADD COLUMN time REAL';
+const createTimeIndex =
+  'CREATE INDEX IF NOT EXISTS box_heads_by_time ON box_heads (box, time, key)';
+const selectUntimed = 'SELECT key FROM box_heads WHERE box = ? AND time IS NULL LIMIT 1';
+const selectNewestHeads = `SELECT key, head, revision, time FROM box_heads WHERE box = ?
+  ORDER BY time DESC, key DESC LIMIT ?`;
+const selectHeadsOlder = `SELECT key, head, revision, time FROM box_heads
+  WHERE box = ? AND (time < ? OR (time = ? AND key < ?))
+  ORDER BY time DESC, key DESC LIMIT ?`;
 const selectHeaded = 'SELECT box FROM box_headed WHERE box = ?';
 const markHeaded = 'INSERT OR REPLACE INTO box_headed (box) VALUES (?)';
 const unmarkHeaded = 'DELETE FROM box_headed WHERE box = ?';
 const selectFirstHeads =
-  'SELECT key, head, revision FROM box_heads WHERE box = ? ORDER BY key LIMIT ?';
+  'SELECT key, head, revision, time FROM box_heads WHERE box = ? ORDER BY key LIMIT ?';
 const selectHeadsAfter =
-  'SELECT key, head, revision FROM box_heads WHERE box = ? AND key > ? ORDER BY key LIMIT ?';
-const selectHeads = `SELECT e.key AS key, h.head AS head, h.revision AS revision
+  'SELECT key, head, revision, time FROM box_heads WHERE box = ? AND key > ? ORDER BY key LIMIT ?';
+const selectHeads = `SELECT e.key AS key, h.head AS head, h.revision AS revision, h.time AS time
   FROM box_entries e LEFT JOIN box_heads h ON h.box = e.box AND h.key = e.key
   WHERE e.box = ?`;
-const selectHead = `SELECT h.head AS head, h.revision AS revision
+const selectHead = `SELECT h.head AS head, h.revision AS revision, h.time AS time
   FROM box_entries e LEFT JOIN box_heads h ON h.box = e.box AND h.key = e.key
   WHERE e.box = ? AND e.key = ?`;
-const upsertHead = `INSERT OR REPLACE INTO box_heads (box, key, head, revision)
-  SELECT ?, ?, ?, ? WHERE EXISTS (SELECT 1 FROM box_entries WHERE box = ? AND key = ?)`;
+const upsertHead = `INSERT OR REPLACE INTO box_heads (box, key, head, revision, time)
+  SELECT ?, ?, ?, ?, ? WHERE EXISTS (SELECT 1 FROM box_entries WHERE box = ? AND key = ?)`;
 const deleteHead = 'DELETE FROM box_heads WHERE box = ? AND key = ?';
 const deleteBoxHeads = 'DELETE FROM box_heads WHERE box = ?';
 const selectBox = 'SELECT key, value FROM box_entries WHERE box = ?';
@@ -72,6 +83,9 @@ export class SqlBoxStore extends ViewBoxStore<SqlDatabase> {
     await database.exec(createTable);
     await database.exec(createHeadTable);
     await database.exec(createHeadedTable);
+    const columns = await database.all('PRAGMA table_info(box_heads)', []);
+    if (!columns.some((column) => column.name === 'time')) await database.exec(addTimeColumn);
+    await database.exec(createTimeIndex);
     return database;
   }
 
@@ -111,10 +125,13 @@ export class SqlBoxStore extends ViewBoxStore<SqlDatabase> {
 
   protected _lazyPersistence(database: SqlDatabase, boxName: string): LazyBoxPersistence {
     const whole = this._persistence(database, boxName);
-    const headOf = (key: string, row: Record<string, unknown>): StoredHead =>
-      row.head === null || row.head === undefined
-        ? { key }
-        : { key, head: row.head, revision: String(row.revision) };
+    const headOf = (key: string, row: Record<string, unknown>): StoredHead => {
+      if (row.head === null || row.head === undefined) return { key };
+      const head = { key, head: row.head, revision: String(row.revision) };
+      return typeof row.time === 'number' ? { ...head, time: row.time } : head;
+    };
+    const page = async (sql: string, params: readonly SqlValue[]) =>
+      (await database.all(sql, params)).map((row) => headOf(String(row.key), row));
     const readHeads = async (keys: readonly string[]) => {
       const found: StoredHead[] = [];
       for (const key of keys) {
@@ -123,28 +140,38 @@ export class SqlBoxStore extends ViewBoxStore<SqlDatabase> {
       }
       return found;
     };
+    // Each page starts where the last one ended (`from` names where), in the order its statement reads.
+    async function* keyset(first: string, after: string, from: (last: StoredHead) => SqlValue[]) {
+      let last: StoredHead | undefined;
+      for (;;) {
+        const heads =
+          last === undefined
+            ? await page(first, [boxName, headPageSize])
+            : await page(after, [boxName, ...from(last), headPageSize]);
+        if (heads.length > 0) yield heads;
+        if (heads.length < headPageSize) return;
+        last = heads[heads.length - 1];
+      }
+    }
+    async function* unheaded() {
+      const heads = await page(selectHeads, [boxName]);
+      if (heads.every((head) => head.head !== undefined)) {
+        await database.run(markHeaded, [boxName]);
+      }
+      yield heads;
+    }
     return {
-      headPages: async function* () {
-        if ((await database.all(selectHeaded, [boxName])).length > 0) {
-          // By the primary key, so that each page starts where the last one ended.
-          let after: string | undefined;
-          for (;;) {
-            const rows = await database.all(
-              after === undefined ? selectFirstHeads : selectHeadsAfter,
-              after === undefined ? [boxName, headPageSize] : [boxName, after, headPageSize],
-            );
-            if (rows.length > 0) yield rows.map((row) => headOf(String(row.key), row));
-            if (rows.length < headPageSize) return;
-            after = String(rows[rows.length - 1].key);
-          }
+      headPages: async () => {
+        const headed = (await database.all(selectHeaded, [boxName])).length > 0;
+        if (headed && (await database.all(selectUntimed, [boxName])).length === 0) {
+          const older = ({ time, key }: StoredHead) => [time ?? 0, time ?? 0, key];
+          return { newestFirst: true, pages: keyset(selectNewestHeads, selectHeadsOlder, older) };
         }
-        const heads = (await database.all(selectHeads, [boxName])).map((row) =>
-          headOf(String(row.key), row),
-        );
-        if (heads.every((head) => head.head !== undefined)) {
-          await database.run(markHeaded, [boxName]);
+        if (headed) {
+          const after = ({ key }: StoredHead) => [key];
+          return { newestFirst: false, pages: keyset(selectFirstHeads, selectHeadsAfter, after) };
         }
-        yield heads;
+        return { newestFirst: false, pages: unheaded() };
       },
       readHeads,
       readValues: whole.read,
@@ -157,9 +184,17 @@ export class SqlBoxStore extends ViewBoxStore<SqlDatabase> {
               changed.push(key);
           }
           if (changed.length > 0) throw new BoxConflictError(boxName, changed);
-          for (const { key, value, head, revision } of puts) {
+          for (const { key, value, head, revision, time } of puts) {
             if (value !== undefined) await database.run(upsert, [boxName, key, value]);
-            await database.run(upsertHead, [boxName, key, head, revision, boxName, key]);
+            await database.run(upsertHead, [
+              boxName,
+              key,
+              head,
+              revision,
+              time ?? null,
+              boxName,
+              key,
+            ]);
           }
           await deleteEntries(database, boxName, deletes);
         }),

@@ -42,7 +42,16 @@ export abstract class StagedBox<E> {
   }
 
   protected async _reread(keys: readonly string[] | null): Promise<void> {
-    this._entries.setDurable(await this._readStored(keys), keys);
+    this._takeIn(await this._readStored(keys), keys);
+  }
+
+  /** Storage holds `stored` for these keys (none: the whole box); tells the listeners. */
+  protected _takeIn(stored: Map<string, E>, keys: readonly string[] | null): void {
+    this._entries.setDurable(stored, keys);
+    this._tell(keys);
+  }
+
+  protected _tell(keys: readonly string[] | null): void {
     for (const listener of [...this._listeners]) listener(keys);
   }
 }

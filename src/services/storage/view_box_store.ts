@@ -81,8 +81,7 @@ export abstract class ViewBoxStore<Connection> implements BoxStore {
     try {
       if (kind === 'lazy') {
         const persistence = this._lazyPersistence(await connection, name);
-        const stored = await this._run(() => LazyViewBox.loadStored(name, persistence));
-        return { kind, box: new LazyViewBox(name, persistence, run, stored, publish) };
+        return { kind, box: await LazyViewBox.open(name, persistence, run, publish) };
       }
       const persistence = this._persistence(await connection, name);
       const stored = await this._run(() => persistence.loadAll());

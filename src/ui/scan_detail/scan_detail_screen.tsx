@@ -151,7 +151,12 @@ function ShownScan({
 }: ShownScanProps) {
   const shareReport = useShareReport(shareService);
   const isShown = useIsMounted();
-  const analysis = useMemo(() => analyseScan(scan, history.index), [scan, history.index]);
+  // None until the history has come in whole after a start-up, then made again.
+  const complete = history.index.isComplete;
+  const analysis = useMemo(
+    () => (complete ? analyseScan(scan, history.index) : undefined),
+    [scan, history.index, complete],
+  );
   const [sharing, setSharing] = useState(false);
   const shareButton = useRef<View>(null);
   const showSnackBar = useSnackBar();

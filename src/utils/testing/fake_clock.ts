@@ -1,16 +1,12 @@
 import { Instant } from '../../models/instant';
 import type { Clock } from '../clock';
+import { nextMacrotask } from '../next_task';
 
 type PendingWait = {
   readonly dueMicros: number;
   readonly order: number;
   readonly wake: () => void;
 };
-
-const nextMacrotask: () => Promise<void> =
-  typeof setImmediate === 'function'
-    ? () => new Promise((resolve) => setImmediate(resolve))
-    : () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /**
  * Time that moves only when a test advances it. Waits wake in due order (ties in

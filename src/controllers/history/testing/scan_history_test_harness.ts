@@ -68,6 +68,9 @@ export interface AppProcess {
   kill(): void;
 }
 
+/** How many of the newest scans a restarted app opens with. */
+const startPageSize = 4;
+
 /** Starts the app's storage side over the device's disk, as start-up does. */
 export async function startApp(options: {
   readonly server: LocalBackend;
@@ -81,7 +84,8 @@ export async function startApp(options: {
   readonly followPageSize?: number;
 }): Promise<AppProcess> {
   const disk = new ProcessDisk(options.deviceDisk ?? new Map());
-  const boxes = new MemoryBoxStore(disk);
+  // Small pages, so that a restart takes in all but the newest scans in the background.
+  const boxes = new MemoryBoxStore(disk, undefined, startPageSize);
   await boxes.initialise();
   const store = await LocalScanStore.open(boxes);
   const followState = await ScanFollowStateStore.open(boxes);
@@ -170,6 +174,8 @@ export async function watchUntilLive(
 ): Promise<void> {
   const listens = app.cloud.listenCount;
   app.controller.watch(uid, profileId);
+  // The follow starts once the device's scans have all come in.
+  await app.store.whenOpen();
   for (let round = 0; round < 100 && app.cloud.listenCount === listens; round++) await idle(clock);
   await idle(clock);
 }

@@ -2,7 +2,7 @@ import { FormatError } from '../../../models/format_error';
 import { eventually } from '../../../utils/testing/eventually';
 import type { BoxChangeFeed } from '../box_change_feed';
 import { BoxConflictError } from '../box_conflict_error';
-import { type Box, type BoxStore, boxNames, type LazyBox } from '../box_store';
+import { type Box, type BoxStore, boxNames, type LazyBox, type LazyBoxPut } from '../box_store';
 import { headPageSize } from '../lazy_view_box';
 import { SharedBoxChangeBus } from './shared_box_change_bus';
 
@@ -323,6 +323,73 @@ export function describeBoxStoreContract(
           expect(heads(reopened)).toEqual(expected);
           expect(await reopened.read(keys[headPageSize])).toBe(keys[headPageSize]);
         }
+      });
+
+      describe('entries with a time', () => {
+        const count = 2 * headPageSize + 3;
+        // Some times shared, so that a page boundary falls among equal times.
+        const timeOf = (i: number) => Math.floor(i / 2) * 1000;
+        const keyOf = (i: number) => `s${String(i).padStart(4, '0')}`;
+        const newestFirst = Array.from({ length: count }, (_, i) => keyOf(count - 1 - i));
+
+        beforeEach(async () => {
+          for (let start = 0; start < count; start += 100) {
+            const puts: Record<string, LazyBoxPut> = {};
+            for (let i = start; i < Math.min(count, start + 100); i++) {
+              puts[keyOf(i)] = { value: i, head: { i }, time: timeOf(i) };
+            }
+            await lazy.commit({ puts });
+          }
+        });
+
+        it('open with the newest page and take in the older ones behind it', async () => {
+          const reopened = await lazyRestarted();
+          expect(reopened.isLoaded).toBe(false);
+          const first = reopened.keys();
+          const heard: string[] = [];
+          reopened.onStoredChange((keys) => heard.push(...(keys ?? [])));
+          await reopened.whenLoaded();
+          expect(reopened.isLoaded).toBe(true);
+          // Equal times in either order.
+          const times = (keys: readonly string[]) =>
+            keys.map((key) => timeOf(Number(key.slice(1))));
+          expect(first.length).toBe(headPageSize);
+          expect(Math.min(...times(first))).toBeGreaterThanOrEqual(Math.max(...times(heard)));
+          expect([...first, ...heard].sort()).toEqual([...newestFirst].sort());
+          expect(reopened.head(keyOf(0))).toEqual({ i: 0 });
+          expect(reopened.untimedKeys()).toEqual([]);
+          expect(await reopened.read(keyOf(1))).toBe(1);
+        });
+
+        it('keep what is written while the older pages come in', async () => {
+          const reopened = await lazyRestarted();
+          const [oldest, older, newest] = [keyOf(0), keyOf(1), newestFirst[0]];
+          await Promise.all([
+            reopened.commit({ deletes: [oldest, newest] }),
+            reopened.put(older, { head: 'edited', time: timeOf(1) }),
+            reopened.put('new', { value: 'n', head: 'new', time: 10 ** 9 }),
+          ]);
+          await reopened.whenLoaded();
+          const expected = (of: LazyBox) => {
+            expect(of.keys().length).toBe(count - 1);
+            expect([of.containsKey(oldest), of.containsKey(newest)]).toEqual([false, false]);
+            expect([of.head(older), of.head('new')]).toEqual(['edited', 'new']);
+          };
+          expected(reopened);
+          const again = await lazyRestarted();
+          await again.whenLoaded();
+          expected(again);
+        });
+
+        it('open whole, the newest first no more, once an entry has no time', async () => {
+          await lazy.put(keyOf(5), { head: 'untimed' });
+          const reopened = await lazyRestarted();
+          expect(reopened.isLoaded).toBe(true);
+          expect(reopened.keys().length).toBe(count);
+          expect(reopened.untimedKeys()).toEqual([keyOf(5)]);
+          await reopened.put(keyOf(5), { head: 'timed', time: 1 });
+          expect((await lazyRestarted()).isLoaded).toBe(false);
+        });
       });
 
       it('keeps values and heads across a restart, and reads its own writes at once', async () => {

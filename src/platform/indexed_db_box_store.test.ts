@@ -58,24 +58,30 @@ describeBoxStoreContract('IndexedDB', () => {
   };
 });
 
+/** A database as an earlier version of the store left it, made by `upgrade`, and a store opened over it. */
+async function openedOverVersion(version: number, upgrade: (database: IDBDatabase) => void) {
+  const factory = new IDBFactory();
+  await new Promise<void>((resolve, reject) => {
+    const request = factory.open('sorvant_boxes', version);
+    request.onupgradeneeded = () => upgrade(request.result);
+    request.onsuccess = () => {
+      request.result.close();
+      resolve();
+    };
+    request.onerror = () => reject(request.error);
+  });
+  const store = new IndexedDbBoxStore(factory);
+  await store.initialise();
+  return store;
+}
+
 describe('IndexedDB box store upgrade', () => {
   it('keeps what the first version of its database holds, as headless entries of a lazy box', async () => {
-    const factory = new IDBFactory();
-    await new Promise<void>((resolve, reject) => {
-      const request = factory.open('sorvant_boxes', 1);
-      request.onupgradeneeded = () => {
-        const store = request.result.createObjectStore('entries', { keyPath: ['box', 'key'] });
-        store.put({ box: 'sorvant_scans', key: 'a', value: '{"n":1}' });
-        store.put({ box: 'sorvant_profiles', key: 'p', value: '"kept"' });
-      };
-      request.onsuccess = () => {
-        request.result.close();
-        resolve();
-      };
-      request.onerror = () => reject(request.error);
+    const store = await openedOverVersion(1, (database) => {
+      const entries = database.createObjectStore('entries', { keyPath: ['box', 'key'] });
+      entries.put({ box: 'sorvant_scans', key: 'a', value: '{"n":1}' });
+      entries.put({ box: 'sorvant_profiles', key: 'p', value: '"kept"' });
     });
-    const store = new IndexedDbBoxStore(factory);
-    await store.initialise();
     const scans = await store.openLazy('sorvant_scans');
     expect(scans.headlessKeys()).toEqual(['a']);
     expect(await scans.read('a')).toEqual({ n: 1 });
@@ -111,29 +117,16 @@ describe('IndexedDB box store upgrade', () => {
   });
 
   it('keeps the heads its third version holds, as heads without a time', async () => {
-    const factory = new IDBFactory();
-    await new Promise<void>((resolve, reject) => {
-      const request = factory.open('sorvant_boxes', 3);
-      request.onupgradeneeded = () => {
-        const database = request.result;
-        database.createObjectStore('entries', { keyPath: ['box', 'key'] }).put({
-          box: 'sorvant_scans',
-          key: 'a',
-          value: '1',
-        });
-        database
-          .createObjectStore('heads', { keyPath: ['box', 'key'] })
-          .put({ box: 'sorvant_scans', key: 'a', head: '"h"', revision: 'r' });
-        database.createObjectStore('headed', { keyPath: 'box' }).put({ box: 'sorvant_scans' });
-      };
-      request.onsuccess = () => {
-        request.result.close();
-        resolve();
-      };
-      request.onerror = () => reject(request.error);
+    const store = await openedOverVersion(3, (database) => {
+      const box = 'sorvant_scans';
+      database
+        .createObjectStore('entries', { keyPath: ['box', 'key'] })
+        .put({ box, key: 'a', value: '1' });
+      database
+        .createObjectStore('heads', { keyPath: ['box', 'key'] })
+        .put({ box, key: 'a', head: '"h"', revision: 'r' });
+      database.createObjectStore('headed', { keyPath: 'box' }).put({ box });
     });
-    const store = new IndexedDbBoxStore(factory);
-    await store.initialise();
     const scans = await store.openLazy('sorvant_scans');
     expect([scans.isLoaded, scans.head('a'), scans.untimedKeys()]).toEqual([true, 'h', ['a']]);
   });

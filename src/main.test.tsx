@@ -34,6 +34,7 @@ import { setDebugLogSink } from './utils/debug_log';
 import { FakeClock } from './utils/testing/fake_clock';
 import { type AppLinks, startAppRootLinks } from './composition/app_root_links';
 import type { StartUpPlatform } from './composition/start_up_platform';
+import { AccountDeleteResult } from './controllers/accounts/account_delete_result';
 import { DododedIdivApp, startUp } from './main';
 
 // The Firebase SDK does not load under the component test preset; these tests run on the embedded backend.
@@ -392,13 +393,10 @@ describe('the app root links', () => {
     // The history follows: the knee was last scanned long ago, so its reminder shows at once.
     await eventually(() => expect(notifications.shown.has(1005)).toBe(true));
     expect(composition.scanReminderController.hasActive).toBe(true);
-    await composition.scanReminderController.setPeriodDays(3);
 
     await auth.signOut();
     await eventually(() => expect(composition.scanMilestoneController.hasPending).toBe(false));
     expect(notifications.scheduled.size).toBe(0);
-    // The user's choices wait for their next sign-in.
-    expect(composition.notificationSettingsStore.reminderDays).toBe(3);
     stop();
     scope.dispose();
   });
@@ -416,6 +414,23 @@ describe('the app root links', () => {
     await eventually(() => expect(notifications.permissionRequests).toBe(1));
     await composition.scanHistoryController.save(testScan(2, { profileId }));
     expect(notifications.permissionRequests).toBe(1);
+    stop();
+    scope.dispose();
+  });
+
+  it('the choices about reminders outlive a sign-out but not the account', async () => {
+    const { composition, auth, stop, scope } = await signedInApp();
+    const settings = composition.notificationSettingsStore;
+    await composition.scanReminderController.setPeriodDays(3);
+    await composition.scanMilestoneController.setEnabled(false);
+    await auth.signOut();
+    expect([settings.reminderDays, settings.milestonesEnabled]).toEqual([3, false]);
+
+    await auth.signInWithEmail('ann@example.com', 'secret-password-1');
+    await untilLoaded(composition.profileManagerController);
+    expect(composition.scanReminderController.periodDays).toBe(3);
+    await expect(auth.deleteAccount()).resolves.toBe(AccountDeleteResult.success);
+    expect([settings.reminderDays, settings.milestonesEnabled]).toEqual([7, true]);
     stop();
     scope.dispose();
   });

@@ -16,6 +16,7 @@
  *                       [--scans 5000 (cloud)] [--dist DIR (web and trends: an existing export)]
  */
 import { type ChildProcess, spawn } from 'node:child_process';
+import os from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 
@@ -56,23 +57,52 @@ function command(part: Part): [string, string[]] {
   return ['bash', [path.join(root, 'scripts', 'emulators.sh'), '--', tsx, ...script]];
 }
 
+/** How a part's process ended. */
+interface PartEnd {
+  /** 0 every goal met, 1 goals missed, 2 anything else. */
+  readonly verdict: 0 | 1 | 2;
+  /** Why it did not run through: how it ended and the last thing it said on stderr. */
+  readonly why: string | undefined;
+}
+
 interface RunningPart {
   readonly part: Part;
   readonly child: ChildProcess;
   /** Resolves once the part has stored its history, or has ended without. */
   readonly seeded: Promise<void>;
-  readonly exited: Promise<number>;
+  readonly ended: Promise<PartEnd>;
   /** Shows the part's output from now on, what it printed so far first. */
   readonly goLive: () => void;
+}
+
+/** Lines of a part's stderr kept to tell why it ended. */
+const keptErrorLines = 20;
+
+/** How a process ended, in words: a part run through scripts/emulators.sh reports a signal as 128 + its number. */
+function endingOf(code: number | null, signal: NodeJS.Signals | null): string {
+  const byNumber = code !== null && code > 128 ? signalName(code - 128) : undefined;
+  const killedBy = signal ?? byNumber;
+  if (killedBy === undefined) return `exit code ${code}`;
+  const note =
+    killedBy === 'SIGKILL'
+      ? `, whose usual sender is the system's out-of-memory killer; ${(os.freemem() / 1e9).toFixed(1)} GB free now`
+      : '';
+  return `killed by ${killedBy}${note}`;
+}
+
+function signalName(number: number): string | undefined {
+  return Object.entries(os.constants.signals).find(([, value]) => value === number)?.[0];
 }
 
 function start(part: Part): RunningPart {
   const [program, args] = command(part);
   const child = spawn(program, args, {
     cwd: root,
-    stdio: ['pipe', 'pipe', 'inherit'],
+    stdio: ['pipe', 'pipe', 'pipe'],
     env: { ...process.env, BENCH_SCALE_TURNS: '1' },
   });
+  // The part may be gone by its turn; its end is reported, not a broken pipe.
+  child.stdin!.on('error', () => undefined);
   const held: string[] = [];
   let live = false;
   let markSeeded = () => undefined as void;
@@ -84,19 +114,38 @@ function start(part: Part): RunningPart {
     else if (live) console.log(line);
     else held.push(line);
   });
-  const exited = new Promise<number>((resolve) => {
-    child.on('close', (code, signal) => {
+  // Shown as it comes, and the last lines kept for the summary.
+  const errors: string[] = [];
+  const errorsRead = new Promise<void>((resolve) => {
+    createInterface({ input: child.stderr! })
+      .on('line', (line) => {
+        console.error(line);
+        errors.push(line);
+        if (errors.length > keptErrorLines) errors.shift();
+      })
+      .on('close', resolve);
+  });
+  const ended = new Promise<PartEnd>((resolve) => {
+    child.on('close', async (code, signal) => {
       markSeeded();
-      if (code !== 0 && code !== 1)
-        console.log(`${part} ended with ${signal ?? `exit code ${code}`}`);
-      resolve(code ?? 2);
+      await errorsRead;
+      if (code === 0 || code === 1) {
+        resolve({ verdict: code, why: undefined });
+        return;
+      }
+      const failure = errors.filter((line) => line.startsWith('bench part failed:')).at(-1);
+      const why = [endingOf(code, signal), failure ?? errors.at(-1)]
+        .filter((text) => text !== undefined)
+        .join('; ');
+      console.error(`${part} ${live ? 'ended' : 'ended before its turn'}: ${why}`);
+      resolve({ verdict: 2, why });
     });
   });
   const goLive = () => {
     for (const line of held.splice(0)) console.log(line);
     live = true;
   };
-  return { part, child, seeded, exited, goLive };
+  return { part, child, seeded, ended, goLive };
 }
 
 async function main(): Promise<number> {
@@ -116,14 +165,18 @@ async function main(): Promise<number> {
   console.log(`stored in ${seconds(started)}; the parts measure one at a time`);
   const outcomes: [string, string][] = [];
   let worst = 0;
-  for (const { part, child, exited, goLive } of running) {
+  for (const { part, child, ended, goLive } of running) {
     const turn = performance.now();
     goLive();
-    child.stdin!.end('go\n');
-    const code = await exited;
-    worst = Math.max(worst, code === 1 ? 1 : code === 0 ? 0 : 2);
+    if (child.exitCode === null && child.signalCode === null) child.stdin!.end('go\n');
+    const { verdict, why } = await ended;
+    worst = Math.max(worst, verdict);
     const outcome =
-      code === 0 ? 'every goal met' : code === 1 ? 'goals missed' : 'did not run through';
+      verdict === 0
+        ? 'every goal met'
+        : verdict === 1
+          ? 'goals missed'
+          : `did not run through (${why})`;
     outcomes.push([part, `${outcome} (measured in ${seconds(turn)})`]);
   }
   console.log(`\nbench:scale (${seconds(started)})`);

@@ -159,7 +159,9 @@ class Bench {
     history.dispose();
     await this._dispose(signUp);
     this._report.note(
-      `seeded ${this._count} scans on the phone and in the cloud in ${((performance.now() - started) / 1000).toFixed(0)} s`,
+      `seeded ${this._count} scans on the phone and in the cloud in ${((performance.now() - started) / 1000).toFixed(0)} s; ` +
+        // What the process holds while it waits for its turn beside the other parts.
+        `the process holds ${mb(process.memoryUsage().rss)} of memory, ${mb(liveHeap())} of live heap`,
     );
   }
 

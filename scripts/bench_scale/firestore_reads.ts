@@ -1,6 +1,8 @@
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
+import { failPart } from './goal_report';
+
 /** What one device has been sent by the Firestore server so far. */
 export interface ServerReads {
   readonly scanDocuments: number;
@@ -32,6 +34,8 @@ export class FirestoreReads {
       worker.once('message', (message: { ports: number[] }) => resolve(message.ports));
       worker.once('error', reject);
     });
+    // Without the relay no device reaches the emulator: waiting out every time-out would hide why.
+    worker.on('error', (error) => failPart('the Firestore relay failed', error));
     return new FirestoreReads(worker, devices, ports, new Int32Array(shared));
   }
 

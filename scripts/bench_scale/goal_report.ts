@@ -47,12 +47,45 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** Runs a part's main, reporting a crash with exit code 2 so that it is told apart from a missed goal. */
+let failed = false;
+
+/** Ends the part at once with exit code 2 (a crash, not a missed goal), saying why on stderr. */
+export function failPart(why: string, error?: unknown): never {
+  failed = true;
+  const detail =
+    error === undefined
+      ? ''
+      : `: ${error instanceof Error ? (error.stack ?? error) : String(error)}`;
+  console.error(`bench part failed: ${why}${detail}`);
+  process.exit(2);
+}
+
+/**
+ * Runs a part's main, so that however it ends without finishing it says why
+ * and exits with 2, told apart from a missed goal (1): a thrown error, an
+ * error no one awaited, a stop by signal, or nothing left to wait for while
+ * main still had work (Node would end with 0, as if every goal were met).
+ */
 export function runPart(main: () => Promise<void>): void {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exit(2);
+  let finished = false;
+  process.on('uncaughtException', (error) => failPart('an uncaught error', error));
+  process.on('unhandledRejection', (error) => failPart('an error that nothing awaited', error));
+  for (const signal of ['SIGTERM', 'SIGINT', 'SIGHUP'] as const) {
+    process.on(signal, () => failPart(`stopped by ${signal}`));
+  }
+  process.on('exit', () => {
+    if (finished || failed) return;
+    console.error(
+      'bench part failed: it ended before it finished, with nothing left to wait for (a promise that never settles)',
+    );
+    process.exitCode = 2;
   });
+  main().then(
+    () => {
+      finished = true;
+    },
+    (error: unknown) => failPart('its run threw', error),
+  );
 }
 
 /** The value of `--name value` in the arguments, or undefined. */
@@ -84,7 +117,10 @@ export async function waitForTurn(): Promise<void> {
   if (process.env.BENCH_SCALE_TURNS !== '1') return;
   console.log(seededLine);
   await new Promise<void>((resolve) => {
+    const gone = () => failPart('bench:scale went away before this part had its turn');
+    process.stdin.once('end', gone);
     process.stdin.once('data', () => {
+      process.stdin.off('end', gone);
       process.stdin.pause();
       resolve();
     });

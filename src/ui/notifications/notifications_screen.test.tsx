@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { SnackBarHost } from '../../components/snack_bar_host';
 import { NotificationController } from '../../controllers/notifications/notification_controller';
@@ -217,6 +217,21 @@ describe('NotificationsScreen', () => {
       fireEvent.press(screen.getByTestId('notif-reminder-card-left_knee-dismiss'));
       await new Promise((resolve) => setImmediate(resolve));
     });
+    expect(screen.queryByTestId('notif-reminder-card-left_knee')).toBeNull();
+  });
+
+  it('a reminder card tells of the chosen period; none shows while reminders are off', async () => {
+    const { show, history, scanOf, props } = await setUp();
+    history.scans = [scanOf(BodyPart.leftKnee, 4 * day)];
+    await props.reminders.setPeriodDays(3);
+    show();
+    const card = within(screen.getByTestId('notif-reminder-card-left_knee'));
+    expect(
+      card.getByText(/^It's been 3 days since your last scan of your left knee\./),
+    ).toBeTruthy();
+    expect(card.getByText('Remind me in 3 days')).toBeTruthy();
+
+    await act(() => props.reminders.setEnabled(false));
     expect(screen.queryByTestId('notif-reminder-card-left_knee')).toBeNull();
   });
 

@@ -36,10 +36,16 @@ export function DatePickerField({
     }
   };
   const [focused, setFocused] = useState(false);
+  // An empty input's picker opens on the current month; this one opens where
+  // the form starts, and stays there through any render while it is open.
+  const [pickerStart, setPickerStart] = useState<string>();
   const onClick = (event: MouseEvent<HTMLInputElement>) => {
-    // An empty input's picker opens on the current month; this one opens where
-    // the form starts. The next render puts back the field's own value.
-    if (value === undefined) event.currentTarget.value = initial.toIsoString();
+    if (value === undefined) {
+      const start = initial.toIsoString();
+      // Set at once as well: the picker reads the input before React renders.
+      event.currentTarget.value = start;
+      setPickerStart(start);
+    }
     try {
       event.currentTarget.showPicker();
     } catch {
@@ -63,11 +69,14 @@ export function DatePickerField({
         data-testid={testID}
         min={first.toIsoString()}
         max={last.toIsoString()}
-        value={value?.toIsoString() ?? ''}
+        value={value?.toIsoString() ?? pickerStart ?? ''}
         onChange={onChange}
         onClick={onClick}
         onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
+        onBlur={() => {
+          setFocused(false);
+          setPickerStart(undefined);
+        }}
         // While focused the input shows what is typed, digit by digit, over the field's text.
         style={focused ? { ...overlay, ...typing } : overlay}
       />

@@ -7,6 +7,7 @@ import type { AppLanguage } from '../src/l10n/l10n';
 import { eventually } from '../src/utils/testing/eventually';
 import { sharedBrowser, openApp } from './support/app_browser';
 import { appText, landsAt, scanBodyPart, signUpWithHealthProfile } from './support/journeys';
+import { signedUpWithHistory } from './support/seeded_history';
 
 // Sign-up plus four scans of 26 bursts each.
 jest.setTimeout(300_000);
@@ -211,4 +212,67 @@ it('shows the history and the detail screen in French', async () => {
   await shownText(page, appText('detail_section_result', 'fr')).waitFor();
   await page.screenshot({ path: 'e2e/artifacts/detail_fr.png' });
   await page.context().close();
+});
+
+describe('a long history', () => {
+  const seededScans = 600;
+
+  /** The list's scrolling element. */
+  const scroller = (page: Page) =>
+    page.evaluateHandle(() => {
+      const list = document.querySelector('[data-testid="history-list"]');
+      const scrolls = (element: Element) =>
+        element.scrollHeight > element.clientHeight + 1 &&
+        /(auto|scroll)/.test(getComputedStyle(element).overflowY);
+      return [list!, ...list!.querySelectorAll('*')].find(scrolls)!;
+    });
+
+  /** Whether a card lies under each of a few points down the middle of the screen, top to bottom. */
+  const cardsUnder = (page: Page) =>
+    page.evaluate(() =>
+      [0.15, 0.35, 0.55, 0.75].map((share) =>
+        document
+          .elementsFromPoint(innerWidth / 2, innerHeight * share)
+          .some((element) =>
+            /^scan-card-long-time-/.test(element.getAttribute('data-testid') ?? ''),
+          ),
+      ),
+    );
+
+  it('reaches the oldest scan with one drag of the scroll bar, and shows cards wherever it stops', async () => {
+    const page = await signedUpWithHistory(browser(), {
+      lang: 'fr',
+      viewport: phone,
+      name: 'Lena',
+      scans: seededScans,
+    });
+    await visible(page, 'history-list').waitFor();
+    const list = await scroller(page);
+    // The scroll bar's length stands for the whole history, drawn or not.
+    await list.evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
+    // The oldest card comes whole into view, above the tab bar, though the cards there wrap their titles.
+    const oldest = `scan-card-long-time-${String(seededScans - 1).padStart(5, '0')}`;
+    await eventually(async () =>
+      expect(
+        await list.evaluate((element, testId) => {
+          const card = element.querySelector(`[data-testid="${testId}"]`);
+          const shown = element.getBoundingClientRect();
+          const box = card?.getBoundingClientRect();
+          return box !== undefined && box.top >= shown.top && box.bottom <= shown.bottom;
+        }, oldest),
+      ).toBe(true),
+    );
+    await page.screenshot({ path: 'e2e/artifacts/history_oldest_fr.png' });
+    for (const share of [0.5, 0.2, 0.8]) {
+      await list.evaluate((element, at) => {
+        element.scrollTop = at * element.scrollHeight;
+      }, share);
+      await eventually(async () =>
+        expect(await cardsUnder(page)).toEqual([true, true, true, true]),
+      );
+    }
+    await page.context().close();
+  });
 });

@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 
-import { pageSeederScript } from '../scripts/bench_scale/page_bundle';
 import type { AppLanguage } from '../src/l10n/l10n';
-import { openApp, sharedBrowser } from './support/app_browser';
-import { landsAt, signUpWithHealthProfile } from './support/journeys';
+import { sharedBrowser } from './support/app_browser';
+import { landsAt } from './support/journeys';
+import { signedUpWithHistory } from './support/seeded_history';
 import { textFitProblems } from './support/text_fit';
 import { unnamedControls } from './support/unnamed_controls';
 
@@ -11,35 +11,17 @@ import { unnamedControls } from './support/unnamed_controls';
 jest.setTimeout(300_000);
 
 const browser = sharedBrowser();
-const seedPath = '/__trends_seed';
 /** Left-knee scans about three a day; every 37th, from the sixth newest on, swollen above the kneecap. */
 const seededScans = 120;
 
-/**
- * Signs up in a fresh tab and stores a history of left-knee scans through
- * the app's own stores, each on the device and backed up, as the scale
- * benchmark seeds it; then opens the app again.
- */
-async function seededUser(
-  lang: AppLanguage,
-  width: number,
-  name: string,
-  height = 800,
-): Promise<Page> {
-  const page = await openApp(browser(), '/', { viewport: { width, height }, locale: lang });
-  await landsAt(page, '/welcome');
-  await signUpWithHealthProfile(page, name, `${name.toLowerCase()}@example.com`);
-  await landsAt(page, '/');
-  const origin = new URL(page.url()).origin;
-  await page.route(`${origin}${seedPath}`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seeding</title>' }),
-  );
-  await page.goto(`${origin}${seedPath}`);
-  await page.addScriptTag({ content: await pageSeederScript() });
-  await page.evaluate(`seedLongTimeHistory(${seededScans}, true)`);
-  await page.goto(`${origin}/`);
-  return page;
-}
+const seededUser = (lang: AppLanguage, width: number, name: string, height = 800) =>
+  signedUpWithHistory(browser(), {
+    lang,
+    viewport: { width, height },
+    name,
+    scans: seededScans,
+    leftKneeOnly: true,
+  });
 
 const charts = (page: Page) => page.locator('[data-testid^="trend-chart-"]');
 

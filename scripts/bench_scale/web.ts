@@ -120,8 +120,8 @@ function heapGoal(
 
 const oldestCard = (scroll: ScrollFigures) =>
   scroll.oldestCardMs === undefined
-    ? `not shown within ${oldestCardTimeoutMs / 1000} s of the jump to the end`
-    : `shown ${ms(scroll.oldestCardMs)} after the jump to the end`;
+    ? `not shown within ${oldestCardTimeoutMs / 1000} s of the drag to the end`
+    : `shown ${ms(scroll.oldestCardMs)} after the drag to the end`;
 
 function printFigures(report: GoalReport, all: readonly SizeFigures[]): void {
   const [base, ...larger] = all;
@@ -163,17 +163,19 @@ function printFigures(report: GoalReport, all: readonly SizeFigures[]): void {
     taskGoal(report, 'welcome', figures, base, (f) => f.welcome, undefined);
     perScan.set(size, heapGoal(report, figures, base, [...perScan].at(-1)));
     if (size < 20000) continue;
-    for (const [name, pick] of [
-      ['scrolling to the oldest card', (f: SizeFigures) => f.scroll],
-      ['a whole scan', (f: SizeFigures) => f.scan],
+    // Scrolling counts only if it reached the oldest card.
+    const reached = figures.scroll.oldestCardMs !== undefined;
+    for (const [name, pick, arrived] of [
+      ['scrolling to the oldest card', (f: SizeFigures) => f.scroll, reached],
+      ['a whole scan', (f: SizeFigures) => f.scan, true],
     ] as const) {
       const fps = pick(figures).lowestFps;
       const baseFps = pick(base).lowestFps;
       report.goal(
         `frame rate, ${name}, ${size} scans (lowest second)`,
-        `${fps} fps against ${baseFps}: ${ratio(fps / baseFps)}`,
+        `${fps} fps against ${baseFps}: ${ratio(fps / baseFps)}${arrived ? '' : ', and the oldest card never showed'}`,
         '≥ 0.9×',
-        fps >= 0.9 * baseFps,
+        arrived && fps >= 0.9 * baseFps,
       );
     }
   }

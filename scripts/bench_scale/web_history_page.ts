@@ -24,7 +24,7 @@ const email = 'long.time.user@example.com';
 const password = 'correct horse 2';
 /** How long after a screen shows its long tasks still count as the screen's. */
 const settleMs = 1000;
-/** How long the list may take to show its oldest card once scrolled to its end. */
+/** How long the list may take to show its oldest card once dragged to its end. */
 export const oldestCardTimeoutMs = 20_000;
 
 /** A time to a screen and the longest main-thread task until it had settled. */
@@ -34,7 +34,7 @@ export interface ScreenTiming {
 }
 
 export interface ScrollFigures extends FrameFigures {
-  /** From the jump to the end of the list to the oldest card on screen; undefined when it never showed. */
+  /** From the end of the drag to the bottom to the oldest card on screen; undefined when it never showed. */
   readonly oldestCardMs: number | undefined;
 }
 
@@ -122,8 +122,9 @@ export class WebHistoryPage {
   }
 
   /**
-   * On the history tab: a fling of three seconds, then a jump to the end of
-   * the list until its oldest card shows (20 s at most); frames over both.
+   * On the history tab: a fling of three seconds, then the scroll bar dragged
+   * to the bottom, held there until the oldest card shows (20 s at most);
+   * frames over all of it.
    */
   async scrollToOldestCard(): Promise<ScrollFigures> {
     await this._page.getByRole('tab', { name: appText('shell_tab_scans') }).click();
@@ -172,13 +173,16 @@ export class WebHistoryPage {
 }
 
 /**
- * Runs in the page: scrolls the history list 150 px a frame for three
- * seconds, then keeps it at its end until the oldest card is on screen,
- * recording every frame.
+ * Runs in the page, as a user reaches the oldest of many scans: a fling of
+ * three seconds (150 px a frame), then the scroll bar's thumb dragged to the
+ * bottom of its track over one second, then held there (the list's end, as
+ * far as it then reaches) until the oldest card is on screen; every frame
+ * recorded.
  */
 const scrollInPage = `async ({ oldestId, timeoutMs }) => {
   const flingMs = 3000;
   const flingPx = 150;
+  const dragMs = 1000;
   const list = document.querySelector('[data-testid="history-list"]');
   if (list === null) throw new Error('No history list on screen');
   const scrolls = (element) =>
@@ -193,6 +197,7 @@ const scrollInPage = `async ({ oldestId, timeoutMs }) => {
   if (scroller !== undefined) {
     await new Promise((resolve) => {
       const start = performance.now();
+      let drag = null;
       const step = (now) => {
         frames.push(now);
         const elapsed = now - start;
@@ -201,10 +206,14 @@ const scrollInPage = `async ({ oldestId, timeoutMs }) => {
         const shown = box !== null && box.height > 0 && box.top < innerHeight && box.bottom > 0;
         if (elapsed < flingMs) {
           scroller.scrollTop += flingPx;
+        } else if (elapsed < flingMs + dragMs) {
+          // The track's length as the drag starts, as a thumb takes it.
+          drag ??= { from: scroller.scrollTop, to: scroller.scrollHeight - scroller.clientHeight };
+          scroller.scrollTop = drag.from + ((drag.to - drag.from) * (elapsed - flingMs)) / dragMs;
         } else if (shown) {
-          oldestCardMs = elapsed - flingMs;
+          oldestCardMs = elapsed - flingMs - dragMs;
           return resolve();
-        } else if (elapsed > flingMs + timeoutMs) {
+        } else if (elapsed > flingMs + dragMs + timeoutMs) {
           return resolve();
         } else {
           scroller.scrollTop = scroller.scrollHeight;

@@ -196,6 +196,33 @@ describe('saving a scan', () => {
     });
   });
 
+  it('names, at every notification, exactly the listed scans that are not backed up', async () => {
+    await watching();
+    const mismatches: string[] = [];
+    controller.addListener(() => {
+      const named = [...controller.notBackedUpIds()].sort();
+      const expected = idsOf(controller.scans)
+        .filter((scanId) => controller.syncStateFor(scanId) !== ScanSyncState.backedUp)
+        .sort();
+      if (named.join() !== expected.join()) mismatches.push(`${named} against ${expected}`);
+    });
+    await controller.save(testScan(1));
+    await idle(clock);
+    // Queued, then held in memory on a full disk, then both backed up.
+    app.cloud.dropConnection();
+    await settle(clock, controller.save(testScan(2)));
+    app.disk.failWrites = true;
+    await settle(clock, controller.save(testScan(3)));
+    expect([...controller.notBackedUpIds()].sort()).toEqual(['scan-2', 'scan-3']);
+    app.disk.failWrites = false;
+    app.cloud.restoreConnection();
+    connectivity.goOnline('wifi');
+    await idle(clock);
+    await settle(clock, controller.flushPending());
+    expect(controller.notBackedUpIds()).toEqual([]);
+    expect(mismatches).toEqual([]);
+  });
+
   it('logs a failing post-scan hook and backs the scan up all the same', async () => {
     await restartWithHook(async () => {
       throw new Error('prompt broke');

@@ -319,6 +319,24 @@ export class ScanHistoryController extends ChangeNotifier {
     return ScanSyncState.saving;
   }
 
+  /**
+   * The listed scans whose state is anything but backed up (queued,
+   * uploading, or held until the device stores them): few, whatever the
+   * history's length.
+   */
+  notBackedUpIds(): string[] {
+    const candidates = new Set([
+      ...this._localStore.pendingIds(this._activeProfileId),
+      ...this._uploader.uploadingIds,
+      ...this._hold.scans.keys(),
+    ]);
+    return [...candidates].filter(
+      (scanId) =>
+        this._view.scan(scanId) !== undefined &&
+        this.syncStateFor(scanId) !== ScanSyncState.backedUp,
+    );
+  }
+
   /** The active profile's unsynced scans. */
   pendingCount(): number {
     return this._localStore.pendingCountFor(this._activeProfileId);

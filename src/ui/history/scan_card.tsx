@@ -11,6 +11,7 @@ import { ShareIcon } from '../../tesk_design/icons/share_icon';
 import { ThumbDownIcon } from '../../tesk_design/icons/thumb_down_icon';
 import { ThumbUpIcon } from '../../tesk_design/icons/thumb_up_icon';
 import { teskTheme, withOpacity } from '../../tesk_design/tesk_theme';
+import { cardBorder, cardLineGap, cardPadding, leadingSize } from './scan_list_layout';
 
 export interface ScanCardProps {
   readonly scan: ListedScan;
@@ -120,17 +121,14 @@ function HelpfulMark({ wasHelpful }: { readonly wasHelpful: boolean }) {
   );
 }
 
-const leadingSize = 40;
-
 const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    paddingVertical: 12,
-    paddingHorizontal: 12,
+    padding: cardPadding,
     borderRadius: 12,
-    borderWidth: 1,
+    borderWidth: cardBorder,
     borderColor: colors.outlineVariant,
     backgroundColor: colors.surface,
   },
@@ -147,7 +145,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.outlineVariant,
   },
-  texts: { flex: 1, gap: 2 },
+  texts: { flex: 1, gap: cardLineGap },
   title: { ...text.titleSmall, color: colors.textOnSurface },
   line: { ...text.bodySmall, color: colors.secondaryText },
   onlyOnDevice: { ...text.labelMedium, color: colors.accent },

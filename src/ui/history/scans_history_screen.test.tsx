@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { ScanSyncState } from '../../controllers/history/scan_sync_state';
 import type { ReportSharingPort } from '../../services/sharing/report_sharing_port';
@@ -8,6 +9,7 @@ import { gridOf, scanFixture } from '../../services/post_processing/testing/anal
 import { testScan } from '../../services/storage/testing/scan_storage_test_fixtures';
 import { setDebugLogSink } from '../../utils/debug_log';
 import { TabVisibilityContext } from '../../components/tab_visibility';
+import { scanCardEstimates } from './scan_list_layout';
 import { ScansHistoryScreen } from './scans_history_screen';
 import { MemoryScanHistory } from './testing/memory_scan_history';
 
@@ -158,6 +160,33 @@ describe('the cards', () => {
     expect(first.queryByText('Only on this device', { includeHiddenElements: true })).toBeNull();
     expect(second.getByText('Only on this device', { includeHiddenElements: true })).toBeTruthy();
     expect(second.getByTestId('sync-badge-pending', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('places cards it has not drawn, a line taller when not backed up, and drawn ones at their height', () => {
+    const history = new MemoryScanHistory();
+    const scans = [testScan(4), testScan(3), testScan(2), testScan(1)];
+    history.states.set('scan-3', ScanSyncState.uploading);
+    history.set({ scans });
+    renderHistory(history);
+    const list = screen.getByTestId('history-list');
+    const gaps = () =>
+      [0, 1, 2].map(
+        (i) =>
+          list.props.getItemLayout(scans, i + 1).offset - list.props.getItemLayout(scans, i).offset,
+      );
+    // At the text size the test renderer has.
+    const { card, notBackedUpCard } = scanCardEstimates(Dimensions.get('window').fontScale);
+    expect(gaps()).toEqual([card, notBackedUpCard, card]);
+
+    // Drawn two lines higher than the estimate: the cards below move down, the list is not drawn again.
+    fireEvent(screen.getByTestId('scan-slot-scan-2'), 'layout', {
+      nativeEvent: { layout: { height: card + 40 } },
+    });
+    expect(gaps()).toEqual([card, notBackedUpCard, card + 40]);
+    // Backed up at last: the card is a line shorter.
+    history.states.delete('scan-3');
+    act(() => history.set({}));
+    expect(gaps()).toEqual([card, card, card + 40]);
   });
 
   it('opens a scan on a tap and shares its report from the share button', async () => {

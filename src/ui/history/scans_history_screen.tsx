@@ -4,16 +4,21 @@ import {
   useCallback,
   useEffect,
   useEffectEvent,
+  useMemo,
   useRef,
   useState,
 } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  type LayoutChangeEvent,
   type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Platform,
   RefreshControl,
   StyleSheet,
+  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -40,12 +45,16 @@ import { ErrorBanner } from './error_banner';
 import { OfflineBanner, showsOfflineBanner } from './offline_banner';
 import { ScanCard } from './scan_card';
 import { UndoDeleteBar, type UndoableDeletes } from './undo_delete_bar';
+import { cardGap, type ScanListLayout } from './scan_list_layout';
+import { ScanListPlacement } from './scan_list_placement';
 
 /** What the history tab reads of the history controller. */
 export type ScansHistorySource = UndoableDeletes &
   Pick<
     ScanHistoryController,
     | 'scans'
+    | 'scan'
+    | 'notBackedUpIds'
     | 'index'
     | 'loadScan'
     | 'isLoading'
@@ -123,17 +132,29 @@ function HistoryBody({
       void shareReport(() => history.loadScan(listed.scanId), analyseScan(listed, index), from),
     [history, shareReport, index],
   );
+  const { layout, onHeaderLayout, onCardLayout } = useListLayout(history, notifications);
+  const keepAtEnd = useKeptAtEnd();
   const renderCard = useCallback<ListRenderItem<ListedScan>>(
     ({ item }) => (
-      <ScanCard
-        scan={item}
-        syncState={history.syncStateFor(item.scanId)}
-        description={describeScan(item, index)}
-        onOpen={onOpenScan}
-        onShare={share}
-      />
+      <View
+        style={styles.slot}
+        onLayout={(event) => onCardLayout(item.scanId, event)}
+        testID={`scan-slot-${item.scanId}`}
+      >
+        <ScanCard
+          scan={item}
+          syncState={history.syncStateFor(item.scanId)}
+          description={describeScan(item, index)}
+          onOpen={onOpenScan}
+          onShare={share}
+        />
+      </View>
     ),
-    [history, index, onOpenScan, share],
+    [history, index, onOpenScan, share, onCardLayout],
+  );
+  const cardLayout = useCallback(
+    (_data: ArrayLike<ListedScan> | null | undefined, at: number) => layout.cardAt(at),
+    [layout],
   );
 
   const pull = { refreshing, refresh, showRefreshButton };
@@ -181,7 +202,7 @@ function HistoryBody({
   }
 
   const header = (
-    <View style={styles.header}>
+    <View style={styles.header} onLayout={onHeaderLayout}>
       <BodyPartTrendChooser index={index} onOpen={onOpenTrends} />
       <View style={styles.titleRow}>
         <ScanSectionTitle text={tr('history_previous_scans')} />
@@ -202,8 +223,11 @@ function HistoryBody({
       extraData={notifications}
       keyExtractor={scanIdOf}
       renderItem={renderCard}
+      getItemLayout={cardLayout}
+      // A few screens around the shown one: a jump across thousands draws little.
+      windowSize={7}
+      {...keepAtEnd}
       ListHeaderComponent={header}
-      ItemSeparatorComponent={CardGap}
       contentContainerStyle={styles.list}
       alwaysBounceVertical
       refreshControl={pullToRefresh(refreshing, refresh)}
@@ -263,8 +287,72 @@ function pullToRefresh(refreshing: boolean, refresh: () => Promise<void>) {
 
 const scanIdOf = (scan: ListedScan) => scan.scanId;
 
-function CardGap() {
-  return <View style={styles.gap} />;
+interface ListLayout {
+  readonly layout: ScanListLayout;
+  readonly onHeaderLayout: (event: LayoutChangeEvent) => void;
+  /** A card has been drawn, or drawn again at another height. */
+  readonly onCardLayout: (scanId: string, event: LayoutChangeEvent) => void;
+}
+
+/**
+ * Where each card lies, so that the list can reach any card without drawing
+ * the ones above it: a card not yet drawn at an estimate (a line more for one
+ * not backed up), a drawn one at its height. Made again when the controller
+ * notifies or the header's height changes; a card's height, as it is drawn,
+ * goes straight into it without drawing the list again.
+ */
+function useListLayout(history: ScansHistorySource, notifications: number): ListLayout {
+  const { fontScale, width } = useWindowDimensions();
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const [placement] = useState(() => new ScanListPlacement());
+  const layout = useMemo(
+    () =>
+      placement.layoutFor({
+        scans: history.scans,
+        notBackedUpIds: history.notBackedUpIds(),
+        scan: (scanId) => history.scan(scanId),
+        top: spacing.md + headerHeight,
+        width,
+        fontScale,
+      }),
+    // The controller's notifications stand for its scans and their states.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [placement, history, notifications, headerHeight, width, fontScale],
+  );
+  const onHeaderLayout = useCallback(
+    (event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height),
+    [],
+  );
+  const onCardLayout = useCallback(
+    (scanId: string, event: LayoutChangeEvent) =>
+      placement.cardDrawn(scanId, event.nativeEvent.layout.height),
+    [placement],
+  );
+  return { layout, onHeaderLayout, onCardLayout };
+}
+
+/**
+ * A list scrolled to its end stays there while the cards drawn there turn
+ * out taller than the list took them to be: whoever dragged to the bottom
+ * sees the oldest scan.
+ */
+function useKeptAtEnd() {
+  const ref = useRef<FlatList<ListedScan>>(null);
+  // The height shown while at the end, none while elsewhere.
+  const shownAtEnd = useRef<number | undefined>(undefined);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+    const atEnd =
+      contentOffset.y > 0 && contentOffset.y + layoutMeasurement.height >= contentSize.height - 1;
+    shownAtEnd.current = atEnd ? layoutMeasurement.height : undefined;
+  }, []);
+  const onContentSizeChange = useCallback((_width: number, height: number) => {
+    const shown = shownAtEnd.current;
+    if (shown !== undefined && height > shown) {
+      ref.current?.scrollToOffset({ offset: height - shown, animated: false });
+    }
+  }, []);
+  return { ref, onScroll, onContentSizeChange, scrollEventThrottle: 16 };
 }
 
 function RefreshButton({
@@ -334,13 +422,13 @@ const styles = StyleSheet.create({
   emptyList: { flexGrow: 1, justifyContent: 'center', padding: spacing.md },
   fill: { flex: 1 },
   emptyRefresh: { alignItems: 'flex-end', paddingTop: spacing.sm, paddingRight: spacing.xs },
-  header: { gap: 10, marginBottom: 10 },
+  header: { gap: 10, paddingBottom: 10 },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     minHeight: 48,
   },
+  slot: { paddingBottom: cardGap },
   refreshSlot: { width: 60, height: 48, alignItems: 'center', justifyContent: 'center' },
-  gap: { height: 8 },
 });

@@ -58,6 +58,12 @@ export class MemoryScanHistory extends ChangeNotifier {
     return this.states.get(scanId) ?? ScanSyncState.backedUp;
   }
 
+  notBackedUpIds(): string[] {
+    return [...this.states]
+      .filter(([scanId, state]) => state !== ScanSyncState.backedUp && this.scan(scanId))
+      .map(([scanId]) => scanId);
+  }
+
   pendingCount(): number {
     return this.pending;
   }

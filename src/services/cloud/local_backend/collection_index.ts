@@ -101,12 +101,20 @@ export class CollectionIndex {
 
   /**
    * Takes in stored pages as storage now holds them (undefined: the page is
-   * gone) and answers the ids whose entries changed.
+   * gone) and answers the ids whose entries changed. A page that is gone or
+   * does not read counts as empty; `onUnreadable` hears of it.
    */
-  loadPages(pages: ReadonlyMap<number, unknown>): string[] {
+  loadPages(
+    pages: ReadonlyMap<number, unknown>,
+    onUnreadable: (page: number) => void = () => undefined,
+  ): string[] {
     const changed = new Set<string>();
     for (const [page, stored] of pages) {
-      const entries = decodePage(stored) ?? new Map<string, DocumentData>();
+      let entries = decodePage(stored);
+      if (entries === undefined) {
+        onUnreadable(page);
+        entries = new Map<string, DocumentData>();
+      }
       for (const id of this._pages.get(page) ?? []) {
         // A document deleted and created again sits on another page now.
         if (!entries.has(id) && this._records.get(id)?.page === page) {
@@ -316,12 +324,7 @@ function encodePage(members: ReadonlyMap<string, DocumentData>): StoredIndexPage
   );
 }
 
-/** Whether a page as stored reads: one that does not is rebuilt from the documents. */
-export function isReadablePage(stored: unknown): boolean {
-  return decodePage(stored) !== undefined;
-}
-
-/** A stored page's entries; none when it does not read (gone pages read as empty where they load). */
+/** A stored page's entries; none when it is gone or does not read. */
 function decodePage(stored: unknown): Map<string, DocumentData> | undefined {
   const entries = new Map<string, DocumentData>();
   let page: unknown;

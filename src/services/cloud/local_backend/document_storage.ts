@@ -4,7 +4,7 @@ import type { LazyBox, LazyBoxPut } from '../../storage/box_store';
 import type { DocumentData } from '../cloud_backend';
 import type { CloudPath } from '../cloud_path';
 import { CloudTimestamp } from '../cloud_timestamp';
-import { CollectionIndex, type IndexPlan, isReadablePage } from './collection_index';
+import { CollectionIndex, type IndexPlan } from './collection_index';
 import { decodeValue, encodeValue } from './document_values';
 import { indexedFieldsOf } from './indexed_fields';
 
@@ -267,9 +267,10 @@ export class DocumentStorage {
           box,
           pages.map((page) => pageKey(key, page)),
         );
-        const loaded = new Map(pages.map((page) => [page, texts.get(pageKey(key, page))]));
-        damaged ||= [...loaded.values()].some((text) => !isReadablePage(text));
-        stored.loadPages(loaded);
+        stored.loadPages(
+          new Map(pages.map((page) => [page, texts.get(pageKey(key, page))])),
+          () => (damaged = true),
+        );
       }
       // A page that does not read would leave its documents out of every query.
       if (damaged) index = await this._reindex(box, collection, documentIds(box, key), head.pages);

@@ -15,7 +15,12 @@ import { ScanHistoryController } from './controllers/history/scan_history_contro
 import { ShellTabController } from './controllers/shell/shell_tab_controller';
 import { appLang, setAppLang } from './l10n/l10n';
 import { SimulatedPhone } from './platform/simulated_phone';
-import { type Box, boxNames, type LazyBox } from './services/storage/box_store';
+import {
+  type Box,
+  boxNames,
+  type LazyBox,
+  type LazyBoxOptions,
+} from './services/storage/box_store';
 import { donationSettingsFrom } from './services/donations/donation_settings';
 import { BackendSettingsError } from './services/cloud/backend_settings_error';
 import { LocalBackend } from './services/cloud/local_backend/local_backend';
@@ -56,10 +61,10 @@ class RecordingBoxStore extends MemoryBoxStore {
     return super.open(name);
   }
 
-  override openLazy(name: string): Promise<LazyBox> {
+  override openLazy(name: string, options?: LazyBoxOptions): Promise<LazyBox> {
     this.opened.push(name);
     if (name === this.failing) return Promise.reject(new Error(`Cannot open box "${name}"`));
-    return super.openLazy(name);
+    return super.openLazy(name, options);
   }
 }
 
@@ -592,8 +597,8 @@ class GatedScanBoxStore extends RecordingBoxStore {
     this._open();
   }
 
-  override async openLazy(name: string): Promise<LazyBox> {
-    const box = await super.openLazy(name);
+  override async openLazy(name: string, options?: LazyBoxOptions): Promise<LazyBox> {
+    const box = await super.openLazy(name, options);
     if (name !== 'sorvant_scans') return box;
     return new Proxy(box, {
       get: (target, property) => {

@@ -44,7 +44,16 @@ export interface BoxStore {
    * heads are loaded, values are read when asked for. A box is opened one
    * way or the other, never both.
    */
-  openLazy(name: string): Promise<LazyBox>;
+  openLazy(name: string, options?: LazyBoxOptions): Promise<LazyBox>;
+}
+
+export interface LazyBoxOptions {
+  /**
+   * Lists no key when it opens, for a box read only by key: it knows the
+   * entries it has read or written (`keys`, `containsKey` and `head` answer
+   * for those alone), and `storedKeys` reads the others from storage.
+   */
+  readonly unlisted?: boolean;
 }
 
 /**
@@ -140,6 +149,8 @@ export interface LazyBox {
   readonly isLoaded: boolean;
   /** Settles once every entry is in (at once for a box opened whole); rejects when a page cannot be read. */
   whenLoaded(): Promise<void>;
+  /** Every key starting with `prefix` that storage holds, after the writes on their way. */
+  storedKeys(prefix: string): Promise<string[]>;
   /** The value (frozen), or undefined when absent; rejects with a `FormatError` when it cannot be read. */
   read(key: string): Promise<unknown>;
   /** Each present key's value in one storage read; absent keys are left out. */

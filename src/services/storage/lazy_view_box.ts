@@ -99,6 +99,8 @@ export class LazyViewBox extends StagedBox<LazyEntry> implements LazyBox {
     queue: TaskQueue,
     stored: ReadonlyMap<string, LazyEntry>,
     publish: (keys: readonly string[] | null) => void = () => undefined,
+    /** False for a box opened unlisted: `stored` is then what it knows, and reads learn the rest. */
+    private readonly _listed = true,
   ) {
     // Once durable, an entry keeps its head only: values stay in storage.
     super(name, queue, publish, ({ head, revision, time }) => ({ head, revision, time }));
@@ -180,20 +182,40 @@ export class LazyViewBox extends StagedBox<LazyEntry> implements LazyBox {
     return read?.value;
   }
 
+  async storedKeys(prefix: string): Promise<string[]> {
+    const listed = () => this.keys().filter((key) => key.startsWith(prefix));
+    if (this._listed) return listed();
+    // Behind the writes on their way, so that storage holds them.
+    return this._queue(async () => {
+      const stored = await LazyViewBox.loadStored(this.name, this._persistence);
+      return [...stored.keys()].filter((key) => key.startsWith(prefix));
+    });
+  }
+
   async readMany(keys: readonly string[]): Promise<ReadonlyMap<string, BoxRead>> {
     const found = new Map<string, BoxRead>();
     const stored: string[] = [];
+    /** Keys an unlisted box has not met yet: whether storage holds them is read with them. */
+    const unknown: string[] = [];
     for (const key of keys) {
       const pending = this._entries.pendingFor(key, (entry) => entry.value !== undefined);
       if (pending === undefined) {
         if (this._entries.view.has(key)) stored.push(key);
+        else if (!this._listed) unknown.push(key);
       } else if (pending.entry?.value !== undefined) {
         found.set(key, pending.entry.value);
       }
     }
-    if (stored.length > 0) {
+    if (stored.length > 0 || unknown.length > 0) {
       // Queued behind the writes on their way, so that it reads what they wrote.
-      const texts = await this._queue(() => this._persistence.readValues(stored));
+      const texts = await this._queue(async () => {
+        // The heads first: a revision read before its value can only make a later write's check stricter.
+        if (unknown.length > 0) {
+          const heads = await this._persistence.readHeads(unknown);
+          this._entries.setDurable(readHeads(this.name, heads), unknown);
+        }
+        return this._persistence.readValues([...stored, ...unknown]);
+      });
       for (const [key, text] of texts) {
         const { value, error } = readStoredValue(this.name, key, text);
         found.set(key, error ? { error } : { value });
@@ -272,6 +294,10 @@ export class LazyViewBox extends StagedBox<LazyEntry> implements LazyBox {
   }
 
   protected async _readStored(keys: readonly string[] | null): Promise<Map<string, LazyEntry>> {
+    if (keys === null && !this._listed) {
+      // What an unlisted box knows, as storage holds it now.
+      return readHeads(this.name, await this._persistence.readHeads(this.keys()));
+    }
     if (keys === null) return LazyViewBox.loadStored(this.name, this._persistence);
     return readHeads(this.name, await this._persistence.readHeads(keys));
   }

@@ -70,6 +70,10 @@ export class OnDemandLazyBox implements LazyBox {
     await (await this.open()).whenLoaded();
   }
 
+  async storedKeys(prefix: string): Promise<string[]> {
+    return (await this.open()).storedKeys(prefix);
+  }
+
   async read(key: string): Promise<unknown> {
     return (await this.open()).read(key);
   }

@@ -26,6 +26,10 @@ export class OwnerScopedLazyBox
     return this._base.whenLoaded();
   }
 
+  async storedKeys(prefix: string): Promise<string[]> {
+    return this._keys.own(await this._base.storedKeys(this._keys.stored(prefix)));
+  }
+
   read(key: string): Promise<unknown> {
     return this._base.read(this._keys.stored(key));
   }

@@ -1,4 +1,4 @@
-import type { Box, BoxStore, LazyBox } from './box_store';
+import type { Box, BoxStore, LazyBox, LazyBoxOptions } from './box_store';
 import type { BoxChangeFeed } from './box_change_feed';
 import { StateError } from '../../utils/state_error';
 import { type BoxPersistence, ViewBox } from './view_box';
@@ -49,13 +49,13 @@ export abstract class ViewBoxStore<Connection> implements BoxStore {
     return opened.box;
   }
 
-  async openLazy(name: string): Promise<LazyBox> {
-    const opened = await this._opened(name, 'lazy');
+  async openLazy(name: string, options: LazyBoxOptions = {}): Promise<LazyBox> {
+    const opened = await this._opened(name, 'lazy', options.unlisted === true);
     if (opened.kind !== 'lazy') throw mixedError(name);
     return opened.box;
   }
 
-  private _opened(name: string, kind: Opened['kind']): Promise<Opened> {
+  private _opened(name: string, kind: Opened['kind'], unlisted = false): Promise<Opened> {
     const connection = this._connection;
     if (connection === undefined) {
       return Promise.reject(
@@ -64,7 +64,7 @@ export abstract class ViewBoxStore<Connection> implements BoxStore {
     }
     let opened = this._boxes.get(name);
     if (opened === undefined) {
-      opened = this._load(connection, name, kind);
+      opened = this._load(connection, name, kind, unlisted);
       this._boxes.set(name, opened);
       opened.catch(() => this._boxes.delete(name));
     }
@@ -75,13 +75,17 @@ export abstract class ViewBoxStore<Connection> implements BoxStore {
     connection: Promise<Connection>,
     name: string,
     kind: Opened['kind'],
+    unlisted: boolean,
   ): Promise<Opened> {
     const run = <T>(task: () => Promise<T>) => this._run(task);
     const publish = (keys: readonly string[] | null) => this._feed?.publish({ box: name, keys });
     try {
       if (kind === 'lazy') {
         const persistence = this._lazyPersistence(await connection, name);
-        return { kind, box: await LazyViewBox.open(name, persistence, run, publish) };
+        const box = unlisted
+          ? new LazyViewBox(name, persistence, run, new Map(), publish, false)
+          : await LazyViewBox.open(name, persistence, run, publish);
+        return { kind, box };
       }
       const persistence = this._persistence(await connection, name);
       const stored = await this._run(() => persistence.loadAll());

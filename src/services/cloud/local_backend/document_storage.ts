@@ -273,8 +273,9 @@ export class DocumentStorage {
         );
       }
       // A page that does not read would leave its documents out of every query.
-      if (damaged) index = await this._reindex(box, collection, documentIds(box, key), head.pages);
-      else if (stored !== index)
+      if (damaged) {
+        index = await this._reindex(box, collection, await documentIds(box, key), head.pages);
+      } else if (stored !== index)
         index = await this._reindex(box, collection, stored.ids(), stored.pageNumbers);
     }
     this._indexes.set(key, index);
@@ -445,11 +446,10 @@ export class DocumentStorage {
 }
 
 /** The ids of the documents the box holds in the collection of this key. */
-function documentIds(box: LazyBox, collection: string): string[] {
+async function documentIds(box: LazyBox, collection: string): Promise<string[]> {
   const prefix = `${DOC}${collection}/`;
-  return box
-    .keys()
-    .filter((key) => key.startsWith(prefix) && !key.includes('/', prefix.length))
+  return (await box.storedKeys(prefix))
+    .filter((key) => !key.includes('/', prefix.length))
     .map((key) => key.slice(prefix.length));
 }
 

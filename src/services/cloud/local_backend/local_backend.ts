@@ -134,7 +134,8 @@ export class LocalBackend implements CloudBackend {
       onUserDeleted: async (uid) => server?.deleteAccountData(uid),
     });
     const storage = new DocumentStorage({
-      open: () => store.openLazy(localBackendBoxNames.documents),
+      // Read by key and through its indexes only: opening it lists nothing.
+      open: () => store.openLazy(localBackendBoxNames.documents, { unlisted: true }),
       moveEarlierLayout: async (direct) =>
         moveEarlierDocuments(
           await store.openLazy(localBackendBoxNames.earlierDocuments),

@@ -559,6 +559,28 @@ export function describeBoxStoreContract(
           });
         });
 
+        it('opened unlisted, it lists nothing, reads any key, finds stored keys by prefix and checks what it met', async () => {
+          const entry = (value: number) => ({ value, head: null });
+          await lazy.commit({ puts: { 'a/1': entry(1), 'a/2': entry(2), 'b/1': entry(3) } });
+          const other = harness.create();
+          await other.initialise();
+          const unlisted = await other.openLazy(lazyName, { unlisted: true });
+          expect(unlisted.keys()).toEqual([]);
+          expect([await unlisted.read('a/2'), await unlisted.read('none')]).toEqual([2, undefined]);
+          expect((await unlisted.storedKeys('a/')).sort()).toEqual(['a/1', 'a/2']);
+
+          // Rewritten by another handle since it read it, or never read: either is a conflict.
+          await lazy.put('a/2', entry(20));
+          for (const key of ['a/2', 'b/1']) {
+            await expect(
+              unlisted.commit({ puts: { [key]: entry(21) }, expectUnchanged: [key] }),
+            ).rejects.toThrow(BoxConflictError);
+          }
+          expect(await unlisted.read('a/2')).toBe(20);
+          await unlisted.commit({ puts: { 'a/2': entry(21) }, expectUnchanged: ['a/2'] });
+          expect(await (await lazyRestarted()).read('a/2')).toBe(21);
+        });
+
         it('a commit expects what the view shows: its own writes still on their way are no conflict', async () => {
           const first = lazy.put('claim', { value: 1, head: 'first' });
           const second = lazy.commit({

@@ -1,4 +1,4 @@
-import type { Box, BoxStore, LazyBox } from '../box_store';
+import type { Box, BoxStore, LazyBox, LazyBoxOptions } from '../box_store';
 
 /**
  * A box store that tells which boxes were opened and how many values were
@@ -18,8 +18,8 @@ export class WatchedBoxStore implements BoxStore {
     return this._counting(name, await this._inner.open(name), { get: () => 1 });
   }
 
-  async openLazy(name: string): Promise<LazyBox> {
-    return this._counting(name, await this._inner.openLazy(name), {
+  async openLazy(name: string, options?: LazyBoxOptions): Promise<LazyBox> {
+    return this._counting(name, await this._inner.openLazy(name, options), {
       read: () => 1,
       readMany: (keys) => (keys as readonly string[]).length,
     });

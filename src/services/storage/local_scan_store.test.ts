@@ -2,6 +2,7 @@ import { setDebugLogSink } from '../../utils/debug_log';
 import type { BoxChangeFeed } from './box_change_feed';
 import { LocalScanStore } from './local_scan_store';
 import { type MemoryBoxDisk, MemoryBoxStore, memoryHeadsName } from './memory_box_store';
+import { OnDemandLazyBox } from './on_demand_lazy_box';
 import type { ScanMoveProgress } from './scan_box_migration';
 import { idsOf, testScan } from './testing/scan_storage_test_fixtures';
 import { SharedBoxChangeBus } from './testing/shared_box_change_bus';
@@ -40,6 +41,29 @@ function stored(disk: MemoryBoxDisk, key: string): unknown {
 }
 
 describe('LocalScanStore', () => {
+  it('over a box that opens when first needed, holds nothing until then and decides on what storage holds', async () => {
+    const { store: earlier, disk } = await openStore();
+    await earlier.upsertLocal(testScan(1));
+    await earlier.markSynced('scan-1');
+    await earlier.upsertLocal(testScan(2));
+    await earlier.markDeleted('scan-2');
+
+    const boxes = new MemoryBoxStore(disk);
+    await boxes.initialise();
+    const box = new OnDemandLazyBox(boxName, () => boxes.openLazy(boxName));
+    const store = new LocalScanStore(box, box);
+    expect([store.isOpen, store.summaries(), store.isDeleted('scan-2')]).toEqual([
+      false,
+      [],
+      false,
+    ]);
+    // Written before the box is open: the tombstone read at the open still wins, the flags stay.
+    await Promise.all([store.upsertLocal(testScan(2)), store.upsertLocal(testScan(1))]);
+    expect(store.isOpen).toBe(true);
+    expect(idsOf(store.summaries())).toEqual(['scan-1']);
+    expect([store.isDeleted('scan-2'), store.isSynced('scan-1')]).toEqual([true, true]);
+  });
+
   it('queues a new scan, keeps the synced flag of a re-saved one, and survives a restart', async () => {
     const { store, notify, disk } = await openStore();
     await store.upsertLocal(testScan(1));

@@ -1,6 +1,12 @@
 import { execFileSync } from 'node:child_process';
 
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 /** The system's Chromium: from CHROMIUM_PATH, else the one on PATH. Never a downloaded build. */
 function chromiumPath(): string {
@@ -58,6 +64,8 @@ export interface OpenAppOptions {
   readonly viewport?: { readonly width: number; readonly height: number };
   /** Where the export is served; the suite's own server when absent. */
   readonly base?: string;
+  /** Runs on the new context before the page opens (routes, say). */
+  readonly prepare?: (context: BrowserContext) => Promise<void>;
 }
 
 /** A fresh phone-sized page (own storage) opened at `path`. */
@@ -68,9 +76,11 @@ export async function openApp(
     locale = 'en-US',
     viewport = { width: 412, height: 860 },
     base = baseUrl(),
+    prepare,
   }: OpenAppOptions = {},
 ): Promise<Page> {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1, locale });
+  await prepare?.(context);
   const page = await context.newPage();
   await page.goto(new URL(path, base).toString());
   return page;

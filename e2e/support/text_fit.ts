@@ -20,7 +20,9 @@ export function textFitProblems(page: Page): Promise<string[]> {
     for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
       const text = node.textContent ?? '';
       const owner = node.parentElement;
-      if (text.trim() === '' || owner === null || !visible(owner)) continue;
+      // A text field's own text lies in its box, not in the page's lines.
+      if (text.trim() === '' || owner === null || owner.tagName === 'TEXTAREA') continue;
+      if (!visible(owner)) continue;
       if (
         owner.scrollWidth > owner.clientWidth + 1 &&
         getComputedStyle(owner).overflow !== 'visible'

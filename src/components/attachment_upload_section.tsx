@@ -97,7 +97,7 @@ function PendingUploadRow({
     >
       <AttachmentIcon fileName={job.fileName} />
       <View style={attachmentRowStyles.texts}>
-        <Text style={attachmentRowStyles.name} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={attachmentRowStyles.name} numberOfLines={2} ellipsizeMode="tail">
           {job.fileName}
         </Text>
         {failed ? (

@@ -52,7 +52,7 @@ function AttachmentRow({
     >
       <AttachmentIcon fileName={attachment.fileName} />
       <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
           {attachment.fileName}
         </Text>
         <Text style={styles.size}>{formatFileSize(attachment.sizeBytes)}</Text>

@@ -644,7 +644,7 @@ export const messagesEn: Readonly<Record<string, string>> = {
   settings_export_data: 'Export my data',
   settings_export_data_subtitle:
     'Every scan, profile and attached file of your account in one ZIP file',
-  settings_export_progress: 'Fetching files: {done} of {total}',
+  settings_export_progress: 'Fetching files: {done} of {total}',
   settings_export_saved: 'Your data is saved to your downloads.',
   settings_export_failed: 'Could not export your data. Check your connection and try again.',
   onboarding_forgot_password: 'Forgot password?',

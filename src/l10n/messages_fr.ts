@@ -671,7 +671,7 @@ export const messagesFr: Readonly<Record<string, string>> = {
   settings_export_data: 'Exporter mes données',
   settings_export_data_subtitle:
     'Tous les scans, profils et fichiers joints de votre compte dans un seul fichier ZIP',
-  settings_export_progress: 'Récupération des fichiers : {done} sur {total}',
+  settings_export_progress: 'Récupération des fichiers : {done} sur {total}',
   settings_export_saved: 'Vos données sont enregistrées dans vos téléchargements.',
   settings_export_failed:
     'Impossible d’exporter vos données. Vérifiez votre connexion et réessayez.',

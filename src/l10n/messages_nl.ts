@@ -663,7 +663,7 @@ export const messagesNl: Readonly<Record<string, string>> = {
   settings_export_data: 'Mijn gegevens exporteren',
   settings_export_data_subtitle:
     'Alle scans, profielen en bijlagen van je account in één ZIP-bestand',
-  settings_export_progress: 'Bestanden ophalen: {done} van {total}',
+  settings_export_progress: 'Bestanden ophalen: {done} van {total}',
   settings_export_saved: 'Je gegevens zijn opgeslagen bij je downloads.',
   settings_export_failed:
     'Je gegevens konden niet worden geëxporteerd. Controleer je verbinding en probeer het opnieuw.',

@@ -20,7 +20,7 @@ describe('TeskCtaButton', () => {
   it('is as wide as the window less 50', () => {
     render(<TeskCtaButton label="Continue" onPress={() => {}} />);
     // jest-expo's window is 750 wide.
-    expect(screen.getByRole('button')).toHaveStyle({ width: 700, height: 55, borderRadius: 10 });
+    expect(screen.getByRole('button')).toHaveStyle({ width: 700, minHeight: 55, borderRadius: 10 });
   });
 });
 
@@ -48,6 +48,7 @@ describe('labelFontSize', () => {
   it.each([
     ['CONTINUE', 340, 22],
     ['ENREGISTRER LES MODIFICATIONS', 340, 17],
+    ['ENREGISTRER LES MODIFICATIONS', 238, 18],
     ['ENREGISTRER LES MODIFICATIONS', 120, 14],
     ['', 340, 22],
   ])('%p in %d px gets %d', (label, width, size) => {

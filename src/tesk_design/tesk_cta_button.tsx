@@ -61,7 +61,8 @@ export function TeskCtaButton({
             fontSize,
           },
         ]}
-        numberOfLines={1}
+        // At the smallest size a long translation takes a second line rather than losing its end.
+        numberOfLines={2}
       >
         {label}
       </Text>
@@ -70,17 +71,22 @@ export function TeskCtaButton({
   );
 }
 
-const labelSize = { max: 22, min: 14 } as const;
+const labelSize = { max: 22, twoLines: 18, min: 14 } as const;
 // Width of an average bold capital, as a share of the font size.
 const boldCapitalWidth = 0.68;
+// How much of two lines a label fills: its words rarely split it in halves.
+const twoLineFill = 0.85;
 
 /**
  * The label's size: 22 when it fits on one line, smaller for long labels (longer
  * translations) down to 14, so the whole text stays readable on narrow phones.
+ * A label too long for one line even at 14 takes two lines of up to 18.
  */
 export function labelFontSize(label: string, availableWidth: number): number {
   const fitting = availableWidth / (Math.max(1, label.length) * boldCapitalWidth);
-  return Math.max(labelSize.min, Math.min(labelSize.max, Math.floor(fitting)));
+  if (fitting >= labelSize.min) return Math.min(labelSize.max, Math.floor(fitting));
+  const onTwoLines = Math.floor(2 * fitting * twoLineFill);
+  return Math.max(labelSize.min, Math.min(labelSize.twoLines, onTwoLines));
 }
 
 // Material's disabled look: the surface text colour, faint.
@@ -88,7 +94,7 @@ const disabledForeground = withOpacity(colors.textOnSurface, 0.38);
 
 const styles = StyleSheet.create({
   button: {
-    height: sizes.ctaHeight,
+    minHeight: sizes.ctaHeight,
     borderRadius: radii.cta,
     flexDirection: 'row',
     gap: teskTheme.spacing.sm,
@@ -97,9 +103,10 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     overflow: 'hidden',
     paddingHorizontal: teskTheme.spacing.md,
+    paddingVertical: teskTheme.spacing.xs,
   },
   disabledButton: { backgroundColor: withOpacity(colors.textOnSurface, 0.12) },
   raised: { boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)' },
   pressedShadow: { boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.3)' },
-  label: { fontWeight: '700', textAlign: 'center' },
+  label: { flexShrink: 1, fontWeight: '700', textAlign: 'center' },
 });

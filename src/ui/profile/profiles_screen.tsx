@@ -15,7 +15,6 @@ import type { AppProfile } from '../../models/app_profile';
 import { CalendarDate } from '../../models/calendar_date';
 import type { Clock } from '../../utils/clock';
 import { SystemClock } from '../../utils/system_clock';
-import { CheckIcon } from '../../tesk_design/icons/check_icon';
 import { TeskCtaButton } from '../../tesk_design/tesk_cta_button';
 import { TeskTopBar } from '../../tesk_design/tesk_top_bar';
 import { teskTheme, withOpacity } from '../../tesk_design/tesk_theme';
@@ -192,14 +191,14 @@ function ProfileRow({
         testID={`profile-row-${profile.id}`}
       >
         <ProfileAvatar profile={profile} active={active} size={avatarSize} />
-        {/* A long name wraps rather than losing its end: it may be all that tells two profiles apart. */}
+        {/* A long name wraps rather than losing its end: it may be all that tells two profiles apart.
+            The active one says so in words and by its dark initials, which leaves a long word room. */}
         <View style={styles.texts}>
           <Text style={styles.name}>{profile.displayName}</Text>
           <Text style={styles.summary}>
             {active ? trArgs('profiles_active_summary', { summary }) : summary}
           </Text>
         </View>
-        {active && <CheckIcon color={colors.accent} size={22} />}
       </Pressable>
       <PopupMenu
         label={tr('profiles_more')}

@@ -394,7 +394,7 @@ describe('SettingsScreen', () => {
       return 'savedAsFile';
     });
     await act(async () => press('settings-export'));
-    expect(screen.getByText('Fetching files: 1 of 3')).toBeTruthy();
+    expect(screen.getByText('Fetching files: 1\u00a0of\u00a03')).toBeTruthy();
     await act(async () => finish());
     expect(
       screen.getByText('Every scan, profile and attached file of your account in one ZIP file'),

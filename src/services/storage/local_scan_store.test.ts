@@ -176,7 +176,7 @@ describe('LocalScanStore', () => {
     expect(store.pendingCountFor('nobody')).toBe(0);
   });
 
-  it("keeps its lists and queue count through its own writes and through another tab's", async () => {
+  it("keeps its lists, queue count and deletes through its own writes and through another tab's", async () => {
     const tabs = new SharedBoxChangeBus();
     const here = await openStore(new Map(), tabs.handle());
     const there = await openStore(here.disk, tabs.handle());
@@ -187,6 +187,7 @@ describe('LocalScanStore', () => {
       while (reloads < count) await new Promise((resolve) => setTimeout(resolve, 1));
     };
     expect(there.store.pendingCountFor()).toBe(0);
+    expect([here.store.deletedIds(), there.store.deletedIds()]).toEqual([[], []]);
     await here.store.upsertLocal(testScan(1));
     await here.store.upsertLocal(testScan(2, { profileId: 'kid' }));
     await reloaded(2);
@@ -201,7 +202,12 @@ describe('LocalScanStore', () => {
       expect(store.pendingIds()).toEqual(['scan-3']);
       expect(idsOf(store.summaries())).toEqual(['scan-3', 'scan-1']);
       expect((await store.readScan('scan-3'))?.scanReason).toBe('x');
+      expect(store.deletedIds()).toEqual(['scan-2']);
     }
+    // The cloud agreed: the delete is done.
+    await here.store.removeLocal('scan-2');
+    await reloaded(6);
+    expect([here.store.deletedIds(), there.store.deletedIds()]).toEqual([[], []]);
   });
 
   it.each([

@@ -82,6 +82,8 @@ export class LocalScanStore extends ChangeNotifier {
    * (which the history screen shows) costs nothing however many scans are stored.
    */
   private _pending: Map<string, string> | undefined;
+  /** The ids deleted here, kept by the changes once first asked for; none until then. */
+  private _deleted: Set<string> | undefined;
 
   /**
    * With `_opening`, `_box` opens only when first needed and holds no scan
@@ -179,7 +181,10 @@ export class LocalScanStore extends ChangeNotifier {
 
   /** The scans deleted here whose cloud delete is still to be confirmed. */
   deletedIds(): string[] {
-    return this._box.keys().filter((key) => this.isDeleted(key));
+    if (this._deleted === undefined) {
+      this._deleted = new Set(this._box.keys().filter((key) => this.isDeleted(key)));
+    }
+    return [...this._deleted];
   }
 
   /** Takes the scan out of every list and queue; `removeLocal` ends it once the cloud agrees. */
@@ -502,6 +507,10 @@ export class LocalScanStore extends ChangeNotifier {
       if (change === 'all') this._pending = undefined;
       else for (const key of change) this._notePending(this._pending, key);
     }
+    if (this._deleted !== undefined) {
+      if (change === 'all') this._deleted = undefined;
+      else for (const key of change) this._noteDeleted(this._deleted, key);
+    }
     for (const listener of [...this._changeListeners]) listener(change);
     this.notifyListeners();
   }
@@ -513,6 +522,11 @@ export class LocalScanStore extends ChangeNotifier {
       this._pending = pending;
     }
     return this._pending;
+  }
+
+  private _noteDeleted(deleted: Set<string>, key: string): void {
+    if (this._box.containsKey(key) && this.isDeleted(key)) deleted.add(key);
+    else deleted.delete(key);
   }
 
   private _notePending(pending: Map<string, string>, key: string): void {

@@ -70,7 +70,7 @@ async function main(): Promise<void> {
       const device = await openAppDevice(boxes, backend);
       const shown = device.history();
       shown.switchProfile('primary');
-      await historyWhere(shown, (h) => h.scans.length >= size);
+      await historyWhere(shown, (h) => h.scans.length >= size && h.index.isComplete);
       collectGarbage();
       const newest = shown.scans[0];
       const start = performance.now();

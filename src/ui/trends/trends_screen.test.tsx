@@ -62,6 +62,17 @@ describe('TrendsScreen', () => {
     expect(screen.queryByTestId('trends-summary')).toBeNull();
   });
 
+  it('draws the charts once the history has come in whole, with the analyses it waited for', () => {
+    const history = new MemoryScanHistory();
+    history.set({ scans: ankleScans([...steady, 0.4, 1.9]), isComplete: false });
+    renderTrends(history);
+    const flagged =
+      'Achilles tendon (axis): flagged in 2 of the last 6 scans, 1 above and 1 below your baseline, most recently on 8 January 2025.';
+    expect(screen.queryByText(flagged)).toBeNull();
+    act(() => history.set({ isComplete: true }));
+    expect(within(screen.getByTestId('trends-summary')).getByText(flagged)).toBeTruthy();
+  });
+
   it('says so when the location names no body part', () => {
     renderTrends(new MemoryScanHistory(), 'elbow');
     expect(screen.getByTestId('trends-not-found')).toBeTruthy();

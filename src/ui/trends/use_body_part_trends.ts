@@ -46,6 +46,8 @@ export function useBodyPartTrends(
   useListenable(history);
   const index = history.index;
   const version = index.versionOf(bodyPart);
+  // Analyses wait for the whole history: the charts are made again once it is in.
+  const complete = index.isComplete;
   const [chosen, setChosen] = useState<TrendRange | undefined>(undefined);
   const language = appLang();
 
@@ -71,5 +73,5 @@ export function useBodyPartTrends(
     };
     // The version stands for the body part's scans; the language for the sentences.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [index, version, bodyPart, chosen, language, now]);
+  }, [index, version, complete, bodyPart, chosen, language, now]);
 }

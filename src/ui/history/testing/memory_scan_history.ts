@@ -13,6 +13,8 @@ export class MemoryScanHistory extends ChangeNotifier {
   pending = 0;
   pendingDeletes = 0;
   isWaitingForNetwork = false;
+  /** Whether the history has come in whole; analyses wait for it. */
+  isComplete = true;
   readonly states = new Map<string, ScanSyncState>();
   readonly calls: string[] = [];
   /** Where `loadScan` finds a scan the list lacks: the cloud, as the test has it answer. */
@@ -31,6 +33,7 @@ export class MemoryScanHistory extends ChangeNotifier {
         | 'pending'
         | 'pendingDeletes'
         | 'isWaitingForNetwork'
+        | 'isComplete'
       >
     >,
   ): void {
@@ -38,8 +41,19 @@ export class MemoryScanHistory extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  private _indexed?: {
+    readonly scans: readonly ContactGridScan[];
+    readonly index: ScanHistoryIndex;
+  };
+
+  /** One index for each list set, as the controller keeps one while its history comes in. */
   get index(): ScanHistoryIndex {
-    return ScanHistoryIndex.of(this.scans);
+    if (this._indexed?.scans !== this.scans) {
+      const index = new ScanHistoryIndex(() => this.isComplete);
+      index.change([], this.scans);
+      this._indexed = { scans: this.scans, index };
+    }
+    return this._indexed.index;
   }
 
   scan(scanId: string): ContactGridScan | undefined {

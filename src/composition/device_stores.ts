@@ -21,6 +21,9 @@ import { UpdatePrefsStore } from '../services/updates/update_prefs_store';
 import type { Clock } from '../utils/clock';
 import { debugLog } from '../utils/debug_log';
 
+/** How long start-up waits for the backend's first word on who is signed in. */
+const ownerReportWaitMs = 3000;
+
 export interface DeviceStores {
   readonly localScanStore: LocalScanStore;
   /** How far the scan store has taken in the cloud's scans. */
@@ -61,8 +64,11 @@ export async function openDeviceStores(
     return box;
   });
   // Nobody's scans are listed or read before someone is signed in: a
-  // signed-out start costs the same however long the device's history.
-  await owner.settled;
+  // signed-out start costs the same however long the device's history. A
+  // backend slow to say who it is goes on without them: its report opens them.
+  const stopWaiting = new AbortController();
+  await Promise.race([owner.settled, clock.delay(ownerReportWaitMs, stopWaiting.signal)]);
+  stopWaiting.abort();
   if (owner.current() !== undefined) await scans.open();
   const scanBox = new OwnerScopedLazyBox(scans, owner);
   const profileBox = new OwnerScopedBox(await boxStore.open(LocalAppProfileStore.boxName), owner);

@@ -352,7 +352,7 @@ function useKeptAtEnd() {
       ref.current?.scrollToOffset({ offset: height - shown, animated: false });
     }
   }, []);
-  return { ref, onScroll, onContentSizeChange, scrollEventThrottle: 16 };
+  return { ref, onScroll, onContentSizeChange };
 }
 
 function RefreshButton({

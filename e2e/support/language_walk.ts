@@ -262,8 +262,19 @@ async function walk(
   await shown('profile-switcher').click();
   await page.getByTestId('profile-switcher-menu').waitFor();
   await check('16b_profile_switcher');
-  await page.keyboard.press('Escape');
+  await page.getByRole('radio', { name: m.profile_primary_name }).click();
   await page.getByTestId('profile-switcher-menu').waitFor({ state: 'detached' });
+  await card.waitFor();
+
+  // Once the service worker holds the app, a reload offline shows it with its history.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+    timeout: 30_000,
+  });
+  await page.context().setOffline(true);
+  await page.reload();
+  await card.waitFor();
+  await check('16c_offline');
+  await page.context().setOffline(false);
 
   // The bell says that something is unread.
   await page.getByRole('button', { name: m.notif_unread_semantic, exact: true }).click();

@@ -23,12 +23,12 @@ export function textFitProblems(page: Page): Promise<string[]> {
       // A text field's own text lies in its box, not in the page's lines.
       if (text.trim() === '' || owner === null || owner.tagName === 'TEXTAREA') continue;
       if (!visible(owner)) continue;
-      if (
-        owner.scrollWidth > owner.clientWidth + 1 &&
-        getComputedStyle(owner).overflow !== 'visible'
-      ) {
-        problems.push(`cut off: "${text}"`);
-      }
+      const style = getComputedStyle(owner);
+      const clipped = style.overflow !== 'visible' && owner.scrollWidth > owner.clientWidth + 1;
+      // A text held to a few lines ends the last one in an ellipsis when they do not hold it.
+      const clamped =
+        style.webkitLineClamp !== 'none' && owner.scrollHeight > owner.clientHeight + 1;
+      if (clipped || clamped) problems.push(`cut off: "${text}"`);
       const onOneLine = (start: number, end: number) => {
         const range = document.createRange();
         range.setStart(node, start);

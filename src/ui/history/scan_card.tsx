@@ -83,14 +83,21 @@ export const ScanCard = memo(function ScanCard({
             {scanCardTitle(scan)}
           </Text>
           <Text style={styles.line}>{formatScanDate(scan.timestamp)}</Text>
-          <Text style={styles.line} numberOfLines={2} testID="scan-card-description">
-            {description}
-          </Text>
+          {/* The answer's mark rides on this line, leaving the title its width on narrow phones. */}
+          <View style={styles.descriptionRow}>
+            <Text
+              style={[styles.line, styles.description]}
+              numberOfLines={2}
+              testID="scan-card-description"
+            >
+              {description}
+            </Text>
+            {scan.wasHelpful !== undefined && <HelpfulMark wasHelpful={scan.wasHelpful} />}
+          </View>
           {syncState !== ScanSyncState.backedUp && (
             <Text style={styles.onlyOnDevice}>{tr('history_only_on_device')}</Text>
           )}
         </View>
-        {scan.wasHelpful !== undefined && <HelpfulMark wasHelpful={scan.wasHelpful} />}
       </View>
       <View ref={shareButton} collapsable={false}>
         <Pressable
@@ -116,7 +123,7 @@ function HelpfulMark({ wasHelpful }: { readonly wasHelpful: boolean }) {
   const Icon = wasHelpful ? ThumbUpIcon : ThumbDownIcon;
   return (
     <View testID={wasHelpful ? 'helpful-mark-yes' : 'helpful-mark-no'}>
-      <Icon color={colors.secondaryText} size={18} />
+      <Icon color={colors.secondaryText} size={16} />
     </View>
   );
 }
@@ -148,6 +155,8 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: cardLineGap },
   title: { ...text.titleSmall, color: colors.textOnSurface },
   line: { ...text.bodySmall, color: colors.secondaryText },
+  descriptionRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  description: { flexShrink: 1 },
   onlyOnDevice: { ...text.labelMedium, color: colors.accent },
   share: { padding: 6, borderRadius: 16 },
 });

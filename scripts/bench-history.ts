@@ -183,7 +183,8 @@ async function benchRebuild(count: number): Promise<void> {
     });
     warm.push(both / 2);
   }
-  const entries = (await setup.store.readAllScans()).map((scan) => ({ scan: scan.toJson() }));
+  const stored = await setup.store.readScans(setup.store.summaries().map((s) => s.scanId));
+  const entries = stored.map((scan) => ({ scan: scan.toJson() }));
   const documents = (await setup.backend.documents.query(['users', uid, 'scans'], {})).map(
     (snapshot) => snapshot.data as JsonMap,
   );

@@ -137,6 +137,7 @@ export function useAccountDataExporter(): AccountDataExporter {
         auth: composition.authController,
         profiles: composition.profileManagerController,
         localScans: composition.localScanStore,
+        followState: composition.scanFollowState,
         cloudScans: composition.cloudScanRepository,
         files: attachmentFileReader(composition.scanAttachmentService),
         sharing: dataFileSharer,

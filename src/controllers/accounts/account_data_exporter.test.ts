@@ -1,10 +1,14 @@
 import { strFromU8, unzipSync } from 'fflate';
 
 import { AppProfile } from '../../models/app_profile';
+import type { ContactGridScan } from '../../models/contact_grid_scan';
 import { Instant } from '../../models/instant';
 import { ScanAttachment } from '../../models/scan_attachment';
 import type { DataFileSharing } from '../../services/sharing/data_file_sharing';
 import { testScan } from '../../services/storage/testing/scan_storage_test_fixtures';
+import { listedCloudScans } from '../../services/accounts/testing/listed_cloud_scans';
+import { LocalScanStore } from '../../services/storage/local_scan_store';
+import { MemoryBoxStore } from '../../services/storage/memory_box_store';
 import { FakeClock } from '../../utils/testing/fake_clock';
 import { AccountDataExporter, type ExportProgress } from './account_data_exporter';
 
@@ -23,8 +27,19 @@ const content = (length: number, seed: number) =>
 
 const chunkBytes = 64 * 1024;
 
-/** An exporter whose file store holds `stored` (read in pieces) and whose sink records each write. */
-function rig(stored: Record<string, Uint8Array>, options: { failWrite?: boolean } = {}) {
+/**
+ * An exporter whose file store holds `stored` (read in pieces) and whose sink
+ * records each write, over a device that holds `deviceScans` and has not
+ * taken in the cloud's `cloudScans` yet.
+ */
+async function rig(
+  stored: Record<string, Uint8Array>,
+  options: {
+    failWrite?: boolean;
+    deviceScans?: readonly ContactGridScan[];
+    cloudScans?: readonly ContactGridScan[];
+  } = {},
+) {
   const writes: Uint8Array[] = [];
   const disposed: string[] = [];
   const shared: { fileName: string; mimeType: string }[] = [];
@@ -43,6 +58,11 @@ function rig(stored: Record<string, Uint8Array>, options: { failWrite?: boolean 
   const scan = testScan(1, { id: 'scan-1' }).copyWith({
     attachments: [attachment('mri.dcm'), attachment('gone.pdf'), attachment('notes.txt')],
   });
+  const boxes = new MemoryBoxStore();
+  await boxes.initialise();
+  const localScans = await LocalScanStore.open(boxes);
+  for (const deviceScan of options.deviceScans ?? [scan]) await localScans.upsertLocal(deviceScan);
+  const cloud = listedCloudScans(options.cloudScans ?? [testScan(2)]);
   const exporter = new AccountDataExporter({
     auth: {
       user: {
@@ -54,8 +74,9 @@ function rig(stored: Record<string, Uint8Array>, options: { failWrite?: boolean 
       },
     },
     profiles: { profiles: [AppProfile.primary(Instant.parse('2025-01-01T00:00:00Z'))] },
-    localScans: { readAllScans: async () => [scan] },
-    cloudScans: { listOwnScans: async () => [testScan(2)] },
+    localScans,
+    followState: { read: () => ({ kind: 'fetching', upTo: undefined, afterId: undefined }) },
+    cloudScans: cloud.cloud,
     files: {
       async fetch(file) {
         const bytes = stored[file.fileName];
@@ -79,14 +100,14 @@ function rig(stored: Record<string, Uint8Array>, options: { failWrite?: boolean 
     for (const chunk of writes) whole.set(chunk, (at += chunk.length) - chunk.length);
     return unzipSync(whole);
   };
-  return { exporter, writes, disposed, shared, archive };
+  return { exporter, writes, disposed, shared, archive, cloud };
 }
 
 describe('AccountDataExporter', () => {
   it('writes one archive, piece by piece, with the document and every file the store still has', async () => {
     const mri = content(200_000, 7);
     const notes = new TextEncoder().encode('sore after running');
-    const { exporter, writes, disposed, shared, archive } = rig({
+    const { exporter, writes, disposed, shared, archive } = await rig({
       'mri.dcm': mri,
       'notes.txt': notes,
     });
@@ -121,9 +142,29 @@ describe('AccountDataExporter', () => {
   });
 
   it('fails when the archive cannot be written, and frees what it fetched', async () => {
-    const { exporter, disposed, shared } = rig({ 'mri.dcm': content(10, 1) }, { failWrite: true });
+    const { exporter, disposed, shared } = await rig(
+      { 'mri.dcm': content(10, 1) },
+      { failWrite: true },
+    );
     await expect(exporter.export()).rejects.toThrow('disk full');
     expect(shared).toEqual([]);
     expect(disposed).toEqual(['mri.dcm']);
+  });
+
+  it('reads a history of hundreds a page at a time, from the device and the cloud, for each of its two walks', async () => {
+    const all = Array.from({ length: 500 }, (_, i) => testScan(i + 1));
+    const { exporter, archive, cloud } = await rig(
+      {},
+      {
+        deviceScans: all.filter((_, i) => i % 2 === 0),
+        cloudScans: all.filter((_, i) => i % 2 === 1),
+      },
+    );
+    await exporter.export();
+    expect(cloud.pageSizes).toEqual([100, 100, 50, 100, 100, 50]);
+    const document = JSON.parse(strFromU8(archive()['sorvant-export-2025-06-14.json']));
+    expect(document.scans.map((scan: { scan_id: string }) => scan.scan_id)).toEqual(
+      all.map((scan) => scan.scanId).reverse(),
+    );
   });
 });

@@ -1,11 +1,18 @@
+import type { ContactGridScan } from '../../models/contact_grid_scan';
 import type { ScanAttachment } from '../../models/scan_attachment';
-import { archivedAttachments } from '../../services/accounts/account_archive_paths';
 import {
-  accountExport,
+  type ArchivedAttachment,
+  ArchivePaths,
+} from '../../services/accounts/account_archive_paths';
+import {
   exportBaseName,
   type ExportedAttachmentFile,
-  mergedExportScans,
+  writeAccountExport,
 } from '../../services/accounts/account_data_export';
+import {
+  type AccountExportScanSources,
+  accountExportScans,
+} from '../../services/accounts/account_export_scans';
 import type {
   AttachmentFileReader,
   FetchedFile,
@@ -16,7 +23,7 @@ import type {
   DataFileSharing,
   DataFileShareOutcome,
 } from '../../services/sharing/data_file_sharing';
-import type { LocalScanStore } from '../../services/storage/local_scan_store';
+import type { ScanFollowStateStore } from '../../services/storage/scan_follow_state_store';
 import type { Clock } from '../../utils/clock';
 import { debugLog } from '../../utils/debug_log';
 import { StateError } from '../../utils/state_error';
@@ -26,12 +33,17 @@ import type { ProfileManagerController } from '../profiles/profile_manager_contr
 export interface AccountDataExporterOptions {
   readonly auth: Pick<AuthController, 'user'>;
   readonly profiles: Pick<ProfileManagerController, 'profiles'>;
-  readonly localScans: Pick<LocalScanStore, 'readAllScans'>;
-  readonly cloudScans: Pick<CloudScanRepository, 'listOwnScans'>;
+  readonly localScans: AccountExportScanSources['device'];
+  /** How far the device has taken in the cloud's scans. */
+  readonly followState: Pick<ScanFollowStateStore, 'read'>;
+  readonly cloudScans: Pick<CloudScanRepository, 'fetchNewestFirst' | 'getOwnScan'>;
   readonly files: AttachmentFileReader;
   readonly sharing: DataFileSharing;
   readonly clock: Pick<Clock, 'now'>;
 }
+
+/** Scans read at a time, from the device or the cloud, and held while they are written. */
+const exportPageSize = 100;
 
 /** How far an export has come in fetching the attached files. */
 export interface ExportProgress {
@@ -53,21 +65,21 @@ export class AccountDataExporter {
    * document says so.
    */
   async export(onProgress?: (progress: ExportProgress) => void): Promise<DataFileShareOutcome> {
-    const { auth, profiles, localScans, cloudScans, files, sharing, clock } = this._options;
+    const { auth, profiles, files, sharing, clock } = this._options;
     const user = auth.user;
     if (user === null) throw new StateError('Cannot export: no signed-in user.');
-    const scans = mergedExportScans(
-      await localScans.readAllScans(),
-      await cloudScans.listOwnScans(),
-    );
     const exportedAt = clock.now();
-    const archived = archivedAttachments(scans);
+    // The scans are read twice, a page at a time: once for where their
+    // files go, which the document then tells, and once into the document.
+    const archived: ArchivedAttachment[] = [];
+    const paths = new ArchivePaths();
+    for await (const scan of this._scans()) archived.push(...paths.filesOf(scan));
     const name = exportBaseName(exportedAt);
     return sharing.shareFile(`${name}.zip`, 'application/zip', async (sink) => {
       const zip = new ZipStreamWriter(sink);
       const written: ExportedAttachmentFile[] = [];
       onProgress?.({ filesDone: 0, filesTotal: archived.length });
-      for (const [done, { scan, attachment, path }] of archived.entries()) {
+      for (const [done, { scanId, attachment, path }] of archived.entries()) {
         const fetched = await fetchOrSkip(files, attachment);
         if (fetched !== undefined) {
           try {
@@ -79,23 +91,37 @@ export class AccountDataExporter {
           }
         }
         written.push({
-          scanId: scan.scanId,
+          scanId,
           storagePath: attachment.storagePath,
           archivePath: fetched === undefined ? null : path,
         });
         onProgress?.({ filesDone: done + 1, filesTotal: archived.length });
       }
-      const document = accountExport({
-        user,
-        profiles: profiles.profiles,
-        scans,
-        attachmentFiles: written,
-        exportedAt,
-      });
-      await zip.add(document.fileName, exportedAt.toDate(), true, (push) =>
-        push(new TextEncoder().encode(document.json)),
+      const encoder = new TextEncoder();
+      await zip.add(`${name}.json`, exportedAt.toDate(), true, (push) =>
+        writeAccountExport(
+          {
+            user,
+            profiles: profiles.profiles,
+            scans: this._scans(),
+            attachmentFiles: written,
+            exportedAt,
+          },
+          (text) => push(encoder.encode(text)),
+        ),
       );
       await zip.finish();
+    });
+  }
+
+  /** The account's scans, newest first, read a page at a time; the cloud only where the device lacks it. */
+  private _scans(): AsyncIterable<ContactGridScan> {
+    const { localScans, followState, cloudScans } = this._options;
+    return accountExportScans({
+      device: localScans,
+      deviceHoldsCloud: followState.read().kind === 'following',
+      cloud: cloudScans,
+      pageSize: exportPageSize,
     });
   }
 }

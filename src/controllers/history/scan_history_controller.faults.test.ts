@@ -185,7 +185,9 @@ async function run(seed: number, restartAt?: number): Promise<RunFigures> {
   const withoutComparison = ({ comparison: _, ...json }: Record<string, unknown>) =>
     JSON.stringify(json);
   const stored = new Map(
-    (await app.store.readAllScans()).map((scan) => [scan.scanId, scan] as const),
+    (await app.store.readScans(app.store.summaries().map((summary) => summary.scanId))).map(
+      (scan) => [scan.scanId, scan] as const,
+    ),
   );
   const lost = saved.filter((scanId) => {
     const local = stored.get(scanId);

@@ -1,6 +1,7 @@
 import { ContactGridScan } from '../../models/contact_grid_scan';
 import type { ListedScan } from '../../models/scan_summary';
 import { CloudScanRepository } from '../../services/cloud/cloud_scan_repository';
+import { allOwnScans } from '../../services/cloud/testing/all_own_scans';
 import { FakeClock } from '../../utils/testing/fake_clock';
 import { FakeConnectivity } from '../../services/cloud/testing/fake_connectivity';
 import type { WriteFaults } from '../../services/cloud/testing/faulty_cloud_backend';
@@ -272,7 +273,7 @@ async function run(seed: number): Promise<string[]> {
       if (random.next() < 0.3) running.push(app.controller.setHelpful(scan, true));
     } else if (draw < 0.87) {
       // The other device lists what the cloud holds; the user deletes one there.
-      const listed = (await otherDevice.listOwnScans()).filter(
+      const listed = (await allOwnScans(otherDevice)).filter(
         (scan) => !intents.get(scan.scanId)!.deleted,
       );
       if (listed.length > 0) {

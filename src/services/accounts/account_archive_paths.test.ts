@@ -1,7 +1,7 @@
 import { Instant } from '../../models/instant';
 import { ScanAttachment } from '../../models/scan_attachment';
 import { testScan } from '../storage/testing/scan_storage_test_fixtures';
-import { archivedAttachments, portableName } from './account_archive_paths';
+import { ArchivePaths, portableName } from './account_archive_paths';
 
 const file = (fileName: string, n: number) =>
   new ScanAttachment({
@@ -12,7 +12,7 @@ const file = (fileName: string, n: number) =>
     uploadedAt: Instant.fromEpochMicros(0),
   });
 
-describe('archivedAttachments', () => {
+describe('ArchivePaths', () => {
   it('puts each scan’s files in a folder named by its local time and body part, each name once', () => {
     // Two scans in the same minute of the same body part, and names that clash.
     const first = testScan(5, { id: 'a' }).copyWith({
@@ -26,7 +26,9 @@ describe('archivedAttachments', () => {
     const second = testScan(5, { id: 'b' }).copyWith({ attachments: [file('report.pdf', 5)] });
     const local = first.timestamp.toDate();
     const folder = `${local.getFullYear()}-${String(local.getMonth() + 1).padStart(2, '0')}-${String(local.getDate()).padStart(2, '0')} ${String(local.getHours()).padStart(2, '0')}-${String(local.getMinutes()).padStart(2, '0')} Right knee`;
-    expect(archivedAttachments([first, testScan(6), second]).map((entry) => entry.path)).toEqual([
+    const paths = new ArchivePaths();
+    const archived = [first, testScan(6), second].flatMap((scan) => paths.filesOf(scan));
+    expect(archived.map((entry) => entry.path)).toEqual([
       `attachments/${folder}/report.pdf`,
       `attachments/${folder}/Report (2).pdf`,
       `attachments/${folder}/notes`,

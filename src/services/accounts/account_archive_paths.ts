@@ -3,7 +3,7 @@ import type { ScanAttachment } from '../../models/scan_attachment';
 
 /** One attached file and where it sits in the export archive. */
 export interface ArchivedAttachment {
-  readonly scan: ContactGridScan;
+  readonly scanId: string;
   readonly attachment: ScanAttachment;
   /** "attachments/2025-03-07 09-05 Left knee/report.pdf", unique in the archive. */
   readonly path: string;
@@ -42,24 +42,24 @@ function folderOf(scan: ContactGridScan): string {
 }
 
 /**
- * Where each scan's files go in the archive: one folder per scan, named by
- * its date and body part, each file under its own name; a name already taken
- * (compared regardless of case, as some file systems do) is numbered.
+ * Where each scan's files go in the archive, scan after scan: one folder per
+ * scan, named by its date and body part, each file under its own name; a
+ * name already taken (compared regardless of case, as some file systems do)
+ * is numbered. It keeps only the folder names given so far.
  */
-export function archivedAttachments(scans: readonly ContactGridScan[]): ArchivedAttachment[] {
-  const folders = new Set<string>();
-  const archived: ArchivedAttachment[] = [];
-  for (const scan of scans) {
+export class ArchivePaths {
+  private readonly _folders = new Set<string>();
+
+  filesOf(scan: ContactGridScan): ArchivedAttachment[] {
     const attachments = scan.attachments ?? [];
-    if (attachments.length === 0) continue;
-    const folder = numbered(folderOf(scan), folders);
-    folders.add(folder.toLowerCase());
+    if (attachments.length === 0) return [];
+    const folder = numbered(folderOf(scan), this._folders);
+    this._folders.add(folder.toLowerCase());
     const names = new Set<string>();
-    for (const attachment of attachments) {
+    return attachments.map((attachment) => {
       const name = numbered(portableName(attachment.fileName, 'file'), names);
       names.add(name.toLowerCase());
-      archived.push({ scan, attachment, path: `attachments/${folder}/${name}` });
-    }
+      return { scanId: scan.scanId, attachment, path: `attachments/${folder}/${name}` };
+    });
   }
-  return archived;
 }

@@ -8,6 +8,7 @@ import {
   type DocumentData,
   DOCUMENT_ID_FIELD,
   type DocumentSnapshot,
+  type QueryCursor,
   type Unsubscribe,
 } from './cloud_backend';
 import type { CloudPath } from './cloud_path';
@@ -133,6 +134,13 @@ const isUploaded = (document: DocumentSnapshot) =>
 
 const newestFirst: CollectionQuery = { orderBy: { field: 'created_at', direction: 'desc' } };
 
+/** One page of the account's scans, newest first. */
+export interface NewestFirstPage {
+  readonly scans: readonly ContactGridScan[];
+  /** Where the next page starts; none after the last. */
+  readonly next: QueryCursor | undefined;
+}
+
 /** One page of every scan document, in the order of their ids. */
 export interface ScanDocumentPage {
   readonly changes: readonly CloudScanChange[];
@@ -205,14 +213,29 @@ export class CloudScanRepository {
     await this._backend.documents.update([...collection, scan.scanId], uploadFields(scan));
   }
 
-  /** Every scan of the account, newest first, once; none while nobody is signed in. */
-  async listOwnScans(): Promise<ContactGridScan[]> {
+  /**
+   * One page of the account's scans by when they were taken, newest first
+   * (ties by id, descending): `after` is the page before's `next`. None while
+   * nobody is signed in.
+   */
+  async fetchNewestFirst(after: QueryCursor | undefined, size: number): Promise<NewestFirstPage> {
     const collection = this._collection();
-    if (collection === undefined) return [];
-    const documents = await this._backend.documents.query(collection, newestFirst);
-    return documents
-      .map((document) => this._readable(document))
-      .filter((scan) => scan !== undefined);
+    if (collection === undefined) return { scans: [], next: undefined };
+    const documents = await this._backend.documents.query(collection, {
+      ...newestFirst,
+      startAfter: after,
+      limit: size,
+    });
+    const last = documents.at(-1);
+    return {
+      scans: documents
+        .map((document) => this._readable(document))
+        .filter((scan) => scan !== undefined),
+      next:
+        last === undefined || documents.length < size
+          ? undefined
+          : { value: last.data?.created_at, id: last.id },
+    };
   }
 
   /** None when nobody is signed in or there is no such document. */

@@ -168,7 +168,11 @@ describe('LocalScanStore', () => {
 
     expect(idsOf(store.summaries())).toEqual(['scan-4', 'scan-3', 'scan-2', 'scan-1']);
     expect(idsOf(store.summaries({ profileId: 'kid' }))).toEqual(['scan-3', 'scan-2']);
-    expect(idsOf(await store.readAllScans({ profileId: 'kid' }))).toEqual(['scan-3', 'scan-2']);
+    // Read whole in the order asked for; an id without an entry is left out.
+    expect(idsOf(await store.readScans(['scan-2', 'scan-9', 'scan-3']))).toEqual([
+      'scan-2',
+      'scan-3',
+    ]);
     expect(store.pendingIds()).toEqual(['scan-1', 'scan-2', 'scan-3']);
     expect(store.pendingIds('primary')).toEqual(['scan-1']);
     expect(store.pendingCountFor()).toBe(3);
@@ -326,7 +330,7 @@ describe('LocalScanStore', () => {
     const log: string[] = [];
     const previous = setDebugLogSink((line) => log.push(line));
     try {
-      expect(idsOf(await restarted.readAllScans())).toEqual(['scan-1']);
+      expect(idsOf(await restarted.readScans(['scan-2', 'scan-1']))).toEqual(['scan-1']);
     } finally {
       setDebugLogSink(previous);
     }

@@ -325,25 +325,29 @@ export class LocalScanStore extends ChangeNotifier {
   }
 
   /**
-   * Every stored scan whole, or only those of `profileId`, newest first: for
-   * what the user asked for all of (an export). Unreadable records are left out.
+   * The given scans whole, read from storage in that order, a batch at a
+   * time; those without an entry, and records that do not read, are left out.
+   * For reads of many scans (an export), a page of ids at a time.
    */
-  async readAllScans(options: { readonly profileId?: string } = {}): Promise<ContactGridScan[]> {
+  async readScans(scanIds: readonly string[]): Promise<ContactGridScan[]> {
     if (!this.isOpen) await this.whenOpen();
-    const ids = this.summaries(options).map((summary) => summary.scanId);
+    const ids = scanIds.filter((scanId) => this._live(scanId) !== undefined);
     const scans: ContactGridScan[] = [];
     for (let start = 0; start < ids.length; start += readBatch) {
       const read = await this._box.readMany(ids.slice(start, start + readBatch));
-      for (const [key, { value, error }] of read) {
+      for (const key of ids.slice(start, start + readBatch)) {
+        const entry = read.get(key);
+        // Deleted, or turned into a tombstone, while it was read.
+        if (entry === undefined || this._live(key) === undefined) continue;
         try {
-          if (error) throw error;
-          scans.push(ContactGridScan.fromJson(readMap(asMap(value, key), 'scan')));
+          if (entry.error) throw entry.error;
+          scans.push(ContactGridScan.fromJson(readMap(asMap(entry.value, key), 'scan')));
         } catch (failure) {
           debugLog(`Unreadable scan entry skipped: ${key}: ${String(failure)}`);
         }
       }
     }
-    return scans.sort((a, b) => b.timestamp.epochMicros - a.timestamp.epochMicros);
+    return scans;
   }
 
   /** The backup queue's scan ids, oldest first, so that scans go up in the order they were taken. */

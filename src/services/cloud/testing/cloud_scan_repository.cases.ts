@@ -6,6 +6,7 @@ import { setDebugLogSink } from '../../../utils/debug_log';
 import { eventually } from '../../../utils/testing/eventually';
 import { CloudScanRepository, type ScanChangeDelivery } from '../cloud_scan_repository';
 import { failureOf } from '../../../utils/testing/failure_of';
+import { allOwnScans } from './all_own_scans';
 import { scanDocument, undated } from './scan_documents';
 import { CloudTimestamp, ServerTimestamp } from '../cloud_timestamp';
 import { idsOf, testComparison, testScan } from '../../storage/testing/scan_storage_test_fixtures';
@@ -161,7 +162,7 @@ export function describeCloudScanRepositoryCases(
         comparison,
       });
       const read = new Map(
-        (await repository.listOwnScans()).map((scan) => [scan.scanId, scan] as const),
+        (await allOwnScans(repository)).map((scan) => [scan.scanId, scan] as const),
       );
       expect(read.get('scan-1')).toBe(device.get('scan-1'));
       expect(read.get('scan-2')).not.toBe(device.get('scan-2'));
@@ -183,7 +184,7 @@ export function describeCloudScanRepositoryCases(
       await eventually(() => expect(lists.at(-1)).toEqual(['scan-5', 'scan-1']));
       expect(errors).toEqual([]);
       stop();
-      expect(idsOf(await repository.listOwnScans())).toEqual(['scan-5', 'scan-1']);
+      expect(idsOf(await allOwnScans(repository))).toEqual(['scan-5', 'scan-1']);
     });
 
     it('merges an update into the document and refuses a scan it would leave half-made', async () => {
@@ -251,7 +252,7 @@ export function describeCloudScanRepositoryCases(
       expect(await rawDocument('scan-1')).toEqual(marker);
       expect(await repository.getOwnScan('scan-1')).toBeUndefined();
       expect(await repository.isOwnScanGone(uid, 'scan-1')).toBe(true);
-      expect(await repository.listOwnScans()).toEqual([]);
+      expect(await allOwnScans(repository)).toEqual([]);
       // Deleting again, or a scan never uploaded, leaves a marker all the same.
       await repository.deleteOwnScan('scan-1');
       await repository.deleteOwnScan('scan-2');

@@ -194,15 +194,20 @@ export class IndexedDbBoxStore extends ViewBoxStore<IDBDatabase> {
             heads.index(byTime).count(timedRange(boxName)),
           ],
         );
-        if (marked.result === undefined) return { newestFirst: false, pages: unheaded() };
+        if (marked.result === undefined)
+          return { newestFirst: false, pages: unheaded(), pageSize: headPageSize };
         if (all.result === timed.result) {
           const older = ({ rank, key }: StoredHeadRecord) =>
             IDBKeyRange.bound([boxName, rank, key], [boxName, []], true);
-          return { newestFirst: true, pages: headPages(timedRange(boxName), older, byTime) };
+          return {
+            newestFirst: true,
+            pages: headPages(timedRange(boxName), older, byTime),
+            pageSize: headPageSize,
+          };
         }
         const after = ({ key }: StoredHeadRecord) =>
           IDBKeyRange.bound([boxName, key], [boxName, []], true);
-        return { newestFirst: false, pages: headPages(wholeBox, after) };
+        return { newestFirst: false, pages: headPages(wholeBox, after), pageSize: headPageSize };
       },
       readHeads,
       readValues: (keys) => readValues(database, boxName, keys),

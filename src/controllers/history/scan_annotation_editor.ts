@@ -70,8 +70,8 @@ export class ScanAnnotationEditor {
       this._options;
     const scanId = scan.scanId;
     const stored = await this._inTurn(async () => {
-      // Whether the device holds the scan, and how, is known once its scans have all come in.
-      if (!localStore.isOpen) await localStore.whenOpen();
+      // Whether the device holds the scan, and how, as storage has it.
+      if (!localStore.isOpen) await localStore.whenHolds([scanId]);
       if (localStore.isDeleted(scanId)) return undefined;
       const base =
         (await view.storedScan(scanId)) ??

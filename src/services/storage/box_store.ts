@@ -151,6 +151,11 @@ export interface LazyBox {
   whenLoaded(): Promise<void>;
   /** Every key starting with `prefix` that storage holds, after the writes on their way. */
   storedKeys(prefix: string): Promise<string[]>;
+  /**
+   * Takes in these keys' entries now, ahead of their page, while the box
+   * still loads (told to `onStoredChange` listeners as a page is); nothing once loaded.
+   */
+  load(keys: readonly string[]): Promise<void>;
   /** The value (frozen), or undefined when absent; rejects with a `FormatError` when it cannot be read. */
   read(key: string): Promise<unknown>;
   /** Each present key's value in one storage read; absent keys are left out. */

@@ -4,7 +4,6 @@ import { StagedBox } from './staged_box';
 import type { TaskQueue } from './staged_view';
 import { readStoredValue, type StoredValue } from './view_box';
 import { debugLog } from '../../utils/debug_log';
-import { nextMacrotask } from '../../utils/next_task';
 
 /** What storage holds of one entry of a lazy box, its value aside. */
 export interface StoredHead {
@@ -26,6 +25,8 @@ export interface StoredHeadPages {
    */
   readonly newestFirst: boolean;
   readonly pages: AsyncIterator<readonly StoredHead[]>;
+  /** How many heads a page holds at most: a shorter one is the last. */
+  readonly pageSize: number;
 }
 
 /** One entry to write; without `value` only its head is written, and only if the entry exists. */
@@ -93,6 +94,7 @@ export class LazyViewBox extends StagedBox<LazyEntry> implements LazyBox {
   private _loaded: Promise<void> = Promise.resolve();
   private _isLoaded = true;
 
+  /** `background` runs the tasks that take in the older entries; the box's own queue by default. */
   constructor(
     name: string,
     private readonly _persistence: LazyBoxPersistence,
@@ -101,6 +103,7 @@ export class LazyViewBox extends StagedBox<LazyEntry> implements LazyBox {
     publish: (keys: readonly string[] | null) => void = () => undefined,
     /** False for a box opened unlisted: `stored` is then what it knows, and reads learn the rest. */
     private readonly _listed = true,
+    private readonly _background: TaskQueue = queue,
   ) {
     // Once durable, an entry keeps its head only: values stay in storage.
     super(name, queue, publish, ({ head, revision, time }) => ({ head, revision, time }));
@@ -117,17 +120,16 @@ export class LazyViewBox extends StagedBox<LazyEntry> implements LazyBox {
     persistence: LazyBoxPersistence,
     queue: TaskQueue,
     publish?: (keys: readonly string[] | null) => void,
+    background?: TaskQueue,
   ): Promise<LazyViewBox> {
     const { first, rest } = await queue(async () => {
-      const { newestFirst, pages } = await persistence.headPages();
+      const { newestFirst, pages, pageSize } = await persistence.headPages();
       if (!newestFirst) return { first: await readAll(name, pages), rest: undefined };
       const page = await pages.next();
-      return {
-        first: readHeads(name, page.done ? [] : page.value),
-        rest: page.done ? undefined : pages,
-      };
+      const heads = page.done ? [] : page.value;
+      return { first: readHeads(name, heads), rest: heads.length < pageSize ? undefined : pages };
     });
-    const box = new LazyViewBox(name, persistence, queue, first, publish);
+    const box = new LazyViewBox(name, persistence, queue, first, publish, true, background);
     if (rest !== undefined) box._loadRest(rest);
     return box;
   }
@@ -146,6 +148,12 @@ export class LazyViewBox extends StagedBox<LazyEntry> implements LazyBox {
 
   whenLoaded(): Promise<void> {
     return this._loaded;
+  }
+
+  async load(keys: readonly string[]): Promise<void> {
+    if (this._isLoaded) return;
+    const unknown = keys.filter((key) => !this._entries.view.has(key));
+    if (unknown.length > 0) await this.reload(unknown);
   }
 
   keys(): string[] {
@@ -308,15 +316,14 @@ export class LazyViewBox extends StagedBox<LazyEntry> implements LazyBox {
 
   /**
    * Takes in the older pages, each read in its turn among the box's writes
-   * so that it shows what they wrote, with a task between pages for the page
-   * to draw in.
+   * so that it shows what they wrote, in the background (see `_background`):
+   * a task each, with the event loop's turns between them for the page to draw in.
    */
   private _loadRest(pages: AsyncIterator<readonly StoredHead[]>): void {
     this._isLoaded = false;
     this._loaded = (async () => {
       for (;;) {
-        await nextMacrotask();
-        const done = await this._queue(async () => {
+        const done = await this._background(async () => {
           const page = await pages.next();
           if (page.done) return true;
           this._takeIn(

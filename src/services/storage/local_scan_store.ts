@@ -124,6 +124,16 @@ export class LocalScanStore extends ChangeNotifier {
   }
 
   /**
+   * Resolves once the store's box is open and holds these scans' entries as
+   * storage has them, without waiting for every older scan to come in: what
+   * a write or read of a few scans needs.
+   */
+  async whenHolds(scanIds: readonly string[]): Promise<void> {
+    if (this._opening?.isOpen === false) await this._opening.open();
+    if (!this._box.isLoaded) await this._box.load(scanIds);
+  }
+
+  /**
    * Told what each change touched, before the plain listeners, so that a list
    * of thousands of scans can update one entry instead of reading them all.
    */
@@ -141,7 +151,7 @@ export class LocalScanStore extends ChangeNotifier {
     scan: ContactGridScan,
     options: { readonly pending?: boolean; readonly backedUp?: boolean } = {},
   ): Promise<void> {
-    if (!this.isOpen) await this.whenOpen();
+    if (!this.isOpen) await this.whenHolds([scan.scanId]);
     // A deleted scan stays deleted, whatever an edit under way still writes.
     if (this.isDeleted(scan.scanId)) return;
     const entry = this._live(scan.scanId);
@@ -189,7 +199,7 @@ export class LocalScanStore extends ChangeNotifier {
 
   /** Takes the scan out of every list and queue; `removeLocal` ends it once the cloud agrees. */
   async markDeleted(scanId: string): Promise<void> {
-    if (!this.isOpen) await this.whenOpen();
+    if (!this.isOpen) await this.whenHolds([scanId]);
     // Where the scan was, among the entries a start-up takes in newest first.
     const time = this.summary(scanId)?.timestamp.epochMicros ?? 0;
     await this._box.put(scanId, { value: { deleted: true }, head: deletedHead, time });
@@ -204,7 +214,7 @@ export class LocalScanStore extends ChangeNotifier {
     scan: ContactGridScan,
     flags: { readonly synced: boolean; readonly backedUp: boolean },
   ): Promise<void> {
-    if (!this.isOpen) await this.whenOpen();
+    if (!this.isOpen) await this.whenHolds([scan.scanId]);
     if (!this.isDeleted(scan.scanId)) return;
     await this._box.put(scan.scanId, this._entryPut(scan, flags.synced, flags.backedUp));
     this._changed([scan.scanId]);
@@ -220,7 +230,7 @@ export class LocalScanStore extends ChangeNotifier {
    * entry. Fails when the stored record cannot be read.
    */
   async readScan(scanId: string): Promise<ContactGridScan | undefined> {
-    if (!this.isOpen) await this.whenOpen();
+    if (!this.isOpen) await this.whenHolds([scanId]);
     if (this._live(scanId) === undefined) return undefined;
     const value = await this._box.read(scanId);
     // Deleted, or turned into a tombstone, while it was read.
@@ -239,19 +249,19 @@ export class LocalScanStore extends ChangeNotifier {
 
   /** A no-op for an id without an entry, so a scan deleted during its upload stays deleted. */
   async markSynced(scanId: string): Promise<void> {
-    if (!this.isOpen) await this.whenOpen();
+    if (!this.isOpen) await this.whenHolds([scanId]);
     await this._setSynced(scanId, true);
   }
 
   /** Keeps it backed up: the cloud holds an older version of it. */
   async markPending(scanId: string): Promise<void> {
-    if (!this.isOpen) await this.whenOpen();
+    if (!this.isOpen) await this.whenHolds([scanId]);
     await this._setSynced(scanId, false);
   }
 
   /** The cloud has the scan, though the device's version may still have to go up. */
   async markBackedUp(scanId: string): Promise<void> {
-    if (!this.isOpen) await this.whenOpen();
+    if (!this.isOpen) await this.whenHolds([scanId]);
     await this._reflag(scanId, (entry) =>
       entry.backedUp ? undefined : { synced: entry.synced, backedUp: true },
     );
@@ -290,7 +300,7 @@ export class LocalScanStore extends ChangeNotifier {
   }
 
   async removeLocal(scanId: string): Promise<void> {
-    if (!this.isOpen) await this.whenOpen();
+    if (!this.isOpen) await this.whenHolds([scanId]);
     await this._box.delete(scanId);
     this._changed([scanId]);
   }
@@ -306,7 +316,7 @@ export class LocalScanStore extends ChangeNotifier {
   }
 
   async clearAll(): Promise<void> {
-    if (!this.isOpen) await this.whenOpen();
+    if (!this.isOpen) await this.whenHolds([]);
     await this._box.clear();
     this._changed('all');
   }

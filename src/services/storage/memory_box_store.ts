@@ -98,7 +98,7 @@ export class MemoryBoxStore extends ViewBoxStore<MemoryBoxDisk> {
             if (page.length > 0) yield page;
           }
         }
-        return { newestFirst, pages: pages() };
+        return { newestFirst, pages: pages(), pageSize: size };
       },
       readHeads: async (keys) => heads(keys),
       readValues: async (keys) => {

@@ -74,6 +74,11 @@ export class OnDemandLazyBox implements LazyBox {
     return (await this.open()).storedKeys(prefix);
   }
 
+  /** Opens the storage first. */
+  async load(keys: readonly string[]): Promise<void> {
+    await (await this.open()).load(keys);
+  }
+
   async read(key: string): Promise<unknown> {
     return (await this.open()).read(key);
   }

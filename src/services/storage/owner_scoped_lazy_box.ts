@@ -30,6 +30,10 @@ export class OwnerScopedLazyBox
     return this._keys.own(await this._base.storedKeys(this._keys.stored(prefix)));
   }
 
+  load(keys: readonly string[]): Promise<void> {
+    return this._base.load(keys.map((key) => this._keys.stored(key)));
+  }
+
   read(key: string): Promise<unknown> {
     return this._base.read(this._keys.stored(key));
   }

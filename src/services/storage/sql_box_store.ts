@@ -165,13 +165,21 @@ export class SqlBoxStore extends ViewBoxStore<SqlDatabase> {
         const headed = (await database.all(selectHeaded, [boxName])).length > 0;
         if (headed && (await database.all(selectUntimed, [boxName])).length === 0) {
           const older = ({ time, key }: StoredHead) => [time ?? 0, time ?? 0, key];
-          return { newestFirst: true, pages: keyset(selectNewestHeads, selectHeadsOlder, older) };
+          return {
+            newestFirst: true,
+            pages: keyset(selectNewestHeads, selectHeadsOlder, older),
+            pageSize: headPageSize,
+          };
         }
         if (headed) {
           const after = ({ key }: StoredHead) => [key];
-          return { newestFirst: false, pages: keyset(selectFirstHeads, selectHeadsAfter, after) };
+          return {
+            newestFirst: false,
+            pages: keyset(selectFirstHeads, selectHeadsAfter, after),
+            pageSize: headPageSize,
+          };
         }
-        return { newestFirst: false, pages: unheaded() };
+        return { newestFirst: false, pages: unheaded(), pageSize: headPageSize };
       },
       readHeads,
       readValues: whole.read,

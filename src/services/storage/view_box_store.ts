@@ -1,6 +1,7 @@
 import type { Box, BoxStore, LazyBox, LazyBoxOptions } from './box_store';
 import type { BoxChangeFeed } from './box_change_feed';
 import { StateError } from '../../utils/state_error';
+import { nextMacrotask } from '../../utils/next_task';
 import { type BoxPersistence, ViewBox } from './view_box';
 import { type LazyBoxPersistence, LazyViewBox } from './lazy_view_box';
 
@@ -19,6 +20,10 @@ export abstract class ViewBoxStore<Connection> implements BoxStore {
   private _connection?: Promise<Connection>;
   private readonly _boxes = new Map<string, Promise<Opened>>();
   private _tail: Promise<unknown> = Promise.resolve();
+  /** Storage tasks handed in and not finished yet. */
+  private _waiting = 0;
+  /** Storage tasks handed in so far. */
+  private _handedIn = 0;
 
   protected abstract _initialise(): Promise<Connection>;
   protected abstract _persistence(connection: Connection, boxName: string): BoxPersistence;
@@ -78,13 +83,14 @@ export abstract class ViewBoxStore<Connection> implements BoxStore {
     unlisted: boolean,
   ): Promise<Opened> {
     const run = <T>(task: () => Promise<T>) => this._run(task);
+    const whenQuiet = <T>(task: () => Promise<T>) => this._runWhenQuiet(task);
     const publish = (keys: readonly string[] | null) => this._feed?.publish({ box: name, keys });
     try {
       if (kind === 'lazy') {
         const persistence = this._lazyPersistence(await connection, name);
         const box = unlisted
           ? new LazyViewBox(name, persistence, run, new Map(), publish, false)
-          : await LazyViewBox.open(name, persistence, run, publish);
+          : await LazyViewBox.open(name, persistence, run, publish, whenQuiet);
         return { kind, box };
       }
       const persistence = this._persistence(await connection, name);
@@ -97,11 +103,37 @@ export abstract class ViewBoxStore<Connection> implements BoxStore {
   }
 
   private _run<T>(task: () => Promise<T>): Promise<T> {
+    this._waiting++;
+    this._handedIn++;
     const result = this._tail.then(task);
-    this._tail = result.catch(() => undefined);
+    // Counted off where the next task starts, so that the tasks keep their timing.
+    const done = () => {
+      this._waiting--;
+    };
+    this._tail = result.then(done, done);
     return result;
   }
+
+  /**
+   * Runs `task` once no storage task has been handed in for a few turns of
+   * the event loop, or after many turns at the latest: background work (a
+   * box taking in its older entries) then hardly holds up the reads a
+   * start-up waits for one after the other, and is never held up for good.
+   */
+  private async _runWhenQuiet<T>(task: () => Promise<T>): Promise<T> {
+    for (let quiet = 0, turns = 0; quiet < quietTurns && turns < mostTurns; turns++) {
+      const handedIn = this._handedIn;
+      await nextMacrotask();
+      quiet = this._waiting === 0 && this._handedIn === handedIn ? quiet + 1 : 0;
+    }
+    return this._run(task);
+  }
 }
+
+/** How many turns of the event loop without storage work count as quiet. */
+const quietTurns = 5;
+/** How many turns background work waits at most for a quiet spell. */
+const mostTurns = 12;
 
 function mixedError(name: string): StateError {
   return new StateError(`Box "${name}" is open the other way: a box is opened whole or lazily`);

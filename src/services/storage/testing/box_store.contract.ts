@@ -381,6 +381,19 @@ export function describeBoxStoreContract(
           expected(again);
         });
 
+        it('take in named entries ahead of their page', async () => {
+          const reopened = await lazyRestarted();
+          expect(reopened.containsKey(keyOf(0))).toBe(false);
+          await reopened.load([keyOf(0), 'absent']);
+          expect([reopened.head(keyOf(0)), reopened.containsKey('absent')]).toEqual([
+            { i: 0 },
+            false,
+          ]);
+          expect(reopened.isLoaded).toBe(false);
+          await reopened.whenLoaded();
+          expect(reopened.keys().length).toBe(count);
+        });
+
         it('open whole, the newest first no more, once an entry has no time', async () => {
           await lazy.put(keyOf(5), { head: 'untimed' });
           const reopened = await lazyRestarted();

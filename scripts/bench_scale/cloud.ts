@@ -5,8 +5,10 @@
  * reaches Firestore through a relay that counts the documents the server
  * sends it. Figures: a cold start of the user's phone with nothing changed
  * in the cloud (scan documents read, heap added), a new device fetching the
- * whole history (documents read, the most heap it held), and a change and a
- * delete made on another device reaching the watching phone.
+ * whole history (documents read, the most heap it held), a change and a
+ * delete made on another device reaching the watching phone, and "Export my
+ * data" on a device that has not taken in the cloud's scans and on one that
+ * has (documents read, the most heap held while the archive is written).
  *
  *   bash scripts/emulators.sh -- tsx --expose-gc scripts/bench_scale/cloud.ts [--scans 5000]
  */
@@ -17,12 +19,14 @@ import v8 from 'node:v8';
 
 import { setLogLevel } from 'firebase/firestore';
 
+import { AccountDataExporter } from '../../src/controllers/accounts/account_data_exporter';
 import type { ScanHistoryController } from '../../src/controllers/history/scan_history_controller';
 import { FirebaseBackend, type FirebaseBackendConfig } from '../../src/platform/firebase_backend';
 import { CloudScanRepository } from '../../src/services/cloud/cloud_scan_repository';
 import { InAppMessaging } from '../../src/services/cloud/in_app_messaging';
 import { verifyAccount } from '../../src/services/cloud/testing/verify_account';
 import { setDebugLogSink } from '../../src/utils/debug_log';
+import { SystemClock } from '../../src/utils/system_clock';
 import {
   type AppDevice,
   followCloud,
@@ -37,7 +41,7 @@ import { LongTimeHistory, longTimeScanId } from './long_time_scans';
 
 const email = 'long.time.user@example.com';
 const password = 'correct horse 2';
-const devices = ['phone', 'returning', 'new', 'other'] as const;
+const devices = ['phone', 'returning', 'new', 'other', 'exporting'] as const;
 type Device = (typeof devices)[number];
 const liveTimeoutMs = 30_000;
 const fetchTimeoutMs = 600_000;
@@ -196,7 +200,11 @@ class Bench {
    * A device with nothing stored signs in and fetches the whole history; it
    * keeps watching, for `liveChanges`.
    */
-  async newDevice(): Promise<ScanHistoryController> {
+  async newDevice(): Promise<{
+    history: ScanHistoryController;
+    device: AppDevice;
+    backend: FirebaseBackend;
+  }> {
     const report = this._report;
     report.section(`a new device fetching ${this._count} scans`);
     const backend = await this._signedIn('new');
@@ -222,7 +230,81 @@ class Bench {
         ? `not caught up within ${fetchTimeoutMs / 60_000} minutes (${history.scans.length} of ${this._count} listed)`
         : `caught up after ${ms(fetched)}; ${read} scan documents read; ${mb(held)} still held`,
     );
-    return history;
+    return { history, device, backend };
+  }
+
+  /** "Export my data" on a device that holds none of the scans: the cloud answers for all of them. */
+  async exportOnNewDevice(): Promise<void> {
+    const backend = await this._signedIn('exporting');
+    const device = await this._device('exporting', backend);
+    await this._export(
+      'exporting',
+      device,
+      backend,
+      `an export on a device holding none of ${this._count} scans`,
+    );
+    await this._dispose(backend);
+  }
+
+  /** "Export my data" on a device that follows the cloud: the device answers for every scan. */
+  async exportOnFollowingDevice(device: AppDevice, backend: FirebaseBackend): Promise<void> {
+    await this._export(
+      'new',
+      device,
+      backend,
+      `an export on a device that follows ${this._count} scans`,
+    );
+  }
+
+  /** Scan documents read and the most heap held while the archive is written, beside their goals. */
+  private async _export(
+    name: Device,
+    device: AppDevice,
+    backend: FirebaseBackend,
+    title: string,
+  ): Promise<void> {
+    const report = this._report;
+    report.section(title);
+    let bytes = 0;
+    const exporter = new AccountDataExporter({
+      auth: { user: backend.auth.currentUser },
+      profiles: { profiles: [] },
+      localScans: device.stores.localScanStore,
+      followState: device.stores.scanFollowState,
+      cloudScans: device.repository,
+      files: {
+        fetch: async () => {
+          throw new Error('This history has no attached files.');
+        },
+      },
+      sharing: {
+        shareFile: async (_name, _type, write) => {
+          await write({ write: async (chunk) => void (bytes += chunk.length) });
+          return 'savedAsFile';
+        },
+      },
+      clock: SystemClock.instance,
+    });
+    await device.stores.localScanStore.whenOpen();
+    const readsBefore = this._reads.readsOf(name).scanDocuments;
+    const heapBefore = liveHeap();
+    const peak = new HeapPeak(heapBefore);
+    const started = performance.now();
+    await exporter.export();
+    const took = performance.now() - started;
+    const most = peak.stop(liveHeap() - heapBefore);
+    const read = this._reads.readsOf(name).scanDocuments - readsBefore;
+    const follows = device.stores.scanFollowState.read().kind === 'following';
+    report.goal('most heap held during the export', mb(most), '≤ 50 MB', most <= 50e6);
+    // Read twice: once for where the files go, once into the document.
+    const expected = follows ? 0 : 2 * this._count;
+    report.goal(
+      'scan documents read from the server',
+      String(read),
+      `≤ ${expected}`,
+      read <= expected,
+    );
+    report.note(`archive of ${mb(bytes)} written in ${ms(took)}`);
   }
 
   /** Another device changes one scan and deletes another while a device with the whole history watches. */
@@ -327,9 +409,11 @@ async function main(): Promise<void> {
     await bench.seed();
     await waitForTurn();
     await bench.coldStart();
+    await bench.exportOnNewDevice();
     const watching = await bench.newDevice();
-    await bench.liveChanges(watching);
-    watching.dispose();
+    await bench.liveChanges(watching.history);
+    await bench.exportOnFollowingDevice(watching.device, watching.backend);
+    watching.history.dispose();
   } finally {
     await bench.close();
     await reads.stop();

@@ -7,6 +7,8 @@
  */
 import { createPlatformBoxStore } from '../../src/platform/platform_box_store';
 import { createPlatformBackend } from '../../src/platform/platform_cloud_backend';
+import { BoxConflictError } from '../../src/services/storage/box_conflict_error';
+import { ScanFollowStateChanged } from '../../src/services/storage/scan_follow_state_store';
 import { followCloud, openAppDevice, storeBackedUpScans } from './app_device';
 import { LongTimeHistory } from './long_time_scans';
 
@@ -26,10 +28,21 @@ async function seedLongTimeHistory(count: number, onePart = false): Promise<void
   // its state is moved on to the cloud's last change rather than have the next start take in
   // every document again.
   const followState = device.stores.scanFollowState;
-  await followState.advance(followState.read(), {
+  const following = {
     kind: 'following',
     changedUpTo: await device.repository.latestChange(),
-  });
+  } as const;
+  // The sign-up's page may still be storing its own first follow when this
+  // page reads the state: its write is read in by the conflict, then moved on.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await followState.advance(followState.read(), following);
+      break;
+    } catch (error) {
+      const raced = error instanceof BoxConflictError || error instanceof ScanFollowStateChanged;
+      if (!raced || attempt === 3) throw error;
+    }
+  }
   (await followCloud(device, user.uid, profileId)).dispose();
 }
 

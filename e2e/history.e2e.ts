@@ -248,6 +248,15 @@ describe('a long history', () => {
     });
     await visible(page, 'history-list').waitFor();
     const list = await scroller(page);
+    // The newest scans show first and the older ones come in just after: the drag waits for them.
+    const height = () => list.evaluate((element) => element.scrollHeight);
+    let last = -1;
+    for (let tries = 0; tries < 30; tries++) {
+      const now = await height();
+      if (now === last) break;
+      last = now;
+      await page.waitForTimeout(400);
+    }
     // The scroll bar's length stands for the whole history, drawn or not.
     await list.evaluate((element) => {
       element.scrollTop = element.scrollHeight;

@@ -333,7 +333,7 @@ describe('the embedded backend in two tabs', () => {
       clock: new FakeClock(),
     });
     history.watch(alice.uid, 'primary');
-    await eventually(() => expect(history.localOnlyScanCount()).toBe(0));
+    await eventually(async () => expect(await history.localOnlyScanCount()).toBe(0));
     history.dispose();
 
     // Bob signs out in his tab, as he asked: only his part of the device goes.

@@ -356,7 +356,7 @@ describe('AccountActions identity confirmation by provider', () => {
     const history = {
       purgeAll: jest.fn(),
       error: undefined,
-      localOnlyScanCount: () => 0,
+      localOnlyScanCount: async () => 0,
       backUpLocalOnlyScans: jest.fn(),
     };
     const pushToken = { releaseToken: jest.fn(), registerToken: jest.fn() };

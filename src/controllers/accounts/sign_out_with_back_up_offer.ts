@@ -46,7 +46,10 @@ export async function signOutWithBackUpOffer(
   const show = (message: string) => {
     if (ui.isShown()) ui.showMessage(message);
   };
-  const choice = await ui.askSignOut(history.localOnlyScanCount(), profiles.hasUnsyncedChanges);
+  const choice = await ui.askSignOut(
+    await history.localOnlyScanCount(),
+    profiles.hasUnsyncedChanges,
+  );
   if (choice === 'cancel' || !ui.isShown()) return;
   setBusy(true);
   try {

@@ -382,19 +382,28 @@ describe('the backup queue', () => {
     expect(idsOf(controller.scans)).toEqual(['scan-1']);
   });
 
+  it('counts the oldest scans only on this device too, right after a restart that takes them in later', async () => {
+    app.cloud.dropConnection();
+    for (let i = 1; i <= 6; i++) await settle(clock, controller.save(testScan(i)));
+    await restartWithHook(async () => undefined);
+    app.cloud.dropConnection();
+    // The restart opens with the four newest; a sign-out asked now must still count all six.
+    expect(await settle(clock, Promise.resolve(controller.localOnlyScanCount()))).toBe(6);
+  });
+
   it('counts what only this device holds, of every profile, and backs it all up on request', async () => {
     app.cloud.dropConnection();
     await settle(clock, controller.save(testScan(1, { profileId: 'kid' })));
     await settle(clock, controller.save(testScan(2, { profileId: 'primary' })));
     controller.switchProfile('primary');
-    expect([controller.localOnlyScanCount(), controller.pendingCount()]).toEqual([2, 1]);
+    expect([await controller.localOnlyScanCount(), controller.pendingCount()]).toEqual([2, 1]);
 
     expect(await settle(clock, controller.backUpLocalOnlyScans())).toBe(false);
     // A write that never answers, with no word from the device that it is offline, fails.
     expect(controller.error).toBe('Backup failed: 2 scans are still only on this device.');
     app.cloud.restoreConnection();
     expect(await controller.backUpLocalOnlyScans()).toBe(true);
-    expect(controller.localOnlyScanCount()).toBe(0);
+    expect(await controller.localOnlyScanCount()).toBe(0);
     expect(controller.error).toBeUndefined();
     expect(await cloudDocument('scan-1')).toBeDefined();
   });

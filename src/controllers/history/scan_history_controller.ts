@@ -264,9 +264,12 @@ export class ScanHistoryController extends ChangeNotifier {
 
   /**
    * The account's scans, of every profile, that so far exist only on this
-   * device: what signing out now would take away. Ask before a sign-out.
+   * device: what signing out now would take away. Ask before a sign-out;
+   * counted once every stored scan is in, the oldest too, which a start-up
+   * takes in after the newest.
    */
-  localOnlyScanCount(): number {
+  async localOnlyScanCount(): Promise<number> {
+    if (!this._localStore.isOpen) await this._localStore.whenOpen();
     return this._localStore.pendingCountFor();
   }
 
@@ -276,7 +279,7 @@ export class ScanHistoryController extends ChangeNotifier {
    */
   async backUpLocalOnlyScans(): Promise<boolean> {
     await this._queue.flushEverything();
-    return this.localOnlyScanCount() === 0;
+    return (await this.localOnlyScanCount()) === 0;
   }
 
   /** Stores a finished scan on the device, runs the post-scan hook, then backs it up. */

@@ -21,7 +21,7 @@ function renderFailure(localOnly = 0) {
   const profiles = new FakeProfiles();
   const history = {
     error: undefined,
-    localOnlyScanCount: () => localOnly,
+    localOnlyScanCount: async () => localOnly,
     backUpLocalOnlyScans: jest.fn(async () => true),
   };
   render(
@@ -43,18 +43,18 @@ describe('ProfileLoadFailure', () => {
 
   it('signs out after the question, and a cancel keeps the user', async () => {
     const { auth } = renderFailure();
-    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign out' })));
     await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Cancel' })));
     expect(auth.signOut).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign out' })));
     await act(async () => fireEvent.press(await screen.findByTestId('sign-out-confirm')));
     expect(auth.signOut).toHaveBeenCalledTimes(1);
   });
 
   it('offers to back up scans that are only on this device before signing out', async () => {
     const { auth, history } = renderFailure(2);
-    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign out' })));
     await act(async () => fireEvent.press(await screen.findByTestId('sign-out-back-up')));
     expect(history.backUpLocalOnlyScans).toHaveBeenCalledTimes(1);
     expect(auth.signOut).toHaveBeenCalledTimes(1);

@@ -143,7 +143,7 @@ function renderSettings(language = languageController().controller) {
   const profiles = new FakeProfiles();
   const history = {
     error: undefined,
-    localOnlyScanCount: jest.fn(() => 0),
+    localOnlyScanCount: jest.fn(async () => 0),
     purgeAll: jest.fn(async () => {}),
     backUpLocalOnlyScans: jest.fn(async () => true),
   };
@@ -301,7 +301,7 @@ describe('SettingsScreen', () => {
 
   test('sign-out with scans only on this device warns with the count; a failure shows its message', async () => {
     const { auth, history } = renderSettings();
-    history.localOnlyScanCount.mockReturnValue(3);
+    history.localOnlyScanCount.mockResolvedValue(3);
     auth.signOut.mockResolvedValue(false);
     await askedToSignOut(
       'Scans only on this device: 3. Signing out removes them from this device. Back them up first to keep them in your account.',
